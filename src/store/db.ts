@@ -1,0 +1,107 @@
+// The loft database `gniazdo`: its five schema versions and typed tables.
+// A table keeps its declaration until a later version declares it again; older
+// databases are brought up by Dexie's own upgrade, with no data conversion.
+import Dexie, { type Table } from 'dexie';
+import type {
+  DiaryEntry,
+  GenericRecord,
+  MetaRow,
+  OutboxRow,
+  PedColorRow,
+  Pigeon,
+  PigeonPhoto,
+} from './types';
+
+export const DB_NAME = 'gniazdo';
+
+/** Every table of the current schema, in declaration order. */
+export const TABLES = [
+  'pigeons',
+  'pigeon_photos',
+  'diary_entries',
+  'pairs',
+  'clutches',
+  'flights',
+  'flight_results',
+  'health_events',
+  'health_event_pigeons',
+  'expenses',
+  'flight_entries',
+  'trainings',
+  'tasks',
+  'ped_colors',
+  'outbox',
+  'meta',
+] as const;
+export type TableName = (typeof TABLES)[number];
+
+/** The declarations of each schema version, exactly as stored on devices. */
+export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string, string>>])[] = [
+  [1, {
+    pigeons: 'id, ring, loft_id, sex, status, server_seq, deleted_at',
+    outbox: 'id, table, row_id',
+    meta: 'key',
+  }],
+  [2, {
+    pigeons: 'id, ring, loft_id, sex, status, ring_year, server_seq, deleted_at',
+    pigeon_photos: 'id, pigeon_id, deleted_at',
+    diary_entries: 'id, pigeon_id, deleted_at',
+  }],
+  [3, {
+    diary_entries: 'id, pigeon_id, date, deleted_at',
+    pairs: 'id, male_id, female_id, deleted_at',
+    clutches: 'id, pair_id, deleted_at',
+    flights: 'id, date, deleted_at',
+    flight_results: 'id, flight_id, pigeon_id, deleted_at',
+    health_events: 'id, date, next, deleted_at',
+    health_event_pigeons: 'id, health_event_id, pigeon_id, deleted_at',
+    expenses: 'id, date, deleted_at',
+  }],
+  [4, {
+    flight_entries: 'id, flight_id, pigeon_id, deleted_at',
+    trainings: 'id, date, deleted_at',
+    tasks: 'id, due, done, deleted_at',
+  }],
+  [5, {
+    ped_colors: 'pigeon_id',
+  }],
+];
+
+export class GniazdoDb extends Dexie {
+  pigeons!: Table<Pigeon, string>;
+  pigeon_photos!: Table<PigeonPhoto, string>;
+  diary_entries!: Table<DiaryEntry, string>;
+  pairs!: Table<GenericRecord, string>;
+  clutches!: Table<GenericRecord, string>;
+  flights!: Table<GenericRecord, string>;
+  flight_results!: Table<GenericRecord, string>;
+  health_events!: Table<GenericRecord, string>;
+  health_event_pigeons!: Table<GenericRecord, string>;
+  expenses!: Table<GenericRecord, string>;
+  flight_entries!: Table<GenericRecord, string>;
+  trainings!: Table<GenericRecord, string>;
+  tasks!: Table<GenericRecord, string>;
+  ped_colors!: Table<PedColorRow, string>;
+  outbox!: Table<OutboxRow, string>;
+  meta!: Table<MetaRow, string>;
+
+  constructor(name = DB_NAME, upTo = 5) {
+    super(name);
+    for (const [v, stores] of SCHEMA_VERSIONS) {
+      if (v <= upTo) this.version(v).stores(stores);
+    }
+  }
+}
+
+/** The one database object; Dexie opens it at its first use and keeps it open. */
+export const db = new GniazdoDb();
+
+/** Reads one `meta` value; a missing key gives undefined. */
+export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {
+  const row = await db.meta.get(key);
+  return row?.value as T | undefined;
+}
+
+export async function writeMeta(key: string, value: unknown): Promise<void> {
+  await db.meta.put({ key, value });
+}
