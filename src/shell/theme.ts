@@ -55,5 +55,10 @@ function subscribe(cb: () => void): () => void {
 
 /** The current theme, following every change made anywhere in the page. */
 export function useTheme(): Theme {
-  return useSyncExternalStore(subscribe, getTheme, () => 'dark');
+  return useSyncExternalStore(subscribe, documentTheme, () => 'dark');
+}
+
+// The document is the truth for this run, also when the preference store cannot be written.
+function documentTheme(): Theme {
+  return document.documentElement.dataset.theme === 'light' ? 'light' : 'dark';
 }
