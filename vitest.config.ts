@@ -1,3 +1,4 @@
+import './tools/node-compat.ts';
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 

@@ -1,6 +1,7 @@
 // Text lookup in the two dictionaries. Each namespace is one file under pl/ and en/,
 // collected at build time, so a feature adds its texts without touching a shared list.
 import i18next, { type TOptions } from 'i18next';
+import { initReactI18next } from 'react-i18next';
 import { readPref, writePref } from '@/store/prefs';
 
 export type Lang = 'pl' | 'en';
@@ -35,7 +36,7 @@ function setDocumentLang(lang: Lang): void {
 /** Sets up the dictionaries with the given (or stored) language. Safe to call again. */
 export function setupTexts(lang: Lang = storedLang()): void {
   if (!i18next.isInitialized) {
-    void i18next.init({
+    void i18next.use(initReactI18next).init({
       resources: { pl: { translation: DICTS.pl }, en: { translation: DICTS.en } },
       lng: lang,
       fallbackLng: 'pl',

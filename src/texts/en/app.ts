@@ -1,0 +1,4 @@
+export default {
+  name: 'PIÓRKO+',
+  tagline: 'Pigeon pedigrees and loft management',
+};

@@ -1,0 +1,4 @@
+export default {
+  name: 'PIÓRKO+',
+  tagline: 'Rodowody i hodowla gołębi',
+};

@@ -1,0 +1,7 @@
+export default {
+  loft: 'Hodowla',
+  pedigrees: 'Rodowody',
+  flying: 'Loty',
+  business: 'Gospodarka',
+  tools: 'Narzędzia i konto',
+};

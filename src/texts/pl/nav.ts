@@ -1,0 +1,6 @@
+export default {
+  skip: 'Przejdź do treści',
+  menu: 'Menu główne',
+  main: 'Nawigacja',
+  more: 'Więcej',
+};

@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { DICTS, changeLang, storedLang, t, tList, type Dict } from './i18n';
+import { dateText, daysBetween, formatMoney, formatNumber, parseDecimal, pigeonLabel, pigeonShortName } from './format';
+
+function leaves(d: Dict, prefix = ''): string[] {
+  return Object.entries(d).flatMap(([k, v]) =>
+    typeof v === 'object' && !Array.isArray(v) ? leaves(v, `${prefix}${k}.`) : [`${prefix}${k}`],
+  );
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) return f === 'texts' ? [] : sourceFiles(p);
+    return /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
+  });
+}
+
+afterEach(() => changeLang('pl'));
+
+describe('dictionaries', () => {
+  it('have the same keys in both languages', () => {
+    const pl = leaves(DICTS.pl).sort();
+    const en = leaves(DICTS.en).sort();
+    expect(en.filter((k) => !pl.includes(k))).toEqual([]);
+    expect(pl.filter((k) => !en.includes(k))).toEqual([]);
+  });
+
+  it('hold every key that the code looks up literally', () => {
+    const known = new Set(leaves(DICTS.pl).map((k) => k.replace(/_(one|few|many|other)$/, '')));
+    const missing: string[] = [];
+    for (const file of sourceFiles(join(__dirname, '..'))) {
+      const src = readFileSync(file, 'utf8');
+      for (const m of src.matchAll(/\bt(?:List|Or)?\(\s*'([a-zA-Z0-9_.]+)'/g)) {
+        const key = m[1];
+        if (!key.includes('.') || key.endsWith('.')) continue;
+        const isPrefix = [...known].some((k) => k.startsWith(`${key}.`));
+        if (!known.has(key) && !isPrefix) missing.push(`${file}: ${key}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('plural forms', () => {
+  // A stand-in family, since the real ones live in feature namespaces.
+  it.each([
+    [1, 'one'], [3, 'few'], [5, 'many'], [12, 'many'], [22, 'few'], [25, 'many'], [0, 'many'], [1.5, 'other'],
+  ])('Polish %s picks _%s', (n, form) => {
+    expect(new Intl.PluralRules('pl').select(n)).toBe(form);
+  });
+
+  it('English has only one and other', () => {
+    expect([1, 3, 5].map((n) => new Intl.PluralRules('en').select(n))).toEqual(['one', 'other', 'other']);
+  });
+});
+
+describe('language', () => {
+  it('falls back to Polish for an unknown stored value', () => {
+    localStorage.setItem('gniazdo.lang', 'de');
+    expect(storedLang()).toBe('pl');
+  });
+
+  it('changes texts at once and stores the choice', () => {
+    changeLang('en');
+    expect(t('nav.skip')).toBe('Skip to content');
+    expect(localStorage.getItem('gniazdo.lang')).toBe('en');
+    changeLang('pl');
+    expect(t('nav.skip')).toBe('Przejdź do treści');
+  });
+
+  it('fills placeholders without escaping', () => {
+    expect(t('more.version', { v: '<1.0.0>' })).toBe('Wersja <1.0.0>');
+  });
+
+  it('returns lists for list keys', () => {
+    expect(tList('sections.pigeons.items').length).toBeGreaterThan(0);
+    expect(tList('sections.nfc.items')).toEqual([]);
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    ['2025-3-1', ''],
+    ['', ''],
+    [null, ''],
+    ['2025-03-01', '1 mar 2025'],
+  ])('date text of %s', (iso, text) => {
+    expect(dateText(iso)).toBe(text);
+  });
+
+  it('shows English dates in the British form', () => {
+    changeLang('en');
+    expect(dateText('2025-03-01')).toBe('1 Mar 2025');
+  });
+
+  it.each([
+    ['12,5', 12.5], ['abc', null], ['7 g', 7], ['1,5,3', 1.5], [' 3', 3], [4, 4], ['', null],
+  ])('decimal input %s', (text, n) => {
+    expect(parseDecimal(text)).toBe(n);
+  });
+
+  it('writes money in the Polish form in both languages', () => {
+    expect(formatMoney(2.5)).toBe('2,5 zł');
+    changeLang('en');
+    expect(formatMoney(2.5)).toBe('2,5 zł');
+    expect(formatMoney(1250.555)).toBe('1250,56 zł');
+    expect(formatMoney(12345)).toMatch(/^12\s345 zł$/);
+  });
+
+  it('formats numbers in the interface language', () => {
+    changeLang('en');
+    expect(formatNumber(12345.67)).toBe('12,345.7');
+    expect(formatNumber(2.456, 2)).toBe('2.46');
+  });
+
+  it('counts days across a clock change', () => {
+    expect(daysBetween('2025-03-29', '2025-03-31')).toBe(2);
+    expect(daysBetween('2025-10-27', '2025-10-25')).toBe(-2);
+  });
+
+  it('labels pigeons', () => {
+    expect(pigeonLabel({ name: 'Asia', ring: 'PL-1' })).toBe('Asia · PL-1');
+    expect(pigeonLabel({ name: null, ring: 'PL-1' })).toBe('PL-1');
+    expect(pigeonShortName(null)).toBe('?');
+    expect(pigeonShortName({ name: '', ring: 'PL-2' })).toBe('PL-2');
+  });
+});
