@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { detectSeparator, parseCsv, rowsToCsv } from './csv';
+
+describe('rowsToCsv', () => {
+  it.each([
+    ['plain texts', [['PL-0123-24-5678', 'Asia']], 'PL-0123-24-5678;Asia\r\n'],
+    ['nothing is an empty cell', [[null, 'a', undefined, '']], ';a;;\r\n'],
+    ['numbers unquoted with a decimal comma', [[7, -3, 1234.5, 0.25]], '7;-3;1234,5;0,25\r\n'],
+    ['non-finite numbers are empty', [[Number.NaN, Infinity]], ';\r\n'],
+    ['the separator is quoted', [['a;b']], '"a;b"\r\n'],
+    ['quotes are doubled', [['Ptak "As"']], '"Ptak ""As"""\r\n'],
+    ['line breaks are quoted', [['a\nb', 'c\r\nd']], '"a\nb";"c\r\nd"\r\n'],
+    ['commas and tabs inside need no quotes', [['a,b', 'c\td']], 'a,b;c\td\r\n'],
+    ['one line per row, in order', [['1'], ['2'], ['3']], '1\r\n2\r\n3\r\n'],
+    ['no rows is empty text', [], ''],
+  ])('%s', (_, rows, csv) => {
+    expect(rowsToCsv(rows)).toBe(csv);
+  });
+
+  it.each([
+    ['=1+2', "'=1+2"],
+    ['+48 600 100 200', "'+48 600 100 200"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['=HYPERLINK("http://x";"y")', `"'=HYPERLINK(""http://x"";""y"")"`],
+    ['\r=1', `"'\r=1"`],
+  ])('a text cell %j that a spreadsheet would run is written as text', (cell, csv) => {
+    expect(rowsToCsv([[cell]])).toBe(`${csv}\r\n`);
+  });
+
+  it('leaves such characters alone inside a cell and in numbers', () => {
+    expect(rowsToCsv([['a=b', 'x-y', -12.5]])).toBe('a=b;x-y;-12,5\r\n');
+  });
+});
+
+describe('parseCsv', () => {
+  it.each([
+    ['semicolons', 'a;b,c\n1;2\n', [['a', 'b,c'], ['1', '2']]],
+    ['tabs', 'a\tb\tc;d\n', [['a', 'b', 'c;d']]],
+    ['commas', 'a,b,c;d\n', [['a', 'b', 'c;d']]],
+    ['a tie goes to the semicolon', 'a;b,c\n', [['a', 'b,c']]],
+    ['a line without separators gives the semicolon', 'ring\nx,y\n', [['ring'], ['x,y']]],
+    ['the first line ends at its LF even inside quotes', '"a,b\n;;;";c,d\n', [['a,b\n;;;;c', 'd']]],
+  ])('detects %s', (_, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it.each([
+    ['a byte-order mark is skipped', '\uFEFFa;b\r\n', [['a', 'b']]],
+    ['CRLF, LF and CR each end one row', 'a\r\nb\nc\rd', [['a'], ['b'], ['c'], ['d']]],
+    ['a final line end adds no row', 'a;b\n', [['a', 'b']]],
+    ['empty cells are kept', ';;\n', [['', '', '']]],
+    ['blank lines are rows of one empty cell', 'a\n\nb\n', [['a'], [''], ['b']]],
+    ['a quote inside a field is ordinary', 'a"b;c\n', [['a"b', 'c']]],
+    ['text after a closing quote joins the field', '"a"b;c\n', [['ab', 'c']]],
+    ['an unclosed quote runs to the end', '"a;b\nc', [['a;b\nc']]],
+    ['empty text has no rows', '', []],
+  ])('%s', (_, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it.each([
+    ['\t', 'a\tb'],
+    [',', 'a,b'],
+    [';', 'a;b'],
+  ])('detectSeparator finds %j', (sep, line) => {
+    expect(detectSeparator(`${line}\r\n`)).toBe(sep);
+  });
+});
+
+describe('round trip', () => {
+  const tricky = [
+    'plain',
+    '',
+    'a;b',
+    '"',
+    '""',
+    'say "hi"',
+    '"quoted"',
+    'line\nbreak',
+    'cr\rlf\r\n',
+    'trailing;',
+    ';leading',
+    'zażółć gęślą jaźń',
+    'a,b\tc',
+    ' spaced ',
+  ];
+
+  it('reads back every tricky text cell unchanged', () => {
+    const rows = [['header', 'other'], ...tricky.map((cell, i) => [cell, `x${i}`])];
+    expect(parseCsv(rowsToCsv(rows))).toEqual(rows);
+  });
+
+  it('reads back guarded cells with their apostrophe, numbers as written', () => {
+    const rows = [['h1', 'h2', 'h3'], ['=1+2', '-x', 2.5]];
+    expect(parseCsv(rowsToCsv(rows))).toEqual([['h1', 'h2', 'h3'], ["'=1+2", "'-x", '2,5']]);
+  });
+
+  it('reads back after a download byte-order mark, one row per row', () => {
+    const rows = [['Obrączka', 'Płeć'], ['PL-1-24-1', 'M'], [null, 'F']];
+    expect(parseCsv(`\uFEFF${rowsToCsv(rows)}`)).toEqual([['Obrączka', 'Płeć'], ['PL-1-24-1', 'M'], ['', 'F']]);
+  });
+});
