@@ -91,9 +91,9 @@ describe('pdfFromJpegPages', () => {
 
   it('opens in pdf.js as two A4 pages', async () => {
     // pdf.js expects Node 22; give Node 20 the one missing piece it needs.
-    Promise.withResolvers ??= withResolvers;
+    (Promise as { withResolvers?: unknown }).withResolvers ??= withResolvers;
     const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    const task = getDocument({ data: pdfFromJpegPages(pages), isEvalSupported: false });
+    const task = getDocument({ data: pdfFromJpegPages(pages) });
     const doc = await task.promise;
     expect(doc.numPages).toBe(2);
     for (const n of [1, 2]) {
