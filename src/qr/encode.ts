@@ -1,0 +1,531 @@
+// QR code encoder (ISO/IEC 18004, Model 2) for ring numbers: byte mode, error-correction
+// level M, smallest version that holds the text, plus SVG path data for drawing the symbol.
+//
+// Layers, from the top:
+//  - encodeQr(text): the UTF-8 bytes of a text, smallest version, the mask of lowest penalty.
+//  - encodeQrBytes(data, fixedMask?): the same from raw bytes, optionally with a forced mask.
+//  - qrPath(textOrCode, margin): one closed unit square per dark module, as SVG path data.
+// Below them, private: the bit stream, Reed-Solomon over GF(256), the function patterns,
+// the zigzag data placement, the masks and their penalty.
+
+/** A finished symbol. `modules[y][x]` is true for a dark module; there is no quiet zone. */
+export interface QrCode {
+  /** Modules per side, 4 × version + 17: between 21 and 177 inclusive. */
+  readonly size: number;
+  /** Between 1 and 40 inclusive. */
+  readonly version: number;
+  /** The mask applied, between 0 and 7 inclusive. */
+  readonly mask: number;
+  /** `size` rows of `size` values, row-major (row first, then column). */
+  readonly modules: boolean[][];
+}
+
+export interface QrPath {
+  /** SVG path data, one closed unit square per dark module, in row order. */
+  readonly d: string;
+  /** Side of the drawing area in modules: size + 2 × margin. */
+  readonly box: number;
+}
+
+export const QR_TOO_LONG = 'Tekst za dlugi na kod QR';
+
+export const QR_MIN_VERSION = 1;
+export const QR_MAX_VERSION = 40;
+
+/*---- Public layer ----*/
+
+/**
+ * Encodes a text as its UTF-8 bytes in byte mode at level M, in the smallest version
+ * (1 to 40) that holds it, with the mask of lowest penalty (lower number on a tie).
+ * Throws an Error with the message QR_TOO_LONG when the bytes exceed 2331.
+ */
+export function encodeQr(text: string): QrCode {
+  return encodeQrBytes(UTF8.encode(text));
+}
+
+/**
+ * Like encodeQr, from raw bytes. With `fixedMask` (a whole number 0 to 7) that mask is
+ * applied instead of the one the penalty picks; the symbol is otherwise identical.
+ */
+export function encodeQrBytes(data: Uint8Array, fixedMask?: number): QrCode {
+  if (fixedMask !== undefined && !(Number.isInteger(fixedMask) && fixedMask >= 0 && fixedMask <= 7)) {
+    throw new RangeError('Mask must be a whole number between 0 and 7');
+  }
+  const version = smallestVersion(data.length);
+  const codewords = interleaveWithEcc(buildDataCodewords(data, version), version);
+  const matrix = new Matrix(version);
+  matrix.drawFunctionPatterns();
+  matrix.placeCodewords(codewords);
+  const mask = fixedMask ?? matrix.bestMask();
+  matrix.applyMask(mask);
+  matrix.drawFormatBits(mask);
+  return { size: matrix.size, version, mask, modules: matrix.toRows() };
+}
+
+/**
+ * SVG path data of a symbol, each dark module at (column x, row y) drawn as
+ * "M{x+margin} {y+margin}h1v1h-1z", in row order. Takes a text (encoded here, so it
+ * throws as encodeQr does) or an already encoded symbol. `margin` is the quiet zone in
+ * modules, a whole number of 0 or more.
+ */
+export function qrPath(input: string | QrCode, margin = 2): QrPath {
+  if (!(Number.isInteger(margin) && margin >= 0)) {
+    throw new RangeError('Margin must be a whole number of 0 or more');
+  }
+  const qr = typeof input === 'string' ? encodeQr(input) : input;
+  const parts: string[] = [];
+  for (let y = 0; y < qr.size; y++) {
+    const row = qr.modules[y];
+    const top = ' ' + (y + margin) + 'h1v1h-1z';
+    for (let x = 0; x < qr.size; x++) {
+      if (row[x]) parts.push('M' + (x + margin) + top);
+    }
+  }
+  return { d: parts.join(''), box: qr.size + 2 * margin };
+}
+
+/*---- Level-M tables (ISO/IEC 18004 table 9) ----*/
+
+// Error-correction codewords per block at level M. Index 0 is padding so the index is the version.
+const ECC_PER_BLOCK_M: readonly number[] = [
+  // 0,  1,  2,  3,  4,  5,  6,  7,  8,  9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20,
+  -1, 10, 16, 26, 18, 24, 16, 18, 22, 22, 26, 30, 22, 22, 24, 24, 28, 28, 26, 26, 26,
+  // 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40
+  26, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28,
+];
+
+// Number of error-correction blocks at level M. Index 0 is padding so the index is the version.
+const BLOCKS_M: readonly number[] = [
+  // 0,  1,  2,  3,  4,  5,  6,  7,  8,  9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20,
+  -1, 1, 1, 1, 2, 2, 4, 4, 4, 5, 5, 5, 8, 9, 9, 10, 10, 11, 13, 14, 16,
+  // 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40
+  17, 17, 18, 20, 21, 23, 25, 26, 28, 29, 31, 33, 35, 37, 38, 40, 43, 45, 47, 49,
+];
+
+const UTF8 = new TextEncoder();
+
+const MODE_BYTE = 0b0100;
+const PAD_CODEWORDS: readonly number[] = [0xec, 0x11];
+const LEVEL_M_BITS = 0b00;
+const FORMAT_GENERATOR = 0x537;
+const FORMAT_XOR = 0x5412;
+const VERSION_GENERATOR = 0x1f25;
+
+/*---- Capacity ----*/
+
+/** Modules left for data and error correction once the function patterns are drawn (v 1 to 40). */
+function rawDataModules(version: number): number {
+  let result = (16 * version + 128) * version + 64;
+  if (version >= 2) {
+    const align = Math.floor(version / 7) + 2;
+    result -= (25 * align - 10) * align - 55;
+    if (version >= 7) result -= 36; // the two version information blocks
+  }
+  return result;
+}
+
+function rawCodewords(version: number): number {
+  return Math.floor(rawDataModules(version) / 8);
+}
+
+/** Data codewords at level M for a version 1 to 40. */
+function dataCodewords(version: number): number {
+  return rawCodewords(version) - ECC_PER_BLOCK_M[version] * BLOCKS_M[version];
+}
+
+function countBits(version: number): number {
+  return version <= 9 ? 8 : 16;
+}
+
+/** Smallest version whose data codewords hold a byte-mode segment of `byteCount` bytes. */
+function smallestVersion(byteCount: number): number {
+  for (let v = QR_MIN_VERSION; v <= QR_MAX_VERSION; v++) {
+    if (4 + countBits(v) + 8 * byteCount <= 8 * dataCodewords(v)) return v;
+  }
+  throw new Error(QR_TOO_LONG);
+}
+
+/*---- Bit stream ----*/
+
+/** Mode, count, bytes, terminator, bit padding and pad codewords, filling the data codewords. */
+function buildDataCodewords(data: Uint8Array, version: number): Uint8Array {
+  const out = new Uint8Array(dataCodewords(version));
+  const capacityBits = out.length * 8;
+  let bitLength = 0;
+  // Bits land in place, most significant first; the zero-filled buffer supplies every zero bit.
+  const put = (value: number, width: number): void => {
+    for (let i = width - 1; i >= 0; i--, bitLength++) {
+      if ((value >>> i) & 1) out[bitLength >>> 3] |= 0x80 >>> (bitLength & 7);
+    }
+  };
+  put(MODE_BYTE, 4);
+  put(data.length, countBits(version));
+  for (const byte of data) put(byte, 8);
+  bitLength += Math.min(4, capacityBits - bitLength); // terminator
+  bitLength = (bitLength + 7) & ~7; // up to a whole byte
+  for (let i = bitLength >>> 3, p = 0; i < out.length; i++, p ^= 1) out[i] = PAD_CODEWORDS[p];
+  return out;
+}
+
+/*---- Reed-Solomon over GF(256), reducing polynomial 0x11D ----*/
+
+// EXP is doubled so a product needs no "mod 255" on the sum of two logarithms.
+const GF_EXP = new Uint8Array(512);
+const GF_LOG = new Uint8Array(256);
+{
+  let x = 1;
+  for (let i = 0; i < 255; i++) {
+    GF_EXP[i] = x;
+    GF_LOG[x] = i;
+    x <<= 1;
+    if (x & 0x100) x ^= 0x11d;
+  }
+  for (let i = 255; i < 512; i++) GF_EXP[i] = GF_EXP[i - 255];
+}
+
+function gfMultiply(a: number, b: number): number {
+  return a === 0 || b === 0 ? 0 : GF_EXP[GF_LOG[a] + GF_LOG[b]];
+}
+
+const generatorCache = new Map<number, Uint8Array>();
+
+/**
+ * Coefficients of (x − α^0)(x − α^1)…(x − α^(degree−1)), highest power first with the
+ * leading 1 left out, for a degree between 1 and 255.
+ */
+function rsGenerator(degree: number): Uint8Array {
+  const cached = generatorCache.get(degree);
+  if (cached) return cached;
+  const coef = new Uint8Array(degree);
+  coef[degree - 1] = 1; // start from the polynomial 1
+  let root = 1;
+  for (let i = 0; i < degree; i++) {
+    // Multiply by (x − root); subtraction is XOR in GF(2^8).
+    for (let j = 0; j < degree; j++) {
+      coef[j] = gfMultiply(coef[j], root) ^ (j + 1 < degree ? coef[j + 1] : 0);
+    }
+    root = gfMultiply(root, 2);
+  }
+  generatorCache.set(degree, coef);
+  return coef;
+}
+
+/** The `generator.length` error-correction codewords of a block: data × x^e mod generator. */
+function rsRemainder(block: Uint8Array, generator: Uint8Array): Uint8Array {
+  const e = generator.length;
+  const rem = new Uint8Array(e);
+  for (const byte of block) {
+    const factor = byte ^ rem[0];
+    rem.copyWithin(0, 1);
+    rem[e - 1] = 0;
+    if (factor === 0) continue;
+    const logFactor = GF_LOG[factor];
+    for (let i = 0; i < e; i++) {
+      const g = generator[i];
+      if (g !== 0) rem[i] ^= GF_EXP[GF_LOG[g] + logFactor];
+    }
+  }
+  return rem;
+}
+
+/*---- Blocks and interleaving ----*/
+
+/**
+ * Splits the data codewords into the level-M blocks (short blocks first), appends each
+ * block's error correction and interleaves them into the final codeword sequence.
+ */
+function interleaveWithEcc(data: Uint8Array, version: number): Uint8Array {
+  const blockCount = BLOCKS_M[version];
+  const e = ECC_PER_BLOCK_M[version];
+  const raw = rawCodewords(version);
+  const shortBlocks = blockCount - (raw % blockCount);
+  const shortData = Math.floor(raw / blockCount) - e;
+  const generator = rsGenerator(e);
+
+  const dataBlocks: Uint8Array[] = [];
+  const eccBlocks: Uint8Array[] = [];
+  for (let b = 0, at = 0; b < blockCount; b++) {
+    const length = shortData + (b < shortBlocks ? 0 : 1);
+    const block = data.subarray(at, at + length);
+    at += length;
+    dataBlocks.push(block);
+    eccBlocks.push(rsRemainder(block, generator));
+  }
+
+  const out = new Uint8Array(raw);
+  let k = 0;
+  for (let i = 0; i <= shortData; i++) {
+    for (let b = 0; b < blockCount; b++) {
+      // Short blocks have no codeword at index shortData.
+      if (i < dataBlocks[b].length) out[k++] = dataBlocks[b][i];
+    }
+  }
+  for (let i = 0; i < e; i++) {
+    for (let b = 0; b < blockCount; b++) out[k++] = eccBlocks[b][i];
+  }
+  return out;
+}
+
+/*---- Format and version information ----*/
+
+/** The 15 format bits of level M with a mask 0 to 7. */
+function formatBits(mask: number): number {
+  const value = (LEVEL_M_BITS << 3) | mask;
+  let rem = value;
+  for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >>> 9) * FORMAT_GENERATOR);
+  return ((value << 10) | (rem & 0x3ff)) ^ FORMAT_XOR;
+}
+
+/** The 18 version bits of a version 7 to 40. */
+function versionBits(version: number): number {
+  let rem = version;
+  for (let i = 0; i < 12; i++) rem = (rem << 1) ^ ((rem >>> 11) * VERSION_GENERATOR);
+  return (version << 12) | (rem & 0xfff);
+}
+
+// Format bits for each mask, computed once.
+const FORMAT_BITS: readonly number[] = Array.from({ length: 8 }, (_, m) => formatBits(m));
+
+/** Centre positions of the alignment patterns of a version, ascending (empty for version 1). */
+function alignmentPositions(version: number): number[] {
+  if (version === 1) return [];
+  const count = Math.floor(version / 7) + 2;
+  const size = version * 4 + 17;
+  const step = version === 32 ? 26 : 2 * Math.ceil((4 * version + 4) / (2 * count - 2));
+  const result = [6];
+  for (let pos = size - 7; result.length < count; pos -= step) result.splice(1, 0, pos);
+  return result;
+}
+
+/*---- Masks ----*/
+
+/** True where mask 0 to 7 inverts the module at column x, row y. */
+function maskInverts(mask: number, x: number, y: number): boolean {
+  switch (mask) {
+    case 0: return (x + y) % 2 === 0;
+    case 1: return y % 2 === 0;
+    case 2: return x % 3 === 0;
+    case 3: return (x + y) % 3 === 0;
+    case 4: return (Math.floor(x / 3) + Math.floor(y / 2)) % 2 === 0;
+    case 5: return ((x * y) % 2) + ((x * y) % 3) === 0;
+    case 6: return (((x * y) % 2) + ((x * y) % 3)) % 2 === 0;
+    default: return ((((x + y) % 2) + ((x * y) % 3)) % 2) === 0;
+  }
+}
+
+const PENALTY_RUN = 3;
+const PENALTY_BLOCK = 3;
+const PENALTY_BALANCE = 10;
+
+/**
+ * Penalty of a square matrix of 0/1 values (row-major), by three rules: runs of five or
+ * more equal modules in rows and columns, 2 × 2 squares of equal modules, and the balance
+ * of dark against light. The standard's finder-like pattern rule is deliberately not counted.
+ */
+function penalty(m: Uint8Array, size: number): number {
+  let result = 0;
+  let dark = 0;
+  for (let y = 0; y < size; y++) {
+    let rowColor = -1;
+    let rowRun = 0;
+    let colColor = -1;
+    let colRun = 0;
+    for (let x = 0; x < size; x++) {
+      const r = m[y * size + x];
+      dark += r;
+      if (r === rowColor) {
+        rowRun++;
+        if (rowRun === 5) result += PENALTY_RUN;
+        else if (rowRun > 5) result++;
+      } else {
+        rowColor = r;
+        rowRun = 1;
+      }
+      // Same walk down column y, so one pass covers rows and columns.
+      const c = m[x * size + y];
+      if (c === colColor) {
+        colRun++;
+        if (colRun === 5) result += PENALTY_RUN;
+        else if (colRun > 5) result++;
+      } else {
+        colColor = c;
+        colRun = 1;
+      }
+    }
+  }
+  for (let y = 0; y + 1 < size; y++) {
+    const top = y * size;
+    const bottom = top + size;
+    for (let x = 0; x + 1 < size; x++) {
+      const v = m[top + x];
+      if (v === m[top + x + 1] && v === m[bottom + x] && v === m[bottom + x + 1]) result += PENALTY_BLOCK;
+    }
+  }
+  const total = size * size;
+  result += PENALTY_BALANCE * Math.floor(Math.abs(20 * dark - 10 * total) / total);
+  return result;
+}
+
+/*---- The module matrix ----*/
+
+/** A symbol under construction: modules and function flags as flat row-major byte arrays. */
+class Matrix {
+  readonly size: number;
+  readonly version: number;
+  /** 1 = dark. */
+  readonly modules: Uint8Array;
+  /** 1 = function module, never masked nor used for data. */
+  readonly isFunction: Uint8Array;
+
+  constructor(version: number) {
+    this.version = version;
+    this.size = version * 4 + 17;
+    this.modules = new Uint8Array(this.size * this.size);
+    this.isFunction = new Uint8Array(this.size * this.size);
+  }
+
+  private setFunction(x: number, y: number, dark: boolean): void {
+    const i = y * this.size + x;
+    this.modules[i] = dark ? 1 : 0;
+    this.isFunction[i] = 1;
+  }
+
+  /** Timing, finder, alignment, format (as mask 0, to reserve the modules) and version patterns. */
+  drawFunctionPatterns(): void {
+    const size = this.size;
+    for (let i = 0; i < size; i++) {
+      this.setFunction(6, i, i % 2 === 0);
+      this.setFunction(i, 6, i % 2 === 0);
+    }
+    this.drawFinder(3, 3);
+    this.drawFinder(size - 4, 3);
+    this.drawFinder(3, size - 4);
+
+    const positions = alignmentPositions(this.version);
+    const last = positions.length - 1;
+    for (let i = 0; i <= last; i++) {
+      for (let j = 0; j <= last; j++) {
+        // The three corners already hold finder patterns.
+        if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) continue;
+        this.drawAlignment(positions[i], positions[j]);
+      }
+    }
+
+    this.drawFormatBits(0);
+    this.drawVersionBits();
+  }
+
+  /** A finder with its separator over the 9 × 9 area around (cx, cy), clipped to the matrix. */
+  private drawFinder(cx: number, cy: number): void {
+    for (let dy = -4; dy <= 4; dy++) {
+      for (let dx = -4; dx <= 4; dx++) {
+        const x = cx + dx;
+        const y = cy + dy;
+        if (x < 0 || y < 0 || x >= this.size || y >= this.size) continue;
+        const d = Math.max(Math.abs(dx), Math.abs(dy));
+        this.setFunction(x, y, d !== 2 && d !== 4);
+      }
+    }
+  }
+
+  private drawAlignment(cx: number, cy: number): void {
+    for (let dy = -2; dy <= 2; dy++) {
+      for (let dx = -2; dx <= 2; dx++) {
+        this.setFunction(cx + dx, cy + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
+      }
+    }
+  }
+
+  /** Both copies of the format information of a mask 0 to 7, plus the always-dark module. */
+  drawFormatBits(mask: number): void {
+    const bits = FORMAT_BITS[mask];
+    const size = this.size;
+    const bit = (i: number): boolean => ((bits >>> i) & 1) !== 0;
+    for (let i = 0; i <= 5; i++) this.setFunction(8, i, bit(i));
+    this.setFunction(8, 7, bit(6));
+    this.setFunction(8, 8, bit(7));
+    this.setFunction(7, 8, bit(8));
+    for (let i = 9; i < 15; i++) this.setFunction(14 - i, 8, bit(i));
+    for (let i = 0; i < 8; i++) this.setFunction(size - 1 - i, 8, bit(i));
+    for (let i = 8; i < 15; i++) this.setFunction(8, size - 15 + i, bit(i));
+    this.setFunction(8, size - 8, true);
+  }
+
+  /** The two 6 × 3 version blocks, for versions 7 and up only. */
+  private drawVersionBits(): void {
+    if (this.version < 7) return;
+    const bits = versionBits(this.version);
+    for (let i = 0; i < 18; i++) {
+      const dark = ((bits >>> i) & 1) !== 0;
+      const a = this.size - 11 + (i % 3);
+      const b = Math.floor(i / 3);
+      this.setFunction(a, b, dark);
+      this.setFunction(b, a, dark);
+    }
+  }
+
+  /**
+   * Places the codewords, most significant bit first, in the zigzag: column pairs from
+   * the right edge leftwards (column 6 is skipped), right column first, the first pair
+   * going up. Data modules left over stay light.
+   */
+  placeCodewords(codewords: Uint8Array): void {
+    const size = this.size;
+    const totalBits = codewords.length * 8;
+    let i = 0;
+    for (let right = size - 1; right >= 1; right -= 2) {
+      if (right === 6) right = 5; // the vertical timing column belongs to no pair
+      const upward = ((right + 1) & 2) === 0;
+      for (let step = 0; step < size; step++) {
+        const y = upward ? size - 1 - step : step;
+        for (let j = 0; j < 2; j++) {
+          const x = right - j;
+          const k = y * size + x;
+          if (this.isFunction[k]) continue;
+          if (i < totalBits) {
+            this.modules[k] = (codewords[i >>> 3] >>> (7 - (i & 7))) & 1;
+            i++;
+          }
+        }
+      }
+    }
+  }
+
+  /** XORs a mask 0 to 7 over every non-function module; applying it twice undoes it. */
+  applyMask(mask: number): void {
+    const size = this.size;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const k = y * size + x;
+        if (!this.isFunction[k] && maskInverts(mask, x, y)) this.modules[k] ^= 1;
+      }
+    }
+  }
+
+  /** The mask 0 to 7 of lowest penalty, the lower number on a tie. Leaves the matrix unmasked. */
+  bestMask(): number {
+    let best = 0;
+    let bestPenalty = Infinity;
+    for (let mask = 0; mask < 8; mask++) {
+      this.applyMask(mask);
+      this.drawFormatBits(mask);
+      const score = penalty(this.modules, this.size);
+      if (score < bestPenalty) {
+        best = mask;
+        bestPenalty = score;
+      }
+      this.applyMask(mask);
+    }
+    return best;
+  }
+
+  toRows(): boolean[][] {
+    const rows: boolean[][] = [];
+    for (let y = 0; y < this.size; y++) {
+      const row: boolean[] = new Array(this.size);
+      for (let x = 0; x < this.size; x++) row[x] = this.modules[y * this.size + x] === 1;
+      rows.push(row);
+    }
+    return rows;
+  }
+}
