@@ -1,0 +1,103 @@
+// The register's two failure types, input validation, and the one place where a
+// failure becomes a message for the screen.
+import type { z } from 'zod';
+import { t } from '@/texts/i18n';
+
+export type PigeonErrorCode = 'empty' | 'incomplete' | 'invalid' | 'notFound' | 'self' | 'duplicate' | 'wrongSex';
+
+export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
+  'empty',
+  'incomplete',
+  'invalid',
+  'notFound',
+  'self',
+  'duplicate',
+  'wrongSex',
+];
+
+/** Codes a schema may put in an issue message to name the fault of a record input. */
+export const VALIDATION_CODES = [
+  'date',
+  'name',
+  'distance',
+  'place',
+  'placeGtTotal',
+  'empty',
+  'same',
+  'title',
+  'amount',
+  'task',
+] as const;
+export type ValidationCode = (typeof VALIDATION_CODES)[number];
+
+export type RecordErrorCode = 'notFound' | 'duplicate' | 'wrongSex' | 'invalid' | ValidationCode;
+
+/** A failure of the pigeon register; `detail` is extra text (restore names the other pigeon). */
+export class PigeonError extends Error {
+  readonly code: PigeonErrorCode;
+  readonly detail?: string;
+  constructor(code: PigeonErrorCode, detail?: string) {
+    super(detail ? `${code}: ${detail}` : code);
+    this.name = 'PigeonError';
+    this.code = code;
+    this.detail = detail;
+  }
+}
+
+/** A failure of a record operation outside the pigeon register. */
+export class RecordError extends Error {
+  readonly code: RecordErrorCode;
+  constructor(code: RecordErrorCode) {
+    super(code);
+    this.name = 'RecordError';
+    this.code = code;
+  }
+}
+
+export function isPigeonError(e: unknown): e is PigeonError {
+  return e instanceof PigeonError;
+}
+
+export function isRecordError(e: unknown): e is RecordError {
+  return e instanceof RecordError;
+}
+
+function isValidationCode(message: string): message is ValidationCode {
+  return (VALIDATION_CODES as readonly string[]).includes(message);
+}
+
+/**
+ * The cleaned input when the schema accepts it. Otherwise a RecordError whose code is
+ * the first issue's message when that is a validation code, else `invalid`.
+ */
+export function validateInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const message = result.error.issues[0]?.message ?? '';
+  throw new RecordError(isValidationCode(message) ? message : 'invalid');
+}
+
+/** The dictionary key of a failure's message (see `errorText`). */
+export function errorKey(e: unknown): string {
+  if (e instanceof RecordError) return `err.${e.code}`;
+  if (e instanceof PigeonError) {
+    if (e.code === 'duplicate') return 'err.ringTaken';
+    if (e.code === 'empty' || e.code === 'incomplete') return 'err.ring';
+  }
+  return 'err.invalid';
+}
+
+/** The message shown for a failure; unexpected failures (database faults) give `err.invalid`. */
+export function errorText(e: unknown): string {
+  return t(errorKey(e));
+}
+
+/** The key a pigeon form shows for a failure: `pform.err.` + code, else `pform.err.invalid`. */
+export function pigeonFormErrorKey(e: unknown): string {
+  return e instanceof PigeonError ? `pform.err.${e.code}` : 'pform.err.invalid';
+}
+
+/** True for the ring faults that a pigeon form shows under the ring field. */
+export function isRingFault(e: unknown): boolean {
+  return e instanceof PigeonError && (e.code === 'empty' || e.code === 'incomplete' || e.code === 'duplicate');
+}

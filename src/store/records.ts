@@ -1,0 +1,222 @@
+// Record identity and stamps, and the generic record operations with which every
+// feature outside the pigeon register creates, changes and soft-deletes its records.
+import type { Table } from 'dexie';
+import { db, readMeta } from './db';
+import { RecordError } from './errors';
+import type { GenericRecord, RecordBase } from './types';
+
+/** A moment: milliseconds since 1970 UTC or a Date. */
+export type Moment = number | Date;
+
+function msOf(at: Moment | undefined): number {
+  if (at === undefined) return Date.now();
+  return typeof at === 'number' ? at : at.getTime();
+}
+
+function isoOf(at: Moment | undefined): string {
+  return new Date(msOf(at)).toISOString();
+}
+
+// ─── Identity ────────────────────────────────────────────────────────────────
+
+// Millisecond guard: the last time written into an identity during this run.
+let lastIdMs = 0;
+
+/**
+ * A new UUID version 7. Identities made in one run carry strictly increasing times,
+ * also within one millisecond or after the clock was set back.
+ */
+export function newRecordId(at?: Moment): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  const ms = msOf(at);
+  lastIdMs = ms > lastIdMs ? ms : lastIdMs + 1;
+  // 48-bit big-endian time; split because bit operators stop at 32 bits
+  const high = Math.floor(lastIdMs / 2 ** 32);
+  const low = lastIdMs % 2 ** 32;
+  bytes[0] = (high >>> 8) & 0xff;
+  bytes[1] = high & 0xff;
+  bytes[2] = (low >>> 24) & 0xff;
+  bytes[3] = (low >>> 16) & 0xff;
+  bytes[4] = (low >>> 8) & 0xff;
+  bytes[5] = low & 0xff;
+  bytes[6] = (bytes[6] & 0x0f) | 0x70;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// ─── Stamps ──────────────────────────────────────────────────────────────────
+
+const STAMP_COUNTER_MOD = 65536;
+let stampCounter = 0;
+
+/**
+ * A record stamp for `hlc`: 10 base-36 time digits, "-", 4 base-36 counter digits
+ * (15 characters, so stamps sort as text by time, then counter, until it wraps).
+ */
+export function newStamp(at?: Moment): string {
+  stampCounter = (stampCounter + 1) % STAMP_COUNTER_MOD;
+  const time = Math.max(0, Math.floor(msOf(at))).toString(36).padStart(10, '0');
+  return `${time}-${stampCounter.toString(36).padStart(4, '0')}`;
+}
+
+// ─── Loft identity and record life ───────────────────────────────────────────
+
+export const LOFT_ID_KEY = 'loft_id';
+
+/**
+ * The loft identity from `meta`, made and stored on first use. Runs in its own
+ * read-write transaction on `meta`, so two records created at once share one identity;
+ * a caller inside a transaction must include `meta` in it.
+ */
+export async function getLoftId(): Promise<string> {
+  return db.transaction('rw', db.meta, async () => {
+    const stored = await readMeta(LOFT_ID_KEY);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const id = newRecordId();
+    await db.meta.put({ key: LOFT_ID_KEY, value: id });
+    return id;
+  });
+}
+
+/** The stamp fields of a new record, made at one moment (by default now). */
+export async function newRecordBase(at?: Moment): Promise<RecordBase> {
+  const loftId = await getLoftId();
+  const now = isoOf(at);
+  return {
+    id: newRecordId(at),
+    loft_id: loftId,
+    created_at: now,
+    updated_at: now,
+    hlc: newStamp(at),
+    field_hlc: {},
+    server_seq: null,
+    deleted_at: null,
+    device_id: null,
+  };
+}
+
+/** A copy of the record with the changes laid over it, `updated_at` and `hlc` renewed. */
+export function touchRecord<T extends { updated_at: string; hlc: string }>(
+  record: T,
+  changes: Partial<T> = {},
+  at?: Moment,
+): T {
+  return { ...record, ...changes, updated_at: isoOf(at), hlc: newStamp(at) };
+}
+
+/** A copy marked deleted: `deleted_at` and `updated_at` one and the same time, new `hlc`. */
+export function softDeleteRecord<T extends { updated_at: string; hlc: string; deleted_at: string | null }>(
+  record: T,
+  at?: Moment,
+): T {
+  const when = isoOf(at);
+  return { ...record, deleted_at: when, updated_at: when, hlc: newStamp(at) };
+}
+
+/** True for a record that is not soft-deleted (also for an unknown record shape without the field). */
+export function isAlive(record: { deleted_at?: string | null } | null | undefined): boolean {
+  return record != null && (record.deleted_at == null || record.deleted_at === '');
+}
+
+/** Null for an empty or missing text, else the text unchanged. */
+export function emptyToNull(text: string | null | undefined): string | null {
+  return text == null || text === '' ? null : text;
+}
+
+// ─── Generic record operations ───────────────────────────────────────────────
+
+/** Tables written through the generic operations (the register owns the pigeon tables). */
+export type RecordTableName =
+  | 'pairs'
+  | 'clutches'
+  | 'flights'
+  | 'flight_results'
+  | 'flight_entries'
+  | 'health_events'
+  | 'health_event_pigeons'
+  | 'expenses'
+  | 'trainings'
+  | 'tasks';
+
+/** Every table whose records carry the stamp fields; reads may use any of them. */
+export type StampedTableName = RecordTableName | 'pigeons' | 'pigeon_photos' | 'diary_entries';
+
+/** The caller's own fields of a record: everything but the stamp fields. */
+export type RecordFields<T extends RecordBase> = Omit<T, keyof RecordBase>;
+
+function tableOf<T>(name: StampedTableName): Table<T, string> {
+  return db.table(name) as Table<T, string>;
+}
+
+// Stamp fields a caller's changes may not overwrite.
+const FIXED_FIELDS = ['id', 'loft_id', 'created_at', 'updated_at', 'hlc', 'deleted_at'] as const;
+
+function withoutFixed<T extends object>(fields: T): T {
+  const out = { ...fields } as Record<string, unknown>;
+  for (const f of FIXED_FIELDS) delete out[f];
+  return out as T;
+}
+
+/** Creates a record: the stamp fields first, then the given fields. */
+export async function createRecord<T extends RecordBase = GenericRecord>(
+  table: RecordTableName,
+  fields: RecordFields<T> | Record<string, unknown>,
+): Promise<T> {
+  const record = { ...(await newRecordBase()), ...withoutFixed(fields as object) } as T;
+  await tableOf<T>(table).add(record);
+  return record;
+}
+
+/** The living record with the id, or undefined when it is missing or deleted. */
+export async function getAlive<T extends RecordBase = GenericRecord>(
+  table: StampedTableName,
+  id: string,
+): Promise<T | undefined> {
+  if (typeof id !== 'string' || id === '') return undefined;
+  const record = await tableOf<T>(table).get(id);
+  return isAlive(record) ? record : undefined;
+}
+
+/** Living records of a table in `id` order. */
+export async function listAlive<T extends RecordBase = GenericRecord>(table: StampedTableName): Promise<T[]> {
+  const all = await tableOf<T>(table).toArray();
+  return all.filter(isAlive);
+}
+
+/** Living records of one owner through an index (such as results by `flight_id`), in `id` order. */
+export async function listAliveWhere<T extends RecordBase = GenericRecord>(
+  table: StampedTableName,
+  index: string,
+  value: string,
+): Promise<T[]> {
+  const rows = await tableOf<T>(table).where(index).equals(value).toArray();
+  return rows.filter(isAlive).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Changes a living record through `touchRecord`; missing or deleted: RecordError `notFound`. */
+export async function updateRecord<T extends RecordBase = GenericRecord>(
+  table: RecordTableName,
+  id: string,
+  changes: Partial<RecordFields<T>> | Record<string, unknown>,
+): Promise<T> {
+  const current = await getAlive<T>(table, id);
+  if (!current) throw new RecordError('notFound');
+  const next = touchRecord(current, withoutFixed(changes as object) as Partial<T>);
+  await tableOf<T>(table).put(next);
+  return next;
+}
+
+/** Soft-deletes a living record; missing or already deleted: RecordError `notFound`. */
+export async function softDeleteById<T extends RecordBase = GenericRecord>(
+  table: RecordTableName,
+  id: string,
+  at?: Moment,
+): Promise<T> {
+  const current = await getAlive<T>(table, id);
+  if (!current) throw new RecordError('notFound');
+  const next = softDeleteRecord(current, at);
+  await tableOf<T>(table).put(next);
+  return next;
+}

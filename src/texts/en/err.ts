@@ -1,0 +1,21 @@
+// Messages of record and register failures (`errorText`).
+export default {
+  invalid: 'Check the entered data.',
+  date: 'Check the date.',
+  name: 'Enter a name or place.',
+  distance: 'Enter the distance in kilometres.',
+  place: 'Enter the place from the result list.',
+  placeGtTotal: 'Place cannot exceed the number of pigeons.',
+  empty: 'Enter a note or a weight.',
+  same: 'Choose two different pigeons.',
+  title: 'Enter the name of the drug or treatment.',
+  amount: 'Enter an amount above zero.',
+  task: 'Enter what needs to be done.',
+  notFound: 'Entry not found. Reload the screen.',
+  wrongSex: 'A pair needs a male and a female.',
+  duplicate: 'This entry already exists.',
+  ring: 'Enter the full ring number.',
+  ringTaken: 'This ring is already in the loft.',
+  pickPigeon: 'Choose a pigeon.',
+  pickPigeons: 'Select at least one pigeon.',
+};

@@ -1,0 +1,21 @@
+// Messages of record and register failures (`errorText`).
+export default {
+  invalid: 'Sprawdź wpisane dane.',
+  date: 'Sprawdź datę.',
+  name: 'Wpisz nazwę lub miejsce.',
+  distance: 'Wpisz odległość w kilometrach.',
+  place: 'Wpisz miejsce z listy konkursowej.',
+  placeGtTotal: 'Miejsce nie może być większe niż liczba gołębi.',
+  empty: 'Wpisz notatkę albo wagę.',
+  same: 'Wybierz dwa różne gołębie.',
+  title: 'Wpisz nazwę preparatu lub zabiegu.',
+  amount: 'Wpisz kwotę większą od zera.',
+  task: 'Wpisz, co trzeba zrobić.',
+  notFound: 'Nie znaleziono wpisu. Odśwież ekran.',
+  wrongSex: 'Para wymaga samca i samicy.',
+  duplicate: 'Taki wpis już istnieje.',
+  ring: 'Wpisz pełny numer obrączki.',
+  ringTaken: 'Ta obrączka jest już w hodowli.',
+  pickPigeon: 'Wybierz gołębia.',
+  pickPigeons: 'Zaznacz przynajmniej jednego gołębia.',
+};
