@@ -45,7 +45,7 @@ function checkPage(page: JpegPage): void {
  * its JPEG stretched over the whole page. The JPEG bytes are copied unchanged.
  * Throws a RangeError for an empty list or an image size that is not whole pixels.
  */
-export function pdfFromJpegPages(pages: readonly JpegPage[]): Uint8Array {
+export function pdfFromJpegPages(pages: readonly JpegPage[]): Uint8Array<ArrayBuffer> {
   if (pages.length === 0) throw new RangeError('a PDF needs at least one page');
   pages.forEach(checkPage);
 
@@ -95,12 +95,12 @@ export function pdfFromJpegPages(pages: readonly JpegPage[]): Uint8Array {
 }
 
 /** The bytes of a one-page PDF showing the JPEG over the whole A4 page. */
-export function pdfFromJpeg(jpeg: Uint8Array, widthPx: number, heightPx: number): Uint8Array {
+export function pdfFromJpeg(jpeg: Uint8Array, widthPx: number, heightPx: number): Uint8Array<ArrayBuffer> {
   return pdfFromJpegPages([{ jpeg, widthPx, heightPx }]);
 }
 
 /** Copies the pieces once into one buffer of the exact total length. */
-function assemble(pieces: readonly Piece[], size: number): Uint8Array {
+function assemble(pieces: readonly Piece[], size: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   let at = 0;
   for (const piece of pieces) {
