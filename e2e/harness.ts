@@ -1,0 +1,71 @@
+// Page helpers for the browser tests: the system Chromium against the built app.
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
+
+// Quiet on a closed network, and never able to reach anything but loopback.
+export const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export function standinUrl(): string {
+  return inject('standinUrl');
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROME, args: [...CHROME_ARGS, ...extraArgs] });
+}
+
+export const DESKTOP = { width: 1280, height: 860 } as const;
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** A fresh context (empty storage) with the given window size. */
+export async function newContext(
+  browser: Browser,
+  opts: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: DESKTOP, baseURL: baseUrl(), ...opts });
+}
+
+/** Opens a path of the app and waits until the shell has drawn. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(new URL(path, baseUrl()).href);
+  await page.waitForSelector('#main');
+}
+
+/** Waits until the offline worker controls the page, so later loads can be served offline. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
+}
+
+export async function setPrefs(context: BrowserContext, prefs: Record<string, string>): Promise<void> {
+  await context.addInitScript((p: Record<string, string>) => {
+    if (sessionStorage.getItem('__prefs_set')) return;
+    sessionStorage.setItem('__prefs_set', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+  }, prefs);
+}
+
+/** Runs axe-core on the page and gives the serious and critical violations. */
+export async function seriousViolations(page: Page): Promise<{ id: string; help: string; nodes: number }[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page } as any).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.length }));
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/.out/${name}.png`, fullPage: false });
+}
