@@ -1,0 +1,56 @@
+// Ring key, completeness and year rules.
+import { describe, expect, it } from 'vitest';
+import { isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+
+const NOW = new Date(2026, 5, 1);
+
+describe('ring rules', () => {
+  it.each`
+    ring                 | key                | complete | year
+    ${'PL-0419-24-123'}  | ${'PL041924123'}   | ${true}  | ${2024}
+    ${'PL.0419.24.123'}  | ${'PL041924123'}   | ${true}  | ${2024}
+    ${'pl 0419 24 123'}  | ${'PL041924123'}   | ${true}  | ${2024}
+    ${'PL/0419/24/123'}  | ${'PL041924123'}   | ${true}  | ${2024}
+    ${' PL041924123 '}   | ${'PL041924123'}   | ${true}  | ${2024}
+    ${'ＰＬ－０４１９－２４－１２３'} | ${'PL041924123'} | ${true} | ${2024}
+    ${'PL-0123-24-456'}  | ${'PL012324456'}   | ${true}  | ${2024}
+    ${'PL-0419-99-5'}    | ${'PL0419995'}     | ${true}  | ${1999}
+    ${'BELG.19.6093017'} | ${'BE196093017'}   | ${true}  | ${2019}
+    ${'BE-19-6093017'}   | ${'BE196093017'}   | ${true}  | ${2019}
+    ${'NL-2021-1234567'} | ${'NL20211234567'} | ${true}  | ${2021}
+    ${'DV-01234-21-567'} | ${'DV0123421567'}  | ${true}  | ${2021}
+    ${'DV0123421567'}    | ${'DV0123421567'}  | ${true}  | ${2021}
+    ${'GB21N12345'}      | ${'GB21N12345'}    | ${true}  | ${2021}
+    ${'FR-123456-20'}    | ${'FR12345620'}    | ${true}  | ${2020}
+    ${'PL-0419'}         | ${'PL0419'}        | ${false} | ${null}
+    ${'PL-0419-24'}      | ${'PL041924'}      | ${false} | ${2024}
+    ${'BE-19'}           | ${'BE19'}          | ${false} | ${2019}
+    ${'123'}             | ${'123'}           | ${false} | ${null}
+    ${'0419-24-123'}     | ${'041924123'}     | ${false} | ${2024}
+    ${'PL-0419-27-1'}    | ${'PL0419271'}     | ${true}  | ${2027}
+    ${'PL-0419-28-1'}    | ${'PL0419281'}     | ${true}  | ${1928}
+    ${'NL-1850-1234567'} | ${'NL18501234567'} | ${false} | ${null}
+    ${'NL-2100-1234567'} | ${'NL21001234567'} | ${true}  | ${2100}
+    ${' - . '}           | ${''}              | ${false} | ${null}
+    ${''}                | ${''}              | ${false} | ${null}
+  `('$ring → key $key, complete $complete, year $year', ({ ring, key, complete, year }) => {
+    expect(normaliseRing(ring)).toBe(key);
+    expect(isRingComplete(ring, NOW)).toBe(complete);
+    expect(yearFromRing(ring, NOW)).toBe(year);
+  });
+
+  it('treats missing rings as empty', () => {
+    expect(normaliseRing(undefined)).toBe('');
+    expect(normaliseRing(null)).toBe('');
+  });
+
+  it.each([
+    ['PL-0419-24-123', '24-123', true],
+    ['PL-0419-24-123', '24123', true],
+    ['PL-0419-24-123', 'pl 0419', true],
+    ['PL-0419-24-123', '25-123', false],
+    ['PL-0419-24-123', ' - ', false],
+  ])('search %s for %s: %s', (ring, query, hit) => {
+    expect(ringMatches(ring, query)).toBe(hit);
+  });
+});

@@ -1,0 +1,127 @@
+// Ring numbers: one comparison key for any notation, the completeness rule and the
+// year of the ring. Pure; used by the register, search, colouring, import and reading.
+//
+// Key. Letters are upper-cased (after Unicode compatibility folding, so full-width
+// digits count), and everything that is not a letter or a digit is dropped:
+// "PL-0419-24-123", "PL.0419.24.123", "pl 0419 24 123" and "PL/0419/24/123" all give
+// "PL041924123". Leading zeros stay ("PL-419-24-123" is another key): they are part of
+// the printed number. The Belgian prefix "BELG" is keyed as "BE", since both are on
+// rings in use. Searching tests whether the query's key is contained in the ring's.
+//
+// Parts. A ring is read as groups: runs of digits and runs of letters, split at
+// separators and where letters meet digits ("GB21N12345" is GB 21 N 12345). The first
+// group must be the country (letters). A ring is complete when, after the country,
+//   - for PL (country, district, year, number): at least three digit groups,
+//   - for any other country: at least two digit groups, one of them a year,
+//   - or, written without separators, one run of at least 7 digits.
+// So "PL-0419", "BE-19" and "123" are incomplete.
+//
+// Year. PL and DV write district, year, number: the year is the second digit group
+// (in a run without separators, the 2 digits after the 4- or 5-digit district). Other
+// countries: the first 4-digit group from 1900 to 2100, else the first 2-digit group.
+// Two digits YY are the latest year ending in YY that is not later than next year
+// (in 2026: "27" is 2027, "28" is 1928). Years outside 1900..2100 give none.
+
+export const RING_YEAR_MIN = 1900;
+export const RING_YEAR_MAX = 2100;
+
+/** Prefixes written in more than one way; the key uses the second form. */
+const COUNTRY_ALIASES: Readonly<Record<string, string>> = { BELG: 'BE' };
+
+/** Countries that write district, year, number, with the district's width when unseparated. */
+const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: 4, DV: 5 };
+
+const MIN_UNSEPARATED_DIGITS = 7;
+
+function fold(ring: string | null | undefined): string {
+  return (ring ?? '').normalize('NFKC').toUpperCase();
+}
+
+/** The comparison key of a ring; empty for no ring (see the rules above). */
+export function normaliseRing(ring: string | null | undefined): string {
+  const compact = fold(ring).replace(/[^\p{L}\p{N}]+/gu, '');
+  const m = /^(\p{L}+)(\p{N}.*)$/u.exec(compact);
+  if (m && COUNTRY_ALIASES[m[1]]) return COUNTRY_ALIASES[m[1]] + m[2];
+  return compact;
+}
+
+interface RingParts {
+  country: string | null;
+  /** Digit groups after the country, in order. */
+  digits: string[];
+}
+
+function ringParts(ring: string | null | undefined): RingParts {
+  const groups = fold(ring).match(/\p{L}+|[0-9]+/gu) ?? [];
+  const first = groups[0];
+  const hasCountry = first !== undefined && /^\p{L}/u.test(first);
+  const country = hasCountry ? (COUNTRY_ALIASES[first] ?? first) : null;
+  const rest = hasCountry ? groups.slice(1) : groups;
+  const digits = rest.filter((g) => /^[0-9]/.test(g));
+  return { country, digits };
+}
+
+function fourDigitYear(group: string): number | null {
+  if (!/^\d{4}$/.test(group)) return null;
+  const y = Number(group);
+  return y >= RING_YEAR_MIN && y <= RING_YEAR_MAX ? y : null;
+}
+
+/** Two digits as the latest year ending in them that is not later than next year. */
+function twoDigitYear(group: string, now: Date): number | null {
+  if (!/^\d{2}$/.test(group)) return null;
+  const limit = now.getFullYear() + 1;
+  let y = Math.floor(limit / 100) * 100 + Number(group);
+  if (y > limit) y -= 100;
+  return y >= RING_YEAR_MIN && y <= RING_YEAR_MAX ? y : null;
+}
+
+function yearOfGroup(group: string | undefined, now: Date): number | null {
+  if (group === undefined) return null;
+  return fourDigitYear(group) ?? twoDigitYear(group, now);
+}
+
+function yearOfParts({ country, digits }: RingParts, now: Date): number | null {
+  const district = country ? DISTRICT_DIGITS[country] : undefined;
+  if (district !== undefined) {
+    if (digits.length >= 2) return yearOfGroup(digits[1], now);
+    const run = digits[0];
+    if (run && run.length >= district + 2) return twoDigitYear(run.slice(district, district + 2), now);
+    return null;
+  }
+  for (const g of digits) {
+    const y = fourDigitYear(g);
+    if (y !== null) return y;
+  }
+  for (const g of digits) {
+    const y = twoDigitYear(g, now);
+    if (y !== null) return y;
+  }
+  return null;
+}
+
+/** True when the ring has all its parts: country, (district,) year and number. */
+export function isRingComplete(ring: string | null | undefined, now: Date = new Date()): boolean {
+  const parts = ringParts(ring);
+  if (!parts.country) return false;
+  const { digits } = parts;
+  if (digits.length === 1) return digits[0].length >= MIN_UNSEPARATED_DIGITS;
+  if (parts.country in DISTRICT_DIGITS) return digits.length >= 3;
+  return digits.length >= 2 && yearOfParts(parts, now) !== null;
+}
+
+/** The four-digit year of the ring's year part ("PL-0123-24-456" gives 2024), or null. */
+export function yearFromRing(ring: string | null | undefined, now: Date = new Date()): number | null {
+  return yearOfParts(ringParts(ring), now);
+}
+
+/** True when the query matches the ring: the query's key is contained in the ring's key. */
+export function ringMatches(ring: string | null | undefined, query: string): boolean {
+  const q = normaliseRing(query);
+  return q !== '' && normaliseRing(ring).includes(q);
+}
+
+/** A ring cell of an import file as stored: trimmed, inner blanks collapsed, letters upper-cased. */
+export function cleanImportRing(cell: string | null | undefined): string {
+  return (cell ?? '').trim().replace(/\s+/g, ' ').toUpperCase();
+}
