@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Icon, iconMarkup } from '@/ui/Icon';
 import { ICON_NAMES, type IconName } from '@/ui/icons';
 
 const DIR = join(process.cwd(), 'src/assets/icons');
+
+afterEach(cleanup);
 
 describe('icon files', () => {
   it('are exactly the listed names', () => {
