@@ -1,0 +1,35 @@
+// A card: a labelled section with a head row (icon badge, title, aside) and its content.
+import { useId, type ReactNode } from 'react';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+import { cls } from './cls';
+
+export type CardTone = 'plain' | 'accent' | 'danger';
+
+export interface CardProps {
+  title: ReactNode;
+  icon?: IconName;
+  aside?: ReactNode;
+  tone?: CardTone;
+  className?: string;
+  id?: string;
+  children?: ReactNode;
+}
+
+export function Card({ title, icon, aside, tone = 'plain', className, id, children }: CardProps) {
+  const headingId = useId();
+  return (
+    <section id={id} className={cls('ui-card', tone !== 'plain' && `ui-card--${tone}`, className)} aria-labelledby={headingId}>
+      <div className="ui-card-head">
+        {icon && (
+          <span className="ui-icon-badge">
+            <Icon name={icon} size={20} />
+          </span>
+        )}
+        <h2 id={headingId}>{title}</h2>
+        {aside != null && <div className="ui-card-aside">{aside}</div>}
+      </div>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+// An inline confirmation shown in place of the button that asked for it: an alert dialog
+// labelled by its question, with a confirming and a cancelling button.
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { Button, type ButtonVariant } from './Button';
+
+export interface ConfirmDialogProps {
+  question: ReactNode;
+  /** Further explanation under the question. */
+  text?: ReactNode;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** Both buttons are disabled while the confirmed work runs. */
+  busy?: boolean;
+  confirmVariant?: ButtonVariant;
+}
+
+export function ConfirmDialog({
+  question,
+  text,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+  busy,
+  confirmVariant = 'primary',
+}: ConfirmDialogProps) {
+  const questionId = useId();
+  const textId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+
+  // Focus lands on the dialog so the question is read first; Enter never confirms by accident.
+  useEffect(() => {
+    dialogRef.current?.focus();
+  }, []);
+
+  return (
+    <div
+      ref={dialogRef}
+      className="ui-confirm"
+      role="alertdialog"
+      aria-labelledby={questionId}
+      aria-describedby={text ? textId : undefined}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !busy) {
+          e.stopPropagation();
+          onCancel();
+        }
+      }}
+    >
+      <p id={questionId} className="ui-confirm-question">
+        <strong>{question}</strong>
+      </p>
+      {text != null && (
+        <p id={textId} className="ui-hint">
+          {text}
+        </p>
+      )}
+      <div className="ui-actions">
+        <Button variant={confirmVariant} onClick={onConfirm} disabled={busy}>
+          {confirmLabel}
+        </Button>
+        <Button onClick={onCancel} disabled={busy}>
+          {cancelLabel}
+        </Button>
+      </div>
+    </div>
+  );
+}

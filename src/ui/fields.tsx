@@ -1,0 +1,305 @@
+// Form fields of the kit: text field, selector, text area, segmented choice and check field.
+// Each field carries its own label; hints and errors are tied to it for assistive technology.
+import { useId, useRef, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+import { cls } from './cls';
+
+interface Described {
+  hint?: ReactNode;
+  error?: ReactNode;
+}
+
+/** The hint under a field, replaced by the error (announced) when there is one. */
+function FieldNote({ id, hint, error }: Described & { id: string }) {
+  if (error) {
+    return (
+      <p id={id} className="ui-error" role="alert">
+        {error}
+      </p>
+    );
+  }
+  return hint ? (
+    <p id={id} className="ui-hint">
+      {hint}
+    </p>
+  ) : null;
+}
+
+export interface TextFieldProps extends Described {
+  label: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  disabled?: boolean;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'off' | 'none' | 'sentences' | 'words' | 'characters';
+  maxLength?: number;
+  type?: 'text' | 'tel' | 'email' | 'number' | 'date' | 'time' | 'search' | 'url' | 'password';
+  name?: string;
+  /** Offered values, shown by the platform as suggestions while typing. */
+  suggestions?: readonly string[];
+  required?: boolean;
+  autoFocus?: boolean;
+  onBlur?: () => void;
+  className?: string;
+}
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  hint,
+  error,
+  suggestions,
+  type = 'text',
+  className,
+  ...input
+}: TextFieldProps) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  const listId = `${id}-list`;
+  const hasNote = Boolean(error || hint);
+  return (
+    <div className={cls('ui-field', className)}>
+      <label className="ui-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="ui-input"
+        type={type}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={hasNote ? noteId : undefined}
+        list={suggestions?.length ? listId : undefined}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        {...input}
+      />
+      {suggestions && suggestions.length > 0 && (
+        <datalist id={listId}>
+          {suggestions.map((s) => (
+            <option key={s} value={s} />
+          ))}
+        </datalist>
+      )}
+      <FieldNote id={noteId} hint={hint} error={error} />
+    </div>
+  );
+}
+
+export interface SelectorOption<V extends string = string> {
+  value: V;
+  label: string;
+}
+
+export interface SelectorProps<V extends string = string> extends Described {
+  label: ReactNode;
+  value: V;
+  options: readonly SelectorOption<V>[];
+  onChange: (value: V) => void;
+  disabled?: boolean;
+  name?: string;
+  className?: string;
+}
+
+export function Selector<V extends string = string>({
+  label,
+  value,
+  options,
+  onChange,
+  hint,
+  error,
+  disabled,
+  name,
+  className,
+}: SelectorProps<V>) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  return (
+    <div className={cls('ui-field', className)}>
+      <label className="ui-label" htmlFor={id}>
+        {label}
+      </label>
+      <select
+        id={id}
+        className="ui-input"
+        value={value}
+        name={name}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value as V)}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error || hint ? noteId : undefined}
+      >
+        {options.map((o) => (
+          <option key={o.value} value={o.value}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+      <FieldNote id={noteId} hint={hint} error={error} />
+    </div>
+  );
+}
+
+export interface TextAreaProps extends Described {
+  label: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  disabled?: boolean;
+  maxLength?: number;
+  rows?: number;
+  name?: string;
+  className?: string;
+}
+
+export function TextArea({ label, value, onChange, hint, error, rows = 3, className, ...area }: TextAreaProps) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  return (
+    <div className={cls('ui-field', className)}>
+      <label className="ui-label" htmlFor={id}>
+        {label}
+      </label>
+      <textarea
+        id={id}
+        className="ui-input"
+        rows={rows}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error || hint ? noteId : undefined}
+        spellCheck={false}
+        {...area}
+      />
+      <FieldNote id={noteId} hint={hint} error={error} />
+    </div>
+  );
+}
+
+export interface ChoiceOption<V extends string = string> {
+  value: V;
+  label: string;
+  icon?: IconName;
+}
+
+export interface SegmentedChoiceProps<V extends string = string> {
+  label: ReactNode;
+  /** An icon before the label. */
+  icon?: IconName;
+  value: V;
+  options: readonly ChoiceOption<V>[];
+  onChange: (value: V) => void;
+  hint?: ReactNode;
+  disabled?: boolean;
+  className?: string;
+}
+
+/**
+ * A row of buttons acting as one radio group: one tab stop on the chosen option, arrow keys
+ * move and choose, as with native radio buttons.
+ */
+export function SegmentedChoice<V extends string = string>({
+  label,
+  icon,
+  value,
+  options,
+  onChange,
+  hint,
+  disabled,
+  className,
+}: SegmentedChoiceProps<V>) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
+  const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const chosen = options.findIndex((o) => o.value === value);
+  const tabStop = chosen >= 0 ? chosen : 0;
+
+  function onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+    const jump = e.key === 'Home' ? 0 : e.key === 'End' ? options.length - 1 : undefined;
+    if (step === undefined && jump === undefined) return;
+    e.preventDefault();
+    const from = chosen >= 0 ? chosen : 0;
+    const next = jump ?? (from + step! + options.length) % options.length;
+    refs.current[next]?.focus();
+    if (options[next].value !== value) onChange(options[next].value);
+  }
+
+  return (
+    <div className={cls('ui-seg', className)}>
+      <span id={labelId} className="ui-label">
+        {icon && <Icon name={icon} size={18} />}
+        {label}
+      </span>
+      <div
+        className="ui-seg-options"
+        role="radiogroup"
+        aria-labelledby={labelId}
+        aria-describedby={hint ? hintId : undefined}
+        aria-disabled={disabled || undefined}
+        onKeyDown={disabled ? undefined : onKeyDown}
+      >
+        {options.map((o, i) => (
+          <button
+            key={o.value}
+            ref={(el) => {
+              refs.current[i] = el;
+            }}
+            type="button"
+            role="radio"
+            aria-checked={o.value === value}
+            tabIndex={i === tabStop ? 0 : -1}
+            className="ui-seg-option"
+            disabled={disabled}
+            onClick={() => o.value !== value && onChange(o.value)}
+          >
+            {o.icon && <Icon name={o.icon} size={18} />}
+            <span>{o.label}</span>
+          </button>
+        ))}
+      </div>
+      {hint && (
+        <p id={hintId} className="ui-hint">
+          {hint}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export interface CheckFieldProps {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  icon?: IconName;
+  disabled?: boolean;
+  name?: string;
+  className?: string;
+}
+
+/** A drawn check box over the native one, which stays for keyboard and assistive technology. */
+export function CheckField({ label, checked, onChange, icon, disabled, name, className }: CheckFieldProps) {
+  return (
+    <label className={cls('ui-check', className)}>
+      <input
+        className="ui-check-input"
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        name={name}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <span className="ui-check-box" aria-hidden="true">
+        {checked && <Icon name="check" size={16} />}
+      </span>
+      {icon && <Icon name={icon} size={20} />}
+      <span>{label}</span>
+    </label>
+  );
+}

@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { MemoryRouter } from 'react-router';
+import { changeLang } from '@/texts/i18n';
+import { CheckField, SegmentedChoice, TextField } from './fields';
+import { Notice } from './Notice';
+import { FormError } from './FormError';
+import { PigeonPicker } from './PigeonPicker';
+import { ListRow, List } from './List';
+import { ConfirmDialog } from './ConfirmDialog';
+import { DateBadge, SoonBadge } from './badges';
+
+afterEach(() => {
+  cleanup();
+  changeLang('pl');
+});
+
+describe('TextField', () => {
+  it('shows only the error, announced, when there is a hint and an error', () => {
+    render(<TextField label="Obrączka" value="" onChange={() => {}} hint="Np. PL-0419" error="Brak obrączki" />);
+    const input = screen.getByLabelText('Obrączka');
+    expect(screen.queryByText('Np. PL-0419')).toBeNull();
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('Brak obrączki');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(input.getAttribute('aria-describedby')).toBe(alert.id);
+  });
+
+  it('shows the hint without marking the field invalid', () => {
+    render(<TextField label="Obrączka" value="" onChange={() => {}} hint="Np. PL-0419" />);
+    expect(screen.getByText('Np. PL-0419')).toBeTruthy();
+    expect(screen.getByLabelText('Obrączka').hasAttribute('aria-invalid')).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('hands the typed text to the change handler and turns platform helpers off', () => {
+    const onChange = vi.fn();
+    render(<TextField label="Nazwa" value="" onChange={onChange} />);
+    const input = screen.getByLabelText('Nazwa');
+    fireEvent.change(input, { target: { value: 'Asia' } });
+    expect(onChange).toHaveBeenCalledWith('Asia');
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(input.getAttribute('spellcheck')).toBe('false');
+  });
+});
+
+describe('Notice', () => {
+  it.each([
+    ['error', 'alert', null],
+    ['success', 'status', 'polite'],
+    ['warning', 'status', 'polite'],
+    ['info', 'status', 'polite'],
+  ] as const)('%s is announced as %s', (tone, role, live) => {
+    render(<Notice tone={tone} text="Tekst" />);
+    const el = screen.getByRole(role);
+    expect(el.textContent).toContain('Tekst');
+    expect(el.getAttribute('aria-live')).toBe(live);
+  });
+
+  it('stays silent when asked for no announcement, and runs its one action', () => {
+    const onClick = vi.fn();
+    render(<Notice tone="error" text="Tekst" announce={false} action={{ label: 'Ponów', onClick }} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ponów' }));
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it('form error shows nothing without a message', () => {
+    const { container } = render(<FormError message="" />);
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('PigeonPicker', () => {
+  const pigeons = [
+    { id: 'a', ring: 'PL-0419-24-1', name: 'Asia' },
+    { id: 'b', ring: 'PL-0419-24-2', name: null },
+  ];
+
+  function picked(): HTMLSelectElement {
+    return screen.getByLabelText('Ojciec') as HTMLSelectElement;
+  }
+
+  it('shows "Wybierz" for an empty value and labels the pigeons', () => {
+    render(<PigeonPicker label="Ojciec" value="" onChange={() => {}} pigeons={pigeons} />);
+    expect(picked().selectedOptions[0].textContent).toBe('Wybierz');
+    expect([...picked().options].map((o) => o.textContent)).toEqual(['Wybierz', 'Asia · PL-0419-24-1', 'PL-0419-24-2']);
+  });
+
+  it('shows "Choose" in English, also for an id no longer on offer', () => {
+    changeLang('en');
+    render(<PigeonPicker label="Ojciec" value="gone" onChange={() => {}} pigeons={pigeons} />);
+    expect(picked().selectedOptions[0].textContent).toBe('Choose');
+  });
+
+  it('gives the chosen id', () => {
+    const onChange = vi.fn();
+    render(<PigeonPicker label="Ojciec" value="" onChange={onChange} pigeons={pigeons} />);
+    fireEvent.change(picked(), { target: { value: 'b' } });
+    expect(onChange).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('SegmentedChoice', () => {
+  function Theme() {
+    const [v, setV] = useState<'dark' | 'light'>('dark');
+    return (
+      <SegmentedChoice
+        label="Motyw"
+        value={v}
+        onChange={setV}
+        options={[
+          { value: 'dark', label: 'Ciemny', icon: 'moon' },
+          { value: 'light', label: 'Jasny', icon: 'sun' },
+        ]}
+      />
+    );
+  }
+
+  it('is a radio group named by its label with the chosen option checked', () => {
+    render(<Theme />);
+    const group = screen.getByRole('radiogroup', { name: 'Motyw' });
+    expect(group).toBeTruthy();
+    const dark = screen.getByRole('radio', { name: 'Ciemny' });
+    const light = screen.getByRole('radio', { name: 'Jasny' });
+    expect([dark.getAttribute('aria-checked'), light.getAttribute('aria-checked')]).toEqual(['true', 'false']);
+    expect([dark.tabIndex, light.tabIndex]).toEqual([0, -1]);
+
+    fireEvent.click(light);
+    expect(light.getAttribute('aria-checked')).toBe('true');
+    expect(dark.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('moves the choice with the arrow keys, wrapping round', () => {
+    render(<Theme />);
+    const light = screen.getByRole('radio', { name: 'Jasny' });
+    fireEvent.keyDown(screen.getByRole('radio', { name: 'Ciemny' }), { key: 'ArrowRight' });
+    expect(light.getAttribute('aria-checked')).toBe('true');
+    fireEvent.keyDown(light, { key: 'ArrowRight' });
+    expect(screen.getByRole('radio', { name: 'Ciemny' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('other elements', () => {
+  it('check field keeps the native box and reports the new state', () => {
+    const onChange = vi.fn();
+    render(<CheckField label="Ulubiony" checked={false} onChange={onChange} />);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Ulubiony' }));
+    expect(onChange).toHaveBeenCalledWith(true);
+  });
+
+  it('list rows are links, buttons or plain rows', () => {
+    const onClick = vi.fn();
+    render(
+      <MemoryRouter>
+        <List>
+          <ListRow to="/golebie/a" title="Asia" sub="PL-1" />
+          <ListRow onClick={onClick} title="Szczepienie" />
+          <ListRow title="Zwykły" />
+        </List>
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('link').getAttribute('href')).toBe('/golebie/a');
+    fireEvent.click(screen.getByRole('button'));
+    expect(onClick).toHaveBeenCalledOnce();
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  it('date badge is hidden from assistive technology; soon badge follows the language', () => {
+    const { container } = render(<DateBadge date="2025-03-01" />);
+    const badge = container.querySelector('.ui-date')!;
+    expect(badge.getAttribute('aria-hidden')).toBe('true');
+    expect(badge.textContent).toBe('1mar');
+    changeLang('en');
+    render(<SoonBadge />);
+    expect(screen.getByText('Soon')).toBeTruthy();
+  });
+
+  it('confirmation is an alert dialog named by its question, with both buttons off while busy', () => {
+    const onCancel = vi.fn();
+    const { rerender } = render(
+      <ConfirmDialog question="Na pewno?" confirmLabel="Tak" cancelLabel="Anuluj" onConfirm={() => {}} onCancel={onCancel} />,
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Na pewno?' });
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledOnce();
+    rerender(
+      <ConfirmDialog question="Na pewno?" confirmLabel="Tak" cancelLabel="Anuluj" onConfirm={() => {}} onCancel={onCancel} busy />,
+    );
+    expect(screen.getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+  });
+});
