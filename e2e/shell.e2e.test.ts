@@ -111,7 +111,7 @@ describe('navigation on a narrow screen', () => {
     await openApp(page, '/');
     await page.locator('.sidebar').getByRole('link', { name: 'Pary' }).click();
     await page.waitForURL((u) => u.pathname === '/pary');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('main');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('main');
     await ctx.close();
   });
 });

@@ -1,0 +1,150 @@
+// The navigation frame: brand link, sidebar, mobile top bar and bottom navigation.
+import { Link, useLocation } from 'react-router';
+import { Icon } from '@/ui/Icon';
+import { Logo } from '@/ui/Logo';
+import { useT } from '@/texts/useT';
+import { setTheme, useTheme } from './theme';
+import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
+import { useLoftName } from './loftName';
+
+export function BrandLink() {
+  return (
+    <Link to="/" className="brand-link" aria-label="PIÓRKO+">
+      <Logo label={null} />
+    </Link>
+  );
+}
+
+function LoftName() {
+  const name = useLoftName();
+  if (!name) return null;
+  return (
+    <div className="loft-name" title={name}>
+      {name}
+    </div>
+  );
+}
+
+function SectionLink({ s, className, children }: { s: Section; className: string; children: React.ReactNode }) {
+  const { pathname } = useLocation();
+  const active = isActive(s, pathname);
+  return (
+    <Link
+      to={s.path}
+      className={active ? `${className} active` : className}
+      aria-current={active ? 'page' : undefined}
+    >
+      {children}
+    </Link>
+  );
+}
+
+function ThemeToggle() {
+  const { t } = useT();
+  const theme = useTheme();
+  const label = theme === 'dark' ? t('settings.toLight') : t('settings.toDark');
+  return (
+    <button
+      type="button"
+      className="icon-btn"
+      aria-label={label}
+      title={label}
+      onClick={() => setTheme(theme === 'dark' ? 'light' : 'dark')}
+    >
+      <Icon name={theme === 'dark' ? 'sun' : 'moon'} size={20} />
+    </button>
+  );
+}
+
+export function Sidebar() {
+  const { t } = useT();
+  const today = section('today');
+  return (
+    <aside className="sidebar" aria-label={t('nav.menu')}>
+      <BrandLink />
+      <LoftName />
+      <nav className="side-nav" aria-label={t('nav.menu')}>
+        <SectionLink s={today} className="side-item">
+          <Icon name={today.icon} size={20} />
+          <span>{t('sections.today.title')}</span>
+        </SectionLink>
+        {sidebarGroups().map((g) => (
+          <div className="side-group" key={g.key}>
+            <h2 className="side-group-title">{t(`groups.${g.key}`)}</h2>
+            <ul>
+              {g.items.map((s) => (
+                <li key={s.id}>
+                  <SectionLink s={s} className="side-item">
+                    <Icon name={s.icon} size={20} />
+                    <span>{t(`sections.${s.id}.title`)}</span>
+                  </SectionLink>
+                </li>
+              ))}
+            </ul>
+          </div>
+        ))}
+      </nav>
+      <div className="side-foot">
+        {(['scan', 'help', 'settings'] as const).map((id) => {
+          const s = section(id);
+          const title = t(`sections.${id}.title`);
+          return (
+            <SectionLink key={id} s={s} className="icon-btn">
+              <span className="sr-only">{title}</span>
+              <span title={title} aria-hidden="true" className="icon-btn-inner">
+                <Icon name={s.icon} size={20} />
+              </span>
+            </SectionLink>
+          );
+        })}
+        <span className="side-foot-sep" aria-hidden="true" />
+        <ThemeToggle />
+      </div>
+    </aside>
+  );
+}
+
+export function TopBar() {
+  const { t } = useT();
+  return (
+    <header className="topbar">
+      <BrandLink />
+      <LoftName />
+      <span className="topbar-gap" />
+      <Link to="/skan" className="icon-btn" aria-label={t('sections.scan.title')}>
+        <Icon name="skaner-qr" size={22} />
+      </Link>
+    </header>
+  );
+}
+
+export function BottomNav() {
+  const { t } = useT();
+  const { pathname } = useLocation();
+  const moreActive = isMoreActive(pathname);
+  return (
+    <nav className="bottom-nav" aria-label={t('nav.main')}>
+      {BOTTOM_BAR.map((id) => {
+        const s = section(id);
+        return (
+          <SectionLink key={id} s={s} className="bottom-item">
+            <span className="bottom-pill">
+              <Icon name={s.icon} size={22} />
+            </span>
+            <span className="bottom-label">{t(`sections.${id}.short`)}</span>
+          </SectionLink>
+        );
+      })}
+      <Link
+        to="/wiecej"
+        className={moreActive ? 'bottom-item active' : 'bottom-item'}
+        aria-current={moreActive ? 'page' : undefined}
+      >
+        <span className="bottom-pill">
+          <Icon name="dots" size={22} />
+        </span>
+        <span className="bottom-label">{t('nav.more')}</span>
+      </Link>
+    </nav>
+  );
+}

@@ -1,0 +1,59 @@
+// The route table: every screen sits inside the shell; a redirect replaces the history entry.
+import { Navigate, type RouteObject } from 'react-router';
+import { Shell } from './Shell';
+import { MorePage } from './MorePage';
+import { ComingSoon } from './ComingSoon';
+import { Placeholder } from './Placeholder';
+import { screens } from './screens';
+
+function Redirect({ to }: { to: string }) {
+  return <Navigate to={to} replace />;
+}
+
+export const ROUTES: RouteObject[] = [
+  {
+    path: '/',
+    element: <Shell />,
+    children: [
+      { index: true, element: <screens.Today /> },
+      { path: 'golebie', element: <screens.PigeonList /> },
+      { path: 'golebie/nowy', element: <screens.PigeonForm mode="new" /> },
+      { path: 'golebie/:id/edytuj', element: <screens.PigeonForm mode="edit" /> },
+      { path: 'golebie/:id/duplikuj', element: <screens.PigeonForm mode="duplicate" /> },
+      { path: 'golebie/:id/a4', element: <screens.PedigreeA4Page /> },
+      { path: 'golebie/:id', element: <screens.PigeonCard /> },
+      { path: 'golebie/:id/:tab', element: <screens.PigeonCard /> },
+      { path: 'rodowod-a4', element: <screens.PedigreeA4Picker /> },
+      { path: 'rodowod-a4/:id', element: <Redirect to="/rodowod-a4" /> },
+      { path: 'konto', element: <screens.Account /> },
+      { path: 'pomoc', element: <screens.Help /> },
+      { path: 'pary', element: <Placeholder id="pairs" /> },
+      { path: 'loty', element: <Placeholder id="flights" /> },
+      { path: 'loty/:id', element: <Placeholder id="flights" /> },
+      { path: 'wyniki', element: <ComingSoon id="results" /> },
+      { path: 'treningi', element: <Placeholder id="trainings" /> },
+      { path: 'raport', element: <Placeholder id="report" /> },
+      { path: 'zadania', element: <Placeholder id="tasks" /> },
+      { path: 'dobor', element: <Placeholder id="match" /> },
+      { path: 'zdrowie', element: <Placeholder id="health" /> },
+      { path: 'koszty', element: <Placeholder id="costs" /> },
+      { path: 'sprzedaz', element: <Placeholder id="sales" /> },
+      { path: 'statystyki', element: <Placeholder id="stats" /> },
+      { path: 'dodaj', element: <screens.AddHub /> },
+      { path: 'skan', element: <Placeholder id="scan" /> },
+      { path: 'wczytaj', element: <Placeholder id="loadPedigree" /> },
+      { path: 'import', element: <Placeholder id="importFiles" /> },
+      { path: 'naklejki', element: <screens.Labels /> },
+      { path: 'nfc', element: <ComingSoon id="nfc" /> },
+      { path: 'ustawienia', element: <screens.Settings /> },
+      { path: 'wiecej', element: <MorePage /> },
+      { path: 'dzis', element: <Redirect to="/" /> },
+      { path: 'import-rodowodu', element: <Redirect to="/wczytaj" /> },
+      { path: 'pedigrees', element: <Redirect to="/rodowod-a4" /> },
+      { path: 'load', element: <Redirect to="/wczytaj" /> },
+      { path: 'account', element: <Redirect to="/konto" /> },
+      { path: 'help', element: <Redirect to="/pomoc" /> },
+      { path: '*', element: <Redirect to="/" /> },
+    ],
+  },
+];

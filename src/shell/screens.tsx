@@ -1,0 +1,35 @@
+// Screens of the features, loaded when first shown so the start stays light.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Placeholder } from './Placeholder';
+import type { SectionId } from './sections';
+
+function later(id: SectionId): ComponentType<any> {
+  return function Later() {
+    return <Placeholder id={id} />;
+  };
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Screen = lazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const screens = {
+  Today: later('today'),
+  PigeonList: later('pigeons'),
+  PigeonForm: later('pigeons') as ComponentType<{ mode: 'new' | 'edit' | 'duplicate' }>,
+  PigeonCard: later('pigeons'),
+  PedigreeA4Page: later('pedigreeA4'),
+  PedigreeA4Picker: later('pedigreeA4'),
+  AddHub: later('addPigeon'),
+  Labels: later('pigeons'),
+  Account: later('account'),
+  Help: later('help'),
+  Settings: later('settings'),
+};

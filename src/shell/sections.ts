@@ -1,0 +1,81 @@
+// The program's sections: identifiers, paths, icons and navigation groups, in order.
+import type { IconName } from '@/ui/icons';
+
+export type GroupKey = 'loft' | 'pedigrees' | 'flying' | 'business' | 'tools';
+
+export type SectionId =
+  | 'today' | 'pigeons' | 'addPigeon' | 'pairs' | 'match' | 'health' | 'tasks'
+  | 'pedigreeA4' | 'loadPedigree' | 'importFiles'
+  | 'flights' | 'results' | 'trainings' | 'report'
+  | 'costs' | 'sales' | 'stats'
+  | 'scan' | 'nfc' | 'settings' | 'account' | 'help';
+
+export interface Section {
+  readonly id: SectionId;
+  readonly path: string;
+  readonly icon: IconName;
+  readonly group: GroupKey | null;
+}
+
+export const SECTIONS: readonly Section[] = [
+  { id: 'today', path: '/', icon: 'home', group: null },
+  { id: 'pigeons', path: '/golebie', icon: 'golebie', group: 'loft' },
+  { id: 'addPigeon', path: '/dodaj', icon: 'dodaj-golebia', group: 'loft' },
+  { id: 'pairs', path: '/pary', icon: 'pary', group: 'loft' },
+  { id: 'match', path: '/dobor', icon: 'dobor-par', group: 'loft' },
+  { id: 'health', path: '/zdrowie', icon: 'zdrowie', group: 'loft' },
+  { id: 'tasks', path: '/zadania', icon: 'zadania', group: 'loft' },
+  { id: 'pedigreeA4', path: '/rodowod-a4', icon: 'rodowod', group: 'pedigrees' },
+  { id: 'loadPedigree', path: '/wczytaj', icon: 'wczytaj-rodowod', group: 'pedigrees' },
+  { id: 'importFiles', path: '/import', icon: 'import', group: 'pedigrees' },
+  { id: 'flights', path: '/loty', icon: 'loty', group: 'flying' },
+  { id: 'results', path: '/wyniki', icon: 'wyniki', group: 'flying' },
+  { id: 'trainings', path: '/treningi', icon: 'treningi', group: 'flying' },
+  { id: 'report', path: '/raport', icon: 'raport', group: 'flying' },
+  { id: 'costs', path: '/koszty', icon: 'koszty', group: 'business' },
+  { id: 'sales', path: '/sprzedaz', icon: 'sprzedaz', group: 'business' },
+  { id: 'stats', path: '/statystyki', icon: 'statystyki', group: 'business' },
+  { id: 'scan', path: '/skan', icon: 'skaner-qr', group: 'tools' },
+  { id: 'nfc', path: '/nfc', icon: 'nfc', group: 'tools' },
+  { id: 'settings', path: '/ustawienia', icon: 'ustawienia', group: 'tools' },
+  { id: 'account', path: '/konto', icon: 'konto', group: 'tools' },
+  { id: 'help', path: '/pomoc', icon: 'pomoc', group: 'tools' },
+];
+
+export const GROUPS: readonly GroupKey[] = ['loft', 'pedigrees', 'flying', 'business', 'tools'];
+
+/** Sections reached from the sidebar's foot row or elsewhere, not from its list. */
+export const SIDEBAR_HIDDEN: readonly SectionId[] = ['scan', 'help', 'settings', 'account'];
+
+/** The four sections of the bottom bar (the fifth column is "More"). */
+export const BOTTOM_BAR: readonly SectionId[] = ['today', 'pigeons', 'addPigeon', 'flights'];
+
+export function section(id: SectionId): Section {
+  const s = SECTIONS.find((x) => x.id === id);
+  if (!s) throw new Error(`unknown section ${id}`);
+  return s;
+}
+
+/** Active when the path equals the section's path or lies below it; Today only on "/" exactly. */
+export function isActive(s: Section, pathname: string): boolean {
+  if (s.path === '/') return pathname === '/';
+  return pathname === s.path || pathname.startsWith(`${s.path}/`);
+}
+
+/** "More" is active on its own page and whenever no bottom-bar section is. */
+export function isMoreActive(pathname: string): boolean {
+  if (pathname === '/wiecej') return true;
+  return !BOTTOM_BAR.some((id) => isActive(section(id), pathname));
+}
+
+/** Sidebar groups: each group's members without the hidden ones; empty groups left out. */
+export function sidebarGroups(): { key: GroupKey; items: Section[] }[] {
+  return GROUPS.map((key) => ({
+    key,
+    items: SECTIONS.filter((s) => s.group === key && !SIDEBAR_HIDDEN.includes(s.id)),
+  })).filter((g) => g.items.length > 0);
+}
+
+export function groupMembers(key: GroupKey): Section[] {
+  return SECTIONS.filter((s) => s.group === key);
+}

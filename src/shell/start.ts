@@ -1,0 +1,31 @@
+// The start sequence: texts, theme and display before the first screen; nothing waits.
+import { setupTexts } from '@/texts/i18n';
+import { readMeta, writeMeta } from '@/store/db';
+import { applyStoredDisplay, applyStoredTheme } from './theme';
+import { reapplyStoredSettings } from './settings';
+import { CONFIG } from './config';
+import { requestPersistentStorageSafe } from './persistent';
+
+type VersionHook = (previous: string) => Promise<void>;
+let beforeUpdate: VersionHook | null = null;
+
+/** Lets the backup feature take its snapshot when a new version starts on old data. */
+export function onVersionChange(hook: VersionHook): void {
+  beforeUpdate = hook;
+}
+
+export async function versionCheck(): Promise<void> {
+  const stored = await readMeta<unknown>('app_version');
+  if (typeof stored === 'string' && stored !== CONFIG.version && beforeUpdate) await beforeUpdate(stored);
+  if (stored !== CONFIG.version) await writeMeta('app_version', CONFIG.version);
+}
+
+/** Runs the steps before the first draw; the database steps run on without being awaited. */
+export function startUp(): void {
+  setupTexts();
+  applyStoredTheme();
+  applyStoredDisplay();
+  void reapplyStoredSettings();
+  void requestPersistentStorageSafe();
+  versionCheck().catch(() => {});
+}

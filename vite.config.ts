@@ -1,0 +1,62 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { iconCheck } from './tools/icon-check.ts';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+// The boot mark is kept as its own file and placed into the root element at build time.
+function bootMark(): Plugin {
+  return {
+    name: 'boot-mark',
+    transformIndexHtml(html) {
+      const file = new URL('./src/assets/boot-mark.html', import.meta.url);
+      const mark = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      return html.replace('<!--boot-mark-->', mark);
+    },
+  };
+}
+
+export default defineConfig({
+  resolve: { alias: { '@': src } },
+  plugins: [
+    react(),
+    iconCheck(),
+    bootMark(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'PIÓRKO+',
+        short_name: 'PIÓRKO+',
+        description: 'Rodowody i hodowla gołębi',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#0B1F3A',
+        theme_color: '#0B1F3A',
+        lang: 'pl',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+        globPatterns: ['**/*.{html,js,mjs,css,svg,png,ico,woff2,webmanifest,wasm,json,bcmap,pfb,ttf}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});
