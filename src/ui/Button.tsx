@@ -1,5 +1,5 @@
 // Buttons and link buttons in the kit's three variants (plus a danger look for destructive acts).
-import type { AnchorHTMLAttributes, ButtonHTMLAttributes, ReactNode } from 'react';
+import type { AnchorHTMLAttributes, ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 import { Link } from 'react-router';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -23,6 +23,7 @@ export interface ButtonProps extends LookProps, Omit<ButtonHTMLAttributes<HTMLBu
   /** A toggle button's state, announced as pressed or not. */
   pressed?: boolean;
   kind?: 'button' | 'submit';
+  ref?: Ref<HTMLButtonElement>;
 }
 
 export function Button({ variant = 'secondary', icon, full, pressed, kind = 'button', className, children, ...rest }: ButtonProps) {
