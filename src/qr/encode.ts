@@ -52,14 +52,12 @@ export function encodeQrBytes(data: Uint8Array, fixedMask?: number): QrCode {
     throw new RangeError('Mask must be a whole number between 0 and 7');
   }
   const version = smallestVersion(data.length);
-  const codewords = interleaveWithEcc(buildDataCodewords(data, version), version);
-  const matrix = new Matrix(version);
-  matrix.drawFunctionPatterns();
-  matrix.placeCodewords(codewords);
-  const mask = fixedMask ?? matrix.bestMask();
-  matrix.applyMask(mask);
-  matrix.drawFormatBits(mask);
-  return { size: matrix.size, version, mask, modules: matrix.toRows() };
+  const layout = layoutFor(version);
+  const modules = layout.template.slice();
+  placeCodewords(modules, layout, interleaveWithEcc(buildDataCodewords(data, version), version));
+  const mask = fixedMask ?? bestMask(modules, layout);
+  xorWords(modules, modules, layout.maskXor[mask]);
+  return { size: layout.size, version, mask, modules: toRows(modules, layout.size) };
 }
 
 /**
@@ -286,6 +284,119 @@ function versionBits(version: number): number {
 // Format bits for each mask, computed once.
 const FORMAT_BITS: readonly number[] = Array.from({ length: 8 }, (_, m) => formatBits(m));
 
+/*---- Function patterns, shared by all symbols of a version ----*/
+
+/**
+ * Everything about a version that does not depend on the data. Arrays are row-major,
+ * size × size, with the length rounded up to whole 32-bit words so masks can be XORed four
+ * modules at a time; the padding bytes stay 0.
+ */
+interface Layout {
+  readonly version: number;
+  readonly size: number;
+  /** The function patterns drawn (format information as for mask 0); data modules light. */
+  readonly template: Uint8Array;
+  /** 1 = function module, never masked nor used for data. */
+  readonly isFunction: Uint8Array;
+  /**
+   * For each mask 0 to 7: 1 where it inverts a data module, and where its format bits
+   * differ from those of mask 0 in the template. XORing it into a template-based matrix
+   * yields the masked symbol with its own format information.
+   */
+  readonly maskXor: readonly Uint8Array[];
+}
+
+// A sticker sheet encodes ring after ring of the same version, so recent layouts are kept.
+const LAYOUT_CACHE_SIZE = 4;
+const layoutCache = new Map<number, Layout>();
+
+/** The layout of a version 1 to 40, built once and reused. */
+function layoutFor(version: number): Layout {
+  let layout = layoutCache.get(version);
+  if (!layout) {
+    layout = buildLayout(version);
+    if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.delete(layoutCache.keys().next().value!);
+    layoutCache.set(version, layout);
+  }
+  return layout;
+}
+
+function buildLayout(version: number): Layout {
+  const size = version * 4 + 17;
+  const length = 4 * Math.ceil((size * size) / 4);
+  const template = new Uint8Array(length);
+  const isFunction = new Uint8Array(length);
+  const set = (x: number, y: number, dark: boolean): void => {
+    template[y * size + x] = dark ? 1 : 0;
+    isFunction[y * size + x] = 1;
+  };
+
+  // Timing first: the finder and alignment patterns drawn after it take precedence.
+  for (let i = 0; i < size; i++) {
+    set(6, i, i % 2 === 0);
+    set(i, 6, i % 2 === 0);
+  }
+
+  // Finders with their separators: 9 × 9 around each centre, clipped to the matrix.
+  for (const [cx, cy] of [[3, 3], [size - 4, 3], [3, size - 4]]) {
+    for (let dy = -4; dy <= 4; dy++) {
+      for (let dx = -4; dx <= 4; dx++) {
+        const x = cx + dx;
+        const y = cy + dy;
+        if (x < 0 || y < 0 || x >= size || y >= size) continue;
+        const d = Math.max(Math.abs(dx), Math.abs(dy));
+        set(x, y, d !== 2 && d !== 4);
+      }
+    }
+  }
+
+  const positions = alignmentPositions(version);
+  const last = positions.length - 1;
+  for (let i = 0; i <= last; i++) {
+    for (let j = 0; j <= last; j++) {
+      // The three corners already hold finder patterns.
+      if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) continue;
+      for (let dy = -2; dy <= 2; dy++) {
+        for (let dx = -2; dx <= 2; dx++) {
+          set(positions[i] + dx, positions[j] + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
+        }
+      }
+    }
+  }
+
+  const formatAt = formatPositions(size);
+  for (const k of formatAt) isFunction[k] = 1;
+  set(8, size - 8, true); // the module that is always dark
+
+  if (version >= 7) {
+    const bits = versionBits(version);
+    for (let i = 0; i < 18; i++) {
+      const dark = ((bits >>> i) & 1) !== 0;
+      const a = size - 11 + (i % 3);
+      const b = Math.floor(i / 3);
+      set(a, b, dark);
+      set(b, a, dark);
+    }
+  }
+
+  drawFormatBits(template, formatAt, 0);
+
+  const maskXor = Array.from({ length: 8 }, (_, mask) => {
+    const xor = new Uint8Array(length);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const k = y * size + x;
+        if (!isFunction[k] && maskInverts(mask, x, y)) xor[k] = 1;
+      }
+    }
+    drawFormatBits(xor, formatAt, mask);
+    drawFormatBits(xor, formatAt, 0, true);
+    return xor;
+  });
+
+  return { version, size, template, isFunction, maskXor };
+}
+
 /** Centre positions of the alignment patterns of a version, ascending (empty for version 1). */
 function alignmentPositions(version: number): number[] {
   if (version === 1) return [];
@@ -297,7 +408,59 @@ function alignmentPositions(version: number): number[] {
   return result;
 }
 
-/*---- Masks ----*/
+/** Where the 15 format bits go, bit 0 first: the copy around the top-left finder, then the split copy. */
+function formatPositions(size: number): Int32Array {
+  const at = new Int32Array(30);
+  const index = (x: number, y: number): number => y * size + x;
+  for (let i = 0; i < 15; i++) {
+    if (i <= 5) at[i] = index(8, i);
+    else if (i === 6) at[i] = index(8, 7);
+    else if (i === 7) at[i] = index(8, 8);
+    else if (i === 8) at[i] = index(7, 8);
+    else at[i] = index(14 - i, 8);
+    at[15 + i] = i < 8 ? index(size - 1 - i, 8) : index(8, size - 15 + i);
+  }
+  return at;
+}
+
+/** Writes (or with `xor`, XORs in) both copies of the format bits of a mask 0 to 7. */
+function drawFormatBits(modules: Uint8Array, formatAt: Int32Array, mask: number, xor = false): void {
+  const bits = FORMAT_BITS[mask];
+  for (let i = 0; i < 15; i++) {
+    const bit = (bits >>> i) & 1;
+    for (const k of [formatAt[i], formatAt[15 + i]]) modules[k] = xor ? modules[k] ^ bit : bit;
+  }
+}
+
+/*---- Data placement ----*/
+
+/**
+ * Places the codewords, most significant bit first, in the zigzag: column pairs from the
+ * right edge leftwards (column 6 is skipped), right column first, the first pair going up.
+ * Data modules left over stay light.
+ */
+function placeCodewords(modules: Uint8Array, layout: Layout, codewords: Uint8Array): void {
+  const { size, isFunction } = layout;
+  const totalBits = codewords.length * 8;
+  let i = 0;
+  for (let right = size - 1; right >= 1; right -= 2) {
+    if (right === 6) right = 5; // the vertical timing column belongs to no pair
+    const upward = ((right + 1) & 2) === 0;
+    for (let step = 0; step < size; step++) {
+      const y = upward ? size - 1 - step : step;
+      for (let j = 0; j < 2; j++) {
+        const k = y * size + right - j;
+        if (isFunction[k]) continue;
+        if (i < totalBits) {
+          modules[k] = (codewords[i >>> 3] >>> (7 - (i & 7))) & 1;
+          i++;
+        }
+      }
+    }
+  }
+}
+
+/*---- Masks and penalty ----*/
 
 /** True where mask 0 to 7 inverts the module at column x, row y. */
 function maskInverts(mask: number, x: number, y: number): boolean {
@@ -313,6 +476,35 @@ function maskInverts(mask: number, x: number, y: number): boolean {
   }
 }
 
+/**
+ * The mask 0 to 7 whose symbol (masked, with its own format information) has the lowest
+ * penalty; the lower number on a tie. `modules` is left as it was.
+ */
+function bestMask(modules: Uint8Array, layout: Layout): number {
+  const trial = new Uint8Array(modules.length);
+  let best = 0;
+  let bestPenalty = Infinity;
+  for (let mask = 0; mask < 8; mask++) {
+    // Masking a copy leaves nothing to undo.
+    xorWords(trial, modules, layout.maskXor[mask]);
+    const score = penalty(trial, layout.size);
+    if (score < bestPenalty) {
+      best = mask;
+      bestPenalty = score;
+    }
+  }
+  return best;
+}
+
+/** target = a XOR b, four modules at a time; all three share one whole-word length. */
+function xorWords(target: Uint8Array, a: Uint8Array, b: Uint8Array): void {
+  const words = a.length >>> 2;
+  const t32 = new Uint32Array(target.buffer, target.byteOffset, words);
+  const a32 = new Uint32Array(a.buffer, a.byteOffset, words);
+  const b32 = new Uint32Array(b.buffer, b.byteOffset, words);
+  for (let i = 0; i < words; i++) t32[i] = a32[i] ^ b32[i];
+}
+
 const PENALTY_RUN = 3;
 const PENALTY_BLOCK = 3;
 const PENALTY_BALANCE = 10;
@@ -323,209 +515,61 @@ const PENALTY_BALANCE = 10;
  * of dark against light. The standard's finder-like pattern rule is deliberately not counted.
  */
 function penalty(m: Uint8Array, size: number): number {
-  let result = 0;
+  // Branch-free counting: on random-looking data the branches of a plain version mispredict
+  // about half the time and cost three times as much. For 0/1 values and whole numbers,
+  // (4 − n) >>> 31 is 1 when n ≥ 5, ((n ^ 5) − 1) >>> 31 is 1 when n = 5, and a ^ b ^ 1 is 1
+  // when a = b. A run of n ≥ 5 then scores (n − 4) + 2 = 3 + (n − 5).
+  let longRunModules = 0;
+  let fifthModules = 0;
+  let squares = 0;
   let dark = 0;
   for (let y = 0; y < size; y++) {
-    let rowColor = -1;
+    const rowAt = y * size;
+    let rowPrev = 0;
     let rowRun = 0;
-    let colColor = -1;
+    let colPrev = 0;
     let colRun = 0;
     for (let x = 0; x < size; x++) {
-      const r = m[y * size + x];
+      const r = m[rowAt + x];
       dark += r;
-      if (r === rowColor) {
-        rowRun++;
-        if (rowRun === 5) result += PENALTY_RUN;
-        else if (rowRun > 5) result++;
-      } else {
-        rowColor = r;
-        rowRun = 1;
-      }
-      // Same walk down column y, so one pass covers rows and columns.
+      rowRun = rowRun * (r ^ rowPrev ^ 1) + 1;
+      rowPrev = r;
+      longRunModules += (4 - rowRun) >>> 31;
+      fifthModules += ((rowRun ^ 5) - 1) >>> 31;
+      // The same walk down column y, so one pass covers rows and columns.
       const c = m[x * size + y];
-      if (c === colColor) {
-        colRun++;
-        if (colRun === 5) result += PENALTY_RUN;
-        else if (colRun > 5) result++;
-      } else {
-        colColor = c;
-        colRun = 1;
-      }
+      colRun = colRun * (c ^ colPrev ^ 1) + 1;
+      colPrev = c;
+      longRunModules += (4 - colRun) >>> 31;
+      fifthModules += ((colRun ^ 5) - 1) >>> 31;
     }
   }
   for (let y = 0; y + 1 < size; y++) {
     const top = y * size;
     const bottom = top + size;
-    for (let x = 0; x + 1 < size; x++) {
-      const v = m[top + x];
-      if (v === m[top + x + 1] && v === m[bottom + x] && v === m[bottom + x + 1]) result += PENALTY_BLOCK;
+    let left = m[top] + m[bottom];
+    for (let x = 1; x < size; x++) {
+      const right = m[top + x] + m[bottom + x];
+      // Four equal modules sum to 0 or 4, the only sums with both low bits clear.
+      squares += (((left + right) & 3) - 1) >>> 31;
+      left = right;
     }
   }
   const total = size * size;
-  result += PENALTY_BALANCE * Math.floor(Math.abs(20 * dark - 10 * total) / total);
-  return result;
+  return (
+    longRunModules +
+    (PENALTY_RUN - 1) * fifthModules +
+    PENALTY_BLOCK * squares +
+    PENALTY_BALANCE * Math.floor(Math.abs(20 * dark - 10 * total) / total)
+  );
 }
 
-/*---- The module matrix ----*/
-
-/** A symbol under construction: modules and function flags as flat row-major byte arrays. */
-class Matrix {
-  readonly size: number;
-  readonly version: number;
-  /** 1 = dark. */
-  readonly modules: Uint8Array;
-  /** 1 = function module, never masked nor used for data. */
-  readonly isFunction: Uint8Array;
-
-  constructor(version: number) {
-    this.version = version;
-    this.size = version * 4 + 17;
-    this.modules = new Uint8Array(this.size * this.size);
-    this.isFunction = new Uint8Array(this.size * this.size);
+function toRows(modules: Uint8Array, size: number): boolean[][] {
+  const rows: boolean[][] = [];
+  for (let y = 0; y < size; y++) {
+    const row: boolean[] = new Array(size);
+    for (let x = 0; x < size; x++) row[x] = modules[y * size + x] === 1;
+    rows.push(row);
   }
-
-  private setFunction(x: number, y: number, dark: boolean): void {
-    const i = y * this.size + x;
-    this.modules[i] = dark ? 1 : 0;
-    this.isFunction[i] = 1;
-  }
-
-  /** Timing, finder, alignment, format (as mask 0, to reserve the modules) and version patterns. */
-  drawFunctionPatterns(): void {
-    const size = this.size;
-    for (let i = 0; i < size; i++) {
-      this.setFunction(6, i, i % 2 === 0);
-      this.setFunction(i, 6, i % 2 === 0);
-    }
-    this.drawFinder(3, 3);
-    this.drawFinder(size - 4, 3);
-    this.drawFinder(3, size - 4);
-
-    const positions = alignmentPositions(this.version);
-    const last = positions.length - 1;
-    for (let i = 0; i <= last; i++) {
-      for (let j = 0; j <= last; j++) {
-        // The three corners already hold finder patterns.
-        if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) continue;
-        this.drawAlignment(positions[i], positions[j]);
-      }
-    }
-
-    this.drawFormatBits(0);
-    this.drawVersionBits();
-  }
-
-  /** A finder with its separator over the 9 × 9 area around (cx, cy), clipped to the matrix. */
-  private drawFinder(cx: number, cy: number): void {
-    for (let dy = -4; dy <= 4; dy++) {
-      for (let dx = -4; dx <= 4; dx++) {
-        const x = cx + dx;
-        const y = cy + dy;
-        if (x < 0 || y < 0 || x >= this.size || y >= this.size) continue;
-        const d = Math.max(Math.abs(dx), Math.abs(dy));
-        this.setFunction(x, y, d !== 2 && d !== 4);
-      }
-    }
-  }
-
-  private drawAlignment(cx: number, cy: number): void {
-    for (let dy = -2; dy <= 2; dy++) {
-      for (let dx = -2; dx <= 2; dx++) {
-        this.setFunction(cx + dx, cy + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
-      }
-    }
-  }
-
-  /** Both copies of the format information of a mask 0 to 7, plus the always-dark module. */
-  drawFormatBits(mask: number): void {
-    const bits = FORMAT_BITS[mask];
-    const size = this.size;
-    const bit = (i: number): boolean => ((bits >>> i) & 1) !== 0;
-    for (let i = 0; i <= 5; i++) this.setFunction(8, i, bit(i));
-    this.setFunction(8, 7, bit(6));
-    this.setFunction(8, 8, bit(7));
-    this.setFunction(7, 8, bit(8));
-    for (let i = 9; i < 15; i++) this.setFunction(14 - i, 8, bit(i));
-    for (let i = 0; i < 8; i++) this.setFunction(size - 1 - i, 8, bit(i));
-    for (let i = 8; i < 15; i++) this.setFunction(8, size - 15 + i, bit(i));
-    this.setFunction(8, size - 8, true);
-  }
-
-  /** The two 6 × 3 version blocks, for versions 7 and up only. */
-  private drawVersionBits(): void {
-    if (this.version < 7) return;
-    const bits = versionBits(this.version);
-    for (let i = 0; i < 18; i++) {
-      const dark = ((bits >>> i) & 1) !== 0;
-      const a = this.size - 11 + (i % 3);
-      const b = Math.floor(i / 3);
-      this.setFunction(a, b, dark);
-      this.setFunction(b, a, dark);
-    }
-  }
-
-  /**
-   * Places the codewords, most significant bit first, in the zigzag: column pairs from
-   * the right edge leftwards (column 6 is skipped), right column first, the first pair
-   * going up. Data modules left over stay light.
-   */
-  placeCodewords(codewords: Uint8Array): void {
-    const size = this.size;
-    const totalBits = codewords.length * 8;
-    let i = 0;
-    for (let right = size - 1; right >= 1; right -= 2) {
-      if (right === 6) right = 5; // the vertical timing column belongs to no pair
-      const upward = ((right + 1) & 2) === 0;
-      for (let step = 0; step < size; step++) {
-        const y = upward ? size - 1 - step : step;
-        for (let j = 0; j < 2; j++) {
-          const x = right - j;
-          const k = y * size + x;
-          if (this.isFunction[k]) continue;
-          if (i < totalBits) {
-            this.modules[k] = (codewords[i >>> 3] >>> (7 - (i & 7))) & 1;
-            i++;
-          }
-        }
-      }
-    }
-  }
-
-  /** XORs a mask 0 to 7 over every non-function module; applying it twice undoes it. */
-  applyMask(mask: number): void {
-    const size = this.size;
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const k = y * size + x;
-        if (!this.isFunction[k] && maskInverts(mask, x, y)) this.modules[k] ^= 1;
-      }
-    }
-  }
-
-  /** The mask 0 to 7 of lowest penalty, the lower number on a tie. Leaves the matrix unmasked. */
-  bestMask(): number {
-    let best = 0;
-    let bestPenalty = Infinity;
-    for (let mask = 0; mask < 8; mask++) {
-      this.applyMask(mask);
-      this.drawFormatBits(mask);
-      const score = penalty(this.modules, this.size);
-      if (score < bestPenalty) {
-        best = mask;
-        bestPenalty = score;
-      }
-      this.applyMask(mask);
-    }
-    return best;
-  }
-
-  toRows(): boolean[][] {
-    const rows: boolean[][] = [];
-    for (let y = 0; y < this.size; y++) {
-      const row: boolean[] = new Array(this.size);
-      for (let x = 0; x < this.size; x++) row[x] = this.modules[y * this.size + x] === 1;
-      rows.push(row);
-    }
-    return rows;
-  }
+  return rows;
 }
