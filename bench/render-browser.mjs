@@ -1,0 +1,94 @@
+// Times buildPedigreeSvg of a full pedigree in Chromium (canvas text measurer) and prints the median.
+// `node bench/render-browser.mjs --shot out.png [--hc] [--template t]` also saves a screenshot.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const opt = (name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const shot = opt('--shot');
+const template = opt('--template') ?? 'classic';
+const hc = args.includes('--hc');
+const look = opt('--look') ? JSON.parse(opt('--look')) : {};
+
+const out = await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  resolve: { alias: { '@': root + 'src' } },
+  build: {
+    write: false,
+    minify: true,
+    lib: { entry: root + 'bench/render-entry.ts', formats: ['iife'], name: 'PedBenchBundle', fileName: 'ped' },
+  },
+});
+const code = (Array.isArray(out) ? out[0] : out).output[0].code;
+
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: code });
+  const result = await page.evaluate(
+    ({ template, hc, look, runs }) => {
+      // a small generated photo: sky, a grey pigeon-ish blob
+      const cv = document.createElement('canvas');
+      cv.width = 320;
+      cv.height = 400;
+      const g = cv.getContext('2d');
+      const grad = g.createLinearGradient(0, 0, 0, 400);
+      grad.addColorStop(0, '#9cc3e6');
+      grad.addColorStop(1, '#e8dcc0');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 320, 400);
+      g.fillStyle = '#5a6470';
+      g.beginPath();
+      g.ellipse(160, 230, 110, 70, -0.2, 0, Math.PI * 2);
+      g.fill();
+      g.beginPath();
+      g.arc(245, 140, 38, 0, Math.PI * 2);
+      g.fill();
+      const photo = cv.toDataURL('image/jpeg', 0.8);
+      const { buildPedigreeSvg, fullInput } = globalThis.PedBench;
+      const input = fullInput(photo, { template, hc, look });
+      for (let i = 0; i < 20; i += 1) buildPedigreeSvg(input);
+      const times = [];
+      for (let i = 0; i < runs; i += 1) {
+        const t0 = performance.now();
+        buildPedigreeSvg(input);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      const svg = buildPedigreeSvg(input);
+      return { median: times[Math.floor(times.length / 2)], svg };
+    },
+    { template, hc, look, runs: 200 },
+  );
+  console.log(`buildPedigreeSvg in Chromium, full pedigree: median ${result.median.toFixed(3)} ms (200 runs)`);
+  if (shot) {
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:#888">` +
+        result.svg.replace('width="210mm" height="297mm"', 'width="1240" height="1754"') +
+        `</body></html>`,
+    );
+    const clip = opt('--clip')?.split(',').map(Number);
+    await page.screenshot({ path: shot, ...(clip ? { clip: { x: clip[0], y: clip[1], width: clip[2], height: clip[3] } } : {}) });
+    console.log('screenshot', shot);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,5 @@
+// Browser entry for the A4 renderer benchmark and visual check: exposes the renderer on the page.
+import { buildPedigreeSvg } from '@/pedigree/render';
+import { fullInput } from '@/pedigree/fixtures';
+
+(globalThis as unknown as { PedBench: unknown }).PedBench = { buildPedigreeSvg, fullInput };
