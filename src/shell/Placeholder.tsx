@@ -1,21 +1,16 @@
 // A plain stand-in on routes whose screens are still being built.
 import { useT } from '@/texts/useT';
-import { Icon } from '@/ui/Icon';
+import { PageHead } from '@/ui/PageHead';
+import { SoonBadge } from '@/ui/badges';
 import { section, type SectionId } from './sections';
 
 export function Placeholder({ id }: { id: SectionId }) {
   const { t } = useT();
   return (
     <div className="placeholder page-rise">
-      <header className="page-head">
-        <h1 className="page-title">
-          <Icon name={section(id).icon} size={28} />
-          <span>{t(`sections.${id}.title`)}</span>
-        </h1>
-        <p className="page-lead">{t(`sections.${id}.desc`)}</p>
-      </header>
+      <PageHead icon={section(id).icon} title={t(`sections.${id}.title`)} lead={t(`sections.${id}.desc`)} />
       <p className="placeholder-note">
-        <span className="soon-badge">{t('common.soon')}</span> {t('common.soonText')}
+        <SoonBadge /> {t('common.soonText')}
       </p>
     </div>
   );

@@ -5,7 +5,7 @@ import { Logo } from '@/ui/Logo';
 import { useT } from '@/texts/useT';
 import { setTheme, useTheme } from './theme';
 import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
-import { useLoftName } from './loftName';
+import { useSettings } from './settings';
 
 export function BrandLink() {
   return (
@@ -16,7 +16,7 @@ export function BrandLink() {
 }
 
 function LoftName() {
-  const name = useLoftName();
+  const name = useSettings().loftName;
   if (!name) return null;
   return (
     <div className="loft-name" title={name}>

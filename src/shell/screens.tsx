@@ -2,6 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Placeholder } from './Placeholder';
 import type { SectionId } from './sections';
+import { SettingsPage } from './SettingsPage';
 
 function later(id: SectionId): ComponentType<any> {
   return function Later() {
@@ -31,5 +32,5 @@ export const screens = {
   Labels: later('pigeons'),
   Account: later('account'),
   Help: later('help'),
-  Settings: later('settings'),
+  Settings: SettingsPage,
 };
