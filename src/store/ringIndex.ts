@@ -1,0 +1,162 @@
+// In-memory index of living pigeons by ring key, so the duplicate check of every
+// created pigeon (an import makes thousands in a row) does not read the whole table.
+//
+// It is built lazily from one table read and then kept in step by Dexie table hooks,
+// which see every write to `pigeons` through this database object, whoever makes it:
+// add, put, update, delete, bulk writes and clear() (with a deleting hook subscribed,
+// Dexie turns clear() into per-key deletes). It is dropped, to be rebuilt on the next
+// lookup, when a transaction that wrote pigeons aborts, when a write fails, and when
+// another window reports a change of `pigeons`. Code that changes the table behind
+// Dexie's back (deleting the database file) must call `resetRingIndex()`.
+import Dexie, { type ObservabilitySet, type Transaction } from 'dexie';
+import { db } from './db';
+import { isAlive } from './records';
+import { normaliseRing } from './ring';
+import type { Pigeon } from './types';
+
+type RingRow = Pick<Pigeon, 'id' | 'ring' | 'deleted_at'>;
+
+/** Ring key → ids of the living pigeons with that key, in ascending order. */
+let index: Map<string, string[]> | null = null;
+let loading: Promise<Map<string, string[]>> | null = null;
+// Bumped on every change, so a build that raced with a write is not kept.
+let generation = 0;
+
+/** Drops the index; the next lookup rebuilds it from the table. */
+export function resetRingIndex(): void {
+  index = null;
+  loading = null;
+  generation++;
+}
+
+function insertSorted(list: string[], id: string): void {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid] < id) lo = mid + 1;
+    else hi = mid;
+  }
+  if (list[lo] !== id) list.splice(lo, 0, id);
+}
+
+function add(map: Map<string, string[]>, row: RingRow): void {
+  if (!isAlive(row)) return;
+  const key = normaliseRing(row.ring);
+  if (key === '') return;
+  const list = map.get(key);
+  if (list) insertSorted(list, row.id);
+  else map.set(key, [row.id]);
+}
+
+function remove(map: Map<string, string[]>, row: RingRow): void {
+  const key = normaliseRing(row.ring);
+  const list = map.get(key);
+  if (!list) return;
+  const at = list.indexOf(row.id);
+  if (at >= 0) list.splice(at, 1);
+  if (list.length === 0) map.delete(key);
+}
+
+function applyChange(before: RingRow | undefined, after: RingRow | undefined): void {
+  generation++;
+  if (!index) return;
+  if (before) remove(index, before);
+  if (after) add(index, after);
+}
+
+async function build(): Promise<Map<string, string[]>> {
+  const startedAt = generation;
+  const map = new Map<string, string[]>();
+  const rows = await db.pigeons.toArray();
+  // the table comes in id order, so each list is already sorted
+  for (const row of rows) {
+    if (!isAlive(row)) continue;
+    const key = normaliseRing(row.ring);
+    if (key === '') continue;
+    const list = map.get(key);
+    if (list) list.push(row.id);
+    else map.set(key, [row.id]);
+  }
+  if (generation === startedAt) index = map;
+  return map;
+}
+
+/** Ids of living pigeons whose ring key is `key`, in id order. */
+export async function idsWithRingKey(key: string): Promise<readonly string[]> {
+  if (key === '') return [];
+  // inside a transaction the lookup must see that transaction's own writes; the hooks
+  // keep the index current with them, and an abort drops it
+  let map = index;
+  if (!map) {
+    if (Dexie.currentTransaction) map = await build();
+    else map = await (loading ??= build().finally(() => (loading = null)));
+  }
+  return map.get(key) ?? [];
+}
+
+// ─── Keeping in step ─────────────────────────────────────────────────────────
+
+// Native transactions that wrote pigeons here, so their change report is known as ours.
+const ownTransactions = new Set<IDBTransaction>();
+
+function watch(tx: Transaction | undefined): void {
+  const idb = tx?.idbtrans;
+  if (!idb || ownTransactions.has(idb)) return;
+  ownTransactions.add(idb);
+  const forget = () => ownTransactions.delete(idb);
+  idb.addEventListener('abort', () => {
+    forget();
+    resetRingIndex();
+  });
+  // the report of a committed transaction is fired from the native complete handler,
+  // which runs before this listener
+  idb.addEventListener('complete', () => queueMicrotask(forget));
+}
+
+function onFailure(): void {
+  resetRingIndex();
+}
+
+db.pigeons.hook('creating', function (_key, obj, tx) {
+  watch(tx);
+  this.onsuccess = () => applyChange(undefined, obj);
+  this.onerror = onFailure;
+});
+
+db.pigeons.hook('updating', function (mods, _key, obj, tx) {
+  const changes = mods as Partial<Pigeon>;
+  if (!('ring' in changes) && !('deleted_at' in changes)) return;
+  watch(tx);
+  const after: RingRow = {
+    id: obj.id,
+    ring: 'ring' in changes ? (changes.ring as string) : obj.ring,
+    deleted_at: 'deleted_at' in changes ? (changes.deleted_at ?? null) : obj.deleted_at,
+  };
+  this.onsuccess = () => applyChange(obj, after);
+  this.onerror = onFailure;
+});
+
+db.pigeons.hook('deleting', function (_key, obj, tx) {
+  watch(tx);
+  this.onsuccess = () => applyChange(obj, undefined);
+  this.onerror = onFailure;
+});
+
+function touchesPigeons(parts: ObservabilitySet): boolean {
+  const prefix = `idb://${db.name}/pigeons/`;
+  return Object.keys(parts).some((part) => part === 'all' || part.startsWith(prefix));
+}
+
+// A change report that is not one of our own committed transactions comes from another
+// window (or tab) of the program: its writes never passed our hooks.
+Dexie.on('storagemutated', (parts: ObservabilitySet) => {
+  if (!touchesPigeons(parts)) return;
+  for (const idb of ownTransactions) {
+    if ((idb as IDBTransaction & { mutatedParts?: unknown }).mutatedParts === parts) {
+      ownTransactions.delete(idb);
+      return;
+    }
+  }
+  resetRingIndex();
+});
