@@ -131,6 +131,28 @@ describe('language', () => {
   });
 });
 
+describe('a preference store that throws', () => {
+  it('starts with the defaults: Polish, dark, Today', async () => {
+    const ctx = await newContext(browser);
+    await ctx.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      });
+    });
+    const page = await ctx.newPage();
+    await openApp(page, '/');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await page.getAttribute('html', 'lang')).toBe('pl');
+    expect(new URL(page.url()).pathname).toBe('/');
+    // a write that fails is ignored: the theme still changes for this run
+    await page.getByRole('button', { name: 'Przełącz na jasny motyw' }).click();
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    await ctx.close();
+  });
+});
+
 describe('database upgrade', () => {
   it('brings a version-1 database to version 5 without losing rows', async () => {
     const ctx = await newContext(browser);
