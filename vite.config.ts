@@ -27,6 +27,7 @@ export default defineConfig({
     bootMark(),
     VitePWA({
       registerType: 'autoUpdate',
+      includeManifestIcons: false,
       injectRegister: false,
       manifest: {
         name: 'PIÓRKO+',
