@@ -174,15 +174,15 @@ function LoftCard() {
           maxLength={TEXT_LIMITS.loftName}
           disabled={disabled}
         />
+        <TextField
+          label={t('settings.owner')}
+          value={values.owner}
+          onChange={edit('owner')}
+          autoCapitalize="words"
+          maxLength={TEXT_LIMITS.owner}
+          disabled={disabled}
+        />
         <div className="ui-pair">
-          <TextField
-            label={t('settings.owner')}
-            value={values.owner}
-            onChange={edit('owner')}
-            autoCapitalize="words"
-            maxLength={TEXT_LIMITS.owner}
-            disabled={disabled}
-          />
           <TextField
             label={t('settings.city')}
             value={values.city}
@@ -191,16 +191,16 @@ function LoftCard() {
             maxLength={TEXT_LIMITS.city}
             disabled={disabled}
           />
+          <TextField
+            label={t('settings.phone')}
+            value={values.phone}
+            onChange={edit('phone')}
+            type="tel"
+            inputMode="tel"
+            maxLength={TEXT_LIMITS.phone}
+            disabled={disabled}
+          />
         </div>
-        <TextField
-          label={t('settings.phone')}
-          value={values.phone}
-          onChange={edit('phone')}
-          type="tel"
-          inputMode="tel"
-          maxLength={TEXT_LIMITS.phone}
-          disabled={disabled}
-        />
         <div className="ui-pair">
           <TextField
             label={t('settings.ringPrefix')}
