@@ -2,6 +2,7 @@
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import { startStandin } from '../tools/standin/server.mjs';
 
 declare module 'vitest' {
@@ -12,7 +13,8 @@ declare module 'vitest' {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = fileURLToPath(new URL('./.out/dist', import.meta.url));
+// One folder per run, so runs side by side never serve each other's half-written build.
+const outDir = fileURLToPath(new URL(`./.out/dist-${process.pid}`, import.meta.url));
 
 export default async function setup(project: TestProject) {
   const standin = await startStandin(0);
@@ -36,5 +38,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await standin.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
