@@ -33,6 +33,7 @@ import {
   updateJournalEntry,
   updatePigeon,
   pigeonToInput,
+  resetRingIndex,
 } from './register';
 import type { PigeonInputIn } from './domain';
 import type { Sex } from './types';
@@ -372,6 +373,18 @@ describe('ring index in step with other writers', () => {
     await db.pigeons.clear();
     expect(await findByRing('PL-0419-24-901')).toBeUndefined();
     await createPigeon(bird('PL-0419-24-901'));
+  });
+
+  it('is not rebuilt by writes that keep the ring (one table read for many creations)', async () => {
+    resetRingIndex();
+    const read = vi.spyOn(db.pigeons, 'toArray');
+    const a = await createPigeon(bird(nextRing(), 'M'));
+    const b = await createPigeon(bird(nextRing(), 'U'));
+    await setParent(b.id, 'sire', a.id);
+    await toggleFavourite(a.id);
+    await createPigeon(bird(nextRing(), 'F'));
+    expect(await code(createPigeon(bird(a.ring)))).toBe('duplicate');
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('forgets writes of an aborted transaction', async () => {

@@ -94,14 +94,21 @@ export async function pigeonAncestors(id: string, generations: number): Promise<
   const g = Math.max(0, Math.min(12, Math.floor(Number.isFinite(generations) ? generations : 0)));
   const size = 2 ** (g + 1) - 1;
   const slots: (Pigeon | null)[] = new Array(size).fill(null);
-  const living = new Map<string, Pigeon>();
-  for (const p of await listAllPigeons()) living.set(p.id, p);
-  slots[0] = living.get(id) ?? null;
-  for (let i = 0; 2 * i + 1 < size; i++) {
-    const bird = slots[i];
-    if (!bird) continue;
-    slots[2 * i + 1] = (bird.sire_id && living.get(bird.sire_id)) || null;
-    slots[2 * i + 2] = (bird.dam_id && living.get(bird.dam_id)) || null;
+  // one keyed read per generation instead of the whole table: same answer, and a live
+  // query then follows only the birds of the tree
+  const alive = (p: Pigeon | undefined) => (p && isAlive(p) ? p : null);
+  slots[0] = typeof id === 'string' && id !== '' ? alive(await db.pigeons.get(id)) : null;
+  for (let first = 0, count = 1; 2 * first + 1 < size; first += count, count *= 2) {
+    const wanted: { slot: number; id: string }[] = [];
+    for (let i = first; i < first + count; i++) {
+      const bird = slots[i];
+      if (!bird) continue;
+      if (bird.sire_id) wanted.push({ slot: 2 * i + 1, id: bird.sire_id });
+      if (bird.dam_id) wanted.push({ slot: 2 * i + 2, id: bird.dam_id });
+    }
+    if (wanted.length === 0) break;
+    const found = await db.pigeons.bulkGet(wanted.map((w) => w.id));
+    wanted.forEach((w, k) => (slots[w.slot] = alive(found[k])));
   }
   return slots;
 }

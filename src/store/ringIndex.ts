@@ -125,9 +125,10 @@ db.pigeons.hook('creating', function (_key, obj, tx) {
 });
 
 db.pigeons.hook('updating', function (mods, _key, obj, tx) {
+  // watched even when the key stays, so this transaction's change report is known as ours
+  watch(tx);
   const changes = mods as Partial<Pigeon>;
   if (!('ring' in changes) && !('deleted_at' in changes)) return;
-  watch(tx);
   const after: RingRow = {
     id: obj.id,
     ring: 'ring' in changes ? (changes.ring as string) : obj.ring,
