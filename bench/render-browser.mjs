@@ -14,6 +14,7 @@ const shot = opt('--shot');
 const template = opt('--template') ?? 'classic';
 const hc = args.includes('--hc');
 const look = opt('--look') ? JSON.parse(opt('--look')) : {};
+const sparse = args.includes('--sparse');
 
 const out = await build({
   configFile: false,
@@ -44,7 +45,7 @@ try {
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   await page.addScriptTag({ content: code });
   const result = await page.evaluate(
-    ({ template, hc, look, runs }) => {
+    ({ template, hc, look, runs, sparse }) => {
       // a small generated photo: sky, a grey pigeon-ish blob
       const cv = document.createElement('canvas');
       cv.width = 320;
@@ -63,8 +64,16 @@ try {
       g.arc(245, 140, 38, 0, Math.PI * 2);
       g.fill();
       const photo = cv.toDataURL('image/jpeg', 0.8);
-      const { buildPedigreeSvg, fullInput } = globalThis.PedBench;
+      const { buildPedigreeSvg, fullInput, resetMeasurerForTests } = globalThis.PedBench;
       const input = fullInput(photo, { template, hc, look });
+      if (sparse) {
+        // a bird with a long name and one parent only
+        input.anc = [
+          { ...input.anc[0], name: 'Niezwykle Długie Imię Gołębia Mistrza Okręgu', notes: '', photo: null },
+          null,
+          input.anc[2],
+        ];
+      }
       for (let i = 0; i < 20; i += 1) buildPedigreeSvg(input);
       const times = [];
       for (let i = 0; i < runs; i += 1) {
@@ -72,13 +81,24 @@ try {
         buildPedigreeSvg(input);
         times.push(performance.now() - t0);
       }
-      times.sort((a, b) => a - b);
+      // cold: a fresh measurer and no remembered widths, as for the first render of a page
+      const cold = [];
+      for (let i = 0; i < runs; i += 1) {
+        resetMeasurerForTests();
+        const t0 = performance.now();
+        buildPedigreeSvg(input);
+        cold.push(performance.now() - t0);
+      }
+      const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
       const svg = buildPedigreeSvg(input);
-      return { median: times[Math.floor(times.length / 2)], svg };
+      return { median: median(times), cold: median(cold), svg };
     },
-    { template, hc, look, runs: 200 },
+    { template, hc, look, runs: 200, sparse },
   );
-  console.log(`buildPedigreeSvg in Chromium, full pedigree: median ${result.median.toFixed(3)} ms (200 runs)`);
+  console.log(
+    `buildPedigreeSvg in Chromium, full pedigree: median ${result.median.toFixed(3)} ms warm, ` +
+      `${result.cold.toFixed(3)} ms with a cold measurer (${200} runs each)`,
+  );
   if (shot) {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:#888">` +

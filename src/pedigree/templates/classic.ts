@@ -2,7 +2,7 @@
 // generations in four square-boxed columns, and a foot with breeder, signature, stamp and QR.
 import type { PedNode } from '../render';
 import { TIMES_STACK, SANS_STACK, style } from '../style';
-import { ellipsize, fitFontSize, wrapLines } from '../text';
+import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import {
   PED_TEXT,
   SEX_WORDS_CLASSIC,
@@ -230,7 +230,9 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
     rows.push([PED_TEXT.eye, node.eye || '—', false]);
     rows.push([PED_TEXT.line, node.line || '—', !!node.line]);
     rows.push([PED_TEXT.breeder, doc.owner || doc.loft || '—', false]);
-    const valueX = left + Math.min(150, 0.42 * width);
+    // labels enlarged by the text scale push the value column right rather than under it
+    const widest = Math.max(...rows.map(([label]) => textWidth(label + ':', detailSize, serif, 400)));
+    const valueX = left + Math.max(Math.min(150, 0.42 * width), widest + 10);
     for (const [label, value, strain] of rows) {
       const y = flow.next(detailSize);
       if (y === null) break;
