@@ -1,0 +1,94 @@
+// The A4 pedigree in a real Chromium with the canvas text measurer: texts stay inside their
+// boxes, and the QR code drawn on the document reads back as the ring.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import jsQR from 'jsqr';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    resolve: { alias: { '@': root + 'src' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: root + 'bench/render-entry.ts', formats: ['iife'], name: 'PedBenchBundle', fileName: 'ped' },
+    },
+  });
+  const code = (Array.isArray(out) ? out[0] : out as { output: { code: string }[] }).output[0].code;
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: code });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Overflow = { ring: string; text: string; side: string };
+
+/** Renders inline and lists every box text whose drawn extent leaves its box frame. */
+async function overflows(extra: Record<string, unknown>): Promise<{ found: Overflow[]; checked: number }> {
+  return page.evaluate((extra) => {
+    const { buildPedigreeSvg, fullInput } = (globalThis as any).PedBench;
+    document.body.innerHTML = buildPedigreeSvg(fullInput(null, extra)).replace(
+      'width="210mm" height="297mm"',
+      'width="1240" height="1754"',
+    );
+    const found: { ring: string; text: string; side: string }[] = [];
+    let checked = 0;
+    for (const g of document.querySelectorAll('g[data-ring]')) {
+      const frame = (g.querySelector('rect') as SVGRectElement).getBBox();
+      for (const t of g.querySelectorAll('text')) {
+        const b = (t as SVGTextElement).getBBox();
+        checked += 1;
+        const side =
+          b.x < frame.x - 1 ? 'left' : b.x + b.width > frame.x + frame.width + 1 ? 'right' : b.y + b.height > frame.y + frame.height + 1 ? 'bottom' : '';
+        if (side) found.push({ ring: g.getAttribute('data-ring') ?? '', text: t.textContent ?? '', side });
+      }
+    }
+    return { found, checked };
+  }, extra);
+}
+
+describe('A4 pedigree in Chromium', () => {
+  it.each([
+    ['default look', {}],
+    ['largest text', { look: { textScale: 1.25 } }],
+    ['high contrast, largest text, sans font', { hc: true, look: { textScale: 1.25, font: 'segoe' } }],
+  ])('keeps box texts inside their boxes (%s)', async (_label, extra) => {
+    const { found, checked } = await overflows(extra);
+    expect(checked).toBeGreaterThan(60);
+    expect(found).toEqual([]);
+  });
+
+  it('draws a QR code that reads back as the ring', async () => {
+    const pixels = await page.evaluate(async () => {
+      const { buildPedigreeSvg, fullInput } = (globalThis as any).PedBench;
+      const svg = buildPedigreeSvg(fullInput(null));
+      const img = new Image();
+      img.src = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 2480;
+      canvas.height = 3508;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0, 2480, 3508);
+      const k = 2480 / 2100;
+      const [x, y, size] = [Math.round(1840 * k), Math.round(2570 * k), Math.round(220 * k)];
+      return { size, data: Array.from(ctx.getImageData(x, y, size, size).data) };
+    });
+    const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.size, pixels.size);
+    expect(code?.data).toBe('PL-0419-24-1234');
+  });
+});
