@@ -4,7 +4,7 @@ import { readMeta, writeMeta } from '@/store/db';
 import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
 import { CONFIG } from './config';
-import { requestPersistentStorageSafe } from './persistent';
+import { requestPersistentStorage } from '@/store/persist';
 
 type VersionHook = (previous: string) => Promise<void>;
 let beforeUpdate: VersionHook | null = null;
@@ -26,6 +26,6 @@ export function startUp(): void {
   applyStoredTheme();
   applyStoredDisplay();
   void reapplyStoredSettings();
-  void requestPersistentStorageSafe();
+  void requestPersistentStorage();
   versionCheck().catch(() => {});
 }
