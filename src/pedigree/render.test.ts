@@ -170,7 +170,11 @@ describe('buildPedigreeSvg: classic page', () => {
     const modern = fills(render({ look, template: 'modern', marks: {} }));
     expect(modern[0]).toBe('#F4F1E9');
     expect(modern[2]).toMatch(/^url\(#pd-fs/);
+    const ornate = fills(render({ look, template: 'ornate', marks: {} }));
+    expect(ornate[0]).toBe('#FFFDF8');
+    expect(ornate[2]).toMatch(/^url\(#pd-fs/);
     expect(render({ hc: true, marks: {} }).querySelector('pattern')).not.toBeNull();
+    expect(render({ marks: {} }).querySelector('pattern')).toBeNull();
   });
 
   it('colours marked boxes with a readable ink and badges them in high contrast', () => {

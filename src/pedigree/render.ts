@@ -175,7 +175,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
   }
 }
 
-// the photo framing as the register reads it: a number brought into 0..1, two decimals
+// the photo framing read as the register's readFocus does; kept here so the renderer stays free of the database
 function focusOf(p: Pigeon): number | null {
   if (p.focus === null || p.focus === undefined || p.focus === '') return null;
   const n = Number(p.focus);

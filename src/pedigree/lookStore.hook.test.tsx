@@ -1,0 +1,16 @@
+// @vitest-environment happy-dom
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { db } from '@/store/db';
+import { DEFAULT_PED_LOOK } from './look';
+import { savePedLook, usePedLook } from './lookStore';
+
+it('gives the defaults first and follows every stored change', async () => {
+  await db.meta.clear();
+  const { result } = renderHook(() => usePedLook());
+  expect(result.current).toEqual(DEFAULT_PED_LOOK);
+  await act(() => savePedLook({ theme: 'teal' }));
+  await waitFor(() => expect(result.current.theme).toBe('teal'));
+  await act(() => db.meta.delete('pedLook'));
+  await waitFor(() => expect(result.current.theme).toBe('auto'));
+});
