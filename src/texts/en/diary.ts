@@ -1,0 +1,12 @@
+// Journal texts of the pigeon card.
+export default {
+  add: 'Add entry',
+  edit: 'Edit entry',
+  weight: 'Weight (g)',
+  text: 'Note',
+  save: 'Save entry',
+  remove: 'Delete entry',
+  weightLine: 'Weight: {{n}} g',
+  empty: 'Empty journal',
+  emptyText: 'Dated notes, weight, loft-wide vaccinations and this pigeon’s treatments show up here.',
+};

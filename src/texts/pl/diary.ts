@@ -1,0 +1,12 @@
+// Teksty dziennika na karcie gołębia.
+export default {
+  add: 'Dodaj wpis',
+  edit: 'Edytuj wpis',
+  weight: 'Waga (g)',
+  text: 'Notatka',
+  save: 'Zapisz wpis',
+  remove: 'Usuń wpis',
+  weightLine: 'Waga: {{n}} g',
+  empty: 'Pusty dziennik',
+  emptyText: 'Notatki z datą, waga, szczepienia całego gołębnika i kuracje tego gołębia pojawią się tutaj.',
+};
