@@ -1,10 +1,7 @@
 // Times buildPedigreeSvg of a full pedigree in Chromium (canvas text measurer) and prints the median.
 // `node bench/render-browser.mjs --shot out.png [--hc] [--template t]` also saves a screenshot.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
+import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const opt = (name) => {
   const i = args.indexOf(name);
@@ -16,30 +13,9 @@ const hc = args.includes('--hc');
 const look = opt('--look') ? JSON.parse(opt('--look')) : {};
 const sparse = args.includes('--sparse');
 
-const out = await build({
-  configFile: false,
-  root,
-  logLevel: 'warn',
-  resolve: { alias: { '@': root + 'src' } },
-  build: {
-    write: false,
-    minify: true,
-    lib: { entry: root + 'bench/render-entry.ts', formats: ['iife'], name: 'PedBenchBundle', fileName: 'ped' },
-  },
-});
-const code = (Array.isArray(out) ? out[0] : out).output[0].code;
+const code = await bundleForPage('bench/render-entry.ts', 'PedBenchBundle', { minify: true });
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  ],
-});
+const browser = await launchChrome();
 try {
   const page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');

@@ -1,19 +1,9 @@
 // Page helpers for the browser tests: the system Chromium against the built app.
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChrome } from '../tools/chrome.mjs';
 
-export const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
-
-// Quiet on a closed network, and never able to reach anything but loopback.
-export const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+export { bundleForPage } from '../tools/chrome.mjs';
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -24,7 +14,7 @@ export function standinUrl(): string {
 }
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROME, args: [...CHROME_ARGS, ...extraArgs] });
+  return launchChrome(extraArgs);
 }
 
 export const DESKTOP = { width: 1280, height: 860 } as const;

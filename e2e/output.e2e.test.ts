@@ -4,11 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import { bundleForPage, launchBrowser } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('./.out/', import.meta.url));
 
 // Shapes at known places of the sheet (in mm): a red square top left, a blue disc
@@ -46,21 +44,8 @@ let server: Server;
 let browser: Browser;
 let page: Page;
 
-async function bundleOutputModule(): Promise<string> {
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/pedigree/output.ts', formats: ['iife'], name: 'PedOutput', fileName: 'output' },
-    },
-  });
-  const out = Array.isArray(result) ? result[0] : result;
-  if (!('output' in out)) throw new Error('the bundle build gave no output');
-  return out.output[0].code;
+function bundleOutputModule(): Promise<string> {
+  return bundleForPage('src/pedigree/output.ts', 'PedOutput');
 }
 
 beforeAll(async () => {

@@ -1,30 +1,16 @@
 // The A4 pedigree in a real Chromium with the canvas text measurer: texts stay inside their
 // boxes, and the QR code drawn on the document reads back as the ring.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import { bundleForPage, launchBrowser } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    resolve: { alias: { '@': root + 'src' } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: root + 'bench/render-entry.ts', formats: ['iife'], name: 'PedBenchBundle', fileName: 'ped' },
-    },
-  });
-  const code = (Array.isArray(out) ? out[0] : out as { output: { code: string }[] }).output[0].code;
+  const code = await bundleForPage('bench/render-entry.ts', 'PedBenchBundle');
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');

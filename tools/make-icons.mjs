@@ -2,7 +2,7 @@
 // src/ui/PigeonMark.tsx. Run once after changing the mark: node tools/make-icons.mjs
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChrome } from './chrome.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const NAVY = '#0b1f3a';
@@ -76,10 +76,7 @@ mkdirSync(ROOT + 'public/icons', { recursive: true });
 writeFileSync(ROOT + 'public/favicon.svg', ROUNDED);
 writeFileSync(ROOT + 'src/assets/boot-mark.html', BOOT);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-});
+const browser = await launchChrome();
 try {
   for (const { file, px, svg, transparent } of PNGS) {
     const page = await browser.newPage({ viewport: { width: px, height: px }, deviceScaleFactor: 1 });

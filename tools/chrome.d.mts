@@ -1,0 +1,5 @@
+import type { Browser } from 'playwright-core';
+export const CHROME: string;
+export const CHROME_ARGS: string[];
+export function launchChrome(extraArgs?: string[]): Promise<Browser>;
+export function bundleForPage(entry: string, globalName: string, opts?: { minify?: boolean }): Promise<string>;
