@@ -1,0 +1,191 @@
+// The A4 page at /golebie/:id/a4: the live pedigree document with the breeder line, print,
+// PNG/JPG/PDF export and the look editor beside it.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Link, useParams } from 'react-router';
+import { pigeonAncestors } from '@/store/register';
+import { useLive } from '@/store/live';
+import { useSettings } from '@/shell/settings';
+import { useT } from '@/texts/useT';
+import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
+import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
+import { normalisePedLook, type PedLook } from '@/pedigree/look';
+import { deletePedLook, savePedLook, usePedLook } from '@/pedigree/lookStore';
+import type { PedTemplate } from '@/pedigree/templates/shared';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { FormError } from '@/ui/FormError';
+import { Icon } from '@/ui/Icon';
+import { TextField } from '@/ui/fields';
+import { delayedWriter } from './delayedLook';
+import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
+import { usePedPhotos } from './usePedPhotos';
+import { LookPanel } from './LookPanel';
+import { LogoPanel } from './LogoPanel';
+import { PhotoPanel } from './PhotoPanel';
+import './a4.css';
+
+const GENERATIONS = 3;
+const EXPORTS: readonly { format: ExportFormat; label: string }[] = [
+  { format: 'png', label: 'PNG' },
+  { format: 'jpg', label: 'JPG' },
+  { format: 'pdf', label: 'PDF' },
+];
+
+export function A4Page() {
+  const { id = '' } = useParams();
+  return <A4Screen key={id} id={id} />;
+}
+
+export default A4Page;
+
+function A4Screen({ id }: { id: string }) {
+  const { t } = useT();
+  const slots = useLive(() => pigeonAncestors(id, GENERATIONS), [id]);
+  const settings = useSettings();
+  const liveLook = usePedLook();
+  const photos = usePedPhotos(slots);
+
+  const [template, setTemplate] = useState<PedTemplate>(readTemplatePref);
+  const [ownerEdit, setOwnerEdit] = useState<string | null>(null);
+  const [draft, setDraft] = useState<PedLook | null>(null);
+  const [editor, setEditor] = useState(true);
+  const [exporting, setExporting] = useState<ExportFormat | null>(null);
+  const [exportFailed, setExportFailed] = useState(false);
+
+  const writer = useMemo(() => delayedWriter<PedLook>({ save: savePedLook, remove: deletePedLook }), []);
+  useEffect(() => {
+    // closing the window counts as leaving too
+    const leave = () => writer.flush();
+    window.addEventListener('pagehide', leave);
+    return () => {
+      window.removeEventListener('pagehide', leave);
+      writer.flush();
+    };
+  }, [writer]);
+
+  const look = draft ?? liveLook;
+  const owner = ownerEdit ?? initialOwner(settings.owner);
+  const bird = slots?.[0] ?? null;
+
+  const svg = useMemo(() => {
+    if (!slots || !bird) return '';
+    return buildPedigreeSvg({
+      anc: slots.map((p, i) => toPedNode(p, i < photos.length ? photos[i] : null)),
+      template,
+      owner: owner.trim(),
+      loft: settings.loftName || null,
+      hc: settings.hc,
+      marks: {},
+      date: documentDate(),
+      url: bird.ring,
+      id: 'pd',
+      look,
+    });
+  }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look]);
+
+  const docRef = useRef<HTMLDivElement>(null);
+
+  if (slots === undefined) return null;
+  if (!bird) {
+    return (
+      <div className="a4-page">
+        <Link to="/golebie" className="back-link">
+          <Icon name="arrow-left" size={20} />
+          <span>{t('sections.pigeons.title')}</span>
+        </Link>
+        <EmptyState icon="pigeon" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
+      </div>
+    );
+  }
+
+  function changeLook(patch: Partial<PedLook>) {
+    setDraft((prev) => normalisePedLook({ ...(prev ?? liveLook), ...patch }));
+    writer.change(patch);
+  }
+
+  function resetLook() {
+    setDraft(normalisePedLook({}));
+    writer.reset().catch(() => {});
+  }
+
+  function chooseTemplate(next: PedTemplate) {
+    setTemplate(next);
+    writeTemplatePref(next);
+  }
+
+  function editOwner(value: string) {
+    setOwnerEdit(value);
+    writeOwnerPref(value);
+  }
+
+  async function runExport(format: ExportFormat) {
+    if (!bird) return;
+    setExporting(format);
+    setExportFailed(false);
+    try {
+      const blob = await renderPedigree(svg, format);
+      downloadBlob(blob, exportFileName(bird.ring, format));
+    } catch {
+      setExportFailed(true);
+    } finally {
+      setExporting(null);
+    }
+  }
+
+  return (
+    <div className="a4-page">
+      <Link to={`/golebie/${bird.id}`} className="back-link">
+        <Icon name="arrow-left" size={20} />
+        <span>{t('pcard.a4Back')}</span>
+      </Link>
+      <h1 className="a4-title no-print">{t('pcard.a4Title', { ring: bird.ring })}</h1>
+      <div className="a4-owner no-print">
+        <TextField
+          label={t('pcard.a4Owner')}
+          hint={t('pcard.a4OwnerHint')}
+          value={owner}
+          onChange={editOwner}
+          autoCapitalize="words"
+          maxLength={80}
+        />
+      </div>
+      <div className="a4-bar ui-actions no-print">
+        <Button icon="printer" onClick={() => window.print()}>
+          {t('pcard.a4Print')}
+        </Button>
+        <Button icon="palette" pressed={editor} onClick={() => setEditor((v) => !v)}>
+          {t('look.btn')}
+        </Button>
+        {EXPORTS.map(({ format, label }) => (
+          <Button key={format} icon="export-pdf" disabled={exporting !== null} onClick={() => void runExport(format)}>
+            {exporting === format ? t('pcard.a4Working') : label}
+          </Button>
+        ))}
+      </div>
+      <div className="no-print">
+        <FormError message={exportFailed ? t('pcard.a4Error') : null} />
+      </div>
+      <div className={editor ? 'a4-work a4-work--editor' : 'a4-work'}>
+        <div
+          ref={docRef}
+          className="a4-doc"
+          role="img"
+          aria-label={t('pcard.a4Doc', { ring: bird.ring })}
+          dangerouslySetInnerHTML={{ __html: svg }}
+        />
+        {editor && (
+          <LookPanel
+            look={look}
+            template={template}
+            onTemplate={chooseTemplate}
+            onChange={changeLook}
+            onReset={resetLook}
+            hasPhoto={photos[0] !== null}
+            photoPanel={<PhotoPanel pigeon={bird} photo={photos[0]} showPhoto={look.showPhoto} onShowPhoto={() => changeLook({ showPhoto: true })} />}
+            logoPanel={<LogoPanel logo={look.logo} onChange={(logo) => changeLook({ logo })} />}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// Forms of the pedigree tree: add (or change) an ancestor, edit an ancestor's details and
+// the unlink confirmation. All checking is the register's; the forms only show its codes.
+import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import type { Pigeon, Sex } from '@/store/types';
+import { clearParent, editAncestor, setParent, type ParentSide } from '@/store/register';
+import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { useT } from '@/texts/useT';
+import { locale } from '@/texts/format';
+import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
+import { Notice } from '@/ui/Notice';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { SegmentedChoice, Selector, TextField } from '@/ui/fields';
+import { yearDigits } from './slots';
+
+interface Errors {
+  ring: string | null;
+  form: string | null;
+}
+
+const NO_ERRORS: Errors = { ring: null, form: null };
+
+function errorsOf(e: unknown, t: (k: string) => string): Errors {
+  const text = t(pigeonFormErrorKey(e));
+  return isRingFault(e) ? { ring: text, form: null } : { ring: null, form: text };
+}
+
+function FormFrame({ title, onSubmit, children }: { title: string; onSubmit: (e: FormEvent) => void; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <form className="ui-form ped-form" aria-labelledby={headingId} onSubmit={onSubmit} noValidate>
+      <h3 id={headingId}>{title}</h3>
+      {children}
+    </form>
+  );
+}
+
+/** Own birds that may stand on the side: not the child, not `foreign`, of the side's sex or `U`. */
+export function ownCandidates(all: readonly Pigeon[], childId: string, side: ParentSide): Pigeon[] {
+  const sex: Sex = side === 'sire' ? 'M' : 'F';
+  const collator = new Intl.Collator(locale(), { numeric: true });
+  return all
+    .filter((p) => p.id !== childId && p.status !== 'foreign' && (p.sex === sex || p.sex === 'U'))
+    .sort((a, b) => collator.compare(a.ring, b.ring));
+}
+
+export interface AddAncestorFormProps {
+  childId: string;
+  side: ParentSide;
+  role: string;
+  /** Change mode: the form replaces the ancestor on that side. */
+  change?: boolean;
+  candidates: readonly Pigeon[];
+  onDone: () => void;
+}
+
+export function AddAncestorForm({ childId, side, role, change, candidates, onDone }: AddAncestorFormProps) {
+  const { t } = useT();
+  const own = useMemo(() => ownCandidates(candidates, childId, side), [candidates, childId, side]);
+  const [picked, setPicked] = useState('');
+  const [ring, setRing] = useState('');
+  const [name, setName] = useState('');
+  const [year, setYear] = useState('');
+  const [color, setColor] = useState('');
+  const [breeder, setBreeder] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  // a picked bird that is no longer offered counts as the empty choice
+  const existing = own.some((p) => p.id === picked) ? picked : '';
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    setErrors(NO_ERRORS);
+    setBusy(true);
+    try {
+      if (existing) await setParent(childId, side, existing);
+      else await setParent(childId, side, { ring, name, color, breeder, year: year === '' ? null : Number(year) });
+      onDone();
+    } catch (err) {
+      setErrors(errorsOf(err, t));
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormFrame title={t(change ? 'pcard.ancChangeTitle' : 'pcard.addAncestor', { role })} onSubmit={submit}>
+      {own.length > 0 && (
+        <Selector
+          label={t('pcard.pickOwn')}
+          value={existing}
+          onChange={setPicked}
+          options={[
+            { value: '', label: t('pcard.pickNone') },
+            ...own.map((p) => ({ value: p.id, label: p.name ? `${p.ring} · ${p.name}` : p.ring })),
+          ]}
+        />
+      )}
+      {!existing && (
+        <>
+          <Notice tone="info" text={t('pcard.foreignHint')} announce={false} />
+          <div className="ui-pair">
+            <TextField
+              label={t('pform.ring')}
+              value={ring}
+              onChange={(v) => setRing(v.toUpperCase())}
+              placeholder="PL-0123-24-456"
+              autoCapitalize="characters"
+              error={errors.ring}
+            />
+            <TextField label={t('pform.name')} value={name} onChange={setName} />
+            <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+          </div>
+          <div className="ui-pair">
+            <TextField label={t('pform.color')} value={color} onChange={setColor} />
+            <TextField label={t('pform.breeder')} value={breeder} onChange={setBreeder} />
+          </div>
+        </>
+      )}
+      <FormError message={errors.form} />
+      <div className="ui-actions">
+        <Button variant="primary" kind="submit" disabled={busy}>
+          {t('pform.save')}
+        </Button>
+        <Button onClick={onDone} disabled={busy}>
+          {t('pform.cancel')}
+        </Button>
+      </div>
+    </FormFrame>
+  );
+}
+
+export interface EditAncestorFormProps {
+  ancestor: Pigeon;
+  role: string;
+  onDone: () => void;
+}
+
+export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormProps) {
+  const { t } = useT();
+  const [ring, setRing] = useState(ancestor.ring);
+  const [name, setName] = useState(ancestor.name ?? '');
+  const [year, setYear] = useState(ancestor.ring_year === null ? '' : String(ancestor.ring_year));
+  const [color, setColor] = useState(ancestor.color ?? '');
+  const [sex, setSex] = useState<Sex>(ancestor.sex);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    setErrors(NO_ERRORS);
+    setBusy(true);
+    try {
+      await editAncestor(ancestor.id, ring, name, color, sex, year === '' ? null : Number(year));
+      onDone();
+    } catch (err) {
+      setErrors(errorsOf(err, t));
+      setBusy(false);
+    }
+  }
+
+  return (
+    <FormFrame title={t('pcard.ancEditTitle', { role })} onSubmit={submit}>
+      <div className="ui-pair">
+        <TextField
+          label={t('pform.ring')}
+          value={ring}
+          onChange={(v) => setRing(v.toUpperCase())}
+          placeholder="PL-0123-24-456"
+          autoCapitalize="characters"
+          error={errors.ring}
+        />
+        <TextField label={t('pform.name')} value={name} onChange={setName} />
+        <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+        <TextField label={t('pform.color')} value={color} onChange={setColor} />
+      </div>
+      <SegmentedChoice<Sex>
+        label={t('pform.sex')}
+        value={sex}
+        onChange={setSex}
+        options={[
+          { value: 'M', label: t('pigeons.sex.M') },
+          { value: 'F', label: t('pigeons.sex.F') },
+          { value: 'U', label: t('pigeons.sex.U') },
+        ]}
+      />
+      <FormError message={errors.form} />
+      <div className="ui-actions">
+        <Button variant="primary" kind="submit" disabled={busy}>
+          {t('pform.save')}
+        </Button>
+        <Button onClick={onDone} disabled={busy}>
+          {t('pform.cancel')}
+        </Button>
+      </div>
+    </FormFrame>
+  );
+}
+
+export interface UnlinkConfirmProps {
+  childId: string;
+  side: ParentSide;
+  ancestor: Pigeon;
+  role: string;
+  onDone: () => void;
+}
+
+export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkConfirmProps) {
+  const { t } = useT();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  async function confirm() {
+    setBusy(true);
+    setFailed(false);
+    try {
+      await clearParent(childId, side);
+      onDone();
+    } catch {
+      // the confirmation stays open so the user can try again
+      setFailed(true);
+      setBusy(false);
+    }
+  }
+
+  return (
+    <div className="ped-form">
+      <ConfirmDialog
+        question={t('pcard.unlinkTitle')}
+        text={t('pcard.unlinkText', { ring: ancestor.ring, role })}
+        confirmLabel={t('pcard.unlinkYes')}
+        cancelLabel={t('pform.cancel')}
+        confirmVariant="danger"
+        onConfirm={confirm}
+        onCancel={onDone}
+        busy={busy}
+      />
+      {failed && <FormError message={t('pform.err.invalid')} />}
+    </div>
+  );
+}

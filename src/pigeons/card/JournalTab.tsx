@@ -1,0 +1,116 @@
+// The journal tab: the entry form, the weight chart and the timeline of entries and health events.
+import { useState, type FormEvent } from 'react';
+import type { DiaryEntry, Pigeon } from '@/store/types';
+import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/register';
+import { errorText } from '@/store/errors';
+import { todayIso } from '@/store/domain';
+import { useLive } from '@/store/live';
+import { useT } from '@/texts/useT';
+import { dateText, formatNumber, parseDecimal } from '@/texts/format';
+import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
+import { EmptyState } from '@/ui/EmptyState';
+import { List, ListRow } from '@/ui/List';
+import { DateBadge } from '@/ui/badges';
+import { TextArea, TextField } from '@/ui/fields';
+import { journalTimeline, type TimelineHealth } from './timeline';
+import { WeightChartCard } from './WeightChartCard';
+
+type FormState = { mode: 'new' } | { mode: 'edit'; entry: DiaryEntry } | null;
+
+// loft health events join the timeline once the health diary exists
+const NO_HEALTH: readonly TimelineHealth[] = [];
+
+export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
+  const { t } = useT();
+  const entries = useLive(() => listJournal(pigeon.id), [pigeon.id]);
+  const [form, setForm] = useState<FormState>(null);
+  if (!entries) return null;
+
+  if (form) {
+    return <JournalEntryForm pigeonId={pigeon.id} entry={form.mode === 'edit' ? form.entry : null} onDone={() => setForm(null)} />;
+  }
+
+  const timeline = journalTimeline(entries, NO_HEALTH, pigeon);
+  return (
+    <div className="pcard-journal">
+      <div className="ui-actions">
+        <Button variant="primary" icon="plus" onClick={() => setForm({ mode: 'new' })}>
+          {t('diary.add')}
+        </Button>
+      </div>
+      <WeightChartCard entries={entries} />
+      {timeline.length === 0 ? (
+        <EmptyState icon="document" title={t('diary.empty')} text={t('diary.emptyText')} size="sm" level={3} />
+      ) : (
+        <List>
+          {timeline.map((item) =>
+            item.kind === 'entry' ? (
+              <EntryRow key={item.entry.id} entry={item.entry} onOpen={() => setForm({ mode: 'edit', entry: item.entry })} />
+            ) : null,
+          )}
+        </List>
+      )}
+    </div>
+  );
+}
+
+function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) {
+  const { t } = useT();
+  const weightLine = entry.weight !== null ? t('diary.weightLine', { n: formatNumber(entry.weight) }) : '';
+  const title = entry.text || weightLine;
+  const sub = [dateText(entry.date), entry.text && weightLine ? weightLine : ''].filter(Boolean).join(' · ');
+  return <ListRow lead={<DateBadge date={entry.date} />} title={title} sub={sub} onClick={onOpen} />;
+}
+
+function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry: DiaryEntry | null; onDone: () => void }) {
+  const { t } = useT();
+  const [date, setDate] = useState(entry?.date ?? todayIso());
+  const [weight, setWeight] = useState(entry?.weight != null ? String(entry.weight) : '');
+  const [text, setText] = useState(entry?.text ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function run(work: () => Promise<unknown>) {
+    setError(null);
+    setBusy(true);
+    try {
+      await work();
+      onDone();
+    } catch (e) {
+      setError(errorText(e));
+      setBusy(false);
+    }
+  }
+
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    const input = { date, text, weight: parseDecimal(weight) };
+    void run(() => (entry ? updateJournalEntry(entry.id, input) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+  }
+
+  return (
+    <form className="ui-form" aria-label={t(entry ? 'diary.edit' : 'diary.add')} onSubmit={submit} noValidate>
+      <h3>{t(entry ? 'diary.edit' : 'diary.add')}</h3>
+      <div className="ui-pair">
+        <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
+        <TextField label={t('diary.weight')} value={weight} onChange={setWeight} inputMode="decimal" />
+      </div>
+      <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} />
+      <FormError message={error} />
+      <div className="ui-actions">
+        <Button variant="primary" kind="submit" disabled={busy}>
+          {t('diary.save')}
+        </Button>
+        <Button onClick={onDone} disabled={busy}>
+          {t('common.cancel')}
+        </Button>
+        {entry && (
+          <Button variant="ghost" icon="trash" disabled={busy} onClick={() => void run(() => deleteJournalEntry(entry.id))}>
+            {t('diary.remove')}
+          </Button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,127 @@
+// The pigeon card at /golebie/:id and /golebie/:id/:tab: header, actions, the five tabs,
+// the details and the photos of one living pigeon, `foreign` ancestors included.
+import { useState } from 'react';
+import { Link, useParams } from 'react-router';
+import type { Pigeon } from '@/store/types';
+import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/register';
+import { useLive } from '@/store/live';
+import { useT } from '@/texts/useT';
+import { Button, LinkButton } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
+import { RingTag } from '@/ui/badges';
+import { TREE_SLOTS } from '@/pedigree/tree/slots';
+import { CARD_TABS, tabOf, type CardTabInfo } from './tabs';
+import { useCoverImage } from './cover';
+import { BackToList, PigeonNotFound } from './NotFound';
+import { DetailsCard } from './DetailsCard';
+import { PedigreeTab } from './PedigreeTab';
+import { JournalTab } from './JournalTab';
+import { FlightsTab, OffspringTab, QrTab } from './OtherTabs';
+import { PhotosCard } from './PhotosCard';
+import './card.css';
+
+const GENERATIONS = 3;
+
+export function PigeonCard() {
+  const { id = '', tab } = useParams();
+  const current = tabOf(tab);
+  // a new pigeon or tab starts the card with fresh state: forms closed, messages cleared
+  return <CardScreen key={`${id}/${current.id}`} id={id} tab={current} />;
+}
+
+export default PigeonCard;
+
+function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
+  const { t } = useT();
+  const pigeon = useLive(async () => (await getPigeon(id)) ?? null, [id]);
+  const slots = useLive(() => pigeonAncestors(id, GENERATIONS), [id]);
+  if (pigeon === undefined) return null;
+  if (pigeon === null) return <PigeonNotFound />;
+  const base = `/golebie/${pigeon.id}`;
+
+  return (
+    <div className="pcard">
+      <BackToList />
+      <CardHeader pigeon={pigeon} />
+      <CardActions pigeon={pigeon} base={base} />
+      <nav className="card-tabs" aria-label={t('pigeon.tabs')}>
+        {CARD_TABS.map((info) => (
+          <Link
+            key={info.id}
+            to={base + info.suffix}
+            className="pcard-tab"
+            aria-current={info.id === tab.id ? 'page' : undefined}
+          >
+            <Icon name={info.icon} size={20} />
+            <span>{t(`pigeon.tab.${info.id}`)}</span>
+          </Link>
+        ))}
+      </nav>
+      <Card title={t(`pigeon.tab.${tab.id}`)} icon={tab.icon} className="pcard-tabcard">
+        {tab.id === 'pedigree' && slots && slots.length === TREE_SLOTS && <PedigreeTab pigeon={pigeon} slots={slots} />}
+        {tab.id === 'offspring' && <OffspringTab pigeon={pigeon} />}
+        {tab.id === 'flights' && <FlightsTab />}
+        {tab.id === 'journal' && <JournalTab pigeon={pigeon} />}
+        {tab.id === 'qr' && <QrTab pigeon={pigeon} />}
+      </Card>
+      <DetailsCard pigeon={pigeon} />
+      <PhotosCard pigeon={pigeon} />
+    </div>
+  );
+}
+
+function CardHeader({ pigeon }: { pigeon: Pigeon }) {
+  const { t } = useT();
+  const cover = useCoverImage(pigeon);
+  const lead = [
+    pigeon.name,
+    t(`pigeons.sex.${pigeon.sex}`),
+    pigeon.ring_year === null ? '' : String(pigeon.ring_year),
+    pigeon.color,
+    t(`pigeons.status.${pigeon.status}`),
+  ]
+    .filter(Boolean)
+    .join(' · ');
+  return (
+    <header className="pcard-head">
+      {cover && <img className="pcard-cover" src={cover.url} alt="" style={{ objectPosition: cover.position }} />}
+      <div className="pcard-head-text">
+        <RingTag ring={pigeon.ring} size="lg" />
+        <h1>{pigeon.name || t('pigeon.title')}</h1>
+        <p className="pcard-lead">{lead}</p>
+      </div>
+    </header>
+  );
+}
+
+function CardActions({ pigeon, base }: { pigeon: Pigeon; base: string }) {
+  const { t } = useT();
+  const [busy, setBusy] = useState(false);
+  async function flip() {
+    setBusy(true);
+    try {
+      await toggleFavourite(pigeon.id);
+    } catch {
+      // the star keeps showing the stored value
+    } finally {
+      setBusy(false);
+    }
+  }
+  return (
+    <div className="card-actions ui-actions">
+      <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star">
+        {t(pigeon.fav ? 'pcard.unfav' : 'pcard.fav')}
+      </Button>
+      <LinkButton to={`${base}/edytuj`} icon="pencil">
+        {t('pcard.edit')}
+      </LinkButton>
+      <LinkButton to={`${base}/duplikuj`} icon="copy">
+        {t('pcard.duplicate')}
+      </LinkButton>
+      <LinkButton to={`${base}/a4`} icon="export-pdf">
+        {t('pcard.a4')}
+      </LinkButton>
+    </div>
+  );
+}
