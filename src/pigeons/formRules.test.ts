@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import type { Pigeon } from '@/store/types';
+import {
+  duplicateValues,
+  emptyValues,
+  loftSuggestions,
+  parentCandidates,
+  parsePrice,
+  prefixedRing,
+  priceText,
+  shownYear,
+  toInput,
+  valuesFromPigeon,
+  yearInput,
+} from './formRules';
+
+const NOW = new Date(2026, 5, 1);
+
+describe('price input', () => {
+  it.each([
+    ['1 250,50', 1250.5],
+    ['1\u00a0250,5', 1250.5],
+    ['12.345', 12.35],
+    ['0,005', 0.01],
+    ['-5', 0],
+    ['abc', 0],
+    ['', 0],
+    ['0', 0],
+    ['1,2,3', 0],
+  ])('%j gives %d', (text, price) => {
+    expect(parsePrice(text)).toBe(price);
+  });
+
+  it.each([
+    [1250.5, '1250,5'],
+    [0, ''],
+    [null, ''],
+  ])('stored %j shows as %j', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+});
+
+describe('year input', () => {
+  it.each([
+    ['2024', '2024'],
+    ['20a2x4', '2024'],
+    ['202455', '2024'],
+    ['rok', ''],
+  ])('typed %j keeps %j', (typed, kept) => {
+    expect(yearInput(typed)).toBe(kept);
+  });
+
+  it.each([
+    [{ ring: 'PL-0123-24-456', year: '', yearTouched: false }, '2024'],
+    [{ ring: 'PL-0123-', year: '', yearTouched: false }, ''],
+    [{ ring: 'PL-0123-24-456', year: '2019', yearTouched: true }, '2019'],
+    [{ ring: 'PL-0123-24-456', year: '', yearTouched: true }, ''],
+  ])('%j shows %j', (v, year) => {
+    expect(shownYear(v, NOW)).toBe(year);
+  });
+});
+
+describe('input for the register', () => {
+  it('sends the sale only for a sale status, and the year from the ring while untouched', () => {
+    const v = { ...emptyValues('2026-06-01'), ring: 'PL-0123-24-456', status: 'sold' as const, salePrice: '1 250,50', saleBuyer: 'Jan' };
+    expect(toInput(v, NOW)).toMatchObject({ year: 2024, sale: { date: '2026-06-01', buyer: 'Jan', price: 1250.5 }, sire_id: null });
+    expect(toInput({ ...v, status: 'active' }, NOW).sale).toBeNull();
+    expect(toInput({ ...v, yearTouched: true, year: '' }, NOW).year).toBeNull();
+  });
+});
+
+const stored = {
+  id: 'p1',
+  ring: 'PL-0419-22-7',
+  ring_year: 2022,
+  name: 'As',
+  sex: 'M',
+  color: 'niebieski',
+  breeder: 'Nowak',
+  eye: 'perłowe',
+  strain: 'Janssen',
+  loft: 'A',
+  cell: '12',
+  fav: true,
+  status: 'sold',
+  sale: { date: '2025-04-02', buyer: 'Jan', price: 300.5 },
+  sire_id: 's1',
+  dam_id: 'd1',
+  note: 'uwaga',
+} as unknown as Pigeon;
+
+describe('loading and duplicating', () => {
+  it('takes a stored bird, its year touched and the price with a comma', () => {
+    const v = valuesFromPigeon(stored, stored.sale, '2026-06-01');
+    expect(v).toMatchObject({ year: '2022', yearTouched: true, line: 'Janssen', saleDate: '2025-04-02', salePrice: '300,5' });
+    expect(valuesFromPigeon({ ...stored, sale: null }, null, '2026-06-01')).toMatchObject({ saleDate: '2026-06-01', salePrice: '' });
+  });
+
+  it('keeps parents, note and the rest, and starts a new ring, no cell, in the loft', () => {
+    const d = duplicateValues(valuesFromPigeon(stored, stored.sale, '2026-06-01'), 'PL-0419', '2026-06-01');
+    expect(d).toMatchObject({
+      ring: 'PL-0419-',
+      year: '',
+      yearTouched: false,
+      fav: false,
+      status: 'active',
+      cell: '',
+      saleBuyer: '',
+      salePrice: '',
+      saleDate: '2026-06-01',
+      sire_id: 's1',
+      dam_id: 'd1',
+      note: 'uwaga',
+      name: 'As',
+      loft: 'A',
+    });
+    expect(duplicateValues(emptyValues('2026-06-01'), '', '2026-06-01').ring).toBe('');
+  });
+
+  it.each([
+    ['PL-0419', 'PL-0419-'],
+    ['  ', ''],
+  ])('prefix %j starts the ring as %j', (prefix, ring) => {
+    expect(prefixedRing(prefix)).toBe(ring);
+  });
+});
+
+describe('parent candidates', () => {
+  const birds = [
+    { id: 'a', sex: 'M' },
+    { id: 'b', sex: 'F' },
+    { id: 'c', sex: 'U' },
+    { id: 'me', sex: 'M' },
+    { id: 'd', sex: 'M' },
+  ] as const;
+  it.each([
+    ['sire', 'me', '', ['a', 'd']],
+    ['sire', 'me', 'b', ['a', 'b', 'd']],
+    ['dam', null, '', ['b']],
+    ['dam', 'me', 'c', ['b', 'c']],
+    ['sire', 'me', 'me', ['a', 'd']],
+  ] as const)('%s of %s with %j chosen', (side, edited, chosen, ids) => {
+    expect(parentCandidates(birds, side, edited, chosen).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('suggests distinct trimmed lofts in numeric order', () => {
+    expect(loftSuggestions([{ loft: ' Sekcja 10' }, { loft: 'Sekcja 2' }, { loft: '' }, { loft: null }, { loft: 'Sekcja 2 ' }])).toEqual([
+      'Sekcja 2',
+      'Sekcja 10',
+    ]);
+  });
+});

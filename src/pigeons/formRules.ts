@@ -1,0 +1,187 @@
+// Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
+// prefix, the year from the ring, the price and year input, parent candidates and the input
+// handed to the register. Pure.
+import { isSaleStatus, type PigeonInputIn } from '@/store/domain';
+import { yearFromRing } from '@/store/ring';
+import type { Pigeon, PigeonStatus, Sale, Sex } from '@/store/types';
+import { COLLATOR } from './listRules';
+
+export type FormMode = 'new' | 'edit' | 'duplicate';
+
+/** Everything the form keeps as typed; ids are empty for no parent. */
+export interface FormValues {
+  ring: string;
+  name: string;
+  sex: Sex;
+  color: string;
+  year: string;
+  yearTouched: boolean;
+  status: PigeonStatus;
+  breeder: string;
+  eye: string;
+  line: string;
+  loft: string;
+  cell: string;
+  fav: boolean;
+  saleDate: string;
+  saleBuyer: string;
+  salePrice: string;
+  sire_id: string;
+  dam_id: string;
+  note: string;
+}
+
+/** The largest number of characters of the year field. */
+export const YEAR_CHARS = 4;
+
+/** A new form: empty, sex unknown, in the loft, sale date today (the caller's local date). */
+export function emptyValues(today: string): FormValues {
+  return {
+    ring: '',
+    name: '',
+    sex: 'U',
+    color: '',
+    year: '',
+    yearTouched: false,
+    status: 'active',
+    breeder: '',
+    eye: '',
+    line: '',
+    loft: '',
+    cell: '',
+    fav: false,
+    saleDate: today,
+    saleBuyer: '',
+    salePrice: '',
+    sire_id: '',
+    dam_id: '',
+    note: '',
+  };
+}
+
+/** A stored price as the form shows it: decimal comma, empty for none. */
+export function priceText(price: number | null | undefined): string {
+  return typeof price === 'number' && price > 0 ? String(price).replace('.', ',') : '';
+}
+
+/** The values of a stored pigeon; its year counts as touched. */
+export function valuesFromPigeon(p: Pigeon, sale: Sale | null, today: string): FormValues {
+  return {
+    ring: p.ring,
+    name: p.name ?? '',
+    sex: p.sex,
+    color: p.color ?? '',
+    year: p.ring_year == null ? '' : String(p.ring_year),
+    yearTouched: true,
+    status: p.status,
+    breeder: p.breeder ?? '',
+    eye: p.eye ?? '',
+    line: p.strain ?? '',
+    loft: p.loft ?? '',
+    cell: p.cell ?? '',
+    fav: p.fav,
+    saleDate: sale?.date || today,
+    saleBuyer: sale?.buyer ?? '',
+    salePrice: priceText(sale?.price),
+    sire_id: p.sire_id ?? '',
+    dam_id: p.dam_id ?? '',
+    note: p.note ?? '',
+  };
+}
+
+/** The start of a ring under the loft's prefix: "PL-0419" gives "PL-0419-"; empty without one. */
+export function prefixedRing(prefix: string): string {
+  const p = prefix.trim();
+  return p ? `${p}-` : '';
+}
+
+/** A new bird copied from another: new ring, no year, cell, favourite or sale; in the loft. */
+export function duplicateValues(source: FormValues, prefix: string, today: string): FormValues {
+  return {
+    ...source,
+    ring: prefixedRing(prefix),
+    year: '',
+    yearTouched: false,
+    fav: false,
+    status: 'active',
+    saleDate: today,
+    saleBuyer: '',
+    salePrice: '',
+    cell: '',
+  };
+}
+
+/** The year shown: as typed once touched, else the year of the ring (empty when none). */
+export function shownYear(v: Pick<FormValues, 'ring' | 'year' | 'yearTouched'>, now: Date = new Date()): string {
+  if (v.yearTouched) return v.year;
+  const y = yearFromRing(v.ring, now);
+  return y === null ? '' : String(y);
+}
+
+/** What the year field keeps of a typed text: its digits, at most four. */
+export function yearInput(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, YEAR_CHARS);
+}
+
+/**
+ * The price of a typed text: blanks removed, the first comma as the decimal point; a finite
+ * number above 0 rounded to grosze, anything else 0. "1 250,50" gives 1250.5.
+ */
+export function parsePrice(text: string): number {
+  const n = Number(text.replace(/\s+/g, '').replace(',', '.'));
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0;
+}
+
+/** The input of the register built from the form values. */
+export function toInput(v: FormValues, now: Date = new Date()): PigeonInputIn {
+  const year = shownYear(v, now);
+  return {
+    ring: v.ring,
+    name: v.name,
+    sex: v.sex,
+    color: v.color,
+    year: year === '' ? null : Number(year),
+    status: v.status,
+    breeder: v.breeder,
+    eye: v.eye,
+    line: v.line,
+    loft: v.loft,
+    cell: v.cell,
+    fav: v.fav,
+    sale: isSaleStatus(v.status) ? { date: v.saleDate, buyer: v.saleBuyer, price: parsePrice(v.salePrice) } : null,
+    sire_id: v.sire_id || null,
+    dam_id: v.dam_id || null,
+    note: v.note,
+  };
+}
+
+type Candidate = Pick<Pigeon, 'id' | 'sex'>;
+
+/**
+ * Parent candidates in register order: every pigeon other than the edited one of the side's
+ * sex (`M` for sire, `F` for dam), plus the chosen one whatever its sex.
+ */
+export function parentCandidates<P extends Candidate>(
+  all: readonly P[],
+  side: 'sire' | 'dam',
+  editedId: string | null,
+  chosenId: string,
+): P[] {
+  const sex: Sex = side === 'sire' ? 'M' : 'F';
+  return all.filter((p) => p.id !== editedId && (p.sex === sex || (chosenId !== '' && p.id === chosenId)));
+}
+
+/** The label of a parent option: ring, " · " and the name, or the ring alone. */
+export function parentLabel(p: Pick<Pigeon, 'ring' | 'name'>): string {
+  return p.name ? `${p.ring} · ${p.name}` : p.ring;
+}
+
+/** Distinct trimmed loft names of the given pigeons in Polish numeric order. */
+export function loftSuggestions(all: readonly Pick<Pigeon, 'loft'>[]): string[] {
+  const names = new Set<string>();
+  for (const p of all) {
+    const loft = (p.loft ?? '').trim();
+    if (loft) names.add(loft);
+  }
+  return [...names].sort(COLLATOR.compare);
+}

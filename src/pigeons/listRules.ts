@@ -1,0 +1,184 @@
+// Rules of the pigeon list: the filter state, matching, filter options, sort orders,
+// the filter count and the selection among shown pigeons. Pure.
+import { normaliseRing } from '@/store/ring';
+import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
+
+export type SortKey = 'year' | 'name' | 'ring' | 'added';
+
+export const SORT_KEYS: readonly SortKey[] = ['year', 'name', 'ring', 'added'];
+
+/** What the list is filtered and sorted by; an empty text means "all". */
+export interface FilterState {
+  q: string;
+  sex: '' | Sex;
+  status: '' | PigeonStatus;
+  year: string;
+  color: string;
+  loft: string;
+  fav: boolean;
+  sort: SortKey;
+}
+
+export const DEFAULT_FILTERS: Readonly<FilterState> = Object.freeze({
+  q: '',
+  sex: '',
+  status: '',
+  year: '',
+  color: '',
+  loft: '',
+  fav: false,
+  sort: 'year',
+});
+
+/** The filters counted on the "Filters (n)" button; the favourites switch is not one of them. */
+const COUNTED: readonly (keyof FilterState)[] = ['sex', 'status', 'year', 'color', 'loft'];
+
+/** Search looks into line and loft only from this many characters on. */
+export const LONG_QUERY_CHARS = 3;
+
+/** Polish order with digit runs compared by value: "PL-0419-24-9" before "PL-0419-24-10". */
+export const COLLATOR = new Intl.Collator('pl', { numeric: true });
+
+export type ListPigeon = Pick<
+  Pigeon,
+  'id' | 'ring' | 'ring_year' | 'name' | 'sex' | 'color' | 'breeder' | 'strain' | 'loft' | 'status' | 'fav' | 'created_at'
+>;
+
+function clean(text: string | null | undefined): string {
+  return (text ?? '').trim().toLowerCase();
+}
+
+// The ring key of every listed pigeon, kept while its record object lives, so a keystroke
+// does not normalise thousands of rings again.
+const RING_KEYS = new WeakMap<object, string>();
+
+function ringKeyOf(p: ListPigeon): string {
+  let key = RING_KEYS.get(p);
+  if (key === undefined) {
+    key = normaliseRing(p.ring);
+    RING_KEYS.set(p, key);
+  }
+  return key;
+}
+
+/** A prepared search text: the lower-case query and its ring key. */
+export interface Query {
+  text: string;
+  ringKey: string;
+}
+
+export function makeQuery(q: string): Query {
+  const text = clean(q);
+  return { text, ringKey: text === '' ? '' : normaliseRing(text) };
+}
+
+/** True when the pigeon matches the search text alone. */
+export function matchesQuery(p: ListPigeon, query: Query): boolean {
+  const { text, ringKey } = query;
+  if (text === '') return true;
+  if (ringKey !== '' && ringKeyOf(p).includes(ringKey)) return true;
+  if (clean(p.name).includes(text) || clean(p.color).includes(text) || clean(p.breeder).includes(text)) return true;
+  return text.length >= LONG_QUERY_CHARS && (clean(p.strain).includes(text) || clean(p.loft).includes(text));
+}
+
+/** True when the pigeon passes every filter, the favourites switch and the search. */
+export function matchesFilters(p: ListPigeon, f: FilterState, query: Query = makeQuery(f.q)): boolean {
+  if (f.sex && p.sex !== f.sex) return false;
+  if (f.status && p.status !== f.status) return false;
+  if (f.year && String(p.ring_year ?? '') !== f.year) return false;
+  if (f.color && clean(p.color) !== clean(f.color)) return false;
+  if (f.loft && (p.loft ?? '') !== f.loft) return false;
+  if (f.fav && !p.fav) return false;
+  return matchesQuery(p, query);
+}
+
+export interface FilterOptions {
+  years: string[];
+  colors: string[];
+  lofts: string[];
+}
+
+/** Years (largest first), clean colours and trimmed loft names (collator order), each distinct. */
+export function filterOptions(pigeons: readonly ListPigeon[]): FilterOptions {
+  const years = new Set<number>();
+  const colors = new Set<string>();
+  const lofts = new Set<string>();
+  for (const p of pigeons) {
+    if (p.ring_year != null) years.add(p.ring_year);
+    const color = clean(p.color);
+    if (color) colors.add(color);
+    const loft = (p.loft ?? '').trim();
+    if (loft) lofts.add(loft);
+  }
+  return {
+    years: [...years].sort((a, b) => b - a).map(String),
+    colors: [...colors].sort(COLLATOR.compare),
+    lofts: [...lofts].sort(COLLATOR.compare),
+  };
+}
+
+/** The name, else the ring. */
+export function displayName(p: Pick<Pigeon, 'name' | 'ring'>): string {
+  return p.name || p.ring;
+}
+
+function byDisplayName(a: ListPigeon, b: ListPigeon): number {
+  return COLLATOR.compare(displayName(a), displayName(b));
+}
+
+const ORDERS: Readonly<Record<SortKey, (a: ListPigeon, b: ListPigeon) => number>> = {
+  year: (a, b) => (b.ring_year ?? 0) - (a.ring_year ?? 0) || byDisplayName(a, b),
+  name: byDisplayName,
+  ring: (a, b) => COLLATOR.compare(a.ring, b.ring),
+  added: (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : byDisplayName(a, b)),
+};
+
+/** A sorted copy; the input stays as it is. */
+export function sortPigeons<P extends ListPigeon>(pigeons: readonly P[], sort: SortKey): P[] {
+  return [...pigeons].sort(ORDERS[sort]);
+}
+
+/** The shown pigeons in list order. */
+export function visiblePigeons<P extends ListPigeon>(pigeons: readonly P[], f: FilterState): P[] {
+  const query = makeQuery(f.q);
+  return sortPigeons(
+    pigeons.filter((p) => matchesFilters(p, f, query)),
+    f.sort,
+  );
+}
+
+/** How many of the counted filters are set. */
+export function activeFilterCount(f: FilterState): number {
+  return COUNTED.filter((k) => f[k] !== '').length;
+}
+
+/** True when search, filters, favourites switch and sort are all at their defaults. */
+export function isDefaultState(f: FilterState): boolean {
+  return f.q.trim() === '' && activeFilterCount(f) === 0 && !f.fav && f.sort === DEFAULT_FILTERS.sort;
+}
+
+/** The selected ids among the shown pigeons, in list order. */
+export function selectedShown(shown: readonly { id: string }[], selected: ReadonlySet<string>): string[] {
+  return shown.filter((p) => selected.has(p.id)).map((p) => p.id);
+}
+
+/** True when there is a shown pigeon and every shown pigeon is selected. */
+export function allShownSelected(shown: readonly { id: string }[], selected: ReadonlySet<string>): boolean {
+  return shown.length > 0 && shown.every((p) => selected.has(p.id));
+}
+
+/** The sub-line parts of a row, empty ones left out; the status only when not `active`. */
+export function rowSubParts(
+  p: ListPigeon,
+  sexName: (sex: Sex) => string,
+  statusName: (status: PigeonStatus) => string,
+): string[] {
+  return [
+    p.name ?? '',
+    sexName(p.sex),
+    p.ring_year == null ? '' : String(p.ring_year),
+    p.color ?? '',
+    p.loft ?? '',
+    p.status === 'active' ? '' : statusName(p.status),
+  ].filter((s) => s.trim() !== '');
+}
