@@ -83,9 +83,7 @@ export function FontPicker({ value, onChange }: { value: PedFontId; onChange: (f
         onClick={() => (open ? setOpen(false) : openList())}
       >
         <span id={`${id}-value`} style={{ fontFamily: stackOf(value) }}>
-          <span className="a4-font-aa" aria-hidden="true">
-            Aa
-          </span>{' '}
+          <span className="a4-font-aa">Aa</span>{' '}
           {labelOf(value)}
         </span>
         <Icon name="chevron-right" size={18} className="a4-font-chevron" />

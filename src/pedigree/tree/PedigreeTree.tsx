@@ -76,7 +76,7 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
     const child = index > 0 ? (slots[childSlot(index)] ?? null) : null;
     const side = slotSide(index);
     return (
-      <div className={cls('ped-box', 'ped-box--empty', gen)}>
+      <div className={cls('ped-box', 'ped-box--empty', gen)} data-slot={index}>
         <span className="ped-role">{role}</span>
         {child ? (
           <button type="button" className="ped-add" onClick={() => onAdd(child.id, side, role)}>
@@ -123,6 +123,7 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
         style={style}
         aria-pressed={selected}
         data-ring={key}
+        data-slot={index}
         onClick={() => key && colouring.onSelect(key, bird.ring)}
       >
         {inner}
@@ -132,14 +133,14 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
 
   if (index === 0) {
     return (
-      <div className={boxClass} style={style}>
+      <div className={boxClass} style={style} data-slot={index}>
         {inner}
       </div>
     );
   }
 
   return (
-    <div className={cls('ped-slot', gen)}>
+    <div className={cls('ped-slot', gen)} data-slot={index}>
       <Link to={`/golebie/${bird.id}`} className={boxClass} style={style}>
         {inner}
       </Link>

@@ -1,0 +1,202 @@
+// The A4 page in Chromium: template, palette and font changes with the delayed look write,
+// PNG and PDF export checked as files, print showing only the document, keyboard use and axe.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+
+// pdf.js wants Node 22; Node 20 lacks only this piece.
+function withResolvers<T>() {
+  let resolve!: (v: T | PromiseLike<T>) => void;
+  let reject!: (e?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+(Promise as { withResolvers?: unknown }).withResolvers ??= withResolvers;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('e2e/.out', { recursive: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BIRD = '0190b000-0000-7000-8000-000000000001';
+const SIRE = '0190b000-0000-7000-8000-000000000002';
+const DAM = '0190b000-0000-7000-8000-000000000003';
+
+/** Writes pigeon rows into the app's database, then reloads so every read starts fresh. */
+async function seed(page: Page): Promise<void> {
+  await openApp(page, '/ustawienia');
+  await page.evaluate(
+    (ids) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('gniazdo');
+        req.onsuccess = () => {
+          const idb = req.result;
+          const tx = idb.transaction('pigeons', 'readwrite');
+          const now = new Date().toISOString();
+          const bird = (id: string, ring: string, sex: string, name: string, extra: object) => ({
+            id, loft_id: 'loft-test', created_at: now, updated_at: now, hlc: '0000000000-0000', field_hlc: {},
+            server_seq: null, deleted_at: null, device_id: null, country: null, cover_photo_id: null, focus: null,
+            ring, ring_year: 2023, name, sex, color: 'niebieska', breeder: null, eye: null, strain: null, loft: null,
+            cell: null, fav: false, sale: null, status: 'active', sire_id: null, dam_id: null, note: null, ...extra,
+          });
+          const store = tx.objectStore('pigeons');
+          store.put(bird(ids.BIRD, 'PL-0419-24-7007', 'M', 'Orkan', { sire_id: ids.SIRE, dam_id: ids.DAM, ring_year: 2024 }));
+          store.put(bird(ids.SIRE, 'PL-0419-21-1111', 'M', 'Grom', { status: 'foreign' }));
+          store.put(bird(ids.DAM, 'PL-0419-22-2222', 'F', 'Mewa', {}));
+          tx.oncomplete = () => {
+            idb.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    { BIRD, SIRE, DAM },
+  );
+}
+
+async function storedLook(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown> | null>((resolve) => {
+        const req = indexedDB.open('gniazdo');
+        req.onsuccess = () => {
+          const get = req.result.transaction('meta').objectStore('meta').get('pedLook');
+          get.onsuccess = () => {
+            req.result.close();
+            resolve((get.result?.value as Record<string, unknown>) ?? null);
+          };
+        };
+      }),
+  );
+}
+
+async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: number; height: number; text: string }> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = getDocument({ data: bytes });
+  const doc = await task.promise;
+  const first = await doc.getPage(1);
+  const view = first.getViewport({ scale: 1 });
+  const content = await first.getTextContent();
+  const text = content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  const result = { pages: doc.numPages, width: Math.round(view.width), height: Math.round(view.height), text };
+  await task.destroy();
+  return result;
+}
+
+async function download(page: Page, button: string): Promise<Uint8Array> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
+  const path = await file.path();
+  return new Uint8Array(readFileSync(path!));
+}
+
+describe('A4 page', () => {
+  it('edits the look, exports PNG and PDF, prints only the document', async () => {
+    const ctx = await newContext(browser, { acceptDownloads: true });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
+    await expect.poll(() => doc.locator('svg').count()).toBe(1);
+    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
+
+    // template: shown at once and remembered on the device
+    await page.getByRole('radio', { name: 'Nowoczesny' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('gniazdo.pedTemplate'))).toBe('modern');
+
+    // palette, then the font by keyboard alone
+    await page.getByText('Navy', { exact: true }).click();
+    const fontButton = page.getByRole('button', { name: /^Font/ });
+    await fontButton.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('listbox', { name: 'Font' });
+    await expect.poll(() => list.count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('From template');
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('Brush Script');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('listbox');
+    expect(await fontButton.textContent()).toContain('Palatino');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-haspopup'))).toBe('listbox');
+
+    await expect.poll(() => storedLook(page)).toMatchObject({ theme: 'navy', font: 'palatino' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e/.out/a4-desktop.png', fullPage: true });
+
+    const png = await download(page, 'PNG');
+    const dv = new DataView(png.buffer, png.byteOffset);
+    expect([dv.getUint32(16), dv.getUint32(20)]).toEqual([2480, 3508]);
+
+    const pdf = await pdfPages(await download(page, 'PDF'));
+    expect(pdf).toMatchObject({ pages: 1, width: 595, height: 842 });
+
+    // the print layout carries only the document: its texts, none of the page's controls
+    await page.emulateMedia({ media: 'print' });
+    const printed = await pdfPages(new Uint8Array(await page.pdf({ preferCSSPageSize: true, printBackground: true })));
+    expect(printed).toMatchObject({ pages: 1, width: 595, height: 842 });
+    expect(printed.text).toContain('PL-0419-24-7007');
+    for (const control of ['Breeder on the document', 'Back to card', 'Restore defaults', 'A4 pedigree']) {
+      expect(printed.text).not.toContain(control);
+    }
+    await ctx.close();
+  });
+
+  it('resets the look to the defaults and removes the stored one', async () => {
+    const ctx = await newContext(browser);
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    await page.getByText('Sepia', { exact: true }).click();
+    await expect.poll(() => storedLook(page)).toMatchObject({ theme: 'sepia' });
+    await page.getByText('Teal', { exact: true }).click();
+    await page.getByRole('button', { name: 'Restore defaults' }).click();
+    await page.waitForTimeout(600);
+    expect(await storedLook(page)).toBeNull();
+    expect(await page.getByRole('button', { name: 'Restore defaults' }).isDisabled()).toBe(true);
+    await ctx.close();
+  });
+
+  it('writes a waiting change when leaving the page', async () => {
+    const ctx = await newContext(browser);
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    await page.getByText('Graphite', { exact: true }).click();
+    await page.getByRole('link', { name: 'Back to card' }).click();
+    await expect.poll(() => storedLook(page)).toMatchObject({ theme: 'graphite' });
+    await ctx.close();
+  });
+
+  it('lists own pigeons in the picker and shows a missing pigeon as not found', async () => {
+    const ctx = await newContext(browser, { viewport: PHONE });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, '/rodowod-a4');
+    // the foreign sire is no pigeon of the loft
+    await expect.poll(() => page.locator('main .ui-row').count()).toBe(2);
+    await page.getByRole('link', { name: /PL-0419-24-7007/ }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
+    await page.screenshot({ path: 'e2e/.out/a4-phone.png', fullPage: true });
+    await openApp(page, '/golebie/none/a4');
+    await expect.poll(() => page.getByRole('heading', { name: 'No such pigeon' }).count()).toBe(1);
+    await ctx.close();
+  });
+});
