@@ -147,6 +147,7 @@ describe('A4 page', () => {
 
     // the print layout carries only the document: its texts, none of the page's controls
     await page.emulateMedia({ media: 'print' });
+    await page.screenshot({ path: 'e2e/.out/a4-print.png', fullPage: true });
     const printed = await pdfPages(new Uint8Array(await page.pdf({ preferCSSPageSize: true, printBackground: true })));
     expect(printed).toMatchObject({ pages: 1, width: 595, height: 842 });
     expect(printed.text).toContain('PL-0419-24-7007');

@@ -1,7 +1,10 @@
 // The logo panel of the look editor: preview, upload of a picture, and the none and default choices.
-import type { PedLook } from '@/pedigree/look';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { LOGO_MAX_CHARS, type PedLook } from '@/pedigree/look';
+import { imageToDataUrl } from '@/pigeons/images';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { PigeonMark } from '@/ui/PigeonMark';
 
@@ -12,17 +15,45 @@ export interface LogoPanelProps {
 
 export function LogoPanel({ logo, onChange }: LogoPanelProps) {
   const { t } = useT();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  async function onChosen(e: ChangeEvent<HTMLInputElement>) {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (!file) return;
+    setBusy(true);
+    setFailed(false);
+    try {
+      onChange(await imageToDataUrl(file, LOGO_MAX_CHARS));
+    } catch {
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  }
+
   return (
     <div className="a4-logo">
       <div className="a4-logo-preview">
         {logo === 'none' ? (
-          <Icon name="cross" size={32} />
+          <span role="img" aria-label={t('look.logoNone')}>
+            <Icon name="cross" size={32} />
+          </span>
         ) : logo ? (
           <img src={logo} alt={t('look.logoOwn')} />
         ) : (
-          <PigeonMark size={48} />
+          <span role="img" aria-label={t('look.logoDefault')}>
+            <PigeonMark size={48} />
+          </span>
         )}
       </div>
+      <Button icon="import" onClick={() => input.current?.click()} disabled={busy}>
+        {busy ? t('look.logoWorking') : t('look.logoUpload')}
+      </Button>
+      <input ref={input} type="file" accept="image/*" hidden onChange={onChosen} />
+      <FormError message={failed ? t('look.logoError') : null} />
       <div className="ui-actions">
         <Button pressed={logo === 'none'} onClick={() => onChange('none')}>
           {t('look.logoNone')}

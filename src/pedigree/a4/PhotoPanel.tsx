@@ -1,10 +1,14 @@
-// The photo panel of the look editor: the cover photo of the page's pigeon, its removal and hint.
-import { useState } from 'react';
+// The photo panel of the look editor: the cover photo of the page's pigeon, a new one from the
+// camera or the gallery (made the cover at once), and its removal.
+import { useRef, useState, type ChangeEvent } from 'react';
 import type { Pigeon } from '@/store/types';
-import { deletePhoto } from '@/store/register';
+import { addPhoto, deletePhoto, setCover } from '@/store/register';
+import { checkCamera, preparePhoto } from '@/pigeons/images';
+import { CameraDeniedNotice } from '@/pigeons/CameraDenied';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 
 export interface PhotoPanelProps {
@@ -15,10 +19,39 @@ export interface PhotoPanelProps {
   onShowPhoto: () => void;
 }
 
-export function PhotoPanel({ pigeon, photo }: PhotoPanelProps) {
+export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanelProps) {
   const { t } = useT();
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const cameraInput = useRef<HTMLInputElement>(null);
+  const galleryInput = useRef<HTMLInputElement>(null);
+
+  async function openCamera() {
+    const state = await checkCamera();
+    setDenied(state === 'denied');
+    if (state !== 'denied') cameraInput.current?.click();
+  }
+
+  async function onChosen(e: ChangeEvent<HTMLInputElement>) {
+    const file = e.target.files?.[0];
+    // so that the same file can be chosen again
+    e.target.value = '';
+    if (!file) return;
+    setBusy(true);
+    setFailed(false);
+    try {
+      const prepared = await preparePhoto(file);
+      const record = await addPhoto(pigeon.id, prepared, 'side');
+      await setCover(pigeon.id, record.id);
+      if (!showPhoto) onShowPhoto();
+    } catch {
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  }
 
   async function remove() {
     if (!pigeon.cover_photo_id) return;
@@ -26,6 +59,8 @@ export function PhotoPanel({ pigeon, photo }: PhotoPanelProps) {
     try {
       await deletePhoto(pigeon.cover_photo_id);
       setAsking(false);
+    } catch {
+      setFailed(true);
     } finally {
       setBusy(false);
     }
@@ -42,7 +77,20 @@ export function PhotoPanel({ pigeon, photo }: PhotoPanelProps) {
           </span>
         )}
       </div>
-      {photo && pigeon.cover_photo_id &&
+      <div className="ui-actions">
+        <Button icon="aparat" onClick={() => void openCamera()} disabled={busy}>
+          {t('pphoto.camera')}
+        </Button>
+        <Button icon="picture" onClick={() => galleryInput.current?.click()} disabled={busy}>
+          {busy ? t('look.logoWorking') : t('pphoto.gallery')}
+        </Button>
+      </div>
+      <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={onChosen} />
+      <input ref={galleryInput} type="file" accept="image/*" hidden onChange={onChosen} />
+      {denied && <CameraDeniedNotice onRetry={() => void openCamera()} />}
+      <FormError message={failed ? t('pphoto.error') : null} />
+      {photo &&
+        pigeon.cover_photo_id &&
         (asking ? (
           <ConfirmDialog
             question={t('look.photoRemoveQ')}
@@ -54,7 +102,7 @@ export function PhotoPanel({ pigeon, photo }: PhotoPanelProps) {
             busy={busy}
           />
         ) : (
-          <Button variant="ghost" icon="trash" onClick={() => setAsking(true)}>
+          <Button variant="ghost" icon="trash" onClick={() => setAsking(true)} disabled={busy}>
             {t('pphoto.remove')}
           </Button>
         ))}

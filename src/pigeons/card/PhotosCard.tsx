@@ -2,14 +2,13 @@
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Card } from '@/ui/Card';
+import { PhotoManager } from '@/pigeons/PhotoManager';
 
 export function PhotosCard({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   return (
     <Card title={t('pform.photos')} icon="picture" className="no-print">
-      <p className="ui-hint" data-pigeon={pigeon.id}>
-        {t('pcard.photosSoon')}
-      </p>
+      <PhotoManager pigeon={pigeon} />
     </Card>
   );
 }

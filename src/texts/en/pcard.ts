@@ -11,7 +11,6 @@ export default {
   cellOf: 'cell {{cell}}',
   given: 'Given away',
   sold: 'Sold',
-  photosSoon: 'Photos of this pigeon will be managed here.',
   share: 'Share pedigree',
   sharing: 'Preparing…',
   shareTitle: 'Pedigree {{ring}}',

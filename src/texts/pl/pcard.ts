@@ -11,7 +11,6 @@ export default {
   cellOf: 'cela {{cell}}',
   given: 'Oddany',
   sold: 'Sprzedany',
-  photosSoon: 'Tu będzie można zarządzać zdjęciami tego gołębia.',
   share: 'Udostępnij rodowód',
   sharing: 'Przygotowuję…',
   shareTitle: 'Rodowód {{ring}}',
