@@ -23,12 +23,12 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 
 export const screens = {
   Today: later('today'),
-  PigeonList: later('pigeons'),
-  PigeonForm: later('pigeons') as ComponentType<{ mode: 'new' | 'edit' | 'duplicate' }>,
+  PigeonList: lazyScreen(() => import('@/pigeons/PigeonListPage')),
+  PigeonForm: lazyScreen<{ mode: 'new' | 'edit' | 'duplicate' }>(() => import('@/pigeons/PigeonFormPage')),
   PigeonCard: lazyScreen(() => import('@/pigeons/card/PigeonCard')),
   PedigreeA4Page: lazyScreen(() => import('@/pedigree/a4/A4Page')),
   PedigreeA4Picker: lazyScreen(() => import('@/pedigree/a4/A4Picker')),
-  AddHub: later('addPigeon'),
+  AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
   Labels: later('pigeons'),
   Account: later('account'),
   Help: later('help'),

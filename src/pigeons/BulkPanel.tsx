@@ -1,0 +1,55 @@
+// The bulk panel of the pigeon list: actions on the selected pigeons among those shown.
+import { useState } from 'react';
+import { BULK_STATUSES } from '@/store/domain';
+import { errorText } from '@/store/errors';
+import { bulkSetStatus } from '@/store/register';
+import type { PigeonStatus } from '@/store/types';
+import { useT } from '@/texts/useT';
+import { Button } from '@/ui/Button';
+import { Selector } from '@/ui/fields';
+import { FormError } from '@/ui/FormError';
+import { Notice } from '@/ui/Notice';
+
+export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: () => void }) {
+  const { t } = useT();
+  const [status, setStatus] = useState<PigeonStatus>('active');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [done, setDone] = useState('');
+
+  async function apply() {
+    setError('');
+    setBusy(true);
+    try {
+      const n = await bulkSetStatus(ids, status);
+      setDone(t('bulk.statusDone', { n }));
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const none = ids.length === 0;
+  return (
+    <section className="plist-bulk" aria-label={t('bulk.title')}>
+      {/* the race basket of the selected pigeons goes here */}
+      <div className="plist-bulk-row">
+        <Selector<PigeonStatus>
+          label={t('bulk.status')}
+          value={status}
+          onChange={setStatus}
+          options={BULK_STATUSES.map((s) => ({ value: s, label: t(`pigeons.status.${s}`) }))}
+        />
+        <Button variant="primary" onClick={() => void apply()} disabled={none || busy}>
+          {t('bulk.apply')}
+        </Button>
+        <Button variant="ghost" icon="cross" onClick={onClose}>
+          {t('bulk.close')}
+        </Button>
+      </div>
+      <FormError message={error} />
+      {done && <Notice tone="success" text={done} />}
+    </section>
+  );
+}

@@ -1,0 +1,290 @@
+// The pigeon form: a new bird, an edited bird or a duplicate of another, with parents, sale
+// data, photos and the move to the trash. After saving it replaces itself by the card.
+import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { STATUSES, TRASH_DAYS, isSaleStatus, todayIso } from '@/store/domain';
+import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { useLive } from '@/store/live';
+import {
+  addPhoto,
+  createPigeon,
+  getPigeon,
+  listAllPigeons,
+  moveToTrash,
+  saleOf,
+  updatePigeon,
+} from '@/store/register';
+import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
+import { useSettings } from '@/shell/settings';
+import { useT } from '@/texts/useT';
+import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { EmptyState } from '@/ui/EmptyState';
+import { FormError } from '@/ui/FormError';
+import { Icon } from '@/ui/Icon';
+import { Notice } from '@/ui/Notice';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
+import {
+  duplicateValues,
+  emptyValues,
+  loftSuggestions,
+  parentCandidates,
+  parentLabel,
+  prefixedRing,
+  shownYear,
+  toInput,
+  valuesFromPigeon,
+  yearInput,
+  YEAR_CHARS,
+  type FormMode,
+  type FormValues,
+} from './formRules';
+import { PendingPhotos, type PendingPhoto } from './PendingPhotos';
+import { PhotoManager } from './PhotoManager';
+import './pigeons.css';
+
+const TITLE_KEY: Readonly<Record<FormMode, string>> = {
+  new: 'pform.newTitle',
+  edit: 'pform.editTitle',
+  duplicate: 'pform.dupTitle',
+};
+
+export default function PigeonFormPage({ mode }: { mode: FormMode }) {
+  const { id = '' } = useParams();
+  // a new route (another pigeon, another mode) starts a fresh form
+  return <PigeonForm key={`${mode}:${id}`} mode={mode} id={mode === 'new' ? '' : id} />;
+}
+
+function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
+  const { t } = useT();
+  const navigate = useNavigate();
+  const titleId = useId();
+  const { ringPrefix } = useSettings();
+  const source = useLive(async () => (id ? ((await getPigeon(id)) ?? null) : null), [id]);
+  const all = useLive(listAllPigeons, []);
+  const [values, setValues] = useState<FormValues>(() => emptyValues(todayIso()));
+  const [loaded, setLoaded] = useState(mode === 'new');
+  const [pending, setPending] = useState<PendingPhoto[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [ringError, setRingError] = useState('');
+  const [error, setError] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  // set once the pigeon is stored, so a retry after a failed photo updates it instead of adding another
+  const [savedId, setSavedId] = useState('');
+
+  useEffect(() => {
+    if (loaded || !source) return;
+    const today = todayIso();
+    const base = valuesFromPigeon(source, saleOf(source), today);
+    setValues(mode === 'duplicate' ? duplicateValues(base, ringPrefix, today) : base);
+    setLoaded(true);
+  }, [source, loaded, mode, ringPrefix]);
+
+  // The prefix fills an empty ring when the form opens or the prefix becomes known; typing never brings it back.
+  useEffect(() => {
+    if (mode === 'edit' || !loaded) return;
+    const start = prefixedRing(ringPrefix);
+    if (start) setValues((v) => (v.ring === '' ? { ...v, ring: start } : v));
+  }, [ringPrefix, loaded, mode]);
+
+  const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+
+  const editedId = mode === 'edit' ? id : null;
+  const sires = useMemo(() => parentCandidates(all ?? [], 'sire', editedId, values.sire_id), [all, editedId, values.sire_id]);
+  const dams = useMemo(() => parentCandidates(all ?? [], 'dam', editedId, values.dam_id), [all, editedId, values.dam_id]);
+  const lofts = useMemo(() => loftSuggestions(all ?? []), [all]);
+
+  const missing = mode !== 'new' && source === null && !loaded;
+  const waiting = mode !== 'new' && !loaded;
+  const closeTo = mode === 'new' ? '/dodaj' : `/golebie/${id}`;
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    setRingError('');
+    setError('');
+    setSaving(true);
+    let saved: Pigeon;
+    try {
+      const input = toInput(values);
+      const target = mode === 'edit' ? id : savedId;
+      saved = target ? await updatePigeon(target, input) : await createPigeon(input);
+      setSavedId(saved.id);
+    } catch (err) {
+      const text = t(pigeonFormErrorKey(err));
+      if (isRingFault(err)) setRingError(text);
+      else setError(text);
+      setSaving(false);
+      return;
+    }
+    let left = pending;
+    try {
+      for (const p of pending) {
+        await addPhoto(saved.id, p.photo, p.kind);
+        left = left.slice(1);
+      }
+    } catch (err) {
+      // the pigeon is saved; keep the photos not stored yet for another try
+      setPending(left);
+      setError(t(pigeonFormErrorKey(err)));
+      setSaving(false);
+      return;
+    }
+    void navigate(`/golebie/${saved.id}`, { replace: true });
+  }
+
+  async function trash() {
+    setError('');
+    setSaving(true);
+    try {
+      await moveToTrash(id);
+      void navigate('/golebie', { replace: true });
+    } catch (err) {
+      setError(t(pigeonFormErrorKey(err)));
+      setSaving(false);
+      setConfirming(false);
+    }
+  }
+
+  const title = t(TITLE_KEY[mode]);
+  const sexes: readonly Sex[] = ['M', 'F', 'U'];
+  return (
+    <form className="pform page-rise" role="dialog" aria-labelledby={titleId} noValidate onSubmit={(e) => void submit(e)}>
+      <div className="pform-head">
+        <button
+          type="button"
+          className="ui-btn ui-btn--ghost pform-close"
+          aria-label={t('pform.close')}
+          title={t('pform.close')}
+          onClick={() => void navigate(closeTo, { replace: true })}
+        >
+          <Icon name="cross" size={22} />
+        </button>
+        <h1 id={titleId}>{title}</h1>
+        <Button variant="primary" kind="submit" icon="check" disabled={saving || waiting || missing}>
+          {t('pform.save')}
+        </Button>
+      </div>
+      {missing ? (
+        <EmptyState icon="search" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
+      ) : waiting ? null : (
+        <div className="pform-body">
+          {mode === 'duplicate' && <Notice tone="info" text={t('pform.dupHint')} announce={false} />}
+          <TextField
+            label={t('pform.ring')}
+            value={values.ring}
+            onChange={(ring) => set('ring', ring)}
+            placeholder="PL-0123-24-456"
+            hint={t('pform.ringHint')}
+            error={ringError || undefined}
+            autoCapitalize="characters"
+            name="ring"
+          />
+          <SegmentedChoice<Sex>
+            label={t('pform.sex')}
+            value={values.sex}
+            onChange={(sex) => set('sex', sex)}
+            options={sexes.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
+          />
+          <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} autoCapitalize="words" name="name" />
+          <div className="ui-pair">
+            <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} name="color" />
+            <TextField
+              label={t('pform.year')}
+              value={shownYear(values)}
+              onChange={(text) => setValues((v) => ({ ...v, year: yearInput(text), yearTouched: true }))}
+              inputMode="numeric"
+              maxLength={YEAR_CHARS}
+              name="year"
+            />
+          </div>
+          <div className="ui-pair">
+            <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} name="eye" />
+            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} name="line" />
+          </div>
+          <div className="ui-pair">
+            <TextField
+              label={t('pform.loft')}
+              value={values.loft}
+              onChange={(v) => set('loft', v)}
+              placeholder={t('pform.loftHint')}
+              suggestions={lofts}
+              name="loft"
+            />
+            <TextField label={t('pform.cell')} value={values.cell} onChange={(v) => set('cell', v)} placeholder="12" name="cell" />
+          </div>
+          <Selector<PigeonStatus>
+            label={t('pform.status')}
+            value={values.status}
+            onChange={(v) => set('status', v)}
+            options={STATUSES.map((s) => ({ value: s, label: t(`pigeons.status.${s}`) }))}
+          />
+          {isSaleStatus(values.status) && (
+            <fieldset className="pform-sale">
+              <legend>{t('pform.saleTitle')}</legend>
+              <div className="ui-pair">
+                <TextField label={t('pform.saleDate')} type="date" value={values.saleDate} onChange={(v) => set('saleDate', v)} />
+                <TextField
+                  label={t('pform.salePrice')}
+                  value={values.salePrice}
+                  onChange={(v) => set('salePrice', v)}
+                  inputMode="decimal"
+                  placeholder="0"
+                />
+              </div>
+              <TextField
+                label={t('pform.saleBuyer')}
+                value={values.saleBuyer}
+                onChange={(v) => set('saleBuyer', v)}
+                placeholder={t('pform.saleBuyerHint')}
+              />
+            </fieldset>
+          )}
+          <TextField label={t('pform.breeder')} value={values.breeder} onChange={(v) => set('breeder', v)} name="breeder" />
+          <div className="ui-pair">
+            <Selector
+              label={t('pform.sire')}
+              value={values.sire_id}
+              onChange={(v) => set('sire_id', v)}
+              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+            />
+            <Selector
+              label={t('pform.dam')}
+              value={values.dam_id}
+              onChange={(v) => set('dam_id', v)}
+              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+            />
+          </div>
+          <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />
+          <TextArea label={t('pform.note')} value={values.note} onChange={(v) => set('note', v)} />
+          <section className="pform-photos" aria-labelledby={`${titleId}-photos`}>
+            <h2 id={`${titleId}-photos`}>{t('pform.photos')}</h2>
+            {mode === 'edit' && source ? (
+              <PhotoManager pigeon={source} />
+            ) : (
+              <PendingPhotos photos={pending} onChange={setPending} />
+            )}
+          </section>
+          <FormError message={error} />
+          {mode === 'edit' &&
+            (confirming ? (
+              <ConfirmDialog
+                question={t('pform.deleteConfirmTitle')}
+                text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
+                confirmLabel={t('pform.deleteYes')}
+                cancelLabel={t('pform.cancel')}
+                onConfirm={() => void trash()}
+                onCancel={() => setConfirming(false)}
+                busy={saving}
+              />
+            ) : (
+              <div>
+                <Button variant="ghost" icon="trash" onClick={() => setConfirming(true)}>
+                  {t('pform.delete')}
+                </Button>
+              </div>
+            ))}
+        </div>
+      )}
+    </form>
+  );
+}

@@ -1,0 +1,229 @@
+// The pigeon list at /golebie: search, sort, filters, favourites, selection with QR labels
+// and bulk actions, and the trash. Opening it starts the trash purge once.
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { SEXES, STATUSES } from '@/store/domain';
+import { useLive } from '@/store/live';
+import { listOwnPigeons, listTrash, purgeTrash } from '@/store/register';
+import type { PigeonStatus, Sex } from '@/store/types';
+import { useT } from '@/texts/useT';
+import { Button, LinkButton } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { PageHead } from '@/ui/PageHead';
+import { CheckField, Selector, TextField } from '@/ui/fields';
+import { BulkPanel } from './BulkPanel';
+import { readCoverThumbs } from './data';
+import {
+  DEFAULT_FILTERS,
+  SORT_KEYS,
+  activeFilterCount,
+  allShownSelected,
+  filterOptions,
+  isDefaultState,
+  selectedShown,
+  visiblePigeons,
+  type FilterState,
+  type SortKey,
+} from './listRules';
+import { PigeonRows } from './PigeonRows';
+import { TrashCard } from './TrashCard';
+import './pigeons.css';
+
+const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'foreign');
+
+export default function PigeonListPage() {
+  const { t } = useT();
+  const navigate = useNavigate();
+  const pigeons = useLive(listOwnPigeons, []);
+  const trash = useLive(listTrash, []);
+  const [f, setF] = useState<FilterState>(DEFAULT_FILTERS);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [bulkOpen, setBulkOpen] = useState(false);
+
+  // once per opening; the live reads show its outcome by themselves
+  useEffect(() => {
+    void purgeTrash().catch(() => undefined);
+  }, []);
+
+  const options = useMemo(() => filterOptions(pigeons ?? []), [pigeons]);
+  const shown = useMemo(() => visiblePigeons(pigeons ?? [], f), [pigeons, f]);
+  const pickedIds = useMemo(() => selectedShown(shown, selected), [shown, selected]);
+  const allPicked = allShownSelected(shown, selected);
+
+  const coverKey = useMemo(
+    () => (pigeons ?? []).flatMap((p) => (p.cover_photo_id ? [`${p.id}:${p.cover_photo_id}`] : [])).join(','),
+    [pigeons],
+  );
+  const thumbs = useLive(
+    () => readCoverThumbs(coverKey ? coverKey.split(',').map((pair) => pair.split(':') as [string, string]) : []),
+    [coverKey],
+  );
+
+  const set = <K extends keyof FilterState>(key: K, value: FilterState[K]) => setF((old) => ({ ...old, [key]: value }));
+
+  function toggleSelecting() {
+    setSelecting((on) => !on);
+    setSelected(new Set());
+    setBulkOpen(false);
+  }
+
+  function toggle(id: string) {
+    setSelected((old) => {
+      const next = new Set(old);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }
+
+  const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} />;
+  if (pigeons === undefined) return <div className="section-page page-rise plist">{head}</div>;
+
+  const count = activeFilterCount(f);
+  return (
+    <div className="section-page page-rise plist">
+      {head}
+      {pigeons.length === 0 ? (
+        <EmptyState
+          art="pusto-golebie"
+          title={t('pigeons.emptyTitle')}
+          text={t('pigeons.emptyText')}
+          action={
+            <LinkButton variant="primary" icon="plus" to="/dodaj">
+              {t('pigeons.add')}
+            </LinkButton>
+          }
+        />
+      ) : (
+        <>
+          <div className="plist-search">
+            <TextField
+              label={t('pigeons.search')}
+              type="search"
+              value={f.q}
+              onChange={(q) => set('q', q)}
+              placeholder={t('pigeons.searchHint')}
+              autoCapitalize="characters"
+              className="plist-search-field"
+            />
+            <LinkButton variant="primary" icon="plus" to="/dodaj">
+              {t('pigeons.add')}
+            </LinkButton>
+          </div>
+          <div className="plist-tools">
+            <Selector<SortKey>
+              label={t('pigeons.sortLabel')}
+              value={f.sort}
+              onChange={(sort) => set('sort', sort)}
+              options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}
+              className="plist-sort"
+            />
+            <div className="plist-toggles">
+              <Button pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)}>
+                {count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}
+              </Button>
+              <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="plist-fav">
+                {t('pigeons.favOnly')}
+              </Button>
+              <Button icon="check" pressed={selecting} onClick={toggleSelecting}>
+                {t('pigeons.select')}
+              </Button>
+            </div>
+          </div>
+          {filtersOpen && (
+            <div className="plist-filters" role="group" aria-label={t('pigeons.filters')}>
+              <Selector<'' | Sex>
+                label={t('pigeons.sexLabel')}
+                value={f.sex}
+                onChange={(v) => set('sex', v)}
+                options={[
+                  { value: '', label: t('pigeons.allSexes') },
+                  ...SEXES.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) })),
+                ]}
+              />
+              <Selector<'' | PigeonStatus>
+                label={t('pigeons.statusLabel')}
+                value={f.status}
+                onChange={(v) => set('status', v)}
+                options={[
+                  { value: '', label: t('pigeons.allStatuses') },
+                  ...LIST_STATUSES.map((s) => ({ value: s, label: t(`pigeons.status.${s}`) })),
+                ]}
+              />
+              <Selector
+                label={t('pigeons.yearLabel')}
+                value={f.year}
+                onChange={(v) => set('year', v)}
+                options={[{ value: '', label: t('pigeons.allYears') }, ...options.years.map((y) => ({ value: y, label: y }))]}
+              />
+              <Selector
+                label={t('pigeons.colorLabel')}
+                value={f.color}
+                onChange={(v) => set('color', v)}
+                options={[{ value: '', label: t('pigeons.allColors') }, ...options.colors.map((c) => ({ value: c, label: c }))]}
+              />
+              {options.lofts.length > 0 && (
+                <Selector
+                  label={t('pigeons.loftLabel')}
+                  value={f.loft}
+                  onChange={(v) => set('loft', v)}
+                  options={[{ value: '', label: t('pigeons.allLofts') }, ...options.lofts.map((l) => ({ value: l, label: l }))]}
+                />
+              )}
+            </div>
+          )}
+          <p className="plist-count" role="status" aria-live="polite">
+            {t('pigeons.count', { count: shown.length })}
+          </p>
+          {selecting && (
+            <div className="plist-selectbar" role="group" aria-label={t('pigeons.selectBar')}>
+              <CheckField
+                label={allPicked ? t('pigeons.unselectAll') : t('pigeons.selectAll')}
+                checked={allPicked}
+                onChange={(on) => setSelected(on ? new Set(shown.map((p) => p.id)) : new Set())}
+              />
+              <span className="plist-picked">{t('pigeons.picked', { count: pickedIds.length })}</span>
+              <div className="plist-selectbar-actions">
+                <Button
+                  variant="primary"
+                  icon="skaner-qr"
+                  disabled={pickedIds.length === 0}
+                  onClick={() => void navigate('/naklejki', { state: { ids: pickedIds } })}
+                >
+                  {t('pigeons.labels')}
+                </Button>
+                <Button pressed={bulkOpen} disabled={pickedIds.length === 0} onClick={() => setBulkOpen((o) => !o)}>
+                  {t('pigeons.bulk')}
+                </Button>
+              </div>
+            </div>
+          )}
+          {selecting && bulkOpen && <BulkPanel ids={pickedIds} onClose={() => setBulkOpen(false)} />}
+          {shown.length === 0 ? (
+            <EmptyState
+              icon="search"
+              title={t('pigeons.noMatchTitle')}
+              text={t('pigeons.noMatchText')}
+              action={
+                isDefaultState(f) ? undefined : (
+                  <Button onClick={() => setF(DEFAULT_FILTERS)}>{t('pigeons.clear')}</Button>
+                )
+              }
+            />
+          ) : (
+            <PigeonRows
+              pigeons={shown}
+              thumbs={thumbs}
+              selecting={selecting}
+              selected={selected}
+              onToggle={toggle}
+            />
+          )}
+        </>
+      )}
+      {trash && trash.length > 0 && <TrashCard trash={trash} />}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// The rows of the pigeon list: a link to the card, or in selection mode a toggle of the bird.
+import { memo } from 'react';
+import { Link } from 'react-router';
+import { readFocus } from '@/store/register';
+import type { Pigeon } from '@/store/types';
+import { useT } from '@/texts/useT';
+import { Icon } from '@/ui/Icon';
+import { rowSubParts } from './listRules';
+import { useObjectUrl } from './useObjectUrl';
+
+export interface PigeonRowsProps {
+  pigeons: readonly Pigeon[];
+  thumbs: ReadonlyMap<string, Blob> | undefined;
+  selecting: boolean;
+  selected: ReadonlySet<string>;
+  onToggle: (id: string) => void;
+}
+
+export function PigeonRows({ pigeons, thumbs, selecting, selected, onToggle }: PigeonRowsProps) {
+  const { t, lang } = useT();
+  return (
+    <ul className="ui-list plist-rows" aria-label={t('pigeons.list')}>
+      {pigeons.map((p) => (
+        <PigeonRow
+          key={p.id}
+          pigeon={p}
+          thumb={thumbs?.get(p.id)}
+          selecting={selecting}
+          checked={selected.has(p.id)}
+          onToggle={onToggle}
+          lang={lang}
+        />
+      ))}
+    </ul>
+  );
+}
+
+interface RowProps {
+  pigeon: Pigeon;
+  thumb: Blob | undefined;
+  selecting: boolean;
+  checked: boolean;
+  onToggle: (id: string) => void;
+  /** Only so that a change of language redraws the memoised row. */
+  lang: string;
+}
+
+const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked, onToggle }: RowProps) {
+  const { t } = useT();
+  const sub = rowSubParts(
+    p,
+    (s) => t(`pigeons.sex.${s}`),
+    (s) => t(`pigeons.status.${s}`),
+  ).join(' · ');
+  const body = (
+    <>
+      {selecting && (
+        <span className={checked ? 'plist-mark plist-mark--on' : 'plist-mark'} aria-hidden="true">
+          {checked && <Icon name="check" size={16} />}
+        </span>
+      )}
+      <span className="ui-row-lead">
+        <Thumb image={thumb} focus={readFocus(p)} />
+      </span>
+      <span className="ui-row-body">
+        <span className="ui-row-title">
+          {p.ring}
+          {p.fav && (
+            <span className="plist-star">
+              <Icon name="star" size={16} />
+              <span className="visually-hidden">{t('pigeons.fav')}</span>
+            </span>
+          )}
+        </span>
+        {sub && <span className="ui-row-sub">{sub}</span>}
+      </span>
+      {!selecting && (
+        <span className="ui-row-end">
+          <Icon name="chevron-right" size={20} />
+        </span>
+      )}
+    </>
+  );
+  return (
+    <li>
+      {selecting ? (
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={checked}
+          aria-label={p.ring}
+          className="ui-row plist-row"
+          onClick={() => onToggle(p.id)}
+        >
+          {body}
+        </button>
+      ) : (
+        <Link to={`/golebie/${p.id}`} className="ui-row plist-row">
+          {body}
+        </Link>
+      )}
+    </li>
+  );
+});
+
+/** The cover thumbnail cropped at the framing, else the pigeon icon. */
+function Thumb({ image, focus }: { image: Blob | undefined; focus: number | null }) {
+  const url = useObjectUrl(image);
+  if (!url) {
+    return (
+      <span className="plist-thumb plist-thumb--icon">
+        <Icon name="pigeon" size={22} />
+      </span>
+    );
+  }
+  const y = focus === null ? 50 : Math.round(focus * 100);
+  return <img className="plist-thumb" src={url} alt="" style={{ objectPosition: `50% ${y}%` }} decoding="async" />;
+}
