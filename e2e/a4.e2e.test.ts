@@ -173,6 +173,33 @@ describe('A4 page', () => {
     await ctx.close();
   });
 
+  it('takes a logo and a pigeon photo from files', async () => {
+    const ctx = await newContext(browser);
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    const picture = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 640;
+      c.height = 480;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2c5a85';
+      g.fillRect(0, 0, 640, 480);
+      g.fillStyle = '#f6eedb';
+      g.fillRect(160, 120, 320, 240);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    const file = { name: 'obraz.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') };
+    await page.locator('.a4-logo input[type=file]').setInputFiles(file);
+    await expect.poll(async () => String((await storedLook(page))?.logo ?? '').slice(0, 15)).toBe('data:image/png;');
+    await page.locator('.a4-photo input[type=file]:not([capture])').setInputFiles(file);
+    const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
+    await expect.poll(() => doc.locator('image[href^="data:image/jpeg"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('added', { exact: true }).count()).toBe(1);
+    await ctx.close();
+  });
+
   it('writes a waiting change when leaving the page', async () => {
     const ctx = await newContext(browser);
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });

@@ -187,6 +187,11 @@ describe('card', () => {
     const tabs = page.getByRole('navigation', { name: 'Card tabs' });
     await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe('Pedigree');
 
+    // no share sheet in this browser: the picture is downloaded instead
+    const [shared] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Share pedigree' }).click()]);
+    expect(shared.suggestedFilename()).toBe('rodowod-PL-0419-24-1001.png');
+    await expect.poll(() => page.getByText('Pedigree saved as a file.').count()).toBe(1);
+
     await tabs.getByRole('link', { name: 'Journal' }).click();
     for (const [date, weight] of [['2024-03-01', '480'], ['2024-03-02', '482'], ['2024-03-03', '479']]) {
       await page.getByRole('button', { name: 'Add entry' }).click();
@@ -216,10 +221,10 @@ describe('card', () => {
   });
 
   it.each([
-    ['phone', PHONE, 'dark'],
-    ['phone', PHONE, 'light'],
-    ['desktop', DESKTOP, 'light'],
-  ] as const)('looks right on %s in the %s theme', async (name, viewport, theme) => {
+    ['phone', 'dark', PHONE],
+    ['phone', 'light', PHONE],
+    ['desktop', 'light', DESKTOP],
+  ] as const)('looks right on %s in the %s theme', async (name, theme, viewport) => {
     const ctx = await newContext(browser, { viewport });
     await setPrefs(ctx, { 'gniazdo.lang': 'en', 'gniazdo.theme': theme });
     const page = await ctx.newPage();

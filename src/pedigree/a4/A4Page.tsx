@@ -8,8 +8,8 @@ import { useSettings } from '@/shell/settings';
 import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
-import { normalisePedLook, type PedLook } from '@/pedigree/look';
-import { deletePedLook, savePedLook, usePedLook } from '@/pedigree/lookStore';
+import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
+import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
 import type { PedTemplate } from '@/pedigree/templates/shared';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -42,7 +42,9 @@ function A4Screen({ id }: { id: string }) {
   const { t } = useT();
   const slots = useLive(() => pigeonAncestors(id, GENERATIONS), [id]);
   const settings = useSettings();
-  const liveLook = usePedLook();
+  // the editor lays changes over the stored look, so it waits for the first read
+  const stored = useLive(readPedLook, []);
+  const liveLook = stored ?? DEFAULT_PED_LOOK;
   const photos = usePedPhotos(slots);
 
   const [template, setTemplate] = useState<PedTemplate>(readTemplatePref);
@@ -85,7 +87,7 @@ function A4Screen({ id }: { id: string }) {
 
   const docRef = useRef<HTMLDivElement>(null);
 
-  if (slots === undefined) return null;
+  if (slots === undefined || stored === undefined) return null;
   if (!bird) {
     return (
       <div className="a4-page">

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { listOwnPigeons } from '@/store/register';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
+import { tOr } from '@/texts/i18n';
 import { locale } from '@/texts/format';
 import { PageHead } from '@/ui/PageHead';
 import { EmptyState } from '@/ui/EmptyState';
@@ -26,7 +27,7 @@ export function A4Picker() {
           text={t('pigeons.emptyText')}
           action={
             <LinkButton to="/dodaj" variant="primary" icon="plus">
-              {t('today.addPigeon')}
+              {tOr('today.addPigeon', t('sections.addPigeon.title'))}
             </LinkButton>
           }
         />
