@@ -5,13 +5,12 @@ import type { Pigeon, Sex } from '@/store/types';
 import { clearParent, editAncestor, setParent, type ParentSide } from '@/store/register';
 import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
 import { useT } from '@/texts/useT';
-import { locale } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { SegmentedChoice, Selector, TextField } from '@/ui/fields';
-import { yearDigits } from './slots';
+import { ownCandidates, yearDigits } from './slots';
 
 interface Errors {
   ring: string | null;
@@ -33,15 +32,6 @@ function FormFrame({ title, onSubmit, children }: { title: string; onSubmit: (e:
       {children}
     </form>
   );
-}
-
-/** Own birds that may stand on the side: not the child, not `foreign`, of the side's sex or `U`. */
-export function ownCandidates(all: readonly Pigeon[], childId: string, side: ParentSide): Pigeon[] {
-  const sex: Sex = side === 'sire' ? 'M' : 'F';
-  const collator = new Intl.Collator(locale(), { numeric: true });
-  return all
-    .filter((p) => p.id !== childId && p.status !== 'foreign' && (p.sex === sex || p.sex === 'U'))
-    .sort((a, b) => collator.compare(a.ring, b.ring));
 }
 
 export interface AddAncestorFormProps {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeLang } from '@/texts/i18n';
-import { ancestorRole, childSlot, slotSide, yearDigits } from './slots';
+import { ancestorRole, childSlot, ownCandidates, slotSide, yearDigits } from './slots';
 
 afterEach(() => changeLang('pl'));
 
@@ -31,5 +31,22 @@ describe('tree slots', () => {
     ['abc', ''],
   ])('year field keeps digits of %s', (typed, kept) => {
     expect(yearDigits(typed)).toBe(kept);
+  });
+});
+
+describe('ownCandidates', () => {
+  const birds = [
+    { id: 'child', ring: 'PL-1-24-1', sex: 'M' as const, status: 'active' as const },
+    { id: 'cock', ring: 'PL-1-22-9', sex: 'M' as const, status: 'active' as const },
+    { id: 'hen', ring: 'PL-1-22-3', sex: 'F' as const, status: 'sold' as const },
+    { id: 'unknown', ring: 'PL-1-21-5', sex: 'U' as const, status: 'active' as const },
+    { id: 'foreignCock', ring: 'PL-1-20-1', sex: 'M' as const, status: 'foreign' as const },
+  ];
+
+  it.each([
+    ['sire', ['unknown', 'cock']],
+    ['dam', ['unknown', 'hen']],
+  ] as const)('offers on the %s side %j', (side, ids) => {
+    expect(ownCandidates(birds, 'child', side).map((p) => p.id)).toEqual(ids);
   });
 });

@@ -1,6 +1,8 @@
 // Slots of the ancestor array as the tree uses them: child, side and the role text of each.
 import { t } from '@/texts/i18n';
 import type { ParentSide } from '@/store/register';
+import type { Pigeon } from '@/store/types';
+import { locale } from '@/texts/format';
 
 export const TREE_SLOTS = 15;
 
@@ -25,4 +27,20 @@ export function ancestorRole(index: number): string {
 /** Keeps only digits, at most four: the year field of the tree forms. */
 export function yearDigits(text: string): string {
   return text.replace(/\D+/g, '').slice(0, 4);
+}
+
+/**
+ * Own birds that may stand on the side, in ring order: not the child, not `foreign`, and
+ * of the side's sex (`M` for a sire, `F` for a dam) or `U`.
+ */
+export function ownCandidates<P extends Pick<Pigeon, 'id' | 'ring' | 'sex' | 'status'>>(
+  all: readonly P[],
+  childId: string,
+  side: ParentSide,
+): P[] {
+  const sex = side === 'sire' ? 'M' : 'F';
+  const collator = new Intl.Collator(locale(), { numeric: true });
+  return all
+    .filter((p) => p.id !== childId && p.status !== 'foreign' && (p.sex === sex || p.sex === 'U'))
+    .sort((a, b) => collator.compare(a.ring, b.ring));
 }
