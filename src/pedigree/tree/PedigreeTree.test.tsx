@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { changeLang } from '@/texts/i18n';
+import type { Pigeon } from '@/store/types';
+import { PedigreeTree } from './PedigreeTree';
+
+afterEach(() => {
+  cleanup();
+  changeLang('pl');
+});
+
+function bird(id: string, ring: string, sex: Pigeon['sex'], extra: Partial<Pigeon> = {}): Pigeon {
+  return { id, ring, sex, name: null, status: 'active', ring_year: null, ...extra } as Pigeon;
+}
+
+function slots(filled: Record<number, Pigeon>): (Pigeon | null)[] {
+  return Array.from({ length: 15 }, (_, i) => filled[i] ?? null);
+}
+
+function tree(ui: React.ReactNode) {
+  changeLang('en');
+  render(<MemoryRouter>{ui}</MemoryRouter>);
+  return screen.getByRole('group', { name: '4-generation pedigree' });
+}
+
+describe('PedigreeTree', () => {
+  it('offers "Add" under a present child and "unknown" further out', () => {
+    const onAdd = vi.fn();
+    const group = tree(<PedigreeTree slots={slots({ 0: bird('b', 'PL-1-24-1', 'M') })} onAdd={onAdd} onAction={() => {}} />);
+    const adds = within(group).getAllByRole('button', { name: 'Add' });
+    expect(adds).toHaveLength(2);
+    expect(within(group).getAllByText('unknown')).toHaveLength(12);
+    fireEvent.click(adds[1]);
+    expect(onAdd).toHaveBeenCalledWith('b', 'dam', 'Dam');
+  });
+
+  it('links filled boxes and passes the slot to the actions', () => {
+    const onAction = vi.fn();
+    const sire = bird('s', 'PL-1-20-7', 'M', { status: 'foreign', name: 'Grom' });
+    const group = tree(<PedigreeTree slots={slots({ 0: bird('b', 'PL-1-24-1', 'M'), 1: sire })} onAdd={() => {}} onAction={onAction} />);
+    const link = within(group).getByRole('link', { name: /PL-1-20-7/ });
+    expect(link.getAttribute('href')).toBe('/golebie/s');
+    expect(link.className).toContain('ped-box--foreign');
+    expect(link.className).toContain('ped-sex-M');
+    const actions = within(group).getByRole('group', { name: 'Actions: Sire PL-1-20-7' });
+    fireEvent.click(within(actions).getByRole('button', { name: 'Remove from tree' }));
+    expect(onAction).toHaveBeenCalledWith('unlink', 1);
+  });
+
+  it('turns boxes into toggle buttons with ring keys in colouring mode', () => {
+    const onSelect = vi.fn();
+    const group = tree(
+      <PedigreeTree
+        slots={slots({ 0: bird('b', 'PL-0001-24-1', 'M'), 2: bird('d', 'pl 0002-21-9', 'F') })}
+        onAdd={() => {}}
+        colouring={{ marks: { PL0002219: 'c3' }, selected: 'PL0002219', onSelect }}
+      />,
+    );
+    expect(within(group).queryAllByRole('link')).toHaveLength(0);
+    expect(within(group).queryAllByRole('group')).toHaveLength(0);
+    const dam = within(group).getByRole('button', { name: /0002-21-9/ });
+    expect(dam.getAttribute('aria-pressed')).toBe('true');
+    expect(dam.dataset.ring).toBe('PL0002219');
+    expect(dam.textContent).toContain('3');
+    fireEvent.click(dam);
+    expect(onSelect).toHaveBeenCalledWith('PL0002219', 'pl 0002-21-9');
+    // an empty slot of a present child still offers "Add"
+    expect(within(group).getAllByRole('button', { name: 'Add' })).toHaveLength(3);
+  });
+});
