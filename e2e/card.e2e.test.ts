@@ -203,7 +203,8 @@ describe('card', () => {
     const chart = page.getByRole('img', { name: 'Weight chart, 3 measurements' });
     await expect.poll(() => chart.count()).toBe(1);
     expect(await page.getByText(/-3 g since 2 Mar 2024/).count()).toBe(1);
-    expect(await chart.locator('circle').nth(1).getAttribute('cy')).toBe('14');
+    expect(await chart.locator('.pcard-weight-dot').nth(1).getAttribute('d')).toBe('M160 14h0');
+    await screenshot(page, 'card-journal');
 
     await tabs.getByRole('link', { name: 'QR' }).click();
     const qr = page.getByRole('img', { name: `QR code of ring ${MAIN.ring}` });

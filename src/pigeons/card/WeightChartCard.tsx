@@ -26,8 +26,17 @@ export function WeightChartCard({ entries }: { entries: readonly DiaryEntry[] })
         aria-label={t('weight.aria', { n: chart.points.length })}
       >
         <path d={chart.path} fill="none" stroke="currentColor" strokeWidth={2} vectorEffect="non-scaling-stroke" />
+        {/* the box is stretched to the width, so dots are round caps of unscaled strokes (radius 3.5) */}
         {chart.points.map((p, i) => (
-          <circle key={i} cx={p.x} cy={p.y} r={3.5} fill="currentColor" />
+          <path
+            key={i}
+            className="pcard-weight-dot"
+            d={`M${p.x} ${p.y}h0`}
+            stroke="currentColor"
+            strokeWidth={7}
+            strokeLinecap="round"
+            vectorEffect="non-scaling-stroke"
+          />
         ))}
       </svg>
       <p className="ui-hint">{hint}</p>
