@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { listOwnPigeons } from '@/store/register';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { tOr } from '@/texts/i18n';
 import { locale } from '@/texts/format';
 import { PageHead } from '@/ui/PageHead';
 import { EmptyState } from '@/ui/EmptyState';
@@ -27,7 +26,7 @@ export function A4Picker() {
           text={t('pigeons.emptyText')}
           action={
             <LinkButton to="/dodaj" variant="primary" icon="plus">
-              {tOr('today.addPigeon', t('sections.addPigeon.title'))}
+              {t('today.addPigeon')}
             </LinkButton>
           }
         />

@@ -4,7 +4,6 @@ import { listOffspring } from '@/store/register';
 import { qrPath } from '@/qr/encode';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { tOr } from '@/texts/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
@@ -22,7 +21,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const hasPairs = false;
   const pairsLink = (
     <LinkButton to="/pary" icon="pary">
-      {tOr(hasPairs ? 'pairs.link' : 'pairs.makePair', t('sections.pairs.title'))}
+      {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
   if (young.length === 0) {

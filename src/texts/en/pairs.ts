@@ -1,0 +1,4 @@
+export default {
+  link: 'Pairs and clutches',
+  makePair: 'Make a pair',
+};

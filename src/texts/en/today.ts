@@ -1,0 +1,4 @@
+export default {
+  addPigeon: 'Add pigeon',
+  scanQr: 'Scan QR',
+};

@@ -1,0 +1,4 @@
+export default {
+  link: 'Pary i lęgi',
+  makePair: 'Utwórz parę',
+};

@@ -1,0 +1,4 @@
+export default {
+  addPigeon: 'Dodaj gołębia',
+  scanQr: 'Skanuj QR',
+};
