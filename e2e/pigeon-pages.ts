@@ -1,0 +1,76 @@
+// Page helpers of the pigeon screen tests: seeding birds through the register, reading
+// stored records straight from IndexedDB and drawing pictures in the page.
+import type { Page } from 'playwright-core';
+import { bundleForPage } from './harness';
+
+let bundle: Promise<string> | null = null;
+
+/** The register and image helpers bundled for a page, built once per test file. */
+export function seedCode(): Promise<string> {
+  bundle ??= bundleForPage('e2e/pigeons-entry.ts', 'PigeonsTestBundle', { minify: true });
+  return bundle;
+}
+
+export type Seed = { ring: string; name?: string; sex?: 'M' | 'F' | 'U'; color?: string; fav?: boolean; year?: number; trashedDaysAgo?: number };
+
+/** Creates pigeons through the register in the app's origin, then reloads so the app reads them fresh. */
+export async function seed(page: Page, birds: Seed[]): Promise<string[]> {
+  await page.addScriptTag({ content: await seedCode() });
+  const ids = await page.evaluate(async (list: Seed[]) => {
+    const api = (globalThis as any).PigeonsTest;
+    const out: string[] = [];
+    for (const b of list) {
+      const p = await api.createPigeon({ ring: b.ring, name: b.name, sex: b.sex ?? 'U', color: b.color, fav: b.fav, year: b.year });
+      if (b.trashedDaysAgo !== undefined) await api.moveToTrash(p.id, Date.now() - b.trashedDaysAgo * 86_400_000);
+      out.push(p.id);
+    }
+    return out;
+  }, birds);
+  return ids;
+}
+
+/** One record of a table of the loft database, read straight through IndexedDB. */
+export function readRow(page: Page, table: string, id: string): Promise<any> {
+  return page.evaluate(
+    ([store, key]) =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('gniazdo');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction(store).objectStore(store).get(key);
+          get.onsuccess = () => {
+            const row = get.result;
+            req.result.close();
+            resolve(row ? { ...row, blob: undefined, thumb: undefined } : null);
+          };
+        };
+      }),
+    [table, id] as const,
+  );
+}
+
+/** A JPEG of the size drawn in the page, as bytes for a file chooser. */
+export async function jpegBytes(page: Page, width: number, height: number, hue: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h, hu]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      g.fillStyle = `hsl(${hu} 60% 55%)`;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#333';
+      g.beginPath();
+      g.ellipse(w / 2, h / 2, w / 4, h / 5, 0, 0, Math.PI * 2);
+      g.fill();
+      const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const x of bytes) s += String.fromCharCode(x);
+      return btoa(s);
+    },
+    [width, height, hue] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
