@@ -171,6 +171,37 @@ describe('list', () => {
   });
 });
 
+describe('long list', () => {
+  it('draws only rows near the window, yet selects all shown birds and walks by keyboard', async () => {
+    const [ctx, page] = await freshPage();
+    await openApp(page, '/ustawienia');
+    const birds = Array.from({ length: 300 }, (_, i) => ({ ring: `PL-0419-24-${1000 + i}`, sex: 'M' as const, year: 2024 }));
+    await seed(page, birds);
+    await openApp(page, '/golebie');
+    await page.getByText('300 gołębi').waitFor();
+    const rows = page.locator('.plist-rows > li');
+    expect(await rows.count()).toBeLessThan(100);
+    expect(await rows.first().getAttribute('aria-setsize')).toBe('300');
+
+    await rows.first().locator('a').focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    const focusedPos = await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'));
+    expect(focusedPos).toBe('41');
+
+    await page.getByRole('button', { name: 'Zaznacz', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Zaznacz wszystkie' }).check();
+    await page.getByText('Zaznaczone: 300').waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = page.getByRole('checkbox', { name: 'PL-0419-24-1299' });
+    await last.waitFor();
+    expect(await last.getAttribute('aria-checked')).toBe('true');
+    await last.click();
+    await page.getByText('Zaznaczone: 299').waitFor();
+    await page.getByRole('checkbox', { name: 'Odznacz wszystkie' }).waitFor({ state: 'detached' });
+    await ctx.close();
+  });
+});
+
 describe('accessibility and looks', () => {
   it.each([
     ['desktop', DESKTOP],
