@@ -11,7 +11,7 @@ export function seedCode(): Promise<string> {
   return bundle;
 }
 
-export type Seed = { ring: string; name?: string; sex?: 'M' | 'F' | 'U'; color?: string; fav?: boolean; year?: number; trashedDaysAgo?: number };
+export type Seed = { ring: string; name?: string; sex?: 'M' | 'F' | 'U'; color?: string; fav?: boolean; year?: number; trashedDaysAgo?: number; more?: Record<string, unknown> };
 
 /** Creates pigeons through the register in the app's origin, then reloads so the app reads them fresh. */
 export async function seed(page: Page, birds: Seed[]): Promise<string[]> {
@@ -20,7 +20,7 @@ export async function seed(page: Page, birds: Seed[]): Promise<string[]> {
     const api = (globalThis as any).PigeonsTest;
     const out: string[] = [];
     for (const b of list) {
-      const p = await api.createPigeon({ ring: b.ring, name: b.name, sex: b.sex ?? 'U', color: b.color, fav: b.fav, year: b.year });
+      const p = await api.createPigeon({ ring: b.ring, name: b.name, sex: b.sex ?? 'U', color: b.color, fav: b.fav, year: b.year, ...b.more });
       if (b.trashedDaysAgo !== undefined) await api.moveToTrash(p.id, Date.now() - b.trashedDaysAgo * 86_400_000);
       out.push(p.id);
     }

@@ -89,6 +89,40 @@ describe('pigeon form', () => {
   });
 });
 
+describe('duplicate and delete', () => {
+  it('duplicates a bird with its parents and note, an empty cell and status "in the loft", then trashes the copy', async () => {
+    const [ctx, page] = await freshPage();
+    await openApp(page, '/ustawienia');
+    const [sire, dam] = await seed(page, [
+      { ring: 'PL-0419-20-1', name: 'Ojciec', sex: 'M' },
+      { ring: 'PL-0419-20-2', sex: 'F' },
+    ]);
+    const [src] = await seed(page, [
+      { ring: 'PL-0419-24-3', sex: 'F', year: 2024, more: { sire_id: sire, dam_id: dam, note: 'spokojna', cell: '7', status: 'sold' } },
+    ]);
+    await openApp(page, `/golebie/${src}/duplikuj`);
+    await page.getByText('Skopiowano dane i rodziców. Wpisz nową obrączkę.').waitFor();
+    expect(await page.getByRole('combobox', { name: 'Ojciec' }).inputValue()).toBe(sire);
+    expect(await page.getByRole('combobox', { name: 'Status' }).inputValue()).toBe('active');
+    expect(await page.getByRole('textbox', { name: 'Cela / boks' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'Notatki' }).inputValue()).toBe('spokojna');
+    await page.getByRole('textbox', { name: 'Numer obrączki' }).fill('PL-0419-25-4');
+    await page.getByRole('button', { name: 'Zapisz' }).click();
+    await page.waitForURL((u) => /^\/golebie\/[0-9a-f-]{36}$/.test(u.pathname) && !u.pathname.endsWith(src));
+    const copy = new URL(page.url()).pathname.split('/').pop()!;
+    expect(await readRow(page, 'pigeons', copy)).toMatchObject({ sire_id: sire, dam_id: dam, cell: null, status: 'active', ring_year: 2025 });
+
+    await openApp(page, `/golebie/${copy}/edytuj`);
+    await page.getByRole('button', { name: 'Usuń gołębia' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Przenieść do kosza?' });
+    expect(await dialog.textContent()).toContain('PL-0419-25-4 zniknie z listy. Przez 30 dni można go przywrócić z kosza.');
+    await dialog.getByRole('button', { name: 'Do kosza' }).click();
+    await page.waitForURL((u) => u.pathname === '/golebie');
+    await page.getByRole('region', { name: 'Kosz (1)' }).waitFor();
+    await ctx.close();
+  });
+});
+
 describe('trash', () => {
   it('shows the restore error when another pigeon now holds the ring, and the bird stays in the trash', async () => {
     const [ctx, page] = await freshPage();
