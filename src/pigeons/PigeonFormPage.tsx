@@ -186,7 +186,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             options={sexes.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
           />
           <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} autoCapitalize="words" name="name" />
-          <div className="ui-pair">
+          <div className="pform-pair">
             <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} name="color" />
             <TextField
               label={t('pform.year')}
