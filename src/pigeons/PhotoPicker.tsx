@@ -1,6 +1,6 @@
 // The photo picker: a photo type, the camera and the gallery. Chosen pictures are prepared
 // one after another and handed over together; one bad picture stops the whole batch.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import type { PreparedPhoto } from '@/store/register';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
@@ -8,7 +8,8 @@ import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
 import { CameraDeniedNotice } from './CameraDenied';
-import { checkCamera, preparePhoto } from './images';
+import { preparePhoto } from './images';
+import { useImagePick } from './useImagePick';
 import { KIND_CHOICES } from './photoKinds';
 
 export interface PhotoPickerProps {
@@ -19,36 +20,15 @@ export interface PhotoPickerProps {
 export function PhotoPicker({ onPhotos, disabled }: PhotoPickerProps) {
   const { t } = useT();
   const [kind, setKind] = useState<PhotoKind>('side');
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [denied, setDenied] = useState(false);
-  const cameraInput = useRef<HTMLInputElement>(null);
-  const galleryInput = useRef<HTMLInputElement>(null);
-
-  async function openCamera() {
-    const state = await checkCamera();
-    setDenied(state === 'denied');
-    if (state !== 'denied') cameraInput.current?.click();
-  }
-
-  async function onChosen(e: ChangeEvent<HTMLInputElement>) {
-    const files = Array.from(e.target.files ?? []);
-    // so that the same file can be chosen again
-    e.target.value = '';
-    if (files.length === 0) return;
-    const chosenKind = kind;
-    setBusy(true);
-    setFailed(false);
-    try {
+  const { busy, failed, denied, openCamera, openGallery, inputs } = useImagePick(
+    async (files) => {
+      const chosenKind = kind;
       const prepared: PreparedPhoto[] = [];
       for (const file of files) prepared.push(await preparePhoto(file));
       await onPhotos(prepared, chosenKind);
-    } catch {
-      setFailed(true);
-    } finally {
-      setBusy(false);
-    }
-  }
+    },
+    { multiple: true, galleryTestId: 'pphoto-gallery' },
+  );
 
   const off = busy || disabled;
   return (
@@ -64,32 +44,12 @@ export function PhotoPicker({ onPhotos, disabled }: PhotoPickerProps) {
           <Button icon="aparat" onClick={() => void openCamera()} disabled={off}>
             {t('pphoto.camera')}
           </Button>
-          <Button icon="picture" onClick={() => galleryInput.current?.click()} disabled={off}>
+          <Button icon="picture" onClick={openGallery} disabled={off}>
             {t('pphoto.gallery')}
           </Button>
         </div>
       </div>
-      <input
-        ref={cameraInput}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        hidden
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={(e) => void onChosen(e)}
-      />
-      <input
-        ref={galleryInput}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        tabIndex={-1}
-        aria-hidden="true"
-        data-testid="pphoto-gallery"
-        onChange={(e) => void onChosen(e)}
-      />
+      {inputs}
       {busy && <Notice busy text={t('common.loading')} />}
       {denied && <CameraDeniedNotice onRetry={() => void openCamera()} />}
       {failed && <Notice tone="error" text={t('pphoto.error')} />}

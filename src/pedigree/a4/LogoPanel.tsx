@@ -1,7 +1,7 @@
 // The logo panel of the look editor: preview, upload of a picture, and the none and default choices.
-import { useRef, useState, type ChangeEvent } from 'react';
 import { LOGO_MAX_CHARS, type PedLook } from '@/pedigree/look';
 import { imageToDataUrl } from '@/pigeons/images';
+import { useImagePick } from '@/pigeons/useImagePick';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
@@ -15,24 +15,10 @@ export interface LogoPanelProps {
 
 export function LogoPanel({ logo, onChange }: LogoPanelProps) {
   const { t } = useT();
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
-
-  async function onChosen(e: ChangeEvent<HTMLInputElement>) {
-    const file = e.target.files?.[0];
-    e.target.value = '';
-    if (!file) return;
-    setBusy(true);
-    setFailed(false);
-    try {
-      onChange(await imageToDataUrl(file, LOGO_MAX_CHARS));
-    } catch {
-      setFailed(true);
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, failed, openGallery, inputs } = useImagePick(
+    async ([file]) => onChange(await imageToDataUrl(file, LOGO_MAX_CHARS)),
+    { camera: false },
+  );
 
   return (
     <div className="a4-logo">
@@ -49,10 +35,10 @@ export function LogoPanel({ logo, onChange }: LogoPanelProps) {
           </span>
         )}
       </div>
-      <Button icon="import" onClick={() => input.current?.click()} disabled={busy}>
+      <Button icon="import" onClick={openGallery} disabled={busy}>
         {busy ? t('look.logoWorking') : t('look.logoUpload')}
       </Button>
-      <input ref={input} type="file" accept="image/*" hidden onChange={onChosen} />
+      {inputs}
       <FormError message={failed ? t('look.logoError') : null} />
       <div className="ui-actions">
         <Button pressed={logo === 'none'} onClick={() => onChange('none')}>

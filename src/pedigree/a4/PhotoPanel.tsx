@@ -1,9 +1,10 @@
 // The photo panel of the look editor: the cover photo of the page's pigeon, a new one from the
 // camera or the gallery (made the cover at once), and its removal.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { addPhoto, deletePhoto, setCover } from '@/store/register';
-import { checkCamera, preparePhoto } from '@/pigeons/images';
+import { preparePhoto } from '@/pigeons/images';
+import { useImagePick } from '@/pigeons/useImagePick';
 import { CameraDeniedNotice } from '@/pigeons/CameraDenied';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -22,48 +23,20 @@ export interface PhotoPanelProps {
 export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanelProps) {
   const { t } = useT();
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [denied, setDenied] = useState(false);
-  const cameraInput = useRef<HTMLInputElement>(null);
-  const galleryInput = useRef<HTMLInputElement>(null);
-
-  async function openCamera() {
-    const state = await checkCamera();
-    setDenied(state === 'denied');
-    if (state !== 'denied') cameraInput.current?.click();
-  }
-
-  async function onChosen(e: ChangeEvent<HTMLInputElement>) {
-    const file = e.target.files?.[0];
-    // so that the same file can be chosen again
-    e.target.value = '';
-    if (!file) return;
-    setBusy(true);
-    setFailed(false);
-    try {
-      const prepared = await preparePhoto(file);
-      const record = await addPhoto(pigeon.id, prepared, 'side');
-      await setCover(pigeon.id, record.id);
-      if (!showPhoto) onShowPhoto();
-    } catch {
-      setFailed(true);
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { busy, failed, denied, openCamera, openGallery, run, inputs } = useImagePick(async ([file]) => {
+    const prepared = await preparePhoto(file);
+    const record = await addPhoto(pigeon.id, prepared, 'side');
+    await setCover(pigeon.id, record.id);
+    if (!showPhoto) onShowPhoto();
+  });
 
   async function remove() {
-    if (!pigeon.cover_photo_id) return;
-    setBusy(true);
-    try {
-      await deletePhoto(pigeon.cover_photo_id);
+    const cover = pigeon.cover_photo_id;
+    if (!cover) return;
+    await run(async () => {
+      await deletePhoto(cover);
       setAsking(false);
-    } catch {
-      setFailed(true);
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (
@@ -81,12 +54,11 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
         <Button icon="aparat" onClick={() => void openCamera()} disabled={busy}>
           {t('pphoto.camera')}
         </Button>
-        <Button icon="picture" onClick={() => galleryInput.current?.click()} disabled={busy}>
+        <Button icon="picture" onClick={openGallery} disabled={busy}>
           {busy ? t('look.logoWorking') : t('pphoto.gallery')}
         </Button>
       </div>
-      <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={onChosen} />
-      <input ref={galleryInput} type="file" accept="image/*" hidden onChange={onChosen} />
+      {inputs}
       {denied && <CameraDeniedNotice onRetry={() => void openCamera()} />}
       <FormError message={failed ? t('pphoto.error') : null} />
       {photo &&
