@@ -6,7 +6,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-    setupFiles: ['fake-indexeddb/auto', './src/test-setup.ts'],
+    setupFiles: ['./tools/node-compat.ts', 'fake-indexeddb/auto', './src/test-setup.ts'],
     environment: 'node',
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

@@ -5,15 +5,6 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 
-// pdf.js wants Node 22; Node 20 lacks only this piece.
-function withResolvers<T>() {
-  let resolve!: (v: T | PromiseLike<T>) => void;
-  let reject!: (e?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-(Promise as { withResolvers?: unknown }).withResolvers ??= withResolvers;
-
 let browser: Browser;
 
 beforeAll(async () => {

@@ -31,15 +31,6 @@ const SPOTS: readonly [number, number][] = [
   [2400, 200], // bare paper
 ];
 
-// pdf.js wants Node 22; Node 20 lacks only this piece.
-function withResolvers<T>() {
-  let resolve!: (v: T | PromiseLike<T>) => void;
-  let reject!: (e?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-(Promise as { withResolvers?: unknown }).withResolvers ??= withResolvers;
-
 let server: Server;
 let browser: Browser;
 let page: Page;

@@ -1,4 +1,5 @@
-// Vitest's reporter calls Map.groupBy, which Node 20 lacks; supply it for the test runner.
+// Node 20 lacks a few newer built-ins that the test tools call; supply them.
+// (Vitest's reporter calls Map.groupBy; pdf.js calls Promise.withResolvers.)
 const M = Map as unknown as { groupBy?: unknown };
 if (typeof M.groupBy !== 'function') {
   M.groupBy = function groupBy<K, V>(items: Iterable<V>, key: (v: V, i: number) => K): Map<K, V[]> {
@@ -23,3 +24,14 @@ if (typeof O.groupBy !== 'function') {
   };
 }
 export {};
+
+// pdf.js, read by the tests in Node, wants Promise.withResolvers (Node 22).
+const P = Promise as unknown as { withResolvers?: unknown };
+if (typeof P.withResolvers !== 'function') {
+  P.withResolvers = function withResolvers<T>() {
+    let resolve!: (v: T | PromiseLike<T>) => void;
+    let reject!: (e?: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+}

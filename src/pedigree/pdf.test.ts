@@ -5,13 +5,6 @@ import { pdfFromJpeg, pdfFromJpegPages } from './pdf';
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 const fakeJpeg = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 0x80) & 0xff);
 
-function withResolvers<T>() {
-  let resolve!: (v: T | PromiseLike<T>) => void;
-  let reject!: (e?: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function xrefOffsets(pdf: string): number[] {
   const table = pdf.slice(pdf.lastIndexOf('\nxref\n'), pdf.lastIndexOf('\ntrailer\n'));
   return [...table.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
@@ -90,8 +83,6 @@ describe('pdfFromJpegPages', () => {
   });
 
   it('opens in pdf.js as two A4 pages', async () => {
-    // pdf.js expects Node 22; give Node 20 the one missing piece it needs.
-    (Promise as { withResolvers?: unknown }).withResolvers ??= withResolvers;
     const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const task = getDocument({ data: pdfFromJpegPages(pages) });
     const doc = await task.promise;
