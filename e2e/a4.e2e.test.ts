@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { putPigeonRows, readRow } from './pigeon-pages';
 import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
@@ -20,53 +21,18 @@ const BIRD = '0190b000-0000-7000-8000-000000000001';
 const SIRE = '0190b000-0000-7000-8000-000000000002';
 const DAM = '0190b000-0000-7000-8000-000000000003';
 
-/** Writes pigeon rows into the app's database, then reloads so every read starts fresh. */
-async function seed(page: Page): Promise<void> {
-  await openApp(page, '/ustawienia');
-  await page.evaluate(
-    (ids) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onsuccess = () => {
-          const idb = req.result;
-          const tx = idb.transaction('pigeons', 'readwrite');
-          const now = new Date().toISOString();
-          const bird = (id: string, ring: string, sex: string, name: string, extra: object) => ({
-            id, loft_id: 'loft-test', created_at: now, updated_at: now, hlc: '0000000000-0000', field_hlc: {},
-            server_seq: null, deleted_at: null, device_id: null, country: null, cover_photo_id: null, focus: null,
-            ring, ring_year: 2023, name, sex, color: 'niebieska', breeder: null, eye: null, strain: null, loft: null,
-            cell: null, fav: false, sale: null, status: 'active', sire_id: null, dam_id: null, note: null, ...extra,
-          });
-          const store = tx.objectStore('pigeons');
-          store.put(bird(ids.BIRD, 'PL-0419-24-7007', 'M', 'Orkan', { sire_id: ids.SIRE, dam_id: ids.DAM, ring_year: 2024 }));
-          store.put(bird(ids.SIRE, 'PL-0419-21-1111', 'M', 'Grom', { status: 'foreign' }));
-          store.put(bird(ids.DAM, 'PL-0419-22-2222', 'F', 'Mewa', {}));
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-    { BIRD, SIRE, DAM },
-  );
+/** A bird with a foreign sire and an own dam, written straight into the app's database. */
+function seed(page: Page): Promise<void> {
+  const bird = { ring_year: 2023, color: 'niebieska' };
+  return putPigeonRows(page, [
+    { ...bird, id: BIRD, ring: 'PL-0419-24-7007', sex: 'M', name: 'Orkan', sire_id: SIRE, dam_id: DAM, ring_year: 2024 },
+    { ...bird, id: SIRE, ring: 'PL-0419-21-1111', sex: 'M', name: 'Grom', status: 'foreign' },
+    { ...bird, id: DAM, ring: 'PL-0419-22-2222', sex: 'F', name: 'Mewa' },
+  ]);
 }
 
 async function storedLook(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown> | null>((resolve) => {
-        const req = indexedDB.open('gniazdo');
-        req.onsuccess = () => {
-          const get = req.result.transaction('meta').objectStore('meta').get('pedLook');
-          get.onsuccess = () => {
-            req.result.close();
-            resolve((get.result?.value as Record<string, unknown>) ?? null);
-          };
-        };
-      }),
-  );
+  return ((await readRow(page, 'meta', 'pedLook'))?.value as Record<string, unknown>) ?? null;
 }
 
 async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: number; height: number; text: string }> {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { putPigeonRows, type PigeonRow } from './pigeon-pages';
 import { PHONE, DESKTOP, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
@@ -16,73 +17,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface SeedBird {
-  id: string;
-  ring: string;
-  sex: 'M' | 'F' | 'U';
-  name?: string;
-  status?: string;
-  ring_year?: number | null;
-  sire_id?: string | null;
-  dam_id?: string | null;
-  color?: string | null;
-  breeder?: string | null;
-  note?: string | null;
-}
+type SeedBird = PigeonRow;
 
 /** Writes pigeon rows straight into the app's database, then reloads so every read starts fresh. */
-async function seed(page: Page, birds: SeedBird[]): Promise<void> {
-  await openApp(page, '/ustawienia');
-  await page.evaluate(
-    (rows) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onsuccess = () => {
-          const idb = req.result;
-          const tx = idb.transaction('pigeons', 'readwrite');
-          const now = new Date().toISOString();
-          for (const b of rows) {
-            tx.objectStore('pigeons').put({
-              id: b.id,
-              loft_id: 'loft-test',
-              created_at: now,
-              updated_at: now,
-              hlc: '0000000000-0000',
-              field_hlc: {},
-              server_seq: null,
-              deleted_at: null,
-              device_id: null,
-              country: null,
-              cover_photo_id: null,
-              focus: null,
-              ring: b.ring,
-              ring_year: b.ring_year ?? null,
-              name: b.name ?? null,
-              sex: b.sex,
-              color: b.color ?? null,
-              breeder: b.breeder ?? null,
-              eye: null,
-              strain: null,
-              loft: null,
-              cell: null,
-              fav: false,
-              sale: null,
-              status: b.status ?? 'active',
-              sire_id: b.sire_id ?? null,
-              dam_id: b.dam_id ?? null,
-              note: b.note ?? null,
-            });
-          }
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-    birds,
-  );
+function seed(page: Page, birds: SeedBird[]): Promise<void> {
+  return putPigeonRows(page, birds);
 }
 
 const MAIN: SeedBird = { id: '0190a000-0000-7000-8000-000000000001', ring: 'PL-0419-24-1001', sex: 'M', name: 'Zefir', ring_year: 2024, color: 'niebieski', breeder: 'J. Kowalski', note: 'Dobry lotnik' };
