@@ -154,6 +154,12 @@ describe('A4 page', () => {
     const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
     await expect.poll(() => doc.locator('image[href^="data:image/jpeg"]').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByText('added', { exact: true }).count()).toBe(1);
+    // the new cover is framed from the panel too, stored when the slider is let go
+    const framing = page.locator('.a4-photo').getByLabel('Main photo framing');
+    await page.locator('summary', { hasText: 'Pigeon photo' }).click();
+    await framing.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await readRow(page, 'pigeons', BIRD))?.focus).toBe('0.47');
     await ctx.close();
   });
 

@@ -100,7 +100,8 @@ export function PhotoImage({ image, alt, className, style }: { image: Blob; alt:
 }
 
 /** The framing of the main photo: dragging shows the value, letting go stores it. */
-function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: PigeonPhoto }) {
+/** The framing slider of the cover photo, stored when the slider is released. */
+export function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: PigeonPhoto }) {
   const { t } = useT();
   const [drag, setDrag] = useState<number | null>(null);
   const stored = readFocus(pigeon) ?? 0.5;

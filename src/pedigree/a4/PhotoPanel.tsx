@@ -2,7 +2,9 @@
 // camera or the gallery (made the cover at once), and its removal.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { addPhoto, deletePhoto, setCover } from '@/store/register';
+import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/register';
+import { useLive } from '@/store/live';
+import { FramingSlider } from '@/pigeons/PhotoManager';
 import { preparePhoto } from '@/pigeons/images';
 import { useImagePick } from '@/pigeons/useImagePick';
 import { CameraDeniedNotice } from '@/pigeons/CameraDenied';
@@ -22,6 +24,8 @@ export interface PhotoPanelProps {
 
 export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanelProps) {
   const { t } = useT();
+  const photos = useLive(() => listPhotos(pigeon.id), [pigeon.id]);
+  const cover = photos?.find((p) => p.id === pigeon.cover_photo_id);
   const [asking, setAsking] = useState(false);
   const { busy, failed, denied, openCamera, openGallery, run, inputs } = useImagePick(async ([file]) => {
     const prepared = await preparePhoto(file);
@@ -78,6 +82,7 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
             {t('pphoto.remove')}
           </Button>
         ))}
+      {cover && <FramingSlider pigeon={pigeon} cover={cover} />}
       <p className="ui-hint">{t('look.photoHint')}</p>
     </div>
   );
