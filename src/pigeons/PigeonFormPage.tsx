@@ -271,6 +271,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
                 question={t('pform.deleteConfirmTitle')}
                 text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
+                confirmIcon="trash"
                 cancelLabel={t('pform.cancel')}
                 onConfirm={() => void trash()}
                 onCancel={() => setConfirming(false)}

@@ -2,6 +2,7 @@
 // labelled by its question, with a confirming and a cancelling button.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Button, type ButtonVariant } from './Button';
+import type { IconName } from './icons';
 
 export interface ConfirmDialogProps {
   question: ReactNode;
@@ -14,6 +15,7 @@ export interface ConfirmDialogProps {
   /** Both buttons are disabled while the confirmed work runs. */
   busy?: boolean;
   confirmVariant?: ButtonVariant;
+  confirmIcon?: IconName;
 }
 
 export function ConfirmDialog({
@@ -25,6 +27,7 @@ export function ConfirmDialog({
   onCancel,
   busy,
   confirmVariant = 'primary',
+  confirmIcon,
 }: ConfirmDialogProps) {
   const questionId = useId();
   const textId = useId();
@@ -59,7 +62,7 @@ export function ConfirmDialog({
         </p>
       )}
       <div className="ui-actions">
-        <Button variant={confirmVariant} onClick={onConfirm} disabled={busy}>
+        <Button variant={confirmVariant} icon={confirmIcon} onClick={onConfirm} disabled={busy}>
           {confirmLabel}
         </Button>
         <Button onClick={onCancel} disabled={busy}>
