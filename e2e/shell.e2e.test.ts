@@ -105,6 +105,17 @@ describe('navigation on a narrow screen', () => {
     await ctx.close();
   });
 
+  it('labels the sidebar foot buttons and marks the current one', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await openApp(page, '/ustawienia');
+    const foot = page.locator('.side-foot');
+    expect(await foot.getByRole('link', { name: 'Ustawienia' }).getAttribute('aria-current')).toBe('page');
+    expect(await foot.getByRole('link', { name: 'Pomoc' }).getAttribute('aria-current')).toBeNull();
+    expect(await foot.getByRole('link', { name: 'Skanuj QR' }).getAttribute('title')).toBe('Skanuj QR');
+    await ctx.close();
+  });
+
   it('moves focus to the main region on a path change', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();

@@ -32,7 +32,9 @@ export function MorePage() {
         <p>{loftName || t('app.name')}</p>
         <p>{t('more.version', { v: CONFIG.version })}</p>
         <p>
-          {t('more.contact')}: <a href={`mailto:${CONFIG.contactEmail}`}>{CONFIG.contactEmail}</a>
+          <a href={`mailto:${CONFIG.contactEmail}`}>
+            {t('more.contact')}: {CONFIG.contactEmail}
+          </a>
         </p>
         <p>
           <a href={CONFIG.privacyUrl} target="_blank" rel="noopener noreferrer">

@@ -25,7 +25,7 @@ function LoftName() {
   );
 }
 
-function SectionLink({ s, className, children }: { s: Section; className: string; children: React.ReactNode }) {
+function SectionLink({ s, className, label, children }: { s: Section; className: string; label?: string; children: React.ReactNode }) {
   const { pathname } = useLocation();
   const active = isActive(s, pathname);
   return (
@@ -33,6 +33,8 @@ function SectionLink({ s, className, children }: { s: Section; className: string
       to={s.path}
       className={active ? `${className} active` : className}
       aria-current={active ? 'page' : undefined}
+      aria-label={label}
+      title={label}
     >
       {children}
     </Link>
@@ -89,11 +91,8 @@ export function Sidebar() {
           const s = section(id);
           const title = t(`sections.${id}.title`);
           return (
-            <SectionLink key={id} s={s} className="icon-btn">
-              <span className="sr-only">{title}</span>
-              <span title={title} aria-hidden="true" className="icon-btn-inner">
-                <Icon name={s.icon} size={20} />
-              </span>
+            <SectionLink key={id} s={s} className="icon-btn" label={title}>
+              <Icon name={s.icon} size={20} />
             </SectionLink>
           );
         })}
