@@ -127,7 +127,7 @@ const LOGO_DATA_URL = /^data:image\/(?:png|jpeg|webp|gif);base64,[A-Za-z0-9+/=]+
 function normaliseFont(value: unknown): PedFontId {
   if (typeof value !== 'string') return 'auto';
   if (value === 'auto' || PED_FONTS.some((f) => f.id === value)) return value as PedFontId;
-  return OLD_FONTS[value] ?? 'auto';
+  return Object.hasOwn(OLD_FONTS, value) ? OLD_FONTS[value] : 'auto';
 }
 
 function limited(value: unknown, min: number, max: number, fallback: number): number {
@@ -154,7 +154,8 @@ function normaliseLogo(value: unknown): string {
 export function normalisePedLook(value: unknown): PedLook {
   const v: Record<string, unknown> =
     value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  const theme = typeof v.theme === 'string' && v.theme in PED_THEMES ? (v.theme as PedThemeId) : 'auto';
+  // own keys only: a stored "toString" must not pass as a theme
+  const theme = typeof v.theme === 'string' && Object.hasOwn(PED_THEMES, v.theme) ? (v.theme as PedThemeId) : 'auto';
   const pattern = v.pattern === 'stripes' || v.pattern === 'dots' || v.pattern === 'none' ? v.pattern : 'auto';
   return {
     font: normaliseFont(v.font),
