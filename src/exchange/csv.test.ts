@@ -5,7 +5,7 @@ describe('rowsToCsv', () => {
   it.each([
     ['plain texts', [['PL-0123-24-5678', 'Asia']], 'PL-0123-24-5678;Asia\r\n'],
     ['nothing is an empty cell', [[null, 'a', undefined, '']], ';a;;\r\n'],
-    ['numbers unquoted with a decimal comma', [[7, -3, 1234.5, 0.25]], '7;-3;1234,5;0,25\r\n'],
+    ['numbers unquoted with a decimal point', [[7, -3, 1234.5, 0.25, 12.35]], '7;-3;1234.5;0.25;12.35\r\n'],
     ['non-finite numbers are empty', [[Number.NaN, Infinity]], ';\r\n'],
     ['the separator is quoted', [['a;b']], '"a;b"\r\n'],
     ['quotes are doubled', [['Ptak "As"']], '"Ptak ""As"""\r\n'],
@@ -30,7 +30,7 @@ describe('rowsToCsv', () => {
   });
 
   it('leaves such characters alone inside a cell and in numbers', () => {
-    expect(rowsToCsv([['a=b', 'x-y', -12.5]])).toBe('a=b;x-y;-12,5\r\n');
+    expect(rowsToCsv([['a=b', 'x-y', -12.5]])).toBe('a=b;x-y;-12.5\r\n');
   });
 });
 
@@ -94,7 +94,7 @@ describe('round trip', () => {
 
   it('reads back guarded cells with their apostrophe, numbers as written', () => {
     const rows = [['h1', 'h2', 'h3'], ['=1+2', '-x', 2.5]];
-    expect(parseCsv(rowsToCsv(rows))).toEqual([['h1', 'h2', 'h3'], ["'=1+2", "'-x", '2,5']]);
+    expect(parseCsv(rowsToCsv(rows))).toEqual([['h1', 'h2', 'h3'], ["'=1+2", "'-x", '2.5']]);
   });
 
   it('reads back after a download byte-order mark, one row per row', () => {

@@ -4,9 +4,8 @@
 // - separator ";" (the list separator where "," is the decimal mark);
 // - every row ends with CRLF, including the last;
 // - null and undefined give an empty cell;
-// - numbers are never quoted and use a decimal comma ("12,5"), so a Polish
-//   spreadsheet reads them as numbers; integers are plain digits; NaN and
-//   infinities give an empty cell;
+// - numbers are never quoted and written as plain numbers with a decimal point
+//   ("12.5"), the same in both languages; NaN and infinities give an empty cell;
 // - a text cell holding ";", a double quote, CR or LF is enclosed in double quotes
 //   with inner double quotes doubled;
 // - a text cell beginning with "=", "+", "-", "@", a tab or CR gets a leading "'",
@@ -28,7 +27,7 @@ const NEEDS_QUOTES = /[;"\r\n]/;
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 function numberText(n: number): string {
-  return Number.isFinite(n) ? String(n).replace('.', ',') : '';
+  return Number.isFinite(n) ? String(n) : '';
 }
 
 function textCell(text: string): string {
