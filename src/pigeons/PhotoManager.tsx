@@ -99,7 +99,6 @@ export function PhotoImage({ image, alt, className, style }: { image: Blob; alt:
   );
 }
 
-/** The framing of the main photo: dragging shows the value, letting go stores it. */
 /** The framing slider of the cover photo, stored when the slider is released. */
 export function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: PigeonPhoto }) {
   const { t } = useT();
@@ -110,7 +109,10 @@ export function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: Pigeon
   function commit() {
     if (drag === null) return;
     const kept = drag;
-    void setFocus(pigeon.id, kept).finally(() => setDrag((d) => (d === kept ? null : d)));
+    void setFocus(pigeon.id, kept)
+      // a failed write leaves the stored framing on view
+      .catch(() => undefined)
+      .finally(() => setDrag((d) => (d === kept ? null : d)));
   }
 
   return (

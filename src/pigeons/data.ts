@@ -1,4 +1,5 @@
-// Reads of the pigeon screens that the register does not offer: the cover thumbnails of a list.
+// Reads of the pigeon screens that the register does not offer: the cover thumbnails of a
+// list and whether any race exists for the basket.
 import { db } from '@/store/db';
 import { isAlive } from '@/store/records';
 
@@ -17,4 +18,10 @@ export async function readCoverThumbs(pairs: readonly (readonly [string, string]
     }
   });
   return thumbs;
+}
+
+/** True when at least one living flight exists. */
+export async function hasLiveFlights(): Promise<boolean> {
+  const rows = await db.flights.toArray();
+  return rows.some(isAlive);
 }
