@@ -2,20 +2,24 @@
 import { liveQuery } from 'dexie';
 import { useEffect, useState, type DependencyList } from 'react';
 
+function sameInputs(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 /**
  * Runs `query` now and after every change of a table it read. Gives undefined until the
  * first answer, after a failed read, and while a new registration (changed `deps`) has
  * not answered yet, so a screen never shows data of the previous inputs.
  */
 export function useLive<T>(query: () => Promise<T> | T, deps: DependencyList): T | undefined {
-  const [state, setState] = useState<{ gen: number; value: T } | undefined>(undefined);
-  const [gen, setGen] = useState(0);
+  // the answer remembers the inputs it was read for; the render with new inputs runs
+  // before the new registration, and must not show the old answer
+  const [state, setState] = useState<{ deps: DependencyList; value: T } | undefined>(undefined);
 
   useEffect(() => {
-    const mine = gen + 1;
-    setGen(mine);
+    const mine = deps;
     const sub = liveQuery(query).subscribe({
-      next: (value) => setState({ gen: mine, value }),
+      next: (value) => setState({ deps: mine, value }),
       error: () => setState(undefined),
     });
     return () => sub.unsubscribe();
@@ -23,5 +27,5 @@ export function useLive<T>(query: () => Promise<T> | T, deps: DependencyList): T
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return state && state.gen === gen ? state.value : undefined;
+  return state && sameInputs(state.deps, deps) ? state.value : undefined;
 }
