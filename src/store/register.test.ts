@@ -307,6 +307,8 @@ describe('journal', () => {
   it.each([
     [{ date: '2026-01-01', text: ' ', weight: null }, 'empty'],
     [{ date: '2026-13-01', text: 'x' }, 'date'],
+    // an untyped caller (a form field left unset)
+    [{ date: undefined as unknown as string, text: 'x' }, 'date'],
     [{ date: '2026-01-01', text: 'x', weight: -5 }, 'invalid'],
   ])('refuses %j with %s', async (entry, c) => {
     const p = await createPigeon(bird(nextRing()));

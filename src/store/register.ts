@@ -523,7 +523,8 @@ export async function setPhotoKind(photoId: string, kind: PhotoKind): Promise<vo
 export const journalEntrySchema = z
   .object({
     pigeon_id: z.string().min(1),
-    date: z.string().refine(isIsoDate, 'date'),
+    // a missing date is a faulty date, not an unknown fault
+    date: z.string({ error: 'date' }).refine(isIsoDate, 'date'),
     text: z
       .string()
       .nullish()
