@@ -5,7 +5,7 @@ import { db, TABLES } from '@/store/db';
 import { wipeAllData } from './wipe';
 
 describe('wipeAllData', () => {
-  it('empties every table and the preference store, and leaves the snapshots alone', async () => {
+  it('empties every table and the preference store, resets the display, and leaves the snapshots alone', async () => {
     for (const name of TABLES) {
       const table = db.table(name);
       const key = table.schema.primKey.keyPath as string;
@@ -17,6 +17,7 @@ describe('wipeAllData', () => {
     for (const k of ['gniazdo.theme', 'gniazdo.lang', 'gniazdo.hc', 'piorkoplus.installBanner', 'gniazdo.me'])
       localStorage.setItem(k, 'x');
     document.documentElement.classList.add('hc');
+    document.documentElement.style.setProperty('--text-scale', '1.25');
 
     await wipeAllData();
 
@@ -26,6 +27,7 @@ describe('wipeAllData', () => {
     );
     expect(localStorage.length).toBe(0);
     expect(document.documentElement.classList.contains('hc')).toBe(false);
+    expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe('1');
     expect(await backups.table('snaps').count()).toBe(1);
     backups.close();
   });

@@ -2,10 +2,12 @@
 // The snapshot database `gniazdo-backups` is a separate database and is left alone on purpose.
 import { db, TABLES } from '@/store/db';
 import { clearPrefs } from '@/store/prefs';
+import { applyDisplay } from './theme';
 
 /**
  * Empties all tables in one transaction (all or nothing), then the preference store, then
- * switches high contrast off. Theme and language in use stay until the next start.
+ * switches high contrast off. Theme and language in use stay until the next start; the text
+ * scale goes back to 100 with the record, so the settings never show a size not in force.
  */
 export async function wipeAllData(): Promise<void> {
   const tables = TABLES.map((name) => db.table(name));
@@ -13,5 +15,5 @@ export async function wipeAllData(): Promise<void> {
     await Promise.all(tables.map((table) => table.clear()));
   });
   clearPrefs();
-  if (typeof document !== 'undefined') document.documentElement.classList.remove('hc');
+  applyDisplay(false, 100);
 }
