@@ -1,7 +1,7 @@
 // The settings page: appearance, loft data, the cards of other features, and the wipe of all data.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
-import { changeLang, type Lang } from '@/texts/i18n';
+import { changeLang, tOr, type Lang } from '@/texts/i18n';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
@@ -166,22 +166,24 @@ function LoftCard() {
     <Card title={t('settings.loftTitle')} icon="rodowod">
       <form className="ui-form" aria-label={t('settings.loftTitle')} onSubmit={submit} noValidate>
         <p className="ui-hint">{t('settings.loftHint')}</p>
-        <TextField
-          label={t('settings.loftName')}
-          value={values.loftName}
-          onChange={edit('loftName')}
-          autoCapitalize="characters"
-          maxLength={TEXT_LIMITS.loftName}
-          disabled={disabled}
-        />
-        <TextField
-          label={t('settings.owner')}
-          value={values.owner}
-          onChange={edit('owner')}
-          autoCapitalize="words"
-          maxLength={TEXT_LIMITS.owner}
-          disabled={disabled}
-        />
+        <div className="ui-pair">
+          <TextField
+            label={t('settings.loftName')}
+            value={values.loftName}
+            onChange={edit('loftName')}
+            autoCapitalize="characters"
+            maxLength={TEXT_LIMITS.loftName}
+            disabled={disabled}
+          />
+          <TextField
+            label={t('settings.owner')}
+            value={values.owner}
+            onChange={edit('owner')}
+            autoCapitalize="words"
+            maxLength={TEXT_LIMITS.owner}
+            disabled={disabled}
+          />
+        </div>
         <div className="ui-pair">
           <TextField
             label={t('settings.city')}
@@ -285,7 +287,7 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
         <ConfirmDialog
           question={t('settings.wipeAsk')}
           confirmLabel={t('settings.wipeConfirm')}
-          cancelLabel={t('common.cancel')}
+          cancelLabel={tOr('account.cancel', t('common.cancel'))}
           onConfirm={confirm}
           onCancel={close}
           busy={busy}
