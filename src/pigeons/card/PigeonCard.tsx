@@ -1,6 +1,6 @@
 // The pigeon card at /golebie/:id and /golebie/:id/:tab: header, actions, the five tabs,
 // the details and the photos of one living pigeon, `foreign` ancestors included.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import type { Pigeon } from '@/store/types';
 import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/register';
@@ -45,19 +45,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
       <BackToList />
       <CardHeader pigeon={pigeon} />
       <CardActions pigeon={pigeon} base={base} />
-      <nav className="card-tabs" aria-label={t('pigeon.tabs')}>
-        {CARD_TABS.map((info) => (
-          <Link
-            key={info.id}
-            to={base + info.suffix}
-            className="pcard-tab"
-            aria-current={info.id === tab.id ? 'page' : undefined}
-          >
-            <Icon name={info.icon} size={20} />
-            <span>{t(`pigeon.tab.${info.id}`)}</span>
-          </Link>
-        ))}
-      </nav>
+      <CardTabs base={base} current={tab} />
       <Card title={t(`pigeon.tab.${tab.id}`)} icon={tab.icon} className="pcard-tabcard">
         {tab.id === 'pedigree' && slots && slots.length === TREE_SLOTS && <PedigreeTab pigeon={pigeon} slots={slots} />}
         {tab.id === 'offspring' && <OffspringTab pigeon={pigeon} />}
@@ -68,6 +56,38 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
       <DetailsCard pigeon={pigeon} />
       <PhotosCard pigeon={pigeon} />
     </div>
+  );
+}
+
+function CardTabs({ base, current }: { base: string; current: CardTabInfo }) {
+  const { t } = useT();
+  const navRef = useRef<HTMLElement>(null);
+  const currentRef = useRef<HTMLAnchorElement>(null);
+  useEffect(() => {
+    // on a phone the bar scrolls sideways: a reloaded or linked tab must still be in sight
+    const nav = navRef.current;
+    const link = currentRef.current;
+    if (!nav || !link || nav.scrollWidth <= nav.clientWidth) return;
+    const navBox = nav.getBoundingClientRect();
+    const linkBox = link.getBoundingClientRect();
+    if (linkBox.left >= navBox.left && linkBox.right <= navBox.right) return;
+    nav.scrollLeft += linkBox.left - navBox.left - (navBox.width - linkBox.width) / 2;
+  }, [current.id]);
+  return (
+    <nav className="card-tabs" aria-label={t('pigeon.tabs')} ref={navRef}>
+      {CARD_TABS.map((info) => (
+        <Link
+          key={info.id}
+          ref={info.id === current.id ? currentRef : undefined}
+          to={base + info.suffix}
+          className="pcard-tab"
+          aria-current={info.id === current.id ? 'page' : undefined}
+        >
+          <Icon name={info.icon} size={20} />
+          <span>{t(`pigeon.tab.${info.id}`)}</span>
+        </Link>
+      ))}
+    </nav>
   );
 }
 

@@ -9,6 +9,7 @@ export function WeightChartCard({ entries }: { entries: readonly DiaryEntry[] })
   const { t } = useT();
   const chart = weightChart(entries);
   if (!chart) return null;
+  // shown without decimals, so a change under half a gram reads as no change, not "+0 g"
   const n = Math.round(chart.change);
   const hint =
     n === 0

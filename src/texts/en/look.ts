@@ -61,7 +61,7 @@ export default {
   colGreat: 'Column: great-grandparents',
   colGreatPh: 'Great-grandparents',
   sign: 'Signature label',
-  signPh: 'Breeder’s signature',
+  signPh: "Breeder's signature",
   footer: 'Footer',
   footerPh: 'e.g. address, phone, loft website',
   showPhoto: 'Pigeon photo',
