@@ -1,7 +1,7 @@
 // The settings page in a real browser: text size across reloads, the wipe of all data, accessibility.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, seriousViolations } from './harness';
+import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -133,12 +133,13 @@ describe('wipe of all data', () => {
 
 describe('accessibility', () => {
   it.each([
-    ['dark', 'Ciemny', false],
-    ['light', 'Jasny', false],
-    ['dark high-contrast', 'Ciemny', true],
-    ['light high-contrast', 'Jasny', true],
-  ])('/ustawienia in the %s look has no serious or critical axe violations', async (_look, theme, hc) => {
-    const ctx = await newContext(browser);
+    ['dark', 'Ciemny', false, DESKTOP],
+    ['light', 'Jasny', false, DESKTOP],
+    ['dark high-contrast', 'Ciemny', true, DESKTOP],
+    ['light high-contrast', 'Jasny', true, DESKTOP],
+    ['phone light high-contrast', 'Jasny', true, PHONE],
+  ])('/ustawienia in the %s look has no serious or critical axe violations', async (_look, theme, hc, viewport) => {
+    const ctx = await newContext(browser, { viewport });
     const page = await ctx.newPage();
     await openApp(page, '/ustawienia');
     await page.getByRole('radio', { name: theme }).click();
