@@ -272,6 +272,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
                 text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
                 confirmIcon="trash"
+                cancelFirst
                 cancelLabel={t('pform.cancel')}
                 onConfirm={() => void trash()}
                 onCancel={() => setConfirming(false)}

@@ -1,7 +1,7 @@
 // The settings page: appearance, loft data, the cards of other features, and the wipe of all data.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
-import { changeLang, tOr, type Lang } from '@/texts/i18n';
+import { changeLang, type Lang } from '@/texts/i18n';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
@@ -287,7 +287,7 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
         <ConfirmDialog
           question={t('settings.wipeAsk')}
           confirmLabel={t('settings.wipeConfirm')}
-          cancelLabel={tOr('account.cancel', t('common.cancel'))}
+          cancelLabel={t('account.cancel')}
           onConfirm={confirm}
           onCancel={close}
           busy={busy}

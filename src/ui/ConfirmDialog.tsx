@@ -16,6 +16,8 @@ export interface ConfirmDialogProps {
   busy?: boolean;
   confirmVariant?: ButtonVariant;
   confirmIcon?: IconName;
+  /** Where the cancelling button stands first (the confirmations that lose something soft). */
+  cancelFirst?: boolean;
 }
 
 export function ConfirmDialog({
@@ -28,6 +30,7 @@ export function ConfirmDialog({
   busy,
   confirmVariant = 'primary',
   confirmIcon,
+  cancelFirst = false,
 }: ConfirmDialogProps) {
   const questionId = useId();
   const textId = useId();
@@ -37,6 +40,12 @@ export function ConfirmDialog({
   useEffect(() => {
     dialogRef.current?.focus();
   }, []);
+
+  const cancel = (
+    <Button onClick={onCancel} disabled={busy}>
+      {cancelLabel}
+    </Button>
+  );
 
   return (
     <div
@@ -62,12 +71,11 @@ export function ConfirmDialog({
         </p>
       )}
       <div className="ui-actions">
+        {cancelFirst && cancel}
         <Button variant={confirmVariant} icon={confirmIcon} onClick={onConfirm} disabled={busy}>
           {confirmLabel}
         </Button>
-        <Button onClick={onCancel} disabled={busy}>
-          {cancelLabel}
-        </Button>
+        {!cancelFirst && cancel}
       </div>
     </div>
   );

@@ -73,6 +73,7 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
             confirmLabel={t('look.photoRemoveYes')}
             cancelLabel={t('pform.cancel')}
             confirmVariant="danger"
+            cancelFirst
             onConfirm={() => void remove()}
             onCancel={() => setAsking(false)}
             busy={busy}
