@@ -160,6 +160,22 @@ describe('card', () => {
     await page.context().close();
   });
 
+  it('keeps the current tab in sight when a phone opens a far tab', async () => {
+    const page = await englishPage(PHONE);
+    await seed(page, [MAIN]);
+    await openApp(page, `/golebie/${MAIN.id}/qr`);
+    const current = page.getByRole('navigation', { name: 'Card tabs' }).locator('[aria-current="page"]');
+    await expect.poll(() => current.textContent()).toBe('QR');
+    const inSight = () =>
+      current.evaluate((link) => {
+        const bar = link.parentElement!.getBoundingClientRect();
+        const box = link.getBoundingClientRect();
+        return box.left >= bar.left - 1 && box.right <= bar.right + 1;
+      });
+    await expect.poll(inSight).toBe(true);
+    await page.context().close();
+  });
+
   it.each([
     ['phone', 'dark', PHONE],
     ['phone', 'light', PHONE],

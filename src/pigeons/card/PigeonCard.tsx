@@ -64,14 +64,24 @@ function CardTabs({ base, current }: { base: string; current: CardTabInfo }) {
   const navRef = useRef<HTMLElement>(null);
   const currentRef = useRef<HTMLAnchorElement>(null);
   useEffect(() => {
-    // on a phone the bar scrolls sideways: a reloaded or linked tab must still be in sight
+    // on a phone the bar scrolls sideways: a reloaded or linked tab must still be in sight,
+    // also once the web font has widened the labels
     const nav = navRef.current;
     const link = currentRef.current;
-    if (!nav || !link || nav.scrollWidth <= nav.clientWidth) return;
-    const navBox = nav.getBoundingClientRect();
-    const linkBox = link.getBoundingClientRect();
-    if (linkBox.left >= navBox.left && linkBox.right <= navBox.right) return;
-    nav.scrollLeft += linkBox.left - navBox.left - (navBox.width - linkBox.width) / 2;
+    if (!nav || !link) return;
+    const bringIntoSight = () => {
+      if (nav.scrollWidth <= nav.clientWidth) return;
+      const navBox = nav.getBoundingClientRect();
+      const linkBox = link.getBoundingClientRect();
+      if (linkBox.left >= navBox.left - 1 && linkBox.right <= navBox.right + 1) return;
+      nav.scrollLeft += linkBox.left - navBox.left - (navBox.width - linkBox.width) / 2;
+    };
+    bringIntoSight();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(bringIntoSight);
+    watch.observe(link);
+    watch.observe(nav);
+    return () => watch.disconnect();
   }, [current.id]);
   return (
     <nav className="card-tabs" aria-label={t('pigeon.tabs')} ref={navRef}>
