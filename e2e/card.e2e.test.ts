@@ -28,7 +28,7 @@ const MAIN: SeedBird = { id: '0190a000-0000-7000-8000-000000000001', ring: 'PL-0
 const COCK: SeedBird = { id: '0190a000-0000-7000-8000-000000000002', ring: 'PL-0419-21-2002', sex: 'M', name: 'Atlas', ring_year: 2021 };
 const HEN: SeedBird = { id: '0190a000-0000-7000-8000-000000000003', ring: 'PL-0419-22-3003', sex: 'F', name: 'Iskra', ring_year: 2022 };
 
-async function englishPage(viewport = DESKTOP): Promise<Page> {
+async function englishPage(viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
   const ctx = await newContext(browser, { viewport });
   await setPrefs(ctx, { 'gniazdo.lang': 'en' });
   return ctx.newPage();
