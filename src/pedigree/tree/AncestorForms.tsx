@@ -89,16 +89,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
         <>
           <Notice tone="info" text={t('pcard.foreignHint')} announce={false} />
           <div className="ui-pair">
-            <TextField
-              label={t('pform.ring')}
-              value={ring}
-              onChange={(v) => setRing(v.toUpperCase())}
-              placeholder="PL-0123-24-456"
-              autoCapitalize="characters"
-              error={errors.ring}
-            />
-            <TextField label={t('pform.name')} value={name} onChange={setName} />
-            <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+            <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
           </div>
           <div className="ui-pair">
             <TextField label={t('pform.color')} value={color} onChange={setColor} />
@@ -151,16 +142,7 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
   return (
     <FormFrame title={t('pcard.ancEditTitle', { role })} onSubmit={submit}>
       <div className="ui-pair">
-        <TextField
-          label={t('pform.ring')}
-          value={ring}
-          onChange={(v) => setRing(v.toUpperCase())}
-          placeholder="PL-0123-24-456"
-          autoCapitalize="characters"
-          error={errors.ring}
-        />
-        <TextField label={t('pform.name')} value={name} onChange={setName} />
-        <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+        <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
         <TextField label={t('pform.color')} value={color} onChange={setColor} />
       </div>
       <SegmentedChoice<Sex>
@@ -226,5 +208,34 @@ export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkC
       />
       {failed && <FormError message={t('pform.err.invalid')} />}
     </div>
+  );
+}
+
+interface RingNameYearProps {
+  ring: string;
+  setRing: (v: string) => void;
+  name: string;
+  setName: (v: string) => void;
+  year: string;
+  setYear: (v: string) => void;
+  ringError?: string | null;
+}
+
+/** The ring (typed in capitals), name and year fields shared by the add and edit forms. */
+function RingNameYear({ ring, setRing, name, setName, year, setYear, ringError }: RingNameYearProps) {
+  const { t } = useT();
+  return (
+    <>
+      <TextField
+        label={t('pform.ring')}
+        value={ring}
+        onChange={(v) => setRing(v.toUpperCase())}
+        placeholder="PL-0123-24-456"
+        autoCapitalize="characters"
+        error={ringError ?? undefined}
+      />
+      <TextField label={t('pform.name')} value={name} onChange={setName} />
+      <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+    </>
   );
 }
