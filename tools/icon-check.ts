@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
-import { ICON_NAMES } from '../src/ui/icons';
+import { ICON_NAMES } from '../src/ui/icons.ts';
 
 export const ICON_DIR = 'src/assets/icons';
 

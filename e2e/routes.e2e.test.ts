@@ -1,0 +1,47 @@
+// Every route of the app opens without a script error, in both languages, on a phone and a desktop.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DESKTOP, PHONE, launchBrowser, newContext, openApp, setPrefs } from './harness';
+import { SECTIONS } from '../src/shell/sections';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PATHS = [
+  ...SECTIONS.map((s) => s.path),
+  '/wiecej',
+  '/naklejki',
+  '/golebie/nowy',
+  '/golebie/no-such-bird',
+  '/golebie/no-such-bird/qr',
+  '/golebie/no-such-bird/edytuj',
+  '/golebie/no-such-bird/a4',
+  '/loty/no-such-flight',
+];
+
+describe.each([
+  ['pl', DESKTOP],
+  ['en', PHONE],
+] as const)('routes in %s', (lang, viewport) => {
+  it('open without script errors and show a heading', async () => {
+    const ctx = await newContext(browser, { viewport });
+    await setPrefs(ctx, { 'gniazdo.lang': lang });
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${page.url()}: ${m.text()}`);
+    });
+    for (const path of PATHS) {
+      await openApp(page, path);
+      await expect.poll(() => page.locator('main h1, main h2').count(), { message: path }).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
