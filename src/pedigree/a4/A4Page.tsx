@@ -1,7 +1,7 @@
 // The A4 page at /golebie/:id/a4: the live pedigree document with the breeder line, print,
 // PNG/JPG/PDF export and the look editor beside it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { pigeonAncestors } from '@/store/register';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/shell/settings';
@@ -11,10 +11,10 @@ import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from 
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
 import type { PedTemplate } from '@/pedigree/templates/shared';
+import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
-import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/fields';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
@@ -91,10 +91,7 @@ function A4Screen({ id }: { id: string }) {
   if (!bird) {
     return (
       <div className="a4-page">
-        <Link to="/golebie" className="back-link">
-          <Icon name="arrow-left" size={20} />
-          <span>{t('sections.pigeons.title')}</span>
-        </Link>
+        <BackLink to="/golebie" label={t('sections.pigeons.title')} />
         <EmptyState icon="pigeon" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
       </div>
     );
@@ -136,10 +133,7 @@ function A4Screen({ id }: { id: string }) {
 
   return (
     <div className="a4-page">
-      <Link to={`/golebie/${bird.id}`} className="back-link">
-        <Icon name="arrow-left" size={20} />
-        <span>{t('pcard.a4Back')}</span>
-      </Link>
+      <BackLink to={`/golebie/${bird.id}`} label={t('pcard.a4Back')} />
       <h1 className="a4-title no-print">{t('pcard.a4Title', { ring: bird.ring })}</h1>
       <div className="a4-owner no-print">
         <TextField
