@@ -2,6 +2,7 @@
 // and the loft data to a single SVG text (view box 2100 × 2970, one unit = 0.1 mm).
 import type { Pigeon, Sex } from '@/store/types';
 import { normaliseRing } from '@/store/ring';
+import { readFocus } from '@/store/domain';
 import { PED_THEMES, normalisePedLook, pedFont, type PedLook, type PedTheme } from './look';
 import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, resetStyle, setStyle } from './style';
@@ -175,13 +176,6 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
   }
 }
 
-// the photo framing read as the register's readFocus does; kept here so the renderer stays free of the database
-function focusOf(p: Pigeon): number | null {
-  if (p.focus === null || p.focus === undefined || p.focus === '') return null;
-  const n = Number(p.focus);
-  return Number.isFinite(n) ? Math.round(Math.min(1, Math.max(0, n)) * 100) / 100 : null;
-}
-
 /** One register pigeon as drawn; null for a missing pigeon (an empty slot). */
 export function toPedNode(p: Pigeon | null | undefined, photo: string | null = null): PedNode | null {
   if (!p) return null;
@@ -195,7 +189,7 @@ export function toPedNode(p: Pigeon | null | undefined, photo: string | null = n
     line: p.strain ?? '',
     notes: p.note ?? '',
     photo: photo || null,
-    focus: focusOf(p),
+    focus: readFocus(p),
   };
 }
 

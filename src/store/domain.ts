@@ -2,7 +2,7 @@
 // date helpers and the pigeon and sale input schemas. Pure.
 import { z } from 'zod';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing } from './ring';
-import type { PigeonStatus, Sex } from './types';
+import type { Pigeon, PigeonStatus, Sex } from './types';
 
 /** Sexes in display order: cock, hen, unknown. */
 export const SEXES: readonly Sex[] = ['M', 'F', 'U'];
@@ -128,3 +128,15 @@ export const pigeonInputSchema = z.object({
 export type PigeonInputIn = z.input<typeof pigeonInputSchema>;
 /** The cleaned input. */
 export type PigeonInput = z.output<typeof pigeonInputSchema>;
+
+/** A photo framing brought to 0..1 with at most two decimals. */
+export function focusValue(n: number): number {
+  return Math.round(Math.min(1, Math.max(0, n)) * 100) / 100;
+}
+
+/** The framing of the main photo as a number 0..1 with two decimals, or null. */
+export function readFocus(pigeon: Pick<Pigeon, 'focus'>): number | null {
+  if (pigeon.focus == null || pigeon.focus === '') return null;
+  const n = Number(pigeon.focus);
+  return Number.isFinite(n) ? focusValue(n) : null;
+}

@@ -7,8 +7,10 @@ import {
   BULK_STATUSES,
   DAY_MS,
   TRASH_DAYS,
+  focusValue,
   isIsoDate,
   isSaleStatus,
+  readFocus,
   pigeonInputSchema,
   saleSchema,
   type PigeonInput,
@@ -134,16 +136,7 @@ export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
   return r.success ? r.data : null;
 }
 
-function focusValue(n: number): number {
-  return Math.round(Math.min(1, Math.max(0, n)) * 100) / 100;
-}
-
-/** The framing of the main photo as a number 0..1 with two decimals, or null. */
-export function readFocus(pigeon: Pick<Pigeon, 'focus'>): number | null {
-  if (pigeon.focus == null || pigeon.focus === '') return null;
-  const n = Number(pigeon.focus);
-  return Number.isFinite(n) ? focusValue(n) : null;
-}
+export { readFocus };
 
 function photoOrder(a: PigeonPhoto, b: PigeonPhoto): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
