@@ -97,15 +97,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
           </div>
         </>
       )}
-      <FormError message={errors.form} />
-      <div className="ui-actions">
-        <Button variant="primary" kind="submit" disabled={busy}>
-          {t('pform.save')}
-        </Button>
-        <Button onClick={onDone} disabled={busy}>
-          {t('pform.cancel')}
-        </Button>
-      </div>
+      <FormEnd error={errors.form} busy={busy} onCancel={onDone} />
     </FormFrame>
   );
 }
@@ -155,15 +147,7 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
           { value: 'U', label: t('pigeons.sex.U') },
         ]}
       />
-      <FormError message={errors.form} />
-      <div className="ui-actions">
-        <Button variant="primary" kind="submit" disabled={busy}>
-          {t('pform.save')}
-        </Button>
-        <Button onClick={onDone} disabled={busy}>
-          {t('pform.cancel')}
-        </Button>
-      </div>
+      <FormEnd error={errors.form} busy={busy} onCancel={onDone} />
     </FormFrame>
   );
 }
@@ -236,6 +220,24 @@ function RingNameYear({ ring, setRing, name, setName, year, setYear, ringError }
       />
       <TextField label={t('pform.name')} value={name} onChange={setName} />
       <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+    </>
+  );
+}
+
+/** The form's error notice and its save and cancel buttons. */
+function FormEnd({ error, busy, onCancel }: { error?: string | null; busy: boolean; onCancel: () => void }) {
+  const { t } = useT();
+  return (
+    <>
+      <FormError message={error} />
+      <div className="ui-actions">
+        <Button variant="primary" kind="submit" disabled={busy}>
+          {t('pform.save')}
+        </Button>
+        <Button onClick={onCancel} disabled={busy}>
+          {t('pform.cancel')}
+        </Button>
+      </div>
     </>
   );
 }
