@@ -1,7 +1,7 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/register';
-import { qrPath } from '@/qr/encode';
+import { QrSymbol } from '@/qr/QrSymbol';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
@@ -69,32 +69,11 @@ export function FlightsTab() {
   );
 }
 
-/** The symbol of the ring as stored, or null for a text too long for any symbol. */
-function symbolOf(ring: string): { d: string; box: number } | null {
-  try {
-    return qrPath(ring, 2);
-  } catch {
-    return null;
-  }
-}
-
 export function QrTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
-  const qr = symbolOf(pigeon.ring);
   return (
     <div className="pcard-qr">
-      {qr && (
-        <svg
-          className="pcard-qr-code"
-          viewBox={`0 0 ${qr.box} ${qr.box}`}
-          shapeRendering="crispEdges"
-          role="img"
-          aria-label={t('pcard.qrLabel', { ring: pigeon.ring })}
-        >
-          <rect width={qr.box} height={qr.box} fill="#fff" />
-          <path d={qr.d} fill="#000" />
-        </svg>
-      )}
+      <QrSymbol className="pcard-qr-code" text={pigeon.ring} label={t('pcard.qrLabel', { ring: pigeon.ring })} />
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
       <LinkButton to="/naklejki" state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
