@@ -7,7 +7,7 @@ import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { downloadBlob } from '@/media/files';
 import { BackLink } from '@/ui/BackLink';
-import { Button } from '@/ui/Button';
+import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
@@ -16,7 +16,7 @@ import {
   LABEL_FORMATS,
   MAX_LABEL_COPIES,
   labelFormatById,
-  labelName,
+  labelText,
   labelPages,
   labelPigeons,
   labelsPdfName,
@@ -82,7 +82,15 @@ export function LabelsPage() {
               art="pusto-golebie"
               title={t('labels.emptyTitle')}
               text={t('labels.emptyText')}
-              action={!ids && own.length > 0 ? everyStatusSwitch : undefined}
+              action={
+                ids ? undefined : own.length > 0 ? (
+                  everyStatusSwitch
+                ) : (
+                  <LinkButton to="/dodaj" variant="primary" icon="plus">
+                    {t('today.addPigeon')}
+                  </LinkButton>
+                )
+              }
             />
           ) : (
             <div className="labels-bar">
@@ -144,7 +152,6 @@ function sheetStyle(format: LabelFormat): CSSProperties {
     '--w': format.w,
     '--h': format.h,
     '--qr': format.qr,
-    '--fs': format.fs,
     '--ml': left,
     '--mt': top,
   } as CSSProperties;
@@ -156,11 +163,12 @@ const LabelSheet = memo(function LabelSheet({ n, pigeons, format }: { n: number;
     <section className="labels-sheet" aria-label={t('labels.page', { n })}>
       <div className={`labels-grid${format.under ? ' labels-grid--under' : ''}`} style={sheetStyle(format)}>
         {pigeons.map((p, i) => {
-          const name = labelName(p, format);
+          // the same fitted sizes as the PDF, so print and PDF look alike
+          const { size, name } = labelText(p, format);
           return (
             <div key={i} className="labels-cell">
               <QrSymbol className="labels-code" text={p.ring} label={t('pcard.qrLabel', { ring: p.ring })} />
-              <div className="labels-text">
+              <div className="labels-text" style={{ '--s': size } as CSSProperties}>
                 <strong>{p.ring}</strong>
                 {name && <span className="labels-name">{name}</span>}
               </div>

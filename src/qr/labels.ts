@@ -139,9 +139,11 @@ export function fittedName(name: string, format: LabelFormat, ringSize: number):
   return [...name].slice(0, Math.max(0, max)).join('');
 }
 
-/** The name a label of this format prints, or '' when the format prints none or the pigeon has none. */
-export function labelName(p: Pick<Pigeon, 'name'>, format: LabelFormat): string {
-  return format.name ? (p.name ?? '').trim() : '';
+/** What a label prints: the ring at its fitted size, and the name cut to fit ('' when the format or the pigeon has none). */
+export function labelText(p: Pick<Pigeon, 'ring' | 'name'>, format: LabelFormat): { size: number; name: string } {
+  const size = ringFontSize(p.ring, format);
+  const name = format.name ? (p.name ?? '').trim() : '';
+  return { size, name: name && fittedName(name, format, size) };
 }
 
 // ─── Sheet SVG ──────────────────────────────────────────────────────────────
@@ -172,8 +174,7 @@ function labelSvg(p: Pick<Pigeon, 'ring' | 'name'>, i: number, format: LabelForm
   } catch {
     // a text too long for any symbol: the label keeps its text only
   }
-  const s = ringFontSize(p.ring, format);
-  const name = labelName(p, format);
+  const { size: s, name } = labelText(p, format);
   const anchor = format.under ? 'middle' : 'start';
   const textX = format.under ? x + format.w / 2 : codeX + format.qr + GAP_BESIDE_MM;
   const ringY = format.under ? codeY + format.qr + s + GAP_UNDER_MM : name ? y + format.h / 2 - 0.4 : y + format.h / 2 + 0.35 * s;
@@ -183,7 +184,7 @@ function labelSvg(p: Pick<Pigeon, 'ring' | 'name'>, i: number, format: LabelForm
     const nameSize = NAME_SCALE * s;
     parts.push(
       `<text x="${mm(textX)}" y="${mm(ringY + NAME_LINE * nameSize)}" ${font} font-size="${mm(nameSize)}" fill="#333">` +
-        `${escapeXml(fittedName(name, format, s))}</text>`,
+        `${escapeXml(name)}</text>`,
     );
   }
   return parts.join('');
