@@ -56,6 +56,7 @@ describe('sticker sheets', () => {
     ]);
     await openApp(page, '/naklejki');
     await page.getByText('Naklejek: 2, stron A4: 1').waitFor();
+    await page.getByText('Arkusz A4, 24 etykiety na stronie.', { exact: false }).waitFor();
     const more = page.getByRole('button', { name: 'Więcej naklejek' });
     for (let i = 1; i < 13; i++) await more.click();
     await page.getByText('Naklejek: 26, stron A4: 2').waitFor();

@@ -75,7 +75,7 @@ export function LabelsPage() {
     <div className="labels-page">
       <div className="labels-controls no-print">
         <BackLink to="/golebie" label={t('sections.pigeons.title')} />
-        <PageHead icon="skaner-qr" title={t('labels.title')} lead={t('labels.lead', { per })} />
+        <PageHead icon="skaner-qr" title={t('labels.title')} lead={t('labels.lead', { count: per, per })} />
         {own &&
           (chosen.length === 0 ? (
             <EmptyState

@@ -1,7 +1,10 @@
 // The QR sticker sheets.
 export default {
   title: 'QR labels',
-  lead: 'A4 sheet, {{per}} labels per page. Print at 100% scale, no margins.',
+  lead_one: 'A4 sheet, {{per}} label per page. Print at 100% scale, no margins.',
+  lead_few: 'A4 sheet, {{per}} labels per page. Print at 100% scale, no margins.',
+  lead_many: 'A4 sheet, {{per}} labels per page. Print at 100% scale, no margins.',
+  lead_other: 'A4 sheet, {{per}} labels per page. Print at 100% scale, no margins.',
   emptyTitle: 'No pigeons for labels',
   emptyText: 'Select pigeons on the list or add new ones, and each gets a label with a QR code.',
   everyStatus: 'Also sold, given away and dead',

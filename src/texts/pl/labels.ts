@@ -1,13 +1,16 @@
 // The QR sticker sheets.
 export default {
   title: 'Naklejki QR',
-  lead: 'Arkusz A4, {{per}} etykiet na stronie. Drukuj w skali 100%, bez marginesów.',
+  lead_one: 'Arkusz A4, {{per}} etykieta na stronie. Drukuj w skali 100%, bez marginesów.',
+  lead_few: 'Arkusz A4, {{per}} etykiety na stronie. Drukuj w skali 100%, bez marginesów.',
+  lead_many: 'Arkusz A4, {{per}} etykiet na stronie. Drukuj w skali 100%, bez marginesów.',
+  lead_other: 'Arkusz A4, {{per}} etykiety na stronie. Drukuj w skali 100%, bez marginesów.',
   emptyTitle: 'Brak gołębi do naklejek',
   emptyText: 'Zaznacz gołębie na liście albo dodaj nowe, a każdy dostanie naklejkę z kodem QR.',
   everyStatus: 'Także sprzedane, oddane i martwe',
   format: 'Format arkusza A4',
   fmt: {
-    l24: '{{per}} naklejek 70 x 37 mm',
+    l24: '{{per}} naklejki 70 x 37 mm',
     l65: '{{per}} naklejek 38 x 21 mm',
     q20: 'Kod 20 mm, {{per}} na arkusz',
     q30: 'Kod 30 mm, {{per}} na arkusz',
