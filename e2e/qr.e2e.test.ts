@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, baseUrl, bundleForPage, launchBrowser, newContext, openApp, screenshot, setPrefs, waitForWorker } from './harness';
+import { PHONE, baseUrl, bundleForPage, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
 import { seed } from './pigeon-pages';
 
 const outDir = fileURLToPath(new URL('./.out/', import.meta.url));
@@ -77,6 +77,19 @@ describe('sticker sheets', () => {
     ]);
     await page.getByRole('button', { name: 'Zapisz PDF' }).waitFor();
 
+    // a surface that encodes nothing: the notice, nothing saved, and the button usable again
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.toBlob = function (done: BlobCallback) {
+        done(null);
+      };
+    });
+    let saved = false;
+    page.on('download', () => (saved = true));
+    await page.getByRole('button', { name: 'Zapisz PDF' }).click();
+    await page.getByText('Nie udało się utworzyć PDF. Spróbuj ponownie albo użyj Drukuj.').waitFor();
+    expect(await page.getByRole('button', { name: 'Zapisz PDF' }).isEnabled()).toBe(true);
+    expect(saved).toBe(false);
+
     await page.emulateMedia({ media: 'print' });
     const sheets = await page.locator('.labels-sheet').evaluateAll((els) =>
       els.map((el) => {
@@ -106,6 +119,7 @@ describe('sticker sheets', () => {
     await page.getByRole('combobox', { name: 'A4 sheet format' }).selectOption('q40');
     await page.getByText('A4 sheet, 20 labels per page.', { exact: false }).waitFor();
     await screenshot(page, 'labels-phone-en');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.reload();
     await page.getByText('Labels: 1, A4 pages: 1').waitFor();
     expect(await page.getByRole('combobox', { name: 'A4 sheet format' }).inputValue()).toBe('q40');
@@ -221,6 +235,7 @@ describe('scanning', () => {
       await page.getByRole('button', { name: 'Open card' }).click();
       await page.getByText('There is no pigeon PL.0123.24.999 in this loft.').waitFor();
       await screenshot(page, 'scan-denied-phone-en');
+      expect(await seriousViolations(page)).toEqual([]);
       // an empty field opens nothing and clears the message
       await field.fill('');
       await page.getByRole('button', { name: 'Open card' }).click();
