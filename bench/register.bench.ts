@@ -3,14 +3,8 @@
 import 'fake-indexeddb/auto';
 import { test } from 'vitest';
 import { db } from '@/store/db';
-import {
-  createPigeon,
-  findByRing,
-  listOwnPigeons,
-  pigeonAncestors,
-  resetRingIndex,
-  setParent,
-} from '@/store/register';
+import { createPigeon, findByRing, listOwnPigeons, pigeonAncestors, setParent } from '@/store/pigeons';
+import { resetRingIndex } from '@/store/ringIndex';
 import type { Pigeon } from '@/store/types';
 
 const COUNT = 5000;

@@ -3,17 +3,11 @@
 import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { STATUSES, TRASH_DAYS, isSaleStatus, todayIso } from '@/store/domain';
-import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { isRingFault } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import {
-  addPhoto,
-  createPigeon,
-  getPigeon,
-  listAllPigeons,
-  moveToTrash,
-  saleOf,
-  updatePigeon,
-} from '@/store/register';
+import { addPhoto } from '@/store/photos';
+import { createPigeon, getPigeon, listAllPigeons, moveToTrash, saleOf, updatePigeon } from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 import { useSettings } from '@/shell/settings';
 import { useT } from '@/texts/useT';

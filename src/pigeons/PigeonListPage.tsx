@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { SEXES, STATUSES } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons, listTrash, purgeTrash } from '@/store/register';
+import { listOwnPigeons, listTrash, purgeTrash } from '@/store/pigeons';
 import type { PigeonStatus, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';

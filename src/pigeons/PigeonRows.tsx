@@ -4,7 +4,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Link } from 'react-router';
-import { readFocus } from '@/store/register';
+import { readFocus } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';

@@ -2,7 +2,7 @@
 // PNG/JPG/PDF export and the look editor beside it.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { pigeonAncestors } from '@/store/register';
+import { pigeonAncestors } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/shell/settings';
 import { useT } from '@/texts/useT';

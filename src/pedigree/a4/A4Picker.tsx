@@ -1,6 +1,6 @@
 // The A4 picker at /rodowod-a4: the user's own pigeons with a search; a row opens its A4 page.
 import { useState } from 'react';
-import { listOwnPigeons } from '@/store/register';
+import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { locale } from '@/texts/format';

@@ -2,8 +2,10 @@
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
 import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import type { Pigeon, Sex } from '@/store/types';
-import { clearParent, editAncestor, setParent, type ParentSide } from '@/store/register';
-import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import type { ParentSide } from '@/store/domain';
+import { clearParent, editAncestor, setParent } from '@/store/pigeons';
+import { isRingFault } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';

@@ -3,7 +3,7 @@
 // toggle buttons carrying their ring keys.
 import { Link } from 'react-router';
 import type { Pigeon } from '@/store/types';
-import type { ParentSide } from '@/store/register';
+import type { ParentSide } from '@/store/domain';
 import { normaliseRing } from '@/store/ring';
 import { resolveColour, paletteNumber } from '@/pedigree/palette';
 import { useT } from '@/texts/useT';

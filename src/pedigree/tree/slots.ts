@@ -1,6 +1,6 @@
 // Slots of the ancestor array as the tree uses them: child, side and the role text of each.
 import { t } from '@/texts/i18n';
-import type { ParentSide } from '@/store/register';
+import type { ParentSide } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { locale } from '@/texts/format';
 

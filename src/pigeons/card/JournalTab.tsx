@@ -1,8 +1,8 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
-import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/register';
-import { errorText } from '@/store/errors';
+import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/journal';
+import { errorText } from '@/texts/errors';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';

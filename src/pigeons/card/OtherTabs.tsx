@@ -1,6 +1,6 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
-import { listOffspring } from '@/store/register';
+import { listOffspring } from '@/store/pigeons';
 import { qrPath } from '@/qr/encode';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';

@@ -1,7 +1,8 @@
 // The pedigree tab: the share button, the tree of fifteen boxes and the one open tree form.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { listAllPigeons, type ParentSide } from '@/store/register';
+import type { ParentSide } from '@/store/domain';
+import { listAllPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/shell/settings';
 import { useT } from '@/texts/useT';

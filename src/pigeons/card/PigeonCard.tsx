@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import type { Pigeon } from '@/store/types';
-import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/register';
+import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';

@@ -1,52 +1,29 @@
-// The pigeon register: every read and change of pigeons, their parents, photos and
-// journal. Screens never write `pigeons`, `pigeon_photos` or `diary_entries` themselves.
-// Every check of an operation runs before its first write, so a failed check writes nothing.
-import { z } from 'zod';
+// The pigeon register: every read and change of pigeons and their parents, the trash
+// and the bulk changes. Screens never write `pigeons` themselves. Every check of an
+// operation runs before its first write, so a failed check writes nothing.
 import { db } from './db';
 import {
   BULK_STATUSES,
   DAY_MS,
   TRASH_DAYS,
-  focusValue,
-  isIsoDate,
   isSaleStatus,
-  readFocus,
+  parentSlot,
   pigeonInputSchema,
   saleSchema,
+  sexFitsSide,
+  sideSex,
+  slotCount,
+  type ParentSide,
   type PigeonInput,
   type PigeonInputIn,
 } from './domain';
-import { PigeonError, RecordError, validateInput } from './errors';
-import {
-  emptyToNull,
-  isAlive,
-  newRecordBase,
-  newRecordId,
-  newStamp,
-  softDeleteRecord,
-  touchRecord,
-  type Moment,
-} from './records';
+import { PigeonError, RecordError } from './errors';
+import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, type Moment } from './records';
 import { normaliseRing } from './ring';
 import { idsWithRingKey } from './ringIndex';
-import type { DiaryEntry, PhotoKind, Pigeon, PigeonPhoto, PigeonStatus, Sale, Sex } from './types';
-
-export { resetRingIndex } from './ringIndex';
-
-export type ParentSide = 'sire' | 'dam';
+import type { Pigeon, PigeonStatus, Sale, Sex } from './types';
 
 const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
-const SIDE_SEX: Readonly<Record<ParentSide, Sex>> = { sire: 'M', dam: 'F' };
-
-export const PHOTO_KINDS: readonly PhotoKind[] = ['side', 'eye', 'wing', 'other'];
-
-function byId(a: { id: string }, b: { id: string }): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-function msOf(at: Moment | undefined): number {
-  return at === undefined ? Date.now() : typeof at === 'number' ? at : at.getTime();
-}
 
 // ─── Reads ───────────────────────────────────────────────────────────────────
 
@@ -94,19 +71,19 @@ export async function findByRing(ring: string | null | undefined, exceptId?: str
  */
 export async function pigeonAncestors(id: string, generations: number): Promise<(Pigeon | null)[]> {
   const g = Math.max(0, Math.min(12, Math.floor(Number.isFinite(generations) ? generations : 0)));
-  const size = 2 ** (g + 1) - 1;
+  const size = slotCount(g);
   const slots: (Pigeon | null)[] = new Array(size).fill(null);
   // one keyed read per generation instead of the whole table: same answer, and a live
   // query then follows only the birds of the tree
   const alive = (p: Pigeon | undefined) => (p && isAlive(p) ? p : null);
   slots[0] = typeof id === 'string' && id !== '' ? alive(await db.pigeons.get(id)) : null;
-  for (let first = 0, count = 1; 2 * first + 1 < size; first += count, count *= 2) {
+  for (let first = 0, count = 1; parentSlot(first, 'sire') < size; first += count, count *= 2) {
     const wanted: { slot: number; id: string }[] = [];
     for (let i = first; i < first + count; i++) {
       const bird = slots[i];
       if (!bird) continue;
-      if (bird.sire_id) wanted.push({ slot: 2 * i + 1, id: bird.sire_id });
-      if (bird.dam_id) wanted.push({ slot: 2 * i + 2, id: bird.dam_id });
+      if (bird.sire_id) wanted.push({ slot: parentSlot(i, 'sire'), id: bird.sire_id });
+      if (bird.dam_id) wanted.push({ slot: parentSlot(i, 'dam'), id: bird.dam_id });
     }
     if (wanted.length === 0) break;
     const found = await db.pigeons.bulkGet(wanted.map((w) => w.id));
@@ -134,28 +111,6 @@ export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
   if (!pigeon.sale) return null;
   const r = saleSchema.safeParse(pigeon.sale);
   return r.success ? r.data : null;
-}
-
-export { readFocus };
-
-function photoOrder(a: PigeonPhoto, b: PigeonPhoto): number {
-  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
-  return byId(a, b);
-}
-
-/** Living photos of the pigeon, oldest first (`created_at`, then `id`). */
-export async function listPhotos(pigeonId: string): Promise<PigeonPhoto[]> {
-  const rows = await db.pigeon_photos.where('pigeon_id').equals(pigeonId).toArray();
-  return rows.filter(isAlive).sort(photoOrder);
-}
-
-/** Living journal entries of the pigeon, newest `date` first, then newest `created_at`. */
-export async function listJournal(pigeonId: string): Promise<DiaryEntry[]> {
-  const rows = await db.diary_entries.where('pigeon_id').equals(pigeonId).toArray();
-  return rows.filter(isAlive).sort((a, b) => {
-    if (a.date !== b.date) return a.date < b.date ? 1 : -1;
-    return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
-  });
 }
 
 // ─── Pigeon input ────────────────────────────────────────────────────────────
@@ -263,10 +218,6 @@ export async function updatePigeon(id: string, input: PigeonInputIn): Promise<Pi
 /** A parent typed in as a new bird (tree form, reading, import). */
 export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'year'>;
 
-function fitsSide(p: Pigeon, side: ParentSide): boolean {
-  return p.sex === SIDE_SEX[side] || p.sex === 'U';
-}
-
 /**
  * Links a parent: an existing pigeon by id, or a new bird by input (found by its ring,
  * or created as `foreign` with the side's sex). Replaces a parent already on that side.
@@ -279,7 +230,7 @@ export async function setParent(childId: string, side: ParentSide, parent: strin
     const found = await getPigeon(parent);
     if (!found) throw new PigeonError('notFound');
     if (found.id === child.id) throw new PigeonError('self');
-    if (!fitsSide(found, side)) throw new PigeonError('wrongSex');
+    if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
     parentId = found.id;
   } else {
     const bird: PigeonInputIn = {
@@ -288,14 +239,14 @@ export async function setParent(childId: string, side: ParentSide, parent: strin
       color: parent.color,
       breeder: parent.breeder,
       year: parent.year,
-      sex: SIDE_SEX[side],
+      sex: sideSex(side),
       status: 'foreign',
     };
     const checked = checkPigeonInput(bird);
     const found = await findByRing(checked.ring);
     if (found) {
       if (found.id === child.id) throw new PigeonError('self');
-      if (!fitsSide(found, side)) throw new PigeonError('wrongSex');
+      if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
       parentId = found.id;
     } else {
       parentId = (await createPigeon(bird)).id;
@@ -417,145 +368,4 @@ export async function bulkSetStatus(ids: readonly string[], status: PigeonStatus
     }
     return written;
   });
-}
-
-// ─── Photos ──────────────────────────────────────────────────────────────────
-
-/** A prepared photo: the JPEG, its thumbnail and the pixel size of the JPEG. */
-export interface PreparedPhoto {
-  blob: Blob;
-  thumb: Blob;
-  w: number;
-  h: number;
-}
-
-function isPhotoKind(kind: unknown): kind is PhotoKind {
-  return (PHOTO_KINDS as readonly unknown[]).includes(kind);
-}
-
-/** Stores a photo of a living pigeon; the first photo becomes the cover. */
-export async function addPhoto(pigeonId: string, photo: PreparedPhoto, kind: PhotoKind = 'side'): Promise<PigeonPhoto> {
-  const pigeon = await getPigeon(pigeonId);
-  if (!pigeon) throw new PigeonError('notFound');
-  const sizeOk = [photo.w, photo.h].every((n) => Number.isInteger(n) && n > 0);
-  if (!isPhotoKind(kind) || !sizeOk || !photo.blob || !photo.thumb) throw new PigeonError('invalid');
-  const at = Date.now();
-  const now = new Date(at).toISOString();
-  const record: PigeonPhoto = {
-    id: newRecordId(at),
-    loft_id: pigeon.loft_id,
-    pigeon_id: pigeon.id,
-    r2_key: '',
-    kind,
-    w: photo.w,
-    h: photo.h,
-    sha256: null,
-    blob: photo.blob,
-    thumb: photo.thumb,
-    created_at: now,
-    updated_at: now,
-    hlc: newStamp(at),
-    field_hlc: {},
-    server_seq: null,
-    deleted_at: null,
-    device_id: null,
-  };
-  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
-    await db.pigeon_photos.add(record);
-    const p = await db.pigeons.get(pigeon.id);
-    if (p && !p.cover_photo_id) {
-      await db.pigeons.put({ ...p, cover_photo_id: record.id, updated_at: now, hlc: newStamp(at) });
-    }
-  });
-  return record;
-}
-
-/** Soft-deletes a photo; a deleted cover passes to the oldest remaining photo (or none) and the framing resets. */
-export async function deletePhoto(photoId: string): Promise<void> {
-  const photo = await db.pigeon_photos.get(photoId);
-  if (!photo || !isAlive(photo)) return;
-  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
-    await db.pigeon_photos.put(softDeleteRecord(photo));
-    const p = await db.pigeons.get(photo.pigeon_id);
-    if (p && p.cover_photo_id === photo.id) {
-      const rest = await listPhotos(p.id);
-      await db.pigeons.put(touchRecord(p, { cover_photo_id: rest[0]?.id ?? null, focus: null }));
-    }
-  });
-}
-
-/** Makes a living photo of the pigeon its cover and resets the framing. */
-export async function setCover(pigeonId: string, photoId: string): Promise<void> {
-  const pigeon = await getPigeon(pigeonId);
-  if (!pigeon) throw new PigeonError('notFound');
-  // a cover must be one of this pigeon's own living photos
-  const photo = await db.pigeon_photos.get(photoId);
-  if (!photo || !isAlive(photo) || photo.pigeon_id !== pigeon.id) throw new PigeonError('notFound');
-  await db.pigeons.put(touchRecord(pigeon, { cover_photo_id: photo.id, focus: null }));
-}
-
-/** Stores the framing: null clears it; a number is brought into 0..1 with two decimals. */
-export async function setFocus(pigeonId: string, value: number | null): Promise<void> {
-  const pigeon = await getPigeon(pigeonId);
-  if (!pigeon) throw new PigeonError('notFound');
-  if (value !== null && !Number.isFinite(value)) throw new PigeonError('invalid');
-  const focus = value === null ? null : String(focusValue(value));
-  await db.pigeons.put(touchRecord(pigeon, { focus }));
-}
-
-export async function setPhotoKind(photoId: string, kind: PhotoKind): Promise<void> {
-  const photo = await db.pigeon_photos.get(photoId);
-  if (!photo || !isAlive(photo)) throw new PigeonError('notFound');
-  if (!isPhotoKind(kind)) throw new PigeonError('invalid');
-  await db.pigeon_photos.put(touchRecord(photo, { kind }));
-}
-
-// ─── Journal ─────────────────────────────────────────────────────────────────
-
-/** A journal entry: a date, a note and a weight in grams; a note or a weight is required. */
-export const journalEntrySchema = z
-  .object({
-    pigeon_id: z.string().min(1),
-    // a missing date is a faulty date, not an unknown fault
-    date: z.string({ error: 'date' }).refine(isIsoDate, 'date'),
-    text: z
-      .string()
-      .nullish()
-      .transform((v) => (v ?? '').trim()),
-    weight: z
-      .number()
-      .positive()
-      .finite()
-      .nullish()
-      .transform((v) => v ?? null),
-  })
-  .refine((e) => e.text !== '' || e.weight !== null, 'empty');
-
-export interface JournalInput {
-  date: string;
-  text?: string | null;
-  weight?: number | null;
-}
-
-export async function addJournalEntry(input: JournalInput & { pigeon_id: string }): Promise<DiaryEntry> {
-  const checked = validateInput(journalEntrySchema, input);
-  if (!(await getPigeon(checked.pigeon_id))) throw new RecordError('notFound');
-  const entry: DiaryEntry = { ...(await newRecordBase()), ...checked };
-  await db.diary_entries.add(entry);
-  return entry;
-}
-
-export async function updateJournalEntry(id: string, input: JournalInput): Promise<DiaryEntry> {
-  const current = await db.diary_entries.get(id);
-  if (!current || !isAlive(current)) throw new RecordError('notFound');
-  const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
-  const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
-  await db.diary_entries.put(next);
-  return next;
-}
-
-export async function deleteJournalEntry(id: string): Promise<void> {
-  const current = await db.diary_entries.get(id);
-  if (!current || !isAlive(current)) throw new RecordError('notFound');
-  await db.diary_entries.put(softDeleteRecord(current));
 }
