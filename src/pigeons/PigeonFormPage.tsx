@@ -9,7 +9,7 @@ import { useLive } from '@/store/live';
 import { addPhoto } from '@/store/photos';
 import { createPigeon, getPigeon, listAllPigeons, moveToTrash, saleOf, updatePigeon } from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -5,7 +5,7 @@ import { Logo } from '@/ui/Logo';
 import { useT } from '@/texts/useT';
 import { setTheme, useTheme } from './theme';
 import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
-import { useSettings } from './settings';
+import { useSettings } from '@/store/settings';
 
 export function BrandLink() {
   return (

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { pigeonAncestors } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';

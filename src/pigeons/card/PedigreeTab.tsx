@@ -4,7 +4,7 @@ import type { Pigeon } from '@/store/types';
 import type { ParentSide } from '@/store/domain';
 import { listAllPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
