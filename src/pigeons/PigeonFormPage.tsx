@@ -2,7 +2,7 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { STATUSES, TRASH_DAYS, isSaleStatus, todayIso } from '@/store/domain';
+import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -10,6 +10,7 @@ import { addPhoto } from '@/store/photos';
 import { createPigeon, getPigeon, listAllPigeons, moveToTrash, saleOf, updatePigeon } from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 import { useSettings } from '@/store/settings';
+import { pigeonLabel } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -22,14 +23,10 @@ import {
   duplicateValues,
   emptyValues,
   loftSuggestions,
-  parentCandidates,
-  parentLabel,
   prefixedRing,
   shownYear,
   toInput,
   valuesFromPigeon,
-  yearInput,
-  YEAR_CHARS,
   type FormMode,
   type FormValues,
 } from './formRules';
@@ -239,13 +236,13 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               label={t('pform.sire')}
               value={values.sire_id}
               onChange={(v) => set('sire_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
             <Selector
               label={t('pform.dam')}
               value={values.dam_id}
               onChange={(v) => set('dam_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />

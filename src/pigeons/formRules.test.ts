@@ -4,14 +4,12 @@ import {
   duplicateValues,
   emptyValues,
   loftSuggestions,
-  parentCandidates,
   parsePrice,
   prefixedRing,
   priceText,
   shownYear,
   toInput,
   valuesFromPigeon,
-  yearInput,
 } from './formRules';
 
 const NOW = new Date(2026, 5, 1);
@@ -40,16 +38,7 @@ describe('price input', () => {
   });
 });
 
-describe('year input', () => {
-  it.each([
-    ['2024', '2024'],
-    ['20a2x4', '2024'],
-    ['202455', '2024'],
-    ['rok', ''],
-  ])('typed %j keeps %j', (typed, kept) => {
-    expect(yearInput(typed)).toBe(kept);
-  });
-
+describe('year from the ring', () => {
   it.each([
     [{ ring: 'PL-0123-24-456', year: '', yearTouched: false }, '2024'],
     [{ ring: 'PL-0123-', year: '', yearTouched: false }, ''],
@@ -125,24 +114,7 @@ describe('loading and duplicating', () => {
   });
 });
 
-describe('parent candidates', () => {
-  const birds = [
-    { id: 'a', sex: 'M' },
-    { id: 'b', sex: 'F' },
-    { id: 'c', sex: 'U' },
-    { id: 'me', sex: 'M' },
-    { id: 'd', sex: 'M' },
-  ] as const;
-  it.each([
-    ['sire', 'me', '', ['a', 'd']],
-    ['sire', 'me', 'b', ['a', 'b', 'd']],
-    ['dam', null, '', ['b']],
-    ['dam', 'me', 'c', ['b', 'c']],
-    ['sire', 'me', 'me', ['a', 'd']],
-  ] as const)('%s of %s with %j chosen', (side, edited, chosen, ids) => {
-    expect(parentCandidates(birds, side, edited, chosen).map((p) => p.id)).toEqual(ids);
-  });
-
+describe('loft suggestions', () => {
   it('suggests distinct trimmed lofts in numeric order', () => {
     expect(loftSuggestions([{ loft: ' Sekcja 10' }, { loft: 'Sekcja 2' }, { loft: '' }, { loft: null }, { loft: 'Sekcja 2 ' }])).toEqual([
       'Sekcja 2',

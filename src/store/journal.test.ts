@@ -16,6 +16,8 @@ describe('journal', () => {
     // an untyped caller (a form field left unset)
     [{ date: undefined as unknown as string, text: 'x' }, 'date'],
     [{ date: '2026-01-01', text: 'x', weight: -5 }, 'invalid'],
+    // a typed weight that is not a number
+    [{ date: '2026-01-01', text: 'x', weight: Number.NaN }, 'invalid'],
   ])('refuses %j with %s', async (entry, c) => {
     const p = await createPigeon({ ring: nextRing(), sex: 'U' });
     expect(await failureCode(addJournalEntry({ pigeon_id: p.id, ...entry }))).toBe(c);

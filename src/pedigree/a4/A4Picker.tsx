@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { locale } from '@/texts/format';
 import { PageHead } from '@/ui/PageHead';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
@@ -15,7 +14,7 @@ export function A4Picker() {
   const { t } = useT();
   const pigeons = useLive(listOwnPigeons, []);
   const [search, setSearch] = useState('');
-  const shown = pigeons ? pickerMatches(pigeons, search, locale()) : [];
+  const shown = pigeons ? pickerMatches(pigeons, search) : [];
   return (
     <div className="a4-picker">
       <PageHead icon="rodowod" title={t('sections.pedigreeA4.title')} lead={t('a4pick.lead')} />

@@ -1,6 +1,7 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/pigeons';
+import { compareRings } from '@/store/ring';
 import { qrPath } from '@/qr/encode';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
@@ -36,7 +37,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
       />
     );
   }
-  const sorted = [...young].sort((a, b) => a.ring.localeCompare(b.ring));
+  const sorted = [...young].sort((a, b) => compareRings(a.ring, b.ring));
   return (
     <div className="pcard-offspring">
       <h3>{t('pcard.kidsHead')}</h3>

@@ -10,7 +10,7 @@ import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { RingTag } from '@/ui/badges';
-import { TREE_SLOTS } from '@/pedigree/tree/slots';
+import { TREE_GENERATIONS, TREE_SLOTS } from '@/pedigree/tree/slots';
 import { CARD_TABS, tabOf, type CardTabInfo } from './tabs';
 import { useCoverImage } from './cover';
 import { BackToList, PigeonNotFound } from './NotFound';
@@ -21,7 +21,6 @@ import { FlightsTab, OffspringTab, QrTab } from './OtherTabs';
 import { PhotosCard } from './PhotosCard';
 import './card.css';
 
-const GENERATIONS = 3;
 
 export function PigeonCard() {
   const { id = '', tab } = useParams();
@@ -35,7 +34,7 @@ export default PigeonCard;
 function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   const { t } = useT();
   const pigeon = useLive(async () => (await getPigeon(id)) ?? null, [id]);
-  const slots = useLive(() => pigeonAncestors(id, GENERATIONS), [id]);
+  const slots = useLive(() => pigeonAncestors(id, TREE_GENERATIONS), [id]);
   if (pigeon === undefined) return null;
   if (pigeon === null) return <PigeonNotFound />;
   const base = `/golebie/${pigeon.id}`;
