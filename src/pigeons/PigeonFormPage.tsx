@@ -33,6 +33,7 @@ import {
 import { PendingPhotos, type PendingPhoto } from './PendingPhotos';
 import { PhotoManager } from './PhotoManager';
 import './pigeons.css';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 const TITLE_KEY: Readonly<Record<FormMode, string>> = {
   new: 'pform.newTitle',
@@ -87,7 +88,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
 
   const missing = mode !== 'new' && source === null && !loaded;
   const waiting = mode !== 'new' && !loaded;
-  const closeTo = mode === 'new' ? '/dodaj' : `/golebie/${id}`;
+  const closeTo = mode === 'new' ? PATHS.addPigeon : pigeonPath(id);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -120,7 +121,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       setSaving(false);
       return;
     }
-    void navigate(`/golebie/${saved.id}`, { replace: true });
+    void navigate(pigeonPath(saved.id), { replace: true });
   }
 
   async function trash() {
@@ -128,7 +129,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     setSaving(true);
     try {
       await moveToTrash(id);
-      void navigate('/golebie', { replace: true });
+      void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);

@@ -10,6 +10,7 @@ import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { rowSubParts } from './listRules';
 import { useObjectUrl } from './useObjectUrl';
+import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {
   pigeons: readonly Pigeon[];
@@ -177,7 +178,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
       {body}
     </button>
   ) : (
-    <Link to={`/golebie/${p.id}`} className="ui-row plist-row">
+    <Link to={pigeonPath(p.id)} className="ui-row plist-row">
       {body}
     </Link>
   );

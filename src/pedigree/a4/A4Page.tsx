@@ -23,6 +23,7 @@ import { LookPanel } from './LookPanel';
 import { LogoPanel } from './LogoPanel';
 import { PhotoPanel } from './PhotoPanel';
 import './a4.css';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 const GENERATIONS = 3;
 const EXPORTS: readonly { format: ExportFormat; label: string }[] = [
@@ -91,7 +92,7 @@ function A4Screen({ id }: { id: string }) {
   if (!bird) {
     return (
       <div className="a4-page">
-        <BackLink to="/golebie" label={t('sections.pigeons.title')} />
+        <BackLink to={PATHS.pigeons} label={t('sections.pigeons.title')} />
         <EmptyState icon="pigeon" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
       </div>
     );
@@ -133,7 +134,7 @@ function A4Screen({ id }: { id: string }) {
 
   return (
     <div className="a4-page">
-      <BackLink to={`/golebie/${bird.id}`} label={t('pcard.a4Back')} />
+      <BackLink to={pigeonPath(bird.id)} label={t('pcard.a4Back')} />
       <h1 className="a4-title no-print">{t('pcard.a4Title', { ring: bird.ring })}</h1>
       <div className="a4-owner no-print">
         <TextField

@@ -9,6 +9,7 @@ import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { TextField } from '@/ui/fields';
 import { pickerMatches } from './pickerFilter';
+import { PATHS, pigeonA4Path } from '@/ui/paths';
 
 export function A4Picker() {
   const { t } = useT();
@@ -24,7 +25,7 @@ export function A4Picker() {
           title={t('pigeons.emptyTitle')}
           text={t('pigeons.emptyText')}
           action={
-            <LinkButton to="/dodaj" variant="primary" icon="plus">
+            <LinkButton to={PATHS.addPigeon} variant="primary" icon="plus">
               {t('today.addPigeon')}
             </LinkButton>
           }
@@ -38,7 +39,7 @@ export function A4Picker() {
             ) : (
               <List>
                 {shown.map((p) => (
-                  <ListRow key={p.id} to={`/golebie/${p.id}/a4`} icon="pigeon" title={p.ring} sub={p.name ?? ''} />
+                  <ListRow key={p.id} to={pigeonA4Path(p.id)} icon="pigeon" title={p.ring} sub={p.name ?? ''} />
                 ))}
               </List>
             )}

@@ -11,6 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { cls } from '@/ui/cls';
 import { ancestorRole } from './slots';
 import './tree.css';
+import { pigeonPath } from '@/ui/paths';
 
 export type AncestorActionKind = 'edit' | 'change' | 'unlink';
 
@@ -137,7 +138,7 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
 
   return (
     <div className={cls('ped-slot', gen)} data-slot={index}>
-      <Link to={`/golebie/${bird.id}`} className={boxClass} style={style}>
+      <Link to={pigeonPath(bird.id)} className={boxClass} style={style}>
         {inner}
       </Link>
       {onAction && (
