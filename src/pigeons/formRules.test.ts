@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Pigeon } from '@/store/types';
+import { makePigeon } from '@/store/testing';
 import {
   duplicateValues,
   emptyValues,
@@ -58,7 +58,7 @@ describe('input for the register', () => {
   });
 });
 
-const stored = {
+const stored = makePigeon({
   id: 'p1',
   ring: 'PL-0419-22-7',
   ring_year: 2022,
@@ -76,7 +76,7 @@ const stored = {
   sire_id: 's1',
   dam_id: 'd1',
   note: 'uwaga',
-} as unknown as Pigeon;
+});
 
 describe('loading and duplicating', () => {
   it('takes a stored bird, its year touched and the price with a comma', () => {
