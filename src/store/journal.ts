@@ -1,5 +1,5 @@
-// The journal of a pigeon: dated notes and weights. Screens never write `diary_entries`
-// themselves.
+// The journal of a pigeon: dated notes and weights, each change in one transaction with its
+// checks. Screens never write `diary_entries` themselves.
 import { z } from 'zod';
 import { db } from './db';
 import { isIsoDate } from './domain';
@@ -44,23 +44,29 @@ export interface JournalInput {
 
 export async function addJournalEntry(input: JournalInput & { pigeon_id: string }): Promise<DiaryEntry> {
   const checked = validateInput(journalEntrySchema, input);
-  if (!(await getPigeon(checked.pigeon_id))) throw new RecordError('notFound');
-  const entry: DiaryEntry = { ...(await newRecordBase()), ...checked };
-  await db.diary_entries.add(entry);
-  return entry;
+  return db.transaction('rw', [db.diary_entries, db.pigeons, db.meta], async () => {
+    if (!(await getPigeon(checked.pigeon_id))) throw new RecordError('notFound');
+    const entry: DiaryEntry = { ...(await newRecordBase()), ...checked };
+    await db.diary_entries.add(entry);
+    return entry;
+  });
 }
 
 export async function updateJournalEntry(id: string, input: JournalInput): Promise<DiaryEntry> {
-  const current = await db.diary_entries.get(id);
-  if (!current || !isAlive(current)) throw new RecordError('notFound');
-  const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
-  const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
-  await db.diary_entries.put(next);
-  return next;
+  return db.transaction('rw', db.diary_entries, async () => {
+    const current = await db.diary_entries.get(id);
+    if (!current || !isAlive(current)) throw new RecordError('notFound');
+    const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
+    const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
+    await db.diary_entries.put(next);
+    return next;
+  });
 }
 
 export async function deleteJournalEntry(id: string): Promise<void> {
-  const current = await db.diary_entries.get(id);
-  if (!current || !isAlive(current)) throw new RecordError('notFound');
-  await db.diary_entries.put(softDeleteRecord(current));
+  await db.transaction('rw', db.diary_entries, async () => {
+    const current = await db.diary_entries.get(id);
+    if (!current || !isAlive(current)) throw new RecordError('notFound');
+    await db.diary_entries.put(softDeleteRecord(current));
+  });
 }

@@ -1,5 +1,5 @@
-// Photos of a pigeon: the photo records, the cover and its framing. Screens never write
-// `pigeon_photos` themselves.
+// Photos of a pigeon: the photo records, the cover and its framing, each change in one
+// transaction with its checks. Screens never write `pigeon_photos` themselves.
 import { db } from './db';
 import { focusValue } from './domain';
 import { PigeonError } from './errors';
@@ -87,16 +87,20 @@ export async function setCover(pigeonId: string, photoId: string): Promise<void>
 
 /** Stores the framing: null clears it; a number is brought into 0..1 with two decimals. */
 export async function setFocus(pigeonId: string, value: number | null): Promise<void> {
-  const pigeon = await getPigeon(pigeonId);
-  if (!pigeon) throw new PigeonError('notFound');
-  if (value !== null && !Number.isFinite(value)) throw new PigeonError('invalid');
-  const focus = value === null ? null : String(focusValue(value));
-  await db.pigeons.put(touchRecord(pigeon, { focus }));
+  await db.transaction('rw', db.pigeons, async () => {
+    const pigeon = await getPigeon(pigeonId);
+    if (!pigeon) throw new PigeonError('notFound');
+    if (value !== null && !Number.isFinite(value)) throw new PigeonError('invalid');
+    const focus = value === null ? null : String(focusValue(value));
+    await db.pigeons.put(touchRecord(pigeon, { focus }));
+  });
 }
 
 export async function setPhotoKind(photoId: string, kind: PhotoKind): Promise<void> {
-  const photo = await db.pigeon_photos.get(photoId);
-  if (!photo || !isAlive(photo)) throw new PigeonError('notFound');
-  if (!isPhotoKind(kind)) throw new PigeonError('invalid');
-  await db.pigeon_photos.put(touchRecord(photo, { kind }));
+  await db.transaction('rw', db.pigeon_photos, async () => {
+    const photo = await db.pigeon_photos.get(photoId);
+    if (!photo || !isAlive(photo)) throw new PigeonError('notFound');
+    if (!isPhotoKind(kind)) throw new PigeonError('invalid');
+    await db.pigeon_photos.put(touchRecord(photo, { kind }));
+  });
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { DAY_MS, TRASH_DAYS, type PigeonInputIn } from './domain';
 import { PigeonError } from './errors';
+import { normaliseRing } from './ring';
 import { addJournalEntry } from './journal';
 import { addPhoto } from './photos';
 import {
@@ -256,5 +257,36 @@ describe('atomic writes', () => {
     vi.spyOn(db.pigeons, 'put').mockImplementation((...args) => (++calls === 2 ? Promise.reject(new Error('boom')) : put(...args)) as never);
     await expect(bulkSetStatus([a.id, b.id], 'lost')).rejects.toThrow('boom');
     expect((await db.pigeons.toArray()).map((p) => p.status)).toEqual(['active', 'active']);
+  });
+});
+
+describe('checks and writes together', () => {
+  // a bird first, so the ring index is in use and every lookup answers from memory
+  beforeEach(async () => {
+    await findByRing((await createPigeon(bird(nextRing()))).ring);
+  });
+
+  it('lets only one of two creations with the same ring at once succeed', async () => {
+    const results = await Promise.allSettled([createPigeon(bird('PL-0419-24-600')), createPigeon(bird('PL 0419 24 600'))]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await db.pigeons.toArray()).filter((p) => normaliseRing(p.ring) === 'PL041924600')).toHaveLength(1);
+  });
+
+  it('lets only one of two changes to the same ring at once succeed', async () => {
+    const a = await createPigeon(bird('PL-0419-24-601'));
+    const b = await createPigeon(bird('PL-0419-24-602'));
+    const results = await Promise.allSettled([
+      updatePigeon(a.id, { ...pigeonToInput(a), ring: 'PL-0419-24-603' }),
+      updatePigeon(b.id, { ...pigeonToInput(b), ring: 'PL-0419-24-603' }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  it('lets only one of a restore and a creation with the same ring at once succeed', async () => {
+    const held = await createPigeon(bird('PL-0419-24-604'));
+    await moveToTrash(held.id);
+    const results = await Promise.allSettled([restoreFromTrash(held.id), createPigeon(bird('PL-0419-24-604'))]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await db.pigeons.toArray()).filter((p) => p.ring === 'PL-0419-24-604' && p.deleted_at === null)).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The pigeon register: every read and change of pigeons and their parents, the trash
-// and the bulk changes. Screens never write `pigeons` themselves. Every check of an
-// operation runs before its first write, so a failed check writes nothing.
+// and the bulk changes. Screens never write `pigeons` themselves. Each change runs in one
+// transaction with its checks, and every check runs before its first write, so a failed
+// check writes nothing.
 import { db } from './db';
 import {
   BULK_STATUSES,
@@ -24,6 +25,14 @@ import { idsWithRingKey } from './ringIndex';
 import type { Pigeon, PigeonStatus, Sale, Sex } from './types';
 
 const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
+
+/**
+ * Runs a register operation in one read-write transaction, so its checks (a free ring, a
+ * living bird) still hold when it writes; `meta` too, for the loft identity of a new record.
+ */
+function inRegister<T>(work: () => Promise<T>): Promise<T> {
+  return db.transaction('rw', [db.pigeons, db.meta], work);
+}
 
 // ─── Reads ───────────────────────────────────────────────────────────────────
 
@@ -195,24 +204,28 @@ export function pigeonToInput(p: Pigeon): PigeonInputIn {
 
 /** Creates a pigeon; `duplicate` when a living pigeon has the same ring key. Parents are stored as given. */
 export async function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
-  const checked = checkPigeonInput(input);
-  if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
-  const base = await newRecordBase();
-  const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
-  await db.pigeons.add(record);
-  return record;
+  return inRegister(async () => {
+    const checked = checkPigeonInput(input);
+    if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
+    const base = await newRecordBase();
+    const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
+    await db.pigeons.add(record);
+    return record;
+  });
 }
 
 /** Changes a pigeon from a full input; keeps its identity, photo and framing fields. */
 export async function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
-  const current = await getPigeon(id);
-  if (!current) throw new PigeonError('notFound');
-  const checked = checkPigeonInput(input);
-  if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
-  if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
-  const next = touchRecord(current, toPigeonFields(checked));
-  await db.pigeons.put(next);
-  return next;
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    const checked = checkPigeonInput(input);
+    if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
+    if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
+    const next = touchRecord(current, toPigeonFields(checked));
+    await db.pigeons.put(next);
+    return next;
+  });
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
@@ -223,49 +236,53 @@ export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'bree
  * or created as `foreign` with the side's sex). Replaces a parent already on that side.
  */
 export async function setParent(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
-  const child = await getPigeon(childId);
-  if (!child) throw new PigeonError('notFound');
-  let parentId: string;
-  if (typeof parent === 'string') {
-    const found = await getPigeon(parent);
-    if (!found) throw new PigeonError('notFound');
-    if (found.id === child.id) throw new PigeonError('self');
-    if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
-    parentId = found.id;
-  } else {
-    const bird: PigeonInputIn = {
-      ring: parent.ring,
-      name: parent.name,
-      color: parent.color,
-      breeder: parent.breeder,
-      year: parent.year,
-      sex: sideSex(side),
-      status: 'foreign',
-    };
-    const checked = checkPigeonInput(bird);
-    const found = await findByRing(checked.ring);
-    if (found) {
+  return inRegister(async () => {
+    const child = await getPigeon(childId);
+    if (!child) throw new PigeonError('notFound');
+    let parentId: string;
+    if (typeof parent === 'string') {
+      const found = await getPigeon(parent);
+      if (!found) throw new PigeonError('notFound');
       if (found.id === child.id) throw new PigeonError('self');
       if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
       parentId = found.id;
     } else {
-      parentId = (await createPigeon(bird)).id;
+      const bird: PigeonInputIn = {
+        ring: parent.ring,
+        name: parent.name,
+        color: parent.color,
+        breeder: parent.breeder,
+        year: parent.year,
+        sex: sideSex(side),
+        status: 'foreign',
+      };
+      const checked = checkPigeonInput(bird);
+      const found = await findByRing(checked.ring);
+      if (found) {
+        if (found.id === child.id) throw new PigeonError('self');
+        if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
+        parentId = found.id;
+      } else {
+        parentId = (await createPigeon(bird)).id;
+      }
     }
-  }
-  // the child as it is now: creating the parent took time
-  const fresh = (await getPigeon(childId)) ?? child;
-  const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
-  await db.pigeons.put(next);
-  return next;
+    // the child as it is now: creating the parent took time
+    const fresh = (await getPigeon(childId)) ?? child;
+    const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
+    await db.pigeons.put(next);
+    return next;
+  });
 }
 
 /** Removes the parent link on one side; the former parent stays in the register. */
 export async function clearParent(childId: string, side: ParentSide): Promise<Pigeon> {
-  const child = await getPigeon(childId);
-  if (!child) throw new PigeonError('notFound');
-  const next = touchRecord(child, { [SIDE_FIELD[side]]: null });
-  await db.pigeons.put(next);
-  return next;
+  return inRegister(async () => {
+    const child = await getPigeon(childId);
+    if (!child) throw new PigeonError('notFound');
+    const next = touchRecord(child, { [SIDE_FIELD[side]]: null });
+    await db.pigeons.put(next);
+    return next;
+  });
 }
 
 /**
@@ -280,21 +297,25 @@ export async function editAncestor(
   sex: Sex,
   year: number | null,
 ): Promise<Pigeon> {
-  const current = await getPigeon(id);
-  if (!current) throw new PigeonError('notFound');
-  if (sex !== current.sex && sex !== 'U') {
-    const offspring = await listOffspring(id);
-    const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
-    if (clash) throw new PigeonError('wrongSex');
-  }
-  return updatePigeon(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    if (sex !== current.sex && sex !== 'U') {
+      const offspring = await listOffspring(id);
+      const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
+      if (clash) throw new PigeonError('wrongSex');
+    }
+    return updatePigeon(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
+  });
 }
 
 /** Moves a living pigeon to the trash at the given moment; its photos, journal and offspring links stay. */
 export async function moveToTrash(id: string, at?: Moment): Promise<void> {
-  const current = await db.pigeons.get(id);
-  if (!current || !isAlive(current)) throw new PigeonError('notFound');
-  await db.pigeons.put(softDeleteRecord(current, at));
+  return inRegister(async () => {
+    const current = await db.pigeons.get(id);
+    if (!current || !isAlive(current)) throw new PigeonError('notFound');
+    await db.pigeons.put(softDeleteRecord(current, at));
+  });
 }
 
 /** The text naming a pigeon in a failed restore: ring and, when named, the name in parentheses. */
@@ -304,11 +325,13 @@ function ringAndName(p: Pigeon): string {
 
 /** Brings a pigeon back from the trash; `duplicate` (detail names the holder) when its ring is taken. */
 export async function restoreFromTrash(id: string): Promise<void> {
-  const current = await db.pigeons.get(id);
-  if (!current || isAlive(current)) throw new PigeonError('notFound');
-  const holder = await findByRing(current.ring, id);
-  if (holder) throw new PigeonError('duplicate', ringAndName(holder));
-  await db.pigeons.put(touchRecord(current, { deleted_at: null }));
+  return inRegister(async () => {
+    const current = await db.pigeons.get(id);
+    if (!current || isAlive(current)) throw new PigeonError('notFound');
+    const holder = await findByRing(current.ring, id);
+    if (holder) throw new PigeonError('duplicate', ringAndName(holder));
+    await db.pigeons.put(touchRecord(current, { deleted_at: null }));
+  });
 }
 
 /**
@@ -347,11 +370,13 @@ export async function purgeTrash(now: Moment = Date.now()): Promise<number> {
 
 /** Flips the favourite star; returns the new value. */
 export async function toggleFavourite(id: string): Promise<boolean> {
-  const current = await getPigeon(id);
-  if (!current) throw new PigeonError('notFound');
-  const fav = !current.fav;
-  await db.pigeons.put(touchRecord(current, { fav }));
-  return fav;
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    const fav = !current.fav;
+    await db.pigeons.put(touchRecord(current, { fav }));
+    return fav;
+  });
 }
 
 /** Sets one status of the bulk list on many pigeons; returns how many were changed. */
