@@ -186,6 +186,9 @@ describe('year input', () => {
     ['20a2x4', '2024'],
     ['202455', '2024'],
     ['rok', ''],
+    ['20a2b4', '2024'],
+    ['202456', '2024'],
+    ['abc', ''],
   ])('typed %j keeps %j', (typed, kept) => {
     expect(yearInput(typed)).toBe(kept);
   });
