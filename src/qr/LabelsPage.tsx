@@ -2,7 +2,7 @@
 // printed or saved as one PDF. The chosen ids come with the navigation.
 import { memo, useMemo, useState, type CSSProperties } from 'react';
 import { useLocation } from 'react-router';
-import { listOwnPigeons } from '@/store/register';
+import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { downloadBlob } from '@/media/files';
@@ -12,6 +12,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { CheckField, Selector } from '@/ui/fields';
+import { PATHS } from '@/ui/paths';
 import {
   LABEL_FORMATS,
   MAX_LABEL_COPIES,
@@ -74,7 +75,7 @@ export function LabelsPage() {
   return (
     <div className="labels-page">
       <div className="labels-controls no-print">
-        <BackLink to="/golebie" label={t('sections.pigeons.title')} />
+        <BackLink to={PATHS.pigeons} label={t('sections.pigeons.title')} />
         <PageHead icon="skaner-qr" title={t('labels.title')} lead={t('labels.lead', { count: per, per })} />
         {own &&
           (chosen.length === 0 ? (
@@ -86,7 +87,7 @@ export function LabelsPage() {
                 ids ? undefined : own.length > 0 ? (
                   everyStatusSwitch
                 ) : (
-                  <LinkButton to="/dodaj" variant="primary" icon="plus">
+                  <LinkButton to={PATHS.addPigeon} variant="primary" icon="plus">
                     {t('today.addPigeon')}
                   </LinkButton>
                 )

@@ -10,6 +10,7 @@ import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { TextField } from '@/ui/fields';
+import { pigeonPath } from '@/ui/paths';
 import { canDetectQr } from './detector';
 import { lookUpScanned, type ScanMessage } from './scanLookup';
 import { startQrScanner, type QrScanner, type ScanErrorCode } from './scanner';
@@ -46,7 +47,7 @@ export function ScanPage() {
     setMessage(null);
     const outcome = await lookUpScanned(text);
     if (mine !== opening.current) return;
-    if (outcome.kind === 'open') void navigate(`/golebie/${encodeURIComponent(outcome.id)}`);
+    if (outcome.kind === 'open') void navigate(pigeonPath(outcome.id));
     else if (outcome.kind === 'message') setMessage({ code: outcome.code, ring: outcome.ring });
   }
 

@@ -1,6 +1,7 @@
 // QR sticker sheets: the five A4 sheet formats, which pigeons get labels, how labels are cut
 // into sheets, and the SVG of one sheet for the PDF. Pure: no React, no database, no DOM.
 import type { Pigeon } from '@/store/types';
+import { compareByYearThenName } from '@/store/pigeonOrder';
 import { qrPath } from './encode';
 
 export type LabelFormatId = 'l24' | 'l65' | 'q20' | 'q30' | 'q40';
@@ -98,14 +99,6 @@ export function labelPages<P>(pigeons: readonly P[], copies: number | null | und
 
 export type LabelPigeon = Pick<Pigeon, 'id' | 'ring' | 'name' | 'ring_year' | 'status'>;
 
-/** Polish order with digit runs compared by value, as the pigeon list sorts. */
-const COLLATOR = new Intl.Collator('pl', { numeric: true });
-
-/** The pigeon list's default order: newest ring year first (none last), then name, or ring when unnamed. */
-function byListOrder(a: LabelPigeon, b: LabelPigeon): number {
-  return (b.ring_year ?? 0) - (a.ring_year ?? 0) || COLLATOR.compare(a.name || a.ring, b.name || b.ring);
-}
-
 /**
  * The pigeons that get labels, in the list's default order: with `ids`, those of them (any
  * status); without, the active ones, or all when `everyStatus` is on.
@@ -117,7 +110,7 @@ export function labelPigeons<P extends LabelPigeon>(
 ): P[] {
   const wanted = ids ? new Set(ids) : null;
   const keep = (p: P) => (wanted ? wanted.has(p.id) : everyStatus || p.status === 'active');
-  return own.filter(keep).sort(byListOrder);
+  return own.filter(keep).sort(compareByYearThenName);
 }
 
 // ─── Text sizes ─────────────────────────────────────────────────────────────

@@ -1,7 +1,7 @@
 // Opening a scanned or typed text: which card it finds in the register, and the messages otherwise.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
-import { createPigeon, moveToTrash, setParent } from '@/store/register';
+import { createPigeon, moveToTrash, setParent } from '@/store/pigeons';
 import { lookUpScanned } from './scanLookup';
 
 let ids: Record<string, string>;

@@ -1,5 +1,5 @@
 // Finds the pigeon a scanned or typed text names, in the register (any status, `foreign` too).
-import { findByRing, getPigeon } from '@/store/register';
+import { findByRing, getPigeon } from '@/store/pigeons';
 import { parseScannedText } from './scanText';
 
 export type ScanMessage = 'notInLoft' | 'sharedUnsupported';
