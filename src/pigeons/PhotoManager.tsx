@@ -1,6 +1,6 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
 // photo with its type, "set as main" and delete.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import { readFocus } from '@/store/domain';
@@ -98,13 +98,18 @@ export function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: Pigeon
   const stored = readFocus(pigeon) ?? 0.5;
   const value = drag !== null ? Math.round(drag * 100) : Math.round(stored * 100);
 
+  // The dragged value stays on view until the stored record shows it: clearing it when the write
+  // ends would show the old framing for a moment, and the next arrow key would step from there.
+  const shown = drag !== null && Math.round(drag * 100) === Math.round(stored * 100);
+  useEffect(() => {
+    if (shown) setDrag(null);
+  }, [shown]);
+
   function commit() {
     if (drag === null) return;
     const kept = drag;
-    void setFocus(pigeon.id, kept)
-      // a failed write leaves the stored framing on view
-      .catch(() => undefined)
-      .finally(() => setDrag((d) => (d === kept ? null : d)));
+    // a failed write leaves the stored framing on view
+    void setFocus(pigeon.id, kept).catch(() => setDrag((d) => (d === kept ? null : d)));
   }
 
   return (
