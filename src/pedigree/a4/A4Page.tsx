@@ -10,7 +10,7 @@ import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
-import type { PedTemplate } from '@/pedigree/templates/shared';
+import type { PedTemplate } from '@/pedigree/doc';
 import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

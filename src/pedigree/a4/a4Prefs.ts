@@ -1,6 +1,6 @@
 // Per-device choices of the A4 page kept in the preference store: the template and the breeder line.
 import { readPref, writePref } from '@/store/prefs';
-import type { PedTemplate } from '@/pedigree/templates/shared';
+import type { PedTemplate } from '@/pedigree/doc';
 
 export const TEMPLATE_PREF = 'gniazdo.pedTemplate';
 export const OWNER_PREF = 'gniazdo.owner';
