@@ -11,6 +11,10 @@ export type PedTemplate = 'classic' | 'modern' | 'ornate';
 /** The templates in the order the template choice offers them. */
 export const PED_TEMPLATES: readonly PedTemplate[] = ['classic', 'modern', 'ornate'];
 
+export function isPedTemplate(value: unknown): value is PedTemplate {
+  return (PED_TEMPLATES as readonly unknown[]).includes(value);
+}
+
 /** One pigeon as drawn on the document. */
 export interface PedNode {
   ring: string;

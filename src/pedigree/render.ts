@@ -3,7 +3,15 @@
 import type { Pigeon } from '@/store/types';
 import { normaliseRing } from '@/store/ring';
 import { readFocus } from '@/store/domain';
-import type { PedColours, PedDoc, PedNode, PedRenderInput, PedTemplate, RenderStyle } from './doc';
+import {
+  isPedTemplate,
+  type PedColours,
+  type PedDoc,
+  type PedNode,
+  type PedRenderInput,
+  type PedTemplate,
+  type RenderStyle,
+} from './doc';
 import { PED_THEMES, normalisePedLook, pedFont, type PedLook, type PedTheme } from './look';
 import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';
@@ -21,10 +29,6 @@ const PAGES: Readonly<Record<PedTemplate, PageDrawer>> = {
 };
 
 const SLOTS = 15;
-
-function isTemplate(value: unknown): value is PedTemplate {
-  return value === 'classic' || value === 'modern' || value === 'ornate';
-}
 
 function applyTheme(c: PedColours, template: PedTemplate, t: PedTheme): void {
   c.paper = t.paper;
@@ -73,7 +77,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
   const look = normalisePedLook(input.look);
   const main = cleanNode(input.anc?.[0], look);
   if (!main) throw new Error('buildPedigreeSvg: the pigeon of the document (slot 0) is missing');
-  const template: PedTemplate = isTemplate(input.template) ? input.template : 'classic';
+  const template: PedTemplate = isPedTemplate(input.template) ? input.template : 'classic';
   const c: PedColours = { ...TEMPLATE_COLOURS[template] };
   if (look.theme !== 'auto') applyTheme(c, template, PED_THEMES[look.theme]);
   if (look.paper) {
