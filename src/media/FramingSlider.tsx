@@ -1,6 +1,7 @@
 // The framing slider of a pigeon's cover photo, used on the photo list and in the A4 look editor.
 import { useState } from 'react';
-import { readFocus, setFocus } from '@/store/register';
+import { readFocus } from '@/store/domain';
+import { setFocus } from '@/store/photos';
 import type { Pigeon, PigeonPhoto } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { PhotoImage } from './PhotoImage';

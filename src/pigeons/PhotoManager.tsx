@@ -3,16 +3,9 @@
 import { useState } from 'react';
 import { FramingSlider } from '@/media/FramingSlider';
 import { PhotoImage } from '@/media/PhotoImage';
-import { pigeonFormErrorKey } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import {
-  addPhoto,
-  deletePhoto,
-  listPhotos,
-  setCover,
-  setPhotoKind,
-  type PreparedPhoto,
-} from '@/store/register';
+import { addPhoto, deletePhoto, listPhotos, setCover, setPhotoKind, type PreparedPhoto } from '@/store/photos';
 import type { PhotoKind, Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CameraDeniedNotice } from '@/media/CameraDenied';
 import { preparePhoto } from '@/media/images';
 import { useImagePick } from '@/media/useImagePick';
-import type { PreparedPhoto } from '@/store/register';
+import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

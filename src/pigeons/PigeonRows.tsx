@@ -5,11 +5,12 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent }
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Link } from 'react-router';
 import { useObjectUrl } from '@/media/useObjectUrl';
-import { readFocus } from '@/store/register';
+import { readFocus } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { rowSubParts } from './listRules';
+import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {
   pigeons: readonly Pigeon[];
@@ -177,7 +178,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
       {body}
     </button>
   ) : (
-    <Link to={`/golebie/${p.id}`} className="ui-row plist-row">
+    <Link to={pigeonPath(p.id)} className="ui-row plist-row">
       {body}
     </Link>
   );

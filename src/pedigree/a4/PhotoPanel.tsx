@@ -6,7 +6,7 @@ import { FramingSlider } from '@/media/FramingSlider';
 import { preparePhoto } from '@/media/images';
 import { useImagePick } from '@/media/useImagePick';
 import type { Pigeon } from '@/store/types';
-import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/register';
+import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/photos';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
