@@ -2,7 +2,7 @@
 // and the loft data to a single SVG text (view box 2100 × 2970, one unit = 0.1 mm).
 import type { Pigeon } from '@/store/types';
 import { normaliseRing } from '@/store/ring';
-import { readFocus } from '@/store/domain';
+import { readFocus, slotCount } from '@/store/domain';
 import {
   isPedTemplate,
   type PedColours,
@@ -28,7 +28,8 @@ const PAGES: Readonly<Record<PedTemplate, PageDrawer>> = {
   ornate: drawClassic,
 };
 
-const SLOTS = 15;
+// the bird and three ancestor generations
+const SLOTS = slotCount(3);
 
 function applyTheme(c: PedColours, template: PedTemplate, t: PedTheme): void {
   c.paper = t.paper;

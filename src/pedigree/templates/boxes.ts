@@ -1,15 +1,11 @@
 // The boxes of the ancestor tree: where a slot's box stands, its frame by template and sex, the
 // colour mark with the inks over it, the high-contrast badge, and the connectors between boxes.
+import { childSlot, generationOf } from '@/store/domain';
 import type { PedDoc, PedNode } from '../doc';
 import { inkFor, resolveColour, swatchText, type ResolvedColour } from '../palette';
 import { SANS_STACK, frameWidth } from '../style';
 import { escapeXml, num } from '../svg';
 import { rect, txt, type Box } from './shapes';
-
-/** Generation of an ancestor slot: 0 the bird, 1 parents, 2 grandparents, 3 great-grandparents. */
-export function generationOf(slot: number): number {
-  return Math.floor(Math.log2(slot + 1));
-}
 
 /** The vertical slot of `slot` in a band: its centre y and the slot height. */
 export function slotCentre(slot: number, bandTop: number, bandHeight: number): { cy: number; slotH: number } {
@@ -22,7 +18,7 @@ export function slotCentre(slot: number, bandTop: number, bandHeight: number): {
 
 /** The slots that get a box: the bird, and any slot whose child holds a pigeon. */
 export function hasBox(anc: readonly (PedNode | null)[], slot: number): boolean {
-  return slot === 0 || !!anc[Math.floor((slot - 1) / 2)];
+  return slot === 0 || !!anc[childSlot(slot)];
 }
 
 /** The resolved colour mark of a pigeon, or null. */

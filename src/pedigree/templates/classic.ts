@@ -1,9 +1,10 @@
 // The `classic` pedigree page: header with emblem and title, the bird and three ancestor
 // generations in four square-boxed columns, and a foot with breeder, signature, stamp and QR.
+import { generationOf, parentSlot, slotSide } from '@/store/domain';
 import type { PedDoc, PedNode } from '../doc';
 import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
-import { boxFrame, boxInks, connector, generationOf, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
+import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
 import { legendRow, qrBlock, sexKey } from './pageFoot';
 import { drawEmblem, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
 import { PED_TEXT, SEX_WORDS_CLASSIC, columnHeadings, subtitleText } from './words';
@@ -89,12 +90,12 @@ function tree(doc: PedDoc): string {
   for (let slot = 0; slot < 7; slot += 1) {
     if (!doc.anc[slot]) continue;
     const child = slotBox(slot);
-    for (const parent of [2 * slot + 1, 2 * slot + 2]) {
+    for (const parent of [parentSlot(slot, 'sire'), parentSlot(slot, 'dam')]) {
       const p = slotBox(parent);
       out += connector(doc, child.x + child.w, child.y + child.h / 2, p.x, p.y + p.h / 2);
     }
   }
-  for (let slot = 0; slot < 15; slot += 1) {
+  for (let slot = 0; slot < doc.anc.length; slot += 1) {
     if (!hasBox(doc.anc, slot)) continue;
     const node = doc.anc[slot];
     out += node ? pigeonBox(doc, slot, node) : emptyBox(doc, slot);
@@ -105,7 +106,7 @@ function tree(doc: PedDoc): string {
 function emptyBox(doc: PedDoc, slot: number): string {
   const b = slotBox(slot);
   const g = generationOf(slot);
-  const sire = slot % 2 === 1;
+  const sire = slotSide(slot) === 'sire';
   const size = g === 3 ? 24 : 30;
   const text =
     g === 3
