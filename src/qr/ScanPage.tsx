@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '@/texts/useT';
+import { CameraDeniedNotice } from '@/media/CameraDenied';
 import { videoSource } from '@/media/videoCamera';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -104,7 +105,7 @@ export function ScanPage() {
           </div>
         )}
         {error === 'denied' ? (
-          <Notice tone="error" title={t('camera.denied')} text={t('camera.howTo')} action={{ label: t('camera.retry'), onClick: start }} />
+          <CameraDeniedNotice onRetry={start} />
         ) : (
           error && <Notice tone="error" text={t(`scan.err.${error}`)} />
         )}
