@@ -1,5 +1,6 @@
 // Turns A4 documents built as SVG text into PNG, JPEG or PDF files, and hands files to
 // the user through the share sheet or the download.
+import { embedDocFonts } from './fontLoad';
 import { pdfFromJpeg } from './pdf';
 import { downloadText, saveThroughLink, textFile } from '@/exchange/download';
 
@@ -42,12 +43,13 @@ function loadSvgImage(svg: string): Promise<HTMLImageElement> {
 }
 
 /**
- * Rasterises an A4 SVG text to a 2480 x 3508 image of `type` on white.
- * Fails with Error("svg") when the text does not load as an image and Error("blob")
- * when the encoding gives nothing (for instance, no memory for the surface).
+ * Rasterises an A4 SVG text to a 2480 x 3508 image of `type` on white, in the shipped faces its
+ * texts use (embedded, so the image draws them as the page does). Fails with Error("svg") when
+ * the text does not load as an image and Error("blob") when the encoding gives nothing (for
+ * instance, no memory for the surface).
  */
 export async function canvasBlob(svg: string, type: RasterType): Promise<Blob> {
-  const img = await loadSvgImage(withPixelSize(svg));
+  const img = await loadSvgImage(withPixelSize(await embedDocFonts(svg)));
   const canvas = document.createElement('canvas');
   canvas.width = EXPORT_W;
   canvas.height = EXPORT_H;

@@ -80,7 +80,7 @@ describe('buildPedigreeSvg: document', () => {
     const d = render({ look: { textScale: 1.2, font: 'segoe' } });
     expect(findText(d, 'Pieczęć')?.getAttribute('font-size')).toBe('33.6');
     const families = new Set(all(d, 'text').map((t) => t.getAttribute('font-family')));
-    expect([...families]).toEqual(["'Segoe UI', Roboto, Arial, sans-serif"]);
+    expect([...families]).toEqual(["'Segoe UI', Roboto, 'Open Sans', Arial, sans-serif"]);
   });
 
   it('a decorative font replaces only the title and name fonts', () => {

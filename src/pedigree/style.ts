@@ -1,8 +1,10 @@
 // The render style state: values one pedigree render fixes and every drawing step reads.
 
-export const SERIF_STACK = "Georgia, 'Times New Roman', serif";
-export const SANS_STACK = "'Segoe UI', Roboto, Arial, sans-serif";
-export const TIMES_STACK = "'Times New Roman', Times, Georgia, serif";
+// Each stack names the system fonts first and then a shipped face (see fonts.ts), so a device
+// without those fonts, such as a phone, still draws the intended kind of letter.
+export const SERIF_STACK = "Georgia, Gelasio, 'Times New Roman', serif";
+export const SANS_STACK = "'Segoe UI', Roboto, 'Open Sans', Arial, sans-serif";
+export const TIMES_STACK = "'Times New Roman', Times, Tinos, Georgia, serif";
 
 export interface RenderStyle {
   textScale: number;

@@ -114,6 +114,11 @@ export function wrapLines(text: string, size: number, width: number, limit: numb
   return kept;
 }
 
+/** Drops every width measured so far: a face that has just loaded makes them stale. */
+export function forgetMeasuredWidths(): void {
+  widthCache.clear();
+}
+
 /** For tests: forget the measurer so the next call probes the platform again. */
 export function resetMeasurerForTests(): void {
   measurer = undefined;

@@ -7,6 +7,7 @@ import { useLive } from '@/store/live';
 import { useSettings } from '@/shell/settings';
 import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
+import { buildWithFonts } from '@/pedigree/fontLoad';
 import { downloadBlob, exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
@@ -69,9 +70,9 @@ function A4Screen({ id }: { id: string }) {
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
 
-  const svg = useMemo(() => {
-    if (!slots || !bird) return '';
-    return buildPedigreeSvg({
+  const input = useMemo(() => {
+    if (!slots || !bird) return null;
+    return {
       anc: slots.map((p, i) => toPedNode(p, i < photos.length ? photos[i] : null)),
       template,
       owner: owner.trim(),
@@ -82,8 +83,20 @@ function A4Screen({ id }: { id: string }) {
       url: bird.ring,
       id: 'pd',
       look,
-    });
+    };
   }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look]);
+  // the document is shown once its faces have loaded, so its boxes fit the letters drawn
+  const [svg, setSvg] = useState('');
+  useEffect(() => {
+    if (!input) return;
+    let current = true;
+    void buildWithFonts(() => buildPedigreeSvg(input)).then((text) => {
+      if (current) setSvg(text);
+    });
+    return () => {
+      current = false;
+    };
+  }, [input]);
 
   const docRef = useRef<HTMLDivElement>(null);
 
@@ -153,7 +166,7 @@ function A4Screen({ id }: { id: string }) {
           {t('look.btn')}
         </Button>
         {EXPORTS.map(({ format, label }) => (
-          <Button key={format} icon="export-pdf" disabled={exporting !== null} onClick={() => void runExport(format)}>
+          <Button key={format} icon="export-pdf" disabled={exporting !== null || !svg} onClick={() => void runExport(format)}>
             {exporting === format ? t('pcard.a4Working') : label}
           </Button>
         ))}
