@@ -114,7 +114,7 @@ describe('A4 page', () => {
     await ctx.close();
   });
 
-  it('resets the look to the defaults and removes the stored one', async () => {
+  it('asks before it resets the look to the defaults and removes the stored one', async () => {
     const ctx = await newContext(browser);
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
@@ -122,11 +122,24 @@ describe('A4 page', () => {
     await openApp(page, `/golebie/${BIRD}/a4`);
     await page.getByText('Sepia', { exact: true }).click();
     await expect.poll(() => storedLook(page)).toMatchObject({ theme: 'sepia' });
+    const reset = page.getByRole('button', { name: 'Restore defaults' });
+    const question = page.getByRole('alertdialog', { name: 'Restore the default look?' });
+
+    // Cancel comes first and keeps the custom look; the focus goes back to the button
+    await reset.click();
+    expect(await question.getByRole('button').allTextContents()).toEqual(['Cancel', 'Restore']);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Restore defaults');
+    expect(await storedLook(page)).toMatchObject({ theme: 'sepia' });
+
     await page.getByText('Teal', { exact: true }).click();
-    await page.getByRole('button', { name: 'Restore defaults' }).click();
+    await reset.click();
+    await question.getByRole('button', { name: 'Restore', exact: true }).click();
     await page.waitForTimeout(600);
     expect(await storedLook(page)).toBeNull();
-    expect(await page.getByRole('button', { name: 'Restore defaults' }).isDisabled()).toBe(true);
+    expect(await reset.isDisabled()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H2');
     await ctx.close();
   });
 

@@ -16,6 +16,7 @@ import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
+import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/fields';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
@@ -23,6 +24,7 @@ import { usePedPhotos } from './usePedPhotos';
 import { LookPanel } from './LookPanel';
 import { LogoPanel } from './LogoPanel';
 import { PhotoPanel } from './PhotoPanel';
+import { PreviewZoom } from './PreviewZoom';
 import './a4.css';
 
 const GENERATIONS = 3;
@@ -99,6 +101,8 @@ function A4Screen({ id }: { id: string }) {
   }, [input]);
 
   const docRef = useRef<HTMLDivElement>(null);
+  const zoomOpenRef = useRef<HTMLButtonElement>(null);
+  const [zoomed, setZoomed] = useState(false);
 
   if (slots === undefined || stored === undefined) return null;
   if (!bird) {
@@ -175,13 +179,22 @@ function A4Screen({ id }: { id: string }) {
         <FormError message={exportFailed ? t('pcard.a4Error') : null} />
       </div>
       <div className={editor ? 'a4-work a4-work--editor' : 'a4-work'}>
-        <div
-          ref={docRef}
-          className="a4-doc"
-          role="img"
-          aria-label={t('pcard.a4Doc', { ring: bird.ring })}
-          dangerouslySetInnerHTML={{ __html: svg }}
-        />
+        <div className="a4-preview">
+          <div
+            ref={docRef}
+            className="a4-doc"
+            role="img"
+            aria-label={t('pcard.a4Doc', { ring: bird.ring })}
+            dangerouslySetInnerHTML={{ __html: svg }}
+          />
+          {/* phones only (see a4.css): the small pinned preview opens full screen */}
+          <button ref={zoomOpenRef} type="button" className="a4-zoom-open" onClick={() => setZoomed(true)} disabled={!svg}>
+            <span className="a4-zoom-hint">
+              <Icon name="search" size={18} />
+              {t('pcard.a4Zoom')}
+            </span>
+          </button>
+        </div>
         {editor && (
           <LookPanel
             look={look}
@@ -195,6 +208,16 @@ function A4Screen({ id }: { id: string }) {
           />
         )}
       </div>
+      {zoomed && (
+        <PreviewZoom
+          svg={svg}
+          label={t('pcard.a4Doc', { ring: bird.ring })}
+          onClose={() => {
+            setZoomed(false);
+            zoomOpenRef.current?.focus();
+          }}
+        />
+      )}
     </div>
   );
 }
