@@ -1,6 +1,7 @@
 // Loading the shipped document faces in the browser: registered with the page on first use
 // (never at start), loaded before a document is measured, and embedded as data URLs in the SVG
 // that is rasterised, since an SVG drawn as an image may load no outside files.
+import { blobToDataUrl } from '@/media/raster';
 import { DOC_FACE_FILES, SUBSET_RANGES, fontFaceRule, usedFaces, withStyle, type FaceFile } from './fonts';
 import { forgetMeasuredWidths } from './text';
 
@@ -54,13 +55,6 @@ export async function buildWithFonts(build: () => string): Promise<string> {
   return svg;
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  // in slices: spreading a whole font into one call overflows the argument limit
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 const dataUrls = new Map<string, Promise<string | null>>();
 
 /** The font file as a data URL, fetched from our own origin once per file; null when it cannot be had. */
@@ -70,7 +64,8 @@ function faceDataUrl(file: FaceFile): Promise<string | null> {
     hit = fetch(file.url)
       .then(async (res) => {
         if (!res.ok) throw new Error(String(res.status));
-        return `data:font/woff2;base64,${base64(new Uint8Array(await res.arrayBuffer()))}`;
+        // typed here: a server or cache may answer with a generic type
+        return blobToDataUrl(new Blob([await res.blob()], { type: 'font/woff2' }));
       })
       .catch(() => {
         // not kept: offline without the cache now may work later

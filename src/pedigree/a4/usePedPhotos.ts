@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { listPhotos } from '@/store/register';
-import { blobToDataUrl } from '@/pedigree/output';
+import { blobToDataUrl } from '@/media/raster';
 
 export const PHOTO_SLOTS = 3;
 

@@ -4,7 +4,8 @@ import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/shell/settings';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { buildWithFonts } from '@/pedigree/fontLoad';
-import { exportFileName, renderPedigree, shareOrDownloadFile, type ShareResult } from '@/pedigree/output';
+import { exportFileName, renderPedigree } from '@/pedigree/output';
+import { shareOrDownloadFile, type ShareResult } from '@/media/files';
 import { t } from '@/texts/i18n';
 
 export async function sharePedigree(
