@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows } from './pigeon-pages';
-import { DESKTOP, baseUrl, launchBrowser, newContext, openApp, setPrefs } from './harness';
+import { DESKTOP, baseUrl, launchBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
 
 let browser: Browser;
 
@@ -112,6 +112,30 @@ async function chooseFont(page: Page, font: Font): Promise<void> {
 }
 
 describe('document fonts', () => {
+  it('come from the precache offline, and the export still draws in them', async () => {
+    const ctx = await newContext(browser, { acceptDownloads: true });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seedWithTitle(page);
+    await putLook(page, { font: 'script' });
+    await waitForWorker(page);
+    await ctx.setOffline(true);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    await expect.poll(() => page.locator('.a4-doc svg text[font-family*="Dancing Script"]').count()).toBeGreaterThan(0);
+    const statuses = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Dancing Script').map((f) => f.status),
+    );
+    expect(statuses).not.toContain('error');
+    expect(statuses.filter((st) => st === 'loaded').length).toBeGreaterThanOrEqual(2);
+    const offline = await header(page, await download(page, 'PNG'), 'image/png');
+    // the same file as online: the embedded faces came from the precache too
+    await ctx.setOffline(false);
+    await page.reload();
+    await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    expect(diff(offline, await header(page, await download(page, 'PNG'), 'image/png'))).toBeLessThan(0.05);
+    await ctx.close();
+  });
+
   it('each font changes the PNG, and the PDF shows the face of the preview', { timeout: 180_000 }, async () => {
     const ctx = await newContext(browser, { acceptDownloads: true, viewport: DESKTOP, deviceScaleFactor: 2 });
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
@@ -212,6 +236,14 @@ describe('document fonts', () => {
     await seedWithTitle(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
     await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    // the picker's samples are set in the shipped faces, which load for them alone
+    const loaded = () =>
+      page.evaluate(() => [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))].sort());
+    expect(await loaded()).not.toContain('Dancing Script');
+    await page.getByRole('button', { name: /^Font/ }).click();
+    await expect.poll(loaded).toEqual(expect.arrayContaining(FAMILIES));
+    await page.keyboard.press('Escape');
+
     // A letter the face holds is as wide whatever follows the face in the stack; a letter it
     // lacks is drawn by the fallback, and two fallbacks of different widths tell it apart.
     const misses = await page.evaluate(
