@@ -19,6 +19,8 @@ afterAll(async () => {
 });
 
 const BIRD = '0190b000-0000-7000-8000-0000000000f1';
+// the page shows its document once the faces have come, on a busy machine not at once
+const FONT_WAIT = { timeout: 15_000 };
 const FONTS = ['auto', 'georgia', 'palatino', 'times', 'segoe', 'script'] as const;
 type Font = (typeof FONTS)[number];
 const LABELS: Record<Font, string> = {
@@ -121,7 +123,7 @@ describe('document fonts', () => {
     await waitForWorker(page);
     await ctx.setOffline(true);
     await openApp(page, `/golebie/${BIRD}/a4`);
-    await expect.poll(() => page.locator('.a4-doc svg text[font-family*="Dancing Script"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.a4-doc svg text[font-family*="Dancing Script"]').count(), FONT_WAIT).toBeGreaterThan(0);
     const statuses = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Dancing Script').map((f) => f.status),
     );
@@ -131,7 +133,7 @@ describe('document fonts', () => {
     // the same file as online: the embedded faces came from the precache too
     await ctx.setOffline(false);
     await page.reload();
-    await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    await expect.poll(() => page.locator('.a4-doc svg').count(), FONT_WAIT).toBe(1);
     expect(diff(offline, await header(page, await download(page, 'PNG'), 'image/png'))).toBeLessThan(0.05);
     await ctx.close();
   });
@@ -143,7 +145,7 @@ describe('document fonts', () => {
     await seedWithTitle(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
     const doc = page.locator('.a4-doc');
-    await expect.poll(() => doc.locator('svg').count()).toBe(1);
+    await expect.poll(() => doc.locator('svg').count(), FONT_WAIT).toBe(1);
 
     const png = {} as Record<Font, number[]>;
     const pdf = {} as Record<Font, number[]>;
@@ -152,7 +154,7 @@ describe('document fonts', () => {
       if (font !== 'auto') await chooseFont(page, font);
       // the document on screen is the one exported: wait until it carries the chosen stack
       const family = font === 'auto' ? 'Tinos' : FAMILIES_OF[font];
-      await expect.poll(() => doc.locator(`svg text[font-family*="${family}"]`).count()).toBeGreaterThan(0);
+      await expect.poll(() => doc.locator(`svg text[font-family*="${family}"]`).count(), FONT_WAIT).toBeGreaterThan(0);
       await page.evaluate(() => document.fonts.ready);
       preview[font] = await header(page, await doc.screenshot(), 'image/png');
       const file = await download(page, 'PNG');
@@ -211,7 +213,7 @@ describe('document fonts', () => {
       await route.continue();
     });
     await openApp(page, `/golebie/${ids[0]}/a4`);
-    await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    await expect.poll(() => page.locator('.a4-doc svg').count(), FONT_WAIT).toBe(1);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('700 30px Gelasio', 'Łabędź'))).toBe(true);
     const found = await page.evaluate(() => {
@@ -235,13 +237,13 @@ describe('document fonts', () => {
     const page = await ctx.newPage();
     await seedWithTitle(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
-    await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    await expect.poll(() => page.locator('.a4-doc svg').count(), FONT_WAIT).toBe(1);
     // the picker's samples are set in the shipped faces, which load for them alone
     const loaded = () =>
       page.evaluate(() => [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')))].sort());
     expect(await loaded()).not.toContain('Dancing Script');
     await page.getByRole('button', { name: /^Font/ }).click();
-    await expect.poll(loaded).toEqual(expect.arrayContaining(FAMILIES));
+    await expect.poll(loaded, FONT_WAIT).toEqual(expect.arrayContaining(FAMILIES));
     await page.keyboard.press('Escape');
 
     // A letter the face holds is as wide whatever follows the face in the stack; a letter it
@@ -290,7 +292,7 @@ describe('document fonts', () => {
     }
     expect(fetched).toEqual([]);
     await openApp(page, `/golebie/${BIRD}/a4`);
-    await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+    await expect.poll(() => page.locator('.a4-doc svg').count(), FONT_WAIT).toBe(1);
     // the classic document: Tinos with its Polish letters
     expect(fetched.some((p) => p.includes('/tinos-latin-ext-'))).toBe(true);
 

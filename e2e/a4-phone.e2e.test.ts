@@ -29,7 +29,8 @@ async function openA4(lang: 'en' | 'pl', viewport: { width: number; height: numb
   const page = await ctx.newPage();
   await putPigeonRows(page, [{ id: BIRD, ring: 'PL-0419-24-5050', sex: 'M', name: 'Wicher', ring_year: 2024 }]);
   await openApp(page, `/golebie/${BIRD}/a4`);
-  await expect.poll(() => page.locator('.a4-doc svg').count()).toBe(1);
+  // shown once its faces have come, on a busy machine not at once
+  await expect.poll(() => page.locator('.a4-doc svg').count(), { timeout: 15_000 }).toBe(1);
   return page;
 }
 

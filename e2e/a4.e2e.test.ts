@@ -62,7 +62,8 @@ describe('A4 page', () => {
     await seed(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
     const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
-    await expect.poll(() => doc.locator('svg').count()).toBe(1);
+    // shown once its faces have come, on a busy machine not at once
+    await expect.poll(() => doc.locator('svg').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
 
     // template: shown at once and remembered on the device
