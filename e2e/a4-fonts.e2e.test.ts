@@ -2,10 +2,10 @@
 // Polish letters come from each shipped face, the PDF shows the face of the preview, and the
 // faces load with the first A4 page (precached for offline use), not at start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { putPigeonRows } from './pigeon-pages';
-import { DESKTOP, baseUrl, launchBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
+import { putMeta, putPigeonRows } from './pigeon-pages';
+import { DESKTOP, baseUrl, downloadBy, launchBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
 
 let browser: Browser;
 
@@ -43,25 +43,9 @@ const POLISH = [...'ąęłóśźżĄĘŁÓŚŹŻ'];
 // the header band of the sheet (title, subtitle, breeder), as fractions of the page
 const HEADER = { x: 60 / 2100, y: 60 / 2970, w: 1980 / 2100, h: 240 / 2970 };
 
-/** Writes the stored look straight into the app's database, before the A4 page reads it. */
+/** The stored look, written before the A4 page reads it. */
 function putLook(page: Page, look: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('meta', 'readwrite');
-          tx.objectStore('meta').put({ key: 'pedLook', value });
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    look,
-  );
+  return putMeta(page, 'pedLook', look);
 }
 
 /** A bird, and a look whose title holds every Polish letter. */
@@ -70,13 +54,9 @@ async function seedWithTitle(page: Page): Promise<void> {
   await putLook(page, { title: 'Żółw ąęłóśźż' });
 }
 
-async function download(page: Page, button: string): Promise<Buffer> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
-  return readFileSync((await file.path())!);
-}
-
 /** The JPEG a one-page PDF of ours holds (object 4, a DCTDecode stream). */
-function pdfJpeg(pdf: Buffer): Buffer {
+function pdfJpeg(bytes: Uint8Array): Buffer {
+  const pdf = Buffer.from(bytes);
   const dict = pdf.indexOf('/Filter /DCTDecode');
   const length = Number(/\/Length (\d+)/.exec(pdf.subarray(dict, dict + 200).toString('latin1'))![1]);
   const start = pdf.indexOf('stream\n', dict) + 'stream\n'.length;
@@ -84,7 +64,7 @@ function pdfJpeg(pdf: Buffer): Buffer {
 }
 
 /** The header band of an image, shrunk to a grid of grey levels, computed in the page. */
-function header(page: Page, image: Buffer, mime: string): Promise<number[]> {
+function header(page: Page, image: Uint8Array, mime: string): Promise<number[]> {
   return page.evaluate(
     async ({ b64, mime, box }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -98,7 +78,7 @@ function header(page: Page, image: Buffer, mime: string): Promise<number[]> {
       const d = g.getImageData(0, 0, cols, rows).data;
       return Array.from({ length: cols * rows }, (_, i) => Math.round(0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2]));
     },
-    { b64: image.toString('base64'), mime, box: HEADER },
+    { b64: Buffer.from(image).toString('base64'), mime, box: HEADER },
   );
 }
 
@@ -129,12 +109,12 @@ describe('document fonts', () => {
     );
     expect(statuses).not.toContain('error');
     expect(statuses.filter((st) => st === 'loaded').length).toBeGreaterThanOrEqual(2);
-    const offline = await header(page, await download(page, 'PNG'), 'image/png');
+    const offline = await header(page, await downloadBy(page, 'PNG'), 'image/png');
     // the same file as online: the embedded faces came from the precache too
     await ctx.setOffline(false);
     await page.reload();
     await expect.poll(() => page.locator('.a4-doc svg').count(), FONT_WAIT).toBe(1);
-    expect(diff(offline, await header(page, await download(page, 'PNG'), 'image/png'))).toBeLessThan(0.05);
+    expect(diff(offline, await header(page, await downloadBy(page, 'PNG'), 'image/png'))).toBeLessThan(0.05);
     await ctx.close();
   });
 
@@ -157,9 +137,9 @@ describe('document fonts', () => {
       await expect.poll(() => doc.locator(`svg text[font-family*="${family}"]`).count(), FONT_WAIT).toBeGreaterThan(0);
       await page.evaluate(() => document.fonts.ready);
       preview[font] = await header(page, await doc.screenshot(), 'image/png');
-      const file = await download(page, 'PNG');
+      const file = await downloadBy(page, 'PNG');
       png[font] = await header(page, file, 'image/png');
-      pdf[font] = await header(page, pdfJpeg(await download(page, 'PDF')), 'image/jpeg');
+      pdf[font] = await header(page, pdfJpeg(await downloadBy(page, 'PDF')), 'image/jpeg');
     }
 
     // Times New Roman is the classic template's own face: the same pixels there, which also

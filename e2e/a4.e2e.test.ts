@@ -1,10 +1,10 @@
 // The A4 page in Chromium: template, palette and font changes with the delayed look write,
 // PNG and PDF export checked as files, print showing only the document, keyboard use and axe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
 
@@ -46,12 +46,6 @@ async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: numb
   const result = { pages: doc.numPages, width: Math.round(view.width), height: Math.round(view.height), text };
   await task.destroy();
   return result;
-}
-
-async function download(page: Page, button: string): Promise<Uint8Array> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
-  const path = await file.path();
-  return new Uint8Array(readFileSync(path!));
 }
 
 describe('A4 page', () => {
@@ -96,11 +90,11 @@ describe('A4 page', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'e2e/.out/a4-desktop.png', fullPage: true });
 
-    const png = await download(page, 'PNG');
+    const png = await downloadBy(page, 'PNG');
     const dv = new DataView(png.buffer, png.byteOffset);
     expect([dv.getUint32(16), dv.getUint32(20)]).toEqual([2480, 3508]);
 
-    const pdf = await pdfPages(await download(page, 'PDF'));
+    const pdf = await pdfPages(await downloadBy(page, 'PDF'));
     expect(pdf).toMatchObject({ pages: 1, width: 595, height: 842 });
 
     // the print layout carries only the document: its texts, none of the page's controls

@@ -192,7 +192,7 @@ function A4Screen({ id }: { id: string }) {
           <button ref={zoomOpenRef} type="button" className="a4-zoom-open" onClick={() => setZoomed(true)} disabled={!svg}>
             <span className="a4-zoom-hint">
               <Icon name="search" size={18} />
-              {t('pcard.a4Zoom')}
+              <span className="a4-zoom-label">{t('pcard.a4Zoom')}</span>
             </span>
           </button>
         </div>
