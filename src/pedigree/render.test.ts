@@ -65,7 +65,7 @@ describe('buildPedigreeSvg: document', () => {
     expect(() => buildPedigreeSvg({ ...fullInput(), marks, look: { textScale: 1.2, font: 'segoe' } })).toThrow('boom');
     const stamp = findText(render({}), 'Pieczęć');
     expect(stamp?.getAttribute('font-size')).toBe('28');
-    expect(stamp?.getAttribute('font-family')).toBe("'Times New Roman', Times, Georgia, serif");
+    expect(stamp?.getAttribute('font-family')).toBe("'Times New Roman', Times, Tinos, Georgia, serif");
   });
 
   it('gives two documents with one id distinct pattern ids', () => {
