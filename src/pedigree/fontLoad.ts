@@ -45,7 +45,8 @@ async function loadFaces(files: readonly FaceFile[]): Promise<void> {
 export async function buildWithFonts(build: () => string): Promise<string> {
   registerDocFaces();
   let svg = '';
-  // a second face family can come in only with a second build, so two rounds settle it
+  // the second build names the same faces as the first and settles it; a third round only when
+  // some other text of the page loaded a face meanwhile
   for (let round = 0; round < 3; round += 1) {
     const before = loadedFaces;
     svg = build();
@@ -83,9 +84,11 @@ function faceDataUrl(file: FaceFile): Promise<string | null> {
  */
 export async function embedDocFonts(svg: string): Promise<string> {
   const files = usedFaces(svg);
-  const rules = await Promise.all(files.map(async (f) => {
-    const src = await faceDataUrl(f);
-    return src ? fontFaceRule(f, src) : '';
-  }));
+  const rules = await Promise.all(
+    files.map(async (f) => {
+      const src = await faceDataUrl(f);
+      return src ? fontFaceRule(f, src) : '';
+    }),
+  );
   return withStyle(svg, rules.join(''));
 }
