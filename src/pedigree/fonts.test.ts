@@ -66,6 +66,7 @@ describe('usedFaces', () => {
     ['a sign no file holds', text(`font-family="${SANS_STACK}"`, '♂'), []],
     ['blanks need no file', text(`font-family="${SANS_STACK}"`, ' '), []],
     ['a stack without a shipped face', text('font-family="monospace"', 'Ab'), []],
+    ['letters of inner spans count', text(`font-family="Tinos"`, 'a<tspan dy="4">ł</tspan>'), ['Tinos 400 normal latin', 'Tinos 400 normal latin-ext']],
     ['entities are read as their letters', text(`font-family="Tinos"`, '&amp;'), ['Tinos 400 normal latin']],
   ])('%s', (_label, svg, expected) => {
     expect(names(usedFaces(svg))).toEqual(expected);

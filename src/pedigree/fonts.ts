@@ -175,8 +175,10 @@ function nearestWeight(requested: string | undefined): FaceWeight {
  */
 export function usedFaces(svg: string): FaceFile[] {
   const wanted = new Set<string>();
-  for (const m of svg.matchAll(/<text\b([^>]*)>([^<]*)<\/text>/gu)) {
-    const [, attrs, body] = m;
+  for (const m of svg.matchAll(/<text\b([^>]*)>([\s\S]*?)<\/text>/gu)) {
+    const attrs = m[1];
+    // the letters of inner spans are drawn in the text's face too
+    const body = m[2].replace(/<[^>]*>/gu, '');
     const stack = attr(attrs, 'font-family');
     const fam = stack && shippedFamily(stack);
     if (!fam) continue;
