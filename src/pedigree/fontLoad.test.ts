@@ -75,6 +75,18 @@ describe('buildWithFonts', () => {
     expect(loaded).toEqual(['Tinos 700 normal', 'Tinos 700 normal']);
   });
 
+  it('waits for the faces the text is measured in, not only those it is drawn in', async () => {
+    const { buildWithFonts } = await import('./fontLoad');
+    const { textWidth } = await import('./text');
+    const build = () => {
+      textWidth({ textScale: 1, measureSerif: "Georgia, Gelasio, serif", measureSans: 'Arial' }, 'Płeć', 30, true);
+      return TEXT('Tinos', 'a');
+    };
+    await buildWithFonts(build);
+    const loaded = FakeFace.all.filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.descriptors.weight}`);
+    expect(loaded).toEqual(['Gelasio 700', 'Gelasio 700', 'Tinos 700']);
+  });
+
   it('builds once when the faces are there already', async () => {
     const { buildWithFonts } = await import('./fontLoad');
     await buildWithFonts(() => TEXT('Tinos', 'Płeć'));

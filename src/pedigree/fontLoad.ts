@@ -2,8 +2,8 @@
 // (never at start), loaded before a document is measured, and embedded as data URLs in the SVG
 // that is rasterised, since an SVG drawn as an image may load no outside files.
 import { blobToDataUrl } from '@/media/raster';
-import { DOC_FACE_FILES, SUBSET_RANGES, fontFaceRule, usedFaces, withStyle, type FaceFile } from './fonts';
-import { forgetMeasuredWidths } from './text';
+import { DOC_FACE_FILES, SUBSET_RANGES, fontFaceRule, measuringFaces, usedFaces, withStyle, type FaceFile } from './fonts';
+import { forgetMeasuredWidths, takeMeasuredFonts } from './text';
 
 const faces = new Map<FaceFile, FontFace>();
 // grows whenever one of the faces finishes loading, by whatever asked for it
@@ -39,8 +39,9 @@ async function loadFaces(files: readonly FaceFile[]): Promise<void> {
 }
 
 /**
- * Builds a document whose text was measured with the faces it is drawn in: the first build names
- * the faces, and when any face loaded meanwhile the document is built again. `build` must be pure.
+ * Builds a document whose texts were measured with their faces loaded: the first build names the
+ * faces it draws and measures with, and when any face loaded meanwhile it is built again.
+ * `build` must be pure.
  */
 export async function buildWithFonts(build: () => string): Promise<string> {
   registerDocFaces();
@@ -49,8 +50,9 @@ export async function buildWithFonts(build: () => string): Promise<string> {
   // some other text of the page loaded a face meanwhile
   for (let round = 0; round < 3; round += 1) {
     const before = loadedFaces;
+    takeMeasuredFonts();
     svg = build();
-    await loadFaces(usedFaces(svg));
+    await loadFaces([...usedFaces(svg), ...measuringFaces(takeMeasuredFonts())]);
     if (loadedFaces === before) return svg;
   }
   return svg;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fullInput } from './fixtures';
-import { DOC_FACE_FILES, fontFaceRule, shippedFamily, subsetOf, usedFaces, withStyle, type FaceFile } from './fonts';
+import { DOC_FACE_FILES, fontFaceRule, measuringFaces, shippedFamily, subsetOf, usedFaces, withStyle, type FaceFile } from './fonts';
 import { PED_FONTS } from './look';
 import { buildPedigreeSvg } from './render';
 import { SANS_STACK, SERIF_STACK, TIMES_STACK } from './style';
@@ -91,6 +91,18 @@ describe('usedFaces', () => {
     expect(families(files)).toEqual(expected);
     // "RODOWÓD", "Błękitny Grom": the chosen face draws Polish letters too
     expect(files.some((f) => f.family === polish && f.subset === 'latin-ext')).toBe(true);
+  });
+});
+
+describe('measuringFaces', () => {
+  it.each([
+    // the classic page is measured in the serif stack while it is drawn in the Times stack
+    ['620 serif, 600 sans', [`620|${SERIF_STACK}`, `600|${SANS_STACK}`], ['Gelasio 700 normal latin', 'Gelasio 700 normal latin-ext', 'Open Sans 700 normal latin', 'Open Sans 700 normal latin-ext']],
+    ['one file pair per weight and face', [`650|${TIMES_STACK}`, `700|${TIMES_STACK}`], ['Tinos 700 normal latin', 'Tinos 700 normal latin-ext']],
+    ['a light weight takes the regular file', ['400|Tinos'], ['Tinos 400 normal latin', 'Tinos 400 normal latin-ext']],
+    ['no shipped face in the stack', ['600|monospace'], []],
+  ])('%s', (_label, fonts, expected) => {
+    expect(names(measuringFaces(fonts))).toEqual(expected);
   });
 });
 

@@ -195,6 +195,20 @@ export function usedFaces(svg: string): FaceFile[] {
   return DOC_FACE_FILES.filter((f) => wanted.has(`${f.family}|${f.weight}|${f.style}|${f.subset}`));
 }
 
+/**
+ * The shipped files a text measurer draws on for fonts given as "weight|family stack": the
+ * regular style at the nearest weight, in both subsets, since a measured text may hold any letter.
+ */
+export function measuringFaces(fonts: readonly string[]): FaceFile[] {
+  const wanted = new Set<string>();
+  for (const font of fonts) {
+    const [weight, stack = ''] = font.split('|');
+    const fam = shippedFamily(stack);
+    if (fam) wanted.add(`${fam}|${nearestWeight(weight)}`);
+  }
+  return DOC_FACE_FILES.filter((f) => f.style === 'normal' && wanted.has(`${f.family}|${f.weight}`));
+}
+
 /** The @font-face rule of one file with its font data as `src` (a data URL). */
 export function fontFaceRule(file: FaceFile, src: string): string {
   return (
