@@ -17,7 +17,7 @@ describe('shipped faces', () => {
     ['serif stack', SERIF_STACK],
     ['sans stack', SANS_STACK],
     ['Times stack', TIMES_STACK],
-  ])('%s ends in a shipped face after its system fonts', (_id, stack) => {
+  ])('%s holds a shipped face after its system fonts', (_id, stack) => {
     const family = shippedFamily(stack);
     expect(family).toBeDefined();
     // the named system font comes first, so a device that has it keeps it
