@@ -25,6 +25,8 @@ import {
   purgeTrash,
   readFocus,
   restoreFromTrash,
+  restoreJournalEntry,
+  restorePhoto,
   setCover,
   setFocus,
   setParent,
@@ -262,6 +264,39 @@ describe('photos', () => {
     expect(await listPhotos(p.id)).toEqual([]);
   });
 
+  it('undoes a deletion: a deleted cover comes back as the cover with its framing', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    const first = await addPhoto(p.id, image());
+    const second = await addPhoto(p.id, image(), 'eye');
+    await setFocus(p.id, 0.3);
+    const removal = (await deletePhoto(first.id))!;
+    expect(removal).toEqual({ photoId: first.id, wasCover: true, focus: '0.3' });
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: second.id, focus: null });
+    await restorePhoto(removal);
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: '0.3' });
+    expect((await listPhotos(p.id)).map((x) => x.id)).toEqual([first.id, second.id]);
+    // an undone photo that was not the cover leaves the cover alone
+    const other = (await deletePhoto(second.id))!;
+    expect(other.wasCover).toBe(false);
+    await restorePhoto(other);
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: '0.3' });
+    expect(await deletePhoto('missing')).toBeNull();
+  });
+
+  it('gives the cover to an undone photo of a pigeon left without one, and refuses a trashed pigeon', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    const a = await addPhoto(p.id, image());
+    const b = await addPhoto(p.id, image());
+    const ofB = (await deletePhoto(b.id))!;
+    await deletePhoto(a.id);
+    await restorePhoto(ofB);
+    expect((await getPigeon(p.id))?.cover_photo_id).toBe(b.id);
+    const again = (await deletePhoto(b.id))!;
+    await moveToTrash(p.id);
+    expect(await code(restorePhoto(again))).toBe('notFound');
+    expect((await db.pigeon_photos.get(b.id))?.deleted_at).not.toBeNull();
+  });
+
   it('refuses a cover that is not a living photo of the pigeon, and bad photos', async () => {
     const a = await createPigeon(bird(nextRing()));
     const b = await createPigeon(bird(nextRing()));
@@ -327,7 +362,13 @@ describe('journal', () => {
     expect(await code(deleteJournalEntry(b.id))).toBe('notFound');
     expect(await code(updateJournalEntry(b.id, { date: '2026-03-01', text: 'x' }))).toBe('notFound');
     expect((await listJournal(p.id)).map((e) => e.id)).toEqual([a.id, c.id]);
+    // undo brings the entry back as it was, in its place
+    expect(await restoreJournalEntry(b.id)).toMatchObject({ id: b.id, weight: 470, deleted_at: null });
+    expect((await listJournal(p.id)).map((e) => e.id)).toEqual([a.id, b.id, c.id]);
+    await deleteJournalEntry(b.id);
+    expect(await code(restoreJournalEntry('missing'))).toBe('notFound');
     await moveToTrash(p.id);
+    expect(await code(restoreJournalEntry(b.id))).toBe('notFound');
     expect(await code(addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'x' }))).toBe('notFound');
   });
 });

@@ -35,6 +35,7 @@ export default {
   deleteConfirmTitle: 'Move to trash?',
   deleteConfirmText: '{{ring}} will disappear from the list. You can restore it from the trash for {{days}} days.',
   cancel: 'Cancel',
+  trashed: 'Moved to trash: {{ring}}',
   deleteYes: 'To trash',
   err: {
     empty: 'Enter the ring number.',

@@ -35,6 +35,7 @@ export default {
   deleteConfirmTitle: 'Przenieść do kosza?',
   deleteConfirmText: '{{ring}} zniknie z listy. Przez {{days}} dni można go przywrócić z kosza.',
   cancel: 'Anuluj',
+  trashed: 'Przeniesiono do kosza: {{ring}}',
   deleteYes: 'Do kosza',
   err: {
     empty: 'Wpisz numer obrączki.',
