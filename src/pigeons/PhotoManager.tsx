@@ -1,5 +1,5 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
-// photo with its type, "set as main" and delete.
+// photo with its type, "set as main" and delete (asked first, then offered back with Undo).
 import { useState } from 'react';
 import { pigeonFormErrorKey } from '@/store/errors';
 import { useLive } from '@/store/live';
@@ -8,6 +8,7 @@ import {
   deletePhoto,
   listPhotos,
   readFocus,
+  restorePhoto,
   setCover,
   setFocus,
   setPhotoKind,
@@ -16,18 +17,31 @@ import {
 import type { PhotoKind, Pigeon, PigeonPhoto } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { Selector } from '@/ui/fields';
+import { showToast } from '@/ui/toast';
 import { KIND_CHOICES, shownKind } from './photoKinds';
 import { PhotoPicker } from './PhotoPicker';
 import { useObjectUrl } from './useObjectUrl';
 import './photos.css';
 
+/** Deletes a stored photo and offers it back for a few seconds. */
+export async function removePhotoWithUndo(photoId: string, t: (key: string) => string): Promise<void> {
+  const removal = await deletePhoto(photoId);
+  if (!removal) return;
+  showToast({
+    text: t('pphoto.removed'),
+    action: { label: t('common.undo'), run: () => restorePhoto(removal), failText: t('pform.err.notFound') },
+  });
+}
+
 export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const photos = useLive(() => listPhotos(pigeon.id), [pigeon.id]);
   const [error, setError] = useState('');
+  const [asking, setAsking] = useState<string | null>(null);
 
   async function run(work: () => Promise<unknown>) {
     setError('');
@@ -62,24 +76,40 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
                 options={KIND_CHOICES.map((k) => ({ value: k, label: t(`pphoto.kind.${k}`) }))}
                 onChange={(kind) => void run(() => setPhotoKind(photo.id, kind))}
               />
-              <div className="pphoto-item-actions">
-                {photo.id === pigeon.cover_photo_id ? (
-                  <span className="ui-badge pphoto-cover-badge">{t('pphoto.isCover')}</span>
-                ) : (
-                  <Button variant="ghost" icon="check" onClick={() => void run(() => setCover(pigeon.id, photo.id))}>
-                    {t('pphoto.cover')}
-                  </Button>
-                )}
-                <button
-                  type="button"
-                  className="ui-btn ui-btn--ghost pphoto-remove"
-                  aria-label={t('pphoto.remove')}
-                  title={t('pphoto.remove')}
-                  onClick={() => void run(() => deletePhoto(photo.id))}
-                >
-                  <Icon name="trash" size={20} />
-                </button>
-              </div>
+              {asking === photo.id ? (
+                <ConfirmDialog
+                  question={t('pphoto.removeAsk')}
+                  confirmLabel={t('pphoto.remove')}
+                  confirmIcon="trash"
+                  confirmVariant="danger"
+                  cancelFirst
+                  cancelLabel={t('pform.cancel')}
+                  onConfirm={() => {
+                    setAsking(null);
+                    void run(() => removePhotoWithUndo(photo.id, t));
+                  }}
+                  onCancel={() => setAsking(null)}
+                />
+              ) : (
+                <div className="pphoto-item-actions">
+                  {photo.id === pigeon.cover_photo_id ? (
+                    <span className="ui-badge pphoto-cover-badge">{t('pphoto.isCover')}</span>
+                  ) : (
+                    <Button variant="ghost" icon="check" onClick={() => void run(() => setCover(pigeon.id, photo.id))}>
+                      {t('pphoto.cover')}
+                    </Button>
+                  )}
+                  <button
+                    type="button"
+                    className="ui-btn ui-btn--ghost pphoto-remove"
+                    aria-label={t('pphoto.remove')}
+                    title={t('pphoto.remove')}
+                    onClick={() => setAsking(photo.id)}
+                  >
+                    <Icon name="trash" size={20} />
+                  </button>
+                </div>
+              )}
             </li>
           ))}
         </ul>

@@ -98,9 +98,11 @@ export default function PigeonListPage() {
         />
       ) : (
         <>
-          <div className="plist-search">
+          {/* one compact bar: on a phone the tools shrink to icons and the bottom bar offers Add */}
+          <div className="plist-bar">
             <TextField
               label={t('pigeons.search')}
+              hideLabel
               type="search"
               value={f.q}
               onChange={(q) => set('q', q)}
@@ -108,32 +110,28 @@ export default function PigeonListPage() {
               autoCapitalize="characters"
               className="plist-search-field"
             />
-            <LinkButton variant="primary" icon="plus" to="/dodaj">
+            <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--bar" />
+            <Button icon="filter" pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} className="plist-tool">
+              <span className="plist-tool-text">{count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}</span>
+              {count > 0 && (
+                <span className="plist-tool-count" aria-hidden="true">
+                  {count}
+                </span>
+              )}
+            </Button>
+            <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="plist-tool plist-fav">
+              <span className="plist-tool-text">{t('pigeons.favOnly')}</span>
+            </Button>
+            <Button icon="check" pressed={selecting} onClick={toggleSelecting} className="plist-tool">
+              <span className="plist-tool-text">{t('pigeons.select')}</span>
+            </Button>
+            <LinkButton variant="primary" icon="plus" to="/dodaj" className="plist-add">
               {t('pigeons.add')}
             </LinkButton>
           </div>
-          <div className="plist-tools">
-            <Selector<SortKey>
-              label={t('pigeons.sortLabel')}
-              value={f.sort}
-              onChange={(sort) => set('sort', sort)}
-              options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}
-              className="plist-sort"
-            />
-            <div className="plist-toggles">
-              <Button pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)}>
-                {count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}
-              </Button>
-              <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="plist-fav">
-                {t('pigeons.favOnly')}
-              </Button>
-              <Button icon="check" pressed={selecting} onClick={toggleSelecting}>
-                {t('pigeons.select')}
-              </Button>
-            </div>
-          </div>
           {filtersOpen && (
             <div className="plist-filters" role="group" aria-label={t('pigeons.filters')}>
+              <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--panel" />
               <Selector<'' | Sex>
                 label={t('pigeons.sexLabel')}
                 value={f.sex}
@@ -225,5 +223,22 @@ export default function PigeonListPage() {
       )}
       {trash && trash.length > 0 && <TrashCard trash={trash} />}
     </div>
+  );
+}
+
+/**
+ * The sort order: in the tool bar on a wide screen; on a phone inside the filter panel, so the
+ * bar keeps room for the search.
+ */
+function SortSelect({ value, onChange, className }: { value: SortKey; onChange: (v: SortKey) => void; className: string }) {
+  const { t } = useT();
+  return (
+    <Selector<SortKey>
+      label={t('pigeons.sortLabel')}
+      value={value}
+      onChange={onChange}
+      options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}
+      className={`plist-sort ${className}`}
+    />
   );
 }

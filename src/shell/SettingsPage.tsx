@@ -287,6 +287,9 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
         <ConfirmDialog
           question={t('settings.wipeAsk')}
           confirmLabel={t('settings.wipeConfirm')}
+          confirmVariant="danger"
+          confirmIcon="trash"
+          cancelFirst
           cancelLabel={t('account.cancel')}
           onConfirm={confirm}
           onCancel={close}

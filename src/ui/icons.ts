@@ -58,6 +58,8 @@ export const ICON_NAMES = [
   'picture',
   'printer',
   'eye',
+  'filter',
+  'sort',
   // notice tones
   'info',
   'warning',

@@ -2,9 +2,9 @@
 // camera or the gallery (made the cover at once), and its removal.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/register';
+import { addPhoto, listPhotos, setCover } from '@/store/register';
 import { useLive } from '@/store/live';
-import { FramingSlider } from '@/pigeons/PhotoManager';
+import { FramingSlider, removePhotoWithUndo } from '@/pigeons/PhotoManager';
 import { preparePhoto } from '@/pigeons/images';
 import { useImagePick } from '@/pigeons/useImagePick';
 import { CameraDeniedNotice } from '@/pigeons/CameraDenied';
@@ -38,7 +38,7 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
     const cover = pigeon.cover_photo_id;
     if (!cover) return;
     await run(async () => {
-      await deletePhoto(cover);
+      await removePhotoWithUndo(cover, t);
       setAsking(false);
     });
   }

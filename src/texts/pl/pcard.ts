@@ -73,7 +73,7 @@ export default {
   a4Back: 'Wróć do karty',
   a4Title: 'Rodowód A4: {{ring}}',
   a4Print: 'Drukuj',
-  a4Working: 'Przygotowuję...',
+  a4Working: 'Przygotowuję…',
   a4Error: 'Nie udało się przygotować pliku. Spróbuj ponownie albo użyj Drukuj.',
   a4Template: 'Szablon',
   a4Doc: 'Dokument rodowodu {{ring}}',
