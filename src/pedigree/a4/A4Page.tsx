@@ -16,6 +16,8 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { TextField } from '@/ui/fields';
+import { usePageTitle } from '@/ui/pageTitle';
+import { showToast } from '@/ui/toast';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
 import { usePedPhotos } from './usePedPhotos';
@@ -68,6 +70,7 @@ function A4Screen({ id }: { id: string }) {
   const look = draft ?? liveLook;
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
+  usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : null);
 
   const svg = useMemo(() => {
     if (!slots || !bird) return '';
@@ -123,7 +126,9 @@ function A4Screen({ id }: { id: string }) {
     setExportFailed(false);
     try {
       const blob = await renderPedigree(svg, format);
-      downloadBlob(blob, exportFileName(bird.ring, format));
+      const name = exportFileName(bird.ring, format);
+      downloadBlob(blob, name);
+      showToast({ text: t('pcard.a4Saved', { file: name }) });
     } catch {
       setExportFailed(true);
     } finally {

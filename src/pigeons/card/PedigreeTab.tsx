@@ -10,6 +10,7 @@ import { Button } from '@/ui/Button';
 import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
 import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
 import { ancestorRole, childSlot, slotSide } from '@/pedigree/tree/slots';
+import { exportFileName } from '@/pedigree/output';
 import { sharePedigree } from './share';
 
 interface AddTarget {
@@ -140,6 +141,8 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
   }
 
   const message = SHARE_MESSAGE[share];
+  // a downloaded picture is named, so the user can find it among the downloads
+  const file = share === 'downloaded' ? ` ${t('pcard.shareFile', { file: exportFileName(pigeon.ring, 'png') })}` : '';
   return (
     <div className="pcard-pedigree">
       <div className="pcard-toolbar no-print">
@@ -151,7 +154,7 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
         <PedigreeTree slots={slots} onAdd={openAdd} onAction={openAction} openSlot={openSlot} form={form} />
       </div>
       <p className="pcard-status" role="status" aria-live="polite">
-        {message ? t(message) : ''}
+        {message ? t(message) + file : ''}
       </p>
     </div>
   );

@@ -16,6 +16,8 @@ export default {
   shareTitle: 'Pedigree {{ring}}',
   shareDone: 'Pedigree shared.',
   shareDownloaded: 'Pedigree saved as a file.',
+  shareFile: 'File name: {{file}}',
+  a4Saved: 'Saved as {{file}}',
   shareFail: 'Could not prepare the pedigree.',
   offspringEmpty: 'No offspring',
   offspringEmptyText: 'Pigeons that have this bird as sire or dam will appear here.',

@@ -16,6 +16,8 @@ export default {
   shareTitle: 'Rodowód {{ring}}',
   shareDone: 'Rodowód udostępniony.',
   shareDownloaded: 'Rodowód zapisano jako plik.',
+  shareFile: 'Nazwa pliku: {{file}}',
+  a4Saved: 'Zapisano plik {{file}}',
   shareFail: 'Nie udało się przygotować rodowodu.',
   offspringEmpty: 'Brak potomstwa',
   offspringEmptyText: 'Gołębie, które mają tego ptaka jako ojca lub matkę, pojawią się tutaj.',
