@@ -181,3 +181,24 @@ describe('the card', () => {
     await page.context().close();
   });
 });
+
+describe('notices', () => {
+  it('name the file an export saved, over the screen and politely announced', async () => {
+    const page = await pageAt(PHONE, 'en');
+    await openApp(page, `/golebie/${BOLEK.id}/a4`);
+    await expect.poll(() => page.title()).toBe('A4 pedigree: PL-0419-24-101 — PIÓRKO+');
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'JPG', exact: true }).click()]);
+    expect(file.suggestedFilename()).toBe('rodowod-PL-0419-24-101.jpg');
+    const notice = page.locator('.ui-toast', { hasText: 'Saved as rodowod-PL-0419-24-101.jpg' });
+    await notice.waitFor();
+    expect(await page.locator('.ui-toasts').getAttribute('aria-live')).toBe('polite');
+    // above the bottom bar, never under it
+    const box = (await notice.boundingBox())!;
+    const nav = (await page.locator('.bottom-nav').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    await screenshot(page, 'notice-export-phone');
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    await page.context().close();
+  });
+});

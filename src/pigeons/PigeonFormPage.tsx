@@ -286,7 +286,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               label={t('pform.dam')}
               value={values.dam_id}
               onChange={(v) => set('dam_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              // the dam is feminine in Polish: "Nieznana"
+              options={[{ value: '', label: t('pform.unknownF') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />

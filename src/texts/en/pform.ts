@@ -27,6 +27,7 @@ export default {
   sire: 'Sire',
   dam: 'Dam',
   unknown: 'Unknown',
+  unknownF: 'Unknown',
   fav: 'Favourite (star on the list)',
   note: 'Notes',
   photos: 'Photos',

@@ -27,6 +27,7 @@ export default {
   sire: 'Ojciec',
   dam: 'Matka',
   unknown: 'Nieznany',
+  unknownF: 'Nieznana',
   fav: 'Ulubiony (gwiazdka na liście)',
   note: 'Notatki',
   photos: 'Zdjęcia',
