@@ -81,8 +81,7 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
                   question={t('pphoto.removeAsk')}
                   confirmLabel={t('pphoto.remove')}
                   confirmIcon="trash"
-                  confirmVariant="danger"
-                  cancelFirst
+                  destructive
                   cancelLabel={t('pform.cancel')}
                   onConfirm={() => {
                     setAsking(null);

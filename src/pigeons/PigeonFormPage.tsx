@@ -308,8 +308,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
                 text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
                 confirmIcon="trash"
-                confirmVariant="danger"
-                cancelFirst
+                destructive
                 cancelLabel={t('pform.cancel')}
                 onConfirm={() => void trash()}
                 onCancel={() => setConfirming(false)}

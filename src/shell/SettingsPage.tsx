@@ -287,9 +287,8 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
         <ConfirmDialog
           question={t('settings.wipeAsk')}
           confirmLabel={t('settings.wipeConfirm')}
-          confirmVariant="danger"
+          destructive
           confirmIcon="trash"
-          cancelFirst
           cancelLabel={t('account.cancel')}
           onConfirm={confirm}
           onCancel={close}

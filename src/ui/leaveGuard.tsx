@@ -52,8 +52,7 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
           text={t('common.discardText')}
           confirmLabel={t('common.discard')}
           cancelLabel={t('common.keepEditing')}
-          confirmVariant="danger"
-          cancelFirst
+          destructive
           onConfirm={() => blocker.proceed()}
           onCancel={() => blocker.reset()}
         />

@@ -248,8 +248,7 @@ export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkC
         text={t('pcard.unlinkText', { ring: ancestor.ring, role })}
         confirmLabel={t('pcard.unlinkYes')}
         cancelLabel={t('pform.cancel')}
-        confirmVariant="danger"
-        cancelFirst
+        destructive
         onConfirm={confirm}
         onCancel={() => onDone(false)}
         busy={busy}

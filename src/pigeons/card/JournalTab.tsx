@@ -147,8 +147,7 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
           question={t('diary.removeAsk')}
           confirmLabel={t('diary.remove')}
           confirmIcon="trash"
-          confirmVariant="danger"
-          cancelFirst
+          destructive
           cancelLabel={t('common.cancel')}
           onConfirm={() => remove(entry)}
           onCancel={() => setAsking(false)}
