@@ -22,7 +22,7 @@ const MAIN: PigeonRow = { id: '0190c000-0000-7000-8000-000000000001', ring: 'PL-
 const COCK: PigeonRow = { id: '0190c000-0000-7000-8000-000000000002', ring: 'PL-0419-21-202', sex: 'M', name: 'Atlas', ring_year: 2021 };
 const HEN: PigeonRow = { id: '0190c000-0000-7000-8000-000000000003', ring: 'PL-0419-22-303', sex: 'F', name: 'Iskra', ring_year: 2022 };
 
-async function englishPage(viewport = DESKTOP, rows: PigeonRow[] = [MAIN, COCK, HEN]): Promise<Page> {
+async function englishPage(viewport: { width: number; height: number } = DESKTOP, rows: PigeonRow[] = [MAIN, COCK, HEN]): Promise<Page> {
   const ctx = await newContext(browser, { viewport });
   await setPrefs(ctx, { 'gniazdo.lang': 'en' });
   const page = await ctx.newPage();

@@ -1,4 +1,4 @@
-// Raster and PDF output in a real Chromium: the output module bundled on its own,
+// Raster and PDF output in a real Chromium: the output modules bundled on their own,
 // served from loopback, driven on an A4 test document.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
@@ -36,7 +36,7 @@ let browser: Browser;
 let page: Page;
 
 function bundleOutputModule(): Promise<string> {
-  return bundleForPage('src/pedigree/output.ts', 'PedOutput');
+  return bundleForPage('e2e/output-entry.ts', 'PedOutput');
 }
 
 beforeAll(async () => {

@@ -1,19 +1,19 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
 // photo with its type, "set as main" and delete (asked first, then offered back with Undo).
 import { useState } from 'react';
-import { pigeonFormErrorKey } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
+import { readFocus } from '@/store/domain';
 import {
   addPhoto,
   deletePhoto,
   listPhotos,
-  readFocus,
   restorePhoto,
   setCover,
   setFocus,
   setPhotoKind,
   type PreparedPhoto,
-} from '@/store/register';
+} from '@/store/photos';
 import type { PhotoKind, Pigeon, PigeonPhoto } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -2,11 +2,12 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { STATUSES, TRASH_DAYS, isSaleStatus, todayIso } from '@/store/domain';
-import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { isRingFault } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
+import { addPhoto } from '@/store/photos';
 import {
-  addPhoto,
   createPigeon,
   getPigeon,
   listAllPigeons,
@@ -14,9 +15,10 @@ import {
   restoreFromTrash,
   saleOf,
   updatePigeon,
-} from '@/store/register';
+} from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
+import { pigeonLabel } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -32,20 +34,17 @@ import {
   duplicateValues,
   emptyValues,
   loftSuggestions,
-  parentCandidates,
-  parentLabel,
   prefixedRing,
   shownYear,
   toInput,
   valuesFromPigeon,
-  yearInput,
-  YEAR_CHARS,
   type FormMode,
   type FormValues,
 } from './formRules';
 import { PendingPhotos, type PendingPhoto } from './PendingPhotos';
 import { PhotoManager } from './PhotoManager';
 import './pigeons.css';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 const TITLE_KEY: Readonly<Record<FormMode, string>> = {
   new: 'pform.newTitle',
@@ -109,7 +108,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
 
   const missing = mode !== 'new' && source === null && !loaded;
   const waiting = mode !== 'new' && !loaded;
-  const closeTo = mode === 'new' ? '/dodaj' : `/golebie/${id}`;
+  const closeTo = mode === 'new' ? PATHS.addPigeon : pigeonPath(id);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -145,7 +144,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       return;
     }
     guard.allow();
-    void navigate(`/golebie/${saved.id}`, { replace: true });
+    void navigate(pigeonPath(saved.id), { replace: true });
   }
 
   function close() {
@@ -164,7 +163,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
         action: { label: t('common.undo'), run: () => restoreFromTrash(id), failText: t('pigeons.restoreFail', { ring }) },
       });
       guard.allow();
-      void navigate('/golebie', { replace: true });
+      void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);
@@ -280,14 +279,14 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               label={t('pform.sire')}
               value={values.sire_id}
               onChange={(v) => set('sire_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
             <Selector
               label={t('pform.dam')}
               value={values.dam_id}
               onChange={(v) => set('dam_id', v)}
               // the dam is feminine in Polish: "Nieznana"
-              options={[{ value: '', label: t('pform.unknownF') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknownF') }, ...dams.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />

@@ -4,13 +4,14 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { useT } from '@/texts/useT';
 import { setBaseTitle, useCurrentTitle } from '@/ui/pageTitle';
+import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
 import { SECTIONS, isActive } from './sections';
 
 /** The key of the name of the screen at a path: its section's title, or "More". */
 function titleKey(pathname: string): string | null {
-  if (pathname === '/wiecej') return 'nav.more';
+  if (pathname === PATHS.more) return 'nav.more';
   const s = SECTIONS.find((x) => isActive(x, pathname));
   return s ? `sections.${s.id}.title` : null;
 }

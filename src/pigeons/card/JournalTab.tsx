@@ -1,12 +1,12 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useRef, useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
-import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/register';
-import { errorText } from '@/store/errors';
-import { todayIso } from '@/store/domain';
+import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
+import { errorText } from '@/texts/errors';
+import { parseDecimal, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { dateText, formatNumber, parseDecimal } from '@/texts/format';
+import { dateText, formatNumber } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
@@ -103,7 +103,7 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
     e.preventDefault();
     const grams = parseDecimal(weight);
     // a typed weight that is no number is the user's slip, never silently dropped
-    if (weight.trim() !== '' && grams === null) {
+    if (grams !== null && Number.isNaN(grams)) {
       setError(null);
       setWeightError(t('diary.weightBad'));
       setFailures((n) => n + 1);

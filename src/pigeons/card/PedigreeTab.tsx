@@ -2,14 +2,15 @@
 // drawn next to its slot. Closing a form gives focus back to the slot's box.
 import { useEffect, useRef, useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { listAllPigeons, type ParentSide } from '@/store/register';
+import { childSlot, slotSide, type ParentSide } from '@/store/domain';
+import { listAllPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
 import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
-import { ancestorRole, childSlot, slotSide } from '@/pedigree/tree/slots';
+import { ancestorRole } from '@/pedigree/tree/slots';
 import { exportFileName } from '@/pedigree/output';
 import { sharePedigree } from './share';
 

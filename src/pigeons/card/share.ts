@@ -1,9 +1,10 @@
 // Quick share of the pedigree from the card: the classic A4 document in the default look and
 // without photos, as a PNG offered to the share sheet or downloaded.
 import type { Pigeon } from '@/store/types';
-import type { Settings } from '@/shell/settings';
+import type { Settings } from '@/store/settings';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
-import { exportFileName, renderPedigree, shareOrDownloadFile, type ShareResult } from '@/pedigree/output';
+import { exportFileName, renderPedigree } from '@/pedigree/output';
+import { shareOrDownloadFile, type ShareResult } from '@/media/files';
 import { t } from '@/texts/i18n';
 
 export async function sharePedigree(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadFile, downloadText } from './download';
+import { downloadFile, downloadText } from './files';
 
 let saved: Blob[];
 let clicks: { href: string; download: string; attached: boolean }[];
