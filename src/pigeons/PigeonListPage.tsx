@@ -79,7 +79,15 @@ export default function PigeonListPage() {
     });
   }
 
-  const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} />;
+  // with birds on the list, Add stands in the head (an empty loft offers it in its empty state);
+  // on a phone the bottom bar's Add stands for it
+  const add =
+    pigeons && pigeons.length > 0 ? (
+      <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon} className="plist-add">
+        {t('pigeons.add')}
+      </LinkButton>
+    ) : undefined;
+  const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} actions={add} />;
   if (pigeons === undefined) return <div className="section-page page-rise plist">{head}</div>;
 
   const count = activeFilterCount(f);
@@ -99,7 +107,7 @@ export default function PigeonListPage() {
         />
       ) : (
         <>
-          {/* one compact bar: on a phone the tools shrink to icons and the bottom bar offers Add */}
+          {/* one compact bar: on a phone the tools shrink to icons */}
           <div className="plist-bar">
             <TextField
               label={t('pigeons.search')}
@@ -126,9 +134,6 @@ export default function PigeonListPage() {
             <Button icon="check" pressed={selecting} onClick={toggleSelecting} className="plist-tool">
               <span className="plist-tool-text">{t('pigeons.select')}</span>
             </Button>
-            <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon} className="plist-add">
-              {t('pigeons.add')}
-            </LinkButton>
           </div>
           {filtersOpen && (
             <div className="plist-filters" role="group" aria-label={t('pigeons.filters')}>
