@@ -80,6 +80,8 @@ describe('pigeon form', () => {
     await screenshot(page, 'form-discard-question');
     await ask.getByRole('button', { name: 'Keep editing' }).click();
     expect(new URL(page.url()).pathname).toBe(`/golebie/${MAIN.id}/edytuj`);
+    // focus goes back to the link that was followed
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('href'))).toBe('/');
     expect(await name.inputValue()).toBe('Bolek II');
 
     await page.locator('.sidebar a[href="/"]').last().click();

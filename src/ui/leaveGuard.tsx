@@ -2,6 +2,7 @@
 // navigation asks first, and closing or reloading the tab gets the browser's own question.
 // Saving and cancelling call `allow` before they move on, so they never ask.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import { useT } from '@/texts/useT';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -19,13 +20,17 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
   const dirtyRef = useRef(dirty);
   dirtyRef.current = dirty;
 
-  const shouldBlock = useCallback<BlockerFunction>(
-    ({ currentLocation, nextLocation }) =>
+  // what had focus when the question came (the link that was followed) gets it back when
+  // the user stays
+  const asker = useRef<Element | null>(null);
+  const shouldBlock = useCallback<BlockerFunction>(({ currentLocation, nextLocation }) => {
+    const block =
       dirtyRef.current &&
       !allowed.current &&
-      (currentLocation.pathname !== nextLocation.pathname || currentLocation.search !== nextLocation.search),
-    [],
-  );
+      (currentLocation.pathname !== nextLocation.pathname || currentLocation.search !== nextLocation.search);
+    if (block) asker.current = document.activeElement;
+    return block;
+  }, []);
   const blocker = useBlocker(shouldBlock);
 
   useEffect(() => {
@@ -44,8 +49,15 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
     allowed.current = true;
   }, []);
 
+  function stay() {
+    const back = asker.current;
+    blocker.reset?.();
+    if (back instanceof HTMLElement) back.focus();
+  }
+
+  // drawn at the end of the page, so no moving or clipping ancestor can hold it
   const prompt =
-    blocker.state === 'blocked' ? (
+    blocker.state === 'blocked' ? createPortal(
       <div className="ui-overlay">
         <ConfirmDialog
           question={t('common.discardTitle')}
@@ -54,9 +66,10 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
           cancelLabel={t('common.keepEditing')}
           destructive
           onConfirm={() => blocker.proceed()}
-          onCancel={() => blocker.reset()}
+          onCancel={stay}
         />
-      </div>
+      </div>,
+      document.body,
     ) : null;
 
   return { prompt, allow };
