@@ -119,20 +119,20 @@ export default function PigeonListPage() {
               autoCapitalize="characters"
               className="plist-search-field"
             />
-            <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--bar" />
-            <Button icon="filter" pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} className="plist-tool">
-              <span className="plist-tool-text">{count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}</span>
+            <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--bar" hideLabel />
+            <Button icon="filter" pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} className="ui-btn--shrinks">
+              <span className="ui-btn-name">{count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}</span>
               {count > 0 && (
                 <span className="plist-tool-count" aria-hidden="true">
                   {count}
                 </span>
               )}
             </Button>
-            <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="plist-tool plist-fav">
-              <span className="plist-tool-text">{t('pigeons.favOnly')}</span>
+            <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="ui-btn--shrinks plist-fav">
+              <span className="ui-btn-name">{t('pigeons.favOnly')}</span>
             </Button>
-            <Button icon="check" pressed={selecting} onClick={toggleSelecting} className="plist-tool">
-              <span className="plist-tool-text">{t('pigeons.select')}</span>
+            <Button icon="check" pressed={selecting} onClick={toggleSelecting} className="ui-btn--shrinks">
+              <span className="ui-btn-name">{t('pigeons.select')}</span>
             </Button>
           </div>
           {filtersOpen && (
@@ -236,11 +236,22 @@ export default function PigeonListPage() {
  * The sort order: in the tool bar on a wide screen; on a phone inside the filter panel, so the
  * bar keeps room for the search.
  */
-function SortSelect({ value, onChange, className }: { value: SortKey; onChange: (v: SortKey) => void; className: string }) {
+function SortSelect({
+  value,
+  onChange,
+  className,
+  hideLabel,
+}: {
+  value: SortKey;
+  onChange: (v: SortKey) => void;
+  className: string;
+  hideLabel?: boolean;
+}) {
   const { t } = useT();
   return (
     <Selector<SortKey>
       label={t('pigeons.sortLabel')}
+      hideLabel={hideLabel}
       value={value}
       onChange={onChange}
       options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}

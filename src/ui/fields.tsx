@@ -19,6 +19,10 @@ interface Described {
   error?: ReactNode;
 }
 
+function labelClass(hidden: boolean | undefined): string {
+  return hidden ? 'ui-label visually-hidden' : 'ui-label';
+}
+
 /** The hint under a field, replaced by the error (announced) when there is one. */
 function FieldNote({ id, hint, error }: Described & { id: string }) {
   if (error) {
@@ -114,7 +118,7 @@ export function TextField({
   const noteTyped = useKeptCursor(ref);
   return (
     <div className={cls('ui-field', className)}>
-      <label className={hideLabel ? 'ui-label visually-hidden' : 'ui-label'} htmlFor={id}>
+      <label className={labelClass(hideLabel)} htmlFor={id}>
         {label}
       </label>
       <input
@@ -177,6 +181,8 @@ export interface SelectorProps<V extends string = string> extends Described {
   disabled?: boolean;
   name?: string;
   className?: string;
+  /** The label stays for assistive technology only (a compact bar). */
+  hideLabel?: boolean;
 }
 
 export function Selector<V extends string = string>({
@@ -189,12 +195,13 @@ export function Selector<V extends string = string>({
   disabled,
   name,
   className,
+  hideLabel,
 }: SelectorProps<V>) {
   const id = useId();
   const noteId = `${id}-note`;
   return (
     <div className={cls('ui-field', className)}>
-      <label className="ui-label" htmlFor={id}>
+      <label className={labelClass(hideLabel)} htmlFor={id}>
         {label}
       </label>
       <select

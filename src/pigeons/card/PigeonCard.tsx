@@ -158,20 +158,20 @@ function CardActions({ pigeon }: { pigeon: Pigeon }) {
     }
   }
   const favLabel = t(pigeon.fav ? 'pcard.unfav' : 'pcard.fav');
-  // on a phone the actions are one row of icons; their names stay for assistive technology
+  // where the card is narrow the actions are one row of icons; their names stay for assistive technology
   return (
     <div className="card-actions ui-actions">
-      <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star pcard-action" title={favLabel}>
-        <span className="pcard-action-text">{favLabel}</span>
+      <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star ui-btn--shrinks" title={favLabel}>
+        <span className="ui-btn-name">{favLabel}</span>
       </Button>
-      <LinkButton to={pigeonEditPath(pigeon.id)} icon="pencil" className="pcard-action" title={t('pcard.edit')}>
-        <span className="pcard-action-text">{t('pcard.edit')}</span>
+      <LinkButton to={pigeonEditPath(pigeon.id)} icon="pencil" className="ui-btn--shrinks" title={t('pcard.edit')}>
+        <span className="ui-btn-name">{t('pcard.edit')}</span>
       </LinkButton>
-      <LinkButton to={pigeonDuplicatePath(pigeon.id)} icon="copy" className="pcard-action" title={t('pcard.duplicate')}>
-        <span className="pcard-action-text">{t('pcard.duplicate')}</span>
+      <LinkButton to={pigeonDuplicatePath(pigeon.id)} icon="copy" className="ui-btn--shrinks" title={t('pcard.duplicate')}>
+        <span className="ui-btn-name">{t('pcard.duplicate')}</span>
       </LinkButton>
-      <LinkButton to={pigeonA4Path(pigeon.id)} icon="export-pdf" className="pcard-action" title={t('pcard.a4')}>
-        <span className="pcard-action-text">{t('pcard.a4')}</span>
+      <LinkButton to={pigeonA4Path(pigeon.id)} icon="export-pdf" className="ui-btn--shrinks" title={t('pcard.a4')}>
+        <span className="ui-btn-name">{t('pcard.a4')}</span>
       </LinkButton>
     </div>
   );
