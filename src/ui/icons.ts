@@ -59,7 +59,6 @@ export const ICON_NAMES = [
   'printer',
   'eye',
   'filter',
-  'sort',
   // notice tones
   'info',
   'warning',
