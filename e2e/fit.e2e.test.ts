@@ -139,9 +139,16 @@ describe('tab titles', () => {
     await expect.poll(() => page.title()).toBe(list);
     const spoken = page.locator('[data-route-title]');
     expect(await spoken.getAttribute('aria-live')).toBe('polite');
+    // everything the live region says, so a half-known title would show up too
+    await spoken.evaluate((el) => {
+      const said: string[] = [];
+      (window as any).__said = said;
+      new MutationObserver(() => el.textContent && said.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('link', { name: /PL-0419-24-101/ }).click();
     await expect.poll(() => page.title()).toBe('PL-0419-24-101 Bolek — PIÓRKO+');
     await expect.poll(() => spoken.textContent()).toBe('PL-0419-24-101 Bolek — PIÓRKO+');
+    expect(await page.evaluate(() => (window as any).__said)).toEqual(['PL-0419-24-101 Bolek — PIÓRKO+']);
     await page.locator('.sidebar a[href="/"]').last().click();
     await expect.poll(() => spoken.textContent()).toBe(today);
     await page.context().close();

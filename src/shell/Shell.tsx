@@ -21,7 +21,9 @@ export function Shell() {
   const { pathname } = useLocation();
   const outlet = useOutlet();
   const mainRef = useRef<HTMLElement>(null);
-  const first = useRef(true);
+  // the path last shown: a run of the effect for the same path (the first screen, or React
+  // running effects twice in development) is no change of route
+  const shown = useRef(pathname);
   const title = useCurrentTitle();
   // what the live region says: nothing on the first screen, then the title of each new route
   const [spoken, setSpoken] = useState<string | null>(null);
@@ -33,10 +35,8 @@ export function Shell() {
 
   useEffect(() => {
     window.scrollTo(0, 0);
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (shown.current === pathname) return;
+    shown.current = pathname;
     mainRef.current?.focus({ preventScroll: true });
     setSpoken(pathname);
   }, [pathname]);
@@ -55,7 +55,7 @@ export function Shell() {
       <BottomNav />
       <ToastHost />
       <p className="sr-only" aria-live="polite" aria-atomic="true" data-route-title="">
-        {spoken === pathname ? title : ''}
+        {spoken === pathname ? (title ?? '') : ''}
       </p>
     </div>
   );

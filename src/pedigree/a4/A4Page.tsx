@@ -72,7 +72,7 @@ function A4Screen({ id }: { id: string }) {
   const look = draft ?? liveLook;
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
-  usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : null);
+  usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : slots === undefined ? undefined : null);
 
   const svg = useMemo(() => {
     if (!slots || !bird) return '';

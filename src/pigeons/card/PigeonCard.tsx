@@ -38,7 +38,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   const { t } = useT();
   const pigeon = useLive(async () => (await getPigeon(id)) ?? null, [id]);
   const slots = useLive(() => pigeonAncestors(id, TREE_GENERATIONS), [id]);
-  usePageTitle(pigeon ? [pigeon.ring, pigeon.name].filter(Boolean).join(' ') : pigeon === null ? t('pcard.notFound') : null);
+  usePageTitle(pigeon ? [pigeon.ring, pigeon.name].filter(Boolean).join(' ') : pigeon === null ? t('pcard.notFound') : undefined);
   if (pigeon === undefined) return null;
   if (pigeon === null) return <PigeonNotFound />;
 
