@@ -43,7 +43,10 @@ export function ConfirmDialog({
 
   // Focus lands on the dialog so the question is read first; Enter never confirms by accident.
   useEffect(() => {
-    dialogRef.current?.focus();
+    const dialog = dialogRef.current;
+    dialog?.focus({ preventScroll: true });
+    // wholly in view, buttons included (bars kept at the edges are left out by the scroll padding)
+    dialog?.scrollIntoView?.({ block: 'nearest' });
   }, []);
 
   const cancel = (
