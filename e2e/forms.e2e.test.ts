@@ -78,6 +78,7 @@ describe('pigeon form', () => {
     await ask.waitFor();
     expect(await ask.getByRole('button').allTextContents()).toEqual(['Keep editing', 'Discard changes']);
     await screenshot(page, 'form-discard-question');
+    expect(await seriousViolations(page)).toEqual([]);
     await ask.getByRole('button', { name: 'Keep editing' }).click();
     expect(new URL(page.url()).pathname).toBe(`/golebie/${MAIN.id}/edytuj`);
     // focus goes back to the link that was followed
@@ -190,6 +191,7 @@ describe('journal form', () => {
     expect(await form.getByRole('alert').textContent()).toBe('Enter the weight as a number, e.g. 482 or 482.5.');
     await expect.poll(() => focused(page)).toMatchObject({ label: 'Weight (g)' });
     await screenshot(page, 'journal-weight-error-phone');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // leaving through the bottom bar asks first
     await page.getByRole('navigation', { name: 'Navigation' }).getByRole('link', { name: 'Pigeons' }).click();
