@@ -188,7 +188,7 @@ describe('journal form', () => {
     await form.getByRole('button', { name: 'Save entry' }).click();
     const weight = form.getByLabel('Weight (g)');
     await expect.poll(() => weight.getAttribute('aria-invalid')).toBe('true');
-    expect(await form.getByRole('alert').textContent()).toBe('Enter the weight as a number, e.g. 482 or 482.5.');
+    expect(await form.getByRole('alert').textContent()).toBe('Enter the weight in grams: a number above zero, e.g. 482 or 482.5.');
     await expect.poll(() => focused(page)).toMatchObject({ label: 'Weight (g)' });
     await screenshot(page, 'journal-weight-error-phone');
     expect(await seriousViolations(page)).toEqual([]);

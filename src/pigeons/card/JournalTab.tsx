@@ -102,8 +102,8 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
   function submit(e: FormEvent) {
     e.preventDefault();
     const grams = parseDecimal(weight);
-    // a typed weight that is no number is the user's slip, never silently dropped
-    if (grams !== null && Number.isNaN(grams)) {
+    // a typed weight that is no weight ("abc", "-5", "0") is the user's slip, shown at its field
+    if (grams !== null && !(grams > 0)) {
       setError(null);
       setWeightError(t('diary.weightBad'));
       setFailures((n) => n + 1);
