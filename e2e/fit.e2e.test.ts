@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { putPigeonRows, type PigeonRow } from './pigeon-pages';
+import { putMeta, putPigeonRows, type PigeonRow } from './pigeon-pages';
 import { PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
@@ -35,22 +35,7 @@ async function pageAt(viewport: { width: number; height: number }, lang: 'pl' | 
   await setPrefs(ctx, { 'gniazdo.lang': lang, 'gniazdo.textScale': String(scale) });
   const page = await ctx.newPage();
   await putPigeonRows(page, FLOCK);
-  await page.evaluate(
-    (textScale) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('meta', 'readwrite');
-          tx.objectStore('meta').put({ key: 'settings', value: { textScale } });
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    scale,
-  );
+  await putMeta(page, 'settings', { textScale: scale });
   return page;
 }
 
