@@ -18,6 +18,7 @@ import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './styl
 import { escapeXml, mixColour, nextIdNumber } from './svg';
 import { drawClassic } from './templates/classic';
 import { patternDef } from './templates/shapes';
+import { PED_WORDS } from './templates/words';
 
 type PageDrawer = (doc: PedDoc) => string;
 
@@ -123,6 +124,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
     style,
     hc,
     look,
+    words: PED_WORDS[look.docLang],
     anc,
     owner: typeof input.owner === 'string' ? input.owner : '',
     loft: typeof input.loft === 'string' ? input.loft : '',
@@ -136,7 +138,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
 
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2100 2970" width="210mm" height="297mm" role="img"` +
-    ` aria-label="Rodowód gołębia ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
+    ` aria-label="${escapeXml(doc.words.docLabel)} ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
     (patternKind === 'none' ? '' : patternDef(doc, patternKind, patternId)) +
     `<rect x="0" y="0" width="2100" height="2970" fill="${c.paper}"/>` +
     PAGES[template](doc) +

@@ -2,9 +2,11 @@
 import { useId, type ReactNode } from 'react';
 import { PED_TEMPLATES, type PedTemplate } from '@/pedigree/doc';
 import {
+  PED_DOC_LANGS,
   PED_THEMES,
   TEXT_LIMITS,
   isDefaultPedLook,
+  type PedDocLang,
   type PedLook,
   type PedPattern,
   type PedTextKey,
@@ -91,6 +93,13 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
           value={template}
           onChange={onTemplate}
           options={PED_TEMPLATES.map((id) => ({ value: id, label: t(`look.templates.${id}`) }))}
+        />
+        <SegmentedChoice<PedDocLang>
+          label={t('look.docLang')}
+          value={look.docLang}
+          onChange={(docLang) => onChange({ docLang })}
+          options={PED_DOC_LANGS.map((id) => ({ value: id, label: t(`look.docLangs.${id}`) }))}
+          hint={t('look.docLangHint')}
         />
         <fieldset className="a4-radios">
           <legend className="ui-label">{t('look.theme')}</legend>

@@ -7,7 +7,6 @@ import { SANS_STACK } from '../style';
 import { num } from '../svg';
 import { ellipsize } from '../text';
 import { rect, txt } from './shapes';
-import { PED_TEXT } from './words';
 
 /** The QR code of `url` with its caption; empty when hidden, without text or too long to encode. */
 export function qrBlock(doc: PedDoc, right: number, top: number): string {
@@ -30,7 +29,7 @@ export function qrBlock(doc: PedDoc, right: number, top: number): string {
   return (
     rect(right - 160, top - 10, 170, 170, { fill: '#FFFFFF' }) +
     `<path d="${d}" fill="#000" shape-rendering="crispEdges"/>` +
-    txt(doc, right - 75, top + 202, PED_TEXT.ringCode, { font: doc.c.body, size: 24, fill: doc.c.muted, anchor: 'middle' })
+    txt(doc, right - 75, top + 202, doc.words.ringCode, { font: doc.c.body, size: 24, fill: doc.c.muted, anchor: 'middle' })
   );
 }
 
@@ -43,9 +42,9 @@ export function sexKey(doc: PedDoc, x: number, y: number): string {
     rect(x, y - 24, 44, 30, { fill: '#D3CBB5', stroke: c.ink, width: 3 }) +
     rect(x + 210, y - 24, 44, 30, { rx: 4, fill: doc.patternFill ?? c.paper, stroke: c.ink, width: 2 }) +
     rect(x + 420, y - 24, 44, 30, { rx: 6, stroke: c.muted, width: 1.6, dash: '6 5' }) +
-    cap(58, PED_TEXT.keyCock, true) +
-    cap(268, PED_TEXT.keyHen, true) +
-    cap(478, PED_TEXT.keyUnknown, false)
+    cap(58, doc.words.keyCock, true) +
+    cap(268, doc.words.keyHen, true) +
+    cap(478, doc.words.keyUnknown, false)
   );
 }
 
