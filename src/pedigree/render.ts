@@ -17,16 +17,17 @@ import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';
 import { escapeXml, mixColour, nextIdNumber } from './svg';
 import { drawClassic } from './templates/classic';
+import { drawModern } from './templates/modern';
+import { drawOrnate } from './templates/ornate';
 import { patternDef } from './templates/shapes';
 import { PED_WORDS } from './templates/words';
 
 type PageDrawer = (doc: PedDoc) => string;
 
-// `modern` and `ornate` draw their own pages once they exist; until then they use the classic page
 const PAGES: Readonly<Record<PedTemplate, PageDrawer>> = {
   classic: drawClassic,
-  modern: drawClassic,
-  ornate: drawClassic,
+  modern: drawModern,
+  ornate: drawOrnate,
 };
 
 // the bird and three ancestor generations

@@ -33,11 +33,32 @@ export function qrBlock(doc: PedDoc, right: number, top: number): string {
   );
 }
 
-/** The high-contrast key of box shapes by sex, at (x, baseline y). */
+/** The key of box shapes by sex at (x, baseline y): the high-contrast one, or the template's own. */
 export function sexKey(doc: PedDoc, x: number, y: number): string {
   const { c } = doc;
   const cap = (dx: number, text: string, strong: boolean) =>
     txt(doc, x + dx, y, text, { font: c.body, size: 24, weight: strong ? 600 : undefined, fill: strong ? c.ink : c.muted });
+  if (!doc.hc && doc.template !== 'classic') {
+    const unknown = rect(x + 400, y - 22, 40, 28, { rx: 6, stroke: c.muted, width: 1.6, dash: '6 5' });
+    const captions = cap(54, doc.words.keyCock, false) + cap(254, doc.words.keyHen, false) + cap(454, doc.words.keyUnknown, false);
+    if (doc.template === 'modern') {
+      return (
+        rect(x, y - 22, 40, 28, { rx: 6, fill: c.boxFill, stroke: c.boxStroke, width: 1.4 }) +
+        rect(x + 5, y - 17, 5, 18, { rx: 2.5, fill: c.male }) +
+        rect(x + 200, y - 22, 40, 28, { rx: 6, fill: doc.patternFill ?? c.boxFill, stroke: c.boxStroke, width: 1.4 }) +
+        rect(x + 205, y - 17, 5, 18, { rx: 2.5, fill: c.female }) +
+        unknown +
+        captions
+      );
+    }
+    return (
+      rect(x, y - 22, 40, 28, { stroke: c.ink, width: 3 }) +
+      rect(x + 6, y - 16, 28, 16, { stroke: c.ink, width: 1.2 }) +
+      rect(x + 200, y - 22, 40, 28, { rx: 10, fill: doc.patternFill ?? 'none', stroke: c.ink, width: 1.6 }) +
+      unknown +
+      captions
+    );
+  }
   return (
     rect(x, y - 24, 44, 30, { fill: '#D3CBB5', stroke: c.ink, width: 3 }) +
     rect(x + 210, y - 24, 44, 30, { rx: 4, fill: doc.patternFill ?? c.paper, stroke: c.ink, width: 2 }) +
