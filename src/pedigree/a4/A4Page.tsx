@@ -194,6 +194,7 @@ function A4Screen({ id }: { id: string }) {
             dangerouslySetInnerHTML={{ __html: svg }}
           />
           <ColourLegend rows={colouring.legend} />
+          {colourMode && <ColourPanel pigeonId={bird.id} painter={painter} state={colourState} colouring={colouring} />}
         </div>
         {editor && (
           <LookPanel
@@ -208,7 +209,6 @@ function A4Screen({ id }: { id: string }) {
           />
         )}
       </div>
-      {colourMode && <ColourPanel pigeonId={bird.id} painter={painter} state={colourState} colouring={colouring} />}
     </div>
   );
 }

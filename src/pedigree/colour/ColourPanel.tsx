@@ -38,7 +38,7 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
       <p className="pcolor-hint" aria-live="polite">
         {hint}
       </p>
-      <div className="pcolor-row">
+      <div className="pcolor-palette">
         {PALETTE.map((p) => (
           <button
             key={p.id}
@@ -52,6 +52,8 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
             {p.number}
           </button>
         ))}
+      </div>
+      <div className="pcolor-row">
         <button
           type="button"
           className="ui-btn ui-btn--secondary pcolor-word"
