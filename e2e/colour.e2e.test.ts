@@ -114,6 +114,16 @@ describe('pedigree colouring', () => {
 
     await page.getByRole('button', { name: 'Colour', exact: true }).click();
     const panel = page.getByRole('region', { name: 'Pedigree colouring' });
+
+    // automatic colouring reaches the exported file too
+    await panel.getByText('More', { exact: true }).click();
+    await panel.getByText('Highlight repeated ancestors automatically').click();
+    await expect.poll(async () => (await readRow(page, 'ped_colors', BIRD))?.auto).toBe(true);
+    await expect.poll(() => doc.locator(`g[data-ring="${GREAT_KEY}"] > rect[fill="#F28B82"]`).count()).toBe(2);
+    for (const pixel of await boxPixels(page, await download(page, 'PNG'), GREAT_KEY)) {
+      rgb('#F28B82').forEach((v, i) => expect(Math.abs(pixel[i] - v)).toBeLessThanOrEqual(3));
+    }
+
     await panel.getByRole('button', { name: 'Colour 3', exact: true }).click();
     await expect.poll(() => panel.textContent()).toContain('Tap boxes in the pedigree to colour them.');
     await doc.locator(`g[data-ring="${GREAT_KEY}"]`).first().click();
@@ -132,7 +142,7 @@ describe('pedigree colouring', () => {
     for (const pixel of await boxPixels(page, png, GREAT_KEY)) {
       rgb('#F7E463').forEach((v, i) => expect(Math.abs(pixel[i] - v)).toBeLessThanOrEqual(3));
     }
-    // the glow is never drawn into the file: a pixel just outside the box keeps the paper colour
+    // the glow lives in the page's style sheet, never in the document itself
     expect(await page.evaluate(() => document.querySelector('.a4-doc svg')?.outerHTML.includes('drop-shadow'))).toBe(false);
 
     // a tap on the page background clears the selection
