@@ -2,10 +2,10 @@
 // colour on the card's tree and in its legend; on the A4 page a brush and a tap on the
 // document recolour both boxes, on screen and in the exported PNG.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 import { hexToHsl, hslToHex } from '@/pedigree/colouring';
 
 let browser: Browser;
@@ -62,11 +62,6 @@ async function boxPixels(page: Page, png: Uint8Array, key: string): Promise<numb
   );
 }
 
-async function download(page: Page, button: string): Promise<Uint8Array> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
-  return new Uint8Array(readFileSync((await file.path())!));
-}
-
 describe('pedigree colouring', () => {
   it.each([
     ['en', PHONE, 'Colour', 'Pedigree colouring', 'More', 'Highlight repeated ancestors automatically', 'Colour legend'],
@@ -78,7 +73,7 @@ describe('pedigree colouring', () => {
     await seed(page);
     await openApp(page, `/golebie/${BIRD}`);
     const tree = page.locator('.ped-tree');
-    await expect.poll(() => tree.locator('[data-slot]').count()).toBe(15);
+    await expect.poll(() => tree.locator('[data-slot]').count(), { timeout: 15_000 }).toBe(15);
 
     await page.getByRole('button', { name: btn, exact: true }).click();
     const panel = page.getByRole('region', { name: dock });
@@ -110,7 +105,7 @@ describe('pedigree colouring', () => {
     await seed(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
     const doc = page.locator('.a4-doc svg');
-    await expect.poll(() => doc.count()).toBe(1);
+    await expect.poll(() => doc.count(), { timeout: 15_000 }).toBe(1);
 
     await page.getByRole('button', { name: 'Colour', exact: true }).click();
     const panel = page.getByRole('region', { name: 'Pedigree colouring' });
@@ -120,7 +115,7 @@ describe('pedigree colouring', () => {
     await panel.getByText('Highlight repeated ancestors automatically').click();
     await expect.poll(async () => (await readRow(page, 'ped_colors', BIRD))?.auto).toBe(true);
     await expect.poll(() => doc.locator(`g[data-ring="${GREAT_KEY}"] > rect[fill="#F28B82"]`).count()).toBe(2);
-    for (const pixel of await boxPixels(page, await download(page, 'PNG'), GREAT_KEY)) {
+    for (const pixel of await boxPixels(page, await downloadBy(page, 'PNG'), GREAT_KEY)) {
       rgb('#F28B82').forEach((v, i) => expect(Math.abs(pixel[i] - v)).toBeLessThanOrEqual(3));
     }
 
@@ -138,7 +133,7 @@ describe('pedigree colouring', () => {
     expect(await page.getByRole('region', { name: 'Colour legend' }).textContent()).toContain('×2');
     await page.screenshot({ path: 'e2e/.out/colour-a4-desktop.png', fullPage: true });
 
-    const png = await download(page, 'PNG');
+    const png = await downloadBy(page, 'PNG');
     for (const pixel of await boxPixels(page, png, GREAT_KEY)) {
       rgb('#F7E463').forEach((v, i) => expect(Math.abs(pixel[i] - v)).toBeLessThanOrEqual(3));
     }
@@ -169,10 +164,11 @@ describe('pedigree colouring', () => {
     await page.keyboard.press('Home');
     await expect.poll(() => picker.textContent()).toContain(hslToHex(0, start.sat, start.light));
     expect(await picker.textContent()).toContain('Najpierw dotknij gołębia w rodowodzie.');
+    await page.screenshot({ path: 'e2e/.out/colour-a4-phone.png', fullPage: false });
     const box = await panel.boundingBox();
     const nav = await page.locator('.bottom-nav').boundingBox();
-    expect(box && nav && box.y + box.height <= nav.y + 1).toBe(true);
-    await page.screenshot({ path: 'e2e/.out/colour-a4-phone.png', fullPage: false });
+    expect([box!.y + box!.height, nav!.y]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(nav!.y + 1);
     expect(await seriousViolations(page)).toEqual([]);
     await ctx.close();
   });

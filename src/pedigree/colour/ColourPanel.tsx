@@ -4,8 +4,7 @@ import { useId, useState } from 'react';
 import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
-import { CheckField } from '@/ui/fields';
-import { cls } from '@/ui/cls';
+import { CheckField, RangeField } from '@/ui/fields';
 import { NO_COLOUR, hexToHsl, hslToHex, type PedColourState, type PedColouring } from '../colouring';
 import { clearPedColors, setPedAuto } from '../data';
 import { PALETTE, inkFor, paletteNumber, resolveColour, swatchText } from '../palette';
@@ -34,96 +33,99 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
   const hint = sel ? t('pcolor.pickFor', { ring: sel.ring }) : brush !== null ? t('pcolor.brush') : t('pcolor.tapHint');
 
   return (
-    <section className="pcolor-dock no-print" aria-label={t('pcolor.panel')}>
-      <p className="pcolor-hint" aria-live="polite">
-        {hint}
-      </p>
-      <div className="pcolor-palette">
-        {PALETTE.map((p) => (
-          <button
-            key={p.id}
-            type="button"
-            className="pcolor-swatch"
-            style={{ background: p.fill, color: p.ink }}
-            aria-label={t('pcolor.color', { n: p.number })}
-            aria-pressed={current === p.id}
-            onClick={() => painter.setBrush(p.id)}
-          >
-            {p.number}
-          </button>
-        ))}
-      </div>
-      <div className="pcolor-row">
-        <button
-          type="button"
-          className="ui-btn ui-btn--secondary pcolor-word"
-          aria-pressed={brush === NO_COLOUR}
-          onClick={() => painter.setBrush(NO_COLOUR)}
-        >
-          <span>{t('pcolor.none')}</span>
-        </button>
-        <button
-          type="button"
-          className="ui-btn ui-btn--secondary pcolor-word"
-          aria-pressed={picker}
-          aria-expanded={picker}
-          onClick={() => setPicker((v) => !v)}
-        >
-          <span>{t('pcolor.custom')}</span>
-        </button>
-      </div>
-      {recentColors.length > 0 && (
-        <div className="pcolor-row pcolor-recent">
-          <span className="ui-label">{t('pcolor.recent')}</span>
-          {recentColors.map((c) => {
-            const r = resolveColour(c);
-            if (!r) return null;
-            const n = paletteNumber(c);
-            return (
-              <button
-                key={c}
-                type="button"
-                className="pcolor-swatch pcolor-swatch--small"
-                style={{ background: r.fill, color: r.ink }}
-                aria-label={n ? t('pcolor.color', { n }) : t('pcolor.customColor', { hex: c })}
-                aria-pressed={current === c}
-                onClick={() => painter.setBrush(c)}
-              >
-                {swatchText(c)}
-              </button>
-            );
-          })}
+    <>
+      <div className="pcolor-dock-space no-print" aria-hidden="true" />
+      <section className="pcolor-dock no-print" aria-label={t('pcolor.panel')}>
+        <p className="pcolor-hint" aria-live="polite">
+          {hint}
+        </p>
+        <div className="pcolor-palette">
+          {PALETTE.map((p) => (
+            <button
+              key={p.id}
+              type="button"
+              className="pcolor-swatch"
+              style={{ background: p.fill, color: p.ink }}
+              aria-label={t('pcolor.color', { n: p.number })}
+              aria-pressed={current === p.id}
+              onClick={() => painter.setBrush(p.id)}
+            >
+              {p.number}
+            </button>
+          ))}
         </div>
-      )}
-      {picker && (
-        <CustomPicker
-          start={resolveColour(brush)?.fill ?? resolveColour(selectedMark)?.fill ?? resolveColour('c6')?.fill ?? START_COLOUR}
-          ring={sel?.ring ?? null}
-          onApply={(hex) => painter.setBrush(hex)}
-          onClose={() => setPicker(false)}
-        />
-      )}
-      <details className="pcolor-more">
-        <summary>{t('pcolor.more')}</summary>
-        <CheckField
-          label={t('pcolor.auto')}
-          checked={state.auto}
-          onChange={(on) => void setPedAuto(pigeonId, on).catch(ignore)}
-        />
-        {state.auto && !colouring.hasRepeats && <p className="ui-hint">{t('pcolor.noRepeats')}</p>}
-        <Button
-          variant="ghost"
-          icon="trash"
-          disabled={!canClear}
-          onClick={() => {
-            clearPedColors(pigeonId).catch(ignore);
-            painter.reset();
-          }}
-        >
-          {t('pcolor.reset')}
-        </Button>
-      </details>
-    </section>
+        <div className="pcolor-row">
+          <button
+            type="button"
+            className="ui-btn ui-btn--secondary pcolor-word"
+            aria-pressed={brush === NO_COLOUR}
+            onClick={() => painter.setBrush(NO_COLOUR)}
+          >
+            <span>{t('pcolor.none')}</span>
+          </button>
+          <button
+            type="button"
+            className="ui-btn ui-btn--secondary pcolor-word"
+            aria-pressed={picker}
+            aria-expanded={picker}
+            onClick={() => setPicker((v) => !v)}
+          >
+            <span>{t('pcolor.custom')}</span>
+          </button>
+        </div>
+        {recentColors.length > 0 && (
+          <div className="pcolor-row pcolor-recent">
+            <span className="ui-label">{t('pcolor.recent')}</span>
+            {recentColors.map((c) => {
+              const r = resolveColour(c);
+              if (!r) return null;
+              const n = paletteNumber(c);
+              return (
+                <button
+                  key={c}
+                  type="button"
+                  className="pcolor-swatch pcolor-swatch--small"
+                  style={{ background: r.fill, color: r.ink }}
+                  aria-label={n ? t('pcolor.color', { n }) : t('pcolor.customColor', { hex: c })}
+                  aria-pressed={current === c}
+                  onClick={() => painter.setBrush(c)}
+                >
+                  {swatchText(c)}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {picker && (
+          <CustomPicker
+            start={resolveColour(brush)?.fill ?? resolveColour(selectedMark)?.fill ?? resolveColour('c6')?.fill ?? START_COLOUR}
+            ring={sel?.ring ?? null}
+            onApply={(hex) => painter.setBrush(hex)}
+            onClose={() => setPicker(false)}
+          />
+        )}
+        <details className="pcolor-more">
+          <summary>{t('pcolor.more')}</summary>
+          <CheckField
+            label={t('pcolor.auto')}
+            checked={state.auto}
+            onChange={(on) => void setPedAuto(pigeonId, on).catch(ignore)}
+          />
+          {state.auto && !colouring.hasRepeats && <p className="ui-hint">{t('pcolor.noRepeats')}</p>}
+          <Button
+            variant="ghost"
+            icon="trash"
+            disabled={!canClear}
+            onClick={() => {
+              clearPedColors(pigeonId).catch(ignore);
+              painter.reset();
+            }}
+          >
+            {t('pcolor.reset')}
+          </Button>
+        </details>
+      </section>
+    </>
   );
 }
 
@@ -155,9 +157,36 @@ function CustomPicker({ start, ring, onApply, onClose }: CustomPickerProps) {
         <span>{ring ?? t('pcolor.preview')}</span>
         <span className="pcolor-hex">{hex}</span>
       </div>
-      <Slider label={t('pcolor.hue')} min={0} max={360} value={hue} track={tracks.hue} onChange={(v) => setHsl({ ...hsl, hue: v })} />
-      <Slider label={t('pcolor.sat')} min={0} max={100} value={sat} track={tracks.sat} onChange={(v) => setHsl({ ...hsl, sat: v })} />
-      <Slider label={t('pcolor.light')} min={10} max={95} value={light} track={tracks.light} onChange={(v) => setHsl({ ...hsl, light: v })} />
+      <RangeField
+        className="pcolor-slider"
+        label={t('pcolor.hue')}
+        min={0}
+        max={360}
+        value={Math.min(360, Math.max(0, hue))}
+        text={String(hue)}
+        track={tracks.hue}
+        onChange={(v) => setHsl({ ...hsl, hue: v })}
+      />
+      <RangeField
+        className="pcolor-slider"
+        label={t('pcolor.sat')}
+        min={0}
+        max={100}
+        value={Math.min(100, Math.max(0, sat))}
+        text={String(sat)}
+        track={tracks.sat}
+        onChange={(v) => setHsl({ ...hsl, sat: v })}
+      />
+      <RangeField
+        className="pcolor-slider"
+        label={t('pcolor.light')}
+        min={10}
+        max={95}
+        value={Math.min(95, Math.max(10, light))}
+        text={String(light)}
+        track={tracks.light}
+        onChange={(v) => setHsl({ ...hsl, light: v })}
+      />
       {!ring && <p className="ui-hint">{t('pcolor.pickPigeon')}</p>}
       <div className="ui-actions">
         <Button variant="primary" onClick={() => onApply(hex)}>
@@ -167,36 +196,6 @@ function CustomPicker({ start, ring, onApply, onClose }: CustomPickerProps) {
           {t('pcolor.close')}
         </Button>
       </div>
-    </div>
-  );
-}
-
-interface SliderProps {
-  label: string;
-  min: number;
-  max: number;
-  value: number;
-  track: string;
-  onChange: (value: number) => void;
-}
-
-function Slider({ label, min, max, value, track, onChange }: SliderProps) {
-  const id = useId();
-  return (
-    <div className={cls('ui-field', 'pcolor-slider')}>
-      <label className="ui-label" htmlFor={id}>
-        {label} <output htmlFor={id}>{value}</output>
-      </label>
-      <input
-        id={id}
-        type="range"
-        min={min}
-        max={max}
-        step={1}
-        value={Math.min(max, Math.max(min, value))}
-        style={{ background: track }}
-        onChange={(e) => onChange(Number(e.target.value))}
-      />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { SANS_STACK } from '../style';
 import { num } from '../svg';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
-import { legendRow, qrBlock, sexKey } from './pageFoot';
+import { footerText, legendRow, qrBlock, sexKey } from './pageFoot';
 import { diamond, drawEmblem, line, logoImage, photoBox, rect, sexIcon, txt, type Box, type PhotoShape } from './shapes';
 import { columnHeadings } from './words';
 
@@ -359,13 +359,5 @@ function bottom(doc: PedDoc, k: BlockLayout): string {
     else if (!look.logo) out += drawEmblem(doc, x, 2711, 170, ornate ? c.ink : c.accent, c.paper, 0.08);
     out += txt(doc, x, 2727, words.stamp, { font: c.body, size: 28, fill: c.muted, anchor: 'middle' });
   }
-  if (look.footer) {
-    out += txt(doc, 1050, 2884, ellipsize(doc.style, look.footer, 22, 1540, false), {
-      font: c.body,
-      size: 22,
-      fill: c.muted,
-      anchor: 'middle',
-    });
-  }
-  return out + qrBlock(doc, k.qrRight, 2612);
+  return out + footerText(doc, 2884, 22, 1540, false) + qrBlock(doc, k.qrRight, 2612);
 }

@@ -5,7 +5,7 @@ import type { PedDoc, PedNode } from '../doc';
 import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
-import { legendRow, qrBlock, sexKey } from './pageFoot';
+import { footerText, legendRow, qrBlock, sexKey } from './pageFoot';
 import { drawEmblem, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
 import { columnHeadings, subtitleText } from './words';
 
@@ -289,13 +289,5 @@ function footer(doc: PedDoc): string {
     out += txt(doc, 1560, 2705, doc.words.stamp, { font: c.body, size: 28, italic: true, fill: c.muted, anchor: 'middle' });
   }
   out += qrBlock(doc, 2020, 2600);
-  if (look.footer) {
-    out += txt(doc, 1050, 2900, ellipsize(doc.style, look.footer, 24, 1940, true), {
-      font: c.body,
-      size: 24,
-      fill: c.muted,
-      anchor: 'middle',
-    });
-  }
-  return out;
+  return out + footerText(doc, 2900, 24, 1940, true);
 }

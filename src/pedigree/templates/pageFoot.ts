@@ -1,5 +1,5 @@
 // The blocks at the foot of a pedigree page: the QR code of the ring, the key of box shapes by
-// sex and the colour legend.
+// sex, the colour legend and the look's footer text.
 import { encodeQr } from '@/qr/encode';
 import type { PedDoc } from '../doc';
 import { inkFor, resolveColour, swatchText } from '../palette';
@@ -107,4 +107,15 @@ export function legendRow(doc: PedDoc, x: number, y: number): string {
     });
   }
   return out;
+}
+
+/** The look's footer text centred on the page at baseline y; empty text when there is none. */
+export function footerText(doc: PedDoc, y: number, size: number, width: number, serif: boolean): string {
+  if (!doc.look.footer) return '';
+  return txt(doc, 1050, y, ellipsize(doc.style, doc.look.footer, size, width, serif), {
+    font: doc.c.body,
+    size,
+    fill: doc.c.muted,
+    anchor: 'middle',
+  });
 }
