@@ -39,39 +39,41 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
         <p className="pcolor-hint" aria-live="polite">
           {hint}
         </p>
-        <div className="pcolor-palette">
-          {PALETTE.map((p) => (
+        <div className="pcolor-choices">
+          <div className="pcolor-palette">
+            {PALETTE.map((p) => (
+              <button
+                key={p.id}
+                type="button"
+                className="pcolor-swatch"
+                style={{ background: p.fill, color: p.ink }}
+                aria-label={t('pcolor.color', { n: p.number })}
+                aria-pressed={current === p.id}
+                onClick={() => painter.setBrush(p.id)}
+              >
+                {p.number}
+              </button>
+            ))}
+          </div>
+          <div className="pcolor-row">
             <button
-              key={p.id}
               type="button"
-              className="pcolor-swatch"
-              style={{ background: p.fill, color: p.ink }}
-              aria-label={t('pcolor.color', { n: p.number })}
-              aria-pressed={current === p.id}
-              onClick={() => painter.setBrush(p.id)}
+              className="ui-btn ui-btn--secondary pcolor-word"
+              aria-pressed={brush === NO_COLOUR}
+              onClick={() => painter.setBrush(NO_COLOUR)}
             >
-              {p.number}
+              <span>{t('pcolor.none')}</span>
             </button>
-          ))}
-        </div>
-        <div className="pcolor-row">
-          <button
-            type="button"
-            className="ui-btn ui-btn--secondary pcolor-word"
-            aria-pressed={brush === NO_COLOUR}
-            onClick={() => painter.setBrush(NO_COLOUR)}
-          >
-            <span>{t('pcolor.none')}</span>
-          </button>
-          <button
-            type="button"
-            className="ui-btn ui-btn--secondary pcolor-word"
-            aria-pressed={picker}
-            aria-expanded={picker}
-            onClick={() => setPicker((v) => !v)}
-          >
-            <span>{t('pcolor.custom')}</span>
-          </button>
+            <button
+              type="button"
+              className="ui-btn ui-btn--secondary pcolor-word"
+              aria-pressed={picker}
+              aria-expanded={picker}
+              onClick={() => setPicker((v) => !v)}
+            >
+              <span>{t('pcolor.custom')}</span>
+            </button>
+          </div>
         </div>
         {recentColors.length > 0 && (
           <div className="pcolor-row pcolor-recent">
