@@ -89,6 +89,7 @@ describe('pedigree colouring', () => {
 
     const legendBox = page.getByRole('region', { name: legend });
     await expect.poll(() => legendBox.textContent()).toContain(`${GREAT_RING}Protoplasta×2`);
+    await tree.locator('[data-slot="7"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: `e2e/.out/colour-card-${lang}.png`, fullPage: false });
 
     // normal mode keeps the marks, the boxes are links again
