@@ -5,7 +5,7 @@ import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { CheckField, RangeField } from '@/ui/fields';
-import { NO_COLOUR, hexToHsl, hslToHex, type PedColourState, type PedColouring } from '../colouring';
+import { NO_COLOUR, hexToHsl, hslToHex, type Hsl, type PedColourState, type PedColouring } from '../colouring';
 import { clearPedColors, setPedAuto } from '../data';
 import { PALETTE, inkFor, paletteNumber, resolveColour, swatchText } from '../palette';
 import type { PedPainter } from './usePedPainter';
@@ -138,10 +138,20 @@ interface CustomPickerProps {
   onClose: () => void;
 }
 
+const SLIDERS: readonly { part: keyof Hsl; min: number; max: number }[] = [
+  { part: 'hue', min: 0, max: 360 },
+  { part: 'sat', min: 0, max: 100 },
+  { part: 'light', min: 10, max: 95 },
+];
+
 function CustomPicker({ start, ring, onApply, onClose }: CustomPickerProps) {
   const { t } = useT();
   const titleId = useId();
-  const [hsl, setHsl] = useState(() => hexToHsl(start) ?? hexToHsl(START_COLOUR)!);
+  const [hsl, setHsl] = useState<Hsl>(() => {
+    const from = hexToHsl(start) ?? hexToHsl(START_COLOUR)!;
+    // the lightness slider stops short of black and white, so the preview starts where it stands
+    return { ...from, light: Math.min(95, Math.max(10, from.light)) };
+  });
   const hex = hslToHex(hsl.hue, hsl.sat, hsl.light);
   const ink = inkFor(hex);
   const { hue, sat, light } = hsl;
@@ -159,36 +169,19 @@ function CustomPicker({ start, ring, onApply, onClose }: CustomPickerProps) {
         <span>{ring ?? t('pcolor.preview')}</span>
         <span className="pcolor-hex">{hex}</span>
       </div>
-      <RangeField
-        className="pcolor-slider"
-        label={t('pcolor.hue')}
-        min={0}
-        max={360}
-        value={Math.min(360, Math.max(0, hue))}
-        text={String(hue)}
-        track={tracks.hue}
-        onChange={(v) => setHsl({ ...hsl, hue: v })}
-      />
-      <RangeField
-        className="pcolor-slider"
-        label={t('pcolor.sat')}
-        min={0}
-        max={100}
-        value={Math.min(100, Math.max(0, sat))}
-        text={String(sat)}
-        track={tracks.sat}
-        onChange={(v) => setHsl({ ...hsl, sat: v })}
-      />
-      <RangeField
-        className="pcolor-slider"
-        label={t('pcolor.light')}
-        min={10}
-        max={95}
-        value={Math.min(95, Math.max(10, light))}
-        text={String(light)}
-        track={tracks.light}
-        onChange={(v) => setHsl({ ...hsl, light: v })}
-      />
+      {SLIDERS.map(({ part, min, max }) => (
+        <RangeField
+          key={part}
+          className="pcolor-slider"
+          label={t(`pcolor.${part}`)}
+          min={min}
+          max={max}
+          value={hsl[part]}
+          text={String(hsl[part])}
+          track={tracks[part]}
+          onChange={(v) => setHsl({ ...hsl, [part]: v })}
+        />
+      ))}
       {!ring && <p className="ui-hint">{t('pcolor.pickPigeon')}</p>}
       <div className="ui-actions">
         <Button variant="primary" onClick={() => onApply(hex)}>
