@@ -67,7 +67,7 @@ describe('pedigree colouring', () => {
     ['en', PHONE, 'Colour', 'Pedigree colouring', 'More', 'Highlight repeated ancestors automatically', 'Colour legend'],
     ['pl', DESKTOP, 'Koloruj', 'Kolorowanie rodowodu', 'Więcej', 'Automatycznie wyróżniaj powtarzających się przodków', 'Legenda kolorów'],
   ] as const)('colours a repeated great-grandparent automatically on the card (%s)', async (lang, viewport, btn, dock, more, auto, legend) => {
-    const ctx = await newContext(browser, { viewport });
+    const ctx = await newContext(browser, { viewport, acceptDownloads: true });
     await setPrefs(ctx, { 'gniazdo.lang': lang });
     const page = await ctx.newPage();
     await seed(page);
@@ -91,6 +91,25 @@ describe('pedigree colouring', () => {
     await expect.poll(() => legendBox.textContent()).toContain(`${GREAT_RING}Protoplasta×2`);
     await tree.locator('[data-slot="7"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: `e2e/.out/colour-card-${lang}.png`, fullPage: false });
+
+    // the shared picture (the classic page; no share sheet here, so it is downloaded) carries them
+    // too: the great-grandparent's boxes are slots 7 and 13, at the right of the last column
+    const shareName = lang === 'en' ? 'Share pedigree' : 'Udostępnij rodowód';
+    const picture = await downloadBy(page, shareName);
+    const pixels = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const k = img.width / 2100;
+      // bottom right inside the boxes: the band from 400 is split into eight slots of 258.75
+      return [0, 6].map((j) => Array.from(ctx.getImageData(Math.round(1996 * k), Math.round((400 + (j + 1) * 258.75 - 11 - 24) * k), 1, 1).data.slice(0, 3)));
+    }, Buffer.from(picture).toString('base64'));
+    for (const pixel of pixels) rgb('#F28B82').forEach((v, i) => expect(Math.abs(pixel[i] - v)).toBeLessThanOrEqual(3));
 
     // normal mode keeps the marks, the boxes are links again
     await page.getByRole('button', { name: btn, exact: true }).click();
