@@ -63,7 +63,8 @@ function codeText(text: TextLookup, prefix: string, code: unknown): CsvCell {
  * birds) in ring order. Parents are found in the whole table, so a sire in the trash still
  * gives his ring.
  */
-export function pigeonListCsv(pigeons: readonly Row[], text: TextLookup): string {
+export function pigeonListCsv(all: readonly object[], text: TextLookup): string {
+  const pigeons = all as readonly Row[];
   const index = byId(pigeons);
   const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
   const rows = pigeons
@@ -101,21 +102,21 @@ function coefCell(v: unknown): CsvCell {
  * living results by place (results without a place last, otherwise in table order).
  */
 export function flightResultsCsv(
-  flights: readonly Row[],
-  results: readonly Row[],
-  pigeons: readonly Row[],
+  flights: readonly object[],
+  results: readonly object[],
+  pigeons: readonly object[],
   text: TextLookup,
 ): string {
-  const birds = byId(pigeons);
+  const birds = byId(pigeons as readonly Row[]);
   const ofFlight = new Map<unknown, Row[]>();
-  for (const r of results.filter(isLive)) {
+  for (const r of (results as readonly Row[]).filter(isLive)) {
     const list = ofFlight.get(r.flight_id);
     if (list) list.push(r);
     else ofFlight.set(r.flight_id, [r]);
   }
   const rows: CsvCell[][] = [];
   const dateOf = (f: Row) => (typeof f.date === 'string' ? f.date : '');
-  const dated = flights.filter(isLive).sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : dateOf(a) > dateOf(b) ? -1 : 0));
+  const dated = (flights as readonly Row[]).filter(isLive).sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : dateOf(a) > dateOf(b) ? -1 : 0));
   for (const f of dated) {
     const list = (ofFlight.get(f.id) ?? []).sort((a, b) => placeOf(a) - placeOf(b));
     for (const r of list) {

@@ -6,7 +6,7 @@ import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type Text
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {
-  const pigeons = (await db.pigeons.toArray()) as unknown as Record<string, unknown>[];
+  const pigeons = await db.pigeons.toArray();
   const csv =
     kind === 'pigeons'
       ? pigeonListCsv(pigeons, text)
