@@ -291,10 +291,9 @@ describe('a restore that fails part-way', () => {
       'the transaction is aborted right after the clear',
       () => {
         const clear = db.outbox.clear.bind(db.outbox);
-        vi.spyOn(db.outbox, 'clear').mockImplementation(async () => {
-          await clear();
-          Dexie.currentTransaction!.abort();
-        });
+        vi.spyOn(db.outbox, 'clear').mockImplementation(() =>
+          clear().then(() => Dexie.currentTransaction!.abort()),
+        );
       },
     ],
   ])('%s: write, every table as before, the safety snapshot listed', async (_, sabotage) => {
