@@ -87,38 +87,57 @@ async function imageText(v: unknown): Promise<string | null> {
   return v instanceof Blob ? blobToDataUrl(v) : null;
 }
 
+interface SerialiseOptions {
+  version: string;
+  at?: Date;
+  onProgress?: BackupProgress;
+}
+const RECORDS_PER_PAUSE = 500;
+
 /**
- * The backup text (without the byte-order mark): one JSON object, no indentation, members
- * `app`, `format`, `version`, `exported`, `meta`, `tables` in this order, the tables in
- * their order, photos' `blob` and `thumb` as data URLs (null where no image is held).
+ * The backup text (without the byte-order mark) in consecutive pieces, one per record and
+ * one for each join: concatenated they are `serialiseBackup`'s text. Files and snapshots are
+ * made from the pieces directly, so the page never builds (or blocks on) one huge string.
  */
-export async function serialiseBackup(
-  collection: BackupCollection,
-  opts: { version: string; at?: Date; onProgress?: BackupProgress },
-): Promise<string> {
-  const source = collection.tables.pigeon_photos;
-  const photos: BackupRecord[] = [];
-  for (let i = 0; i < source.length; i++) {
-    const p = source[i];
-    photos.push({ ...p, blob: await imageText(p.blob), thumb: await imageText(p.thumb) });
-    if ((i + 1) % PHOTOS_PER_PAUSE === 0) {
-      opts.onProgress?.(i + 1, source.length);
-      await pause();
-    }
-  }
-  opts.onProgress?.(source.length, source.length);
+export async function backupParts(collection: BackupCollection, opts: SerialiseOptions): Promise<string[]> {
   const meta: BackupMeta = {};
   for (const key of BACKUP_META_KEYS) if (key in collection.meta) meta[key] = collection.meta[key];
-  const tables = {} as BackupTables;
-  for (const name of BACKUP_TABLES) tables[name] = name === 'pigeon_photos' ? photos : collection.tables[name];
-  return JSON.stringify({
+  const head = JSON.stringify({
     app: BACKUP_APP,
     format: BACKUP_FORMAT,
     version: opts.version,
     exported: (opts.at ?? new Date()).toISOString(),
     meta,
-    tables,
   });
+  const parts = [head.slice(0, -1) + ',"tables":{'];
+  const photoCount = collection.tables.pigeon_photos.length;
+  for (const [t, name] of BACKUP_TABLES.entries()) {
+    parts.push(`${t > 0 ? ',' : ''}${JSON.stringify(name)}:[`);
+    const records = collection.tables[name];
+    for (let i = 0; i < records.length; i++) {
+      let r = records[i];
+      if (name === 'pigeon_photos') r = { ...r, blob: await imageText(r.blob), thumb: await imageText(r.thumb) };
+      parts.push((i > 0 ? ',' : '') + JSON.stringify(r));
+      const step = name === 'pigeon_photos' ? PHOTOS_PER_PAUSE : RECORDS_PER_PAUSE;
+      if ((i + 1) % step === 0) {
+        if (name === 'pigeon_photos') opts.onProgress?.(i + 1, photoCount);
+        await pause();
+      }
+    }
+    parts.push(']');
+    if (name === 'pigeon_photos') opts.onProgress?.(photoCount, photoCount);
+  }
+  parts.push('}}');
+  return parts;
+}
+
+/**
+ * The backup text (without the byte-order mark): one JSON object, no indentation, members
+ * `app`, `format`, `version`, `exported`, `meta`, `tables` in this order, the tables in
+ * their order, photos' `blob` and `thumb` as data URLs (null where no image is held).
+ */
+export async function serialiseBackup(collection: BackupCollection, opts: SerialiseOptions): Promise<string> {
+  return (await backupParts(collection, opts)).join('');
 }
 
 // ─── Reading a file back ─────────────────────────────────────────────────────

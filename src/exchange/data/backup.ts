@@ -10,8 +10,8 @@ import {
   BACKUP_TABLES,
   backupCounts,
   backupFileName,
+  backupParts,
   parseBackup,
-  serialiseBackup,
   type BackupCollection,
   type BackupCounts,
   type BackupMeta,
@@ -49,12 +49,12 @@ export async function collectBackup(): Promise<BackupCollection> {
 /** Collects, writes and downloads the backup file ("gniazdo-kopia-" + UTC date + ".json"). */
 export async function saveBackupFile(onProgress?: StepProgress): Promise<void> {
   const at = new Date();
-  const text = await serialiseBackup(await collectBackup(), {
+  const parts = await backupParts(await collectBackup(), {
     version: APP_VERSION,
     at,
     onProgress: (done, total) => onProgress?.('photos', done, total),
   });
-  downloadText(backupFileName(at), text, 'application/json');
+  downloadText(backupFileName(at), parts, 'application/json');
 }
 
 /** Living pigeons, pairs, flights and photos now, for the backup card. */
@@ -92,7 +92,7 @@ export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProg
   if ((await db.pigeons.count()) === 0 && (await db.flights.count()) === 0) return undefined;
   const collection = await collectBackup();
   const at = new Date();
-  const text = await serialiseBackup(collection, {
+  const parts = await backupParts(collection, {
     version: APP_VERSION,
     at,
     onProgress: (done, total) => onProgress?.('snapshot', done, total),
@@ -102,7 +102,7 @@ export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProg
     reason,
     version: APP_VERSION,
     counts: backupCounts(collection.tables),
-    json: new Blob([text], { type: 'application/json' }),
+    json: new Blob(parts, { type: 'application/json' }),
   };
   return snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
     const id = await snapshotDb.snaps.add(row);
