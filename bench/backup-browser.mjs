@@ -35,7 +35,12 @@ function chromiumRss() {
   const ours = new Set(pids.filter((pid) => readProc(pid, 'cmdline').includes(TAG.slice(2))));
   for (let grown = true; grown; ) {
     grown = false;
-    for (const [pid, ppid] of parent) if (!ours.has(pid) && ours.has(ppid)) ours.add(pid), (grown = true);
+    for (const [pid, ppid] of parent) {
+      if (!ours.has(pid) && ours.has(ppid)) {
+        ours.add(pid);
+        grown = true;
+      }
+    }
   }
   let total = 0;
   for (const pid of ours) {
