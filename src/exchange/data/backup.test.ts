@@ -127,6 +127,10 @@ afterEach(() => {
 });
 
 describe('round trip', () => {
+  it('covers every table of the schema but the change queue and the meta entries', () => {
+    expect([...BACKUP_TABLES, 'outbox', 'meta'].sort()).toEqual([...TABLES].sort());
+  });
+
   it('gives back every record of every table, trash included, with the same image bytes and types', async () => {
     await seedEverything();
     const before = await everything();
