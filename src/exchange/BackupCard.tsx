@@ -252,6 +252,8 @@ export function BackupCard({ onRestored }: BackupCardProps) {
           <Notice
             tone="info"
             busy
+            // the counts change many times a second; the outcome is what gets announced
+            announce={false}
             text={t(`backup.step.${progress.step}`, { done: progress.done, total: progress.total })}
           />
         )}

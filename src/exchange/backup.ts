@@ -58,11 +58,11 @@ export interface LoadedBackup {
   payload: BackupCollection;
 }
 
-/** Reports work done so far: `done` of `total` steps of the named phase. */
+/** Reports work done so far: `done` of `total` photos. */
 export type BackupProgress = (done: number, total: number) => void;
 
-// the trash rule of the register, kept here so this module stays free of the database
-function isLive(r: BackupRecord): boolean {
+/** Not in the trash: the register's rule, restated so these pure modules stay free of the database. */
+export function isLive(r: BackupRecord): boolean {
   return r.deleted_at == null || r.deleted_at === '';
 }
 
@@ -82,6 +82,7 @@ function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 const PHOTOS_PER_PAUSE = 8;
+const RECORDS_PER_PAUSE = 500;
 
 async function imageText(v: unknown): Promise<string | null> {
   return v instanceof Blob ? blobToDataUrl(v) : null;
@@ -92,7 +93,6 @@ interface SerialiseOptions {
   at?: Date;
   onProgress?: BackupProgress;
 }
-const RECORDS_PER_PAUSE = 500;
 
 /**
  * The backup text (without the byte-order mark) in consecutive pieces, one per record and

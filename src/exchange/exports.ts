@@ -1,6 +1,7 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
 import { rowsToCsv, type CsvCell } from './csv';
+import { isLive } from './backup';
 
 type Row = Record<string, unknown>;
 
@@ -38,10 +39,6 @@ export const RESULT_CSV_HEADERS = [
 
 /** A result without a place sorts as if it had this one: after every real place. */
 const NO_PLACE = 1_000_000_000;
-
-function isLive(r: Row): boolean {
-  return r.deleted_at == null || r.deleted_at === '';
-}
 
 /** A stored value as a cell: text and finite numbers as they are, anything else empty. */
 function cell(v: unknown): CsvCell {
