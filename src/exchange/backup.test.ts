@@ -1,24 +1,13 @@
 // Reading a backup file back: what is refused outright, and what is cleaned or dropped.
 import { describe, expect, it } from 'vitest';
-import { BackupError } from '@/store/errors';
 import { DEFAULT_PED_LOOK } from '@/pedigree/look';
-import { makePigeon } from '@/store/testing';
+import { failureCode, makePigeon } from '@/store/testing';
 import { BACKUP_TABLES, backupCounts, backupFileName, parseBackup, serialiseBackup, type BackupTables } from './backup';
 
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
 function file(over: Record<string, unknown> = {}, tables: Record<string, unknown> = {}): string {
   return JSON.stringify({ app: 'gniazdo', format: 2, version: '1.0.0', exported: '2025-03-01T10:00:00.000Z', meta: {}, tables, ...over });
-}
-
-async function code(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (e instanceof BackupError) return e.code;
-    throw e;
-  }
 }
 
 function photo(id: string, blob: unknown, thumb: unknown = null) {
@@ -44,7 +33,7 @@ describe('parseBackup refuses what is not a backup of this program', () => {
     ['a 50 MB string in place of a table', file({}, { pigeons: big })],
     ['50 MB of text that is no JSON', big],
   ])('%s gives format', async (_, text) => {
-    expect(await code(parseBackup(text))).toBe('format');
+    expect(await failureCode(parseBackup(text))).toBe('format');
   });
 });
 

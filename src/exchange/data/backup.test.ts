@@ -3,8 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { db, TABLES } from '@/store/db';
-import { BackupError } from '@/store/errors';
-import { makePigeon } from '@/store/testing';
+import { failureCode, makePigeon } from '@/store/testing';
 import { BACKUP_TABLES, parseBackup, serialiseBackup } from '../backup';
 import {
   checkVersionOnStart,
@@ -106,16 +105,6 @@ async function backupText(): Promise<string> {
 
 async function wipe(): Promise<void> {
   await Promise.all(db.tables.map((t) => t.clear()));
-}
-
-async function code(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    if (e instanceof BackupError) return e.code;
-    throw e;
-  }
 }
 
 beforeEach(async () => {
@@ -241,13 +230,13 @@ describe('snapshots', () => {
     await seedEverything();
     const before = await everything();
     const id = await snapshotDb.snaps.add({ at: new Date().toISOString(), reason: 'manual', version: '1.0.0', counts: { pigeons: 0, pairs: 0, flights: 0, photos: 0 }, json: json as string });
-    expect(await code(restoreSnapshot(id))).toBe('format');
+    expect(await failureCode(restoreSnapshot(id))).toBe('format');
     expect(await everything()).toEqual(before);
     expect(await snapshotDb.snaps.count()).toBe(1);
   });
 
   it('a snapshot that no longer exists gives empty', async () => {
-    expect(await code(restoreSnapshot(999))).toBe('empty');
+    expect(await failureCode(restoreSnapshot(999))).toBe('empty');
   });
 });
 
@@ -282,7 +271,7 @@ describe('a restore that fails part-way', () => {
     );
     const before = await everything();
     sabotage();
-    const result = await code(restoreBackup(loaded));
+    const result = await failureCode(restoreBackup(loaded));
     vi.restoreAllMocks();
     return { result, before, after: await everything() };
   }
@@ -328,7 +317,7 @@ describe('a restore that fails part-way', () => {
     await seedEverything();
     const before = await everything();
     const text = await make();
-    expect(await code(parseBackup(text).then((l) => restoreBackup(l)))).toBe('format');
+    expect(await failureCode(parseBackup(text).then((l) => restoreBackup(l)))).toBe('format');
     expect(await everything()).toEqual(before);
     expect(await listSnapshots()).toEqual([]);
   });
