@@ -73,11 +73,16 @@ export function BackupCard({ onRestored }: BackupCardProps) {
   const [asking, setAsking] = useState<number | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const messages = useRef<HTMLDivElement>(null);
+  const previewBox = useRef<HTMLElement>(null);
 
-  // the messages stand at the foot of a long card; bring them into view on a phone
+  // the progress and the messages stand at the foot of a long card; bring them into view on a phone
+  const working = progress !== null;
   useEffect(() => {
-    if (error || success) messages.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [error, success]);
+    if (working || error || success) messages.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [working, error, success]);
+  useEffect(() => {
+    if (preview) previewBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [preview]);
 
   /** One action at a time: clears both messages, shows progress, ends in a message. */
   async function run(action: () => Promise<string | null>) {
@@ -192,7 +197,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
       </div>
 
       {preview && (
-        <section className="backup-preview" aria-label={t('backup.previewTitle')}>
+        <section ref={previewBox} className="backup-preview" aria-label={t('backup.previewTitle')}>
           <h3>{t('backup.previewTitle')}</h3>
           <p className="backup-file">
             {t('backup.kindV2', { name: preview.name })}
