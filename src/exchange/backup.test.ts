@@ -67,6 +67,7 @@ describe('parseBackup cleans what it keeps', () => {
       file({}, {
         ped_colors: [
           { pigeon_id: 'a', manual: { K1: 'c3', K2: '#a1b2c3', K3: 'none', K4: 'red', K5: 'c9', K6: 5 }, auto: true, extra: 1 },
+          JSON.parse('{"pigeon_id":"p","manual":{"__proto__":"c1"},"auto":true}'),
           { pigeon_id: 'b', manual: ['c1'], auto: 'true' },
           { pigeon_id: 'c' },
         ],
@@ -74,6 +75,7 @@ describe('parseBackup cleans what it keeps', () => {
     );
     expect(loaded.payload.tables.ped_colors).toEqual([
       { pigeon_id: 'a', manual: { K1: 'c3', K2: '#A1B2C3', K3: 'none' }, auto: true, extra: 1 },
+      JSON.parse('{"pigeon_id":"p","manual":{"__proto__":"c1"},"auto":true}'),
       { pigeon_id: 'b', manual: {}, auto: false },
       { pigeon_id: 'c', manual: {}, auto: false },
     ]);

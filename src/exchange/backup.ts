@@ -156,13 +156,14 @@ function markColour(v: unknown): string | null {
 }
 
 function cleanPedColors(r: BackupRecord): BackupRecord {
-  const manual: Record<string, string> = {};
-  if (isObject(r.manual)) {
-    for (const [key, value] of Object.entries(r.manual)) {
+  const entries = isObject(r.manual) ? Object.entries(r.manual) : [];
+  // built by fromEntries, so a key such as "__proto__" stays a plain entry
+  const manual = Object.fromEntries(
+    entries.flatMap(([key, value]) => {
       const colour = markColour(value);
-      if (colour) manual[key] = colour;
-    }
-  }
+      return colour ? [[key, colour]] : [];
+    }),
+  );
   return { ...r, manual, auto: r.auto === true };
 }
 

@@ -222,6 +222,19 @@ describe('snapshots', () => {
     expect(list[0].counts.pigeons).toBe(1);
   });
 
+  it('restores the oldest of three snapshots although its own safety snapshot prunes it', async () => {
+    const ids: number[] = [];
+    for (let i = 1; i <= 3; i++) {
+      await db.pigeons.add(makePigeon({ id: `state-${i}` }));
+      ids.push((await takeSnapshot('manual'))!);
+    }
+    await restoreSnapshot(ids[0]);
+    expect((await db.pigeons.toArray()).map((p) => p.id)).toEqual(['state-1']);
+    const list = await listSnapshots();
+    expect(list.map((s) => s.id)).toEqual([ids[2] + 1, ids[2], ids[1]]);
+    expect(list[0]).toMatchObject({ reason: 'restore', counts: { pigeons: 3 } });
+  });
+
   it.each([
     ['damaged text', 'not a backup'],
     ['a backup of another program', JSON.stringify({ app: 'other', format: 2, tables: {} })],
