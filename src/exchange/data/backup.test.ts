@@ -15,6 +15,7 @@ import {
   takeSnapshot,
 } from './backup';
 import { snapshotDb } from './snapshotDb';
+import { normalisePedLook } from '@/pedigree/look';
 
 const base = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -76,7 +77,8 @@ async function seedEverything(): Promise<void> {
   await db.meta.bulkPut([
     { key: 'loft_id', value: 'loft-old' },
     { key: 'settings', value: { loftName: 'Pod Lipą', owner: 'Jan', city: '', phone: '', ringPrefix: 'PL-0419', district: '', saleClause: '', hc: true, start: 'list', textScale: 112, recentColors: ['c3'], loftLat: 51.1, loftLon: 17.03 } },
-    { key: 'pedLook', value: { theme: 'navy' } },
+    // stored as the look editor stores it: normalised
+    { key: 'pedLook', value: normalisePedLook({ theme: 'navy', title: 'Rodowód', showQr: false }) },
     { key: 'demo_rows', value: { pigeons: ['sire'], flights: ['f1'] } },
   ]);
 }
@@ -131,9 +133,7 @@ describe('round trip', () => {
 
     const after = await everything();
     expect(after.outbox).toEqual([]);
-    for (const name of BACKUP_TABLES) expect({ [name]: after[name] }).toEqual({ [name]: before[name] });
-    // the look passes through its normaliser on the way in; everything else is as stored
-    expect(after.meta.filter((m: any) => m.key !== 'pedLook')).toEqual(before.meta.filter((m: any) => m.key !== 'pedLook'));
+    for (const name of [...BACKUP_TABLES, 'meta']) expect({ [name]: after[name] }).toEqual({ [name]: before[name] });
     expect(counts).toEqual({ pigeons: 3, pairs: 1, flights: 1, photos: 1 });
     expect(await currentCounts()).toEqual(counts);
   });
@@ -143,12 +143,7 @@ describe('round trip', () => {
     const text = await backupText();
     await restoreBackup(await parseBackup(text));
     const again = JSON.parse(await backupText());
-    const first = JSON.parse(text);
-    expect({ ...again, exported: '', meta: { ...again.meta, pedLook: null } }).toEqual({
-      ...first,
-      exported: '',
-      meta: { ...first.meta, pedLook: null },
-    });
+    expect({ ...again, exported: '' }).toEqual({ ...JSON.parse(text), exported: '' });
   });
 });
 
