@@ -101,7 +101,10 @@ export function BackupCard({ onRestored }: BackupCardProps) {
     }
   }
 
-  const onStep = (step: BackupStep, done: number, total: number) => setProgress({ step, done, total });
+  const onStep = (step: BackupStep, done: number, total: number) => {
+    // a register without photos has nothing to count; the step is over at once
+    if (total > 0) setProgress({ step, done, total });
+  };
 
   function chooseFile(e: ChangeEvent<HTMLInputElement>) {
     const file = e.target.files?.[0];
