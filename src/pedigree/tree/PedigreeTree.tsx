@@ -30,11 +30,15 @@ export interface PedigreeTreeProps {
   onAdd: (childId: string, side: ParentSide, role: string, index: number) => void;
   /** Not given in colouring mode. */
   onAction?: (kind: AncestorActionKind, index: number) => void;
+  /** Ring key → colour value, drawn in both modes; colouring mode takes its own. */
+  marks?: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
   /** The slot whose form is open, and that form. */
   openSlot?: number | null;
   form?: ReactNode;
 }
+
+const NO_MARKS: Readonly<Record<string, string>> = {};
 
 // each column: its parent slot, then every grandparent followed by its own two parents
 const COLUMNS: readonly (readonly number[])[] = [
@@ -51,8 +55,9 @@ function slotSideColumn(index: number): number {
   return COLUMNS[0].includes(index) ? 0 : 1;
 }
 
-export function PedigreeTree({ slots, onAdd, onAction, colouring, openSlot, form }: PedigreeTreeProps) {
+export function PedigreeTree({ slots, onAdd, onAction, marks, colouring, openSlot, form }: PedigreeTreeProps) {
   const { t } = useT();
+  const shown = colouring?.marks ?? marks ?? NO_MARKS;
   const formRow = form && openSlot != null && openSlot > 0 ? rowOf(openSlot) : null;
   // rows below the open form move one grid row down; the form takes the whole row
   const place = (index: number): CSSProperties => {
@@ -66,6 +71,7 @@ export function PedigreeTree({ slots, onAdd, onAction, colouring, openSlot, form
       slots={slots}
       onAdd={onAdd}
       onAction={colouring ? undefined : onAction}
+      marks={shown}
       colouring={colouring}
       place={index === 0 ? undefined : place(index)}
     />
@@ -94,12 +100,13 @@ interface SlotBoxProps {
   slots: readonly (Pigeon | null)[];
   onAdd: PedigreeTreeProps['onAdd'];
   onAction?: PedigreeTreeProps['onAction'];
+  marks: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
   /** The box's place in the grid of the two columns. */
   place?: CSSProperties;
 }
 
-function SlotBox({ index, slots, onAdd, onAction, colouring, place }: SlotBoxProps) {
+function SlotBox({ index, slots, onAdd, onAction, marks, colouring, place }: SlotBoxProps) {
   const { t } = useT();
   const bird = slots[index] ?? null;
   const role = ancestorRole(index);
@@ -129,8 +136,8 @@ function SlotBox({ index, slots, onAdd, onAction, colouring, place }: SlotBoxPro
   }
 
   const key = normaliseRing(bird.ring);
-  const mark = colouring && key ? resolveColour(colouring.marks[key]) : null;
-  const markValue = colouring && key ? colouring.marks[key] : undefined;
+  const markValue = key && Object.hasOwn(marks, key) ? marks[key] : undefined;
+  const mark = resolveColour(markValue);
   const boxClass = cls(
     'ped-box',
     gen,

@@ -1,6 +1,6 @@
 // The pedigree tab: the share button, the tree of fifteen boxes and the one open tree form,
 // drawn next to its slot. Closing a form gives focus back to the slot's box.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { childSlot, slotSide, type ParentSide } from '@/store/domain';
 import { listAllPigeons } from '@/store/pigeons';
@@ -12,6 +12,11 @@ import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeT
 import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
 import { ancestorRole } from '@/pedigree/tree/slots';
 import { exportFileName } from '@/pedigree/output';
+import { pedColouring } from '@/pedigree/colouring';
+import { usePedColors } from '@/pedigree/data';
+import { usePedPainter } from '@/pedigree/colour/usePedPainter';
+import { ColourPanel } from '@/pedigree/colour/ColourPanel';
+import { ColourLegend } from '@/pedigree/colour/ColourLegend';
 import { sharePedigree } from './share';
 
 interface AddTarget {
@@ -56,6 +61,15 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
   const [share, setShare] = useState<ShareState>('idle');
   const [back, setBack] = useState<FocusBack | null>(null);
   const treeRef = useRef<HTMLDivElement>(null);
+  const [colourMode, setColourMode] = useState(false);
+  const painter = usePedPainter(pigeon.id);
+  const colourState = usePedColors(pigeon.id);
+  const colouring = useMemo(() => pedColouring(colourState, slots), [colourState, slots]);
+
+  function toggleColour() {
+    setColourMode((on) => !on);
+    painter.reset();
+  }
 
   // the tree redraws from the database after a save or an unlink; focus waits for that
   useEffect(() => {
@@ -83,7 +97,7 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
     if (slots[0]?.id !== pigeon.id) return;
     setShare('busy');
     try {
-      const result = await sharePedigree(slots, settings, {});
+      const result = await sharePedigree(slots, settings, colouring.marks);
       setShare(result === 'cancelled' ? 'idle' : result);
     } catch {
       setShare('failed');
@@ -147,16 +161,33 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
   return (
     <div className="pcard-pedigree">
       <div className="pcard-toolbar no-print">
+        <Button icon="palette" pressed={colourMode} onClick={toggleColour}>
+          {t('pcolor.btn')}
+        </Button>
         <Button icon="udostepnij" onClick={runShare} disabled={share === 'busy'}>
           {share === 'busy' ? t('pcard.sharing') : t('pcard.share')}
         </Button>
       </div>
       <div ref={treeRef}>
-        <PedigreeTree slots={slots} onAdd={openAdd} onAction={openAction} openSlot={openSlot} form={form} />
+        <PedigreeTree
+          slots={slots}
+          onAdd={openAdd}
+          onAction={colourMode ? undefined : openAction}
+          marks={colouring.marks}
+          colouring={
+            colourMode
+              ? { marks: colouring.marks, selected: painter.sel?.key ?? null, onSelect: (key, ring) => painter.pick({ key, ring }) }
+              : undefined
+          }
+          openSlot={openSlot}
+          form={form}
+        />
       </div>
       <p className="pcard-status" role="status" aria-live="polite">
         {message ? t(message) + file : ''}
       </p>
+      <ColourLegend rows={colouring.legend} />
+      {colourMode && <ColourPanel pigeonId={pigeon.id} painter={painter} state={colourState} colouring={colouring} />}
     </div>
   );
 }
