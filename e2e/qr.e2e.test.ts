@@ -113,6 +113,7 @@ describe('sticker sheets', () => {
     await page.getByRole('link', { name: 'Print sticker' }).click();
     await page.waitForURL((u) => u.pathname === '/naklejki');
     await page.getByText('Labels: 1, A4 pages: 1').waitFor();
+    await expect.poll(() => page.title()).toBe('QR labels — PIÓRKO+');
     expect(await page.getByRole('img', { name: `QR code of ring ${RING}` }).count()).toBe(1);
     // handed-over pigeons are shown whatever their status: no status switch
     expect(await page.getByRole('checkbox').count()).toBe(0);

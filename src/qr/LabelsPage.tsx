@@ -12,6 +12,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { CheckField, Selector } from '@/ui/fields';
+import { usePageTitle } from '@/ui/pageTitle';
 import { PATHS } from '@/ui/paths';
 import {
   LABEL_FORMATS,
@@ -47,6 +48,8 @@ export function LabelsPage() {
   const [everyStatus, setEveryStatus] = useState(false);
   const [busy, setBusy] = useState(false);
   const [pdfFailed, setPdfFailed] = useState(false);
+  // not a section of its own: the tab would read "More"
+  usePageTitle(t('labels.title'));
 
   const chosen = useMemo(() => (own ? labelPigeons(own, ids, everyStatus) : []), [own, ids, everyStatus]);
   const per = labelsPerSheet(format);
