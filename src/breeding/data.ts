@@ -257,10 +257,28 @@ export async function readBreeding(): Promise<BreedingView> {
   return { pairs: pairList, clutches: clutchList, all };
 }
 
-/** A pigeon's pairs with their clutches in list order, for the pigeon card. */
-export async function readPigeonPairs(pigeonId: string): Promise<{ pair: Pair; clutches: Clutch[] }[]> {
+export interface PigeonPairRow {
+  pair: Pair;
+  partner: Pigeon;
+  clutches: Clutch[];
+}
+
+/**
+ * A pigeon's pairs with the partner and the clutches in list order, for the pigeon card,
+ * and the loft's own birds among the clutches' young.
+ */
+export async function readPigeonPairs(pigeonId: string): Promise<{ rows: PigeonPairRow[]; young: Map<string, Pigeon> }> {
   const list = await listPairsOfPigeon(pigeonId);
-  return Promise.all(list.map(async (pair) => ({ pair, clutches: await listClutchesOfPair(pair.id) })));
+  const rows: PigeonPairRow[] = [];
+  for (const pair of list) {
+    const partner = await getPigeon(pair.male_id === pigeonId ? pair.female_id : pair.male_id);
+    if (partner) rows.push({ pair, partner, clutches: await listClutchesOfPair(pair.id) });
+  }
+  const youngIds = [...new Set(rows.flatMap((r) => r.clutches.flatMap((c) => c.young_ids)))];
+  const found = await db.pigeons.bulkGet(youngIds);
+  const young = new Map<string, Pigeon>();
+  for (const p of found) if (p && isAlive(p) && p.status !== 'foreign') young.set(p.id, p);
+  return { rows, young };
 }
 
 /** Living results of living flights, for the hens' prizes on the matching page. */

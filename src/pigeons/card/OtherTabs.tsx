@@ -7,6 +7,7 @@ import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
+import { PigeonPairs, usePigeonPairs } from '@/breeding/PigeonPairs';
 
 function subLine(p: Pigeon, sexName: string): string {
   return [p.name, sexName, p.ring_year === null ? '' : String(p.ring_year)].filter(Boolean).join(' · ');
@@ -15,16 +16,16 @@ function subLine(p: Pigeon, sexName: string): string {
 export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const young = useLive(() => listOffspring(pigeon.id), [pigeon.id]);
-  if (!young) return null;
+  const pairs = usePigeonPairs(pigeon.id);
+  if (!young || !pairs) return null;
   const active = pigeon.status === 'active';
-  // pairs of the bird join this tab with the breeding records
-  const hasPairs = false;
+  const hasPairs = pairs.rows.length > 0;
   const pairsLink = (
     <LinkButton to="/pary" icon="pary">
       {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
-  if (young.length === 0) {
+  if (young.length === 0 && !hasPairs) {
     return (
       <EmptyState
         icon="pary"
@@ -39,12 +40,17 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const sorted = [...young].sort((a, b) => a.ring.localeCompare(b.ring));
   return (
     <div className="pcard-offspring">
-      <h3>{t('pcard.kidsHead')}</h3>
-      <List>
-        {sorted.map((p) => (
-          <ListRow key={p.id} to={`/golebie/${p.id}`} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
-        ))}
-      </List>
+      <PigeonPairs view={pairs} />
+      {sorted.length > 0 && (
+        <>
+          <h3>{t('pcard.kidsHead')}</h3>
+          <List>
+            {sorted.map((p) => (
+              <ListRow key={p.id} to={`/golebie/${p.id}`} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+            ))}
+          </List>
+        </>
+      )}
       {active && <div className="ui-actions">{pairsLink}</div>}
     </div>
   );

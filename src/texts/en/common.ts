@@ -17,4 +17,5 @@ export default {
   yes: 'Yes',
   no: 'No',
   none: 'None',
+  note: 'Note',
 };

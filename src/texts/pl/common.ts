@@ -17,4 +17,5 @@ export default {
   yes: 'Tak',
   no: 'Nie',
   none: 'Brak',
+  note: 'Notatka',
 };
