@@ -212,6 +212,7 @@ describe('pairs, clutches and young', () => {
     await openApp(page, '/dobor');
     await page.getByRole('button', { name: /Wiosna/ }).click();
     await expect.poll(() => page.getByText(lang === 'pl' ? 'już w parze' : 'already paired').count()).toBe(1);
+    await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, `breeding-match-${size}-${lang}`);
     await openApp(page, '/pary');
     const card = page.locator('.breed-pair').first();

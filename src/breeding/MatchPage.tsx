@@ -119,5 +119,7 @@ function CandidateRow({ candidate: c }: { candidate: MatchCandidate<Pigeon> }) {
   ) : (
     <span className={`ui-badge breed-tag breed-tag--${c.level}`}>{t(`kin.level.${c.level}`)}</span>
   );
-  return <ListRow to={cardPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />;
+  return (
+    <ListRow className="breed-match" to={cardPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />
+  );
 }

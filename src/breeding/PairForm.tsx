@@ -34,6 +34,7 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
   const [busy, setBusy] = useState(false);
   const cocks = own.filter((p) => canBeCock(p) && (p.status === 'active' || p.id === pair?.male_id));
   const hens = own.filter((p) => canBeHen(p) && (p.status === 'active' || p.id === pair?.female_id));
+  // the card around the form carries the same title
   const title = t(pair ? 'pairs.edit' : 'pairs.new');
 
   async function save(e: FormEvent) {
@@ -53,7 +54,6 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
 
   return (
     <form className="ui-form breed-form" aria-label={title} onSubmit={save} noValidate>
-      <h3 className="breed-form-title">{title}</h3>
       <div className="ui-pair">
         <PigeonPicker label={t('pairs.male')} value={maleId} onChange={setMaleId} pigeons={cocks} />
         <PigeonPicker label={t('pairs.female')} value={femaleId} onChange={setFemaleId} pigeons={hens} />

@@ -105,7 +105,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
   const title = `${pigeonShortName(male)} + ${pigeonShortName(female)}`;
   if (editing) {
     return (
-      <Card title={title} icon="pary" className="breed-pair">
+      <Card title={t('pairs.edit')} icon="pary" className="breed-pair">
         <PairForm pair={pair} own={data.own} map={data.map} onDone={() => setEditing(false)} />
       </Card>
     );
