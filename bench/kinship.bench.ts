@@ -55,9 +55,9 @@ test('matchCandidates: one cock, 500 hens, 5000 pigeons', async ({ bench }) => {
   const first = matchCandidates(cock, birds, [], results);
   const related = first.filter((c) => c.F > 0).length;
   const ancestors = ancestorPaths(cock, ancestorMap(birds)).size;
-  const outcome = await bench('matchCandidates', { time: 1500, iterations: 20 }, () => {
+  const outcome = await bench('matchCandidates', () => {
     sink = matchCandidates(cock, birds, [], results);
-  }).run();
+  }).run({ time: 1500, iterations: 20 });
   void sink;
   const median = outcome.latency.p50!;
   console.log(
