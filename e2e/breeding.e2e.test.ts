@@ -139,6 +139,7 @@ describe('pairs, clutches and young', () => {
     const youngList = card.getByRole('list', { name: 'Young' }).last();
     expect(await youngList.getByRole('link').allTextContents()).toEqual(['PL-0419-26-5001', 'PL-0419-26-5002']);
     await screenshot(page, 'breeding-pairs-desktop-en');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // both parents show the pair, the clutch and the young on their offspring tab
     for (const [parent, partner] of [

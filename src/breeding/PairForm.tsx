@@ -58,7 +58,7 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
         <PigeonPicker label={t('pairs.male')} value={maleId} onChange={setMaleId} pigeons={cocks} />
         <PigeonPicker label={t('pairs.female')} value={femaleId} onChange={setFemaleId} pigeons={hens} />
       </div>
-      <TextField label={t('pairs.from')} type="date" value={from} onChange={setFrom} />
+      <TextField className="breed-date" label={t('pairs.from')} type="date" value={from} onChange={setFrom} />
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
       <KinshipNote maleId={maleId} femaleId={femaleId} map={map} />
       <FormError message={error} />
