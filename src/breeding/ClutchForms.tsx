@@ -5,9 +5,9 @@ import { errorText, isRingFault } from '@/store/errors';
 import type { Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
-import { FormError } from '@/ui/FormError';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { addYoung, createClutch, deleteClutch, updateClutch } from './data';
+import { FormEnd } from './parts';
 import { NOTE_MAX, type Clutch } from './rules';
 
 /** Runs a save; a failure becomes the form's message, success closes the form. */
@@ -59,18 +59,13 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
         <TextField label={t('pairs.hatched')} type="date" value={hatched} onChange={setHatched} />
       </div>
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
-      <FormError message={error ? errorText(error) : null} />
-      <div className="ui-actions">
-        <Button kind="submit" variant="primary" icon="check" disabled={busy}>
-          {t('common.save')}
-        </Button>
-        <Button onClick={onDone}>{t('common.cancel')}</Button>
+      <FormEnd error={error ? errorText(error) : null} busy={busy} saveLabel={t('common.save')} onCancel={onDone}>
         {clutch && (
           <Button variant="danger" icon="trash" disabled={busy} onClick={() => void run(() => deleteClutch(clutch.id))}>
             {t('pairs.removeClutch')}
           </Button>
         )}
-      </div>
+      </FormEnd>
     </form>
   );
 }
@@ -111,13 +106,7 @@ export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () =
         options={SEX_CHOICES.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
       />
       <TextField label={t('pform.name')} value={name} onChange={setName} />
-      <FormError message={error && !ringError ? errorText(error) : null} />
-      <div className="ui-actions">
-        <Button kind="submit" variant="primary" icon="check" disabled={busy}>
-          {t('pairs.youngSave')}
-        </Button>
-        <Button onClick={onDone}>{t('common.cancel')}</Button>
-      </div>
+      <FormEnd error={error && !ringError ? errorText(error) : null} busy={busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
     </form>
   );
 }

@@ -1,14 +1,13 @@
 // One clutch of a pair: eggs, laying and hatching (or the expected hatching), the note and
 // its young, with the quick actions. Used on the pairs page and on the pigeon card.
 import { useState } from 'react';
-import { Link } from 'react-router';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
-import { dateText, pigeonLabel } from '@/texts/format';
+import { dateText } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { ClutchForm, YoungForm } from './ClutchForms';
 import { markClutchHatched } from './data';
-import { cardPath } from './links';
+import { YoungLinks } from './parts';
 import { expectedHatchDate, type Clutch } from './rules';
 
 export interface ClutchLineProps {
@@ -48,15 +47,7 @@ export function ClutchLine({ clutch, young }: ClutchLineProps) {
         ))}
       </div>
       {clutch.note && <p className="breed-note">{clutch.note}</p>}
-      {young.length > 0 && (
-        <ul className="breed-links" aria-label={t('pairs.young')}>
-          {young.map((y) => (
-            <li key={y.id}>
-              <Link to={cardPath(y.id)}>{pigeonLabel(y)}</Link>
-            </li>
-          ))}
-        </ul>
-      )}
+      {young.length > 0 && <YoungLinks young={young} />}
       <div className="ui-actions breed-clutch-actions">
         {!clutch.hatched && (
           <Button icon="check" onClick={() => void markClutchHatched(clutch.id).catch(() => undefined)}>

@@ -5,13 +5,12 @@ import { todayIso } from '@/store/domain';
 import { errorText } from '@/store/errors';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
-import { Button } from '@/ui/Button';
-import { FormError } from '@/ui/FormError';
 import { PigeonPicker } from '@/ui/PigeonPicker';
 import { TextArea, TextField } from '@/ui/fields';
 import { createPair, updatePair } from './data';
 import type { AncestorMap } from './kinship';
 import { KinshipNote } from './KinshipNote';
+import { FormEnd } from './parts';
 import { NOTE_MAX, canBeCock, canBeHen, type Pair } from './rules';
 
 export interface PairFormProps {
@@ -61,13 +60,7 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
       <TextField className="breed-date" label={t('pairs.from')} type="date" value={from} onChange={setFrom} />
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
       <KinshipNote maleId={maleId} femaleId={femaleId} map={map} />
-      <FormError message={error} />
-      <div className="ui-actions">
-        <Button kind="submit" variant="primary" icon="check" disabled={busy}>
-          {t('pairs.save')}
-        </Button>
-        <Button onClick={onDone}>{t('common.cancel')}</Button>
-      </div>
+      <FormEnd error={error} busy={busy} saveLabel={t('pairs.save')} onCancel={onDone} />
     </form>
   );
 }

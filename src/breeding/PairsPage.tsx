@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
-import { dateText, pigeonLabel, pigeonShortName } from '@/texts/format';
+import { dateText, pigeonShortName } from '@/texts/format';
 import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -17,6 +17,7 @@ import { deletePair, readBreeding, setPairEnded } from './data';
 import { ancestorMap, type AncestorMap } from './kinship';
 import { ADD_PIGEON_PATH, cardPath } from './links';
 import { PairForm } from './PairForm';
+import { YoungLinks } from './parts';
 import { canMakePairs, compareClutches, isActivePair, pairYoung, type Clutch, type Pair } from './rules';
 import './breeding.css';
 
@@ -142,13 +143,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
       )}
       <h3 className="breed-sub">{t('pairs.young')}</h3>
       {young.length > 0 ? (
-        <ul className="breed-links" aria-label={t('pairs.young')}>
-          {young.map((y) => (
-            <li key={y.id}>
-              <Link to={cardPath(y.id)}>{pigeonLabel(y)}</Link>
-            </li>
-          ))}
-        </ul>
+        <YoungLinks young={young} />
       ) : (
         <p className="ui-hint">{t('pairs.youngNone')}</p>
       )}

@@ -1,0 +1,40 @@
+// Small pieces shared by the breeding screens: the end of a form and a row of young birds.
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import type { Pigeon } from '@/store/types';
+import { useT } from '@/texts/useT';
+import { pigeonLabel } from '@/texts/format';
+import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
+import { cardPath } from './links';
+
+/** The error line, the saving button, cancel and any further buttons of a form. */
+export function FormEnd({ error, busy, saveLabel, onCancel, children }: { error?: string | null; busy: boolean; saveLabel: string; onCancel: () => void; children?: ReactNode }) {
+  const { t } = useT();
+  return (
+    <>
+      <FormError message={error} />
+      <div className="ui-actions">
+        <Button kind="submit" variant="primary" icon="check" disabled={busy}>
+          {saveLabel}
+        </Button>
+        <Button onClick={onCancel}>{t('common.cancel')}</Button>
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** Links to the cards of young birds, labelled with name and ring. */
+export function YoungLinks({ young }: { young: readonly Pigeon[] }) {
+  const { t } = useT();
+  return (
+    <ul className="breed-links" aria-label={t('pairs.young')}>
+      {young.map((y) => (
+        <li key={y.id}>
+          <Link to={cardPath(y.id)}>{pigeonLabel(y)}</Link>
+        </li>
+      ))}
+    </ul>
+  );
+}
