@@ -3,7 +3,6 @@ export default {
   makePair: 'Make a pair',
   new: 'New pair',
   edit: 'Edit pair',
-  list: 'Pairs',
   needPigeons: 'You need a male and a female in the loft.',
   emptyTitle: 'No pairs yet',
   emptyText: 'Pair a male with a female. Then add eggs, hatching and young linked to each pigeon card.',

@@ -3,7 +3,6 @@ export default {
   makePair: 'Utwórz parę',
   new: 'Nowa para',
   edit: 'Edytuj parę',
-  list: 'Pary',
   needPigeons: 'Potrzebny jest samiec i samica w hodowli.',
   emptyTitle: 'Brak par',
   emptyText: 'Połącz samca z samicą. Potem dopiszesz jaja, wyklucie i młode z kartą każdego z nich.',
