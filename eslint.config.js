@@ -3,6 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers of src/: which folders may import what. Each file takes the last block that
+// matches it, so every block lists all the limits of its files.
+const LAYER_LIMITS = {
+  db: {
+    regex: '(^|/)store/db$',
+    message: "Only the store and a feature's data module (data.ts or data/) use the database; screens read and write through them.",
+  },
+  shell: { regex: '(^|/)shell/', message: 'Features do not import the shell; move shared pieces down into ui/, store/ or a shared folder.' },
+  texts: { regex: '(^|/)texts/', message: 'Store code returns error codes; texts/ turns them into messages.' },
+};
+const TS = '**/*.{ts,tsx}';
+function layer(files, limits) {
+  const rule = limits.length ? ['error', { patterns: limits.map((k) => LAYER_LIMITS[k]) }] : 'off';
+  return { files, rules: { 'no-restricted-imports': rule } };
+}
+const LAYERS = [
+  layer([`src/${TS}`], ['db', 'shell']),
+  // tests set up their rows directly
+  layer(['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'], ['shell']),
+  layer(['src/*/data.ts', `src/*/data/${TS}`], ['shell']),
+  layer([`src/shell/${TS}`, 'src/main.tsx'], ['db']),
+  layer(['src/shell/data.ts', 'src/shell/**/*.test.{ts,tsx}'], []),
+  layer([`src/store/${TS}`], ['texts', 'shell']),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'e2e/.out', 'bench/.out'] },
   js.configs.recommended,
@@ -18,4 +43,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...LAYERS,
 );

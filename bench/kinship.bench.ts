@@ -2,6 +2,7 @@
 // descend from a closed population, so most hens share ancestors with him within four generations.
 import { test } from 'vitest';
 import { ancestorMap, ancestorPaths, matchCandidates, type KinBird, type MatchResult } from '@/breeding/kinship';
+import { makePigeon } from '@/store/testing';
 
 const COUNT = 5000;
 const FOUNDERS = 200;
@@ -26,16 +27,15 @@ function register(): KinBird[] {
       return recent.length ? birds[recent[Math.floor(rnd() * recent.length)]].id : null;
     };
     const founder = i < FOUNDERS;
-    birds.push({
+    birds.push(makePigeon({
       id: `p${String(i).padStart(5, '0')}`,
       ring: `PL-0419-${20 + (i % 6)}-${10000 + i}`,
-      name: null,
       sex,
       // the old birds are pedigree ancestors; the loft holds the last generations
       status: i < COUNT - 2 * HENS ? 'foreign' : 'active',
       sire_id: founder ? null : pick(cocks),
       dam_id: founder ? null : pick(hens),
-    });
+    }));
     (sex === 'M' ? cocks : hens).push(i);
   }
   return birds;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { seed } from './pigeon-pages';
+import { putPigeonRows, seed, type PigeonRow } from './pigeon-pages';
 import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
@@ -24,47 +24,29 @@ async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: numb
   return ctx.newPage();
 }
 
+const id = (n: number) => `0190b000-0000-7000-8000-${String(n).padStart(12, '0')}`;
+
 /**
  * A small loft: the cock Atlas and his full sister Iskra, his first cousin Perła and an
  * unrelated hen Wiosna. Every ancestor is kept as a `foreign` bird from a paper pedigree.
  */
-async function seedLoft(page: Page): Promise<Record<string, string>> {
-  await openApp(page, '/ustawienia');
-  const [gs, gd, s, d, x] = await seed(page, [
-    { ring: 'BELG-19-6000001', sex: 'M', more: { status: 'foreign' } },
-    { ring: 'BELG-19-6000002', sex: 'F', more: { status: 'foreign' } },
-    { ring: 'BELG-20-6000003', sex: 'M', name: 'Stary', more: { status: 'foreign' } },
-    { ring: 'BELG-20-6000004', sex: 'F', more: { status: 'foreign' } },
-    { ring: 'PL-0419-21-700', sex: 'M', more: { status: 'foreign' } },
-  ]);
-  const [y] = await seed(page, [{ ring: 'PL-0419-22-701', sex: 'M', more: { sire_id: gs, dam_id: gd, status: 'foreign' } }]);
-  const [cock, sister, cousin, free] = await seed(page, [
-    { ring: 'PL-0419-23-100', sex: 'M', name: 'Atlas', more: { sire_id: s, dam_id: d } },
-    { ring: 'PL-0419-23-101', sex: 'F', name: 'Iskra', more: { sire_id: s, dam_id: d } },
-    { ring: 'PL-0419-23-102', sex: 'F', name: 'Perła', more: { sire_id: y, dam_id: x } },
-    { ring: 'PL-0419-23-103', sex: 'F', name: 'Wiosna' },
-  ]);
-  // Atlas's sire and Perła's sire are brothers: the two are first cousins
-  await page.evaluate(
-    ([sid, gsid, gdid]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const store = req.result.transaction('pigeons', 'readwrite').objectStore('pigeons');
-          const get = store.get(sid);
-          get.onsuccess = () => {
-            const put = store.put({ ...get.result, sire_id: gsid, dam_id: gdid });
-            put.onsuccess = () => {
-              req.result.close();
-              resolve();
-            };
-          };
-        };
-      }),
-    [s, gs, gd] as const,
-  );
-  return { cock, sister, cousin, free };
+const LOFT: PigeonRow[] = [
+  { id: id(1), ring: 'BELG-19-6000001', sex: 'M', status: 'foreign' },
+  { id: id(2), ring: 'BELG-19-6000002', sex: 'F', status: 'foreign' },
+  // Atlas's sire and Perła's sire are brothers
+  { id: id(3), ring: 'BELG-20-6000003', sex: 'M', name: 'Stary', status: 'foreign', sire_id: id(1), dam_id: id(2) },
+  { id: id(4), ring: 'BELG-20-6000004', sex: 'F', status: 'foreign' },
+  { id: id(5), ring: 'PL-0419-21-700', sex: 'F', status: 'foreign' },
+  { id: id(6), ring: 'PL-0419-22-701', sex: 'M', status: 'foreign', sire_id: id(1), dam_id: id(2) },
+  { id: id(10), ring: 'PL-0419-23-100', sex: 'M', name: 'Atlas', sire_id: id(3), dam_id: id(4) },
+  { id: id(11), ring: 'PL-0419-23-101', sex: 'F', name: 'Iskra', sire_id: id(3), dam_id: id(4) },
+  { id: id(12), ring: 'PL-0419-23-102', sex: 'F', name: 'Perła', sire_id: id(6), dam_id: id(5) },
+  { id: id(13), ring: 'PL-0419-23-103', sex: 'F', name: 'Wiosna' },
+];
+const ids = { cock: id(10), sister: id(11), cousin: id(12), free: id(13) };
+
+function seedLoft(page: Page): Promise<void> {
+  return putPigeonRows(page, LOFT);
 }
 
 function kinNote(page: Page) {
@@ -74,7 +56,7 @@ function kinNote(page: Page) {
 describe('pairs, clutches and young', () => {
   it('pairs two birds, rings two young from a clutch and shows them on the pair card and both cards', async () => {
     const page = await pageIn('en');
-    const ids = await seedLoft(page);
+    await seedLoft(page);
     await openApp(page, '/pary');
     await expect.poll(() => page.getByRole('heading', { name: 'No pairs yet' }).count()).toBe(1);
     await page.getByRole('button', { name: 'New pair' }).click();
@@ -209,7 +191,7 @@ describe('pairs, clutches and young', () => {
     ['pl', 'desktop', DESKTOP],
   ] as const)('looks right in %s at %s size', async (lang, size, viewport) => {
     const page = await pageIn(lang, viewport);
-    const ids = await seedLoft(page);
+    await seedLoft(page);
     await openApp(page, '/dobor');
     await page.getByRole('button', { name: /Wiosna/ }).click();
     await expect.poll(() => page.getByText(lang === 'pl' ? 'już w parze' : 'already paired').count()).toBe(1);

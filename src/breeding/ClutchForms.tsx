@@ -1,7 +1,8 @@
 // The clutch form (new or edit) and the young form that rings a bird from a clutch.
 import { useState, type FormEvent } from 'react';
 import { todayIso } from '@/store/domain';
-import { errorText, isRingFault } from '@/store/errors';
+import { isRingFault } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import type { Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

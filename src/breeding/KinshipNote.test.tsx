@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { changeLang } from '@/texts/i18n';
+import { makePigeon } from '@/store/testing';
 import { ancestorMap, type KinBird } from './kinship';
 import { KinshipNote } from './KinshipNote';
 
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 function bird(id: string, sex: 'M' | 'F', sire: string | null = null, dam: string | null = null, name: string | null = id): KinBird {
-  return { id, ring: `PL-0001-20-${id}`, name, sex, status: 'foreign', sire_id: sire, dam_id: dam };
+  return makePigeon({ id, ring: `PL-0001-20-${id}`, name, sex, status: 'foreign', sire_id: sire, dam_id: dam });
 }
 
 // double first cousins through four named grandparents, and one more shared great-grandsire

@@ -2,7 +2,7 @@
 // to the most related, with her prizes, and buttons that pair him with the first five.
 import { useMemo, useState } from 'react';
 import { todayIso } from '@/store/domain';
-import { errorText } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { pigeonLabel, pigeonShortName } from '@/texts/format';
@@ -13,21 +13,15 @@ import { FormError } from '@/ui/FormError';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { Selector } from '@/ui/fields';
-import { createPair, listLiveResults, listPairs } from './data';
+import { createPair, readMatching } from './data';
 import { matchCandidates, type MatchCandidate } from './kinship';
 import { percentText } from './KinshipNote';
-import { cardPath, PAIRS_PATH } from './links';
-import { listAllPigeons } from '@/store/register';
+import { PATHS, pigeonPath } from '@/ui/paths';
 import type { Pigeon } from '@/store/types';
 import './breeding.css';
 
 /** Pairing buttons offered under the list. */
 const CONNECT_MAX = 5;
-
-async function readMatching() {
-  const [all, pairs, results] = await Promise.all([listAllPigeons(), listPairs(), listLiveResults()]);
-  return { all, pairs, results };
-}
 
 export default function MatchPage() {
   const { t } = useT();
@@ -95,7 +89,7 @@ export default function MatchPage() {
       )}
       <p className="ui-hint">{t('match.hint')}</p>
       <div className="ui-actions">
-        <LinkButton to={PAIRS_PATH} icon="pary">
+        <LinkButton to={PATHS.pairs} icon="pary">
           {t('sections.pairs.title')}
         </LinkButton>
       </div>
@@ -120,6 +114,6 @@ function CandidateRow({ candidate: c }: { candidate: MatchCandidate<Pigeon> }) {
     <span className={`ui-badge breed-tag breed-tag--${c.level}`}>{t(`kin.level.${c.level}`)}</span>
   );
   return (
-    <ListRow className="breed-match" to={cardPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />
+    <ListRow className="breed-match" to={pigeonPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />
   );
 }

@@ -2,7 +2,7 @@
 // the kinship note for the chosen birds. Saving creates (or resumes) or changes the pair.
 import { useState, type FormEvent } from 'react';
 import { todayIso } from '@/store/domain';
-import { errorText } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { PigeonPicker } from '@/ui/PigeonPicker';

@@ -15,7 +15,7 @@ import { ClutchForm } from './ClutchForms';
 import { ClutchLine, clutchYoung } from './ClutchLine';
 import { deletePair, readBreeding, setPairEnded } from './data';
 import { ancestorMap, type AncestorMap } from './kinship';
-import { ADD_PIGEON_PATH, cardPath } from './links';
+import { PATHS, pigeonPath } from '@/ui/paths';
 import { PairForm } from './PairForm';
 import { YoungLinks } from './parts';
 import { canMakePairs, compareClutches, isActivePair, pairYoung, type Clutch, type Pair } from './rules';
@@ -76,7 +76,7 @@ export default function PairsPage() {
           title={t('pairs.needPigeons')}
           text={t('pairs.emptyText')}
           action={
-            <LinkButton to={ADD_PIGEON_PATH} variant="primary" icon="dodaj-golebia">
+            <LinkButton to={PATHS.addPigeon} variant="primary" icon="dodaj-golebia">
               {t('pairs.addPigeon')}
             </LinkButton>
           }
@@ -125,7 +125,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
         {[male, female].map((bird, i) => (
           <span key={i}>
             {i > 0 && <span aria-hidden="true"> + </span>}
-            {bird && <Link to={cardPath(bird.id)}>{bird.ring}</Link>}
+            {bird && <Link to={pigeonPath(bird.id)}>{bird.ring}</Link>}
           </span>
         ))}
       </p>

@@ -7,7 +7,7 @@ import { pigeonShortName } from '@/texts/format';
 import { List, ListRow } from '@/ui/List';
 import { ClutchLine, clutchYoung } from './ClutchLine';
 import { readPigeonPairs } from './data';
-import { cardPath } from './links';
+import { pigeonPath } from '@/ui/paths';
 import './breeding.css';
 
 export type PigeonPairsView = Awaited<ReturnType<typeof readPigeonPairs>>;
@@ -27,7 +27,7 @@ export function PigeonPairs({ view }: { view: PigeonPairsView }) {
         {view.rows.map(({ pair, partner, clutches }) => (
           <Fragment key={pair.id}>
             <ListRow
-              to={cardPath(partner.id)}
+              to={pigeonPath(partner.id)}
               icon="pary"
               title={t('pairs.partner', { ring: pigeonShortName(partner) })}
               sub={partner.ring}

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/store/db';
 import { INCUBATION_DAYS, addDaysIso, todayIso } from '@/store/domain';
-import { createPigeon, findByRing, getPigeon, listAllPigeons, moveToTrash } from '@/store/register';
+import { createPigeon, findByRing, getPigeon, listAllPigeons, moveToTrash } from '@/store/pigeons';
+import { failureCode as code } from '@/store/testing';
 import type { Sex } from '@/store/types';
 import {
   addYoung,
@@ -29,15 +30,6 @@ let serial = 0;
 async function bird(sex: Sex, status: 'active' | 'foreign' = 'active') {
   serial++;
   return createPigeon({ ring: `PL-0419-24-${serial}`, sex, status });
-}
-
-async function code(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
 }
 
 beforeEach(async () => {
@@ -237,7 +229,7 @@ describe('young', () => {
     const { c } = await clutchOf();
     const count = await db.pigeons.count();
     vi.spyOn(db.clutches, 'put').mockRejectedValueOnce(new Error('disk full'));
-    expect(await code(addYoung(c.id, { ring: 'PL-0419-24-777', sex: 'U' }))).toContain('disk full');
+    await expect(addYoung(c.id, { ring: 'PL-0419-24-777', sex: 'U' })).rejects.toThrow('disk full');
     expect(await db.pigeons.count()).toBe(count);
     // the ring is free again: the aborted bird is not remembered as taken
     expect((await addYoung(c.id, { ring: 'PL-0419-24-777', sex: 'U' })).ring).toBe('PL-0419-24-777');

@@ -6,7 +6,7 @@ import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
 import { isAlive, newRecordBase, softDeleteRecord, touchRecord } from '@/store/records';
-import { createPigeon, getPigeon, listAllPigeons } from '@/store/register';
+import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon, Sex } from '@/store/types';
 import type { MatchResult } from './kinship';
 import {
@@ -279,6 +279,12 @@ export async function readPigeonPairs(pigeonId: string): Promise<{ rows: PigeonP
   const young = new Map<string, Pigeon>();
   for (const p of found) if (p && isAlive(p) && p.status !== 'foreign') young.set(p.id, p);
   return { rows, young };
+}
+
+/** Every pigeon, the pairs and the race results, for the matching page. */
+export async function readMatching() {
+  const [all, pairList, results] = await Promise.all([listAllPigeons(), listPairs(), listLiveResults()]);
+  return { all, pairs: pairList, results };
 }
 
 /** Living results of living flights, for the hens' prizes on the matching page. */

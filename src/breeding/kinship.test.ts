@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makePigeon } from '@/store/testing';
 import type { PigeonStatus, Sex } from '@/store/types';
 import {
   ancestorMap,
@@ -27,7 +28,7 @@ function family(links: Record<string, [string | null, string | null]>, sexes: Re
     const [s, d] = links[raw] ?? [null, null];
     const status: PigeonStatus = raw.startsWith('~') ? 'foreign' : 'active';
     const sex: Sex = sexes[id] ?? (sireOf.has(raw) ? 'M' : damOf.has(raw) ? 'F' : 'U');
-    return {
+    return makePigeon({
       id,
       ring: `PL-0001-20-${id}`,
       name: id,
@@ -35,7 +36,7 @@ function family(links: Record<string, [string | null, string | null]>, sexes: Re
       status,
       sire_id: s ? s.replace(/^~/, '') : null,
       dam_id: d ? d.replace(/^~/, '') : null,
-    };
+    });
   });
 }
 
@@ -208,7 +209,7 @@ describe('matchCandidates', () => {
   const sexes: Record<string, Sex> = { cock: 'M', sister: 'F', cousin: 'F', free1: 'F', free2: 'F', paired: 'F' };
   const birds = family(links, sexes).map((b) => (b.id === 'free2' ? { ...b, ring: 'PL-0001-20-aaa' } : b));
   // a hen that is sold is no candidate; nor is the dam
-  birds.push({ id: 'sold', ring: 'PL-0001-20-sold', name: null, sex: 'F', status: 'sold', sire_id: null, dam_id: null });
+  birds.push(makePigeon({ id: 'sold', sex: 'F', status: 'sold' }));
   const cock = birds.find((b) => b.id === 'cock')!;
   const pairs = [
     { male_id: 'cock', female_id: 'paired', until: null },

@@ -6,6 +6,7 @@
 // paper pedigrees are kept as `foreign`, and two birds of one bought line are related
 // through them.
 import { hasPlace, isPrize, type PlacedResult } from '@/store/prize';
+import { compareRings } from '@/store/ring';
 import type { Pigeon } from '@/store/types';
 import { isActivePair, type Pair } from './rules';
 
@@ -156,7 +157,7 @@ export interface MatchCandidate<P extends KinBird = KinBird> {
 
 /**
  * The loft's active hens for one cock: hens not yet paired with him first, then the least
- * related, then more prizes, then ring in text order. `pigeons` is also the ancestor map.
+ * related, then more prizes, then ring order. `pigeons` is also the ancestor map.
  */
 export function matchCandidates<P extends KinBird>(
   cock: KinBird,
@@ -194,6 +195,6 @@ export function matchCandidates<P extends KinBird>(
       Number(a.paired) - Number(b.paired) ||
       a.F - b.F ||
       b.prizes - a.prizes ||
-      (a.female.ring < b.female.ring ? -1 : a.female.ring > b.female.ring ? 1 : 0),
+      compareRings(a.female.ring, b.female.ring),
   );
 }

@@ -6,7 +6,7 @@ import { useT } from '@/texts/useT';
 import { pigeonLabel } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
-import { cardPath } from './links';
+import { pigeonPath } from '@/ui/paths';
 
 /** The error line, the saving button, cancel and any further buttons of a form. */
 export function FormEnd({ error, busy, saveLabel, onCancel, children }: { error?: string | null; busy: boolean; saveLabel: string; onCancel: () => void; children?: ReactNode }) {
@@ -32,7 +32,7 @@ export function YoungLinks({ young }: { young: readonly Pigeon[] }) {
     <ul className="breed-links" aria-label={t('pairs.young')}>
       {young.map((y) => (
         <li key={y.id}>
-          <Link to={cardPath(y.id)}>{pigeonLabel(y)}</Link>
+          <Link to={pigeonPath(y.id)}>{pigeonLabel(y)}</Link>
         </li>
       ))}
     </ul>

@@ -1,5 +1,5 @@
 // Photos of a bird not saved yet: prepared in memory, stored by the form after the pigeon.
-import type { PreparedPhoto } from '@/store/register';
+import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';

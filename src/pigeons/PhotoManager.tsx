@@ -1,18 +1,10 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
 // photo with its type, "set as main" and delete.
 import { useState } from 'react';
-import { pigeonFormErrorKey } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import {
-  addPhoto,
-  deletePhoto,
-  listPhotos,
-  readFocus,
-  setCover,
-  setFocus,
-  setPhotoKind,
-  type PreparedPhoto,
-} from '@/store/register';
+import { readFocus } from '@/store/domain';
+import { addPhoto, deletePhoto, listPhotos, setCover, setFocus, setPhotoKind, type PreparedPhoto } from '@/store/photos';
 import type { PhotoKind, Pigeon, PigeonPhoto } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

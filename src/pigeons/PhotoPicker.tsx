@@ -1,7 +1,7 @@
 // The photo picker: a photo type, the camera and the gallery. Chosen pictures are prepared
 // one after another and handed over together; one bad picture stops the whole batch.
 import { useState } from 'react';
-import type { PreparedPhoto } from '@/store/register';
+import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -2,7 +2,7 @@
 // camera or the gallery (made the cover at once), and its removal.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/register';
+import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/photos';
 import { useLive } from '@/store/live';
 import { FramingSlider } from '@/pigeons/PhotoManager';
 import { preparePhoto } from '@/pigeons/images';

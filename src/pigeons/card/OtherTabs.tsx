@@ -1,12 +1,14 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
-import { listOffspring } from '@/store/register';
+import { listOffspring } from '@/store/pigeons';
+import { compareRings } from '@/store/ring';
 import { qrPath } from '@/qr/encode';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
+import { PATHS, pigeonPath } from '@/ui/paths';
 import { PigeonPairs, usePigeonPairs } from '@/breeding/PigeonPairs';
 
 function subLine(p: Pigeon, sexName: string): string {
@@ -21,7 +23,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const active = pigeon.status === 'active';
   const hasPairs = pairs.rows.length > 0;
   const pairsLink = (
-    <LinkButton to="/pary" icon="pary">
+    <LinkButton to={PATHS.pairs} icon="pary">
       {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
@@ -37,7 +39,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
       />
     );
   }
-  const sorted = [...young].sort((a, b) => a.ring.localeCompare(b.ring));
+  const sorted = [...young].sort((a, b) => compareRings(a.ring, b.ring));
   return (
     <div className="pcard-offspring">
       <PigeonPairs view={pairs} />
@@ -46,7 +48,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
           <h3>{t('pcard.kidsHead')}</h3>
           <List>
             {sorted.map((p) => (
-              <ListRow key={p.id} to={`/golebie/${p.id}`} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+              <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
             ))}
           </List>
         </>
@@ -65,7 +67,7 @@ export function FlightsTab() {
       title={t('pcard.flightsEmpty')}
       text={t('pcard.flightsEmptyText')}
       action={
-        <LinkButton to="/loty" icon="loty">
+        <LinkButton to={PATHS.flights} icon="loty">
           {t('sections.flights.title')}
         </LinkButton>
       }
@@ -103,7 +105,7 @@ export function QrTab({ pigeon }: { pigeon: Pigeon }) {
       )}
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
-      <LinkButton to="/naklejki" state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
+      <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
         {t('pcard.qrPrint')}
       </LinkButton>
     </div>
