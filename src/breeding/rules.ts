@@ -90,14 +90,18 @@ export function expectedHatchDate(c: Pick<Clutch, 'laid' | 'hatched'>): string |
   return addDaysIso(c.laid, INCUBATION_DAYS);
 }
 
-/** Clutch order: newest `laid` first, a missing `laid` last, equal days newest record first. */
+/**
+ * Clutch order: newest `laid` first, a missing `laid` last, equal days newest record first
+ * (by `created_at`, then by identity, which grows with every record made).
+ */
 export function compareClutches(a: Clutch, b: Clutch): number {
   if (a.laid !== b.laid) {
     if (!a.laid) return 1;
     if (!b.laid) return -1;
     return a.laid < b.laid ? 1 : -1;
   }
-  return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
 /** The ring year of a young bird: from the hatching date, else the laying date, else today. */
