@@ -18,9 +18,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
+async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP, theme = 'dark'): Promise<Page> {
   const ctx = await newContext(browser, { viewport });
-  await setPrefs(ctx, { 'gniazdo.lang': lang });
+  await setPrefs(ctx, { 'gniazdo.lang': lang, 'gniazdo.theme': theme });
   return ctx.newPage();
 }
 
@@ -186,33 +186,34 @@ describe('pairs, clutches and young', () => {
   });
 
   it.each([
-    ['pl', 'phone', PHONE],
-    ['en', 'phone', PHONE],
-    ['pl', 'desktop', DESKTOP],
-  ] as const)('looks right in %s at %s size', async (lang, size, viewport) => {
-    const page = await pageIn(lang, viewport);
+    ['pl', 'phone', PHONE, 'dark'],
+    ['en', 'phone', PHONE, 'dark'],
+    ['pl', 'desktop', DESKTOP, 'dark'],
+    ['en', 'desktop', DESKTOP, 'light'],
+  ] as const)('looks right in %s at %s size, %s theme', async (lang, size, viewport, theme) => {
+    const page = await pageIn(lang, viewport, theme);
     await seedLoft(page);
     await openApp(page, '/dobor');
     await page.getByRole('button', { name: /Wiosna/ }).click();
     await expect.poll(() => page.getByText(lang === 'pl' ? 'już w parze' : 'already paired').count()).toBe(1);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await screenshot(page, `breeding-match-${size}-${lang}`);
+    await screenshot(page, `breeding-match-${size}-${lang}-${theme}`);
     await openApp(page, '/pary');
     const card = page.locator('.breed-pair').first();
     await card.getByRole('button', { name: lang === 'pl' ? 'Dopisz jaja' : 'Add eggs' }).click();
     await card.getByRole('button', { name: lang === 'pl' ? 'Zapisz' : 'Save', exact: true }).click();
     await expect.poll(() => card.locator('.breed-clutch').count()).toBe(1);
     await card.getByRole('button', { name: lang === 'pl' ? 'Dodaj młode' : 'Add young' }).click();
-    await screenshot(page, `breeding-pairs-${size}-${lang}`);
+    await screenshot(page, `breeding-pairs-${size}-${lang}-${theme}`);
     await page.getByRole('button', { name: lang === 'pl' ? 'Nowa para' : 'New pair' }).click();
     await page.getByLabel(lang === 'pl' ? 'Samica' : 'Hen').first().selectOption(ids.sister);
     await page.getByLabel(lang === 'pl' ? 'Samiec' : 'Cock').first().selectOption(ids.cock);
     await expect.poll(() => kinNote(page).getAttribute('data-level')).toBe('high');
     await page.locator('.breed-formcard').scrollIntoViewIfNeeded();
-    await screenshot(page, `breeding-form-${size}-${lang}`);
+    await screenshot(page, `breeding-form-${size}-${lang}-${theme}`);
     await openApp(page, `/golebie/${ids.cock}/offspring`);
     await expect.poll(() => page.locator('.breed-clutch').count()).toBe(1);
-    await screenshot(page, `breeding-offspring-${size}-${lang}`);
+    await screenshot(page, `breeding-offspring-${size}-${lang}-${theme}`);
     await page.context().close();
   });
 });
