@@ -16,6 +16,7 @@ import { Selector } from '@/ui/fields';
 import { createPair, readMatching } from './data';
 import { matchCandidates, type MatchCandidate } from './kinship';
 import { percentText } from './KinshipNote';
+import { byLabel } from './parts';
 import { PATHS, pigeonPath } from '@/ui/paths';
 import type { Pigeon } from '@/store/types';
 import './breeding.css';
@@ -28,7 +29,7 @@ export default function MatchPage() {
   const view = useLive(readMatching, []);
   const [picked, setPicked] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const cocks = useMemo(() => view?.all.filter((p) => p.sex === 'M' && p.status === 'active') ?? [], [view]);
+  const cocks = useMemo(() => byLabel(view?.all.filter((p) => p.sex === 'M' && p.status === 'active') ?? []), [view]);
   const cock = cocks.find((c) => c.id === picked) ?? cocks[0];
   const candidates = useMemo(
     () => (view && cock ? matchCandidates(cock, view.all, view.pairs, view.results) : []),

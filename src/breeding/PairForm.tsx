@@ -10,7 +10,7 @@ import { TextArea, TextField } from '@/ui/fields';
 import { createPair, updatePair } from './data';
 import type { AncestorMap } from './kinship';
 import { KinshipNote } from './KinshipNote';
-import { FormEnd } from './parts';
+import { byLabel, FormEnd } from './parts';
 import { NOTE_MAX, canBeCock, canBeHen, type Pair } from './rules';
 
 export interface PairFormProps {
@@ -31,8 +31,8 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
   const [note, setNote] = useState(pair?.note ?? '');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const cocks = own.filter((p) => canBeCock(p) && (p.status === 'active' || p.id === pair?.male_id));
-  const hens = own.filter((p) => canBeHen(p) && (p.status === 'active' || p.id === pair?.female_id));
+  const cocks = byLabel(own.filter((p) => canBeCock(p) && (p.status === 'active' || p.id === pair?.male_id)));
+  const hens = byLabel(own.filter((p) => canBeHen(p) && (p.status === 'active' || p.id === pair?.female_id)));
   // the card around the form carries the same title
   const title = t(pair ? 'pairs.edit' : 'pairs.new');
 
