@@ -5,7 +5,7 @@ import type { Table } from 'dexie';
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
-import { isAlive, newRecordBase, softDeleteRecord, touchRecord } from '@/store/records';
+import { getAlive, isAlive, listAlive, listAliveWhere, newRecordBase, softDeleteRecord, touchRecord } from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon, Sex } from '@/store/types';
 import type { MatchResult } from './kinship';
@@ -32,14 +32,14 @@ function byId(a: { id: string }, b: { id: string }): number {
 }
 
 async function alivePair(id: string): Promise<Pair> {
-  const p = typeof id === 'string' && id !== '' ? await pairs().get(id) : undefined;
-  if (!p || !isAlive(p)) throw new RecordError('notFound');
+  const p = await getAlive<Pair>('pairs', id);
+  if (!p) throw new RecordError('notFound');
   return p;
 }
 
 async function aliveClutch(id: string): Promise<Clutch> {
-  const c = typeof id === 'string' && id !== '' ? await clutches().get(id) : undefined;
-  if (!c || !isAlive(c)) throw new RecordError('notFound');
+  const c = await getAlive<Clutch>('clutches', id);
+  if (!c) throw new RecordError('notFound');
   return c;
 }
 
@@ -55,8 +55,7 @@ async function withLivingBirds(list: Pair[]): Promise<Pair[]> {
 
 /** Living pairs whose two birds are living pigeons, `foreign` included, in creation order. */
 export async function listPairs(): Promise<Pair[]> {
-  const all = (await pairs().toArray()).filter(isAlive);
-  return withLivingBirds(all);
+  return withLivingBirds(await listAlive<Pair>('pairs'));
 }
 
 /** The pairs of `listPairs` in which the pigeon is the cock or the hen. */
@@ -157,13 +156,12 @@ export async function listPairYoung(pair: Pick<Pair, 'male_id' | 'female_id'>): 
 
 /** Living clutches of the pair, newest `laid` first (none last), then newest record first. */
 export async function listClutchesOfPair(pairId: string): Promise<Clutch[]> {
-  const rows = await clutches().where('pair_id').equals(pairId).toArray();
-  return rows.filter(isAlive).sort(compareClutches);
+  return (await listAliveWhere<Clutch>('clutches', 'pair_id', pairId)).sort(compareClutches);
 }
 
 /** All living clutches in creation order. */
 export async function listClutches(): Promise<Clutch[]> {
-  return (await clutches().toArray()).filter(isAlive);
+  return listAlive<Clutch>('clutches');
 }
 
 export async function createClutch(input: ClutchInputIn): Promise<Clutch> {
