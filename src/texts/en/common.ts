@@ -18,4 +18,9 @@ export default {
   no: 'No',
   none: 'None',
   note: 'Note',
+  discardTitle: 'Discard changes?',
+  discardText: 'What you typed has not been saved. If you leave, it is lost.',
+  discard: 'Discard changes',
+  keepEditing: 'Keep editing',
+  undo: 'Undo',
 };

@@ -18,4 +18,9 @@ export default {
   no: 'Nie',
   none: 'Brak',
   note: 'Notatka',
+  discardTitle: 'Odrzucić zmiany?',
+  discardText: 'Wpisane dane nie zostały zapisane. Jeśli wyjdziesz, przepadną.',
+  discard: 'Odrzuć zmiany',
+  keepEditing: 'Wróć do edycji',
+  undo: 'Cofnij',
 };
