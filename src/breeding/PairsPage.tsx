@@ -152,7 +152,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
           question={t('common.confirmDelete')}
           confirmLabel={t('pairs.remove')}
           cancelLabel={t('common.cancel')}
-          confirmVariant="danger"
+          destructive
           confirmIcon="trash"
           onConfirm={() => void deletePair(pair.id).catch(() => setAsking(false))}
           onCancel={() => setAsking(false)}
