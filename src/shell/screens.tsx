@@ -32,6 +32,8 @@ export const screens = {
   AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
   Labels: lazyScreen(() => import('@/qr/LabelsPage')),
   Scan: lazyScreen(() => import('@/qr/ScanPage')),
+  Pairs: lazyScreen(() => import('@/breeding/PairsPage')),
+  Match: lazyScreen(() => import('@/breeding/MatchPage')),
   Account: later('account'),
   Help: later('help'),
   Settings: SettingsPage,

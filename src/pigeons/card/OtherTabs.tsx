@@ -9,6 +9,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { PATHS, pigeonPath } from '@/ui/paths';
+import { PigeonPairs, usePigeonPairs } from '@/breeding/PigeonPairs';
 
 function subLine(p: Pigeon, sexName: string): string {
   return [p.name, sexName, p.ring_year === null ? '' : String(p.ring_year)].filter(Boolean).join(' · ');
@@ -17,16 +18,16 @@ function subLine(p: Pigeon, sexName: string): string {
 export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const young = useLive(() => listOffspring(pigeon.id), [pigeon.id]);
-  if (!young) return null;
+  const pairs = usePigeonPairs(pigeon.id);
+  if (!young || !pairs) return null;
   const active = pigeon.status === 'active';
-  // pairs of the bird join this tab with the breeding records
-  const hasPairs = false;
+  const hasPairs = pairs.rows.length > 0;
   const pairsLink = (
     <LinkButton to={PATHS.pairs} icon="pary">
       {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
-  if (young.length === 0) {
+  if (young.length === 0 && !hasPairs) {
     return (
       <EmptyState
         icon="pary"
@@ -41,12 +42,17 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const sorted = [...young].sort((a, b) => compareRings(a.ring, b.ring));
   return (
     <div className="pcard-offspring">
-      <h3>{t('pcard.kidsHead')}</h3>
-      <List>
-        {sorted.map((p) => (
-          <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
-        ))}
-      </List>
+      <PigeonPairs view={pairs} />
+      {sorted.length > 0 && (
+        <>
+          <h3>{t('pcard.kidsHead')}</h3>
+          <List>
+            {sorted.map((p) => (
+              <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+            ))}
+          </List>
+        </>
+      )}
       {active && <div className="ui-actions">{pairsLink}</div>}
     </div>
   );
