@@ -1,6 +1,6 @@
 // Ring key, completeness and year rules.
 import { describe, expect, it } from 'vitest';
-import { isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+import { cleanImportRing, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
 
 const NOW = new Date(2026, 5, 1);
 
@@ -52,5 +52,19 @@ describe('ring rules', () => {
     ['PL-0419-24-123', ' - ', false],
   ])('search %s for %s: %s', (ring, query, hit) => {
     expect(ringMatches(ring, query)).toBe(hit);
+  });
+});
+
+describe('cleanImportRing', () => {
+  it.each([
+    ['  pl-0123-24-456 ', 'PL-0123-24-456'],
+    ['PL  0123\t24   456', 'PL 0123 24 456'],
+    ["'PL-0123-24-456", 'PL-0123-24-456'],
+    ["' belg.19.6093017", 'BELG.19.6093017'],
+    ['PL.0123.24.456', 'PL.0123.24.456'],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (cell, ring) => {
+    expect(cleanImportRing(cell)).toBe(ring);
   });
 });
