@@ -63,9 +63,9 @@ export function normaliseHeader(text: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-const ALIAS_KEYS: Readonly<Record<ImportField, readonly string[]>> = Object.fromEntries(
-  IMPORT_FIELDS.map((f) => [f, FIELD_ALIASES[f].map(normaliseHeader)]),
-) as Record<ImportField, readonly string[]>;
+const ALIAS_KEYS = Object.fromEntries(IMPORT_FIELDS.map((f) => [f, FIELD_ALIASES[f].map(normaliseHeader)])) as Readonly<
+  Record<string, readonly string[]>
+>;
 
 /**
  * Proposes a column for each field. First pass, field by field in the fixed order and
@@ -162,6 +162,8 @@ export interface ImportRow {
   /** Null when the sex column is not mapped or the cell is empty. */
   sex: Sex | null;
   year: number | null;
+  /** True when the year cell was empty and the year comes from the ring. */
+  yearFromRing: boolean;
   color: string;
   /** The sire's ring when complete, else empty. */
   sire: string;
@@ -208,6 +210,7 @@ export function validateRows(table: ImportTable, mapping: ColumnMapping, now: Da
     } else if (complete) {
       year = yearFromRing(ring, now);
     }
+    const yearOfRing = yearCell === '' && year !== null;
 
     const parent = (field: 'sire' | 'dam', code: RowErrorCode) => {
       const parentRing = cleanImportRing(cell(field));
@@ -220,7 +223,7 @@ export function validateRows(table: ImportTable, mapping: ColumnMapping, now: Da
     const dam = parent('dam', 'damIncomplete');
     if (key !== '' && (key === normaliseRing(sire) || key === normaliseRing(dam))) errors.push('selfParent');
 
-    return { line: i + 1, ring, name: cell('name'), sex, year, color: cell('color'), sire, dam, errors };
+    return { line: i + 1, ring, name: cell('name'), sex, year, yearFromRing: yearOfRing, color: cell('color'), sire, dam, errors };
   });
 }
 

@@ -155,7 +155,10 @@ export function jsonTable(input: string): ImportTable {
 
 // Control characters never found in a text table (tab, line ends and the old end-of-file
 // mark 0x1A are allowed).
+// eslint-disable-next-line no-control-regex -- finding control bytes is the point
 const BINARY_CONTROL = /[\u0000-\u0008\u000e-\u0019\u001b-\u001f]/;
+// eslint-disable-next-line no-control-regex -- the end-of-file mark of old DOS programs
+const TRAILING_EOF_MARK = /\u001a+$/;
 
 /** The text of a file's bytes (see the head of this file); `format` for binary content. */
 export function decodeText(bytes: Uint8Array): string {
@@ -166,7 +169,7 @@ export function decodeText(bytes: Uint8Array): string {
     text = new TextDecoder('windows-1250').decode(bytes);
   }
   if (BINARY_CONTROL.test(text)) throw new ImportError('format');
-  return text.replace(/\u001a+$/, '');
+  return text.replace(TRAILING_EOF_MARK, '');
 }
 
 /** What the page hands in: a picked file, or anything with a name and its bytes. */
