@@ -225,6 +225,6 @@ describe('applyImport', () => {
     expect(report.added).toBe(60);
     expect(seen.filter((p) => p.step === 'rows').at(-1)).toEqual({ step: 'rows', done: 60, total: 60 });
     expect(seen.filter((p) => p.step === 'parents').at(-1)).toEqual({ step: 'parents', done: 60, total: 60 });
-    expect(seen.every((p, i) => i === 0 || p.step !== seen[i - 1].step || p.done >= seen[i - 1].done)).toBe(true);
+    expect(seen.map((p) => `${p.step} ${p.done}`)).toEqual(['rows 25', 'rows 50', 'rows 60', 'parents 25', 'parents 50', 'parents 60']);
   });
 });

@@ -7,11 +7,11 @@
 // the stored year even though a new bird would take the year of its ring). A `foreign` bird with
 // the ring (an ancestor kept for pedigrees) is taken into the loft in either mode.
 //
-// Rows are written one by one, each in its own read-write transaction, with the register
-// searched again inside it, so the check and the write it guards cannot be split by
-// another window. A failure of one row writes nothing of that row and never stops the
-// rest; rows applied before it stay. Each parent link is likewise one transaction: a
-// foreign parent is never left behind without the link it was made for.
+// Rows are written in file order, in read-write transactions of a few rows each, with the
+// register searched again inside them, so a check and the write it guards are never split
+// by another window. A failure of one row writes nothing of that row and never stops the
+// rest; rows applied before it stay (see `runBatch`). A parent link is as whole: a foreign
+// parent is never left behind without the link it was made for.
 import { db } from '@/store/db';
 import { isPigeonError } from '@/store/errors';
 import { createPigeon, findByRing, listAllPigeons, pigeonToInput, setParent, updatePigeon, type ParentSide } from '@/store/register';
@@ -78,8 +78,13 @@ export interface ApplyOptions {
   onProgress?: (progress: ImportProgress) => void;
 }
 
-/** Rows written between two pauses, in which the page redraws and handles input. */
-const ROWS_PER_PAUSE = 25;
+/**
+ * Rows (or parent links) written in one transaction, between two pauses in which the page redraws. Each
+ * commit costs more than the writes of a row, so batches are long; the page still
+ * handles input between the database's answers, and progress is told every few rows.
+ */
+const ROWS_PER_BATCH = 200;
+const ROWS_PER_PROGRESS = 25;
 
 function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,39 +95,89 @@ function failureCode(e: unknown): string {
 }
 
 function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
-  // `meta` too: a new record reads the loft identity
-  return db.transaction('rw', [db.pigeons, db.meta], write);
+  // `meta` too: a new record reads the loft identity. The scope is an async function so
+  // that Dexie keeps the transaction across the awaits of the steps it calls.
+  return db.transaction('rw', [db.pigeons, db.meta], async () => await write());
 }
 
-/** Pass 1 for one valid row: the bird written, or null when skipped. */
-function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind: 'added' | 'updated'; id: string } | null> {
-  return inOneTransaction(async () => {
-    const found = await findByRing(row.ring);
-    if (found) {
-      if (found.status !== 'foreign' && mode === 'skip') return null;
-      const input = pigeonToInput(found);
-      const next = await updatePigeon(found.id, {
-        ...input,
-        name: row.name !== '' ? row.name : input.name,
-        color: row.color !== '' ? row.color : input.color,
-        sex: row.sex ?? input.sex,
-        // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
-        year: row.year !== null && !row.yearFromRing ? row.year : input.year,
-        status: found.status === 'foreign' ? 'active' : found.status,
-      });
-      return { kind: 'updated', id: next.id };
+type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
+
+/**
+ * Runs the steps in order in one transaction. A register error ends only its own step:
+ * the register checks before it writes, so such a step wrote nothing. Any other failure
+ * may come after a write, so it undoes the whole batch, and the steps run again each in
+ * a transaction of its own, where a failure undoes that step alone.
+ */
+async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: number) => void): Promise<Outcome<T>[]> {
+  if (steps.length === 0) return [];
+  try {
+    return await inOneTransaction(async () => {
+      const out: Outcome<T>[] = [];
+      for (const step of steps) {
+        try {
+          out.push({ ok: true, value: await step() });
+        } catch (e) {
+          if (!isPigeonError(e)) throw e;
+          out.push({ ok: false, code: e.code });
+        }
+        onStep(out.length);
+      }
+      return out;
+    });
+  } catch {
+    const out: Outcome<T>[] = [];
+    for (const step of steps) {
+      try {
+        out.push({ ok: true, value: await inOneTransaction(step) });
+      } catch (e) {
+        out.push({ ok: false, code: failureCode(e) });
+      }
+      onStep(out.length);
     }
-    const made = await createPigeon({ ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year });
-    return { kind: 'added', id: made.id };
-  });
+    return out;
+  }
 }
 
-/** Pass 2 for one side: the parent found by ring, or made as a `foreign` bird of the side's sex. */
+/** Tells progress every few steps, never backwards (a batch that runs again starts over). */
+function progressTeller(step: ImportProgress['step'], total: number, onProgress: ApplyOptions['onProgress']) {
+  let told = 0;
+  return (done: number, force = false) => {
+    if (!onProgress || done <= told || (!force && done - told < ROWS_PER_PROGRESS)) return;
+    told = done;
+    onProgress({ step, done, total });
+  };
+}
+
+/** Pass 1 for one valid row, inside a transaction: the bird written, or null when skipped. */
+async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind: 'added' | 'updated'; id: string } | null> {
+  // searched again at the moment of writing: the register may have changed since the preview
+  const found = await findByRing(row.ring);
+  if (found) {
+    if (found.status !== 'foreign' && mode === 'skip') return null;
+    const input = pigeonToInput(found);
+    const next = await updatePigeon(found.id, {
+      ...input,
+      name: row.name !== '' ? row.name : input.name,
+      color: row.color !== '' ? row.color : input.color,
+      sex: row.sex ?? input.sex,
+      // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
+      year: row.year !== null && !row.yearFromRing ? row.year : input.year,
+      status: found.status === 'foreign' ? 'active' : found.status,
+    });
+    return { kind: 'updated', id: next.id };
+  }
+  const made = await createPigeon({ ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year });
+  return { kind: 'added', id: made.id };
+}
+
+/**
+ * Pass 2 for one side, inside a transaction. Given only the ring, the register links the
+ * bird found by it (refused for the child itself and for the other sex) or makes a
+ * `foreign` bird of the side's sex: the same as looking the ring up first, with two reads
+ * fewer per link.
+ */
 function linkParent(childId: string, side: ParentSide, ring: string): Promise<unknown> {
-  return inOneTransaction(async () => {
-    const found = await findByRing(ring);
-    return setParent(childId, side, found ? found.id : { ring });
-  });
+  return setParent(childId, side, { ring });
 }
 
 /**
@@ -130,57 +185,59 @@ function linkParent(childId: string, side: ParentSide, ring: string): Promise<un
  * its first code; a valid one is added, updated, or skipped (a duplicate in "skip"
  * mode). Pass 2, for every added or updated row: the sire, then the dam, linked by
  * ring; a failure notes "parent:" + code on the row, which keeps its kind (the dam's
- * note replaces the sire's). Pauses every few rows and reports progress.
+ * note replaces the sire's). Pauses after every batch of rows and reports progress.
  */
 export async function applyImport(
   rows: readonly ClassifiedRow[],
   mode: DuplicateMode,
   { onProgress }: ApplyOptions = {},
 ): Promise<ImportReport> {
-  const results: ImportResult[] = [];
+  const results: ImportResult[] = rows.map((row) => ({ line: row.line, ring: row.ring, kind: 'error' }));
   const written: { result: ImportResult; row: ClassifiedRow; id: string }[] = [];
+  const rowProgress = progressTeller('rows', rows.length, onProgress);
 
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    const result: ImportResult = { line: row.line, ring: row.ring, kind: 'error' };
-    results.push(result);
-    if (row.state === 'invalid' || row.errors.length > 0) {
+  for (let start = 0; start < rows.length; start += ROWS_PER_BATCH) {
+    const batch = rows.slice(start, start + ROWS_PER_BATCH).map((row, k) => ({ row, result: results[start + k] }));
+    const valid = batch.filter(({ row, result }) => {
+      if (row.state !== 'invalid' && row.errors.length === 0) return true;
       result.note = row.errors[0] ?? 'invalid';
-    } else {
-      try {
-        const done = await applyRow(row, mode);
-        if (done === null) result.kind = 'skipped';
-        else {
-          result.kind = done.kind;
-          written.push({ result, row, id: done.id });
-        }
-      } catch (e) {
-        result.note = failureCode(e);
+      return false;
+    });
+    const outcomes = await runBatch(
+      valid.map(({ row }) => () => applyRow(row, mode)),
+      (k) => rowProgress(start + batch.length - valid.length + k),
+    );
+    outcomes.forEach((outcome, k) => {
+      const { row, result } = valid[k];
+      if (!outcome.ok) result.note = outcome.code;
+      else if (outcome.value === null) result.kind = 'skipped';
+      else {
+        result.kind = outcome.value.kind;
+        written.push({ result, row, id: outcome.value.id });
       }
-    }
-    if ((i + 1) % ROWS_PER_PAUSE === 0) {
-      onProgress?.({ step: 'rows', done: i + 1, total: rows.length });
-      await pause();
-    }
+    });
+    rowProgress(start + batch.length, true);
+    await pause();
   }
-  onProgress?.({ step: 'rows', done: rows.length, total: rows.length });
 
-  for (let i = 0; i < written.length; i++) {
-    const { result, row, id } = written[i];
-    for (const side of ['sire', 'dam'] as const) {
-      if (row[side] === '') continue;
-      try {
-        await linkParent(id, side, row[side]);
-      } catch (e) {
-        result.note = `parent:${failureCode(e)}`;
-      }
-    }
-    if ((i + 1) % ROWS_PER_PAUSE === 0) {
-      onProgress?.({ step: 'parents', done: i + 1, total: written.length });
-      await pause();
-    }
+  // every parent link of the written rows, in row order, the sire before the dam
+  const links = written.flatMap(({ result, row, id }) =>
+    (['sire', 'dam'] as const).filter((side) => row[side] !== '').map((side) => ({ result, side, ring: row[side], id })),
+  );
+  const linkProgress = progressTeller('parents', links.length, onProgress);
+  for (let start = 0; start < links.length; start += ROWS_PER_BATCH) {
+    const batch = links.slice(start, start + ROWS_PER_BATCH);
+    const outcomes = await runBatch(
+      batch.map(({ id, side, ring }) => () => linkParent(id, side, ring)),
+      (k) => linkProgress(start + k),
+    );
+    // in order, so the dam's note replaces the sire's
+    outcomes.forEach((outcome, k) => {
+      if (!outcome.ok) batch[k].result.note = `parent:${outcome.code}`;
+    });
+    linkProgress(start + batch.length, true);
+    await pause();
   }
-  onProgress?.({ step: 'parents', done: written.length, total: written.length });
 
   const count = (kind: ImportKind) => results.filter((r) => r.kind === kind).length;
   return { added: count('added'), updated: count('updated'), skipped: count('skipped'), errors: count('error'), results };
