@@ -19,7 +19,20 @@ afterAll(async () => {
 async function freshPage(lang: 'pl' | 'en', viewport: typeof DESKTOP | typeof PHONE = DESKTOP): Promise<Page> {
   const ctx = await newContext(browser, { viewport, acceptDownloads: true });
   await setPrefs(ctx, { 'gniazdo.lang': lang });
-  return ctx.newPage();
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  return page;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Closes the page's context after checking that no script error happened on it. */
+async function done(page: Page): Promise<void> {
+  expect(pageErrors.get(page)).toEqual([]);
+  await page.context().close();
 }
 
 async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
@@ -76,7 +89,7 @@ describe('import page', () => {
       await expect.poll(() => page.getByText(ring, { exact: true }).count()).toBe(1);
     }
     expect(await page.getByText('PL-0123-22-101', { exact: true }).count()).toBe(0);
-    await page.context().close();
+    await done(page);
   });
 
   it('maps a column by hand, marks invalid rows and duplicates, imports and lists the birds', async () => {
@@ -127,7 +140,7 @@ describe('import page', () => {
       await expect.poll(() => page.getByText(ring, { exact: true }).count()).toBe(1);
     }
     expect(await page.getByText('PL-0419', { exact: true }).count()).toBe(0);
-    await page.context().close();
+    await done(page);
   });
 
   it('shows the error of a file that is not a table and writes nothing', async () => {
@@ -154,14 +167,15 @@ describe('import page', () => {
         }),
     );
     expect(count).toBe(0);
-    await page.context().close();
+    await done(page);
   });
 
   it.each([
-    ['pl', PHONE, 'phone'],
-    ['en', PHONE, 'phone'],
-    ['pl', DESKTOP, 'desktop'],
-  ] as const)('looks right in %s at %s size', async (lang, viewport, size) => {
+    ['pl', 'phone', PHONE],
+    ['en', 'phone', PHONE],
+    ['pl', 'desktop', DESKTOP],
+    ['en', 'desktop', DESKTOP],
+  ] as const)('looks right in %s on a %s', async (lang, size, viewport) => {
     const page = await freshPage(lang, viewport);
     await openApp(page, '/import');
     await page.getByRole('heading', { name: lang === 'pl' ? 'Nie wybrano pliku' : 'No file selected' }).waitFor();
@@ -179,6 +193,6 @@ describe('import page', () => {
     await page.locator('.imp-report').waitFor();
     await page.locator('.imp-report').scrollIntoViewIfNeeded();
     await screenshot(page, `import-report-${lang}-${size}`);
-    await page.context().close();
+    await done(page);
   });
 });

@@ -2,7 +2,6 @@
 // preview and choose what happens to duplicates, then apply and read the report.
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
-import { tOr } from '@/texts/i18n';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
@@ -25,6 +24,7 @@ import {
   type ImportField,
   type ImportRow,
 } from './importRows';
+import { noteText, rowErrorsText } from './importNotes';
 import { isImportError, parseImportFile, type ImportTable } from './importTable';
 import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
 import './import.css';
@@ -159,7 +159,7 @@ export default function ImportPage() {
           disabled={busy}
           onChange={(e) => void onPick(e)}
         />
-        {busy && <Notice tone="info" busy text={progressText(progress) ?? t('import.working')} />}
+        {busy && !table && <Notice tone="info" busy text={t('import.working')} />}
         {error && <Notice tone="error" text={t(`import.err.${error}`)} />}
       </Card>
 
@@ -192,6 +192,7 @@ export default function ImportPage() {
             />
           )}
           {counts.bad > 0 && <InvalidRows rows={rows.filter((r) => r.state === 'invalid')} />}
+          {busy && <Notice tone="info" busy text={progressText(progress) ?? t('import.working')} />}
           <div className="ui-actions">
             <Button variant="primary" icon="check" disabled={busy || !ready || mapping.ring === NO_COLUMN || toImport === 0} onClick={() => void onRun()}>
               {t('import.run', { n: toImport })}
@@ -249,10 +250,6 @@ function MappingCard({
   );
 }
 
-function rowErrors(row: ImportRow, t: (key: string) => string): string {
-  return row.errors.map((code) => t(`import.error.${code}`)).join(', ');
-}
-
 function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
   const { t } = useT();
   const cells = (r: ClassifiedRow): [ImportField, string][] => [
@@ -291,7 +288,7 @@ function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
               ))}
               <td className="imp-status" data-label={t('import.status')}>
                 {r.state === 'invalid' ? (
-                  <span className="imp-bad">{rowErrors(r, t)}</span>
+                  <span className="imp-bad">{rowErrorsText(r)}</span>
                 ) : (
                   <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
                 )}
@@ -323,7 +320,7 @@ function PreviewCards({ rows }: { rows: readonly ClassifiedRow[] }) {
             </div>
             {facts.length > 0 && <p className="imp-card-sub">{facts.join(' · ')}</p>}
             {parents.length > 0 && <p className="imp-card-sub">{parents.join(' · ')}</p>}
-            {r.state === 'invalid' && <p className="imp-bad">{rowErrors(r, t)}</p>}
+            {r.state === 'invalid' && <p className="imp-bad">{rowErrorsText(r)}</p>}
           </li>
         );
       })}
@@ -339,7 +336,7 @@ function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
       <ul className="imp-list">
         {rows.map((r) => (
           <li key={r.line}>
-            {t('import.line', { n: r.line })}: {r.ring || '-'} - {rowErrors(r, t)}
+            {t('import.line', { n: r.line })}: {r.ring || '-'} - {rowErrorsText(r)}
           </li>
         ))}
       </ul>
@@ -347,36 +344,38 @@ function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
   );
 }
 
-/** The text of a result note: `import.note.` + the note with its first ":" as "_", else the bare code. */
-export function noteText(note: string): string {
-  return tOr(`import.note.${note.replace(':', '_')}`, note);
-}
-
 function ReportCard({ report }: { report: ImportReport }) {
   const { t } = useT();
+  const ref = useRef<HTMLDivElement>(null);
+  // the report takes the place of the preview, far down the page on a phone
+  useEffect(() => {
+    ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [report]);
   const listed = report.results.filter((r) => r.kind === 'error' || r.note);
   const clean = report.errors === 0;
   return (
-    <Card title={t('import.reportTitle')} icon="raport" className="imp-report">
-      {clean && <img className="imp-report-art" src={artUrl('sukces')} alt="" aria-hidden="true" width={ART_WIDTH_PX} height={ART_HEIGHT_PX} />}
-      <Notice
-        tone={clean ? 'success' : 'warning'}
-        text={t('import.reportSummary', { added: report.added, updated: report.updated, skipped: report.skipped, errors: report.errors })}
-      />
-      {listed.length > 0 && (
-        <ul className="imp-list imp-report-list">
-          {listed.map((r) => (
-            <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
-              {t('import.line', { n: r.line })}: {r.ring || '-'} - {r.note ? noteText(r.note) : ''}
-            </li>
-          ))}
-        </ul>
-      )}
-      <div className="ui-actions">
-        <LinkButton variant="primary" icon="golebie" to={PIGEON_LIST_PATH}>
-          {t('import.toList')}
-        </LinkButton>
-      </div>
-    </Card>
+    <div ref={ref} className="imp-report-anchor">
+      <Card title={t('import.reportTitle')} icon="raport" className="imp-report">
+        {clean && <img className="imp-report-art" src={artUrl('sukces')} alt="" aria-hidden="true" width={ART_WIDTH_PX} height={ART_HEIGHT_PX} />}
+        <Notice
+          tone={clean ? 'success' : 'warning'}
+          text={t('import.reportSummary', { added: report.added, updated: report.updated, skipped: report.skipped, errors: report.errors })}
+        />
+        {listed.length > 0 && (
+          <ul className="imp-list imp-report-list">
+            {listed.map((r) => (
+              <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
+                {t('import.line', { n: r.line })}: {r.ring || '-'} - {r.note ? noteText(r.note) : ''}
+              </li>
+            ))}
+          </ul>
+        )}
+        <div className="ui-actions">
+          <LinkButton variant="primary" icon="golebie" to={PIGEON_LIST_PATH}>
+            {t('import.toList')}
+          </LinkButton>
+        </div>
+      </Card>
+    </div>
   );
 }
