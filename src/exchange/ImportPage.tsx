@@ -10,6 +10,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { SegmentedChoice, Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
+import { PATHS } from '@/ui/paths';
 import { applyImport, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
 import {
   IMPORT_FIELDS,
@@ -33,7 +34,6 @@ import './import.css';
 export const PREVIEW_ROWS = 8;
 
 const ACCEPT = '.csv,.txt,.xlsx,.json,text/csv,application/json';
-const PIGEON_LIST_PATH = '/golebie';
 
 type ErrorCode = 'format' | 'json' | 'empty' | 'other' | 'template';
 
@@ -371,7 +371,7 @@ function ReportCard({ report }: { report: ImportReport }) {
           </ul>
         )}
         <div className="ui-actions">
-          <LinkButton variant="primary" icon="golebie" to={PIGEON_LIST_PATH}>
+          <LinkButton variant="primary" icon="golebie" to={PATHS.pigeons}>
             {t('import.toList')}
           </LinkButton>
         </div>

@@ -2,7 +2,7 @@
 // modes, parent notes, failures of single rows and a repeated import.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
-import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/register';
+import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { autoMapColumns, validateRows, type DuplicateMode } from '../importRows';
 import { csvTable } from '../importTable';

@@ -14,7 +14,8 @@
 // parent is never left behind without the link it was made for.
 import { db } from '@/store/db';
 import { isPigeonError } from '@/store/errors';
-import { createPigeon, findByRing, listAllPigeons, pigeonToInput, setParent, updatePigeon, type ParentSide } from '@/store/register';
+import type { ParentSide } from '@/store/domain';
+import { createPigeon, findByRing, listAllPigeons, pigeonToInput, setParent, updatePigeon } from '@/store/pigeons';
 import { normaliseRing } from '@/store/ring';
 import type { Pigeon } from '@/store/types';
 import type { ClassifiedRow, DuplicateMode, ImportRow } from '../importRows';
