@@ -157,6 +157,17 @@ describe('applyImport', () => {
     expect((await byRing('PL-0123-24-1')).sire_id).toBeNull();
   });
 
+  it('one refused parent among many rows leaves every other row and link in place', async () => {
+    await createPigeon({ ring: 'PL-0123-22-5', sex: 'F' });
+    const lines = Array.from({ length: 30 }, (_, i) => `PL-0123-24-${i + 1};;;;;${i === 14 ? 'PL-0123-22-5' : 'PL-0123-22-6'};`);
+    const report = await importCsv(lines.join('\n'));
+    expect(report).toMatchObject({ added: 30, errors: 0 });
+    expect(report.results.filter((r) => r.note).map((r) => [r.line, r.note])).toEqual([[15, 'parent:wrongSex']]);
+    const sire = await byRing('PL-0123-22-6');
+    const linked = (await listAllPigeons()).filter((p) => p.sire_id === sire.id);
+    expect(linked).toHaveLength(29);
+  });
+
   it('the dam note replaces the sire note when both fail differently', async () => {
     await createPigeon({ ring: 'PL-0123-22-5', sex: 'F' });
     await createPigeon({ ring: 'PL-0123-22-6', sex: 'M' });

@@ -7,7 +7,7 @@
 // the stored year even though a new bird would take the year of its ring). A `foreign` bird with
 // the ring (an ancestor kept for pedigrees) is taken into the loft in either mode.
 //
-// Rows are written in file order, in read-write transactions of a few rows each, with the
+// Rows are written in file order, in read-write transactions of up to 200 rows, with the
 // register searched again inside them, so a check and the write it guards are never split
 // by another window. A failure of one row writes nothing of that row and never stops the
 // rest; rows applied before it stay (see `runBatch`). A parent link is as whole: a foreign
@@ -104,10 +104,10 @@ function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
 
 /**
- * Runs the steps in order in one transaction. A register error ends only its own step:
- * the register checks before it writes, so such a step wrote nothing. Any other failure
- * may come after a write, so it undoes the whole batch, and the steps run again each in
- * a transaction of its own, where a failure undoes that step alone.
+ * Runs the steps in order in one transaction. When any step fails, the transaction is
+ * undone as a whole (a register operation that fails aborts the transaction around it),
+ * and the steps run again, each in a transaction of its own, where a failure undoes that
+ * step alone and becomes its outcome.
  */
 async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: number) => void): Promise<Outcome<T>[]> {
   if (steps.length === 0) return [];
@@ -115,12 +115,7 @@ async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: 
     return await inOneTransaction(async () => {
       const out: Outcome<T>[] = [];
       for (const step of steps) {
-        try {
-          out.push({ ok: true, value: await step() });
-        } catch (e) {
-          if (!isPigeonError(e)) throw e;
-          out.push({ ok: false, code: e.code });
-        }
+        out.push({ ok: true, value: await step() });
         onStep(out.length);
       }
       return out;
