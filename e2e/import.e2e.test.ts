@@ -44,6 +44,16 @@ async function pick(page: Page, label: string, name: string, buffer: Buffer): Pr
   await page.getByLabel(label, { exact: true }).setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
+/** Follows the report's link to the pigeon list and finds each ring there once, and not `absent`. */
+async function expectInList(page: Page, link: string, rings: string[], absent: string): Promise<void> {
+  await page.getByRole('link', { name: link }).click();
+  await page.waitForURL((u) => u.pathname === '/golebie');
+  for (const ring of rings) {
+    await expect.poll(() => page.getByText(ring, { exact: true }).count()).toBe(1);
+  }
+  expect(await page.getByText(absent, { exact: true }).count()).toBe(0);
+}
+
 /** The preview rows as the page shows them: line, ring and status text. */
 function previewRows(page: Page): Promise<string[][]> {
   return page.locator('.imp-table tbody tr').evaluateAll((trs) =>
@@ -82,13 +92,8 @@ describe('import page', () => {
     await page.getByRole('button', { name: 'Importuj (3)' }).click();
     await expect.poll(() => page.getByText('Dodano: 3, zaktualizowano: 0, pominięto: 0, błędy: 0.').count()).toBe(1);
     await screenshot(page, 'import-report-pl-desktop');
-    await page.getByRole('link', { name: 'Przejdź do listy gołębi' }).click();
-    await page.waitForURL((u) => u.pathname === '/golebie');
     // the list shows the loft: the dam made from the ring alone is a foreign ancestor
-    for (const ring of ['PL-0123-24-456', 'PL-0123-24-457', 'PL-0123-22-100']) {
-      await expect.poll(() => page.getByText(ring, { exact: true }).count()).toBe(1);
-    }
-    expect(await page.getByText('PL-0123-22-101', { exact: true }).count()).toBe(0);
+    await expectInList(page, 'Przejdź do listy gołębi', ['PL-0123-24-456', 'PL-0123-24-457', 'PL-0123-22-100'], 'PL-0123-22-101');
     await done(page);
   });
 
@@ -134,12 +139,7 @@ describe('import page', () => {
     await page.getByRole('button', { name: 'Import (4)' }).click();
     await expect.poll(() => page.getByText('Added: 3, updated: 1, skipped: 0, errors: 1.').count()).toBe(1);
     expect(await page.getByText('Row 3: PL-0419 - incomplete ring').count()).toBe(1);
-    await page.getByRole('link', { name: 'Go to pigeon list' }).click();
-    await page.waitForURL((u) => u.pathname === '/golebie');
-    for (const ring of ['PL-0419-24-1', 'PL-0419-24-2', 'PL-0419-22-8', 'PL-0419-22-9']) {
-      await expect.poll(() => page.getByText(ring, { exact: true }).count()).toBe(1);
-    }
-    expect(await page.getByText('PL-0419', { exact: true }).count()).toBe(0);
+    await expectInList(page, 'Go to pigeon list', ['PL-0419-24-1', 'PL-0419-24-2', 'PL-0419-22-8', 'PL-0419-22-9'], 'PL-0419');
     await done(page);
   });
 

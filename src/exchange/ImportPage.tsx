@@ -25,7 +25,7 @@ import {
   type ImportField,
   type ImportRow,
 } from './importRows';
-import { noteText, rowErrorsText } from './importNotes';
+import { lineText, noteText, rowErrorsText } from './importNotes';
 import { isImportError, parseImportFile, type ImportTable } from './importTable';
 import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
 import './import.css';
@@ -336,7 +336,7 @@ function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
       <ul className="imp-list">
         {rows.map((r) => (
           <li key={r.line}>
-            {t('import.line', { n: r.line })}: {r.ring || '-'} - {rowErrorsText(r)}
+            {lineText(r, rowErrorsText(r))}
           </li>
         ))}
       </ul>
@@ -365,7 +365,7 @@ function ReportCard({ report }: { report: ImportReport }) {
           <ul className="imp-list imp-report-list">
             {listed.map((r) => (
               <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
-                {t('import.line', { n: r.line })}: {r.ring || '-'} - {r.note ? noteText(r.note) : ''}
+                {lineText(r, r.note ? noteText(r.note) : '')}
               </li>
             ))}
           </ul>

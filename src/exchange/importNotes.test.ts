@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { changeLang, setupTexts } from '@/texts/i18n';
-import { noteText, rowErrorsText } from './importNotes';
+import { lineText, noteText, rowErrorsText } from './importNotes';
 
 setupTexts('pl');
 afterAll(() => changeLang('pl'));
@@ -26,5 +26,15 @@ describe('rowErrorsText', () => {
     changeLang('en');
     expect(rowErrorsText({ errors: ['ringIncomplete', 'badSex', 'selfParent'] })).toBe('incomplete ring, unknown sex, pigeon is its own parent');
     expect(rowErrorsText({ errors: [] })).toBe('');
+  });
+});
+
+describe('lineText', () => {
+  it.each([
+    ['pl', { line: 3, ring: 'PL-0419' }, 'Wiersz 3: PL-0419 - niepełna obrączka'],
+    ['en', { line: 7, ring: '' }, 'Row 7: - - incomplete ring'],
+  ] as const)('%s %j', (lang, row, text) => {
+    changeLang(lang);
+    expect(lineText(row, noteText('ringIncomplete'))).toBe(text);
   });
 });

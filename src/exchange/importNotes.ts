@@ -11,3 +11,8 @@ export function rowErrorsText(row: Pick<ImportRow, 'errors'>): string {
 export function noteText(note: string): string {
   return tOr(`import.note.${note.replace(':', '_')}`, note);
 }
+
+/** One line of the invalid rows or of the report: "Row 3: PL-0419 - incomplete ring". */
+export function lineText(row: { line: number; ring: string }, text: string): string {
+  return `${t('import.line', { n: row.line })}: ${row.ring || '-'} - ${text}`;
+}
