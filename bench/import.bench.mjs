@@ -14,9 +14,11 @@ const outDir = fileURLToPath(new URL(`../e2e/.out/bench-dist-${process.pid}`, im
 function csvFile(n) {
   const lines = ['Obrączka;Nazwa;Płeć;Rok;Umaszczenie;Ojciec;Matka'];
   const ring = (i) => `PL-0${100 + (i % 400)}-${String(2015 + (i % 11)).slice(2)}-${10000 + i}`;
+  // even rows are cocks, and the sire of each row is the next even row further down
   for (let i = 0; i < n; i++) {
-    const sire = i + 2 < n ? ring(i + 2) : `PL-0999-14-${i}`;
-    const dam = i % 2 === 0 ? `PL-0998-14-${i % 500}` : '';
+    const next = i % 2 === 0 ? i + 2 : i + 1;
+    const sire = next < n ? ring(next) : `PL-0999-14-${i}`;
+    const dam = `PL-0998-14-${i % 500}`;
     lines.push([ring(i), `Ptak ${i}`, i % 2 === 0 ? 'M' : 'F', '', 'niebieska', sire, dam].join(';'));
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;

@@ -157,15 +157,17 @@ describe('applyImport', () => {
     expect((await byRing('PL-0123-24-1')).sire_id).toBeNull();
   });
 
-  it('one refused parent among many rows leaves every other row and link in place', async () => {
+  it('refused parents among many rows leave every other row and link in place', async () => {
     await createPigeon({ ring: 'PL-0123-22-5', sex: 'F' });
-    const lines = Array.from({ length: 30 }, (_, i) => `PL-0123-24-${i + 1};;;;;${i === 14 ? 'PL-0123-22-5' : 'PL-0123-22-6'};`);
+    const refused = [1, 2, 15, 30];
+    const lines = Array.from({ length: 30 }, (_, i) => `PL-0123-24-${i + 1};;;;;${refused.includes(i + 1) ? 'PL-0123-22-5' : 'PL-0123-22-6'};`);
     const report = await importCsv(lines.join('\n'));
     expect(report).toMatchObject({ added: 30, errors: 0 });
-    expect(report.results.filter((r) => r.note).map((r) => [r.line, r.note])).toEqual([[15, 'parent:wrongSex']]);
+    expect(report.results.filter((r) => r.note).map((r) => [r.line, r.note])).toEqual(refused.map((line) => [line, 'parent:wrongSex']));
     const sire = await byRing('PL-0123-22-6');
     const linked = (await listAllPigeons()).filter((p) => p.sire_id === sire.id);
-    expect(linked).toHaveLength(29);
+    expect(linked).toHaveLength(26);
+    expect(await listAllPigeons()).toHaveLength(32);
   });
 
   it('the dam note replaces the sire note when both fail differently', async () => {

@@ -104,34 +104,52 @@ function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
 
 /**
- * Runs the steps in order in one transaction. When any step fails, the transaction is
- * undone as a whole (a register operation that fails aborts the transaction around it),
- * and the steps run again, each in a transaction of its own, where a failure undoes that
- * step alone and becomes its outcome.
+ * Runs the steps in order, as many together in one transaction as go through. A failing
+ * step undoes its transaction (a register operation that fails aborts the transaction
+ * around it, and a failure after a write must undo that write), so the steps before it
+ * run again together, the failing step alone, where its failure undoes that step only
+ * and becomes its outcome, and then the rest: steps before a failure run twice, the
+ * failing one once more. `onStep` hears how many steps are done.
  */
 async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: number) => void): Promise<Outcome<T>[]> {
-  if (steps.length === 0) return [];
-  try {
-    return await inOneTransaction(async () => {
-      const out: Outcome<T>[] = [];
-      for (const step of steps) {
-        out.push({ ok: true, value: await step() });
-        onStep(out.length);
+  const out: Outcome<T>[] = new Array(steps.length);
+  const runRange = async (from: number, to: number): Promise<void> => {
+    if (from >= to) return;
+    let failedAt = -1;
+    let failure: unknown;
+    try {
+      const values = await inOneTransaction(async () => {
+        const done: T[] = [];
+        for (let k = from; k < to; k++) {
+          try {
+            done.push(await steps[k]());
+          } catch (e) {
+            failedAt = k;
+            failure = e;
+            throw e;
+          }
+          onStep(k + 1);
+        }
+        return done;
+      });
+      values.forEach((value, i) => (out[from + i] = { ok: true, value }));
+    } catch (e) {
+      if (to - from === 1) {
+        out[from] = { ok: false, code: failureCode(failedAt < 0 ? e : failure) };
+        return;
       }
-      return out;
-    });
-  } catch {
-    const out: Outcome<T>[] = [];
-    for (const step of steps) {
-      try {
-        out.push({ ok: true, value: await inOneTransaction(step) });
-      } catch (e) {
-        out.push({ ok: false, code: failureCode(e) });
+      if (failedAt < 0) {
+        // no step failed but the commit did: every step goes alone
+        for (let k = from; k < to; k++) await runRange(k, k + 1);
+        return;
       }
-      onStep(out.length);
+      await runRange(from, failedAt);
+      await runRange(failedAt, failedAt + 1);
+      await runRange(failedAt + 1, to);
     }
-    return out;
-  }
+  };
+  await runRange(0, steps.length);
+  return out;
 }
 
 /** Tells progress every few steps, never backwards (a batch that runs again starts over). */
