@@ -4,14 +4,15 @@
 //
 // A row whose ring a bird of the loft already holds is a duplicate: skipped, or with
 // "overwrite" laid over that bird (empty cells keep its values; an empty year cell keeps
-// the stored year even though a new bird would take the year of its ring). A `foreign` bird with
+// the stored year, though a new bird takes the year of its ring). A `foreign` bird with
 // the ring (an ancestor kept for pedigrees) is taken into the loft in either mode.
 //
 // Rows are written in file order, in read-write transactions of up to 200 rows, with the
 // register searched again inside them, so a check and the write it guards are never split
 // by another window. A failure of one row writes nothing of that row and never stops the
-// rest; rows applied before it stay (see `runBatch`). A parent link is as whole: a foreign
-// parent is never left behind without the link it was made for.
+// rest; rows applied before it stay (see `runBatch`). A parent link is written whole: a
+// foreign parent is never left behind without the link it was made for. A session that
+// ends mid-way keeps every batch committed before.
 import { db } from '@/store/db';
 import { isPigeonError } from '@/store/errors';
 import type { ParentSide } from '@/store/domain';
@@ -80,9 +81,10 @@ export interface ApplyOptions {
 }
 
 /**
- * Rows (or parent links) written in one transaction, between two pauses in which the page redraws. Each
- * commit costs more than the writes of a row, so batches are long; the page still
- * handles input between the database's answers, and progress is told every few rows.
+ * Rows (or parent links) written in one transaction, between two pauses in which the
+ * page redraws. Each commit costs more than the writes of a row, so batches are long; the
+ * page still handles input between the database's answers, and hears progress every few
+ * rows.
  */
 const ROWS_PER_BATCH = 200;
 const ROWS_PER_PROGRESS = 25;
@@ -187,8 +189,8 @@ async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind
 /**
  * Pass 2 for one side, inside a transaction. Given only the ring, the register links the
  * bird found by it (refused for the child itself and for the other sex) or makes a
- * `foreign` bird of the side's sex: the same as looking the ring up first, with two reads
- * fewer per link.
+ * `foreign` bird of the side's sex: the same as looking the ring up first and linking
+ * the bird found by its id, with fewer reads per link.
  */
 function linkParent(childId: string, side: ParentSide, ring: string): Promise<unknown> {
   return setParent(childId, side, { ring });
