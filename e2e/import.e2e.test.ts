@@ -134,7 +134,7 @@ describe('import page', () => {
     await page.getByRole('radio', { name: 'Overwrite' }).click();
     await page.getByRole('button', { name: 'Import (4)' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await screenshot(page, 'import-preview-en-desktop');
+    await screenshot(page, 'import-duplicates-en-desktop');
 
     await page.getByRole('button', { name: 'Import (4)' }).click();
     await expect.poll(() => page.getByText('Added: 3, updated: 1, skipped: 0, errors: 1.').count()).toBe(1);

@@ -178,10 +178,10 @@ export default function ImportPage() {
           <p className="imp-summary" role="status">
             {t('import.summary', { fresh: counts.fresh, dup: counts.dup, bad: counts.bad })}
           </p>
+          {counts.dup > 0 && <p className="imp-hint">{t('import.dupHint', { n: counts.dup, count: counts.dup })}</p>}
           {counts.dup > 0 && (
             <SegmentedChoice<DuplicateMode>
               label={t('import.dupMode')}
-              hint={t('import.dupHint', { n: counts.dup, count: counts.dup })}
               value={mode}
               disabled={busy}
               onChange={setMode}
