@@ -161,6 +161,7 @@ describe('decodeText', () => {
   it.each<[string, number[], string]>([
     ['UTF-8', [0x50, 0xc5, 0x82, 0x65, 0xc4, 0x87], 'Płeć'],
     ['Windows-1250 when not UTF-8', [0x50, 0xb3, 0x65, 0xe6, 0x3b, 0xa5], 'Płeć;Ą'],
+    ['UTF-8 after a byte-order mark despite a bad byte', [0xef, 0xbb, 0xbf, 0x50, 0xc5, 0x82, 0xff], 'Pł\ufffd'],
   ])('%s', (_, bytes, text) => {
     expect(decodeText(new Uint8Array(bytes))).toBe(text);
   });

@@ -2,10 +2,11 @@
 // a header row and data rows of equal width. Pure apart from `parseImportFile`, which
 // reads the file and loads the spreadsheet reader on first use.
 //
-// Text files are decoded as UTF-8. A file with control bytes other than tab and line
-// ends is not text (a binary file renamed to .csv) and fails with `format`. A file that is not valid UTF-8 is read as
-// Windows-1250, the code page in which Polish spreadsheet programs save "CSV" unless told
-// otherwise, so its Polish letters survive instead of turning into replacement marks.
+// Text files are decoded as UTF-8. A file that is not valid UTF-8 and does not begin
+// with the UTF-8 byte-order mark is read as Windows-1250, the code page in which Polish
+// spreadsheet programs save "CSV" unless told otherwise, so its Polish letters survive
+// instead of turning into replacement marks. A file with control bytes other than tab
+// and line ends is not text (a binary file renamed to .csv) and fails with `format`.
 import { parseCsv } from './csv';
 
 /** At most this many data rows (the header row not counted). */
@@ -162,9 +163,11 @@ const TRAILING_EOF_MARK = /\u001a+$/;
 
 /** The text of a file's bytes (see the head of this file); `format` for binary content. */
 export function decodeText(bytes: Uint8Array): string {
+  const markedUtf8 = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    // a file that says it is UTF-8 stays UTF-8, a stray bad byte shown as a mark
+    text = new TextDecoder('utf-8', { fatal: !markedUtf8 }).decode(bytes);
   } catch {
     text = new TextDecoder('windows-1250').decode(bytes);
   }
