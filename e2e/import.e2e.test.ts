@@ -183,7 +183,12 @@ describe('import page', () => {
     await screenshot(page, `import-empty-${lang}-${size}`);
     const csv = readFileSync('src/exchange/fixtures/hodowla-excel.csv');
     await pick(page, lang === 'pl' ? 'Plik CSV, XLSX lub JSON' : 'CSV, XLSX or JSON file', 'hodowla.csv', csv);
-    await expect.poll(() => page.locator('.imp-table tbody tr').count()).toBe(4);
+    // a phone shows the rows as compact blocks, a desktop as a table; either marks the bad row
+    const shown = page.locator(size === 'phone' ? '.imp-cards > li' : '.imp-table tbody tr');
+    await expect.poll(() => shown.count()).toBe(4);
+    expect(await shown.filter({ visible: true }).count()).toBe(4);
+    expect(await shown.nth(3).getAttribute('class')).toContain('imp-row--invalid');
+    expect(await shown.nth(3).textContent()).toContain(lang === 'pl' ? 'zły rok' : 'bad year');
     await screenshot(page, `import-map-${lang}-${size}`);
     await page.getByRole('heading', { name: /^(Podgląd|Preview)/ }).evaluate((h) => h.scrollIntoView());
     await screenshot(page, `import-preview-${lang}-${size}`);
