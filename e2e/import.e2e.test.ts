@@ -1,11 +1,11 @@
 // The import page in a real browser: both templates downloaded and imported back, a CSV
-// mapped by hand with its validation marks and duplicates, a file that is not a table,
-// and screenshots at phone and desktop size in both languages.
+// mapped by hand with its validation marks and duplicates, a German XLSX offline, files
+// that are not tables, and screenshots at phone and desktop size in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { seed } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -140,6 +140,24 @@ describe('import page', () => {
     await expect.poll(() => page.getByText('Added: 3, updated: 1, skipped: 0, errors: 1.').count()).toBe(1);
     expect(await page.getByText('Row 3: PL-0419 - incomplete ring').count()).toBe(1);
     await expectInList(page, 'Go to pigeon list', ['PL-0419-24-1', 'PL-0419-24-2', 'PL-0419-22-8', 'PL-0419-22-9'], 'PL-0419');
+    await done(page);
+  });
+
+  it('reads an XLSX and writes its birds offline, the reader coming from the offline cache', async () => {
+    const page = await freshPage('en');
+    await openApp(page, '/');
+    await waitForWorker(page);
+    await page.context().setOffline(true);
+    await openApp(page, '/import');
+    await pick(page, 'CSV, XLSX or JSON file', 'tauben.xlsx', readFileSync('src/exchange/fixtures/tauben.xlsx'));
+    await expect.poll(() => previewRows(page)).toEqual([
+      ['1', 'DV-06544-23-112', 'new'],
+      ['2', 'DV-06544-23-113', 'new'],
+      ['3', 'DV-06544-20-901', 'new'],
+      ['4', 'DV-06544-21-455', 'new'],
+    ]);
+    await page.getByRole('button', { name: 'Import (4)' }).click();
+    await expect.poll(() => page.getByText('Added: 4, updated: 0, skipped: 0, errors: 0.').count()).toBe(1);
     await done(page);
   });
 
