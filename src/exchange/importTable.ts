@@ -2,8 +2,9 @@
 // a header row and data rows of equal width. Pure apart from `parseImportFile`, which
 // reads the file and loads the spreadsheet reader on first use.
 //
-// Text files are decoded as UTF-8. A file that is not valid UTF-8 and does not begin
-// with the UTF-8 byte-order mark is read as Windows-1250, the code page in which Polish
+// Text files are decoded as UTF-8, or as UTF-16 after its byte-order mark ("Unicode
+// text"). A file that is not valid UTF-8 and does not begin with the UTF-8 byte-order
+// mark is read as Windows-1250, the code page in which Polish
 // spreadsheet programs save "CSV" unless told otherwise, so its Polish letters survive
 // instead of turning into replacement marks. A file with control bytes other than tab
 // and line ends is not text (a binary file renamed to .csv) and fails with `format`.
@@ -163,16 +164,28 @@ const TRAILING_EOF_MARK = /\u001a+$/;
 
 /** The text of a file's bytes (see the head of this file); `format` for binary content. */
 export function decodeText(bytes: Uint8Array): string {
-  const markedUtf8 = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  let text: string;
-  try {
-    // a file that says it is UTF-8 stays UTF-8, a stray bad byte shown as a mark
-    text = new TextDecoder('utf-8', { fatal: !markedUtf8 }).decode(bytes);
-  } catch {
-    text = new TextDecoder('windows-1250').decode(bytes);
-  }
+  const text = decodeBytes(bytes).replace(TRAILING_EOF_MARK, '');
   if (BINARY_CONTROL.test(text)) throw new ImportError('format');
-  return text.replace(TRAILING_EOF_MARK, '');
+  return text;
+}
+
+function utf16Of(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  return null;
+}
+
+function decodeBytes(bytes: Uint8Array): string {
+  // "Unicode text" as spreadsheet programs save it
+  const utf16 = utf16Of(bytes);
+  if (utf16) return new TextDecoder(utf16).decode(bytes);
+  // a file that says it is UTF-8 stays UTF-8, a stray bad byte shown as a mark
+  const markedUtf8 = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  try {
+    return new TextDecoder('utf-8', { fatal: !markedUtf8 }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1250').decode(bytes);
+  }
 }
 
 /** What the page hands in: a picked file, or anything with a name and its bytes. */
