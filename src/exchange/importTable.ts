@@ -123,6 +123,7 @@ function jsonCellText(value: unknown): string {
     const inner = key === undefined ? undefined : own(value, key);
     return inner == null || typeof inner === 'object' ? '' : String(inner);
   }
+  // items of a list, without descending into nested ones (a deep nesting would overflow)
   if (Array.isArray(value)) return value.map((v) => (v !== null && typeof v === 'object' ? '' : String(v ?? ''))).join(', ');
   return String(value);
 }
