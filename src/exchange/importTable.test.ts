@@ -116,9 +116,9 @@ describe('jsonTable', () => {
       { headers: ['a', 'b', 'c', 'd', 'e', 'f', 'g'], rows: [['R', 'O', 'Ą', '7', 'O2', '', '']] },
     ],
     [
-      'a list in a cell as its items, nested ones left out',
+      'a list in a cell as its items, empty and nested ones left out',
       '[{"ring":"PL-1","tags":["As", 2, null, {"x":1}, [3]]}]',
-      { headers: ['ring', 'tags'], rows: [['PL-1', 'As, 2, , , ']] },
+      { headers: ['ring', 'tags'], rows: [['PL-1', 'As, 2']] },
     ],
     [
       'a key missing from an element never reads the object prototype',

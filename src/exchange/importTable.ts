@@ -124,7 +124,7 @@ function jsonCellText(value: unknown): string {
     return inner == null || typeof inner === 'object' ? '' : String(inner);
   }
   // items of a list, without descending into nested ones (a deep nesting would overflow)
-  if (Array.isArray(value)) return value.map((v) => (v !== null && typeof v === 'object' ? '' : String(v ?? ''))).join(', ');
+  if (Array.isArray(value)) return value.filter((v) => v != null && typeof v !== 'object').map(String).join(', ');
   return String(value);
 }
 
