@@ -46,6 +46,13 @@ try {
   console.log(`${COUNT} rows: file picked to classified preview in ${previewMs} ms`);
 
   await page.evaluate(() => {
+    // the moment the progress line first tells of parents: the end of the pass over rows
+    const start = performance.now();
+    globalThis.__rowsMs = null;
+    new MutationObserver(() => {
+      const text = document.querySelector('.ui-notice--info .ui-notice-text')?.textContent ?? '';
+      if (globalThis.__rowsMs === null && text.startsWith('Łączenie')) globalThis.__rowsMs = performance.now() - start;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
     globalThis.__longest = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) globalThis.__longest = Math.max(globalThis.__longest, e.duration);
@@ -57,7 +64,9 @@ try {
   const applyMs = Date.now() - t1;
   const summary = await page.getByText(/^Dodano: /).textContent();
   const longest = await page.evaluate(() => globalThis.__longest);
-  console.log(`applyImport of ${COUNT} rows with parents: ${(applyMs / 1000).toFixed(1)} s (${summary}); longest blocking task ${longest.toFixed(0)} ms`);
+  const rowsMs = await page.evaluate(() => globalThis.__rowsMs);
+  console.log(`applyImport of ${COUNT} rows with parents: ${(applyMs / 1000).toFixed(1)} s (${summary})`);
+  console.log(`  rows ${(rowsMs / 1000).toFixed(1)} s, parent links ${((applyMs - rowsMs) / 1000).toFixed(1)} s; longest blocking task ${longest.toFixed(0)} ms`);
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));
