@@ -2,6 +2,7 @@
 // preview and choose what happens to duplicates, then apply and read the report.
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
+import { importErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
@@ -26,7 +27,7 @@ import {
   type ImportRow,
 } from './importRows';
 import { lineText, noteText, rowErrorsText } from './importNotes';
-import { isImportError, parseImportFile, type ImportTable } from './importTable';
+import { parseImportFile, type ImportTable } from './importTable';
 import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
 import './import.css';
 
@@ -35,7 +36,6 @@ export const PREVIEW_ROWS = 8;
 
 const ACCEPT = '.csv,.txt,.xlsx,.json,text/csv,application/json';
 
-type ErrorCode = 'format' | 'json' | 'empty' | 'other' | 'template';
 
 /** Until the classification of these rows is ready: invalid rows as invalid, all others new. */
 function provisional(rows: readonly ImportRow[]): ClassifiedRow[] {
@@ -53,7 +53,8 @@ export default function ImportPage() {
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<ImportProgress | null>(null);
-  const [error, setError] = useState<ErrorCode | null>(null);
+  // the dictionary key of the error shown, so a change of language redraws it
+  const [error, setError] = useState<string | null>(null);
   const [report, setReport] = useState<ImportReport | null>(null);
 
   const validated = useMemo(() => (table && mapping ? validateRows(table, mapping) : []), [table, mapping]);
@@ -67,7 +68,7 @@ export default function ImportPage() {
     let live = true;
     classify(validated).then(
       (result) => live && result && setClassified({ of: validated, rows: result }),
-      () => live && setError('other'),
+      () => live && setError('import.err.other'),
     );
     return () => {
       live = false;
@@ -97,7 +98,7 @@ export default function ImportPage() {
       setMapping(autoMapColumns(read.headers));
     } catch (err) {
       clearFile();
-      setError(isImportError(err) ? err.code : 'format');
+      setError(importErrorKey(err));
     } finally {
       setBusy(false);
     }
@@ -113,7 +114,7 @@ export default function ImportPage() {
       setReport(done);
       clearFile();
     } catch {
-      setError('other');
+      setError('import.err.other');
     } finally {
       setBusy(false);
       setProgress(null);
@@ -124,7 +125,7 @@ export default function ImportPage() {
     try {
       downloadFile(templateFileName(lang, 'xlsx'), await templateXlsx(lang));
     } catch {
-      setError('template');
+      setError('import.err.template');
     }
   }
 
@@ -160,7 +161,7 @@ export default function ImportPage() {
           onChange={(e) => void onPick(e)}
         />
         {busy && !table && <Notice tone="info" busy text={t('import.working')} />}
-        {error && <Notice tone="error" text={t(`import.err.${error}`)} />}
+        {error && <Notice tone="error" text={t(error)} />}
       </Card>
 
       {!table && !report && !busy && (

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { ImportError } from '@/store/errors';
 import {
-  ImportError,
   MAX_IMPORT_ROWS,
   csvTable,
   decodeText,

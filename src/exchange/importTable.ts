@@ -8,28 +8,13 @@
 // spreadsheet programs save "CSV" unless told otherwise, so its Polish letters survive
 // instead of turning into replacement marks. A file with control bytes other than tab
 // and line ends is not text (a binary file renamed to .csv) and fails with `format`.
+import { ImportError, isImportError } from '@/store/errors';
 import { parseCsv } from './csv';
 
 /** At most this many data rows (the header row not counted). */
 export const MAX_IMPORT_ROWS = 5000;
 /** Larger files are refused before reading; a 5000-row file is far smaller. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
-
-export type ImportErrorCode = 'format' | 'json' | 'empty';
-
-/** A file that cannot be turned into an import table. */
-export class ImportError extends Error {
-  readonly code: ImportErrorCode;
-  constructor(code: ImportErrorCode) {
-    super(code);
-    this.name = 'ImportError';
-    this.code = code;
-  }
-}
-
-export function isImportError(e: unknown): e is ImportError {
-  return e instanceof ImportError;
-}
 
 /** One text per column in `headers`; every data row exactly as long. */
 export interface ImportTable {
