@@ -4,10 +4,10 @@
 //
 // Text files are decoded as UTF-8, or as UTF-16 after its byte-order mark ("Unicode
 // text"). A file that is not valid UTF-8 and does not begin with the UTF-8 byte-order
-// mark is read as Windows-1250, the code page in which Polish
-// spreadsheet programs save "CSV" unless told otherwise, so its Polish letters survive
-// instead of turning into replacement marks. A file with control bytes other than tab
-// and line ends is not text (a binary file renamed to .csv) and fails with `format`.
+// mark is read as Windows-1250, the code page in which Polish spreadsheet programs save
+// "CSV" unless told otherwise, so its Polish letters survive instead of turning into
+// replacement marks. A file with control bytes other than tab and line ends is not text
+// (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
 import { parseCsv } from './csv';
 
