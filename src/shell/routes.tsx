@@ -42,7 +42,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'dodaj', element: <screens.AddHub /> },
       { path: 'skan', element: <screens.Scan /> },
       { path: 'wczytaj', element: <Placeholder id="loadPedigree" /> },
-      { path: 'import', element: <Placeholder id="importFiles" /> },
+      { path: 'import', element: <screens.ImportFiles /> },
       { path: 'naklejki', element: <screens.Labels /> },
       { path: 'nfc', element: <ComingSoon id="nfc" /> },
       { path: 'ustawienia', element: <screens.Settings /> },

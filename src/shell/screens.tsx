@@ -34,6 +34,7 @@ export const screens = {
   Scan: lazyScreen(() => import('@/qr/ScanPage')),
   Pairs: lazyScreen(() => import('@/breeding/PairsPage')),
   Match: lazyScreen(() => import('@/breeding/MatchPage')),
+  ImportFiles: lazyScreen(() => import('@/exchange/ImportPage')),
   Account: later('account'),
   Help: later('help'),
   Settings: SettingsPage,
