@@ -3,7 +3,7 @@ import { setupTexts } from '@/texts/i18n';
 import { readMeta, writeMeta } from '@/store/db';
 import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
-import { CONFIG } from './config';
+import { CONFIG } from '@/store/config';
 import { requestPersistentStorage } from '@/store/persist';
 
 type VersionHook = (previous: string) => Promise<void>;

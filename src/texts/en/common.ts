@@ -17,4 +17,8 @@ export default {
   yes: 'Yes',
   no: 'No',
   none: 'None',
+  km: '{{n}} km',
+  season: 'Season',
+  optional: 'optional',
+  note: 'Note',
 };

@@ -17,4 +17,8 @@ export default {
   yes: 'Tak',
   no: 'Nie',
   none: 'Brak',
+  km: '{{n}} km',
+  season: 'Sezon',
+  optional: 'opcjonalnie',
+  note: 'Notatka',
 };
