@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { BULK_STATUSES } from '@/store/domain';
 import { errorText } from '@/store/errors';
-import { useLive } from '@/store/live';
 import { bulkSetStatus } from '@/store/register';
 import type { PigeonStatus } from '@/store/types';
 import { useT } from '@/texts/useT';
@@ -10,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
-import { hasLiveFlights } from './data';
+import { BulkBasket } from '@/racing/BulkBasket';
 
 export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: () => void }) {
   const { t } = useT();
@@ -18,7 +17,6 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [done, setDone] = useState('');
-  const flights = useLive(hasLiveFlights, []);
 
   async function apply() {
     setError('');
@@ -36,8 +34,7 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
   const none = ids.length === 0;
   return (
     <section className="plist-bulk" aria-label={t('bulk.title')}>
-      {/* with races, their selector and the basket button go here (the basketing belongs to the races) */}
-      {flights === false && <p className="ui-hint">{t('bulk.noFlights')}</p>}
+      <BulkBasket ids={ids} />
       <div className="plist-bulk-row">
         <Selector<PigeonStatus>
           label={t('bulk.status')}

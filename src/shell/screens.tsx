@@ -29,6 +29,8 @@ export const screens = {
   PedigreeA4Page: lazyScreen(() => import('@/pedigree/a4/A4Page')),
   PedigreeA4Picker: lazyScreen(() => import('@/pedigree/a4/A4Picker')),
   AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
+  Flights: lazyScreen(() => import('@/racing/FlightsPage')),
+  Flight: lazyScreen(() => import('@/racing/FlightPage')),
   Labels: later('pigeons'),
   Account: later('account'),
   Help: later('help'),

@@ -50,25 +50,6 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   );
 }
 
-export function FlightsTab() {
-  const { t } = useT();
-  // results are listed here once races are recorded
-  return (
-    <EmptyState
-      icon="loty"
-      title={t('pcard.flightsEmpty')}
-      text={t('pcard.flightsEmptyText')}
-      action={
-        <LinkButton to="/loty" icon="loty">
-          {t('sections.flights.title')}
-        </LinkButton>
-      }
-      size="sm"
-      level={3}
-    />
-  );
-}
-
 /** The symbol of the ring as stored, or null for a text too long for any symbol. */
 function symbolOf(ring: string): { d: string; box: number } | null {
   try {
