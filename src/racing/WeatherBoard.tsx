@@ -170,7 +170,7 @@ function PlacePanel({ current, onClose }: { current: ForecastPlace; onClose: () 
   }
 
   return (
-    <form className="wx-panel ui-form" onSubmit={(e) => void search(e)} aria-label={t('wx.place')}>
+    <form className="wx-panel ui-form" onSubmit={(e) => void search(e)}>
       <TextField label={t('wx.place')} value={text} onChange={setText} placeholder="Kalisz" autoCapitalize="words" autoFocus />
       {message && <p className="ui-error" role="status">{message}</p>}
       {found && found.length > 0 && (
