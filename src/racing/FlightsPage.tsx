@@ -90,13 +90,11 @@ export default function FlightsPage() {
                 to={pigeonCardPath(row.pigeon.id)}
                 lead={<RankBadge n={i + 1} />}
                 title={pigeonShortName(row.pigeon)}
-                sub={[
+                sub={<RankingLine parts={[
                   row.pigeon.ring,
                   t('stats.prizesOf', { p: row.prizes, n: row.n }),
                   row.avgCoef !== null ? t('stats.avgCoef', { n: formatNumber(row.avgCoef, 1) }) : '',
-                ]
-                  .filter(Boolean)
-                  .join(' · ')}
+                ]} />}
               />
             ))}
           </List>
@@ -115,6 +113,21 @@ export default function FlightsPage() {
         </section>
       )}
     </div>
+  );
+}
+
+/** Parts joined by " · ", each kept on one line. */
+function RankingLine({ parts }: { parts: string[] }) {
+  const shown = parts.filter(Boolean);
+  return (
+    <>
+      {shown.map((p, i) => (
+        <span key={i}>
+          {i > 0 && ' · '}
+          <span className="nowrap">{p}</span>
+        </span>
+      ))}
+    </>
   );
 }
 

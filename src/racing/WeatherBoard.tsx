@@ -109,7 +109,7 @@ function DayColumn({ day, index }: { day: DayWeather; index: number }) {
         <strong>{deg(day.tmax)}</strong> / {deg(day.tmin)}
       </span>
       <span>{t(`wx.kind.${weatherKind(day.code)}`)}</span>
-      {day.wind !== null && <span>{t('wx.wind', { n: Math.round(day.wind), dir: compassName8(day.dir ?? 0) })}</span>}
+      {day.wind !== null && <span>{t('wx.wind', { n: Math.round(day.wind), dir: compassName8(day.dir ?? 0).replace('-', '\u2011') })}</span>}
       {day.rain !== null && <span>{t('wx.rain', { n: Math.round(day.rain) })}</span>}
       <VerdictBadge level={dayVerdict(day)} />
     </li>
