@@ -18,12 +18,11 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
   const [error, setError] = useState('');
   const [done, setDone] = useState('');
 
-  async function apply() {
+  async function run(action: () => Promise<string>) {
     setError('');
     setBusy(true);
     try {
-      const n = await bulkSetStatus(ids, status);
-      setDone(t('bulk.statusDone', { n }));
+      setDone(await action());
     } catch (e) {
       setError(errorText(e));
     } finally {
@@ -31,10 +30,12 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     }
   }
 
+  const apply = () => run(async () => t('bulk.statusDone', { n: await bulkSetStatus(ids, status) }));
+
   const none = ids.length === 0;
   return (
     <section className="plist-bulk" aria-label={t('bulk.title')}>
-      <BulkBasket ids={ids} />
+      <BulkBasket ids={ids} busy={busy} run={(action) => void run(action)} />
       <div className="plist-bulk-row">
         <Selector<PigeonStatus>
           label={t('bulk.status')}

@@ -1,6 +1,6 @@
 // The flight form: release place with its point, the loft position, date, distance, release
 // time, pigeons sent, note, results source and MWG id.
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { errorText } from '@/store/errors';
 import { todayIso } from '@/store/domain';
 import { parseDecimal } from '@/texts/format';
@@ -21,7 +21,7 @@ export interface FlightFormProps {
   onSaved: (flight: Flight) => void;
   onCancel: () => void;
   /** Shown under the buttons (the delete of an edited flight). */
-  extra?: React.ReactNode;
+  extra?: ReactNode;
 }
 
 function pointOf(f: Flight | undefined): LatLon | null {

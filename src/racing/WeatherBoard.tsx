@@ -118,7 +118,7 @@ function DayColumn({ day, index }: { day: DayWeather; index: number }) {
 
 function PlacePanel({ current, onClose }: { current: ForecastPlace; onClose: () => void }) {
   const { t, lang } = useT();
-  const [text, setText] = useState(current.isDefault ? '' : current.name);
+  const [text, setText] = useState(current.name);
   const [found, setFound] = useState<Place[] | null>(null);
   const [message, setMessage] = useState('');
   const [searching, setSearching] = useState(false);
