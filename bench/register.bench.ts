@@ -3,15 +3,10 @@
 import 'fake-indexeddb/auto';
 import { test } from 'vitest';
 import { db } from '@/store/db';
-import {
-  createPigeon,
-  findByRing,
-  listOwnPigeons,
-  pigeonAncestors,
-  resetRingIndex,
-  setParent,
-} from '@/store/register';
-import type { Pigeon } from '@/store/types';
+import { parentSlot } from '@/store/domain';
+import { createPigeon, findByRing, listOwnPigeons, pigeonAncestors } from '@/store/pigeons';
+import { resetRingIndex } from '@/store/ringIndex';
+import { makePigeon } from '@/store/testing';
 
 const COUNT = 5000;
 const ringOf = (i: number) => `PL-0419-${20 + (i % 6)}-${10000 + i}`;
@@ -23,15 +18,16 @@ async function seed(): Promise<number> {
   await Promise.all(db.tables.map((t) => t.clear()));
   resetRingIndex();
   const started = performance.now();
-  const made: Pigeon[] = [];
-  // bird k has its parents in 2k + 1 (cock) and 2k + 2 (hen), so the first birds have deep trees
-  for (let i = 0; i < COUNT; i++) {
-    made.push(await createPigeon({ ring: ringOf(i), sex: i === 0 ? 'U' : i % 2 ? 'M' : 'F', name: `Ptak ${i}` }));
-  }
-  for (let k = 0; 2 * k + 2 < COUNT; k++) {
-    await setParent(made[k].id, 'sire', made[2 * k + 1].id);
-    await setParent(made[k].id, 'dam', made[2 * k + 2].id);
-  }
+  const made = Array.from({ length: COUNT }, (_, i) =>
+    makePigeon({ ring: ringOf(i), sex: i === 0 ? 'U' : i % 2 ? 'M' : 'F', name: `Ptak ${i}` }),
+  );
+  // bird k has its parents in the ancestor slots of k (cock, hen), so the first birds have deep trees
+  made.forEach((p, k) => {
+    if (parentSlot(k, 'dam') >= COUNT) return;
+    p.sire_id = made[parentSlot(k, 'sire')].id;
+    p.dam_id = made[parentSlot(k, 'dam')].id;
+  });
+  await db.pigeons.bulkAdd(made);
   ids = made.map((p) => p.id);
   return performance.now() - started;
 }
@@ -62,7 +58,7 @@ test('register at 5000 pigeons', async ({ bench }) => {
     `${name}: median ${results.get(name).latency.p50!.toFixed(3)} ms`;
   console.log(
     [
-      `seed ${COUNT} pigeons + ${COUNT - 1} parent links: ${(seedMs / 1000).toFixed(1)} s`,
+      `seed ${COUNT} pigeons with parent links in one bulk write: ${(seedMs / 1000).toFixed(1)} s`,
       line('findByRing'),
       line('createPigeon (with duplicate check)'),
       line('createPigeon refused as duplicate'),

@@ -2,6 +2,8 @@
 // stored records straight from IndexedDB and drawing pictures in the page.
 import type { Page } from 'playwright-core';
 import { bundleForPage, openApp } from './harness';
+import { makePigeon } from '@/store/testing';
+import type { Pigeon } from '@/store/types';
 
 let bundle: Promise<string> | null = null;
 
@@ -74,9 +76,8 @@ export async function jpegBytes(page: Page, width: number, height: number, hue: 
   return Buffer.from(b64, 'base64');
 }
 
-
-/** A pigeon row as stored, for writing straight into the database: the given fields over empty ones. */
-export type PigeonRow = { id: string; ring: string; sex: 'M' | 'F' | 'U' } & Record<string, unknown>;
+/** The fields of a stored pigeon row that a test gives; `makePigeon` fills in the rest. */
+export type PigeonRow = Pick<Pigeon, 'id' | 'ring' | 'sex'> & Partial<Pigeon>;
 
 /** Writes pigeon rows straight into the app's database (opened at `path` first so it exists). */
 export async function putPigeonRows(page: Page, rows: PigeonRow[], path = '/ustawienia'): Promise<void> {
@@ -89,16 +90,7 @@ export async function putPigeonRows(page: Page, rows: PigeonRow[], path = '/usta
         req.onsuccess = () => {
           const idb = req.result;
           const tx = idb.transaction('pigeons', 'readwrite');
-          const now = new Date().toISOString();
-          for (const row of list) {
-            tx.objectStore('pigeons').put({
-              loft_id: 'loft-test', created_at: now, updated_at: now, hlc: '0000000000-0000', field_hlc: {},
-              server_seq: null, deleted_at: null, device_id: null, country: null, cover_photo_id: null, focus: null,
-              ring_year: null, name: null, color: null, breeder: null, eye: null, strain: null, loft: null,
-              cell: null, fav: false, sale: null, status: 'active', sire_id: null, dam_id: null, note: null,
-              ...row,
-            });
-          }
+          for (const row of list) tx.objectStore('pigeons').put(row);
           tx.oncomplete = () => {
             idb.close();
             resolve();
@@ -106,6 +98,6 @@ export async function putPigeonRows(page: Page, rows: PigeonRow[], path = '/usta
           tx.onerror = () => reject(tx.error);
         };
       }),
-    rows,
+    rows.map((row) => makePigeon(row)),
   );
 }

@@ -1,5 +1,5 @@
 // Colour values of pedigree marks: the eight-colour palette, custom #RRGGBB colours, contrast and the legend.
-import { normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing } from '@/store/ring';
 
 export type PaletteId = 'c1' | 'c2' | 'c3' | 'c4' | 'c5' | 'c6' | 'c7' | 'c8';
 
@@ -124,6 +124,6 @@ export function colourLegend(
     (a, b) =>
       rank(a.colorId) - rank(b.colorId) ||
       (a.colorId < b.colorId ? -1 : a.colorId > b.colorId ? 1 : 0) ||
-      a.ring.localeCompare(b.ring),
+      compareRings(a.ring, b.ring),
   );
 }

@@ -5,6 +5,7 @@ import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { PageHead } from '@/ui/PageHead';
 import './pigeons.css';
+import { PATHS } from '@/ui/paths';
 
 interface Tile {
   id: 'photo' | 'pdf' | 'manual' | 'import' | 'qr';
@@ -13,11 +14,11 @@ interface Tile {
 }
 
 const TILES: readonly Tile[] = [
-  { id: 'photo', icon: 'aparat', to: '/wczytaj' },
-  { id: 'pdf', icon: 'export-pdf', to: '/wczytaj' },
-  { id: 'manual', icon: 'pencil', to: '/golebie/nowy' },
-  { id: 'import', icon: 'import', to: '/import' },
-  { id: 'qr', icon: 'skaner-qr', to: '/skan' },
+  { id: 'photo', icon: 'aparat', to: PATHS.loadPedigree },
+  { id: 'pdf', icon: 'export-pdf', to: PATHS.loadPedigree },
+  { id: 'manual', icon: 'pencil', to: PATHS.newPigeon },
+  { id: 'import', icon: 'import', to: PATHS.importFiles },
+  { id: 'qr', icon: 'skaner-qr', to: PATHS.scan },
 ];
 
 /** The marked tile: it spans both columns and carries the "Fastest" tag. */

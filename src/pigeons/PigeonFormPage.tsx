@@ -2,20 +2,15 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { STATUSES, TRASH_DAYS, isSaleStatus, todayIso } from '@/store/domain';
-import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { isRingFault } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import {
-  addPhoto,
-  createPigeon,
-  getPigeon,
-  listAllPigeons,
-  moveToTrash,
-  saleOf,
-  updatePigeon,
-} from '@/store/register';
+import { addPhoto } from '@/store/photos';
+import { createPigeon, getPigeon, listAllPigeons, moveToTrash, saleOf, updatePigeon } from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
+import { pigeonLabel } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -28,20 +23,17 @@ import {
   duplicateValues,
   emptyValues,
   loftSuggestions,
-  parentCandidates,
-  parentLabel,
   prefixedRing,
   shownYear,
   toInput,
   valuesFromPigeon,
-  yearInput,
-  YEAR_CHARS,
   type FormMode,
   type FormValues,
 } from './formRules';
 import { PendingPhotos, type PendingPhoto } from './PendingPhotos';
 import { PhotoManager } from './PhotoManager';
 import './pigeons.css';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 const TITLE_KEY: Readonly<Record<FormMode, string>> = {
   new: 'pform.newTitle',
@@ -96,7 +88,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
 
   const missing = mode !== 'new' && source === null && !loaded;
   const waiting = mode !== 'new' && !loaded;
-  const closeTo = mode === 'new' ? '/dodaj' : `/golebie/${id}`;
+  const closeTo = mode === 'new' ? PATHS.addPigeon : pigeonPath(id);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -129,7 +121,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       setSaving(false);
       return;
     }
-    void navigate(`/golebie/${saved.id}`, { replace: true });
+    void navigate(pigeonPath(saved.id), { replace: true });
   }
 
   async function trash() {
@@ -137,7 +129,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     setSaving(true);
     try {
       await moveToTrash(id);
-      void navigate('/golebie', { replace: true });
+      void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);
@@ -245,13 +237,13 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               label={t('pform.sire')}
               value={values.sire_id}
               onChange={(v) => set('sire_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknown') }, ...sires.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
             <Selector
               label={t('pform.dam')}
               value={values.dam_id}
               onChange={(v) => set('dam_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: parentLabel(p) }))]}
+              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />

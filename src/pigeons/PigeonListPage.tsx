@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { SEXES, STATUSES } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons, listTrash, purgeTrash } from '@/store/register';
+import { listOwnPigeons, listTrash, purgeTrash } from '@/store/pigeons';
 import type { PigeonStatus, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
@@ -28,6 +28,7 @@ import {
 import { PigeonRows } from './PigeonRows';
 import { TrashCard } from './TrashCard';
 import './pigeons.css';
+import { PATHS } from '@/ui/paths';
 
 const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'foreign');
 
@@ -91,7 +92,7 @@ export default function PigeonListPage() {
           title={t('pigeons.emptyTitle')}
           text={t('pigeons.emptyText')}
           action={
-            <LinkButton variant="primary" icon="plus" to="/dodaj">
+            <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon}>
               {t('pigeons.add')}
             </LinkButton>
           }
@@ -108,7 +109,7 @@ export default function PigeonListPage() {
               autoCapitalize="characters"
               className="plist-search-field"
             />
-            <LinkButton variant="primary" icon="plus" to="/dodaj">
+            <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon}>
               {t('pigeons.add')}
             </LinkButton>
           </div>
@@ -190,7 +191,7 @@ export default function PigeonListPage() {
                   variant="primary"
                   icon="skaner-qr"
                   disabled={pickedIds.length === 0}
-                  onClick={() => void navigate('/naklejki', { state: { ids: pickedIds } })}
+                  onClick={() => void navigate(PATHS.labels, { state: { ids: pickedIds } })}
                 >
                   {t('pigeons.labels')}
                 </Button>

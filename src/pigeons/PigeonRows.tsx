@@ -4,12 +4,13 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Link } from 'react-router';
-import { readFocus } from '@/store/register';
+import { useObjectUrl } from '@/media/useObjectUrl';
+import { readFocus } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { rowSubParts } from './listRules';
-import { useObjectUrl } from './useObjectUrl';
+import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {
   pigeons: readonly Pigeon[];
@@ -177,7 +178,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
       {body}
     </button>
   ) : (
-    <Link to={`/golebie/${p.id}`} className="ui-row plist-row">
+    <Link to={pigeonPath(p.id)} className="ui-row plist-row">
       {body}
     </Link>
   );

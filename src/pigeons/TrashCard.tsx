@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { TRASH_DAYS } from '@/store/domain';
 import { isPigeonError } from '@/store/errors';
-import { restoreFromTrash, trashDaysLeft } from '@/store/register';
+import { restoreFromTrash, trashDaysLeft } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

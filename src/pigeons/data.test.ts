@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { newRecordBase, softDeleteRecord } from '@/store/records';
-import { addPhoto, createPigeon, deletePhoto } from '@/store/register';
+import { addPhoto, deletePhoto } from '@/store/photos';
+import { createPigeon } from '@/store/pigeons';
 import { hasLiveFlights, readCoverThumbs } from './data';
 
 const image = (text: string) => new Blob([text], { type: 'image/jpeg' });

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Pigeon } from '@/store/types';
+import { makePigeon } from '@/store/testing';
 import {
   duplicateValues,
   emptyValues,
   loftSuggestions,
-  parentCandidates,
   parsePrice,
   prefixedRing,
   priceText,
   shownYear,
   toInput,
   valuesFromPigeon,
-  yearInput,
 } from './formRules';
 
 const NOW = new Date(2026, 5, 1);
@@ -40,16 +38,7 @@ describe('price input', () => {
   });
 });
 
-describe('year input', () => {
-  it.each([
-    ['2024', '2024'],
-    ['20a2x4', '2024'],
-    ['202455', '2024'],
-    ['rok', ''],
-  ])('typed %j keeps %j', (typed, kept) => {
-    expect(yearInput(typed)).toBe(kept);
-  });
-
+describe('year from the ring', () => {
   it.each([
     [{ ring: 'PL-0123-24-456', year: '', yearTouched: false }, '2024'],
     [{ ring: 'PL-0123-', year: '', yearTouched: false }, ''],
@@ -69,7 +58,7 @@ describe('input for the register', () => {
   });
 });
 
-const stored = {
+const stored = makePigeon({
   id: 'p1',
   ring: 'PL-0419-22-7',
   ring_year: 2022,
@@ -87,7 +76,7 @@ const stored = {
   sire_id: 's1',
   dam_id: 'd1',
   note: 'uwaga',
-} as unknown as Pigeon;
+});
 
 describe('loading and duplicating', () => {
   it('takes a stored bird, its year touched and the price with a comma', () => {
@@ -125,24 +114,7 @@ describe('loading and duplicating', () => {
   });
 });
 
-describe('parent candidates', () => {
-  const birds = [
-    { id: 'a', sex: 'M' },
-    { id: 'b', sex: 'F' },
-    { id: 'c', sex: 'U' },
-    { id: 'me', sex: 'M' },
-    { id: 'd', sex: 'M' },
-  ] as const;
-  it.each([
-    ['sire', 'me', '', ['a', 'd']],
-    ['sire', 'me', 'b', ['a', 'b', 'd']],
-    ['dam', null, '', ['b']],
-    ['dam', 'me', 'c', ['b', 'c']],
-    ['sire', 'me', 'me', ['a', 'd']],
-  ] as const)('%s of %s with %j chosen', (side, edited, chosen, ids) => {
-    expect(parentCandidates(birds, side, edited, chosen).map((p) => p.id)).toEqual(ids);
-  });
-
+describe('loft suggestions', () => {
   it('suggests distinct trimmed lofts in numeric order', () => {
     expect(loftSuggestions([{ loft: ' Sekcja 10' }, { loft: 'Sekcja 2' }, { loft: '' }, { loft: null }, { loft: 'Sekcja 2 ' }])).toEqual([
       'Sekcja 2',

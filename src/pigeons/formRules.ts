@@ -1,7 +1,6 @@
 // Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
-// prefix, the year from the ring, the price and year input, parent candidates and the input
-// handed to the register. Pure.
-import { isSaleStatus, type PigeonInputIn } from '@/store/domain';
+// prefix, the year from the ring, the price and the input handed to the register. Pure.
+import { isSaleStatus, parseDecimal, type PigeonInputIn } from '@/store/domain';
 import { yearFromRing } from '@/store/ring';
 import type { Pigeon, PigeonStatus, Sale, Sex } from '@/store/types';
 import { COLLATOR } from './listRules';
@@ -30,9 +29,6 @@ export interface FormValues {
   dam_id: string;
   note: string;
 }
-
-/** The largest number of characters of the year field. */
-export const YEAR_CHARS = 4;
 
 /** A new form: empty, sex unknown, in the loft, sale date today (the caller's local date). */
 export function emptyValues(today: string): FormValues {
@@ -118,18 +114,13 @@ export function shownYear(v: Pick<FormValues, 'ring' | 'year' | 'yearTouched'>, 
   return y === null ? '' : String(y);
 }
 
-/** What the year field keeps of a typed text: its digits, at most four. */
-export function yearInput(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, YEAR_CHARS);
-}
-
 /**
- * The price of a typed text: blanks removed, the first comma as the decimal point; a finite
- * number above 0 rounded to grosze, anything else 0. "1 250,50" gives 1250.5.
+ * The price of a typed text (see `parseDecimal`): a number above 0 rounded to grosze,
+ * anything else 0. "1 250,50" gives 1250.5.
  */
 export function parsePrice(text: string): number {
-  const n = Number(text.replace(/\s+/g, '').replace(',', '.'));
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0;
+  const n = parseDecimal(text);
+  return n !== null && Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0;
 }
 
 /** The input of the register built from the form values. */
@@ -153,27 +144,6 @@ export function toInput(v: FormValues, now: Date = new Date()): PigeonInputIn {
     dam_id: v.dam_id || null,
     note: v.note,
   };
-}
-
-type Candidate = Pick<Pigeon, 'id' | 'sex'>;
-
-/**
- * Parent candidates in register order: every pigeon other than the edited one of the side's
- * sex (`M` for sire, `F` for dam), plus the chosen one whatever its sex.
- */
-export function parentCandidates<P extends Candidate>(
-  all: readonly P[],
-  side: 'sire' | 'dam',
-  editedId: string | null,
-  chosenId: string,
-): P[] {
-  const sex: Sex = side === 'sire' ? 'M' : 'F';
-  return all.filter((p) => p.id !== editedId && (p.sex === sex || (chosenId !== '' && p.id === chosenId)));
-}
-
-/** The label of a parent option: ring, " · " and the name, or the ring alone. */
-export function parentLabel(p: Pick<Pigeon, 'ring' | 'name'>): string {
-  return p.name ? `${p.ring} · ${p.name}` : p.ring;
 }
 
 /** Distinct trimmed loft names of the given pigeons in Polish numeric order. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makePigeon } from '@/store/testing';
 import {
   DEFAULT_FILTERS,
   activeFilterCount,
@@ -17,21 +18,13 @@ import {
 let n = 0;
 function bird(over: Partial<ListPigeon>): ListPigeon {
   n += 1;
-  return {
+  return makePigeon({
     id: `id${String(n).padStart(3, '0')}`,
     ring: `PL-0419-24-${n}`,
     ring_year: 2024,
-    name: null,
-    sex: 'U',
-    color: null,
-    breeder: null,
-    strain: null,
-    loft: null,
-    status: 'active',
-    fav: false,
     created_at: `2025-01-01T00:00:${String(n).padStart(2, '0')}.000Z`,
     ...over,
-  };
+  });
 }
 
 const f = (over: Partial<FilterState>): FilterState => ({ ...DEFAULT_FILTERS, ...over });

@@ -1,6 +1,6 @@
 // Rules of the pigeon list: the filter state, matching, filter options, sort orders,
 // the filter count and the selection among shown pigeons. Pure.
-import { normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing } from '@/store/ring';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 
 export type SortKey = 'year' | 'name' | 'ring' | 'added';
@@ -129,7 +129,7 @@ function byDisplayName(a: ListPigeon, b: ListPigeon): number {
 const ORDERS: Readonly<Record<SortKey, (a: ListPigeon, b: ListPigeon) => number>> = {
   year: (a, b) => (b.ring_year ?? 0) - (a.ring_year ?? 0) || byDisplayName(a, b),
   name: byDisplayName,
-  ring: (a, b) => COLLATOR.compare(a.ring, b.ring),
+  ring: (a, b) => compareRings(a.ring, b.ring),
   added: (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : byDisplayName(a, b)),
 };
 

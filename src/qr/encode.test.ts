@@ -185,6 +185,21 @@ describe('encodeQr', () => {
     }
   });
 
+  // Rings whose choice turns on the weight of the dark balance: a weight of 9 or 11 instead
+  // of 10 picks another mask for each.
+  it.each([
+    ['PL-0419-43-843', 2],
+    ['DV-07721-21-54047', 4],
+    ['DV-07871-21-55097', 3],
+  ])('%j gets mask %i, the lowest three-rule penalty, and reads back', (text, mask) => {
+    const data = utf8(text);
+    const penalties = Array.from({ length: 8 }, (_, m) => referencePenalty(encodeQrBytes(data, m).modules));
+    expect(penalties.indexOf(Math.min(...penalties))).toBe(mask);
+    const qr = encodeQr(text);
+    expect(qr.mask).toBe(mask);
+    expect(decode(qr)?.data).toBe(text);
+  });
+
   it('refuses a mask outside 0 to 7', () => {
     expect(() => encodeQrBytes(utf8('x'), 8)).toThrow(RangeError);
   });

@@ -2,7 +2,7 @@
 // printed basket sheet (on paper only).
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { errorText } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { tOr } from '@/texts/i18n';

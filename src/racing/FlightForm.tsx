@@ -1,9 +1,8 @@
 // The flight form: release place with its point, the loft position, date, distance, release
 // time, pigeons sent, note, results source and MWG id.
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { errorText } from '@/store/errors';
-import { todayIso } from '@/store/domain';
-import { parseDecimal } from '@/texts/format';
+import { errorText } from '@/texts/errors';
+import { parseDecimal, todayIso } from '@/store/domain';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -14,7 +13,7 @@ import { FLIGHT_MWG_MAX, FLIGHT_NOTE_MAX, FLIGHT_SOURCES, parseReleaseTime, type
 import { greatCircleKm, type LatLon, type Place } from './places';
 import { PlaceSearchField } from './PlaceSearchField';
 import { LoftSetter, RouteLine, loftOf } from './LoftPosition';
-import { useSettings } from './loftSettings';
+import { useSettings } from '@/store/settings';
 
 export interface FlightFormProps {
   flight?: Flight;

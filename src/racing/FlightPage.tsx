@@ -1,9 +1,9 @@
 // The flight page: its information, distance and bearing, weather, basket and results.
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { errorText } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import { listAllPigeons } from '@/store/register';
+import { listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { tOr } from '@/texts/i18n';
 import { dateText, formatNumber, pigeonShortName } from '@/texts/format';
@@ -24,8 +24,8 @@ import { FlightWeatherCard } from './FlightWeatherCard';
 import { BasketCard } from './BasketCard';
 import { ResultForm } from './ResultForm';
 import { RouteLine, loftOf } from './LoftPosition';
-import { useSettings } from './loftSettings';
-import { FLIGHTS_PATH } from './paths';
+import { useSettings } from '@/store/settings';
+import { PATHS } from '@/ui/paths';
 import { PrizeTag, RankBadge } from './bits';
 import { resolveForecastPlace } from './weather';
 import './racing.css';
@@ -38,7 +38,7 @@ export default function FlightPage() {
   if (flight === null) {
     return (
       <div className="flight-page page-rise">
-        <BackLink to={FLIGHTS_PATH} label={t('flights.back')} />
+        <BackLink to={PATHS.flights} label={t('flights.back')} />
         <EmptyState art="pusto-loty" title={t('flights.notFound')} />
       </div>
     );
@@ -89,7 +89,7 @@ function FlightScreen({ flight }: { flight: Flight }) {
     setError('');
     try {
       await deleteFlight(flight.id);
-      navigate(FLIGHTS_PATH);
+      navigate(PATHS.flights);
     } catch (e) {
       setError(errorText(e));
       setAsking(false);
@@ -98,7 +98,7 @@ function FlightScreen({ flight }: { flight: Flight }) {
 
   return (
     <div className="flight-page page-rise">
-      <BackLink to={FLIGHTS_PATH} label={t('flights.back')} />
+      <BackLink to={PATHS.flights} label={t('flights.back')} />
       <PageHead
         icon="loty"
         title={flight.name}

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons } from '@/store/register';
+import { listOwnPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -16,7 +16,7 @@ import { DateBadge } from '@/ui/badges';
 import { listFlights, listLiveResults } from './data/flights';
 import { isPrize, seasonOf, seasonRanking, seasonYears, type Flight, type FlightResult } from './flights';
 import { FlightForm } from './FlightForm';
-import { flightPath, pigeonCardPath } from './paths';
+import { flightPath, pigeonPath } from '@/ui/paths';
 import { PrizeTag, RankBadge } from './bits';
 import './racing.css';
 
@@ -87,7 +87,7 @@ export default function FlightsPage() {
             {ranking.map((row, i) => (
               <ListRow
                 key={row.pigeon.id}
-                to={pigeonCardPath(row.pigeon.id)}
+                to={pigeonPath(row.pigeon.id)}
                 lead={<RankBadge n={i + 1} />}
                 title={pigeonShortName(row.pigeon)}
                 sub={<RankingLine parts={[

@@ -7,7 +7,7 @@ import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { formatBearing, formatStraightDistance, greatCircleKm, initialBearing, locateMe, type LatLon, type Place } from './places';
 import { PlaceSearchField } from './PlaceSearchField';
-import { saveSettings } from './loftSettings';
+import { saveSettings } from '@/store/settings';
 
 /** The loft position of the settings, or null while either coordinate is missing. */
 export function loftOf(s: { loftLat: number | null; loftLon: number | null }): LatLon | null {

@@ -8,7 +8,7 @@ import { List, ListRow } from '@/ui/List';
 import { DateBadge } from '@/ui/badges';
 import { listResultsOfPigeon } from './data/flights';
 import { isPrize, resultLine } from './flights';
-import { FLIGHTS_PATH, flightPath } from './paths';
+import { PATHS, flightPath } from '@/ui/paths';
 import { PrizeTag } from './bits';
 import './racing.css';
 
@@ -23,7 +23,7 @@ export function PigeonRaces({ pigeonId }: { pigeonId: string }) {
         title={t('pcard.flightsEmpty')}
         text={t('pcard.flightsEmptyText')}
         action={
-          <LinkButton to={FLIGHTS_PATH} icon="loty">
+          <LinkButton to={PATHS.flights} icon="loty">
             {t('sections.flights.title')}
           </LinkButton>
         }

@@ -1,9 +1,10 @@
 // The result form of one flight: pigeon, place, count on the list, speed typed or computed
 // from the flight minutes.
 import { useState, type FormEvent } from 'react';
-import { errorText } from '@/store/errors';
+import { errorText } from '@/texts/errors';
 import type { Pigeon } from '@/store/types';
-import { formatNumber, parseDecimal } from '@/texts/format';
+import { parseDecimal } from '@/store/domain';
+import { formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/fields';

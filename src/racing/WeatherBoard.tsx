@@ -14,7 +14,7 @@ import { deviceOnline, fetchDailyForecast, getForecastPlace, setForecastPlace, w
 import { compassName8, geoErrorCode, locateMe, searchPlaces, type Place } from './places';
 import { dayVerdict, resolveForecastPlace, weatherKind, type DayWeather, type ForecastPlace } from './weather';
 import { VerdictBadge } from './bits';
-import { useSettings } from './loftSettings';
+import { useSettings } from '@/store/settings';
 import { useOnline } from './useOnline';
 import './racing.css';
 

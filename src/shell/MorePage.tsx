@@ -4,7 +4,7 @@ import { PageHead } from '@/ui/PageHead';
 import { List, LinkRow } from '@/ui/List';
 import { CONFIG } from '@/store/config';
 import { GROUPS, groupMembers } from './sections';
-import { useSettings } from './settings';
+import { useSettings } from '@/store/settings';
 
 export function MorePage() {
   const { t } = useT();

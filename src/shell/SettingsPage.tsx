@@ -9,18 +9,19 @@ import { FormError } from '@/ui/FormError';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { SectionPage } from './SectionPage';
-import { TEXT_SCALES, setTheme, useTheme, type Theme } from './theme';
+import { setTheme, useTheme, type Theme } from './theme';
 import {
   DEFAULT_SETTINGS,
   LOFT_FIELDS,
   TEXT_LIMITS,
+  TEXT_SCALES,
   readSettings,
-  saveSettings,
   useSettings,
   type LoftField,
   type Settings,
   type StartScreen,
-} from './settings';
+} from '@/store/settings';
+import { saveSettingsAndApply } from './settings';
 import { wipeAllData } from './wipe';
 
 export function SettingsPage() {
@@ -45,7 +46,7 @@ function AppearanceCard() {
 
   function save(changes: Partial<Settings>) {
     setFailed(false);
-    saveSettings(changes).catch(() => setFailed(true));
+    saveSettingsAndApply(changes).catch(() => setFailed(true));
   }
 
   return (
@@ -153,7 +154,7 @@ function LoftCard() {
     setFailed(false);
     try {
       // only the form's own fields: display choices and colours saved meanwhile stay as stored
-      setForm(pickLoft(await saveSettings(form)));
+      setForm(pickLoft(await saveSettingsAndApply(form)));
       setSaved(true);
     } catch {
       setFailed(true);

@@ -5,11 +5,12 @@ import { Logo } from '@/ui/Logo';
 import { useT } from '@/texts/useT';
 import { setTheme, useTheme } from './theme';
 import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
-import { useSettings } from './settings';
+import { useSettings } from '@/store/settings';
+import { PATHS } from '@/ui/paths';
 
 export function BrandLink() {
   return (
-    <Link to="/" className="brand-link" aria-label="PIÓRKO+">
+    <Link to={PATHS.today} className="brand-link" aria-label="PIÓRKO+">
       <Logo label={null} />
     </Link>
   );
@@ -110,7 +111,7 @@ export function TopBar() {
       <BrandLink />
       <LoftName />
       <span className="topbar-gap" />
-      <Link to="/skan" className="icon-btn" aria-label={t('sections.scan.title')}>
+      <Link to={PATHS.scan} className="icon-btn" aria-label={t('sections.scan.title')}>
         <Icon name="skaner-qr" size={22} />
       </Link>
     </header>
@@ -135,7 +136,7 @@ export function BottomNav() {
         );
       })}
       <Link
-        to="/wiecej"
+        to={PATHS.more}
         className={moreActive ? 'bottom-item active' : 'bottom-item'}
         aria-current={moreActive ? 'page' : undefined}
       >

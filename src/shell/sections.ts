@@ -1,5 +1,6 @@
 // The program's sections: identifiers, paths, icons and navigation groups, in order.
 import type { IconName } from '@/ui/icons';
+import { PATHS } from '@/ui/paths';
 
 export type GroupKey = 'loft' | 'pedigrees' | 'flying' | 'business' | 'tools';
 
@@ -18,28 +19,28 @@ export interface Section {
 }
 
 export const SECTIONS: readonly Section[] = [
-  { id: 'today', path: '/', icon: 'home', group: null },
-  { id: 'pigeons', path: '/golebie', icon: 'golebie', group: 'loft' },
-  { id: 'addPigeon', path: '/dodaj', icon: 'dodaj-golebia', group: 'loft' },
-  { id: 'pairs', path: '/pary', icon: 'pary', group: 'loft' },
-  { id: 'match', path: '/dobor', icon: 'dobor-par', group: 'loft' },
-  { id: 'health', path: '/zdrowie', icon: 'zdrowie', group: 'loft' },
-  { id: 'tasks', path: '/zadania', icon: 'zadania', group: 'loft' },
-  { id: 'pedigreeA4', path: '/rodowod-a4', icon: 'rodowod', group: 'pedigrees' },
-  { id: 'loadPedigree', path: '/wczytaj', icon: 'wczytaj-rodowod', group: 'pedigrees' },
-  { id: 'importFiles', path: '/import', icon: 'import', group: 'pedigrees' },
-  { id: 'flights', path: '/loty', icon: 'loty', group: 'flying' },
-  { id: 'results', path: '/wyniki', icon: 'wyniki', group: 'flying' },
-  { id: 'trainings', path: '/treningi', icon: 'treningi', group: 'flying' },
-  { id: 'report', path: '/raport', icon: 'raport', group: 'flying' },
-  { id: 'costs', path: '/koszty', icon: 'koszty', group: 'business' },
-  { id: 'sales', path: '/sprzedaz', icon: 'sprzedaz', group: 'business' },
-  { id: 'stats', path: '/statystyki', icon: 'statystyki', group: 'business' },
-  { id: 'scan', path: '/skan', icon: 'skaner-qr', group: 'tools' },
-  { id: 'nfc', path: '/nfc', icon: 'nfc', group: 'tools' },
-  { id: 'settings', path: '/ustawienia', icon: 'ustawienia', group: 'tools' },
-  { id: 'account', path: '/konto', icon: 'konto', group: 'tools' },
-  { id: 'help', path: '/pomoc', icon: 'pomoc', group: 'tools' },
+  { id: 'today', path: PATHS.today, icon: 'home', group: null },
+  { id: 'pigeons', path: PATHS.pigeons, icon: 'golebie', group: 'loft' },
+  { id: 'addPigeon', path: PATHS.addPigeon, icon: 'dodaj-golebia', group: 'loft' },
+  { id: 'pairs', path: PATHS.pairs, icon: 'pary', group: 'loft' },
+  { id: 'match', path: PATHS.match, icon: 'dobor-par', group: 'loft' },
+  { id: 'health', path: PATHS.health, icon: 'zdrowie', group: 'loft' },
+  { id: 'tasks', path: PATHS.tasks, icon: 'zadania', group: 'loft' },
+  { id: 'pedigreeA4', path: PATHS.pedigreeA4, icon: 'rodowod', group: 'pedigrees' },
+  { id: 'loadPedigree', path: PATHS.loadPedigree, icon: 'wczytaj-rodowod', group: 'pedigrees' },
+  { id: 'importFiles', path: PATHS.importFiles, icon: 'import', group: 'pedigrees' },
+  { id: 'flights', path: PATHS.flights, icon: 'loty', group: 'flying' },
+  { id: 'results', path: PATHS.results, icon: 'wyniki', group: 'flying' },
+  { id: 'trainings', path: PATHS.trainings, icon: 'treningi', group: 'flying' },
+  { id: 'report', path: PATHS.report, icon: 'raport', group: 'flying' },
+  { id: 'costs', path: PATHS.costs, icon: 'koszty', group: 'business' },
+  { id: 'sales', path: PATHS.sales, icon: 'sprzedaz', group: 'business' },
+  { id: 'stats', path: PATHS.stats, icon: 'statystyki', group: 'business' },
+  { id: 'scan', path: PATHS.scan, icon: 'skaner-qr', group: 'tools' },
+  { id: 'nfc', path: PATHS.nfc, icon: 'nfc', group: 'tools' },
+  { id: 'settings', path: PATHS.settings, icon: 'ustawienia', group: 'tools' },
+  { id: 'account', path: PATHS.account, icon: 'konto', group: 'tools' },
+  { id: 'help', path: PATHS.help, icon: 'pomoc', group: 'tools' },
 ];
 
 export const GROUPS: readonly GroupKey[] = ['loft', 'pedigrees', 'flying', 'business', 'tools'];
@@ -64,7 +65,7 @@ export function isActive(s: Section, pathname: string): boolean {
 
 /** "More" is active on its own page and whenever no bottom-bar section is. */
 export function isMoreActive(pathname: string): boolean {
-  if (pathname === '/wiecej') return true;
+  if (pathname === PATHS.more) return true;
   return !BOTTOM_BAR.some((id) => isActive(section(id), pathname));
 }
 

@@ -1,123 +1,14 @@
-// The settings record (meta `settings`): loft data, display choices, recent colours and the
-// loft position, with its normalisation, storing and the preference mirrors for the first paint.
-import { db, readMeta, writeMeta } from '@/store/db';
-import { useLive } from '@/store/live';
+// The settings as the document shows them: high contrast and text scale applied, and the
+// preference mirrors read before the first paint.
 import { readPref, writePref } from '@/store/prefs';
-import { HC_PREF, SCALE_PREF, applyDisplay, normaliseTextScale, type TextScale } from './theme';
+import { readSettings, saveSettings, type Settings, type StartScreen } from '@/store/settings';
+import { HC_PREF, SCALE_PREF, applyDisplay } from './theme';
 
-export const SETTINGS_KEY = 'settings';
 export const START_PREF = 'gniazdo.start';
-export const MAX_RECENT_COLORS = 6;
 
-export type StartScreen = 'today' | 'list';
-
-export interface Settings {
-  loftName: string;
-  owner: string;
-  city: string;
-  phone: string;
-  ringPrefix: string;
-  district: string;
-  saleClause: string;
-  hc: boolean;
-  start: StartScreen;
-  textScale: TextScale;
-  recentColors: string[];
-  loftLat: number | null;
-  loftLon: number | null;
-}
-
-/** The free-text fields with their largest lengths in characters. */
-export const TEXT_LIMITS = {
-  loftName: 80,
-  owner: 80,
-  city: 80,
-  phone: 40,
-  ringPrefix: 20,
-  district: 20,
-  saleClause: 600,
-} as const satisfies Readonly<Partial<Record<keyof Settings, number>>>;
-
-export type LoftField = keyof typeof TEXT_LIMITS;
-export const LOFT_FIELDS = Object.keys(TEXT_LIMITS) as readonly LoftField[];
-
-export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  loftName: '',
-  owner: '',
-  city: '',
-  phone: '',
-  ringPrefix: '',
-  district: '',
-  saleClause: '',
-  hc: false,
-  start: 'today',
-  textScale: 100,
-  recentColors: [],
-  loftLat: null,
-  loftLon: null,
-});
-
-/** Trims and cuts a text to `max` characters (whole code points); anything but text is empty. */
-export function normaliseText(v: unknown, max: number): string {
-  if (typeof v !== 'string') return '';
-  const chars = Array.from(v.trim());
-  // trimming again keeps the rule idempotent when the cut lands after a blank
-  return chars.length > max ? chars.slice(0, max).join('').trimEnd() : chars.join('');
-}
-
-function normaliseCoord(v: unknown, limit: number): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
-}
-
-const PALETTE_ID = /^c[1-8]$/;
-const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
-
-/** Palette ids and #RRGGBB colours (upper-cased), each once, at most six; `none` never enters. */
-export function normaliseRecentColors(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  const out: string[] = [];
-  for (const item of v) {
-    if (typeof item !== 'string') continue;
-    const colour = PALETTE_ID.test(item) ? item : HEX_COLOUR.test(item) ? item.toUpperCase() : null;
-    if (colour && !out.includes(colour)) out.push(colour);
-    if (out.length === MAX_RECENT_COLORS) break;
-  }
-  return out;
-}
-
-/** Brings any stored or edited value into shape; a wrong type or range gives the default. */
-export function normaliseSettings(v: unknown): Settings {
-  const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-  const texts = {} as Record<LoftField, string>;
-  for (const f of LOFT_FIELDS) texts[f] = normaliseText(r[f], TEXT_LIMITS[f]);
-  return {
-    ...texts,
-    hc: r.hc === true,
-    start: r.start === 'list' ? 'list' : 'today',
-    textScale: typeof r.textScale === 'number' ? normaliseTextScale(r.textScale) : 100,
-    recentColors: normaliseRecentColors(r.recentColors),
-    loftLat: normaliseCoord(r.loftLat, 90),
-    loftLon: normaliseCoord(r.loftLon, 180),
-  };
-}
-
-/** The stored record, normalised; all defaults when nothing is stored yet. */
-export async function readSettings(): Promise<Settings> {
-  return normaliseSettings(await readMeta(SETTINGS_KEY));
-}
-
-/**
- * Lays `changes` over the stored record (fields given as undefined stay as they are),
- * stores the normalised whole and applies the display choices. Read and write share one
- * transaction, so two saves at once never lose each other's fields.
- */
-export async function saveSettings(changes: Partial<Settings>): Promise<Settings> {
-  const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
-  const stored = await db.transaction('rw', db.meta, async () => {
-    const next = normaliseSettings({ ...(await readSettings()), ...given });
-    await writeMeta(SETTINGS_KEY, next);
-    return next;
-  });
+/** Stores the changes (see `saveSettings`) and applies the display choices of the result. */
+export async function saveSettingsAndApply(changes: Partial<Settings>): Promise<Settings> {
+  const stored = await saveSettings(changes);
   applySettingsDisplay(stored);
   return stored;
 }
@@ -142,9 +33,4 @@ export async function reapplyStoredSettings(): Promise<void> {
 /** The start screen chosen in the mirror; an unreadable store gives Today. */
 export function startScreenPref(): StartScreen {
   return readPref(START_PREF) === 'list' ? 'list' : 'today';
-}
-
-/** The current settings for screens, following every change; the defaults until known. */
-export function useSettings(): Settings {
-  return useLive(readSettings, []) ?? DEFAULT_SETTINGS;
 }

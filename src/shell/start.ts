@@ -1,9 +1,9 @@
 // The start sequence: texts, theme and display before the first screen; nothing waits.
 import { setupTexts } from '@/texts/i18n';
-import { readMeta, writeMeta } from '@/store/db';
 import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
 import { CONFIG } from '@/store/config';
+import { readAppVersion, writeAppVersion } from './data';
 import { requestPersistentStorage } from '@/store/persist';
 
 type VersionHook = (previous: string) => Promise<void>;
@@ -15,9 +15,9 @@ export function onVersionChange(hook: VersionHook): void {
 }
 
 export async function versionCheck(): Promise<void> {
-  const stored = await readMeta<unknown>('app_version');
+  const stored = await readAppVersion();
   if (typeof stored === 'string' && stored !== CONFIG.version && beforeUpdate) await beforeUpdate(stored);
-  if (stored !== CONFIG.version) await writeMeta('app_version', CONFIG.version);
+  if (stored !== CONFIG.version) await writeAppVersion(CONFIG.version);
 }
 
 /** Runs the steps before the first draw; the database steps run on without being awaited. */

@@ -1,14 +1,13 @@
 // Theme and display switches of the document: dark/light theme, high contrast, text scale.
 import { useSyncExternalStore } from 'react';
 import { readPref, writePref } from '@/store/prefs';
+import { normaliseTextScale } from '@/store/settings';
 
 export type Theme = 'dark' | 'light';
 export const THEME_PREF = 'gniazdo.theme';
 export const HC_PREF = 'gniazdo.hc';
 export const SCALE_PREF = 'gniazdo.textScale';
 export const THEME_EVENT = 'gniazdo:theme';
-export const TEXT_SCALES = [88, 100, 112, 125] as const;
-export type TextScale = (typeof TEXT_SCALES)[number];
 
 const THEME_COLOUR: Record<Theme, string> = { dark: '#0B1F3A', light: '#F4F8FF' };
 
@@ -27,12 +26,6 @@ export function setTheme(theme: Theme): void {
 
 export function applyStoredTheme(): void {
   setTheme(getTheme());
-}
-
-/** Brings any value to one of the offered text scales; anything else is 100. */
-export function normaliseTextScale(v: unknown): TextScale {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return (TEXT_SCALES as readonly unknown[]).includes(n) ? (n as TextScale) : 100;
 }
 
 /** Applies high contrast and text scale to the document (no storing). */

@@ -1,7 +1,7 @@
 // The wipe of all data on this device: every table of `gniazdo` and the whole preference store.
 // The snapshot database `gniazdo-backups` is a separate database and is left alone on purpose.
-import { db, TABLES } from '@/store/db';
 import { clearPrefs } from '@/store/prefs';
+import { clearAllTables } from './data';
 import { applyDisplay } from './theme';
 
 /**
@@ -10,10 +10,7 @@ import { applyDisplay } from './theme';
  * scale goes back to 100 with the record, so the settings never show a size not in force.
  */
 export async function wipeAllData(): Promise<void> {
-  const tables = TABLES.map((name) => db.table(name));
-  await db.transaction('rw', tables, async () => {
-    await Promise.all(tables.map((table) => table.clear()));
-  });
+  await clearAllTables();
   clearPrefs();
   applyDisplay(false, 100);
 }

@@ -1,5 +1,6 @@
 // Domain vocabulary of the register: sexes, statuses, the trash period, calendar
-// date helpers and the pigeon and sale input schemas. Pure.
+// date helpers, the ancestor slots and parent rule, typed numbers and years, and the
+// pigeon and sale input schemas. Pure.
 import { z } from 'zod';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing } from './ring';
 import type { Pigeon, PigeonStatus, Sex } from './types';
@@ -22,6 +23,91 @@ export function isSaleStatus(status: string | null | undefined): boolean {
 export const TRASH_DAYS = 30;
 
 export const DAY_MS = 86_400_000;
+
+// ─── Ancestor slots and parents ──────────────────────────────────────────────
+//
+// An ancestor array holds the bird in slot 0; the sire of slot i is in 2i + 1 and its
+// dam in 2i + 2, so generation g fills slots 2^g − 1 .. 2^(g+1) − 2.
+
+export type ParentSide = 'sire' | 'dam';
+
+const SIDE_SEX: Readonly<Record<ParentSide, Sex>> = { sire: 'M', dam: 'F' };
+
+/** The sex a bird on the side has: `M` for a sire, `F` for a dam. */
+export function sideSex(side: ParentSide): Sex {
+  return SIDE_SEX[side];
+}
+
+/** The slot of the parent on the side of the bird in slot i. */
+export function parentSlot(index: number, side: ParentSide): number {
+  return 2 * index + (side === 'sire' ? 1 : 2);
+}
+
+/** The child of slot i (i ≥ 1). */
+export function childSlot(index: number): number {
+  return Math.floor((index - 1) / 2);
+}
+
+/** `sire` for an odd slot, `dam` for an even one. */
+export function slotSide(index: number): ParentSide {
+  return index % 2 === 1 ? 'sire' : 'dam';
+}
+
+/** The generation of slot i: 0 for the bird, 1 for the parents, 2 for the grandparents… */
+export function generationOf(index: number): number {
+  return Math.floor(Math.log2(index + 1));
+}
+
+/** The number of slots of an array with `generations` generations above the bird. */
+export function slotCount(generations: number): number {
+  return 2 ** (generations + 1) - 1;
+}
+
+/** True when a bird of the sex may stand on the side; an unknown sex fits either. */
+export function sexFitsSide(sex: Sex, side: ParentSide): boolean {
+  return sex === SIDE_SEX[side] || sex === 'U';
+}
+
+/**
+ * The birds that may be the side's parent of `childId`, in the given order: every one but
+ * the child whose sex fits the side (see `sexFitsSide`), and the already chosen one
+ * (`chosenId`) whatever its sex, so a stored link is never hidden.
+ */
+export function parentCandidates<P extends Pick<Pigeon, 'id' | 'sex'>>(
+  all: readonly P[],
+  side: ParentSide,
+  childId: string | null,
+  chosenId = '',
+): P[] {
+  return all.filter((p) => p.id !== childId && (sexFitsSide(p.sex, side) || (chosenId !== '' && p.id === chosenId)));
+}
+
+// ─── Typed numbers and years ─────────────────────────────────────────────────
+
+// Digits, in groups of three after blanks (ordinary, no-break and narrow no-break
+// spaces) or in one run, then at most one decimal comma or point and its digits.
+const DECIMAL = /^(?:\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d+)(?:[.,]\d+)?$/;
+
+/**
+ * A typed decimal number: "1 250,5" and "1250.5" are 1250.5. Null for an empty text;
+ * NaN for any other text that is not such a number ("7 g", "1,2,3", "0x10", "1e3", "-5").
+ * A number is taken as it is when finite.
+ */
+export function parseDecimal(v: string | number | null | undefined): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
+  const text = (v ?? '').trim();
+  if (text === '') return null;
+  if (!DECIMAL.test(text)) return Number.NaN;
+  return Number(text.replace(/[ \u00a0\u202f]/g, '').replace(',', '.'));
+}
+
+/** The largest number of characters of a year field. */
+export const YEAR_CHARS = 4;
+
+/** What a year field keeps of a typed text: its digits, at most four. */
+export function yearInput(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, YEAR_CHARS);
+}
 
 // ─── Calendar dates (YYYY-MM-DD) ─────────────────────────────────────────────
 

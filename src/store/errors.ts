@@ -1,7 +1,6 @@
-// The register's two failure types, input validation, and the one place where a
-// failure becomes a message for the screen.
+// The register's two failure types and input validation. Failures travel as codes;
+// `texts/errors.ts` turns them into messages.
 import type { z } from 'zod';
-import { t } from '@/texts/i18n';
 
 export type PigeonErrorCode = 'empty' | 'incomplete' | 'invalid' | 'notFound' | 'self' | 'duplicate' | 'wrongSex';
 
@@ -75,26 +74,6 @@ export function validateInput<S extends z.ZodType>(schema: S, input: unknown): z
   if (result.success) return result.data;
   const message = result.error.issues[0]?.message ?? '';
   throw new RecordError(isValidationCode(message) ? message : 'invalid');
-}
-
-/** The dictionary key of a failure's message (see `errorText`). */
-export function errorKey(e: unknown): string {
-  if (e instanceof RecordError) return `err.${e.code}`;
-  if (e instanceof PigeonError) {
-    if (e.code === 'duplicate') return 'err.ringTaken';
-    if (e.code === 'empty' || e.code === 'incomplete') return 'err.ring';
-  }
-  return 'err.invalid';
-}
-
-/** The message shown for a failure; unexpected failures (database faults) give `err.invalid`. */
-export function errorText(e: unknown): string {
-  return t(errorKey(e));
-}
-
-/** The key a pigeon form shows for a failure: `pform.err.` + code, else `pform.err.invalid`. */
-export function pigeonFormErrorKey(e: unknown): string {
-  return e instanceof PigeonError ? `pform.err.${e.code}` : 'pform.err.invalid';
 }
 
 /** True for the ring faults that a pigeon form shows under the ring field. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { db } from './db';
-import { PigeonError, RecordError, errorText, validateInput } from './errors';
+import { RecordError, validateInput } from './errors';
 import {
   createRecord,
   emptyToNull,
@@ -108,7 +108,7 @@ describe('generic record operations', () => {
   });
 });
 
-describe('validateInput and errorText', () => {
+describe('validateInput', () => {
   const schema = z.object({
     date: z.string().regex(/^\d{4}-\d\d-\d\d$/, 'date'),
     title: z.string().min(1, 'title'),
@@ -126,16 +126,6 @@ describe('validateInput and errorText', () => {
 
   it('returns the cleaned input', () => {
     expect(validateInput(z.object({ a: z.string().trim() }), { a: ' x ' })).toEqual({ a: 'x' });
-  });
-
-  it.each([
-    [new RecordError('amount'), 'Wpisz kwotę większą od zera.'],
-    [new PigeonError('duplicate'), 'Ta obrączka jest już w hodowli.'],
-    [new PigeonError('incomplete'), 'Wpisz pełny numer obrączki.'],
-    [new PigeonError('self'), 'Sprawdź wpisane dane.'],
-    [new Error('QuotaExceededError'), 'Sprawdź wpisane dane.'],
-  ])('shows %o as its text', (e, text) => {
-    expect(errorText(e)).toBe(text);
   });
 
   it('maps empty texts to null', () => {

@@ -8,7 +8,8 @@ import type { GenericRecord, RecordBase } from './types';
 /** A moment: milliseconds since 1970 UTC or a Date. */
 export type Moment = number | Date;
 
-function msOf(at: Moment | undefined): number {
+/** The moment in milliseconds; none is now. */
+export function msOf(at: Moment | undefined): number {
   if (at === undefined) return Date.now();
   return typeof at === 'number' ? at : at.getTime();
 }
@@ -120,6 +121,11 @@ export function isAlive(record: { deleted_at?: string | null } | null | undefine
   return record != null && (record.deleted_at == null || record.deleted_at === '');
 }
 
+/** The order of records by `id`, which for identities made here is their creation order. */
+export function byId(a: { id: string }, b: { id: string }): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
 /** Null for an empty or missing text, else the text unchanged. */
 export function emptyToNull(text: string | null | undefined): string | null {
   return text == null || text === '' ? null : text;
@@ -192,7 +198,7 @@ export async function listAliveWhere<T extends RecordBase = GenericRecord>(
   value: string,
 ): Promise<T[]> {
   const rows = await tableOf<T>(table).where(index).equals(value).toArray();
-  return rows.filter(isAlive).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return rows.filter(isAlive).sort(byId);
 }
 
 /** Changes a living record through `touchRecord`; missing or deleted: RecordError `notFound`. */

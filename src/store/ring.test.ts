@@ -1,6 +1,6 @@
-// Ring key, completeness and year rules.
+// Ring key, completeness, year and order rules.
 import { describe, expect, it } from 'vitest';
-import { isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+import { compareRings, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
 
 const NOW = new Date(2026, 5, 1);
 
@@ -52,5 +52,12 @@ describe('ring rules', () => {
     ['PL-0419-24-123', ' - ', false],
   ])('search %s for %s: %s', (ring, query, hit) => {
     expect(ringMatches(ring, query)).toBe(hit);
+  });
+});
+
+describe('compareRings', () => {
+  it('orders digit runs by value, the same in every interface language', () => {
+    const rings = ['PL-0419-24-10', 'DV-01234-22-7', 'PL-0419-24-9', 'PL-0419-23-100', 'BE-2024-5'];
+    expect([...rings].sort(compareRings)).toEqual(['BE-2024-5', 'DV-01234-22-7', 'PL-0419-23-100', 'PL-0419-24-9', 'PL-0419-24-10']);
   });
 });

@@ -1,5 +1,6 @@
 // Ring numbers: one comparison key for any notation, the completeness rule and the
-// year of the ring. Pure; used by the register, search, colouring, import and reading.
+// year of the ring, and the order of rings in lists. Pure; used by the register, search,
+// colouring, import and reading.
 //
 // Key. Letters are upper-cased (after Unicode compatibility folding, so full-width
 // digits count), and everything that is not a letter or a digit is dropped:
@@ -124,4 +125,13 @@ export function ringMatches(ring: string | null | undefined, query: string): boo
 /** A ring cell of an import file as stored: trimmed, inner blanks collapsed, letters upper-cased. */
 export function cleanImportRing(cell: string | null | undefined): string {
   return (cell ?? '').trim().replace(/\s+/g, ' ').toUpperCase();
+}
+
+// One order for every list of rings, whatever the interface language: digit runs by value,
+// so "PL-0419-24-9" comes before "PL-0419-24-10".
+const RING_ORDER = new Intl.Collator('pl', { numeric: true });
+
+/** The order of two rings as written: negative when `a` comes first. */
+export function compareRings(a: string, b: string): number {
+  return RING_ORDER.compare(a, b);
 }

@@ -87,6 +87,11 @@ export async function idsWithRingKey(key: string): Promise<readonly string[]> {
   if (key === '') return [];
   // inside a transaction the lookup must see that transaction's own writes; the hooks
   // keep the index current with them, and an abort drops it
+  if (Dexie.currentTransaction) {
+    // the index answers at once, but a transaction may not have started yet: a cheap read
+    // waits until it runs, after every write transaction queued before it has committed
+    await db.pigeons.limit(1).primaryKeys();
+  }
   let map = index;
   if (!map) {
     if (Dexie.currentTransaction) map = await build();

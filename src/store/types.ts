@@ -46,9 +46,7 @@ export interface Pigeon extends RecordBase {
 
 export type PhotoKind = 'side' | 'eye' | 'wing' | 'other';
 
-export interface PigeonPhoto {
-  id: string;
-  loft_id: string;
+export interface PigeonPhoto extends RecordBase {
   pigeon_id: string;
   r2_key: string;
   /** A stored `pedigree` kind is shown and edited as `other`. */
@@ -58,13 +56,6 @@ export interface PigeonPhoto {
   sha256: string | null;
   blob: Blob;
   thumb: Blob;
-  created_at: string;
-  updated_at: string;
-  hlc: string;
-  field_hlc: Record<string, string>;
-  server_seq: number | null;
-  deleted_at: string | null;
-  device_id: string | null;
 }
 
 export interface DiaryEntry extends RecordBase {

@@ -45,26 +45,19 @@ interface Named {
   ring: string;
 }
 
-/** "Name · ring" when the bird has a name, else the ring. */
-export function pigeonLabel(p: Named): string {
-  return p.name ? `${p.name} · ${p.ring}` : p.ring;
+/**
+ * The label of a bird in a list of choices: "Name · ring" when it has a name, else the ring.
+ * `ring` puts the ring first ("ring · Name"), for lists in ring order.
+ */
+export function pigeonLabel(p: Named, first: 'name' | 'ring' = 'name'): string {
+  if (!p.name) return p.ring;
+  return first === 'ring' ? `${p.ring} · ${p.name}` : `${p.name} · ${p.ring}`;
 }
 
 /** The name, else the ring; "?" when there is no bird. */
 export function pigeonShortName(p: Named | null | undefined): string {
   if (!p) return '?';
   return p.name || p.ring;
-}
-
-/**
- * Reads a typed decimal: the first comma is the decimal point, reading stops at the first
- * character that cannot continue the number ("7 g" is 7). None when no number starts the text.
- */
-export function parseDecimal(v: string | number | null | undefined): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string') return null;
-  const n = Number.parseFloat(v.trim().replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The number in the locale's form with grouping and at most `maxDecimals` decimals. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DICTS, changeLang, storedLang, t, tList, type Dict } from './i18n';
-import { dateText, daysBetween, formatMoney, formatNumber, parseDecimal, pigeonLabel, pigeonShortName } from './format';
+import { dateText, daysBetween, formatMoney, formatNumber, pigeonLabel, pigeonShortName } from './format';
 
 function leaves(d: Dict, prefix = ''): string[] {
   return Object.entries(d).flatMap(([k, v]) =>
@@ -97,12 +97,6 @@ describe('formatting', () => {
     expect(dateText('2025-03-01')).toBe('1 Mar 2025');
   });
 
-  it.each([
-    ['12,5', 12.5], ['abc', null], ['7 g', 7], ['1,5,3', 1.5], [' 3', 3], [4, 4], ['', null],
-  ])('decimal input %s', (text, n) => {
-    expect(parseDecimal(text)).toBe(n);
-  });
-
   it('writes money in the Polish form in both languages', () => {
     expect(formatMoney(2.5)).toBe('2,5 zł');
     changeLang('en');
@@ -125,6 +119,8 @@ describe('formatting', () => {
   it('labels pigeons', () => {
     expect(pigeonLabel({ name: 'Asia', ring: 'PL-1' })).toBe('Asia · PL-1');
     expect(pigeonLabel({ name: null, ring: 'PL-1' })).toBe('PL-1');
+    expect(pigeonLabel({ name: 'Asia', ring: 'PL-1' }, 'ring')).toBe('PL-1 · Asia');
+    expect(pigeonLabel({ name: '', ring: 'PL-1' }, 'ring')).toBe('PL-1');
     expect(pigeonShortName(null)).toBe('?');
     expect(pigeonShortName({ name: '', ring: 'PL-2' })).toBe('PL-2');
   });

@@ -2,16 +2,16 @@
 // PNG/JPG/PDF export and the look editor beside it.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { pigeonAncestors } from '@/store/register';
+import { pigeonAncestors } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
 import { downloadBlob } from '@/media/files';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
-import type { PedTemplate } from '@/pedigree/templates/shared';
+import type { PedTemplate } from '@/pedigree/doc';
 import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -24,6 +24,7 @@ import { LookPanel } from './LookPanel';
 import { LogoPanel } from './LogoPanel';
 import { PhotoPanel } from './PhotoPanel';
 import './a4.css';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 const GENERATIONS = 3;
 const EXPORTS: readonly { format: ExportFormat; label: string }[] = [
@@ -92,7 +93,7 @@ function A4Screen({ id }: { id: string }) {
   if (!bird) {
     return (
       <div className="a4-page">
-        <BackLink to="/golebie" label={t('sections.pigeons.title')} />
+        <BackLink to={PATHS.pigeons} label={t('sections.pigeons.title')} />
         <EmptyState icon="pigeon" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
       </div>
     );
@@ -134,7 +135,7 @@ function A4Screen({ id }: { id: string }) {
 
   return (
     <div className="a4-page">
-      <BackLink to={`/golebie/${bird.id}`} label={t('pcard.a4Back')} />
+      <BackLink to={pigeonPath(bird.id)} label={t('pcard.a4Back')} />
       <h1 className="a4-title no-print">{t('pcard.a4Title', { ring: bird.ring })}</h1>
       <div className="a4-owner no-print">
         <TextField

@@ -1,21 +1,21 @@
 // The A4 picker at /rodowod-a4: the user's own pigeons with a search; a row opens its A4 page.
 import { useState } from 'react';
-import { listOwnPigeons } from '@/store/register';
+import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { locale } from '@/texts/format';
 import { PageHead } from '@/ui/PageHead';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { TextField } from '@/ui/fields';
 import { pickerMatches } from './pickerFilter';
+import { PATHS, pigeonA4Path } from '@/ui/paths';
 
 export function A4Picker() {
   const { t } = useT();
   const pigeons = useLive(listOwnPigeons, []);
   const [search, setSearch] = useState('');
-  const shown = pigeons ? pickerMatches(pigeons, search, locale()) : [];
+  const shown = pigeons ? pickerMatches(pigeons, search) : [];
   return (
     <div className="a4-picker">
       <PageHead icon="rodowod" title={t('sections.pedigreeA4.title')} lead={t('a4pick.lead')} />
@@ -25,7 +25,7 @@ export function A4Picker() {
           title={t('pigeons.emptyTitle')}
           text={t('pigeons.emptyText')}
           action={
-            <LinkButton to="/dodaj" variant="primary" icon="plus">
+            <LinkButton to={PATHS.addPigeon} variant="primary" icon="plus">
               {t('today.addPigeon')}
             </LinkButton>
           }
@@ -39,7 +39,7 @@ export function A4Picker() {
             ) : (
               <List>
                 {shown.map((p) => (
-                  <ListRow key={p.id} to={`/golebie/${p.id}/a4`} icon="pigeon" title={p.ring} sub={p.name ?? ''} />
+                  <ListRow key={p.id} to={pigeonA4Path(p.id)} icon="pigeon" title={p.ring} sub={p.name ?? ''} />
                 ))}
               </List>
             )}

@@ -15,6 +15,6 @@ describe('pickerMatches', () => {
     ['błY', ['DV-01234-22-77']],
     ['xyz', []],
   ])('search %j', (search, rings) => {
-    expect(pickerMatches(birds, search, 'pl-PL').map((b) => b.ring)).toEqual(rings);
+    expect(pickerMatches(birds, search).map((b) => b.ring)).toEqual(rings);
   });
 });

@@ -1,12 +1,12 @@
 // The search of the A4 picker: by ring as written, by ring key or by name; sorted by ring.
-import { normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing } from '@/store/ring';
 
 interface Findable {
   ring: string;
   name: string | null;
 }
 
-export function pickerMatches<P extends Findable>(pigeons: readonly P[], search: string, localeTag: string): P[] {
+export function pickerMatches<P extends Findable>(pigeons: readonly P[], search: string): P[] {
   const q = search.trim().toLowerCase();
   const key = normaliseRing(q);
   const found = q
@@ -17,6 +17,5 @@ export function pickerMatches<P extends Findable>(pigeons: readonly P[], search:
           (p.name ?? '').toLowerCase().includes(q),
       )
     : [...pigeons];
-  const collator = new Intl.Collator(localeTag);
-  return found.sort((a, b) => collator.compare(a.ring, b.ring));
+  return found.sort((a, b) => compareRings(a.ring, b.ring));
 }

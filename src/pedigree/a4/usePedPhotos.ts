@@ -2,7 +2,7 @@
 // A read overtaken by a newer one is dropped, so a quick change never shows an old photo.
 import { useEffect, useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { listPhotos } from '@/store/register';
+import { listPhotos } from '@/store/photos';
 import { blobToDataUrl } from '@/media/raster';
 
 export const PHOTO_SLOTS = 3;

@@ -2,15 +2,18 @@
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
 import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import type { Pigeon, Sex } from '@/store/types';
-import { clearParent, editAncestor, setParent, type ParentSide } from '@/store/register';
-import { isRingFault, pigeonFormErrorKey } from '@/store/errors';
+import { yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
+import { clearParent, editAncestor, setParent } from '@/store/pigeons';
+import { isRingFault } from '@/store/errors';
+import { pigeonFormErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { SegmentedChoice, Selector, TextField } from '@/ui/fields';
-import { ownCandidates, yearDigits } from './slots';
+import { pigeonLabel } from '@/texts/format';
+import { ownCandidates } from './slots';
 
 interface Errors {
   ring: string | null;
@@ -81,7 +84,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
           onChange={setPicked}
           options={[
             { value: '', label: t('pcard.pickNone') },
-            ...own.map((p) => ({ value: p.id, label: p.name ? `${p.ring} · ${p.name}` : p.ring })),
+            ...own.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') })),
           ]}
         />
       )}
@@ -219,7 +222,7 @@ function RingNameYear({ ring, setRing, name, setName, year, setYear, ringError }
         error={ringError ?? undefined}
       />
       <TextField label={t('pform.name')} value={name} onChange={setName} />
-      <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearDigits(v))} inputMode="numeric" maxLength={4} />
+      <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearInput(v))} inputMode="numeric" maxLength={YEAR_CHARS} />
     </>
   );
 }

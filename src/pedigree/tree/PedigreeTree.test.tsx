@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { changeLang } from '@/texts/i18n';
+import { makePigeon } from '@/store/testing';
 import type { Pigeon } from '@/store/types';
 import { PedigreeTree } from './PedigreeTree';
 
@@ -12,7 +13,7 @@ afterEach(() => {
 });
 
 function bird(id: string, ring: string, sex: Pigeon['sex'], extra: Partial<Pigeon> = {}): Pigeon {
-  return { id, ring, sex, name: null, status: 'active', ring_year: null, ...extra } as Pigeon;
+  return makePigeon({ id, ring, sex, ...extra });
 }
 
 function slots(filled: Record<number, Pigeon>): (Pigeon | null)[] {

@@ -3,14 +3,15 @@
 // toggle buttons carrying their ring keys.
 import { Link } from 'react-router';
 import type { Pigeon } from '@/store/types';
-import type { ParentSide } from '@/store/register';
+import { childSlot, generationOf, slotSide, type ParentSide } from '@/store/domain';
 import { normaliseRing } from '@/store/ring';
 import { resolveColour, paletteNumber } from '@/pedigree/palette';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { cls } from '@/ui/cls';
-import { ancestorRole, childSlot, slotSide } from './slots';
+import { ancestorRole } from './slots';
 import './tree.css';
+import { pigeonPath } from '@/ui/paths';
 
 export type AncestorActionKind = 'edit' | 'change' | 'unlink';
 
@@ -34,10 +35,6 @@ const COLUMNS: readonly (readonly number[])[] = [
   [1, 3, 7, 8, 4, 9, 10],
   [2, 5, 11, 12, 6, 13, 14],
 ];
-
-function generation(index: number): number {
-  return Math.floor(Math.log2(index + 1));
-}
 
 export function PedigreeTree({ slots, onAdd, onAction, colouring }: PedigreeTreeProps) {
   const { t } = useT();
@@ -70,7 +67,7 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
   const { t } = useT();
   const bird = slots[index] ?? null;
   const role = ancestorRole(index);
-  const gen = `ped-gen-${generation(index)}`;
+  const gen = `ped-gen-${generationOf(index)}`;
 
   if (!bird) {
     const child = index > 0 ? (slots[childSlot(index)] ?? null) : null;
@@ -141,7 +138,7 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
 
   return (
     <div className={cls('ped-slot', gen)} data-slot={index}>
-      <Link to={`/golebie/${bird.id}`} className={boxClass} style={style}>
+      <Link to={pigeonPath(bird.id)} className={boxClass} style={style}>
         {inner}
       </Link>
       {onAction && (

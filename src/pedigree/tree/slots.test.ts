@@ -1,21 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeLang } from '@/texts/i18n';
-import { ancestorRole, childSlot, ownCandidates, slotSide, yearDigits } from './slots';
+import { ancestorRole, ownCandidates } from './slots';
 
 afterEach(() => changeLang('pl'));
 
 describe('tree slots', () => {
-  it.each([
-    [1, 0, 'sire'],
-    [2, 0, 'dam'],
-    [5, 2, 'sire'],
-    [6, 2, 'dam'],
-    [14, 6, 'dam'],
-  ])('slot %i has child %i and side %s', (slot, child, side) => {
-    expect(childSlot(slot)).toBe(child);
-    expect(slotSide(slot)).toBe(side);
-  });
-
   it('names the roles in both languages', () => {
     changeLang('en');
     expect([0, 1, 2, 3, 4, 5, 6, 7, 14].map(ancestorRole)).toEqual([
@@ -23,14 +12,6 @@ describe('tree slots', () => {
     ]);
     changeLang('pl');
     expect([3, 4, 5, 6].map(ancestorRole)).toEqual(['Ojciec ojca', 'Matka ojca', 'Ojciec matki', 'Matka matki']);
-  });
-
-  it.each([
-    ['20a2b4', '2024'],
-    ['202456', '2024'],
-    ['abc', ''],
-  ])('year field keeps digits of %s', (typed, kept) => {
-    expect(yearDigits(typed)).toBe(kept);
   });
 });
 

@@ -1,6 +1,6 @@
 // The details card: label and value rows of the pigeon's descriptive fields; hidden when empty.
 import type { Pigeon } from '@/store/types';
-import { saleOf } from '@/store/register';
+import { saleOf } from '@/store/pigeons';
 import { isSaleStatus } from '@/store/domain';
 import { useT } from '@/texts/useT';
 import { dateText } from '@/texts/format';

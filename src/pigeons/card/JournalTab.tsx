@@ -1,12 +1,12 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
-import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/register';
-import { errorText } from '@/store/errors';
-import { todayIso } from '@/store/domain';
+import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/journal';
+import { errorText } from '@/texts/errors';
+import { parseDecimal, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { dateText, formatNumber, parseDecimal } from '@/texts/format';
+import { dateText, formatNumber } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { EmptyState } from '@/ui/EmptyState';

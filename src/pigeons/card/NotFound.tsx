@@ -2,11 +2,12 @@
 import { useT } from '@/texts/useT';
 import { BackLink } from '@/ui/BackLink';
 import { EmptyState } from '@/ui/EmptyState';
+import { PATHS } from '@/ui/paths';
 
 export function BackToList() {
   const { t } = useT();
   return (
-    <BackLink to="/golebie" label={t('sections.pigeons.title')} />
+    <BackLink to={PATHS.pigeons} label={t('sections.pigeons.title')} />
   );
 }
 

@@ -1,12 +1,14 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
-import { listOffspring } from '@/store/register';
+import { listOffspring } from '@/store/pigeons';
+import { compareRings } from '@/store/ring';
 import { qrPath } from '@/qr/encode';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
+import { PATHS, pigeonPath } from '@/ui/paths';
 
 function subLine(p: Pigeon, sexName: string): string {
   return [p.name, sexName, p.ring_year === null ? '' : String(p.ring_year)].filter(Boolean).join(' · ');
@@ -20,7 +22,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   // pairs of the bird join this tab with the breeding records
   const hasPairs = false;
   const pairsLink = (
-    <LinkButton to="/pary" icon="pary">
+    <LinkButton to={PATHS.pairs} icon="pary">
       {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
@@ -36,13 +38,13 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
       />
     );
   }
-  const sorted = [...young].sort((a, b) => a.ring.localeCompare(b.ring));
+  const sorted = [...young].sort((a, b) => compareRings(a.ring, b.ring));
   return (
     <div className="pcard-offspring">
       <h3>{t('pcard.kidsHead')}</h3>
       <List>
         {sorted.map((p) => (
-          <ListRow key={p.id} to={`/golebie/${p.id}`} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+          <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
         ))}
       </List>
       {active && <div className="ui-actions">{pairsLink}</div>}
@@ -78,7 +80,7 @@ export function QrTab({ pigeon }: { pigeon: Pigeon }) {
       )}
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
-      <LinkButton to="/naklejki" state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
+      <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
         {t('pcard.qrPrint')}
       </LinkButton>
     </div>

@@ -1,14 +1,15 @@
 // The pedigree tab: the share button, the tree of fifteen boxes and the one open tree form.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { listAllPigeons, type ParentSide } from '@/store/register';
+import { childSlot, slotSide, type ParentSide } from '@/store/domain';
+import { listAllPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { useSettings } from '@/shell/settings';
+import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
 import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
-import { ancestorRole, childSlot, slotSide } from '@/pedigree/tree/slots';
+import { ancestorRole } from '@/pedigree/tree/slots';
 import { sharePedigree } from './share';
 
 interface AddTarget {

@@ -3,14 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import type { Pigeon } from '@/store/types';
-import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/register';
+import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { RingTag } from '@/ui/badges';
-import { TREE_SLOTS } from '@/pedigree/tree/slots';
+import { TREE_GENERATIONS, TREE_SLOTS } from '@/pedigree/tree/slots';
 import { CARD_TABS, tabOf, type CardTabInfo } from './tabs';
 import { useCoverImage } from './cover';
 import { BackToList, PigeonNotFound } from './NotFound';
@@ -21,8 +21,8 @@ import { OffspringTab, QrTab } from './OtherTabs';
 import { PigeonRaces } from '@/racing/PigeonRaces';
 import { PhotosCard } from './PhotosCard';
 import './card.css';
+import { pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '@/ui/paths';
 
-const GENERATIONS = 3;
 
 export function PigeonCard() {
   const { id = '', tab } = useParams();
@@ -36,17 +36,16 @@ export default PigeonCard;
 function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   const { t } = useT();
   const pigeon = useLive(async () => (await getPigeon(id)) ?? null, [id]);
-  const slots = useLive(() => pigeonAncestors(id, GENERATIONS), [id]);
+  const slots = useLive(() => pigeonAncestors(id, TREE_GENERATIONS), [id]);
   if (pigeon === undefined) return null;
   if (pigeon === null) return <PigeonNotFound />;
-  const base = `/golebie/${pigeon.id}`;
 
   return (
     <div className="pcard">
       <BackToList />
       <CardHeader pigeon={pigeon} />
-      <CardActions pigeon={pigeon} base={base} />
-      <CardTabs base={base} current={tab} />
+      <CardActions pigeon={pigeon} />
+      <CardTabs pigeonId={pigeon.id} current={tab} />
       <Card title={t(`pigeon.tab.${tab.id}`)} icon={tab.icon} className="pcard-tabcard">
         {tab.id === 'pedigree' && slots && slots.length === TREE_SLOTS && <PedigreeTab pigeon={pigeon} slots={slots} />}
         {tab.id === 'offspring' && <OffspringTab pigeon={pigeon} />}
@@ -60,7 +59,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   );
 }
 
-function CardTabs({ base, current }: { base: string; current: CardTabInfo }) {
+function CardTabs({ pigeonId, current }: { pigeonId: string; current: CardTabInfo }) {
   const { t } = useT();
   const navRef = useRef<HTMLElement>(null);
   const currentRef = useRef<HTMLAnchorElement>(null);
@@ -90,7 +89,7 @@ function CardTabs({ base, current }: { base: string; current: CardTabInfo }) {
         <Link
           key={info.id}
           ref={info.id === current.id ? currentRef : undefined}
-          to={base + info.suffix}
+          to={pigeonPath(pigeonId, info.segment)}
           className="pcard-tab"
           aria-current={info.id === current.id ? 'page' : undefined}
         >
@@ -126,7 +125,7 @@ function CardHeader({ pigeon }: { pigeon: Pigeon }) {
   );
 }
 
-function CardActions({ pigeon, base }: { pigeon: Pigeon; base: string }) {
+function CardActions({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const [busy, setBusy] = useState(false);
   async function flip() {
@@ -144,13 +143,13 @@ function CardActions({ pigeon, base }: { pigeon: Pigeon; base: string }) {
       <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star">
         {t(pigeon.fav ? 'pcard.unfav' : 'pcard.fav')}
       </Button>
-      <LinkButton to={`${base}/edytuj`} icon="pencil">
+      <LinkButton to={pigeonEditPath(pigeon.id)} icon="pencil">
         {t('pcard.edit')}
       </LinkButton>
-      <LinkButton to={`${base}/duplikuj`} icon="copy">
+      <LinkButton to={pigeonDuplicatePath(pigeon.id)} icon="copy">
         {t('pcard.duplicate')}
       </LinkButton>
-      <LinkButton to={`${base}/a4`} icon="export-pdf">
+      <LinkButton to={pigeonA4Path(pigeon.id)} icon="export-pdf">
         {t('pcard.a4')}
       </LinkButton>
     </div>

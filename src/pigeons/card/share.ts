@@ -1,7 +1,7 @@
 // Quick share of the pedigree from the card: the classic A4 document in the default look and
 // without photos, as a PNG offered to the share sheet or downloaded.
 import type { Pigeon } from '@/store/types';
-import type { Settings } from '@/shell/settings';
+import type { Settings } from '@/store/settings';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { exportFileName, renderPedigree } from '@/pedigree/output';
 import { shareOrDownloadFile, type ShareResult } from '@/media/files';

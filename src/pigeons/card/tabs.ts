@@ -1,21 +1,21 @@
-// The five tabs of the pigeon card with their address suffixes, icons and label keys.
+// The five tabs of the pigeon card with their address segments, icons and label keys.
 import type { IconName } from '@/ui/icons';
 
 export type CardTab = 'pedigree' | 'offspring' | 'flights' | 'journal' | 'qr';
 
 export interface CardTabInfo {
   readonly id: CardTab;
-  /** Appended to the card address; empty for the pedigree tab. */
-  readonly suffix: string;
+  /** The last part of the card address; none for the pedigree tab. */
+  readonly segment?: string;
   readonly icon: IconName;
 }
 
 export const CARD_TABS: readonly CardTabInfo[] = [
-  { id: 'pedigree', suffix: '', icon: 'rodowod' },
-  { id: 'offspring', suffix: '/offspring', icon: 'pary' },
-  { id: 'flights', suffix: '/flights', icon: 'loty' },
-  { id: 'journal', suffix: '/journal', icon: 'document' },
-  { id: 'qr', suffix: '/qr', icon: 'skaner-qr' },
+  { id: 'pedigree', icon: 'rodowod' },
+  { id: 'offspring', segment: 'offspring', icon: 'pary' },
+  { id: 'flights', segment: 'flights', icon: 'loty' },
+  { id: 'journal', segment: 'journal', icon: 'document' },
+  { id: 'qr', segment: 'qr', icon: 'skaner-qr' },
 ];
 
 /** The tab of an address segment; anything unknown is the pedigree tab. */

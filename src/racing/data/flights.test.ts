@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { RecordError } from '@/store/errors';
 import { newRecordId } from '@/store/records';
-import { createPigeon, moveToTrash } from '@/store/register';
+import { createPigeon, moveToTrash } from '@/store/pigeons';
 import {
   addToBasket,
   checkResult,

@@ -13,7 +13,7 @@ import {
   softDeleteRecord,
   touchRecord,
 } from '@/store/records';
-import { getPigeon } from '@/store/register';
+import { getPigeon } from '@/store/pigeons';
 import {
   byNewestFlight,
   flightInputSchema,

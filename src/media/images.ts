@@ -10,7 +10,7 @@ import {
   THUMB_QUALITY,
   fitSize,
 } from './photoSize';
-import type { PreparedPhoto } from '@/store/register';
+import type { PreparedPhoto } from '@/store/photos';
 
 export type CameraState = 'ok' | 'denied' | 'unavailable';
 

@@ -1,52 +1,37 @@
-// Register rules: duplicates, parents, trash and purge, photos, ancestors, bulk status,
-// journal, atomic transactions and the ring index kept in step with every writer.
+// Register rules: duplicates, parents, trash and purge, ancestors, bulk status and the
+// atomic writes of many pigeons.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Dexie from 'dexie';
-import { db, GniazdoDb } from './db';
-import { DAY_MS, TRASH_DAYS } from './domain';
-import { PigeonError, RecordError } from './errors';
+import { db } from './db';
+import { DAY_MS, TRASH_DAYS, type PigeonInputIn } from './domain';
+import { PigeonError } from './errors';
+import { normaliseRing } from './ring';
+import { addJournalEntry } from './journal';
+import { addPhoto } from './photos';
 import {
-  addJournalEntry,
-  addPhoto,
   bulkSetStatus,
   clearParent,
   createPigeon,
-  deleteJournalEntry,
-  deletePhoto,
   editAncestor,
   findByRing,
   getPigeon,
-  listJournal,
   listOwnPigeons,
-  listPhotos,
   listTrash,
   moveToTrash,
   pigeonAncestors,
+  pigeonToInput,
   purgeTrash,
-  readFocus,
   restoreFromTrash,
-  setCover,
-  setFocus,
   setParent,
   toggleFavourite,
   trashDaysLeft,
-  updateJournalEntry,
   updatePigeon,
-  pigeonToInput,
-  resetRingIndex,
-} from './register';
-import type { PigeonInputIn } from './domain';
+} from './pigeons';
+import { failureCode, nextRing, testImage } from './testing';
 import type { Sex } from './types';
 
-let serial = 0;
 function bird(ring: string, sex: Sex = 'U', extra: Partial<PigeonInputIn> = {}): PigeonInputIn {
   return { ring, sex, ...extra };
 }
-function nextRing(): string {
-  serial++;
-  return `PL-0419-24-${serial}`;
-}
-const image = () => ({ blob: new Blob(['j']), thumb: new Blob(['t']), w: 1600, h: 1200 });
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));
@@ -55,20 +40,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function code(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof PigeonError || e instanceof RecordError) return e.code;
-    throw e;
-  }
-  return 'ok';
-}
-
 describe('rings and duplicates', () => {
   it('refuses a ring differing only in separators, accepts one held only in the trash', async () => {
     const a = await createPigeon(bird('PL-0419-24-123', 'M'));
-    expect(await code(createPigeon(bird('pl.0419.24.123')))).toBe('duplicate');
+    expect(await failureCode(createPigeon(bird('pl.0419.24.123')))).toBe('duplicate');
     await moveToTrash(a.id);
     const b = await createPigeon(bird('PL 0419 24 123'));
     expect((await findByRing('PL/0419/24/123'))?.id).toBe(b.id);
@@ -78,7 +53,7 @@ describe('rings and duplicates', () => {
     ['', 'empty'],
     ['PL-0419', 'incomplete'],
   ])('refuses ring %j with %s', async (ring, c) => {
-    expect(await code(createPigeon(bird(ring)))).toBe(c);
+    expect(await failureCode(createPigeon(bird(ring)))).toBe(c);
   });
 
   it('update leaves the pigeon itself out of the check and refuses itself as parent', async () => {
@@ -87,9 +62,9 @@ describe('rings and duplicates', () => {
     const same = await updatePigeon(a.id, { ...pigeonToInput(a), ring: 'PL.0419.24.1', color: 'niebieski' });
     expect(same).toMatchObject({ id: a.id, created_at: a.created_at, color: 'niebieski', name: 'Grom' });
     expect(same.hlc).not.toBe(a.hlc);
-    expect(await code(updatePigeon(a.id, { ...pigeonToInput(a), ring: 'PL-0419-24-2' }))).toBe('duplicate');
-    expect(await code(updatePigeon(b.id, { ...pigeonToInput(b), dam_id: b.id }))).toBe('self');
-    expect(await code(updatePigeon('nope', pigeonToInput(b)))).toBe('notFound');
+    expect(await failureCode(updatePigeon(a.id, { ...pigeonToInput(a), ring: 'PL-0419-24-2' }))).toBe('duplicate');
+    expect(await failureCode(updatePigeon(b.id, { ...pigeonToInput(b), dam_id: b.id }))).toBe('self');
+    expect(await failureCode(updatePigeon('nope', pigeonToInput(b)))).toBe('notFound');
   });
 
   it('keeps sale data only for a sale status with some data', async () => {
@@ -119,8 +94,8 @@ describe('restore from the trash', () => {
     await moveToTrash(holder.id);
     await restoreFromTrash(old.id);
     expect((await getPigeon(old.id))?.deleted_at).toBeNull();
-    expect(await code(restoreFromTrash(old.id))).toBe('notFound');
-    expect(await code(moveToTrash(holder.id))).toBe('notFound');
+    expect(await failureCode(restoreFromTrash(old.id))).toBe('notFound');
+    expect(await failureCode(moveToTrash(holder.id))).toBe('notFound');
   });
 });
 
@@ -136,8 +111,8 @@ describe('parents', () => {
     const child = await createPigeon(bird(nextRing()));
     const ring = nextRing();
     const parent = await createPigeon(bird(ring, parentSex, { name: 'Own' }));
-    expect(await code(setParent(child.id, side, { ring: ring.replace(/-/g, '.') }))).toBe(result);
-    expect(await code(setParent(child.id, side, parent.id))).toBe(result);
+    expect(await failureCode(setParent(child.id, side, { ring: ring.replace(/-/g, '.') }))).toBe(result);
+    expect(await failureCode(setParent(child.id, side, parent.id))).toBe(result);
     const after = await getPigeon(child.id);
     const linked = side === 'sire' ? after?.sire_id : after?.dam_id;
     expect(linked).toBe(result === 'ok' ? parent.id : null);
@@ -147,10 +122,10 @@ describe('parents', () => {
 
   it('refuses the child itself, by ring or by id', async () => {
     const child = await createPigeon(bird('PL-0419-24-50', 'M'));
-    expect(await code(setParent(child.id, 'sire', { ring: 'pl 0419 24 50' }))).toBe('self');
-    expect(await code(setParent(child.id, 'sire', child.id))).toBe('self');
-    expect(await code(setParent(child.id, 'sire', 'missing'))).toBe('notFound');
-    expect(await code(setParent('missing', 'sire', child.id))).toBe('notFound');
+    expect(await failureCode(setParent(child.id, 'sire', { ring: 'pl 0419 24 50' }))).toBe('self');
+    expect(await failureCode(setParent(child.id, 'sire', child.id))).toBe('self');
+    expect(await failureCode(setParent(child.id, 'sire', 'missing'))).toBe('notFound');
+    expect(await failureCode(setParent('missing', 'sire', child.id))).toBe('notFound');
   });
 
   it('creates an unknown parent as a foreign bird of the side, hidden from the loft', async () => {
@@ -159,7 +134,7 @@ describe('parents', () => {
     const dam = await getPigeon(after.dam_id);
     expect(dam).toMatchObject({ ring: 'BELG.19.6093017', sex: 'F', status: 'foreign', ring_year: 2019, name: 'Bella' });
     expect((await listOwnPigeons()).map((p) => p.id)).toEqual([child.id]);
-    expect(await code(setParent(child.id, 'dam', { ring: 'BE-19' }))).toBe('incomplete');
+    expect(await failureCode(setParent(child.id, 'dam', { ring: 'BE-19' }))).toBe('incomplete');
     const cleared = await clearParent(child.id, 'dam');
     expect(cleared.dam_id).toBeNull();
     expect(await getPigeon(dam!.id)).toBeDefined();
@@ -169,11 +144,11 @@ describe('parents', () => {
     const child = await createPigeon(bird(nextRing()));
     const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567' });
     await updatePigeon(dam_id!, { ...pigeonToInput((await getPigeon(dam_id))!), note: 'notatka', eye: 'perłowe' });
-    expect(await code(editAncestor(dam_id!, 'NL-2021-1234567', null, null, 'M', 2021))).toBe('wrongSex');
+    expect(await failureCode(editAncestor(dam_id!, 'NL-2021-1234567', null, null, 'M', 2021))).toBe('wrongSex');
     const edited = await editAncestor(dam_id!, 'NL-2021-1234567', 'Mewa', 'szpak', 'U', 2021);
     expect(edited).toMatchObject({ sex: 'U', name: 'Mewa', color: 'szpak', note: 'notatka', eye: 'perłowe', status: 'foreign' });
-    expect(await code(editAncestor(dam_id!, child.ring, null, null, 'U', null))).toBe('duplicate');
-    expect(await code(editAncestor('missing', 'NL-2021-1234567', null, null, 'U', null))).toBe('notFound');
+    expect(await failureCode(editAncestor(dam_id!, child.ring, null, null, 'U', null))).toBe('duplicate');
+    expect(await failureCode(editAncestor('missing', 'NL-2021-1234567', null, null, 'U', null))).toBe('notFound');
   });
 });
 
@@ -223,7 +198,7 @@ describe('trash and purge', () => {
     const kept = await createPigeon(bird(nextRing(), 'F'));
     const chick = await createPigeon(bird(nextRing(), 'U', { sire_id: gone.id, dam_id: kept.id }));
     const trashedChick = await createPigeon(bird(nextRing(), 'U', { sire_id: gone.id }));
-    await addPhoto(gone.id, image());
+    await addPhoto(gone.id, testImage());
     await addJournalEntry({ pigeon_id: gone.id, date: '2026-01-01', text: 'waga', weight: 480 });
     await moveToTrash(gone.id, now - period);
     await moveToTrash(kept.id, now - period + 1);
@@ -243,48 +218,6 @@ describe('trash and purge', () => {
   });
 });
 
-describe('photos', () => {
-  it('makes the first photo the cover and moves the cover to the oldest remaining one', async () => {
-    const p = await createPigeon(bird(nextRing()));
-    const first = await addPhoto(p.id, image());
-    const second = await addPhoto(p.id, image(), 'eye');
-    const third = await addPhoto(p.id, image(), 'wing');
-    expect((await getPigeon(p.id))?.cover_photo_id).toBe(first.id);
-    await setCover(p.id, third.id);
-    await setFocus(p.id, 0.3);
-    await deletePhoto(third.id);
-    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: null });
-    await deletePhoto(first.id);
-    await deletePhoto(first.id);
-    expect((await getPigeon(p.id))?.cover_photo_id).toBe(second.id);
-    await deletePhoto(second.id);
-    expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
-    expect(await listPhotos(p.id)).toEqual([]);
-  });
-
-  it('refuses a cover that is not a living photo of the pigeon, and bad photos', async () => {
-    const a = await createPigeon(bird(nextRing()));
-    const b = await createPigeon(bird(nextRing()));
-    const ofB = await addPhoto(b.id, image());
-    expect(await code(setCover(a.id, ofB.id))).toBe('notFound');
-    expect(await code(addPhoto('missing', image()))).toBe('notFound');
-    expect(await code(addPhoto(a.id, { ...image(), w: 0 }))).toBe('invalid');
-  });
-
-  it.each([
-    [1.234, '1', 1],
-    [-0.2, '0', 0],
-    [0.355, '0.36', 0.36],
-    [null, null, null],
-  ])('setFocus %s stores %j', async (value, stored, read) => {
-    const p = await createPigeon(bird(nextRing()));
-    await setFocus(p.id, value);
-    const after = (await getPigeon(p.id))!;
-    expect(after.focus).toBe(stored);
-    expect(readFocus(after)).toBe(read);
-  });
-});
-
 describe('bulk status and favourite', () => {
   it('changes distinct living pigeons, with the sale rule', async () => {
     const sale = { date: '2026-02-01', buyer: 'Jan', price: 100 };
@@ -297,55 +230,18 @@ describe('bulk status and favourite', () => {
     expect(await bulkSetStatus([sold.id, active.id], 'lost')).toBe(2);
     expect((await getPigeon(sold.id))?.sale).toBeNull();
     expect(await bulkSetStatus([active.id], 'lost')).toBe(0);
-    expect(await code(bulkSetStatus([active.id], 'foreign'))).toBe('invalid');
+    expect(await failureCode(bulkSetStatus([active.id], 'foreign'))).toBe('invalid');
     expect(await toggleFavourite(active.id)).toBe(true);
     expect(await toggleFavourite(active.id)).toBe(false);
   });
 });
 
-describe('journal', () => {
-  it.each([
-    [{ date: '2026-01-01', text: ' ', weight: null }, 'empty'],
-    [{ date: '2026-13-01', text: 'x' }, 'date'],
-    // an untyped caller (a form field left unset)
-    [{ date: undefined as unknown as string, text: 'x' }, 'date'],
-    [{ date: '2026-01-01', text: 'x', weight: -5 }, 'invalid'],
-  ])('refuses %j with %s', async (entry, c) => {
-    const p = await createPigeon(bird(nextRing()));
-    expect(await code(addJournalEntry({ pigeon_id: p.id, ...entry }))).toBe(c);
-  });
-
-  it('orders entries newest first and follows their life', async () => {
-    const p = await createPigeon(bird(nextRing()));
-    const a = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'a' });
-    const b = await addJournalEntry({ pigeon_id: p.id, date: '2026-02-01', text: '', weight: 470 });
-    const c = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'c' });
-    expect((await listJournal(p.id)).map((e) => e.id)).toEqual([b.id, c.id, a.id]);
-    const changed = await updateJournalEntry(a.id, { date: '2026-03-01', text: 'a2' });
-    expect(changed).toMatchObject({ pigeon_id: p.id, text: 'a2', weight: null });
-    await deleteJournalEntry(b.id);
-    expect(await code(deleteJournalEntry(b.id))).toBe('notFound');
-    expect(await code(updateJournalEntry(b.id, { date: '2026-03-01', text: 'x' }))).toBe('notFound');
-    expect((await listJournal(p.id)).map((e) => e.id)).toEqual([a.id, c.id]);
-    await moveToTrash(p.id);
-    expect(await code(addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'x' }))).toBe('notFound');
-  });
-});
-
 describe('atomic writes', () => {
-  it('leaves no photo when writing the cover fails', async () => {
-    const p = await createPigeon(bird(nextRing()));
-    vi.spyOn(db.pigeons, 'put').mockRejectedValueOnce(new Error('disk full'));
-    await expect(addPhoto(p.id, image())).rejects.toThrow('disk full');
-    expect(await db.pigeon_photos.count()).toBe(0);
-    expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
-  });
-
   it('keeps pigeons, photos and journal when relinking offspring fails in a purge', async () => {
     const now = Date.now();
     const gone = await createPigeon(bird(nextRing(), 'M'));
     await createPigeon(bird(nextRing(), 'U', { sire_id: gone.id }));
-    await addPhoto(gone.id, image());
+    await addPhoto(gone.id, testImage());
     await moveToTrash(gone.id, now - TRASH_DAYS * DAY_MS);
     vi.spyOn(db.pigeons, 'bulkPut').mockRejectedValueOnce(new Error('disk full'));
     await expect(purgeTrash(now)).rejects.toThrow('disk full');
@@ -364,57 +260,33 @@ describe('atomic writes', () => {
   });
 });
 
-describe('ring index in step with other writers', () => {
-  it('sees direct writes, bulk writes and clear()', async () => {
-    const p = await createPigeon(bird('PL-0419-24-900'));
-    await db.pigeons.update(p.id, { ring: 'PL-0419-24-901' });
-    expect(await findByRing('PL-0419-24-900')).toBeUndefined();
-    expect((await findByRing('PL-0419-24-901'))?.id).toBe(p.id);
-    await db.pigeons.bulkPut([{ ...p, id: '0000-a', ring: 'PL-0419-24-902' }]);
-    expect((await findByRing('PL.0419.24.902'))?.id).toBe('0000-a');
-    await db.pigeons.clear();
-    expect(await findByRing('PL-0419-24-901')).toBeUndefined();
-    await createPigeon(bird('PL-0419-24-901'));
+describe('checks and writes together', () => {
+  // a bird first, so the ring index is in use and every lookup answers from memory
+  beforeEach(async () => {
+    await findByRing((await createPigeon(bird(nextRing()))).ring);
   });
 
-  it('is not rebuilt by writes that keep the ring (one table read for many creations)', async () => {
-    resetRingIndex();
-    const read = vi.spyOn(db.pigeons, 'toArray');
-    const a = await createPigeon(bird(nextRing(), 'M'));
-    const b = await createPigeon(bird(nextRing(), 'U'));
-    await setParent(b.id, 'sire', a.id);
-    await toggleFavourite(a.id);
-    await createPigeon(bird(nextRing(), 'F'));
-    expect(await code(createPigeon(bird(a.ring)))).toBe('duplicate');
-    expect(read).toHaveBeenCalledTimes(1);
+  it('lets only one of two creations with the same ring at once succeed', async () => {
+    const results = await Promise.allSettled([createPigeon(bird('PL-0419-24-600')), createPigeon(bird('PL 0419 24 600'))]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await db.pigeons.toArray()).filter((p) => normaliseRing(p.ring) === 'PL041924600')).toHaveLength(1);
   });
 
-  it('forgets writes of an aborted transaction', async () => {
-    const held = await createPigeon(bird('PL-0419-24-778'));
-    await expect(
-      db.transaction('rw', [db.pigeons, db.meta], async () => {
-        await moveToTrash(held.id);
-        await createPigeon(bird('PL-0419-24-777'));
-        expect(await findByRing('PL-0419-24-777')).toBeDefined();
-        throw new Error('cancel');
-      }),
-    ).rejects.toThrow('cancel');
-    expect(await findByRing('PL-0419-24-777')).toBeUndefined();
-    expect((await findByRing('PL-0419-24-778'))?.id).toBe(held.id);
-    await createPigeon(bird('PL-0419-24-777'));
+  it('lets only one of two changes to the same ring at once succeed', async () => {
+    const a = await createPigeon(bird('PL-0419-24-601'));
+    const b = await createPigeon(bird('PL-0419-24-602'));
+    const results = await Promise.allSettled([
+      updatePigeon(a.id, { ...pigeonToInput(a), ring: 'PL-0419-24-603' }),
+      updatePigeon(b.id, { ...pigeonToInput(b), ring: 'PL-0419-24-603' }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
   });
 
-  it('rebuilds after a write made by another connection (another window)', async () => {
-    await createPigeon(bird('PL-0419-24-800'));
-    expect(await findByRing('PL-0419-24-801')).toBeUndefined();
-    const other = new GniazdoDb();
-    const base = (await listOwnPigeons())[0];
-    await other.pigeons.put({ ...base, id: 'zzzz', ring: 'PL-0419-24-801' });
-    other.close();
-    // the change report is delivered after the other connection's commit
-    await new Promise((r) => setTimeout(r, 0));
-    expect((await findByRing('PL-0419-24-801'))?.id).toBe('zzzz');
-    expect(await code(createPigeon(bird('PL-0419-24-801')))).toBe('duplicate');
-    expect(Dexie.currentTransaction).toBeNull();
+  it('lets only one of a restore and a creation with the same ring at once succeed', async () => {
+    const held = await createPigeon(bird('PL-0419-24-604'));
+    await moveToTrash(held.id);
+    const results = await Promise.allSettled([restoreFromTrash(held.id), createPigeon(bird('PL-0419-24-604'))]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await db.pigeons.toArray()).filter((p) => p.ring === 'PL-0419-24-604' && p.deleted_at === null)).toHaveLength(1);
   });
 });

@@ -1,0 +1,72 @@
+// The journal of a pigeon: dated notes and weights, each change in one transaction with its
+// checks. Screens never write `diary_entries` themselves.
+import { z } from 'zod';
+import { db } from './db';
+import { isIsoDate } from './domain';
+import { RecordError, validateInput } from './errors';
+import { isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
+import { getPigeon } from './pigeons';
+import type { DiaryEntry } from './types';
+
+/** Living journal entries of the pigeon, newest `date` first, then newest `created_at`. */
+export async function listJournal(pigeonId: string): Promise<DiaryEntry[]> {
+  const rows = await db.diary_entries.where('pigeon_id').equals(pigeonId).toArray();
+  return rows.filter(isAlive).sort((a, b) => {
+    if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+    return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
+  });
+}
+
+/** A journal entry: a date, a note and a weight in grams; a note or a weight is required. */
+export const journalEntrySchema = z
+  .object({
+    pigeon_id: z.string().min(1),
+    // a missing date is a faulty date, not an unknown fault
+    date: z.string({ error: 'date' }).refine(isIsoDate, 'date'),
+    text: z
+      .string()
+      .nullish()
+      .transform((v) => (v ?? '').trim()),
+    weight: z
+      .number()
+      .positive()
+      .finite()
+      .nullish()
+      .transform((v) => v ?? null),
+  })
+  .refine((e) => e.text !== '' || e.weight !== null, 'empty');
+
+export interface JournalInput {
+  date: string;
+  text?: string | null;
+  weight?: number | null;
+}
+
+export async function addJournalEntry(input: JournalInput & { pigeon_id: string }): Promise<DiaryEntry> {
+  const checked = validateInput(journalEntrySchema, input);
+  return db.transaction('rw', [db.diary_entries, db.pigeons, db.meta], async () => {
+    if (!(await getPigeon(checked.pigeon_id))) throw new RecordError('notFound');
+    const entry: DiaryEntry = { ...(await newRecordBase()), ...checked };
+    await db.diary_entries.add(entry);
+    return entry;
+  });
+}
+
+export async function updateJournalEntry(id: string, input: JournalInput): Promise<DiaryEntry> {
+  return db.transaction('rw', db.diary_entries, async () => {
+    const current = await db.diary_entries.get(id);
+    if (!current || !isAlive(current)) throw new RecordError('notFound');
+    const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
+    const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
+    await db.diary_entries.put(next);
+    return next;
+  });
+}
+
+export async function deleteJournalEntry(id: string): Promise<void> {
+  await db.transaction('rw', db.diary_entries, async () => {
+    const current = await db.diary_entries.get(id);
+    if (!current || !isAlive(current)) throw new RecordError('notFound');
+    await db.diary_entries.put(softDeleteRecord(current));
+  });
+}

@@ -1,0 +1,40 @@
+// A record kept whole under one `meta` key (the settings, the pedigree look): read
+// normalised, saved by laying changes over the stored value, removed, and followed live.
+import { db, readMeta } from './db';
+import { useLive } from './live';
+
+export interface MetaRecord<T extends object> {
+  readonly key: string;
+  /** The stored value, normalised; the defaults when nothing is stored. */
+  read(): Promise<T>;
+  /**
+   * Lays `changes` over the stored value (fields given as undefined stay as they are),
+   * stores the normalised whole and returns it. Read and write share one transaction,
+   * so two saves at once never lose each other's fields.
+   */
+  save(changes: Partial<T>): Promise<T>;
+  /** Removes the stored value; reads fall back to the defaults. */
+  remove(): Promise<void>;
+  /** For screens: the value, read again on every change; the defaults until the first answer. */
+  use(): T;
+}
+
+/** A record under `key`; `normalise` brings any stored or edited value into shape. */
+export function metaRecord<T extends object>(key: string, normalise: (stored: unknown) => T): MetaRecord<T> {
+  const defaults = normalise(undefined);
+  const read = async (): Promise<T> => normalise(await readMeta(key));
+  return {
+    key,
+    read,
+    save: (changes) => {
+      const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+      return db.transaction('rw', db.meta, async () => {
+        const next = normalise({ ...(await read()), ...given });
+        await db.meta.put({ key, value: next });
+        return next;
+      });
+    },
+    remove: () => db.meta.delete(key),
+    use: () => useLive(read, []) ?? defaults,
+  };
+}

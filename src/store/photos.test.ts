@@ -1,0 +1,66 @@
+// Photos: the cover and its framing, refused photos and the atomic cover write.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from './db';
+import { readFocus } from './domain';
+import { addPhoto, deletePhoto, listPhotos, setCover, setFocus } from './photos';
+import { createPigeon, getPigeon } from './pigeons';
+import { failureCode, nextRing, testImage } from './testing';
+
+const bird = (ring: string) => ({ ring, sex: 'U' as const });
+
+beforeEach(async () => {
+  await Promise.all(db.tables.map((t) => t.clear()));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('photos', () => {
+  it('makes the first photo the cover and moves the cover to the oldest remaining one', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    const first = await addPhoto(p.id, testImage());
+    const second = await addPhoto(p.id, testImage(), 'eye');
+    const third = await addPhoto(p.id, testImage(), 'wing');
+    expect((await getPigeon(p.id))?.cover_photo_id).toBe(first.id);
+    await setCover(p.id, third.id);
+    await setFocus(p.id, 0.3);
+    await deletePhoto(third.id);
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: null });
+    await deletePhoto(first.id);
+    await deletePhoto(first.id);
+    expect((await getPigeon(p.id))?.cover_photo_id).toBe(second.id);
+    await deletePhoto(second.id);
+    expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
+    expect(await listPhotos(p.id)).toEqual([]);
+  });
+
+  it('refuses a cover that is not a living photo of the pigeon, and bad photos', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing()));
+    const ofB = await addPhoto(b.id, testImage());
+    expect(await failureCode(setCover(a.id, ofB.id))).toBe('notFound');
+    expect(await failureCode(addPhoto('missing', testImage()))).toBe('notFound');
+    expect(await failureCode(addPhoto(a.id, { ...testImage(), w: 0 }))).toBe('invalid');
+  });
+
+  it.each([
+    [1.234, '1', 1],
+    [-0.2, '0', 0],
+    [0.355, '0.36', 0.36],
+    [null, null, null],
+  ])('setFocus %s stores %j', async (value, stored, read) => {
+    const p = await createPigeon(bird(nextRing()));
+    await setFocus(p.id, value);
+    const after = (await getPigeon(p.id))!;
+    expect(after.focus).toBe(stored);
+    expect(readFocus(after)).toBe(read);
+  });
+
+  it('leaves no photo when writing the cover fails', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    vi.spyOn(db.pigeons, 'put').mockRejectedValueOnce(new Error('disk full'));
+    await expect(addPhoto(p.id, testImage())).rejects.toThrow('disk full');
+    expect(await db.pigeon_photos.count()).toBe(0);
+    expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
+  });
+});

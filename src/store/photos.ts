@@ -1,0 +1,106 @@
+// Photos of a pigeon: the photo records, the cover and its framing, each change in one
+// transaction with its checks. Screens never write `pigeon_photos` themselves.
+import { db } from './db';
+import { focusValue } from './domain';
+import { PigeonError } from './errors';
+import { byId, isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
+import { getPigeon } from './pigeons';
+import type { PhotoKind, PigeonPhoto } from './types';
+
+export const PHOTO_KINDS: readonly PhotoKind[] = ['side', 'eye', 'wing', 'other'];
+
+function photoOrder(a: PigeonPhoto, b: PigeonPhoto): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
+  return byId(a, b);
+}
+
+/** Living photos of the pigeon, oldest first (`created_at`, then `id`). */
+export async function listPhotos(pigeonId: string): Promise<PigeonPhoto[]> {
+  const rows = await db.pigeon_photos.where('pigeon_id').equals(pigeonId).toArray();
+  return rows.filter(isAlive).sort(photoOrder);
+}
+
+/** A prepared photo: the JPEG, its thumbnail and the pixel size of the JPEG. */
+export interface PreparedPhoto {
+  blob: Blob;
+  thumb: Blob;
+  w: number;
+  h: number;
+}
+
+function isPhotoKind(kind: unknown): kind is PhotoKind {
+  return (PHOTO_KINDS as readonly unknown[]).includes(kind);
+}
+
+/** Stores a photo of a living pigeon; the first photo becomes the cover. */
+export async function addPhoto(pigeonId: string, photo: PreparedPhoto, kind: PhotoKind = 'side'): Promise<PigeonPhoto> {
+  const at = Date.now();
+  // meta too: a first record of the loft stores the loft identity in the same transaction
+  return db.transaction('rw', [db.pigeon_photos, db.pigeons, db.meta], async () => {
+    const pigeon = await getPigeon(pigeonId);
+    if (!pigeon) throw new PigeonError('notFound');
+    const sizeOk = [photo.w, photo.h].every((n) => Number.isInteger(n) && n > 0);
+    if (!isPhotoKind(kind) || !sizeOk || !photo.blob || !photo.thumb) throw new PigeonError('invalid');
+    const record: PigeonPhoto = {
+      ...(await newRecordBase(at)),
+      loft_id: pigeon.loft_id,
+      pigeon_id: pigeon.id,
+      r2_key: '',
+      kind,
+      w: photo.w,
+      h: photo.h,
+      sha256: null,
+      blob: photo.blob,
+      thumb: photo.thumb,
+    };
+    await db.pigeon_photos.add(record);
+    if (!pigeon.cover_photo_id) await db.pigeons.put(touchRecord(pigeon, { cover_photo_id: record.id }, at));
+    return record;
+  });
+}
+
+/** Soft-deletes a photo; a deleted cover passes to the oldest remaining photo (or none) and the framing resets. */
+export async function deletePhoto(photoId: string): Promise<void> {
+  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
+    const photo = await db.pigeon_photos.get(photoId);
+    if (!photo || !isAlive(photo)) return;
+    await db.pigeon_photos.put(softDeleteRecord(photo));
+    const p = await db.pigeons.get(photo.pigeon_id);
+    if (p && p.cover_photo_id === photo.id) {
+      const rest = await listPhotos(p.id);
+      await db.pigeons.put(touchRecord(p, { cover_photo_id: rest[0]?.id ?? null, focus: null }));
+    }
+  });
+}
+
+/** Makes a living photo of the pigeon its cover and resets the framing. */
+export async function setCover(pigeonId: string, photoId: string): Promise<void> {
+  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
+    const pigeon = await getPigeon(pigeonId);
+    if (!pigeon) throw new PigeonError('notFound');
+    // a cover must be one of this pigeon's own living photos
+    const photo = await db.pigeon_photos.get(photoId);
+    if (!photo || !isAlive(photo) || photo.pigeon_id !== pigeon.id) throw new PigeonError('notFound');
+    await db.pigeons.put(touchRecord(pigeon, { cover_photo_id: photo.id, focus: null }));
+  });
+}
+
+/** Stores the framing: null clears it; a number is brought into 0..1 with two decimals. */
+export async function setFocus(pigeonId: string, value: number | null): Promise<void> {
+  await db.transaction('rw', db.pigeons, async () => {
+    const pigeon = await getPigeon(pigeonId);
+    if (!pigeon) throw new PigeonError('notFound');
+    if (value !== null && !Number.isFinite(value)) throw new PigeonError('invalid');
+    const focus = value === null ? null : String(focusValue(value));
+    await db.pigeons.put(touchRecord(pigeon, { focus }));
+  });
+}
+
+export async function setPhotoKind(photoId: string, kind: PhotoKind): Promise<void> {
+  await db.transaction('rw', db.pigeon_photos, async () => {
+    const photo = await db.pigeon_photos.get(photoId);
+    if (!photo || !isAlive(photo)) throw new PigeonError('notFound');
+    if (!isPhotoKind(kind)) throw new PigeonError('invalid');
+    await db.pigeon_photos.put(touchRecord(photo, { kind }));
+  });
+}

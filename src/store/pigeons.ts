@@ -1,0 +1,396 @@
+// The pigeon register: every read and change of pigeons and their parents, the trash
+// and the bulk changes. Screens never write `pigeons` themselves. Each change runs in one
+// transaction with its checks, and every check runs before its first write, so a failed
+// check writes nothing.
+import { db } from './db';
+import {
+  BULK_STATUSES,
+  DAY_MS,
+  TRASH_DAYS,
+  isSaleStatus,
+  parentSlot,
+  pigeonInputSchema,
+  saleSchema,
+  sexFitsSide,
+  sideSex,
+  slotCount,
+  type ParentSide,
+  type PigeonInput,
+  type PigeonInputIn,
+} from './domain';
+import { PigeonError, RecordError } from './errors';
+import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, type Moment } from './records';
+import { normaliseRing } from './ring';
+import { idsWithRingKey } from './ringIndex';
+import type { Pigeon, PigeonStatus, Sale, Sex } from './types';
+
+const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
+
+/**
+ * Runs a register operation in one read-write transaction, so its checks (a free ring, a
+ * living bird) still hold when it writes; `meta` too, for the loft identity of a new record.
+ */
+function inRegister<T>(work: () => Promise<T>): Promise<T> {
+  return db.transaction('rw', [db.pigeons, db.meta], work);
+}
+
+// ─── Reads ───────────────────────────────────────────────────────────────────
+
+/** The pigeon when it exists and is alive (any status). */
+export async function getPigeon(id: string | null | undefined): Promise<Pigeon | undefined> {
+  if (typeof id !== 'string' || id === '') return undefined;
+  const p = await db.pigeons.get(id);
+  return isAlive(p) ? p : undefined;
+}
+
+/** All living pigeons, `foreign` ancestors included, in `id` order. */
+export async function listAllPigeons(): Promise<Pigeon[]> {
+  return (await db.pigeons.toArray()).filter(isAlive);
+}
+
+/** The loft as the user sees it: living pigeons other than `foreign`, in `id` order. */
+export async function listOwnPigeons(): Promise<Pigeon[]> {
+  return (await db.pigeons.toArray()).filter((p) => isAlive(p) && p.status !== 'foreign');
+}
+
+/** Living pigeons that have the pigeon as sire or dam. */
+export async function listOffspring(id: string): Promise<Pigeon[]> {
+  return (await listAllPigeons()).filter((p) => p.sire_id === id || p.dam_id === id);
+}
+
+/**
+ * The first living pigeon in `id` order, other than `exceptId`, whose ring has the same
+ * key as `ring`; none for an empty key.
+ */
+export async function findByRing(ring: string | null | undefined, exceptId?: string | null): Promise<Pigeon | undefined> {
+  const key = normaliseRing(ring);
+  if (key === '') return undefined;
+  for (const id of await idsWithRingKey(key)) {
+    if (id === exceptId) continue;
+    const p = await db.pigeons.get(id);
+    if (p && isAlive(p) && normaliseRing(p.ring) === key) return p;
+  }
+  return undefined;
+}
+
+/**
+ * The ancestor array for `generations` generations: 2^(G+1) − 1 slots, slot 0 the bird,
+ * the sire of slot i in 2i + 1 and its dam in 2i + 2. A link to a missing or deleted
+ * pigeon leaves its slot, and every slot above it, empty.
+ */
+export async function pigeonAncestors(id: string, generations: number): Promise<(Pigeon | null)[]> {
+  const g = Math.max(0, Math.min(12, Math.floor(Number.isFinite(generations) ? generations : 0)));
+  const size = slotCount(g);
+  const slots: (Pigeon | null)[] = new Array(size).fill(null);
+  // one keyed read per generation instead of the whole table: same answer, and a live
+  // query then follows only the birds of the tree
+  const alive = (p: Pigeon | undefined) => (p && isAlive(p) ? p : null);
+  slots[0] = typeof id === 'string' && id !== '' ? alive(await db.pigeons.get(id)) : null;
+  for (let first = 0, count = 1; parentSlot(first, 'sire') < size; first += count, count *= 2) {
+    const wanted: { slot: number; id: string }[] = [];
+    for (let i = first; i < first + count; i++) {
+      const bird = slots[i];
+      if (!bird) continue;
+      if (bird.sire_id) wanted.push({ slot: parentSlot(i, 'sire'), id: bird.sire_id });
+      if (bird.dam_id) wanted.push({ slot: parentSlot(i, 'dam'), id: bird.dam_id });
+    }
+    if (wanted.length === 0) break;
+    const found = await db.pigeons.bulkGet(wanted.map((w) => w.id));
+    wanted.forEach((w, k) => (slots[w.slot] = alive(found[k])));
+  }
+  return slots;
+}
+
+/** Pigeons in the trash, of any status, the most recently deleted first. */
+export async function listTrash(): Promise<Pigeon[]> {
+  const trashed = (await db.pigeons.toArray()).filter((p) => !isAlive(p));
+  return trashed.sort((a, b) => (a.deleted_at! < b.deleted_at! ? 1 : a.deleted_at! > b.deleted_at! ? -1 : byId(a, b)));
+}
+
+/** Days a trashed pigeon stays restorable: the trash period minus whole days elapsed, never below 0. */
+export function trashDaysLeft(deletedAt: string | Moment, now: Moment = Date.now()): number {
+  const deletedMs = typeof deletedAt === 'string' ? Date.parse(deletedAt) : msOf(deletedAt);
+  if (!Number.isFinite(deletedMs)) return 0;
+  const elapsedDays = Math.floor((msOf(now) - deletedMs) / DAY_MS);
+  return Math.max(0, Math.min(TRASH_DAYS, TRASH_DAYS - elapsedDays));
+}
+
+/** The pigeon's sale data when it has some that passes the sale schema. */
+export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
+  if (!pigeon.sale) return null;
+  const r = saleSchema.safeParse(pigeon.sale);
+  return r.success ? r.data : null;
+}
+
+// ─── Pigeon input ────────────────────────────────────────────────────────────
+
+/** The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, else `invalid`. */
+export function checkPigeonInput(input: unknown): PigeonInput {
+  const r = pigeonInputSchema.safeParse(input);
+  if (r.success) return r.data;
+  const ringIssue = r.error.issues.find((i) => i.path[0] === 'ring');
+  if (ringIssue?.message === 'empty') throw new PigeonError('empty');
+  if (ringIssue?.message === 'incomplete') throw new PigeonError('incomplete');
+  throw new PigeonError('invalid');
+}
+
+type PigeonFields = Pick<
+  Pigeon,
+  | 'ring'
+  | 'ring_year'
+  | 'name'
+  | 'sex'
+  | 'color'
+  | 'breeder'
+  | 'eye'
+  | 'strain'
+  | 'loft'
+  | 'cell'
+  | 'fav'
+  | 'sale'
+  | 'status'
+  | 'sire_id'
+  | 'dam_id'
+  | 'note'
+>;
+
+/** The stored fields of a checked input. */
+export function toPigeonFields(input: PigeonInput): PigeonFields {
+  const sale = input.sale;
+  const keepSale = isSaleStatus(input.status) && sale !== null && (sale.date !== '' || sale.buyer !== '' || sale.price > 0);
+  return {
+    ring: input.ring,
+    ring_year: input.year,
+    name: emptyToNull(input.name),
+    sex: input.sex,
+    color: emptyToNull(input.color),
+    breeder: emptyToNull(input.breeder),
+    eye: emptyToNull(input.eye),
+    strain: emptyToNull(input.line),
+    loft: emptyToNull(input.loft),
+    cell: emptyToNull(input.cell),
+    fav: input.fav,
+    sale: keepSale ? sale : null,
+    status: input.status,
+    sire_id: input.sire_id,
+    dam_id: input.dam_id,
+    note: emptyToNull(input.note),
+  };
+}
+
+/** The input that reproduces a stored pigeon (null texts as empty texts). */
+export function pigeonToInput(p: Pigeon): PigeonInputIn {
+  return {
+    ring: p.ring,
+    name: p.name ?? '',
+    sex: p.sex,
+    color: p.color ?? '',
+    year: p.ring_year,
+    status: p.status,
+    breeder: p.breeder ?? '',
+    eye: p.eye ?? '',
+    line: p.strain ?? '',
+    loft: p.loft ?? '',
+    cell: p.cell ?? '',
+    fav: p.fav,
+    sale: saleOf(p),
+    sire_id: p.sire_id,
+    dam_id: p.dam_id,
+    note: p.note ?? '',
+  };
+}
+
+// ─── Pigeon writes ───────────────────────────────────────────────────────────
+
+/** Creates a pigeon; `duplicate` when a living pigeon has the same ring key. Parents are stored as given. */
+export async function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
+  return inRegister(async () => {
+    const checked = checkPigeonInput(input);
+    if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
+    const base = await newRecordBase();
+    const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
+    await db.pigeons.add(record);
+    return record;
+  });
+}
+
+/** Changes a pigeon from a full input; keeps its identity, photo and framing fields. */
+export async function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    const checked = checkPigeonInput(input);
+    if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
+    if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
+    const next = touchRecord(current, toPigeonFields(checked));
+    await db.pigeons.put(next);
+    return next;
+  });
+}
+
+/** A parent typed in as a new bird (tree form, reading, import). */
+export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'year'>;
+
+/**
+ * Links a parent: an existing pigeon by id, or a new bird by input (found by its ring,
+ * or created as `foreign` with the side's sex). Replaces a parent already on that side.
+ */
+export async function setParent(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
+  return inRegister(async () => {
+    const child = await getPigeon(childId);
+    if (!child) throw new PigeonError('notFound');
+    let parentId: string;
+    if (typeof parent === 'string') {
+      const found = await getPigeon(parent);
+      if (!found) throw new PigeonError('notFound');
+      if (found.id === child.id) throw new PigeonError('self');
+      if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
+      parentId = found.id;
+    } else {
+      const bird: PigeonInputIn = {
+        ring: parent.ring,
+        name: parent.name,
+        color: parent.color,
+        breeder: parent.breeder,
+        year: parent.year,
+        sex: sideSex(side),
+        status: 'foreign',
+      };
+      const checked = checkPigeonInput(bird);
+      const found = await findByRing(checked.ring);
+      if (found) {
+        if (found.id === child.id) throw new PigeonError('self');
+        if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
+        parentId = found.id;
+      } else {
+        parentId = (await createPigeon(bird)).id;
+      }
+    }
+    // the child as it is now: creating the parent took time
+    const fresh = (await getPigeon(childId)) ?? child;
+    const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
+    await db.pigeons.put(next);
+    return next;
+  });
+}
+
+/** Removes the parent link on one side; the former parent stays in the register. */
+export async function clearParent(childId: string, side: ParentSide): Promise<Pigeon> {
+  return inRegister(async () => {
+    const child = await getPigeon(childId);
+    if (!child) throw new PigeonError('notFound');
+    const next = touchRecord(child, { [SIDE_FIELD[side]]: null });
+    await db.pigeons.put(next);
+    return next;
+  });
+}
+
+/**
+ * Changes the five fields an ancestor box edits, keeping all others. A new sex must not
+ * contradict the bird's role as sire or dam of a living pigeon (`U` always fits).
+ */
+export async function editAncestor(
+  id: string,
+  ring: string,
+  name: string | null,
+  color: string | null,
+  sex: Sex,
+  year: number | null,
+): Promise<Pigeon> {
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    if (sex !== current.sex && sex !== 'U') {
+      const offspring = await listOffspring(id);
+      const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
+      if (clash) throw new PigeonError('wrongSex');
+    }
+    return updatePigeon(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
+  });
+}
+
+/** Moves a living pigeon to the trash at the given moment; its photos, journal and offspring links stay. */
+export async function moveToTrash(id: string, at?: Moment): Promise<void> {
+  return inRegister(async () => {
+    const current = await db.pigeons.get(id);
+    if (!current || !isAlive(current)) throw new PigeonError('notFound');
+    await db.pigeons.put(softDeleteRecord(current, at));
+  });
+}
+
+/** The text naming a pigeon in a failed restore: ring and, when named, the name in parentheses. */
+function ringAndName(p: Pigeon): string {
+  return p.name ? `${p.ring} (${p.name})` : p.ring;
+}
+
+/** Brings a pigeon back from the trash; `duplicate` (detail names the holder) when its ring is taken. */
+export async function restoreFromTrash(id: string): Promise<void> {
+  return inRegister(async () => {
+    const current = await db.pigeons.get(id);
+    if (!current || isAlive(current)) throw new PigeonError('notFound');
+    const holder = await findByRing(current.ring, id);
+    if (holder) throw new PigeonError('duplicate', ringAndName(holder));
+    await db.pigeons.put(touchRecord(current, { deleted_at: null }));
+  });
+}
+
+/**
+ * Removes for good the pigeons deleted at or before now minus the trash period, with
+ * their photos and journal, and clears the links of pigeons that named them as parents.
+ * Returns the number of pigeons removed.
+ */
+export async function purgeTrash(now: Moment = Date.now()): Promise<number> {
+  const nowMs = msOf(now);
+  const cutoff = nowMs - TRASH_DAYS * DAY_MS;
+  return db.transaction('rw', [db.pigeons, db.pigeon_photos, db.diary_entries], async () => {
+    // chosen inside the transaction, so a pigeon restored meanwhile is not removed
+    const all = await db.pigeons.toArray();
+    const expired = new Set(
+      all.filter((p) => !isAlive(p) && Date.parse(p.deleted_at!) <= cutoff).map((p) => p.id),
+    );
+    if (expired.size === 0) return 0;
+    const ids = [...expired];
+    await db.pigeons.bulkDelete(ids);
+    await db.pigeon_photos.where('pigeon_id').anyOf(ids).delete();
+    await db.diary_entries.where('pigeon_id').anyOf(ids).delete();
+    const relinked: Pigeon[] = [];
+    for (const p of all) {
+      if (expired.has(p.id)) continue;
+      const sire = p.sire_id !== null && expired.has(p.sire_id);
+      const dam = p.dam_id !== null && expired.has(p.dam_id);
+      if (!sire && !dam) continue;
+      relinked.push(
+        touchRecord(p, { ...(sire ? { sire_id: null } : {}), ...(dam ? { dam_id: null } : {}) }, nowMs),
+      );
+    }
+    if (relinked.length > 0) await db.pigeons.bulkPut(relinked);
+    return expired.size;
+  });
+}
+
+/** Flips the favourite star; returns the new value. */
+export async function toggleFavourite(id: string): Promise<boolean> {
+  return inRegister(async () => {
+    const current = await getPigeon(id);
+    if (!current) throw new PigeonError('notFound');
+    const fav = !current.fav;
+    await db.pigeons.put(touchRecord(current, { fav }));
+    return fav;
+  });
+}
+
+/** Sets one status of the bulk list on many pigeons; returns how many were changed. */
+export async function bulkSetStatus(ids: readonly string[], status: PigeonStatus): Promise<number> {
+  if (!BULK_STATUSES.includes(status)) throw new RecordError('invalid');
+  return db.transaction('rw', [db.pigeons, db.meta], async () => {
+    let written = 0;
+    for (const id of new Set(ids)) {
+      const p = await db.pigeons.get(id);
+      if (!p || !isAlive(p) || p.status === status) continue;
+      const sale = isSaleStatus(p.status) && !isSaleStatus(status) ? null : p.sale;
+      await db.pigeons.put(touchRecord(p, { status, sale }));
+      written++;
+    }
+    return written;
+  });
+}
