@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { readRow, seed } from './pigeon-pages';
+import { pdfPages } from './pdf';
 import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, standinUrl, waitForWorker } from './harness';
 
 let browser: Browser;
@@ -20,20 +21,6 @@ afterAll(async () => {
 
 async function control(body: Record<string, unknown>): Promise<void> {
   await fetch(`${standinUrl()}/__control`, { method: 'POST', body: JSON.stringify(body) });
-}
-
-async function pdfText(bytes: Uint8Array): Promise<{ pages: number; text: string }> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({ data: bytes });
-  const doc = await task.promise;
-  let text = '';
-  for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
-    text += content.items.map((it) => ('str' in it ? it.str : '')).join(' ') + '\n';
-  }
-  const result = { pages: doc.numPages, text };
-  await task.destroy();
-  return result;
 }
 
 const BIRDS = [
@@ -132,8 +119,8 @@ describe('racing season', () => {
     await basket.getByRole('button', { name: 'Drukuj listę' }).click();
     expect(await page.evaluate(() => (window as any).__printed)).toBe(1);
     expect(await page.evaluate(() => document.body.classList.contains('print-basket'))).toBe(true);
-    const printed = await pdfText(new Uint8Array(await page.pdf({ format: 'A4', printBackground: true })));
-    expect(printed.pages).toBe(1);
+    const printed = await pdfPages(new Uint8Array(await page.pdf({ format: 'A4', printBackground: true })));
+    expect(printed).toMatchObject({ pages: 1, width: 595, height: 842 });
     expect(printed.text).toContain('Lista koszowania: Konin, Wielkopolskie');
     for (const b of BIRDS) expect(printed.text).toContain(b.ring);
     expect(printed.text).toContain('Samica');
