@@ -27,19 +27,24 @@ function pointOf(f: Flight | undefined): LatLon | null {
   return f && f.release_lat !== null && f.release_lon !== null ? { lat: f.release_lat, lon: f.release_lon } : null;
 }
 
+/** A stored number as typed in the interface language (a decimal comma in Polish). */
+export function decimalText(n: number, lang: string): string {
+  return lang === 'en' ? String(n) : String(n).replace('.', ',');
+}
+
 /** The distance field's text: a whole number of km. */
 function kmText(from: LatLon, to: LatLon): string {
   return String(Math.round(greatCircleKm(from, to)));
 }
 
 export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const settings = useSettings();
   const loft = loftOf(settings);
   const [name, setName] = useState(flight?.name ?? '');
   const [release, setRelease] = useState<LatLon | null>(pointOf(flight));
   const [date, setDate] = useState(flight?.date ?? todayIso());
-  const [distance, setDistance] = useState(flight ? String(flight.distance_km ?? 0).replace('.', ',') : '');
+  const [distance, setDistance] = useState(flight ? decimalText(flight.distance_km ?? 0, lang) : '');
   const [time, setTime] = useState(flight?.start_time ?? '');
   const [sent, setSent] = useState(flight?.sent ? String(flight.sent) : '');
   const [note, setNote] = useState(flight?.note ?? '');

@@ -12,6 +12,7 @@ import { FormError } from '@/ui/FormError';
 import { PigeonPicker } from '@/ui/PigeonPicker';
 import { createResult, deleteResult, updateResult } from './data/flights';
 import { flightSpeed, type Flight, type FlightResult } from './flights';
+import { decimalText } from './FlightForm';
 
 export interface ResultFormProps {
   flight: Flight;
@@ -30,11 +31,11 @@ function wholeOrNull(text: string): number | null {
 const digits = (v: string) => v.replace(/\D/g, '');
 
 export function ResultForm({ flight, pigeons, result, startTotal, onDone }: ResultFormProps) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const [pigeonId, setPigeonId] = useState(result?.pigeon_id ?? '');
   const [place, setPlace] = useState(result ? String(result.place) : '');
   const [total, setTotal] = useState(String(result ? (result.total ?? '') : (startTotal ?? '')));
-  const [speed, setSpeed] = useState(result?.speed != null ? String(result.speed).replace('.', ',') : '');
+  const [speed, setSpeed] = useState(result?.speed != null ? decimalText(result.speed, lang) : '');
   const [minutes, setMinutes] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
