@@ -22,18 +22,16 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
   const id = useId();
   const [suggestions, setSuggestions] = useState<Place[]>([]);
   const [message, setMessage] = useState('');
-  // the first display and the text put in by a pick start no search
-  const skip = useRef(true);
+  // the text last handled: the first display and the text put in by a pick start no search
+  const handled = useRef(value);
   const run = useRef(0);
   const pickRef = useRef(onPick);
   pickRef.current = onPick;
 
   useEffect(() => {
+    if (value === handled.current) return;
+    handled.current = value;
     const mine = ++run.current;
-    if (skip.current) {
-      skip.current = false;
-      return;
-    }
     const text = value.trim();
     setMessage('');
     const coords = parseCoordinates(text);
@@ -64,7 +62,7 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
   }, [value, t]);
 
   function choose(place: Place) {
-    if (place.name !== value) skip.current = true;
+    handled.current = place.name;
     run.current++;
     setSuggestions([]);
     setMessage('');
