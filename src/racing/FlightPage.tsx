@@ -141,7 +141,7 @@ function FlightScreen({ flight }: { flight: Flight }) {
         />
       )}
       {info && <p className="flight-info">{info}</p>}
-      {release && loft && <RouteLine release={release} loft={loft} />}
+      {release && loft && <RouteLine release={release} loft={loft} icon />}
       <FlightWeatherCard
         date={flight.date}
         startTime={flight.start_time}

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { formatBearing, formatStraightDistance, greatCircleKm, initialBearing, locateMe, type LatLon, type Place } from './places';
@@ -72,10 +73,11 @@ export function LoftSetter({ onSet }: { onSet: (loft: LatLon) => void }) {
 }
 
 /** "ok. 152 km (w linii prostej) · azymut 75° (W)" from the release point to the loft, with a tail. */
-export function RouteLine({ release, loft, tail }: { release: LatLon; loft: LatLon; tail?: string }) {
+export function RouteLine({ release, loft, tail, icon }: { release: LatLon; loft: LatLon; tail?: string; icon?: boolean }) {
   const { lang } = useT();
   return (
     <p className="route-line">
+      {icon && <Icon name="map-pin" size={18} />}
       <strong>{formatStraightDistance(greatCircleKm(release, loft), lang)}</strong>
       {' · '}
       {formatBearing(initialBearing(release, loft), lang)}
