@@ -30,7 +30,13 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     }
   }
 
-  const apply = () => run(async () => t('bulk.statusDone', { n: await bulkSetStatus(ids, status) }));
+  const apply = () =>
+    run(async () => {
+      const n = await bulkSetStatus(ids, status);
+      // a bird that already had the status is not counted as changed: say why the number is lower
+      const same = ids.length - n;
+      return same > 0 ? `${t('bulk.statusDone', { n })}. ${t('bulk.statusSame', { count: same })}` : t('bulk.statusDone', { n });
+    });
 
   const none = ids.length === 0;
   return (
