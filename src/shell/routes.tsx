@@ -40,7 +40,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'sprzedaz', element: <Placeholder id="sales" /> },
       { path: 'statystyki', element: <Placeholder id="stats" /> },
       { path: 'dodaj', element: <screens.AddHub /> },
-      { path: 'skan', element: <Placeholder id="scan" /> },
+      { path: 'skan', element: <screens.Scan /> },
       { path: 'wczytaj', element: <Placeholder id="loadPedigree" /> },
       { path: 'import', element: <Placeholder id="importFiles" /> },
       { path: 'naklejki', element: <screens.Labels /> },

@@ -2,7 +2,7 @@
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/pigeons';
 import { compareRings } from '@/store/ring';
-import { qrPath } from '@/qr/encode';
+import { QrSymbol } from '@/qr/QrSymbol';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
@@ -52,32 +52,11 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   );
 }
 
-/** The symbol of the ring as stored, or null for a text too long for any symbol. */
-function symbolOf(ring: string): { d: string; box: number } | null {
-  try {
-    return qrPath(ring, 2);
-  } catch {
-    return null;
-  }
-}
-
 export function QrTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
-  const qr = symbolOf(pigeon.ring);
   return (
     <div className="pcard-qr">
-      {qr && (
-        <svg
-          className="pcard-qr-code"
-          viewBox={`0 0 ${qr.box} ${qr.box}`}
-          shapeRendering="crispEdges"
-          role="img"
-          aria-label={t('pcard.qrLabel', { ring: pigeon.ring })}
-        >
-          <rect width={qr.box} height={qr.box} fill="#fff" />
-          <path d={qr.d} fill="#000" />
-        </svg>
-      )}
+      <QrSymbol className="pcard-qr-code" text={pigeon.ring} label={t('pcard.qrLabel', { ring: pigeon.ring })} />
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
       <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
