@@ -23,4 +23,8 @@ export default {
   discard: 'Discard changes',
   keepEditing: 'Keep editing',
   undo: 'Undo',
+  km: '{{n}} km',
+  season: 'Season',
+  optional: 'optional',
+  note: 'Note',
 };
