@@ -26,5 +26,4 @@ export default {
   km: '{{n}} km',
   season: 'Season',
   optional: 'optional',
-  note: 'Note',
 };

@@ -26,5 +26,4 @@ export default {
   km: '{{n}} km',
   season: 'Sezon',
   optional: 'opcjonalnie',
-  note: 'Notatka',
 };
