@@ -205,9 +205,11 @@ export function pigeonToInput(p: Pigeon): PigeonInputIn {
 
 // ─── Pigeon writes ───────────────────────────────────────────────────────────
 
+// The wrappers are async arrows: Dexie follows native awaits only inside an async scope.
+
 /** Creates a pigeon; `duplicate` when a living pigeon has the same ring key. Parents are stored as given. */
 export function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
-  return inRegister(() => createPigeonInRegister(input));
+  return inRegister(async () => createPigeonInRegister(input));
 }
 
 /** `createPigeon` inside an open register transaction. */
@@ -222,7 +224,7 @@ export async function createPigeonInRegister(input: PigeonInputIn): Promise<Pige
 
 /** Changes a pigeon from a full input; keeps its identity, photo and framing fields. */
 export function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
-  return inRegister(() => updatePigeonInRegister(id, input));
+  return inRegister(async () => updatePigeonInRegister(id, input));
 }
 
 async function updatePigeonInRegister(id: string, input: PigeonInputIn): Promise<Pigeon> {
@@ -244,7 +246,7 @@ export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'bree
  * or created as `foreign` with the side's sex). Replaces a parent already on that side.
  */
 export function setParent(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
-  return inRegister(() => setParentInRegister(childId, side, parent));
+  return inRegister(async () => setParentInRegister(childId, side, parent));
 }
 
 /** `setParent` inside an open register transaction. */
@@ -308,7 +310,7 @@ export async function editAncestor(
   sex: Sex,
   year: number | null,
 ): Promise<Pigeon> {
-  return inRegister(() => editAncestorInRegister(id, ring, name, color, sex, year));
+  return inRegister(async () => editAncestorInRegister(id, ring, name, color, sex, year));
 }
 
 /** `editAncestor` inside an open register transaction. */
