@@ -41,7 +41,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'statystyki', element: <Placeholder id="stats" /> },
       { path: 'dodaj', element: <screens.AddHub /> },
       { path: 'skan', element: <Placeholder id="scan" /> },
-      { path: 'wczytaj', element: <Placeholder id="loadPedigree" /> },
+      { path: 'wczytaj', element: <screens.LoadPedigree /> },
       { path: 'import', element: <Placeholder id="importFiles" /> },
       { path: 'naklejki', element: <screens.Labels /> },
       { path: 'nfc', element: <ComingSoon id="nfc" /> },

@@ -29,6 +29,7 @@ export const screens = {
   PedigreeA4Page: lazyScreen(() => import('@/pedigree/a4/A4Page')),
   PedigreeA4Picker: lazyScreen(() => import('@/pedigree/a4/A4Picker')),
   AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
+  LoadPedigree: lazyScreen(() => import('@/reading/ReadingPage')),
   Labels: later('pigeons'),
   Account: later('account'),
   Help: later('help'),
