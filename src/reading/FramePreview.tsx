@@ -21,7 +21,7 @@ export function FramePreview({ frames, selected, zoom, onSelect, onZoom }: Frame
     <section className="load-preview" aria-label={t('load.preview')}>
       <div className="load-preview-bar">
         {frames.map((f, i) => (
-          <Button key={f.id} pressed={f === frame} variant={f === frame ? 'primary' : 'secondary'} onClick={() => onSelect(i)}>
+          <Button key={f.id} pressed={f === frame} onClick={() => onSelect(i)}>
             {t('load.frame', { n: i + 1 })}
           </Button>
         ))}

@@ -1,6 +1,7 @@
 // The modal over a running reading: what runs, for how long, a warning not to leave, and
 // cancel. It keeps the screen awake while it is shown.
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { keepScreenAwake, type AwakeState } from './awake';
@@ -39,7 +40,8 @@ export function ReadingOverlay({ current, total, onCancel }: ReadingOverlayProps
   const many = total > 1;
   const done = Math.max(0, current - 1);
   const percent = total > 0 ? Math.round((done / total) * 100) : 0;
-  return (
+  // on the body, so no transformed ancestor confines the fixed layer
+  return createPortal(
     <div className="load-overlay">
       <div className="load-overlay-box" role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={warnId}>
         <h2 id={titleId}>{many ? t('overlay.progress', { n: current, total }) : t('overlay.reading')}</h2>
@@ -62,6 +64,7 @@ export function ReadingOverlay({ current, total, onCancel }: ReadingOverlayProps
           {t('overlay.cancel')}
         </Button>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
