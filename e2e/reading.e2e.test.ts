@@ -184,4 +184,40 @@ describe('reading a pedigree', () => {
     expect(await page.getByRole('heading', { name: 'Kadry (1)' }).count()).toBe(1);
     await page.context().close();
   });
+
+  it('asks about a second multi-page PDF without grouping, and takes the ticked pages as one pedigree', async () => {
+    await modes('ok');
+    const page = await readingPage('en', PHONE);
+    await page.getByTestId('load-gallery').setInputFiles((await photos(page, 1))[0]);
+    await page.getByRole('heading', { name: 'Frames (1)' }).waitFor();
+    await page.getByTestId('load-pdf').setInputFiles({ name: 'broken.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 nothing') });
+    await page.getByText('Could not read this PDF file.').waitFor();
+
+    await page.getByTestId('load-pdf').setInputFiles({ name: 'pages.pdf', mimeType: 'application/pdf', buffer: await pdfOf(page, 7) });
+    await page.getByRole('heading', { name: 'This PDF has several pages' }).waitFor();
+    await button(page, 'One pedigree (I will pick pages)').click();
+    await page.getByRole('heading', { name: 'Choose the pedigree pages' }).waitFor();
+    const box = (n: number) => page.getByRole('checkbox', { name: `Page ${n}`, exact: true });
+    expect(await box(6).isChecked()).toBe(true);
+    expect(await box(7).isChecked()).toBe(false);
+    await page.getByText('Maximum selected (6). Untick a page to choose another.').waitFor();
+    await screenshot(page, 'reading-pdf-pick-phone-en');
+    await box(7).click({ force: true });
+    expect(await box(7).isChecked()).toBe(false);
+    await box(2).click({ force: true });
+    await box(3).click({ force: true });
+    await button(page, 'Use selected (4)').click();
+    await page.getByRole('heading', { name: 'Frames (5)' }).waitFor();
+    const sizes = await page.locator('.load-frames img').evaluateAll((imgs) =>
+      Promise.all((imgs as HTMLImageElement[]).map(async (img) => {
+        const bmp = await createImageBitmap(await (await fetch(img.src)).blob());
+        return Math.max(bmp.width, bmp.height);
+      })),
+    );
+    // the photo keeps its 1600 px, the PDF pages are rendered with a longer side of 1800 px
+    expect(sizes).toEqual([1600, 1800, 1800, 1800, 1800]);
+    await button(page, 'Remove frame 1').click();
+    await page.getByRole('heading', { name: 'Frames (4)' }).waitFor();
+    await page.context().close();
+  });
 });
