@@ -7,7 +7,7 @@ import { frameErrorText, readingSaveText } from '@/texts/errors';
 import { MAX_FRAMES, pagesByGroup } from '@/store/domain';
 import { checkCamera } from '@/media/images';
 import { CameraDeniedNotice } from '@/media/CameraDenied';
-import { Button } from '@/ui/Button';
+import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
@@ -365,6 +365,23 @@ export default function ReadingPage() {
   const readingNotice = busy === 'send' ? <Notice tone="info" busy text={t('load.reading')} /> : null;
   const item = queue && pos >= 0 ? queue[pos] : undefined;
 
+  const screenKey = grouping
+    ? grouping.status
+    : draft
+      ? `review-${pos}`
+      : queue && pos === -1
+        ? 'summary'
+        : queue && item
+          ? `item-${pos}`
+          : pdf
+            ? pdf.stage
+            : 'main';
+
+  // each new screen starts at its top, not where the previous one was scrolled to
+  useEffect(() => {
+    if (typeof window.scrollTo === 'function') window.scrollTo({ top: 0 });
+  }, [screenKey]);
+
   function screen() {
     if (grouping?.status === 'detecting') {
       return (
@@ -616,9 +633,9 @@ export default function ReadingPage() {
           ))}
         </ul>
         <div className="ui-actions">
-          <Link to={PATHS.pigeons} className="ui-btn ui-btn--primary">
-            <span>{t('load.toList')}</span>
-          </Link>
+          <LinkButton variant="primary" to={PATHS.pigeons}>
+            {t('load.toList')}
+          </LinkButton>
           <Button onClick={endQueue}>{t('load.summaryNew')}</Button>
         </div>
       </Card>
