@@ -220,4 +220,16 @@ describe('reading a pedigree', () => {
     await page.getByRole('heading', { name: 'Frames (4)' }).waitFor();
     await page.context().close();
   });
+
+  it('takes the first 20 pages of a long PDF and asks about them when grouping is not sure', async () => {
+    await modes('ok');
+    const page = await readingPage('pl');
+    await page.getByTestId('load-pdf').setInputFiles({ name: 'duzy.pdf', mimeType: 'application/pdf', buffer: await pdfOf(page, 25) });
+    // one ring on all pages: a group larger than one reading takes, so the choice is the user's
+    await page.getByRole('heading', { name: 'Ten PDF ma kilka stron' }).waitFor();
+    expect(await page.getByText('Plik ma 20 stron. Co to jest?').count()).toBe(1);
+    await button(page, 'Anuluj').click();
+    await page.getByText('Nie dodano jeszcze żadnego kadru.').waitFor();
+    await page.context().close();
+  });
 });
