@@ -405,7 +405,7 @@ export default function ReadingPage() {
     const tooMany = frames.length > MAX_FRAMES;
     return (
       <>
-        <Card title={t('sections.loadPedigree.title')} icon="aparat" className="load-start">
+        <section className="ui-card load-start" aria-label={t('sections.loadPedigree.title')}>
           <div className="load-start-body">
             <img className="load-art" src={artUrl('skan-rodowodu')} alt="" aria-hidden="true" width={ART_WIDTH_PX} height={ART_HEIGHT_PX} />
             <div>
@@ -426,7 +426,7 @@ export default function ReadingPage() {
           </div>
           {cameraDenied && <CameraDeniedNotice onRetry={() => void openCamera()} />}
           {busy === 'prep' && <Notice tone="info" busy text={t('load.preparing')} />}
-        </Card>
+        </section>
         <Card title={t('load.frames', { n: frames.length })} icon="picture">
           {frames.length === 0 ? (
             <p className="ui-hint">{t('load.none')}</p>

@@ -17,15 +17,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function message(p: Promise<unknown>): Promise<string> {
+/** The shown message of a failed reading, the internal code of a failed grouping, or `ok`. */
+async function failureOf(p: Promise<unknown>): Promise<string> {
   try {
     await p;
   } catch (e) {
     if (e instanceof ReadingError) return e.message;
+    if (e instanceof GroupingError) return e.code;
     throw e;
   }
   return 'ok';
 }
+const message = failureOf;
+const code = failureOf;
 
 describe('readPedigree', () => {
   it('posts the frames as bare Base64 with only a content type', async () => {
@@ -86,16 +90,6 @@ describe('readPedigree', () => {
 });
 
 describe('detectPageGroups', () => {
-  async function code(p: Promise<unknown>): Promise<string> {
-    try {
-      await p;
-    } catch (e) {
-      if (e instanceof GroupingError) return e.code;
-      throw e;
-    }
-    return 'ok';
-  }
-
   it.each([
     [1, 200, '{"strony":[]}', 'group'],
     [41, 200, '{"strony":[]}', 'group'],

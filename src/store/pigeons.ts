@@ -302,15 +302,8 @@ export async function clearParent(childId: string, side: ParentSide): Promise<Pi
  * Changes the five fields an ancestor box edits, keeping all others. A new sex must not
  * contradict the bird's role as sire or dam of a living pigeon (`U` always fits).
  */
-export async function editAncestor(
-  id: string,
-  ring: string,
-  name: string | null,
-  color: string | null,
-  sex: Sex,
-  year: number | null,
-): Promise<Pigeon> {
-  return inRegister(async () => editAncestorInRegister(id, ring, name, color, sex, year));
+export function editAncestor(...args: Parameters<typeof editAncestorInRegister>): Promise<Pigeon> {
+  return inRegister(async () => editAncestorInRegister(...args));
 }
 
 /** `editAncestor` inside an open register transaction. */
