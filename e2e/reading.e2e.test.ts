@@ -84,6 +84,14 @@ describe('reading a pedigree', () => {
     await screenshot(page, 'reading-review-desktop-en');
     expect(await seriousViolations(page)).toEqual([]);
 
+    // a refused save keeps the draft as it was
+    const mainRing = page.getByRole('textbox', { name: 'Ring number', exact: true });
+    await mainRing.fill('PL-0419');
+    await button(page, 'Save pigeon and ancestors').click();
+    await page.getByText('Enter the full ring number of the main pigeon.').waitFor();
+    expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Burza');
+    await mainRing.fill(ring);
+
     await button(page, 'Save pigeon and ancestors').click();
     await page.waitForURL(/\/golebie\/[^/]+$/);
     const tree = page.getByRole('group', { name: '4-generation pedigree' });
@@ -230,6 +238,24 @@ describe('reading a pedigree', () => {
     expect(await page.getByText('Plik ma 20 stron. Co to jest?').count()).toBe(1);
     await button(page, 'Anuluj').click();
     await page.getByText('Nie dodano jeszcze żadnego kadru.').waitFor();
+    await page.context().close();
+  });
+
+  it.each([
+    ['unavailable', 'Skan chwilowo niedostępny. Spróbuj ponownie później.'],
+    ['error500', 'Serwer zwrócił błąd (500). Spróbuj ponownie później.'],
+    ['array', 'Nieprawidłowa odpowiedź serwera.'],
+  ])('shows the service failure %s and keeps the frames for another try', async (mode, text) => {
+    await modes(mode);
+    const page = await readingPage('pl', PHONE);
+    await page.getByTestId('load-gallery').setInputFiles((await photos(page, 1))[0]);
+    await button(page, 'Odczytaj rodowód').click();
+    await page.getByText(text).waitFor();
+    expect(await page.getByText('Nie udało się odczytać rodowodu').count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'Kadry (1)' }).count()).toBe(1);
+    await modes('ok');
+    await button(page, 'Spróbuj ponownie').click();
+    await page.getByRole('textbox', { name: 'Numer obrączki', exact: true }).waitFor();
     await page.context().close();
   });
 });
