@@ -1,7 +1,6 @@
 // Saving a reviewed reading: the main bird becomes a pigeon of the register and every
 // ancestor with a ring is linked above its descendant, found by ring or created as
 // `foreign`. One transaction: after a database failure nothing of the save remains.
-import { db } from '@/store/db';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@/store/ring';
 import { PigeonError } from '@/store/errors';
 import { slotSide, sideSex } from '@/store/domain';
@@ -10,6 +9,7 @@ import {
   editAncestorInRegister,
   findByRing,
   getPigeon,
+  inRegister,
   setParentInRegister,
 } from '@/store/pigeons';
 import { descendantOf, SLOT_COUNT, type ReadingDraft } from './draft';
@@ -70,7 +70,7 @@ export async function saveReading(draft: ReadingDraft): Promise<SavedReading> {
     if (normaliseRing(ring) !== '' && !isRingComplete(ring)) throw new SaveReadingError('ancestorRing', k, ring);
   }
   try {
-    return await db.transaction('rw', [db.pigeons, db.meta], async () => {
+    return await inRegister(async () => {
       if (await findByRing(draft.ring)) throw new SaveReadingError('duplicate', 0, draft.ring);
       let mainId: string;
       try {
