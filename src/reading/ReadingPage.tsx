@@ -83,9 +83,13 @@ export default function ReadingPage() {
   const galleryInput = useRef<HTMLInputElement>(null);
   const pdfInput = useRef<HTMLInputElement>(null);
 
+  const left = useRef(false);
+
   useEffect(() => {
     const all = made.current;
+    left.current = false;
     return () => {
+      left.current = true;
       handle.current?.abort();
       releaseFrames([...all]);
       all.clear();
@@ -148,6 +152,8 @@ export default function ReadingPage() {
     }
     setBusy(null);
     const all = picked.flatMap((p) => p.frames);
+    // the page was left while the frames were being made
+    if (left.current) return release(all);
     if (frames.length === 0 && !pdf && !grouping && all.length >= 2 && all.length <= MAX_GROUPED) {
       void startGrouping(all, picked.length === 1 && picked[0].pdf ? 'pdf' : 'frames');
       return;
