@@ -640,7 +640,7 @@ export default function ReadingPage() {
         </ul>
         <div className="ui-actions">
           <LinkButton variant="primary" to={PATHS.pigeons}>
-            {t('load.toList')}
+            {t('import.toList')}
           </LinkButton>
           <Button onClick={endQueue}>{t('load.summaryNew')}</Button>
         </div>

@@ -1,5 +1,5 @@
 // The one place where a failure of the store becomes a message for the screen.
-import { BackupError, PigeonError, RecordError } from '@/store/errors';
+import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
 import { t } from './i18n';
 
 /** The dictionary key of a failure's message (see `errorText`). */
@@ -50,4 +50,9 @@ const FRAME_ERROR_KEYS: Readonly<Record<string, string>> = { type: 'load.errType
 /** The message of a frame that could not be prepared, by its code; anything else: `load.errOpen`. */
 export function frameErrorText(code: string | null): string {
   return t(FRAME_ERROR_KEYS[code ?? ''] ?? 'load.errOpen');
+}
+
+/** The key of a failure to read a pigeon file: `import.err.` + code, any other failure `import.err.format`. */
+export function importErrorKey(e: unknown): string {
+  return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';
 }

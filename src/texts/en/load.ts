@@ -58,7 +58,6 @@ export default {
   summaryError: 'Pedigree {{n}}: could not be read',
   summarySkipped: 'Pedigree {{n}}: skipped',
   summaryNew: 'Load another pedigree',
-  toList: 'Go to pigeon list',
   reviewLead:
     'Compare the reading with the photo and fix the fields before saving. Fields with a warning need attention.',
   main: 'Main pigeon',

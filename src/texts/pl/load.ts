@@ -58,7 +58,6 @@ export default {
   summaryError: 'Rodowód {{n}}: nie udało się odczytać',
   summarySkipped: 'Rodowód {{n}}: pominięto',
   summaryNew: 'Wczytaj kolejny rodowód',
-  toList: 'Przejdź do listy gołębi',
   reviewLead:
     'Porównaj odczyt ze zdjęciem i popraw pola, zanim zapiszesz. Pola oznaczone ostrzeżeniem wymagają uwagi.',
   main: 'Gołąb główny',
