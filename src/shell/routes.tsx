@@ -41,7 +41,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'statystyki', element: <Placeholder id="stats" /> },
       { path: 'dodaj', element: <screens.AddHub /> },
       { path: 'skan', element: <screens.Scan /> },
-      { path: 'wczytaj', element: <Placeholder id="loadPedigree" /> },
+      { path: 'wczytaj', element: <screens.LoadPedigree /> },
       { path: 'import', element: <screens.ImportFiles /> },
       { path: 'naklejki', element: <screens.Labels /> },
       { path: 'nfc', element: <ComingSoon id="nfc" /> },

@@ -32,6 +32,7 @@ export const screens = {
   AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
   Flights: lazyScreen(() => import('@/racing/FlightsPage')),
   Flight: lazyScreen(() => import('@/racing/FlightPage')),
+  LoadPedigree: lazyScreen(() => import('@/reading/ReadingPage')),
   Labels: lazyScreen(() => import('@/qr/LabelsPage')),
   Scan: lazyScreen(() => import('@/qr/ScanPage')),
   Pairs: lazyScreen(() => import('@/breeding/PairsPage')),

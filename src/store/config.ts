@@ -1,4 +1,5 @@
-// Values fixed at build time; each can be set through a VITE_* variable.
+// Values fixed at build time; each can be set through a VITE_* variable. Read by the shell
+// and by the features that talk to outside services.
 import { APP_VERSION } from '@/store/version';
 
 const env = import.meta.env;

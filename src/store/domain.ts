@@ -232,3 +232,40 @@ export function readFocus(pigeon: Pick<Pigeon, 'focus'>): number | null {
  * about 18 days after the first egg, which is the date a breeder writes as laid.
  */
 export const INCUBATION_DAYS = 18;
+
+// ─── Pedigree reading ────────────────────────────────────────────────────────
+
+/**
+ * The most frames (page photos) of one pedigree that one reading accepts. Six covers a
+ * pedigree photographed in parts (front, back, close-ups of the rings) while keeping a
+ * request of 1800 px JPEGs to a few megabytes.
+ */
+export const MAX_FRAMES = 6;
+
+/**
+ * The 14 ancestor slots of a reading, in slot order (slot 1 first), as the reading service
+ * names them at the start of its warnings ("oo: …"). Each identifier is the path from the
+ * main bird, one letter per generation: `o` the sire (ojciec), `m` the dam (matka). So
+ * `om` is the sire's dam and `mmo` the dam's dam's sire.
+ */
+export const ANCESTOR_SLOTS = [
+  'o', 'm',
+  'oo', 'om', 'mo', 'mm',
+  'ooo', 'oom', 'omo', 'omm', 'moo', 'mom', 'mmo', 'mmm',
+] as const;
+
+export type AncestorSlotId = (typeof ANCESTOR_SLOTS)[number];
+
+/**
+ * Pages gathered by their group keys: one list of page positions (from 0) per key in use,
+ * the groups ordered by their lowest page, pages in page order.
+ */
+export function pagesByGroup(keys: readonly number[]): number[][] {
+  const groups = new Map<number, number[]>();
+  keys.forEach((key, page) => {
+    const list = groups.get(key);
+    if (list) list.push(page);
+    else groups.set(key, [page]);
+  });
+  return [...groups.values()];
+}

@@ -29,8 +29,11 @@ const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: '
 /**
  * Runs a register operation in one read-write transaction, so its checks (a free ring, a
  * living bird) still hold when it writes; `meta` too, for the loft identity of a new record.
+ * A caller that runs several operations as one (the reading's save) opens it once and calls
+ * the `…InRegister` forms inside: a failed nested transaction would abort the outer one,
+ * even when the caller handles the failure.
  */
-function inRegister<T>(work: () => Promise<T>): Promise<T> {
+export function inRegister<T>(work: () => Promise<T>): Promise<T> {
   return db.transaction('rw', [db.pigeons, db.meta], work);
 }
 
@@ -202,30 +205,37 @@ export function pigeonToInput(p: Pigeon): PigeonInputIn {
 
 // ─── Pigeon writes ───────────────────────────────────────────────────────────
 
+// The wrappers are async arrows: Dexie follows native awaits only inside an async scope.
+
 /** Creates a pigeon; `duplicate` when a living pigeon has the same ring key. Parents are stored as given. */
-export async function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
-  return inRegister(async () => {
-    const checked = checkPigeonInput(input);
-    if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
-    const base = await newRecordBase();
-    const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
-    await db.pigeons.add(record);
-    return record;
-  });
+export function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
+  return inRegister(async () => createPigeonInRegister(input));
+}
+
+/** `createPigeon` inside an open register transaction. */
+export async function createPigeonInRegister(input: PigeonInputIn): Promise<Pigeon> {
+  const checked = checkPigeonInput(input);
+  if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
+  const base = await newRecordBase();
+  const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
+  await db.pigeons.add(record);
+  return record;
 }
 
 /** Changes a pigeon from a full input; keeps its identity, photo and framing fields. */
-export async function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
-  return inRegister(async () => {
-    const current = await getPigeon(id);
-    if (!current) throw new PigeonError('notFound');
-    const checked = checkPigeonInput(input);
-    if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
-    if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
-    const next = touchRecord(current, toPigeonFields(checked));
-    await db.pigeons.put(next);
-    return next;
-  });
+export function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
+  return inRegister(async () => updatePigeonInRegister(id, input));
+}
+
+async function updatePigeonInRegister(id: string, input: PigeonInputIn): Promise<Pigeon> {
+  const current = await getPigeon(id);
+  if (!current) throw new PigeonError('notFound');
+  const checked = checkPigeonInput(input);
+  if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
+  if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
+  const next = touchRecord(current, toPigeonFields(checked));
+  await db.pigeons.put(next);
+  return next;
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
@@ -235,43 +245,46 @@ export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'bree
  * Links a parent: an existing pigeon by id, or a new bird by input (found by its ring,
  * or created as `foreign` with the side's sex). Replaces a parent already on that side.
  */
-export async function setParent(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
-  return inRegister(async () => {
-    const child = await getPigeon(childId);
-    if (!child) throw new PigeonError('notFound');
-    let parentId: string;
-    if (typeof parent === 'string') {
-      const found = await getPigeon(parent);
-      if (!found) throw new PigeonError('notFound');
+export function setParent(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
+  return inRegister(async () => setParentInRegister(childId, side, parent));
+}
+
+/** `setParent` inside an open register transaction. */
+export async function setParentInRegister(childId: string, side: ParentSide, parent: string | NewBirdInput): Promise<Pigeon> {
+  const child = await getPigeon(childId);
+  if (!child) throw new PigeonError('notFound');
+  let parentId: string;
+  if (typeof parent === 'string') {
+    const found = await getPigeon(parent);
+    if (!found) throw new PigeonError('notFound');
+    if (found.id === child.id) throw new PigeonError('self');
+    if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
+    parentId = found.id;
+  } else {
+    const bird: PigeonInputIn = {
+      ring: parent.ring,
+      name: parent.name,
+      color: parent.color,
+      breeder: parent.breeder,
+      year: parent.year,
+      sex: sideSex(side),
+      status: 'foreign',
+    };
+    const checked = checkPigeonInput(bird);
+    const found = await findByRing(checked.ring);
+    if (found) {
       if (found.id === child.id) throw new PigeonError('self');
       if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
       parentId = found.id;
     } else {
-      const bird: PigeonInputIn = {
-        ring: parent.ring,
-        name: parent.name,
-        color: parent.color,
-        breeder: parent.breeder,
-        year: parent.year,
-        sex: sideSex(side),
-        status: 'foreign',
-      };
-      const checked = checkPigeonInput(bird);
-      const found = await findByRing(checked.ring);
-      if (found) {
-        if (found.id === child.id) throw new PigeonError('self');
-        if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
-        parentId = found.id;
-      } else {
-        parentId = (await createPigeon(bird)).id;
-      }
+      parentId = (await createPigeonInRegister(bird)).id;
     }
-    // the child as it is now: creating the parent took time
-    const fresh = (await getPigeon(childId)) ?? child;
-    const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
-    await db.pigeons.put(next);
-    return next;
-  });
+  }
+  // the child as it is now: creating the parent took time
+  const fresh = (await getPigeon(childId)) ?? child;
+  const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
+  await db.pigeons.put(next);
+  return next;
 }
 
 /** Removes the parent link on one side; the former parent stays in the register. */
@@ -289,7 +302,12 @@ export async function clearParent(childId: string, side: ParentSide): Promise<Pi
  * Changes the five fields an ancestor box edits, keeping all others. A new sex must not
  * contradict the bird's role as sire or dam of a living pigeon (`U` always fits).
  */
-export async function editAncestor(
+export function editAncestor(...args: Parameters<typeof editAncestorInRegister>): Promise<Pigeon> {
+  return inRegister(async () => editAncestorInRegister(...args));
+}
+
+/** `editAncestor` inside an open register transaction. */
+export async function editAncestorInRegister(
   id: string,
   ring: string,
   name: string | null,
@@ -297,16 +315,14 @@ export async function editAncestor(
   sex: Sex,
   year: number | null,
 ): Promise<Pigeon> {
-  return inRegister(async () => {
-    const current = await getPigeon(id);
-    if (!current) throw new PigeonError('notFound');
-    if (sex !== current.sex && sex !== 'U') {
-      const offspring = await listOffspring(id);
-      const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
-      if (clash) throw new PigeonError('wrongSex');
-    }
-    return updatePigeon(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
-  });
+  const current = await getPigeon(id);
+  if (!current) throw new PigeonError('notFound');
+  if (sex !== current.sex && sex !== 'U') {
+    const offspring = await listOffspring(id);
+    const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
+    if (clash) throw new PigeonError('wrongSex');
+  }
+  return updatePigeonInRegister(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
 }
 
 /** Moves a living pigeon to the trash at the given moment; its photos, journal and offspring links stay. */

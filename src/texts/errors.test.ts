@@ -1,7 +1,7 @@
 // Failures of the store as the screen shows them.
 import { describe, expect, it } from 'vitest';
 import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
-import { backupErrorKey, errorText, importErrorKey } from './errors';
+import { backupErrorKey, errorText, frameErrorText, importErrorKey, readingSaveText } from './errors';
 import { t } from './i18n';
 
 describe('errorText', () => {
@@ -32,4 +32,28 @@ describe('errorText', () => {
   ])('a pigeon file failure %o shows its text', (e, text) => {
     expect(t(importErrorKey(e))).toBe(text);
   });
+});
+
+describe('readingSaveText', () => {
+  it.each([
+    [{ code: 'db', slot: 5, ring: 'PL-0419-25-105', detail: 'Error: disk full' }, 'en', 'Could not save (database error at: Dam\'s sire, ring PL-0419-25-105): Error: disk full'],
+    [{ code: 'ancestorRing', slot: 4, ring: 'PL-04', detail: '' }, 'pl', 'Numer obrączki (Matka ojca: PL-04) jest niepełny. Uzupełnij go albo wyczyść pole.'],
+    [{ code: 'invalid', slot: 0, ring: '', detail: 'invalid' }, 'pl', 'Nie udało się zapisać: obrączka — (Gołąb główny) ma nieprawidłowe dane (np. rok). Popraw to pole.'],
+    [{ code: 'strange', slot: 0, ring: '', detail: '' }, 'en', 'Could not save. Try again.'],
+    [null, 'pl', 'Nie udało się zapisać. Spróbuj ponownie.'],
+  ])('%j in %s', async (failure, lang, text) => {
+    const { changeLang } = await import('./i18n');
+    changeLang(lang as 'pl' | 'en');
+    try {
+      expect(readingSaveText(failure)).toBe(text);
+    } finally {
+      changeLang('pl');
+    }
+  });
+
+  it.each([
+    ['type', 'Wybierz zdjęcie albo plik PDF.'],
+    ['pdf', 'Nie udało się odczytać tego pliku PDF.'],
+    [null, 'Nie udało się otworzyć tego zdjęcia.'],
+  ])('frame failure %j', (code, text) => expect(frameErrorText(code)).toBe(text));
 });

@@ -27,6 +27,31 @@ export function backupErrorKey(e: unknown): string {
   return e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other';
 }
 
+/** A failed save of a reading, as the reading page hands it in. */
+export interface ReadingSaveFailure {
+  code: string;
+  /** 0 for the main bird, 1..14 for an ancestor slot. */
+  slot: number;
+  ring: string;
+  detail: string;
+}
+
+const SAVE_READING_CODES = ['mainRing', 'ancestorRing', 'duplicate', 'invalid', 'db'];
+
+/** The message of a failed save of a reading (`load.err.` + code); none given: `load.err.other`. */
+export function readingSaveText(f: ReadingSaveFailure | null): string {
+  if (!f || !SAVE_READING_CODES.includes(f.code)) return t('load.err.other');
+  const who = f.slot >= 1 && f.slot <= 14 ? t(`load.rel.r${f.slot}`) : t('load.main');
+  return t(`load.err.${f.code}`, { n: f.slot, who, ring: f.ring || '—', detail: f.detail });
+}
+
+const FRAME_ERROR_KEYS: Readonly<Record<string, string>> = { type: 'load.errType', pdf: 'load.errPdf', open: 'load.errOpen' };
+
+/** The message of a frame that could not be prepared, by its code; anything else: `load.errOpen`. */
+export function frameErrorText(code: string | null): string {
+  return t(FRAME_ERROR_KEYS[code ?? ''] ?? 'load.errOpen');
+}
+
 /** The key of a failure to read a pigeon file: `import.err.` + code, any other failure `import.err.format`. */
 export function importErrorKey(e: unknown): string {
   return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';

@@ -22,6 +22,78 @@ function send(res, status, body, headers = {}) {
 ROUTES.set('GET /__health', (_req, res) => send(res, 200, { ok: true }));
 addPlacesAndWeather(ROUTES);
 
+// ─── Reading service ─────────────────────────────────────────────────────────
+// /scan answers a canned draft whose main ring counts the readings (PL-0419-24-701, -702, …),
+// so pedigrees read in a row are different birds. Its modes: notFound (404), unavailable
+// (503 with a message), error500 (500 without one), error500msg (500 with one), notJson,
+// array (a JSON array), slow (answers after 3 s), hang (never), failSecond (the second
+// reading after the mode was set fails with a message, the others answer).
+// /scan/group reads ring PL-0419-24-700 at 0.9 on every page; error500 and hang as above.
+
+/** The canned reading: flags, warnings, a repeated ancestor, a cut-off ring and an orphan. */
+export function cannedDraft(n) {
+  const slot = (obraczka, nazwa, opis = '', flaga = '') => ({ obraczka, nazwa, opis, odczyt: obraczka, flaga });
+  return {
+    obraczka: `PL-0419-24-${700 + n}`,
+    nazwa: 'Burza',
+    barwa: 'niebieska',
+    plec: 'm',
+    rok: 2024,
+    hodowca: 'J. Kowalski',
+    odczyt: `PL-0419-24-${700 + n}`,
+    flaga: '',
+    przodkowie: [
+      slot('PL-0419-21-101', 'Atlas', 'niebieski, 1. nagroda'),
+      slot('PL-0419-22-102', 'Iskra', 'czerwona', 'podejrzany'),
+      slot('PL-0419-18-103', 'Zefir', 'niebieski nakrapiany', 'powtorzony'),
+      slot('PL-0419-19-104', 'Mewa', 'szpakowata', 'podejrzany'),
+      slot('PL-0419-18-103', 'Zefir', '', 'powtorzony'),
+      slot('', 'Gwiazda', '', 'ucieta'),
+      slot('PL-0419-15-107', 'Orzeł'),
+      slot('PL-0419-16-108', 'Sroka'),
+      slot('PL-0419-16-109', ''),
+      {},
+      {},
+      {},
+      slot('PL-0419-14-113', 'Kruk'),
+      {},
+    ],
+    ostrzezenia: ['m: oznaczenie płci nieczytelne', 'om: zamazany rok'],
+  };
+}
+
+function images(raw) {
+  try {
+    const body = JSON.parse(raw);
+    return Array.isArray(body.obrazy) ? body.obrazy : [];
+  } catch {
+    return [];
+  }
+}
+
+ROUTES.set('POST /scan', (_req, res, raw, { state, mode, send: answer }) => {
+  state.readings = (state.readings ?? 0) + 1;
+  const since = (state.readingsInMode = (state.readingsInMode ?? 0) + 1);
+  const reply = () => {
+    if (mode === 'notFound') return answer(res, 404, { komunikat: 'Nie ma' });
+    if (mode === 'unavailable') return answer(res, 503, { komunikat: 'Przerwa techniczna' });
+    if (mode === 'error500msg' || (mode === 'failSecond' && since === 2)) {
+      return answer(res, 500, { komunikat: 'Nie rozpoznano rodowodu na zdjęciu.' });
+    }
+    if (mode === 'notJson') return answer(res, 200, 'to nie jest JSON');
+    if (mode === 'array') return answer(res, 200, [cannedDraft(state.readings)]);
+    if (images(raw).length === 0) return answer(res, 400, { komunikat: 'Brak obrazów.' });
+    return answer(res, 200, cannedDraft(state.readings));
+  };
+  if (mode === 'slow') setTimeout(reply, 3000);
+  else reply();
+});
+
+ROUTES.set('POST /scan/group', (_req, res, raw, { send: answer }) => {
+  const strony = images(raw).map((_, i) => ({ strona: i + 1, obraczka: 'PL-0419-24-700', pewnosc: 0.9 }));
+  return answer(res, 200, { strony });
+});
+
 export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 4180)) {
   // Per-path modes: { "/scan": "error500" }; requests are counted for the tests.
   const state = { modes: {}, calls: [] };
@@ -38,6 +110,7 @@ export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 418
         state.calls = [];
       }
       Object.assign(state.modes, cmd.modes ?? {});
+      state.readingsInMode = 0;
       return send(res, 200, { modes: state.modes });
     }
     if (url.pathname === '/__calls') return send(res, 200, state.calls);
