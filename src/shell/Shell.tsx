@@ -3,6 +3,7 @@ import { Fragment, useEffect, useRef } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { useT } from '@/texts/useT';
 import { BottomNav, Sidebar, TopBar } from './nav';
+import { InstallBanner } from './Install';
 
 export function Shell() {
   const { t } = useT();
@@ -28,6 +29,7 @@ export function Shell() {
       <Sidebar />
       <TopBar />
       <main id="main" ref={mainRef} tabIndex={-1} className="main">
+        <InstallBanner />
         {/* a new path starts its screen with fresh state */}
         <Fragment key={pathname}>{outlet}</Fragment>
       </main>

@@ -30,7 +30,7 @@ export const screens = {
   PedigreeA4Picker: lazyScreen(() => import('@/pedigree/a4/A4Picker')),
   AddHub: lazyScreen(() => import('@/pigeons/AddHubPage')),
   Labels: later('pigeons'),
-  Account: later('account'),
-  Help: later('help'),
+  Account: lazyScreen(() => import('./AccountScreen')),
+  Help: lazyScreen(() => import('./HelpPage')),
   Settings: SettingsPage,
 };

@@ -26,3 +26,13 @@ export function pigeonFormErrorKey(e: unknown): string {
 export function backupErrorKey(e: unknown): string {
   return e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other';
 }
+
+const ACCOUNT_CODES: readonly string[] = ['network', 'unauthorized', 'server', 'cancelled', 'unavailable'];
+
+/** The key of an account failure: `account.errors.` + its code, any other failure `account.errors.server`. */
+export function accountErrorKey(e: unknown): string {
+  const code = (e as { name?: unknown; code?: unknown } | null)?.code;
+  return (e as { name?: unknown } | null)?.name === 'ApiError' && typeof code === 'string' && ACCOUNT_CODES.includes(code)
+    ? `account.errors.${code}`
+    : 'account.errors.server';
+}
