@@ -7,9 +7,7 @@
 export function initials(name: string, email: string): string {
   const first = (s: string) => Array.from(s)[0] ?? '';
   const words = name.trim().split(/\s+/u).filter(Boolean);
-  let out = '';
-  if (words.length >= 2) out = first(words[0]) + first(words[words.length - 1]);
-  else if (words.length === 1) out = first(words[0]);
-  else out = first(email.trim());
+  const out =
+    words.length >= 2 ? first(words[0]) + first(words[words.length - 1]) : words.length === 1 ? first(words[0]) : first(email.trim());
   return out ? out.toLocaleUpperCase('pl') : '?';
 }
