@@ -31,9 +31,9 @@ export function AccountChip({ variant }: { variant: ChipVariant }) {
     <Link to={PATHS.account} className={cls('acct-chip', `acct-chip--${variant}`, 'acct-chip--user')} aria-label={aria} title={aria}>
       <Avatar me={me} offline={offline} size={variant === 'row' ? 'md' : 'sm'} />
       <span className="acct-chip-text">
-        <span className="acct-chip-small">{t('account.chip.signedAs')}</span>
+        <span className="acct-chip-small">{t('account.chip.signedAs')}</span>{' '}
         <span className="acct-chip-label">{label}</span>
-        {variant === 'row' && me.name && me.email && <span className="acct-chip-small">{me.email}</span>}
+        {variant === 'row' && me.name && me.email && <> <span className="acct-chip-small">{me.email}</span></>}
       </span>
       {variant === 'row' && <Icon name="chevron-right" size={20} className="acct-chip-end" />}
     </Link>

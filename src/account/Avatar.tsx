@@ -23,7 +23,8 @@ export function Avatar({ me, offline, size }: { me: Me; offline: boolean; size: 
           }}
         />
       ) : (
-        <span className="acct-initials">{initials(me.name, me.email)}</span>
+        // drawn by the stylesheet, so the letters stay out of the chip's visible label
+        <span className="acct-initials" data-initials={initials(me.name, me.email)} />
       )}
       <span className={cls('acct-mark', offline ? 'acct-mark--off' : 'acct-mark--on')} />
     </span>
