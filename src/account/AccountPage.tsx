@@ -4,7 +4,6 @@ import { useT } from '@/texts/useT';
 import { accountErrorKey } from '@/texts/errors';
 import { BrandPanel } from '@/ui/BrandPanel';
 import { Button, LinkButton } from '@/ui/Button';
-import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { CheckField } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
@@ -91,7 +90,7 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
       {!me && checking ? (
         <Notice busy text={t('account.loading')} />
       ) : !me ? (
-        <Card title={t('sections.account.title')} icon="konto">
+        <div className="ui-card acct-panel">
           {notices}
           <EmptyState
             art="konto"
@@ -109,9 +108,9 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
               </div>
             }
           />
-        </Card>
+        </div>
       ) : (
-        <Card title={t('sections.account.title')} icon="konto">
+        <div className="ui-card acct-panel">
           {notices}
           <div className="acct-user">
             <Avatar me={me} offline={offline} size="lg" />
@@ -130,7 +129,7 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
               <p id="acct-del-text">{t('account.deleteText')}</p>
               <CheckField label={t('account.deleteLocal')} checked={alsoLocal} onChange={setAlsoLocal} disabled={busy !== null} />
               <div className="acct-actions">
-                <Button variant="danger" onClick={() => void onDelete()} disabled={busy !== null}>
+                <Button variant="primary" onClick={() => void onDelete()} disabled={busy !== null}>
                   {t('account.deleteConfirm')}
                 </Button>
                 <Button
@@ -154,7 +153,7 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
               </Button>
             </div>
           )}
-        </Card>
+        </div>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import './install.css';
 import { useT } from '@/texts/useT';
 import { BrandPanel } from '@/ui/BrandPanel';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { SectionPage } from './SectionPage';
 import { CONFIG } from './config';
 
@@ -28,10 +29,11 @@ export default function HelpPage() {
           ))}
         </div>
       </Card>
-      <Card title={t('help.contactTitle')} icon="konto">
+      <Card title={t('help.contactTitle')} icon="konto" className="help-contact">
         <p>{t('help.contactText')}</p>
         <div className="help-links">
           <a className="ui-btn ui-btn--secondary" href={CONFIG.website} target="_blank" rel="noopener noreferrer">
+            <Icon name="globe" size={20} />
             <span>{withoutScheme(CONFIG.website)}</span>
           </a>
           <a className="ui-btn ui-btn--secondary" href={`mailto:${CONFIG.contactEmail}`}>
