@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, apiRequest, deleteAccount, fetchMe, meFromAnswer, navigation, safeSignInUrl, signIn, signOut } from './api';
+import { ApiError, ME_KEY, apiRequest, deleteAccount, fetchMe, meFromAnswer, navigation, safeSignInUrl, signIn, signOut } from './api';
 import { SESSION_KEY } from './phone';
-import { fakeServer, installFakePhone, json } from './testing';
+import { fakeServer, installFakePhone, json, memoryStorage } from './testing';
 
 const USER = { id: 'u1', name: 'Jan Kowalski', email: 'jan@example.com', image: 'https://img/1.png' };
 
@@ -91,6 +91,40 @@ describe('web sign-in', () => {
       expect(go).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('fetchMe on the web', () => {
+  beforeEach(() => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    vi.stubGlobal('sessionStorage', memoryStorage());
+    vi.spyOn(navigation, 'go').mockImplementation(() => {});
+    vi.spyOn(navigation, 'here').mockReturnValue('https://app.example/konto');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('with no known user and no sign-in underway asks nothing', async () => {
+    const { calls } = fakeServer({ 'GET /me': () => json(USER) });
+    expect(await fetchMe()).toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+
+  it('asks the server for a known user, with its cookies', async () => {
+    localStorage.setItem(ME_KEY, JSON.stringify(USER));
+    const { calls } = fakeServer({ 'GET /me': () => json({ user: USER }) });
+    expect(await fetchMe()).toEqual(USER);
+    expect(calls[0].init.credentials).toBe('include');
+  });
+
+  it('asks once the page is back from the sign-in, until the server has answered', async () => {
+    const { calls } = fakeServer({
+      'POST /auth/sign-in/social': () => json({ url: 'https://accounts.example/o' }),
+      'GET /me': () => json({}, 401),
+    });
+    await signIn();
+    expect(await fetchMe()).toBeNull();
+    expect(await fetchMe()).toBeNull();
+    expect(calls.map((c) => c.key)).toEqual(['POST /auth/sign-in/social', 'GET /me']);
+  });
 });
 
 describe('phone sign-in', () => {

@@ -1,7 +1,11 @@
 // The client of the maker's account server: requests, the two sign-in flows, sign-out,
 // deletion and the signed-in user. Failures are `ApiError` values with a machine code.
 import { CONFIG } from '@/store/config';
+import { readPref } from '@/store/prefs';
 import { isPhone, nativeGoogle, readToken, removeToken, storeToken } from './phone';
+
+/** The preference key of the last known user (see state.ts). */
+export const ME_KEY = 'gniazdo.me';
 
 export type ApiErrorCode = 'network' | 'unauthorized' | 'server' | 'cancelled' | 'unavailable';
 
@@ -93,6 +97,27 @@ export function safeSignInUrl(url: unknown): string | null {
   }
 }
 
+// A web sign-in underway, kept for the tab across the trip to the server and back.
+const SIGNING_IN_KEY = 'gniazdo.signingIn';
+
+function signingIn(on?: boolean): boolean {
+  try {
+    if (on === true) globalThis.sessionStorage.setItem(SIGNING_IN_KEY, '1');
+    else if (on === false) globalThis.sessionStorage.removeItem(SIGNING_IN_KEY);
+    return globalThis.sessionStorage.getItem(SIGNING_IN_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the web build may hold a session: a user is known, or a sign-in is on its way back.
+ * Otherwise there is nothing to ask, as on the phone without a token.
+ */
+function webSessionPossible(): boolean {
+  return readPref(ME_KEY) !== null || signingIn();
+}
+
 /** Where the web sign-in sends the page. Replaced in unit tests. */
 export const navigation = {
   go(url: string): void {
@@ -128,6 +153,7 @@ export async function signIn(): Promise<Me | null> {
     });
     const url = safeSignInUrl((await jsonOrEmpty(res)).url);
     if (!url) throw new ApiError('server', 'no sign-in address');
+    signingIn(true);
     navigation.go(url);
     return null;
   }
@@ -146,12 +172,15 @@ export async function signIn(): Promise<Me | null> {
 
 /** The signed-in user, or null; an `unauthorized` answer removes the stored token. */
 export async function fetchMe(): Promise<Me | null> {
-  if (isPhone() && !(await readToken().catch(() => null))) return null;
+  if (isPhone() ? !(await readToken().catch(() => null)) : !webSessionPossible()) return null;
   try {
     const res = await apiRequest('/me');
-    return meFromAnswer(await jsonOrEmpty(res));
+    const me = meFromAnswer(await jsonOrEmpty(res));
+    signingIn(false);
+    return me;
   } catch (e) {
     if (e instanceof ApiError && e.code === 'unauthorized') {
+      signingIn(false);
       await removeToken().catch(() => {});
       return null;
     }
@@ -170,6 +199,7 @@ async function nativeLogout(): Promise<void> {
 
 /** Signs out on the server (failures ignored) and on this device. */
 export async function signOut(): Promise<void> {
+  signingIn(false);
   await apiRequest('/auth/sign-out', { method: 'POST', body: '{}' }).catch(() => {});
   await removeToken().catch(() => {});
   await nativeLogout();

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_KEY } from './phone';
 import { accountState, initialAccountCheck, ME_KEY, readCachedMe, refreshAccount, resetAccountForTests, setMe, subscribeAccount } from './state';
-import { fakeServer, installFakePhone, json } from './testing';
+import { fakeServer, installFakePhone, json, memoryStorage } from './testing';
 
 const USER = { id: 'u1', name: 'Jan', email: 'jan@example.com', image: null };
-
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-    key: () => null,
-    get length() {
-      return m.size;
-    },
-  };
-}
 
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage());
@@ -39,6 +25,7 @@ describe('the cached user', () => {
 
 describe('refreshAccount', () => {
   it('a call while one runs gets the running one', async () => {
+    setMe(USER);
     let answer!: (r: Response) => void;
     const { calls } = fakeServer({ 'GET /me': () => new Promise<Response>((r) => (answer = r)) });
     const first = refreshAccount();

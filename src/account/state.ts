@@ -1,10 +1,10 @@
 // The account state: the known user (cached under `gniazdo.me` for offline starts) and whether
 // the last check of the server failed. Subscribers hear every change in order.
 import { readPref, removePref, writePref } from '@/store/prefs';
-import { fetchMe, type Me } from './api';
+import { fetchMe, ME_KEY, type Me } from './api';
 import { readToken } from './phone';
 
-export const ME_KEY = 'gniazdo.me';
+export { ME_KEY };
 
 export interface AccountState {
   me: Me | null;
