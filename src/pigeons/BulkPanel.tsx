@@ -25,7 +25,9 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     setBusy(true);
     try {
       const n = await bulkSetStatus(ids, status);
-      setDone(t('bulk.statusDone', { n }));
+      // a bird that already had the status is not counted as changed: say why the number is lower
+      const same = ids.length - n;
+      setDone(same > 0 ? `${t('bulk.statusDone', { n })}. ${t('bulk.statusSame', { count: same })}` : t('bulk.statusDone', { n }));
     } catch (e) {
       setError(errorText(e));
     } finally {

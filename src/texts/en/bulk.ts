@@ -8,5 +8,9 @@ export default {
   status: 'Status',
   apply: 'Change status',
   statusDone: 'Status changed: {{n}}',
+  statusSame_one: '{{count}} pigeon already had this status.',
+  statusSame_few: '{{count}} pigeons already had this status.',
+  statusSame_many: '{{count}} pigeons already had this status.',
+  statusSame_other: '{{count}} pigeons already had this status.',
   close: 'Close',
 };

@@ -27,6 +27,7 @@ export default {
   sire: 'Sire',
   dam: 'Dam',
   unknown: 'Unknown',
+  unknownF: 'Unknown',
   fav: 'Favourite (star on the list)',
   note: 'Notes',
   photos: 'Photos',
@@ -35,6 +36,7 @@ export default {
   deleteConfirmTitle: 'Move to trash?',
   deleteConfirmText: '{{ring}} will disappear from the list. You can restore it from the trash for {{days}} days.',
   cancel: 'Cancel',
+  trashed: 'Moved to trash: {{ring}}',
   deleteYes: 'To trash',
   err: {
     empty: 'Enter the ring number.',

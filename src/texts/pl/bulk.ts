@@ -8,5 +8,9 @@ export default {
   status: 'Status',
   apply: 'Zmień status',
   statusDone: 'Zmieniono status: {{n}}',
+  statusSame_one: '{{count}} gołąb już miał ten status.',
+  statusSame_few: '{{count}} gołębie już miały ten status.',
+  statusSame_many: '{{count}} gołębi już miało ten status.',
+  statusSame_other: '{{count}} gołębia już miało ten status.',
   close: 'Zamknij',
 };

@@ -27,6 +27,7 @@ export default {
   sire: 'Ojciec',
   dam: 'Matka',
   unknown: 'Nieznany',
+  unknownF: 'Nieznana',
   fav: 'Ulubiony (gwiazdka na liście)',
   note: 'Notatki',
   photos: 'Zdjęcia',
@@ -35,6 +36,7 @@ export default {
   deleteConfirmTitle: 'Przenieść do kosza?',
   deleteConfirmText: '{{ring}} zniknie z listy. Przez {{days}} dni można go przywrócić z kosza.',
   cancel: 'Anuluj',
+  trashed: 'Przeniesiono do kosza: {{ring}}',
   deleteYes: 'Do kosza',
   err: {
     empty: 'Wpisz numer obrączki.',
