@@ -10,6 +10,7 @@ import { Notice } from '@/ui/Notice';
 import { PATHS } from '@/ui/paths';
 import { deleteAccount, signIn, signOut } from './api';
 import { Avatar } from './Avatar';
+import { isPhone } from './phone';
 import { refreshAccount, setMe } from './state';
 import { useAccount } from './useAccount';
 import './account.css';
@@ -39,24 +40,27 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
     };
   }, []);
 
-  const run = async (kind: 'signIn' | 'other', action: () => Promise<Done | null>) => {
+  const run = async (kind: 'signIn' | 'other', action: () => Promise<Done | 'leaving' | null>) => {
     setDone(null);
     setError(null);
     setBusy(kind);
     try {
-      setDone(await action());
+      const outcome = await action();
+      // the page is on its way to the server's sign-in: stay busy until it has gone
+      if (outcome === 'leaving') return;
+      setDone(outcome);
     } catch (e) {
       setError(accountErrorKey(e));
-    } finally {
-      setBusy(null);
     }
+    setBusy(null);
   };
 
   const onSignIn = () =>
     run('signIn', async () => {
+      // the web build leaves the page for the server's sign-in; the phone build answers the user
       const user = await signIn();
-      // the web build has left the page by now; the phone build answers the user
-      if (user) setMe(user);
+      if (!isPhone()) return 'leaving';
+      setMe(user);
       return null;
     });
 
