@@ -10,8 +10,8 @@ async function faults(filePath: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-// the first lint builds the whole import graph cold, which takes seconds on a busy machine
-describe('layer limits', { timeout: 30_000 }, () => {
+// each case is a whole lint run with the type-aware resolver: seconds on a busy machine
+describe('layer limits', { timeout: 60_000 }, () => {
   it.each([
     ['src/pigeons/Fixture.tsx', "import { db } from '@/store/db';", /database/],
     ['src/ui/Fixture.tsx', "import { db } from '../store/db';", /database/],

@@ -5,7 +5,7 @@ import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { qrPath } from '@/qr/encode';
-import { CONFIG } from './config';
+import { CONFIG } from '@/store/config';
 import { linkEnv } from './appLink';
 
 export function AppLinkCard() {

@@ -5,7 +5,7 @@ import { BrandPanel } from '@/ui/BrandPanel';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { SectionPage } from './SectionPage';
-import { CONFIG } from './config';
+import { CONFIG } from '@/store/config';
 
 export const FAQ_IDS = ['data', 'backup', 'scan', 'ring', 'photos', 'phone'] as const;
 

@@ -1,4 +1,4 @@
-// Values fixed at build time; each can be set through a VITE_* variable (read by features and the shell).
+// Values fixed at build time; each can be set through a VITE_* variable.
 import { APP_VERSION } from '@/store/version';
 
 const env = import.meta.env;

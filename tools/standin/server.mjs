@@ -2,6 +2,7 @@
 // answering their shapes with canned data. Modes are chosen through POST /__control.
 import http from 'node:http';
 import { addAccountRoutes, credentialedCors } from './account.mjs';
+import { addPlacesAndWeather } from './places-weather.mjs';
 
 /** Handlers by path; features add theirs. Each gets (req, res, body, state). */
 export const ROUTES = new Map();
@@ -21,6 +22,7 @@ function send(res, status, body, headers = {}) {
 
 ROUTES.set('GET /__health', (_req, res) => send(res, 200, { ok: true }));
 addAccountRoutes(ROUTES);
+addPlacesAndWeather(ROUTES);
 
 export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 4180)) {
   // Per-path modes: { "/scan": "error500" }; requests are counted for the tests.

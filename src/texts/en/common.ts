@@ -17,9 +17,13 @@ export default {
   yes: 'Yes',
   no: 'No',
   none: 'None',
+  note: 'Note',
   discardTitle: 'Discard changes?',
   discardText: 'What you typed has not been saved. If you leave, it is lost.',
   discard: 'Discard changes',
   keepEditing: 'Keep editing',
   undo: 'Undo',
+  km: '{{n}} km',
+  season: 'Season',
+  optional: 'optional',
 };

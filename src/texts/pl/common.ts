@@ -17,9 +17,13 @@ export default {
   yes: 'Tak',
   no: 'Nie',
   none: 'Brak',
+  note: 'Notatka',
   discardTitle: 'Odrzucić zmiany?',
   discardText: 'Wpisane dane nie zostały zapisane. Jeśli wyjdziesz, przepadną.',
   discard: 'Odrzuć zmiany',
   keepEditing: 'Wróć do edycji',
   undo: 'Cofnij',
+  km: '{{n}} km',
+  season: 'Sezon',
+  optional: 'opcjonalnie',
 };
