@@ -5,6 +5,9 @@ import { List, LinkRow } from '@/ui/List';
 import { CONFIG } from '@/store/config';
 import { GROUPS, groupMembers } from './sections';
 import { useSettings } from '@/store/settings';
+import { AccountChip } from '@/account/AccountChip';
+import { InstallCard } from './Install';
+import { AppLinkCard } from './AppLinkCard';
 
 export function MorePage() {
   const { t } = useT();
@@ -12,6 +15,7 @@ export function MorePage() {
   return (
     <div className="more-page page-rise">
       <PageHead icon="dots" title={t('nav.more')} lead={t('more.lead')} />
+      <AccountChip variant="row" />
       {GROUPS.map((key) => ({ key, items: groupMembers(key) })).map((g) => (
         <section className="more-group" key={g.key} aria-labelledby={`more-${g.key}`}>
           <h2 id={`more-${g.key}`} className="more-group-title">{t(`groups.${g.key}`)}</h2>
@@ -28,6 +32,8 @@ export function MorePage() {
           </List>
         </section>
       ))}
+      <InstallCard />
+      <AppLinkCard />
       <footer className="more-foot">
         <p>{loftName || t('app.name')}</p>
         <p>{t('more.version', { v: CONFIG.version })}</p>

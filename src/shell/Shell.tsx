@@ -7,6 +7,7 @@ import { setBaseTitle, useCurrentTitle } from '@/ui/pageTitle';
 import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
+import { InstallBanner } from './Install';
 import { SECTIONS, isActive } from './sections';
 
 /** The key of the name of the screen at a path: its section's title, or "More". */
@@ -49,6 +50,7 @@ export function Shell() {
       <Sidebar />
       <TopBar />
       <main id="main" ref={mainRef} tabIndex={-1} className="main">
+        <InstallBanner />
         {/* a new path starts its screen with fresh state */}
         <Fragment key={pathname}>{outlet}</Fragment>
       </main>

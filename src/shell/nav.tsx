@@ -8,6 +8,7 @@ import { setTheme, useTheme } from './theme';
 import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
 import { useSettings } from '@/store/settings';
 import { PATHS } from '@/ui/paths';
+import { AccountChip } from '@/account/AccountChip';
 
 export function BrandLink() {
   return (
@@ -67,6 +68,7 @@ export function Sidebar() {
     <aside className="sidebar" aria-label={t('nav.menu')}>
       <BrandLink />
       <LoftName />
+      <AccountChip variant="side" />
       <nav className="side-nav" aria-label={t('nav.menu')}>
         <SectionLink s={today} className="side-item">
           <Icon name={today.icon} size={20} />
@@ -115,6 +117,7 @@ export function TopBar() {
       <Link to={PATHS.scan} className="icon-btn" aria-label={t('sections.scan.title')}>
         <Icon name="skaner-qr" size={22} />
       </Link>
+      <AccountChip variant="top" />
     </header>
   );
 }

@@ -38,7 +38,7 @@ export const screens = {
   Pairs: lazyScreen(() => import('@/breeding/PairsPage')),
   Match: lazyScreen(() => import('@/breeding/MatchPage')),
   ImportFiles: lazyScreen(() => import('@/exchange/ImportPage')),
-  Account: later('account'),
-  Help: later('help'),
+  Account: lazyScreen(() => import('./AccountScreen')),
+  Help: lazyScreen(() => import('./HelpPage')),
   Settings: SettingsPage,
 };

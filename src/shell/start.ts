@@ -4,10 +4,12 @@ import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
 import { requestPersistentStorage } from '@/store/persist';
 import { checkVersionOnStart } from '@/exchange/data/backup';
+import { setupInstallPrompt } from './install';
 
 /** Runs the steps before the first draw; the database steps run on without being awaited. */
 export function startUp(): void {
   setupTexts();
+  setupInstallPrompt();
   applyStoredTheme();
   applyStoredDisplay();
   void reapplyStoredSettings();

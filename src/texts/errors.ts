@@ -56,3 +56,13 @@ export function frameErrorText(code: string | null): string {
 export function importErrorKey(e: unknown): string {
   return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';
 }
+
+const ACCOUNT_CODES: readonly string[] = ['network', 'unauthorized', 'server', 'cancelled', 'unavailable'];
+
+/** The key of an account failure: `account.errors.` + its code, any other failure `account.errors.server`. */
+export function accountErrorKey(e: unknown): string {
+  const code = (e as { name?: unknown; code?: unknown } | null)?.code;
+  return (e as { name?: unknown } | null)?.name === 'ApiError' && typeof code === 'string' && ACCOUNT_CODES.includes(code)
+    ? `account.errors.${code}`
+    : 'account.errors.server';
+}

@@ -1,6 +1,7 @@
 // A local stand-in for the outside services (reading, account, forecast, geocoding),
 // answering their shapes with canned data. Modes are chosen through POST /__control.
 import http from 'node:http';
+import { addAccountRoutes, credentialedCors } from './account.mjs';
 import { addPlacesAndWeather } from './places-weather.mjs';
 
 /** Handlers by path; features add theirs. Each gets (req, res, body, state). */
@@ -20,6 +21,7 @@ function send(res, status, body, headers = {}) {
 }
 
 ROUTES.set('GET /__health', (_req, res) => send(res, 200, { ok: true }));
+addAccountRoutes(ROUTES);
 addPlacesAndWeather(ROUTES);
 
 // ─── Reading service ─────────────────────────────────────────────────────────
@@ -102,7 +104,7 @@ export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 418
     for await (const c of req) chunks.push(c);
     const raw = Buffer.concat(chunks).toString('utf8');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') return send(res, 204, '');
+    if (req.method === 'OPTIONS') return send(res, 204, '', credentialedCors(req));
     if (url.pathname === '/__control' && req.method === 'POST') {
       const cmd = raw ? JSON.parse(raw) : {};
       if (cmd.reset) {
