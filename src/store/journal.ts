@@ -27,12 +27,13 @@ export const journalEntrySchema = z
       .string()
       .nullish()
       .transform((v) => (v ?? '').trim()),
+    // a weight of 0 (a field left at 0) is no weight, so a bare 0 asks for a note or a weight
     weight: z
       .number()
-      .positive()
+      .nonnegative()
       .finite()
       .nullish()
-      .transform((v) => v ?? null),
+      .transform((v) => (v ? v : null)),
   })
   .refine((e) => e.text !== '' || e.weight !== null, 'empty');
 
