@@ -108,15 +108,15 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       setSaving(false);
       return;
     }
-    let left = pending;
+    const stored = new Set<string>();
     try {
       for (const p of pending) {
         await addPhoto(saved.id, p.photo, p.kind);
-        left = left.slice(1);
+        stored.add(p.key);
       }
     } catch (err) {
       // the pigeon is saved; keep the photos not stored yet for another try
-      setPending(left);
+      setPending((current) => current.filter((p) => !stored.has(p.key)));
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);
       return;
