@@ -59,7 +59,7 @@ export interface LookPanelProps {
 export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPhoto, photoPanel, logoPanel }: LookPanelProps) {
   const { t } = useT();
   const headingId = useId();
-  const ownTexts = TEXT_FIELDS.filter((f) => look[f.key] !== '').length;
+  const ownTexts = TEXT_FIELDS.filter((f) => look[f.key].trim() !== '').length;
   const shown = SHOW_KEYS.filter((k) => look[k]).length;
   const advChanged =
     look.frameColor !== '' || look.paper !== '' || look.headBg !== '' || look.frameWidth !== 1 || look.pattern !== 'auto';
