@@ -32,6 +32,13 @@ describe('journal', () => {
     expect(await failureCode(updateJournalEntry(e.id, { date: '2026-01-01', text: '', weight: 0 }))).toBe('empty');
   });
 
+  it('keeps the fields a change does not give, as stored now', async () => {
+    const p = await createPigeon({ ring: nextRing(), sex: 'U' });
+    const e = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'a', weight: 450 });
+    await Promise.all([updateJournalEntry(e.id, { text: 'kąpiel' }), updateJournalEntry(e.id, { weight: 460 })]);
+    expect((await listJournal(p.id))[0]).toMatchObject({ date: '2026-01-01', text: 'kąpiel', weight: 460 });
+  });
+
   it('orders entries newest first and follows their life', async () => {
     const p = await createPigeon({ ring: nextRing(), sex: 'U' });
     const a = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'a' });

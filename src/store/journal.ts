@@ -1,6 +1,7 @@
 // The journal of a pigeon: dated notes and weights, each change in one transaction with its
 // checks. Screens never write `diary_entries` themselves.
 import { z } from 'zod';
+import { definedFields } from './changes';
 import { db } from './db';
 import { isIsoDate } from './domain';
 import { RecordError, validateInput } from './errors';
@@ -53,11 +54,13 @@ export async function addJournalEntry(input: JournalInput & { pigeon_id: string 
   });
 }
 
-export async function updateJournalEntry(id: string, input: JournalInput): Promise<DiaryEntry> {
+/** Lays the given fields (all, or only those a form changed) over the entry as stored now. */
+export async function updateJournalEntry(id: string, changes: Partial<JournalInput>): Promise<DiaryEntry> {
   return db.transaction('rw', db.diary_entries, async () => {
     const current = await db.diary_entries.get(id);
     if (!current || !isAlive(current)) throw new RecordError('notFound');
-    const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
+    const stored: JournalInput = { date: current.date, text: current.text, weight: current.weight };
+    const checked = validateInput(journalEntrySchema, { ...stored, ...definedFields(changes), pigeon_id: current.pigeon_id });
     const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
     await db.diary_entries.put(next);
     return next;

@@ -150,6 +150,16 @@ describe('parents', () => {
     expect(await failureCode(editAncestor(dam_id!, child.ring, null, null, 'U', null))).toBe('duplicate');
     expect(await failureCode(editAncestor('missing', 'NL-2021-1234567', null, null, 'U', null))).toBe('notFound');
   });
+
+  it('keeps the ancestor fields not given, as stored now', async () => {
+    const child = await createPigeon(bird(nextRing()));
+    const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567', name: 'Mewa', year: 2021 });
+    // another window renames her meanwhile; this form changed only the colour
+    await updatePigeon(dam_id!, { name: 'Burza' });
+    const edited = await editAncestor(dam_id!, undefined, undefined, 'szpak', undefined, undefined);
+    expect(edited).toMatchObject({ ring: 'NL-2021-1234567', name: 'Burza', color: 'szpak', sex: 'F', ring_year: 2021 });
+    expect((await editAncestor(dam_id!, undefined, null, undefined, undefined, null)).name).toBeNull();
+  });
 });
 
 describe('ancestors', () => {
@@ -280,6 +290,12 @@ describe('checks and writes together', () => {
       updatePigeon(b.id, { ...pigeonToInput(b), ring: 'PL-0419-24-603' }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  it('keeps both of two changes of different fields of one pigeon at once', async () => {
+    const a = await createPigeon(bird(nextRing(), 'M', { name: 'Grom', color: 'niebieska', note: 'n' }));
+    await Promise.all([updatePigeon(a.id, { name: 'Orkan' }), updatePigeon(a.id, { color: 'czerwona', fav: true })]);
+    expect(await getPigeon(a.id)).toMatchObject({ ring: a.ring, sex: 'M', name: 'Orkan', color: 'czerwona', fav: true, note: 'n' });
   });
 
   it('lets only one of a restore and a creation with the same ring at once succeed', async () => {
