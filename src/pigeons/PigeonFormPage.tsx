@@ -3,6 +3,7 @@
 import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { changedFields } from '@/store/changes';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -55,6 +56,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const source = useLive(async () => (id ? ((await getPigeon(id)) ?? null) : null), [id]);
   const all = useLive(listAllPigeons, []);
   const [values, setValues] = useState<FormValues>(() => emptyValues(todayIso()));
+  // the edited pigeon as loaded, so a save sends only the fields changed here
+  const [initial, setInitial] = useState<FormValues | null>(null);
   const [loaded, setLoaded] = useState(mode === 'new');
   const [pending, setPending] = useState<PendingPhoto[]>([]);
   const [saving, setSaving] = useState(false);
@@ -69,6 +72,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     const today = todayIso();
     const base = valuesFromPigeon(source, saleOf(source), today);
     setValues(mode === 'duplicate' ? duplicateValues(base, ringPrefix, today) : base);
+    if (mode === 'edit') setInitial(base);
     setLoaded(true);
   }, [source, loaded, mode, ringPrefix]);
 
@@ -98,8 +102,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     let saved: Pigeon;
     try {
       const input = toInput(values);
-      const target = mode === 'edit' ? id : savedId;
-      saved = target ? await updatePigeon(target, input) : await createPigeon(input);
+      if (mode === 'edit') {
+        // another window may have changed other fields meanwhile: they stay as stored
+        saved = await updatePigeon(id, initial ? changedFields(toInput(initial), input) : input);
+      } else {
+        saved = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+      }
       setSavedId(saved.id);
     } catch (err) {
       const text = t(pigeonFormErrorKey(err));

@@ -1,6 +1,7 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
+import { changedFields } from '@/store/changes';
 import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/journal';
 import { errorText } from '@/texts/errors';
 import { parseDecimal, todayIso } from '@/store/domain';
@@ -68,6 +69,7 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
   const [date, setDate] = useState(entry?.date ?? todayIso());
   const [weight, setWeight] = useState(entry?.weight != null ? String(entry.weight) : '');
   const [text, setText] = useState(entry?.text ?? '');
+  const [initial] = useState(() => ({ date, text, weight: parseDecimal(weight) }));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -86,7 +88,8 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
   function submit(e: FormEvent) {
     e.preventDefault();
     const input = { date, text, weight: parseDecimal(weight) };
-    void run(() => (entry ? updateJournalEntry(entry.id, input) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+    // an edit sends only what was changed here; the rest stays as stored
+    void run(() => (entry ? updateJournalEntry(entry.id, changedFields(initial, input)) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
   }
 
   return (
