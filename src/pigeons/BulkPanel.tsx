@@ -25,7 +25,7 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     setBusy(true);
     try {
       const n = await bulkSetStatus(ids, status);
-      setDone(t('bulk.statusDone', { n }));
+      setDone(t('bulk.statusDone', { count: n }));
     } catch (e) {
       setError(errorText(e));
     } finally {

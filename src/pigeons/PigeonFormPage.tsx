@@ -269,7 +269,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             (confirming ? (
               <ConfirmDialog
                 question={t('pform.deleteConfirmTitle')}
-                text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
+                text={t('pform.deleteConfirmText', { ring: values.ring, count: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
                 confirmIcon="trash"
                 cancelFirst

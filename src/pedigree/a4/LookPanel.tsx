@@ -134,7 +134,7 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
         ))}
       </Section>
 
-      <Section title={t('look.show')} summary={t('look.shownOf', { n: shown, all: SHOW_KEYS.length })}>
+      <Section title={t('look.show')} summary={t('look.shownOf', { count: shown, all: SHOW_KEYS.length })}>
         {SHOW_KEYS.map((k) => (
           <CheckField key={k} label={t(`look.${k}`)} checked={look[k]} onChange={(v) => onChange({ [k]: v })} />
         ))}

@@ -58,7 +58,7 @@ export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
 
 function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) {
   const { t } = useT();
-  const weightLine = entry.weight !== null ? t('diary.weightLine', { n: formatNumber(entry.weight) }) : '';
+  const weightLine = entry.weight !== null ? t('diary.weightLine', { grams: formatNumber(entry.weight) }) : '';
   const title = entry.text || weightLine;
   const sub = [dateText(entry.date), entry.text && weightLine ? weightLine : ''].filter(Boolean).join(' · ');
   return <ListRow lead={<DateBadge date={entry.date} />} title={title} sub={sub} onClick={onOpen} />;

@@ -14,7 +14,7 @@ export function WeightChartCard({ entries }: { entries: readonly DiaryEntry[] })
   const hint =
     n === 0
       ? t('weight.same', { date: dateText(chart.since) })
-      : t('weight.diff', { n: `${n > 0 ? '+' : ''}${formatNumber(n, 0)}`, date: dateText(chart.since) });
+      : t('weight.diff', { grams: `${n > 0 ? '+' : ''}${formatNumber(n, 0)}`, date: dateText(chart.since) });
   return (
     <Card title={t('weight.title')} icon="statystyki" aside={`${formatNumber(chart.last, 0)} g`}>
       <svg
@@ -24,7 +24,7 @@ export function WeightChartCard({ entries }: { entries: readonly DiaryEntry[] })
         width="100%"
         height="90"
         role="img"
-        aria-label={t('weight.aria', { n: chart.points.length })}
+        aria-label={t('weight.aria', { count: chart.points.length })}
       >
         <path d={chart.path} fill="none" stroke="currentColor" strokeWidth={2} vectorEffect="non-scaling-stroke" />
         {/* the box is stretched to the width, so dots are round caps of unscaled strokes (radius 3.5) */}

@@ -33,7 +33,10 @@ export default {
   photosNew: 'You can add photos now: they are saved together with the pigeon.',
   delete: 'Delete pigeon',
   deleteConfirmTitle: 'Move to trash?',
-  deleteConfirmText: '{{ring}} will disappear from the list. You can restore it from the trash for {{days}} days.',
+  deleteConfirmText_one: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} day.',
+  deleteConfirmText_few: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} days.',
+  deleteConfirmText_many: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} days.',
+  deleteConfirmText_other: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} days.',
   cancel: 'Cancel',
   deleteYes: 'To trash',
   err: {

@@ -33,7 +33,10 @@ export default {
   photosNew: 'Możesz dodać zdjęcia teraz: zapiszą się razem z gołębiem.',
   delete: 'Usuń gołębia',
   deleteConfirmTitle: 'Przenieść do kosza?',
-  deleteConfirmText: '{{ring}} zniknie z listy. Przez {{days}} dni można go przywrócić z kosza.',
+  deleteConfirmText_one: '{{ring}} zniknie z listy. Przez {{count}} dzień można go przywrócić z kosza.',
+  deleteConfirmText_few: '{{ring}} zniknie z listy. Przez {{count}} dni można go przywrócić z kosza.',
+  deleteConfirmText_many: '{{ring}} zniknie z listy. Przez {{count}} dni można go przywrócić z kosza.',
+  deleteConfirmText_other: '{{ring}} zniknie z listy. Przez {{count}} dnia można go przywrócić z kosza.',
   cancel: 'Anuluj',
   deleteYes: 'Do kosza',
   err: {

@@ -1,7 +1,10 @@
 // Teksty wykresu wagi.
 export default {
   title: 'Waga',
-  aria: 'Wykres wagi, {{n}} pomiarów',
+  aria_one: 'Wykres wagi, {{count}} pomiar',
+  aria_few: 'Wykres wagi, {{count}} pomiary',
+  aria_many: 'Wykres wagi, {{count}} pomiarów',
+  aria_other: 'Wykres wagi, {{count}} pomiaru',
   same: 'Bez zmiany od {{date}}.',
-  diff: '{{n}} g od {{date}}',
+  diff: '{{grams}} g od {{date}}',
 };
