@@ -292,6 +292,24 @@ describe('checks and writes together', () => {
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
   });
 
+  it('makes one new parent when two children get the same new ring at once', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing()));
+    const [x, y] = await Promise.all([setParent(a.id, 'sire', { ring: 'NL-2020-7777777' }), setParent(b.id, 'sire', { ring: 'nl 2020 7777777' })]);
+    expect((await db.pigeons.toArray()).filter((p) => normaliseRing(p.ring) === 'NL20207777777')).toHaveLength(1);
+    expect(x.sire_id).toBe(y.sire_id);
+  });
+
+  it('lets only one of two ancestor edits to the same ring at once succeed', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing()));
+    const results = await Promise.allSettled([
+      editAncestor(a.id, 'PL-0419-24-605', undefined, undefined, undefined, undefined),
+      editAncestor(b.id, 'PL-0419-24-605', undefined, undefined, undefined, undefined),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
   it('keeps both of two changes of different fields of one pigeon at once', async () => {
     const a = await createPigeon(bird(nextRing(), 'M', { name: 'Grom', color: 'niebieska', note: 'n' }));
     await Promise.all([updatePigeon(a.id, { name: 'Orkan' }), updatePigeon(a.id, { color: 'czerwona', fav: true })]);
