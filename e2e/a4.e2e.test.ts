@@ -127,6 +127,7 @@ describe('A4 page', () => {
     expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe(' My loft ');
     await expect.poll(() => storedLook(page)).toMatchObject({ title: 'My loft', footer: 'ul. Polna 5, Opole' });
 
+    await page.screenshot({ path: 'e2e/.out/a4-labels.png', fullPage: true });
     const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
     const texts = await doc.locator('svg text').allTextContents();
     expect(texts).toEqual(expect.arrayContaining(['My loft', 'ul. Polna 5, Opole']));
