@@ -2,7 +2,7 @@
 // image helpers on the page, to seed birds and to prepare pictures the way the screens do.
 import { addPhoto } from '@/store/photos';
 import { createPigeon, moveToTrash, listOwnPigeons } from '@/store/pigeons';
-import { downscaleImage, imageToDataUrl, preparePhoto } from '@/pigeons/images';
+import { downscaleImage, imageToDataUrl, preparePhoto } from '@/media/images';
 
 (globalThis as unknown as { PigeonsTest: unknown }).PigeonsTest = {
   createPigeon,

@@ -1,5 +1,5 @@
 // Sample pedigrees for tests, benchmarks and visual checks of the A4 document (not used by the app).
-import type { PedNode, PedRenderInput } from './render';
+import type { PedNode, PedRenderInput } from './doc';
 
 function node(ring: string, sex: PedNode['sex'], extra: Partial<PedNode> = {}): PedNode {
   return { ring, name: '', sex, year: null, color: '', eye: '', line: '', notes: '', photo: null, focus: null, ...extra };

@@ -4,6 +4,9 @@ export type PedFontId = 'auto' | 'georgia' | 'palatino' | 'times' | 'segoe' | 's
 export type PedThemeId = 'auto' | 'forest' | 'navy' | 'burgundy' | 'sepia' | 'teal' | 'graphite' | 'mono';
 export type PedPattern = 'auto' | 'stripes' | 'dots' | 'none';
 
+/** The texts of a look that replace the document's fixed words. */
+export type PedTextKey = 'title' | 'signLabel' | 'footer' | 'subtitle' | 'colParents' | 'colGrand' | 'colGreat';
+
 export interface PedLook {
   font: PedFontId;
   theme: PedThemeId;
@@ -112,7 +115,8 @@ const OLD_FONTS: Readonly<Record<string, PedFontId>> = {
   courier: 'auto',
 };
 
-const TEXT_LIMITS = {
+/** Longest text, in characters, of each text of the look. */
+export const TEXT_LIMITS: Readonly<Record<PedTextKey, number>> = {
   title: 40,
   signLabel: 40,
   footer: 120,
@@ -120,7 +124,7 @@ const TEXT_LIMITS = {
   colParents: 30,
   colGrand: 30,
   colGreat: 30,
-} as const;
+};
 
 const LOGO_DATA_URL = /^data:image\/(?:png|jpeg|webp|gif);base64,[A-Za-z0-9+/=]+$/;
 

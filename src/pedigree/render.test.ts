@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Pigeon } from '@/store/types';
 import { fullInput, fullPedigree } from './fixtures';
-import { buildPedigreeSvg, documentDate, toPedNode, type PedNode, type PedRenderInput } from './render';
-import { DEFAULT_STYLE, style } from './style';
+import type { PedNode, PedRenderInput } from './doc';
+import { buildPedigreeSvg, documentDate, toPedNode } from './render';
 
 function parse(svg: string): Document {
   const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
@@ -51,18 +51,21 @@ describe('buildPedigreeSvg: document', () => {
     expect(all(d, 'image')[0].getAttribute('href')).toBe(`data:x" onload="y`);
   });
 
-  it('throws only for a missing bird and always puts the render style back', () => {
+  it('throws only for a missing bird, and a render that failed midway leaves the next one untouched', () => {
     expect(() => buildPedigreeSvg({ anc: [null] })).toThrow();
+    // the legend never reads the bird's own mark, the drawing of its box does
     const marks = new Proxy({} as Record<string, string>, {
-      get() {
-        if (style.textScale === 1.2) throw new Error('boom');
+      get(_, key) {
+        if (key === 'PL0419241234') throw new Error('boom');
         return undefined;
       },
       has: () => true,
       getOwnPropertyDescriptor: () => ({ value: 'c1', enumerable: true, configurable: true }),
     });
     expect(() => buildPedigreeSvg({ ...fullInput(), marks, look: { textScale: 1.2, font: 'segoe' } })).toThrow('boom');
-    expect({ ...style }).toEqual({ ...DEFAULT_STYLE });
+    const stamp = findText(render({}), 'Pieczęć');
+    expect(stamp?.getAttribute('font-size')).toBe('28');
+    expect(stamp?.getAttribute('font-family')).toBe("'Times New Roman', Times, Georgia, serif");
   });
 
   it('gives two documents with one id distinct pattern ids', () => {

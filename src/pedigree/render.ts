@@ -1,47 +1,23 @@
 // The A4 pedigree document: one pure function from the ancestor array, the look, the marks
 // and the loft data to a single SVG text (view box 2100 × 2970, one unit = 0.1 mm).
-import type { Pigeon, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
 import { normaliseRing } from '@/store/ring';
-import { readFocus } from '@/store/domain';
+import { readFocus, slotCount } from '@/store/domain';
+import {
+  isPedTemplate,
+  type PedColours,
+  type PedDoc,
+  type PedNode,
+  type PedRenderInput,
+  type PedTemplate,
+  type RenderStyle,
+} from './doc';
 import { PED_THEMES, normalisePedLook, pedFont, type PedLook, type PedTheme } from './look';
 import { colourLegend } from './palette';
-import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, resetStyle, setStyle } from './style';
+import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';
 import { escapeXml, mixColour, nextIdNumber } from './svg';
 import { drawClassic } from './templates/classic';
-import { TEMPLATE_COLOURS, patternDef, type PedColours, type PedDoc, type PedTemplate } from './templates/shared';
-
-/** One pigeon as drawn on the document. */
-export interface PedNode {
-  ring: string;
-  name: string;
-  sex: Sex;
-  year: number | null;
-  color: string;
-  eye: string;
-  line: string;
-  notes: string;
-  /** Data URL of the photo, or null. */
-  photo: string | null;
-  /** Vertical position of the visible part of the photo, 0–1, or null. */
-  focus: number | null;
-}
-
-export interface PedRenderInput {
-  /** Slot 0 the bird (required), then the ancestors: sire of slot i at 2i+1, dam at 2i+2. */
-  anc?: readonly (PedNode | null | undefined)[] | null;
-  template?: string;
-  owner?: string;
-  loft?: string | null;
-  hc?: boolean;
-  /** Ring key → colour value. */
-  marks?: Readonly<Record<string, string>> | null;
-  date?: string;
-  /** Content of the QR code. */
-  url?: string;
-  /** Prefix of the document's element ids; empty means `pd`. */
-  id?: string;
-  look?: unknown;
-}
+import { patternDef } from './templates/shapes';
 
 type PageDrawer = (doc: PedDoc) => string;
 
@@ -52,11 +28,8 @@ const PAGES: Readonly<Record<PedTemplate, PageDrawer>> = {
   ornate: drawClassic,
 };
 
-const SLOTS = 15;
-
-function isTemplate(value: unknown): value is PedTemplate {
-  return value === 'classic' || value === 'modern' || value === 'ornate';
-}
+// the bird and three ancestor generations
+const SLOTS = slotCount(3);
 
 function applyTheme(c: PedColours, template: PedTemplate, t: PedTheme): void {
   c.paper = t.paper;
@@ -100,15 +73,12 @@ function cleanNode(n: PedNode | null | undefined, look: PedLook): PedNode | null
   };
 }
 
-/**
- * The A4 pedigree as SVG text. Slot 0 of `anc` must hold the bird; everything else may be
- * missing. Two renders must not interleave: they share the render style state.
- */
+/** The A4 pedigree as SVG text. Slot 0 of `anc` must hold the bird; everything else may be missing. */
 export function buildPedigreeSvg(input: PedRenderInput): string {
   const look = normalisePedLook(input.look);
   const main = cleanNode(input.anc?.[0], look);
   if (!main) throw new Error('buildPedigreeSvg: the pigeon of the document (slot 0) is missing');
-  const template: PedTemplate = isTemplate(input.template) ? input.template : 'classic';
+  const template: PedTemplate = isPedTemplate(input.template) ? input.template : 'classic';
   const c: PedColours = { ...TEMPLATE_COLOURS[template] };
   if (look.theme !== 'auto') applyTheme(c, template, PED_THEMES[look.theme]);
   if (look.paper) {
@@ -131,10 +101,26 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
   for (let i = 1; i < SLOTS; i += 1) anc.push(cleanNode(input.anc?.[i], look));
   const marks = input.marks && typeof input.marks === 'object' ? input.marks : {};
 
+  const style: RenderStyle = {
+    textScale: look.textScale,
+    fontOverride: font && !font.decorative ? font.stack : null,
+    measureSerif: font ? font.stack : SERIF_STACK,
+    measureSans: font && !font.decorative ? font.stack : SANS_STACK,
+    nameSerif: font ? font.serif : null,
+    frameFactor: look.frameWidth,
+    frameColour: look.frameColor,
+    placeholderColour: template === 'classic' ? DEFAULT_STYLE.placeholderColour : mixColour(c.boxFill, c.faint, 0.6),
+    metalStops:
+      template === 'classic' && look.theme === 'auto'
+        ? DEFAULT_STYLE.metalStops
+        : [mixColour(c.gold, '#FFFFFF', 0.45), mixColour(c.gold, '#FFFFFF', 0.2), c.gold],
+  };
+
   const doc: PedDoc = {
     id,
     template,
     c,
+    style,
     hc,
     look,
     anc,
@@ -148,32 +134,14 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
     ringKey: normaliseRing,
   };
 
-  setStyle({
-    textScale: look.textScale,
-    fontOverride: font && !font.decorative ? font.stack : null,
-    measureSerif: font ? font.stack : SERIF_STACK,
-    measureSans: font && !font.decorative ? font.stack : SANS_STACK,
-    nameSerif: font ? font.serif : null,
-    frameFactor: look.frameWidth,
-    frameColour: look.frameColor,
-    placeholderColour: template === 'classic' ? DEFAULT_STYLE.placeholderColour : mixColour(c.boxFill, c.faint, 0.6),
-    metalStops:
-      template === 'classic' && look.theme === 'auto'
-        ? DEFAULT_STYLE.metalStops
-        : [mixColour(c.gold, '#FFFFFF', 0.45), mixColour(c.gold, '#FFFFFF', 0.2), c.gold],
-  });
-  try {
-    return (
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2100 2970" width="210mm" height="297mm" role="img"` +
-      ` aria-label="Rodowód gołębia ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
-      (patternKind === 'none' ? '' : patternDef(doc, patternKind, patternId)) +
-      `<rect x="0" y="0" width="2100" height="2970" fill="${c.paper}"/>` +
-      PAGES[template](doc) +
-      `</svg>`
-    );
-  } finally {
-    resetStyle();
-  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2100 2970" width="210mm" height="297mm" role="img"` +
+    ` aria-label="Rodowód gołębia ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
+    (patternKind === 'none' ? '' : patternDef(doc, patternKind, patternId)) +
+    `<rect x="0" y="0" width="2100" height="2970" fill="${c.paper}"/>` +
+    PAGES[template](doc) +
+    `</svg>`
+  );
 }
 
 /** One register pigeon as drawn; null for a missing pigeon (an empty slot). */

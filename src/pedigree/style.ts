@@ -1,23 +1,9 @@
-// The render style state: values one pedigree render fixes and every drawing step reads.
+// Fonts and colours of the templates, and the style values of a render before the look changes them.
+import type { PedColours, PedTemplate, RenderStyle } from './doc';
 
 export const SERIF_STACK = "Georgia, 'Times New Roman', serif";
 export const SANS_STACK = "'Segoe UI', Roboto, Arial, sans-serif";
 export const TIMES_STACK = "'Times New Roman', Times, Georgia, serif";
-
-export interface RenderStyle {
-  textScale: number;
-  /** Stack forced on every text element, or null. */
-  fontOverride: string | null;
-  measureSerif: string;
-  measureSans: string;
-  /** The chosen font's serif flag; null when the font is `auto`. */
-  nameSerif: boolean | null;
-  frameFactor: number;
-  /** Empty for none. */
-  frameColour: string;
-  placeholderColour: string;
-  metalStops: readonly [string, string, string];
-}
 
 export const DEFAULT_STYLE: Readonly<RenderStyle> = Object.freeze({
   textScale: 1,
@@ -31,18 +17,61 @@ export const DEFAULT_STYLE: Readonly<RenderStyle> = Object.freeze({
   metalStops: ['#F1D88E', '#D9B75E', '#B98F3A'] as const,
 });
 
-/** The live state; only a render changes it, and it puts the defaults back when done. */
-export const style: RenderStyle = { ...DEFAULT_STYLE };
+export const TEMPLATE_COLOURS: Readonly<Record<PedTemplate, Readonly<PedColours>>> = {
+  classic: {
+    paper: '#FFFFFF',
+    ink: '#111111',
+    muted: '#3F3F3F',
+    faint: '#9A9A9A',
+    accent: '#7A1F1F',
+    gold: '#111111',
+    goldText: '#7A1F1F',
+    male: '#111111',
+    female: '#111111',
+    boxFill: '#FFFFFF',
+    boxStroke: '#111111',
+    line: '#111111',
+    head: TIMES_STACK,
+    body: TIMES_STACK,
+    name: TIMES_STACK,
+  },
+  modern: {
+    paper: '#FCFBF8',
+    ink: '#22262A',
+    muted: '#5C6166',
+    faint: '#E2DBCB',
+    accent: '#1E4D3B',
+    gold: '#B0904A',
+    goldText: '#74591F',
+    male: '#35618C',
+    female: '#8A4468',
+    boxFill: '#F4F1E9',
+    boxStroke: '#E2DBCB',
+    line: '#C8B78F',
+    head: SANS_STACK,
+    body: SANS_STACK,
+    name: SANS_STACK,
+  },
+  ornate: {
+    paper: '#FBF7EC',
+    ink: '#173F33',
+    muted: '#5C6166',
+    faint: '#DCCDA6',
+    accent: '#A8853A',
+    gold: '#A8853A',
+    goldText: '#74591F',
+    male: '#35618C',
+    female: '#8A4468',
+    boxFill: '#FFFDF8',
+    boxStroke: '#C4A35E',
+    line: '#B8974F',
+    head: SERIF_STACK,
+    body: SANS_STACK,
+    name: SERIF_STACK,
+  },
+};
 
-export function setStyle(values: Partial<RenderStyle>): void {
-  Object.assign(style, values);
-}
-
-export function resetStyle(): void {
-  Object.assign(style, DEFAULT_STYLE);
-}
-
-/** A width multiplied by the frame factor, two decimals. */
-export function frameWidth(width: number): number {
+/** A width multiplied by the render's frame factor, two decimals. */
+export function frameWidth(style: RenderStyle, width: number): number {
   return Math.round(width * style.frameFactor * 100) / 100;
 }

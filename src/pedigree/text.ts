@@ -1,5 +1,11 @@
 // Text measuring and fitting for the pedigree layouts; widths are in document units.
-import { style } from './style';
+
+/** What measuring takes from a render: its text scale and the fonts measured for serif and sans texts. */
+export interface TextStyle {
+  textScale: number;
+  measureSerif: string;
+  measureSans: string;
+}
 
 type Ctx2d = { font: string; measureText(text: string): { width: number } };
 
@@ -56,7 +62,7 @@ function charCount(text: string): number {
 }
 
 /** Width of `text` at `size` (before text scale); weight defaults to 620 serif, 600 sans. */
-export function textWidth(text: string, size: number, serif: boolean, weight?: number): number {
+export function textWidth(style: TextStyle, text: string, size: number, serif: boolean, weight?: number): number {
   if (!text) return 0;
   const px = size * style.textScale;
   const w = weight ?? (serif ? 620 : 600);
@@ -67,17 +73,17 @@ export function textWidth(text: string, size: number, serif: boolean, weight?: n
 }
 
 /** The largest size from `start` down to `min` (default 18) at which the text fits `width`. */
-export function fitFontSize(text: string, start: number, width: number, serif: boolean, min = 18): number {
+export function fitFontSize(style: TextStyle, text: string, start: number, width: number, serif: boolean, min = 18): number {
   let size = start;
-  while (size > min && textWidth(text, size, serif, 650) > width) size -= 1;
+  while (size > min && textWidth(style, text, size, serif, 650) > width) size -= 1;
   return size;
 }
 
 /** The text, or its longest start that fits with "…" appended. */
-export function ellipsize(text: string, size: number, width: number, serif: boolean): string {
-  if (textWidth(text, size, serif) <= width) return text;
+export function ellipsize(style: TextStyle, text: string, size: number, width: number, serif: boolean): string {
+  if (textWidth(style, text, size, serif) <= width) return text;
   const chars = Array.from(text);
-  const fits = (k: number) => textWidth(chars.slice(0, k).join('') + '…', size, serif) <= width;
+  const fits = (k: number) => textWidth(style, chars.slice(0, k).join('') + '…', size, serif) <= width;
   // widths grow with the prefix, so the longest fitting prefix can be searched for
   let lo = 1;
   let hi = chars.length;
@@ -94,14 +100,21 @@ export function ellipsize(text: string, size: number, width: number, serif: bool
 }
 
 /** Greedy word wrap into at most `limit` lines; the last kept line ends in "…" when text was left over. */
-export function wrapLines(text: string, size: number, width: number, limit: number, serif: boolean): string[] {
+export function wrapLines(
+  style: TextStyle,
+  text: string,
+  size: number,
+  width: number,
+  limit: number,
+  serif: boolean,
+): string[] {
   if (limit < 1) return [];
   const words = text.split(/\s+/u).filter(Boolean);
   const lines: string[] = [];
   let line = '';
   for (const word of words) {
     const candidate = line ? line + ' ' + word : word;
-    if (!line || textWidth(candidate, size, serif) <= width) line = candidate;
+    if (!line || textWidth(style, candidate, size, serif) <= width) line = candidate;
     else {
       lines.push(line);
       line = word;
@@ -110,7 +123,7 @@ export function wrapLines(text: string, size: number, width: number, limit: numb
   if (line) lines.push(line);
   if (lines.length <= limit) return lines;
   const kept = lines.slice(0, limit);
-  kept[limit - 1] = ellipsize(kept[limit - 1] + '…', size, width, serif);
+  kept[limit - 1] = ellipsize(style, kept[limit - 1] + '…', size, width, serif);
   return kept;
 }
 

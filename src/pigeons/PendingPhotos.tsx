@@ -1,10 +1,10 @@
 // Photos of a bird not saved yet: prepared in memory, stored by the form after the pigeon.
+import { PhotoImage } from '@/media/PhotoImage';
 import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { PhotoPicker } from './PhotoPicker';
-import { PhotoImage } from './PhotoManager';
 import './photos.css';
 
 export interface PendingPhoto {

@@ -1,15 +1,15 @@
 // The photo picker: a photo type, the camera and the gallery. Chosen pictures are prepared
 // one after another and handed over together; one bad picture stops the whole batch.
 import { useState } from 'react';
+import { CameraDeniedNotice } from '@/media/CameraDenied';
+import { preparePhoto } from '@/media/images';
+import { useImagePick } from '@/media/useImagePick';
 import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
-import { CameraDeniedNotice } from './CameraDenied';
-import { preparePhoto } from './images';
-import { useImagePick } from './useImagePick';
 import { KIND_CHOICES } from './photoKinds';
 
 export interface PhotoPickerProps {

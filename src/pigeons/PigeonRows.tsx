@@ -4,12 +4,12 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent } from 'react';
 import { defaultRangeExtractor, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Link } from 'react-router';
+import { useObjectUrl } from '@/media/useObjectUrl';
 import { readFocus } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { rowSubParts } from './listRules';
-import { useObjectUrl } from './useObjectUrl';
 import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {

@@ -11,7 +11,7 @@ import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/ou
 import { downloadBlob } from '@/media/files';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
-import type { PedTemplate } from '@/pedigree/templates/shared';
+import type { PedTemplate } from '@/pedigree/doc';
 import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

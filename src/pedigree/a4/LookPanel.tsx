@@ -1,7 +1,16 @@
 // The look editor panel of the A4 page: six folding sections over the pedigree look.
 import { useId, type ReactNode } from 'react';
-import { PED_THEMES, isDefaultPedLook, type PedLook, type PedPattern, type PedThemeId } from '@/pedigree/look';
-import { PED_TEMPLATES, TEMPLATE_COLOURS, type PedTemplate } from '@/pedigree/templates/shared';
+import { PED_TEMPLATES, type PedTemplate } from '@/pedigree/doc';
+import {
+  PED_THEMES,
+  TEXT_LIMITS,
+  isDefaultPedLook,
+  type PedLook,
+  type PedPattern,
+  type PedTextKey,
+  type PedThemeId,
+} from '@/pedigree/look';
+import { TEMPLATE_COLOURS } from '@/pedigree/style';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { CheckField, SegmentedChoice, TextField } from '@/ui/fields';
@@ -15,15 +24,14 @@ export const HEAD_SWATCHES: readonly string[] = ['#F6EEDB', '#EAF2EC', '#E8EFF8'
 
 const THEME_IDS: readonly PedThemeId[] = ['auto', 'forest', 'navy', 'burgundy', 'sepia', 'teal', 'graphite', 'mono'];
 
-type TextKey = 'title' | 'subtitle' | 'colParents' | 'colGrand' | 'colGreat' | 'signLabel' | 'footer';
-const TEXT_FIELDS: readonly { key: TextKey; label: string; max: number }[] = [
-  { key: 'title', label: 'docTitle', max: 40 },
-  { key: 'subtitle', label: 'subtitle', max: 60 },
-  { key: 'colParents', label: 'colParents', max: 30 },
-  { key: 'colGrand', label: 'colGrand', max: 30 },
-  { key: 'colGreat', label: 'colGreat', max: 30 },
-  { key: 'signLabel', label: 'sign', max: 40 },
-  { key: 'footer', label: 'footer', max: 120 },
+const TEXT_FIELDS: readonly { key: PedTextKey; label: string }[] = [
+  { key: 'title', label: 'docTitle' },
+  { key: 'subtitle', label: 'subtitle' },
+  { key: 'colParents', label: 'colParents' },
+  { key: 'colGrand', label: 'colGrand' },
+  { key: 'colGreat', label: 'colGreat' },
+  { key: 'signLabel', label: 'sign' },
+  { key: 'footer', label: 'footer' },
 ];
 
 type ShowKey = 'showPhoto' | 'showQr' | 'showColor' | 'showYear' | 'showNotes' | 'showStamp';
@@ -82,7 +90,7 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
           label={t('pcard.a4Template')}
           value={template}
           onChange={onTemplate}
-          options={PED_TEMPLATES.map((p) => ({ value: p.id, label: p.label }))}
+          options={PED_TEMPLATES.map((id) => ({ value: id, label: t(`look.templates.${id}`) }))}
         />
         <fieldset className="a4-radios">
           <legend className="ui-label">{t('look.theme')}</legend>
@@ -127,7 +135,7 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
             key={f.key}
             label={t(`look.${f.label}`)}
             placeholder={t(`look.${f.label}Ph`)}
-            maxLength={f.max}
+            maxLength={TEXT_LIMITS[f.key]}
             value={look[f.key]}
             onChange={(v) => onChange({ [f.key]: v })}
           />

@@ -1,13 +1,13 @@
 // The photo panel of the look editor: the cover photo of the page's pigeon, a new one from the
 // camera or the gallery (made the cover at once), and its removal.
 import { useState } from 'react';
+import { CameraDeniedNotice } from '@/media/CameraDenied';
+import { FramingSlider } from '@/media/FramingSlider';
+import { preparePhoto } from '@/media/images';
+import { useImagePick } from '@/media/useImagePick';
 import type { Pigeon } from '@/store/types';
 import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/photos';
 import { useLive } from '@/store/live';
-import { FramingSlider } from '@/pigeons/PhotoManager';
-import { preparePhoto } from '@/pigeons/images';
-import { useImagePick } from '@/pigeons/useImagePick';
-import { CameraDeniedNotice } from '@/pigeons/CameraDenied';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -1,6 +1,6 @@
 // Per-device choices of the A4 page kept in the preference store: the template and the breeder line.
 import { readPref, writePref } from '@/store/prefs';
-import type { PedTemplate } from '@/pedigree/templates/shared';
+import { isPedTemplate, type PedTemplate } from '@/pedigree/doc';
 
 export const TEMPLATE_PREF = 'gniazdo.pedTemplate';
 export const OWNER_PREF = 'gniazdo.owner';
@@ -8,7 +8,7 @@ export const OWNER_PREF = 'gniazdo.owner';
 /** The stored template; anything else, or nothing, is `classic`. */
 export function readTemplatePref(): PedTemplate {
   const v = readPref(TEMPLATE_PREF);
-  return v === 'modern' || v === 'ornate' ? v : 'classic';
+  return isPedTemplate(v) ? v : 'classic';
 }
 
 export function writeTemplatePref(template: PedTemplate): void {

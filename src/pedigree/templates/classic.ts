@@ -1,34 +1,13 @@
 // The `classic` pedigree page: header with emblem and title, the bird and three ancestor
 // generations in four square-boxed columns, and a foot with breeder, signature, stamp and QR.
-import type { PedNode } from '../render';
-import { TIMES_STACK, SANS_STACK, style } from '../style';
+import { generationOf, parentSlot, slotSide } from '@/store/domain';
+import type { PedDoc, PedNode } from '../doc';
+import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
-import {
-  PED_TEXT,
-  SEX_WORDS_CLASSIC,
-  boxFrame,
-  boxInks,
-  columnHeadings,
-  connector,
-  drawEmblem,
-  generationOf,
-  hasBox,
-  legendRow,
-  line,
-  logoImage,
-  markBadge,
-  markOf,
-  photoBox,
-  qrBlock,
-  rect,
-  ringGroup,
-  sexKey,
-  slotCentre,
-  subtitleText,
-  txt,
-  type Box,
-  type PedDoc,
-} from './shared';
+import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
+import { legendRow, qrBlock, sexKey } from './pageFoot';
+import { drawEmblem, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
+import { PED_TEXT, SEX_WORDS_CLASSIC, columnHeadings, subtitleText } from './words';
 
 const COLUMN_X: readonly number[] = [80, 576, 1072, 1568];
 const COLUMN_W = 452;
@@ -56,13 +35,13 @@ function header(doc: PedDoc): string {
   let out = '';
   if (look.headBg) out += rect(60, 60, 1980, 250, { fill: look.headBg });
   if (look.logo && look.logo !== 'none') out += logoImage(170, 180, 180, look.logo);
-  else if (!look.logo) out += drawEmblem(170, 180, 180, c.ink, c.paper);
+  else if (!look.logo) out += drawEmblem(doc, 170, 180, 180, c.ink, c.paper);
 
   const x = look.logo === 'none' ? 80 : 290;
   const w = 1180 - x;
   const subtitle = subtitleText(doc);
-  const subSize = fitFontSize(subtitle, 54, w, true, 32);
-  out += txt(x, 165, ellipsize(subtitle, subSize, w, true), {
+  const subSize = fitFontSize(doc.style, subtitle, 54, w, true, 32);
+  out += txt(doc, x, 165, ellipsize(doc.style, subtitle, subSize, w, true), {
     font: c.head,
     size: subSize,
     weight: 700,
@@ -70,26 +49,26 @@ function header(doc: PedDoc): string {
     fill: c.ink,
   });
   if (doc.owner) {
-    out += txt(x, 222, ellipsize(doc.owner, 34, w, true), { font: c.body, size: 34, italic: true, fill: c.ink });
+    out += txt(doc, x, 222, ellipsize(doc.style, doc.owner, 34, w, true), { font: c.body, size: 34, italic: true, fill: c.ink });
   }
 
   const title = look.title || PED_TEXT.title;
-  out += txt(2020, 165, title, {
+  out += txt(doc, 2020, 165, title, {
     font: c.head,
-    size: fitFontSize(title, 92, 760, true, 44),
+    size: fitFontSize(doc.style, title, 92, 760, true, 44),
     weight: 700,
     fill: c.ink,
     anchor: 'end',
     spacing: look.title ? 0 : 8,
   });
-  out += txt(2020, 228, ellipsize(main.ring, 44, 760, true), {
+  out += txt(doc, 2020, 228, ellipsize(doc.style, main.ring, 44, 760, true), {
     font: TIMES_STACK,
     size: 44,
     weight: 700,
     fill: c.ink,
     anchor: 'end',
   });
-  if (doc.date) out += txt(2020, 276, doc.date, { font: c.body, size: 26, fill: c.muted, anchor: 'end' });
+  if (doc.date) out += txt(doc, 2020, 276, doc.date, { font: c.body, size: 26, fill: c.muted, anchor: 'end' });
   return out + line(80, 320, 2020, 320, c.ink, 3);
 }
 
@@ -105,18 +84,18 @@ function tree(doc: PedDoc): string {
   const { c } = doc;
   let out = '';
   columnHeadings(doc.look).forEach((heading, i) => {
-    out += txt(COLUMN_X[i + 1], 376, heading, { font: c.head, size: 26, weight: 700, fill: c.muted, spacing: 3 });
+    out += txt(doc, COLUMN_X[i + 1], 376, heading, { font: c.head, size: 26, weight: 700, fill: c.muted, spacing: 3 });
   });
   // connectors first, so the boxes lie over their ends
   for (let slot = 0; slot < 7; slot += 1) {
     if (!doc.anc[slot]) continue;
     const child = slotBox(slot);
-    for (const parent of [2 * slot + 1, 2 * slot + 2]) {
+    for (const parent of [parentSlot(slot, 'sire'), parentSlot(slot, 'dam')]) {
       const p = slotBox(parent);
       out += connector(doc, child.x + child.w, child.y + child.h / 2, p.x, p.y + p.h / 2);
     }
   }
-  for (let slot = 0; slot < 15; slot += 1) {
+  for (let slot = 0; slot < doc.anc.length; slot += 1) {
     if (!hasBox(doc.anc, slot)) continue;
     const node = doc.anc[slot];
     out += node ? pigeonBox(doc, slot, node) : emptyBox(doc, slot);
@@ -127,7 +106,7 @@ function tree(doc: PedDoc): string {
 function emptyBox(doc: PedDoc, slot: number): string {
   const b = slotBox(slot);
   const g = generationOf(slot);
-  const sire = slot % 2 === 1;
+  const sire = slotSide(slot) === 'sire';
   const size = g === 3 ? 24 : 30;
   const text =
     g === 3
@@ -139,7 +118,7 @@ function emptyBox(doc: PedDoc, slot: number): string {
         : PED_TEXT.damUnknown;
   return (
     boxFrame(doc, b, null, null) +
-    txt(b.x + b.w / 2, b.y + b.h / 2 + 0.35 * size, text, {
+    txt(doc, b.x + b.w / 2, b.y + b.h / 2 + 0.35 * size, text, {
       font: doc.c.body,
       size,
       italic: true,
@@ -155,12 +134,13 @@ class Flow {
   constructor(
     top: number,
     private readonly bottom: number,
+    private readonly textScale: number,
   ) {
     this.cursor = top;
   }
   /** Moves to the next baseline for `size`, or gives null (cursor unchanged) when it does not fit. */
   next(size: number): number | null {
-    const y = this.cursor + size * 1.3 * style.textScale;
+    const y = this.cursor + size * 1.3 * this.textScale;
     if (y > this.bottom + 2) return null;
     this.cursor = y;
     return y;
@@ -178,39 +158,39 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
   const mark = markOf(doc, node);
   const inks = boxInks(doc, mark);
   const strainColour = mark ? inks.ink : c.accent;
-  const serif = style.nameSerif ?? true;
+  const serif = doc.style.nameSerif ?? true;
   const [ringSize, nameSize, detailSize] = SIZES[g];
-  const flow = new Flow(b.y + p, bottom);
+  const flow = new Flow(b.y + p, bottom, doc.style.textScale);
   let out = boxFrame(doc, b, node.sex, mark);
 
   /** One flowing line, ellipsized to `w`; false when it no longer fits. */
   const put = (text: string, size: number, font: string, extra: { weight?: number; fill?: string }, w = width) => {
     const y = flow.next(size);
     if (y === null) return false;
-    out += txt(left, y, ellipsize(text, size, w, serif), { font, size, fill: inks.ink, ...extra });
+    out += txt(doc, left, y, ellipsize(doc.style, text, size, w, serif), { font, size, fill: inks.ink, ...extra });
     return true;
   };
 
   if (slot === 0 && look.showPhoto) {
     const photo: Box = { x: left, y: flow.cursor, w: width, h: Math.round(0.8 * width) };
-    out += photoBox(doc, photo, 'rect', node.photo, node.focus);
+    out += photoBox(doc, photo, node.photo, node.focus);
     out += rect(photo.x, photo.y, photo.w, photo.h, { rx: 6, stroke: inks.ink, width: 1.5 });
     flow.cursor = photo.y + photo.h + 8;
   }
 
   const signed = node.sex === 'M' || node.sex === 'F';
   const ringWidth = width - (signed ? 1.2 * ringSize : 0);
-  const ringFit = fitFontSize(node.ring, ringSize, ringWidth, serif, Math.round(0.7 * ringSize));
+  const ringFit = fitFontSize(doc.style, node.ring, ringSize, ringWidth, serif, Math.round(0.7 * ringSize));
   const ringY = flow.next(ringFit);
   if (ringY !== null) {
-    out += txt(left, ringY, ellipsize(node.ring, ringFit, ringWidth, serif), {
+    out += txt(doc, left, ringY, ellipsize(doc.style, node.ring, ringFit, ringWidth, serif), {
       font: TIMES_STACK,
       size: ringFit,
       weight: 700,
       fill: inks.ink,
     });
     if (signed) {
-      out += txt(left + width, ringY, node.sex === 'M' ? '♂' : '♀', {
+      out += txt(doc, left + width, ringY, node.sex === 'M' ? '♂' : '♀', {
         font: SANS_STACK,
         size: ringSize,
         weight: 700,
@@ -222,7 +202,7 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
 
   if (slot === 0) {
     const name = node.name || PED_TEXT.noName;
-    put(name, fitFontSize(name, nameSize, width, serif, 30), c.name, { weight: 700 });
+    put(name, fitFontSize(doc.style, name, nameSize, width, serif, 30), c.name, { weight: 700 });
     flow.cursor += 8;
     const rows: [string, string, boolean][] = [[PED_TEXT.sex, SEX_WORDS_CLASSIC[node.sex], false]];
     if (look.showYear) rows.push([PED_TEXT.year, node.year !== null ? String(node.year) : '—', false]);
@@ -231,13 +211,13 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
     rows.push([PED_TEXT.line, node.line || '—', !!node.line]);
     rows.push([PED_TEXT.breeder, doc.owner || doc.loft || '—', false]);
     // labels enlarged by the text scale push the value column right rather than under it
-    const widest = Math.max(...rows.map(([label]) => textWidth(label + ':', detailSize, serif, 400)));
+    const widest = Math.max(...rows.map(([label]) => textWidth(doc.style, label + ':', detailSize, serif, 400)));
     const valueX = left + Math.max(Math.min(150, 0.42 * width), widest + 10);
     for (const [label, value, strain] of rows) {
       const y = flow.next(detailSize);
       if (y === null) break;
-      out += txt(left, y, label + ':', { font: c.body, size: detailSize, fill: inks.muted });
-      out += txt(valueX, y, ellipsize(value, detailSize, left + width - valueX, serif), {
+      out += txt(doc, left, y, label + ':', { font: c.body, size: detailSize, fill: inks.muted });
+      out += txt(doc, valueX, y, ellipsize(doc.style, value, detailSize, left + width - valueX, serif), {
         font: c.body,
         size: detailSize,
         weight: 700,
@@ -249,16 +229,16 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
       out += line(left, flow.cursor, left + width, flow.cursor, inks.ink, 1.4);
       put(PED_TEXT.results, detailSize, c.head, { weight: 700 });
       const noteSize = detailSize - 2;
-      const lines = Math.floor((bottom - flow.cursor) / (noteSize * 1.3 * style.textScale));
+      const lines = Math.floor((bottom - flow.cursor) / (noteSize * 1.3 * doc.style.textScale));
       if (lines >= 1 && node.notes) {
-        for (const text of wrapLines(node.notes, noteSize, width, lines, serif)) {
+        for (const text of wrapLines(doc.style, node.notes, noteSize, width, lines, serif)) {
           if (!put(text, noteSize, c.body, {})) break;
         }
       }
     }
   } else {
     if (node.name) {
-      put(node.name, fitFontSize(node.name, nameSize, width, serif, Math.round(0.75 * nameSize)), c.name, {
+      put(node.name, fitFontSize(doc.style, node.name, nameSize, width, serif, Math.round(0.75 * nameSize)), c.name, {
         weight: 700,
       });
     }
@@ -267,20 +247,20 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
       .filter(Boolean)
       .join(', ');
     if (details) {
-      for (const text of wrapLines(details, detailSize, width, g === 3 ? 1 : 2, serif)) {
+      for (const text of wrapLines(doc.style, details, detailSize, width, g === 3 ? 1 : 2, serif)) {
         if (!put(text, detailSize, c.body, {})) break;
       }
     }
     const noteSize = g === 3 ? detailSize - 2 : detailSize;
-    const room = Math.floor((bottom + 2 - flow.cursor) / (noteSize * 1.3 * style.textScale));
+    const room = Math.floor((bottom + 2 - flow.cursor) / (noteSize * 1.3 * doc.style.textScale));
     if (node.notes && room >= 1) {
-      for (const text of wrapLines(node.notes, noteSize, width, room, serif)) {
+      for (const text of wrapLines(doc.style, node.notes, noteSize, width, room, serif)) {
         if (!put(text, noteSize, c.body, {})) break;
       }
     }
   }
 
-  if (doc.hc && mark) out += markBadge(b, mark);
+  if (doc.hc && mark) out += markBadge(doc, b, mark);
   return ringGroup(doc, node, out);
 }
 
@@ -290,27 +270,27 @@ function footer(doc: PedDoc): string {
   out += line(80, 2560, 2020, 2560, c.ink, 2);
   const breeder = doc.owner || doc.loft;
   if (breeder) {
-    out += txt(80, 2632, ellipsize(breeder, 46, 760, true), { font: c.head, size: 46, weight: 700, fill: c.ink });
+    out += txt(doc, 80, 2632, ellipsize(doc.style, breeder, 46, 760, true), { font: c.head, size: 46, weight: 700, fill: c.ink });
   }
   if (doc.owner && doc.loft) {
-    out += txt(80, 2680, ellipsize(doc.loft, 30, 760, true), { font: c.body, size: 30, fill: c.ink });
+    out += txt(doc, 80, 2680, ellipsize(doc.style, doc.loft, 30, 760, true), { font: c.body, size: 30, fill: c.ink });
   }
   if (doc.date) {
-    out += txt(80, 2736, `${PED_TEXT.issued}: ${doc.date}`, { font: c.body, size: 28, fill: c.ink });
+    out += txt(doc, 80, 2736, `${PED_TEXT.issued}: ${doc.date}`, { font: c.body, size: 28, fill: c.ink });
   }
   out += line(900, 2760, 1340, 2760, c.ink, 1.6);
-  out += txt(900, 2800, ellipsize(look.signLabel || PED_TEXT.signature, 26, 440, true), {
+  out += txt(doc, 900, 2800, ellipsize(doc.style, look.signLabel || PED_TEXT.signature, 26, 440, true), {
     font: c.body,
     size: 26,
     fill: c.muted,
   });
   if (look.showStamp) {
     out += `<circle cx="1560" cy="2695" r="108" fill="none" stroke="${c.ink}" stroke-width="2" stroke-dasharray="7 8"/>`;
-    out += txt(1560, 2705, PED_TEXT.stamp, { font: c.body, size: 28, italic: true, fill: c.muted, anchor: 'middle' });
+    out += txt(doc, 1560, 2705, PED_TEXT.stamp, { font: c.body, size: 28, italic: true, fill: c.muted, anchor: 'middle' });
   }
   out += qrBlock(doc, 2020, 2600);
   if (look.footer) {
-    out += txt(1050, 2900, ellipsize(look.footer, 24, 1940, true), {
+    out += txt(doc, 1050, 2900, ellipsize(doc.style, look.footer, 24, 1940, true), {
       font: c.body,
       size: 24,
       fill: c.muted,

@@ -33,6 +33,12 @@ export default {
   advanced: 'Advanced',
   advCustom: 'changed',
   advHint: 'frames, custom colours, hen pattern',
+  // the template names are the Polish ones in both languages, like the document itself
+  templates: {
+    classic: 'Klasyczny',
+    modern: 'Nowoczesny',
+    ornate: 'Ozdobny',
+  },
   theme: 'Colour palette',
   themes: {
     auto: 'From template',

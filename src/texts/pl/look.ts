@@ -33,6 +33,11 @@ export default {
   advanced: 'Zaawansowane',
   advCustom: 'zmienione',
   advHint: 'ramki, własne kolory, wzór samicy',
+  templates: {
+    classic: 'Klasyczny',
+    modern: 'Nowoczesny',
+    ornate: 'Ozdobny',
+  },
   theme: 'Paleta kolorów',
   themes: {
     auto: 'Z szablonu',

@@ -1,0 +1,124 @@
+// Drawing shapes of the pedigree pages as SVG text: text elements, rectangles and lines, the
+// document's pattern, the pigeon emblem, a user's logo and a clipped photo.
+import type { PedDoc } from '../doc';
+import { emblem } from '../emblem';
+import { escapeXml, mixColour, nextIdNumber, num } from '../svg';
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface TextOpts {
+  size?: number;
+  font: string;
+  weight?: number;
+  italic?: boolean;
+  fill?: string;
+  anchor?: 'start' | 'middle' | 'end';
+  spacing?: number;
+  opacity?: number;
+}
+
+/** One text element; the text is escaped and the size multiplied by the document's text scale. */
+export function txt(doc: PedDoc, x: number, y: number, text: string, o: TextOpts): string {
+  const { style } = doc;
+  const size = Math.round((o.size ?? 30) * style.textScale * 10) / 10;
+  let a = `<text x="${num(x)}" y="${num(y)}" font-family="${escapeXml(style.fontOverride ?? o.font)}" font-size="${size}"`;
+  if (o.weight !== undefined) a += ` font-weight="${o.weight}"`;
+  if (o.italic) a += ' font-style="italic"';
+  if (o.fill) a += ` fill="${o.fill}"`;
+  if (o.anchor && o.anchor !== 'start') a += ` text-anchor="${o.anchor}"`;
+  if (o.spacing) a += ` letter-spacing="${num(o.spacing)}"`;
+  if (o.opacity !== undefined) a += ` fill-opacity="${num(o.opacity)}"`;
+  return `${a}>${escapeXml(text)}</text>`;
+}
+
+interface RectOpts {
+  rx?: number;
+  fill?: string;
+  stroke?: string;
+  width?: number;
+  dash?: string;
+  opacity?: number;
+}
+
+export function rect(x: number, y: number, w: number, h: number, o: RectOpts = {}): string {
+  let a = `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}"`;
+  if (o.rx) a += ` rx="${num(o.rx)}"`;
+  a += ` fill="${o.fill ?? 'none'}"`;
+  if (o.stroke && o.stroke !== 'none' && o.width) {
+    a += ` stroke="${o.stroke}" stroke-width="${num(o.width)}"`;
+    if (o.dash) a += ` stroke-dasharray="${o.dash}"`;
+  }
+  if (o.opacity !== undefined) a += ` opacity="${num(o.opacity)}"`;
+  return a + '/>';
+}
+
+export function line(x1: number, y1: number, x2: number, y2: number, stroke: string, width: number): string {
+  return `<line x1="${num(x1)}" y1="${num(y1)}" x2="${num(x2)}" y2="${num(y2)}" stroke="${stroke}" stroke-width="${num(width)}"/>`;
+}
+
+/** The pattern definition of the document, or empty text. */
+export function patternDef(doc: PedDoc, kind: 'stripes' | 'dots' | 'none', id: string): string {
+  if (kind === 'none') return '';
+  const bg = doc.hc ? doc.c.paper : doc.c.boxFill;
+  if (kind === 'stripes') {
+    return (
+      `<defs><pattern id="${escapeXml(id)}" patternUnits="userSpaceOnUse" width="20" height="20" patternTransform="rotate(45)">` +
+      `<rect width="20" height="20" fill="${bg}"/><rect width="6" height="20" fill="#E3DCCA"/></pattern></defs>`
+    );
+  }
+  return (
+    `<defs><pattern id="${escapeXml(id)}" patternUnits="userSpaceOnUse" width="22" height="22">` +
+    `<rect width="22" height="22" fill="${bg}"/><circle cx="11" cy="11" r="4" fill="#DDD3BA"/></pattern></defs>`
+  );
+}
+
+/** The pigeon emblem in one colour, or in gold with the metal stops of the document. */
+export function drawEmblem(
+  doc: PedDoc,
+  cx: number,
+  cy: number,
+  size: number,
+  fill: string | 'gold',
+  eye: string,
+  opacity?: number,
+): string {
+  if (fill === 'gold') {
+    return emblem(cx, cy, size, '', eye, { id: `lg${nextIdNumber()}`, stops: doc.style.metalStops }, opacity);
+  }
+  return emblem(cx, cy, size, fill, eye, undefined, opacity);
+}
+
+/** A user's logo, the whole picture fitted inside the square and centred. */
+export function logoImage(cx: number, cy: number, size: number, dataUrl: string, opacity?: number): string {
+  const op = opacity !== undefined ? ` opacity="${num(opacity)}"` : '';
+  return `<image href="${escapeXml(dataUrl)}" x="${num(cx - size / 2)}" y="${num(cy - size / 2)}" width="${num(size)}" height="${num(size)}" preserveAspectRatio="xMidYMid meet"${op}/>`;
+}
+
+/** A photo (or the placeholder) clipped to its box with slightly rounded corners. */
+export function photoBox(doc: PedDoc, b: Box, photo: string | null, focus: number | null): string {
+  const { x, y, w, h } = b;
+  const clipId = `${doc.id}-c${Math.round(x)}-${Math.round(y)}`;
+  const clipShape = rect(x, y, w, h, { rx: 6 });
+  let inner: string;
+  if (photo && focus !== null && w * 1.25 >= h) {
+    const ih = 1.25 * w;
+    inner = `<image href="${escapeXml(photo)}" x="${num(x)}" y="${num(y - (ih - h) * focus)}" width="${num(w)}" height="${num(ih)}" preserveAspectRatio="xMidYMid slice"/>`;
+  } else if (photo) {
+    inner = `<image href="${escapeXml(photo)}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" preserveAspectRatio="xMidYMid slice"/>`;
+  } else {
+    const ph = doc.style.placeholderColour;
+    const size = 0.6 * Math.min(w, h);
+    inner =
+      rect(x, y, w, h, { fill: ph }) +
+      drawEmblem(doc, x + 0.2 * w + size / 2, y + 0.2 * h + size / 2, size, mixColour(ph, '#000000', 0.35), ph, 0.5);
+  }
+  return (
+    `<defs><clipPath id="${escapeXml(clipId)}">${clipShape}</clipPath></defs>` +
+    `<g clip-path="url(#${escapeXml(clipId)})">${inner}</g>`
+  );
+}
