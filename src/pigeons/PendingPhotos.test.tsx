@@ -9,7 +9,7 @@ import { PendingPhotos, type PendingPhoto } from './PendingPhotos';
 
 // Each picture is prepared when the test says so, in any order.
 const waiting = new Map<string, (p: PreparedPhoto) => void>();
-vi.mock('./images', () => ({
+vi.mock('@/media/images', () => ({
   checkCamera: () => Promise.resolve('ok'),
   preparePhoto: (file: File) =>
     new Promise<PreparedPhoto>((resolve) => {
