@@ -1,10 +1,10 @@
 // The A4 page in Chromium: template, palette and font changes with the delayed look write,
 // PNG and PDF export checked as files, print showing only the document, keyboard use and axe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
 
@@ -48,12 +48,6 @@ async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: numb
   return result;
 }
 
-async function download(page: Page, button: string): Promise<Uint8Array> {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
-  const path = await file.path();
-  return new Uint8Array(readFileSync(path!));
-}
-
 describe('A4 page', () => {
   it('edits the look, exports PNG and PDF, prints only the document', async () => {
     const ctx = await newContext(browser, { acceptDownloads: true });
@@ -62,7 +56,8 @@ describe('A4 page', () => {
     await seed(page);
     await openApp(page, `/golebie/${BIRD}/a4`);
     const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
-    await expect.poll(() => doc.locator('svg').count()).toBe(1);
+    // shown once its faces have come, on a busy machine not at once
+    await expect.poll(() => doc.locator('svg').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
 
     // template: shown at once and remembered on the device
@@ -95,11 +90,11 @@ describe('A4 page', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'e2e/.out/a4-desktop.png', fullPage: true });
 
-    const png = await download(page, 'PNG');
+    const png = await downloadBy(page, 'PNG');
     const dv = new DataView(png.buffer, png.byteOffset);
     expect([dv.getUint32(16), dv.getUint32(20)]).toEqual([2480, 3508]);
 
-    const pdf = await pdfPages(await download(page, 'PDF'));
+    const pdf = await pdfPages(await downloadBy(page, 'PDF'));
     expect(pdf).toMatchObject({ pages: 1, width: 595, height: 842 });
 
     // the print layout carries only the document: its texts, none of the page's controls
@@ -138,7 +133,7 @@ describe('A4 page', () => {
     await ctx.close();
   });
 
-  it('resets the look to the defaults and removes the stored one', async () => {
+  it('asks before it resets the look to the defaults and removes the stored one', async () => {
     const ctx = await newContext(browser);
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
@@ -146,11 +141,24 @@ describe('A4 page', () => {
     await openApp(page, `/golebie/${BIRD}/a4`);
     await page.getByText('Sepia', { exact: true }).click();
     await expect.poll(() => storedLook(page)).toMatchObject({ theme: 'sepia' });
+    const reset = page.getByRole('button', { name: 'Restore defaults' });
+    const question = page.getByRole('alertdialog', { name: 'Restore the default look?' });
+
+    // Cancel comes first and keeps the custom look; the focus goes back to the button
+    await reset.click();
+    expect(await question.getByRole('button').allTextContents()).toEqual(['Cancel', 'Restore']);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Restore defaults');
+    expect(await storedLook(page)).toMatchObject({ theme: 'sepia' });
+
     await page.getByText('Teal', { exact: true }).click();
-    await page.getByRole('button', { name: 'Restore defaults' }).click();
+    await reset.click();
+    await question.getByRole('button', { name: 'Restore', exact: true }).click();
     await page.waitForTimeout(600);
     expect(await storedLook(page)).toBeNull();
-    expect(await page.getByRole('button', { name: 'Restore defaults' }).isDisabled()).toBe(true);
+    expect(await reset.isDisabled()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H2');
     await ctx.close();
   });
 

@@ -1,5 +1,6 @@
 // Page helpers for the browser tests: the system Chromium against the built app.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
 import { launchChrome } from '../tools/chrome.mjs';
 
@@ -58,4 +59,10 @@ export async function seriousViolations(page: Page): Promise<{ id: string; help:
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.out/${name}.png`, fullPage: false });
+}
+
+/** Presses the button of that exact name and gives the bytes of the file it downloads. */
+export async function downloadBy(page: Page, button: string): Promise<Uint8Array> {
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
+  return new Uint8Array(readFileSync((await file.path())!));
 }

@@ -101,3 +101,24 @@ export async function putPigeonRows(page: Page, rows: PigeonRow[], path = '/usta
     rows.map((row) => makePigeon(row)),
   );
 }
+
+/** Writes one `meta` value straight into the app's database (open it first), before a screen reads it. */
+export function putMeta(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('gniazdo');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').put({ key: k, value: v });
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

@@ -41,20 +41,27 @@ export interface PedFont {
 }
 
 export const PED_FONTS: readonly PedFont[] = [
-  { id: 'georgia', label: 'Georgia', stack: "Georgia, 'Times New Roman', serif", serif: true, decorative: false },
+  // each stack holds a shipped face (fonts.ts) after the named system fonts
+  { id: 'georgia', label: 'Georgia', stack: "Georgia, Gelasio, 'Times New Roman', serif", serif: true, decorative: false },
   {
     id: 'palatino',
     label: 'Palatino',
-    stack: "'Palatino Linotype', Palatino, 'Book Antiqua', Georgia, serif",
+    stack: "'Palatino Linotype', Palatino, 'Book Antiqua', 'EB Garamond', Georgia, serif",
     serif: true,
     decorative: false,
   },
-  { id: 'times', label: 'Times New Roman', stack: "'Times New Roman', Times, serif", serif: true, decorative: false },
-  { id: 'segoe', label: 'Segoe UI', stack: "'Segoe UI', Roboto, Arial, sans-serif", serif: false, decorative: false },
+  { id: 'times', label: 'Times New Roman', stack: "'Times New Roman', Times, Tinos, serif", serif: true, decorative: false },
+  {
+    id: 'segoe',
+    label: 'Segoe UI',
+    stack: "'Segoe UI', Roboto, 'Open Sans', Arial, sans-serif",
+    serif: false,
+    decorative: false,
+  },
   {
     id: 'script',
     label: 'Brush Script',
-    stack: "'Brush Script MT', 'Segoe Script', 'Lucida Handwriting', cursive",
+    stack: "'Brush Script MT', 'Segoe Script', 'Lucida Handwriting', 'Dancing Script', cursive",
     serif: true,
     decorative: true,
   },

@@ -1,6 +1,7 @@
 // Turns A4 pedigree documents built as SVG text into PNG, JPEG or PDF files.
 import { pdfFromJpeg } from '@/media/pdf';
 import { canvasBlob, EXPORT_H, EXPORT_W } from '@/media/raster';
+import { embedDocFonts } from './fontLoad';
 
 export type ExportFormat = 'png' | 'jpg' | 'pdf';
 
@@ -9,8 +10,12 @@ export function exportFileName(ring: string, ext: string): string {
   return `rodowod-${ring.replace(/[^A-Za-z0-9._-]+/g, '-')}.${ext}`;
 }
 
-/** The A4 document as a PNG, a JPEG, or a one-page PDF holding the JPEG. Fails as `canvasBlob`. */
-export async function renderPedigree(svg: string, format: ExportFormat): Promise<Blob> {
+/**
+ * The A4 document as a PNG, a JPEG, or a one-page PDF holding the JPEG, drawn in the shipped
+ * faces its texts use (embedded, since the image of an SVG loads no files). Fails as `canvasBlob`.
+ */
+export async function renderPedigree(pedigreeSvg: string, format: ExportFormat): Promise<Blob> {
+  const svg = await embedDocFonts(pedigreeSvg);
   if (format === 'png') return canvasBlob(svg, 'image/png');
   const jpeg = await canvasBlob(svg, 'image/jpeg');
   if (format === 'jpg') return jpeg;

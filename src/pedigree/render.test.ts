@@ -65,7 +65,7 @@ describe('buildPedigreeSvg: document', () => {
     expect(() => buildPedigreeSvg({ ...fullInput(), marks, look: { textScale: 1.2, font: 'segoe' } })).toThrow('boom');
     const stamp = findText(render({}), 'Pieczęć');
     expect(stamp?.getAttribute('font-size')).toBe('28');
-    expect(stamp?.getAttribute('font-family')).toBe("'Times New Roman', Times, Georgia, serif");
+    expect(stamp?.getAttribute('font-family')).toBe("'Times New Roman', Times, Tinos, Georgia, serif");
   });
 
   it('gives two documents with one id distinct pattern ids', () => {
@@ -83,7 +83,7 @@ describe('buildPedigreeSvg: document', () => {
     const d = render({ look: { textScale: 1.2, font: 'segoe' } });
     expect(findText(d, 'Pieczęć')?.getAttribute('font-size')).toBe('33.6');
     const families = new Set(all(d, 'text').map((t) => t.getAttribute('font-family')));
-    expect([...families]).toEqual(["'Segoe UI', Roboto, Arial, sans-serif"]);
+    expect([...families]).toEqual(["'Segoe UI', Roboto, 'Open Sans', Arial, sans-serif"]);
   });
 
   it('a decorative font replaces only the title and name fonts', () => {

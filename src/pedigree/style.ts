@@ -1,9 +1,11 @@
 // Fonts and colours of the templates, and the style values of a render before the look changes them.
 import type { PedColours, PedTemplate, RenderStyle } from './doc';
 
-export const SERIF_STACK = "Georgia, 'Times New Roman', serif";
-export const SANS_STACK = "'Segoe UI', Roboto, Arial, sans-serif";
-export const TIMES_STACK = "'Times New Roman', Times, Georgia, serif";
+// Each stack names the system fonts first and then a shipped face (see fonts.ts), so a device
+// without those fonts, such as a phone, still draws the intended kind of letter.
+export const SERIF_STACK = "Georgia, Gelasio, 'Times New Roman', serif";
+export const SANS_STACK = "'Segoe UI', Roboto, 'Open Sans', Arial, sans-serif";
+export const TIMES_STACK = "'Times New Roman', Times, Tinos, Georgia, serif";
 
 export const DEFAULT_STYLE: Readonly<RenderStyle> = Object.freeze({
   textScale: 1,

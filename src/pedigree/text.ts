@@ -13,6 +13,8 @@ let measurer: Ctx2d | null | undefined;
 let measurerFont = '';
 const widthCache = new Map<string, number>();
 const WIDTH_CACHE_MAX = 20000;
+// "weight|family stack" of every font measured, for those who wait for the faces first
+const measuredFonts = new Set<string>();
 
 function createMeasurer(): Ctx2d | null {
   try {
@@ -67,6 +69,7 @@ export function textWidth(style: TextStyle, text: string, size: number, serif: b
   const px = size * style.textScale;
   const w = weight ?? (serif ? 620 : 600);
   const family = serif ? style.measureSerif : style.measureSans;
+  measuredFonts.add(`${w}|${family}`);
   const measured = measure(text, `${w} ${px}px ${family}`);
   if (measured > 0) return measured * 1.03;
   return charCount(text) * px * (serif ? 0.53 : 0.56);
@@ -125,6 +128,18 @@ export function wrapLines(
   const kept = lines.slice(0, limit);
   kept[limit - 1] = ellipsize(style, kept[limit - 1] + '…', size, width, serif);
   return kept;
+}
+
+/** The fonts measured since the last call, as "weight|family stack", and forgets them. */
+export function takeMeasuredFonts(): string[] {
+  const fonts = [...measuredFonts];
+  measuredFonts.clear();
+  return fonts;
+}
+
+/** Drops every width measured so far: a face that has just loaded makes them stale. */
+export function forgetMeasuredWidths(): void {
+  widthCache.clear();
 }
 
 /** For tests: forget the measurer so the next call probes the platform again. */

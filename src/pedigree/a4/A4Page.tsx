@@ -7,6 +7,7 @@ import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
+import { buildWithFonts } from '@/pedigree/fontLoad';
 import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
 import { downloadBlob } from '@/media/files';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
@@ -16,6 +17,7 @@ import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
+import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/fields';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
@@ -23,6 +25,7 @@ import { usePedPhotos } from './usePedPhotos';
 import { LookPanel } from './LookPanel';
 import { LogoPanel } from './LogoPanel';
 import { PhotoPanel } from './PhotoPanel';
+import { PreviewZoom } from './PreviewZoom';
 import './a4.css';
 import { PATHS, pigeonPath } from '@/ui/paths';
 
@@ -71,9 +74,9 @@ function A4Screen({ id }: { id: string }) {
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
 
-  const svg = useMemo(() => {
-    if (!slots || !bird) return '';
-    return buildPedigreeSvg({
+  const input = useMemo(() => {
+    if (!slots || !bird) return null;
+    return {
       anc: slots.map((p, i) => toPedNode(p, i < photos.length ? photos[i] : null)),
       template,
       owner: owner.trim(),
@@ -84,10 +87,24 @@ function A4Screen({ id }: { id: string }) {
       url: bird.ring,
       id: 'pd',
       look,
-    });
+    };
   }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look]);
+  // the document is shown once its faces have loaded, so its boxes fit the letters drawn
+  const [svg, setSvg] = useState('');
+  useEffect(() => {
+    if (!input) return;
+    let current = true;
+    void buildWithFonts(() => buildPedigreeSvg(input)).then((text) => {
+      if (current) setSvg(text);
+    });
+    return () => {
+      current = false;
+    };
+  }, [input]);
 
   const docRef = useRef<HTMLDivElement>(null);
+  const zoomOpenRef = useRef<HTMLButtonElement>(null);
+  const [zoomed, setZoomed] = useState(false);
 
   if (slots === undefined || stored === undefined) return null;
   if (!bird) {
@@ -157,7 +174,7 @@ function A4Screen({ id }: { id: string }) {
           {t('look.btn')}
         </Button>
         {EXPORTS.map(({ format, label }) => (
-          <Button key={format} icon="export-pdf" disabled={exporting !== null} onClick={() => void runExport(format)}>
+          <Button key={format} icon="export-pdf" disabled={exporting !== null || !svg} onClick={() => void runExport(format)}>
             {exporting === format ? t('pcard.a4Working') : label}
           </Button>
         ))}
@@ -166,13 +183,22 @@ function A4Screen({ id }: { id: string }) {
         <FormError message={exportFailed ? t('pcard.a4Error') : null} />
       </div>
       <div className={editor ? 'a4-work a4-work--editor' : 'a4-work'}>
-        <div
-          ref={docRef}
-          className="a4-doc"
-          role="img"
-          aria-label={t('pcard.a4Doc', { ring: bird.ring })}
-          dangerouslySetInnerHTML={{ __html: svg }}
-        />
+        <div className="a4-preview">
+          <div
+            ref={docRef}
+            className="a4-doc"
+            role="img"
+            aria-label={t('pcard.a4Doc', { ring: bird.ring })}
+            dangerouslySetInnerHTML={{ __html: svg }}
+          />
+          {/* phones only (see a4.css): the small pinned preview opens full screen */}
+          <button ref={zoomOpenRef} type="button" className="a4-zoom-open" onClick={() => setZoomed(true)} disabled={!svg}>
+            <span className="a4-zoom-hint">
+              <Icon name="search" size={18} />
+              <span className="a4-zoom-label">{t('pcard.a4Zoom')}</span>
+            </span>
+          </button>
+        </div>
         {editor && (
           <LookPanel
             look={look}
@@ -186,6 +212,16 @@ function A4Screen({ id }: { id: string }) {
           />
         )}
       </div>
+      {zoomed && (
+        <PreviewZoom
+          svg={svg}
+          label={t('pcard.a4Doc', { ring: bird.ring })}
+          onClose={() => {
+            setZoomed(false);
+            zoomOpenRef.current?.focus();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The font choice of the look editor: a button opening a list of `auto` and the five fonts,
-// each shown in its own face; fully usable by keyboard.
+// each shown in its own face (the shipped one where the device lacks it); fully usable by keyboard.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { registerDocFaces } from '@/pedigree/fontLoad';
 import { PED_FONTS, type PedFontId } from '@/pedigree/look';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
@@ -20,6 +21,9 @@ export function FontPicker({ value, onChange }: { value: PedFontId; onChange: (f
   const listRef = useRef<HTMLUListElement>(null);
   const optionRefs = useRef<(HTMLLIElement | null)[]>([]);
   const labelOf = (f: PedFontId) => (f === 'auto' ? t('look.fontAuto') : PED_FONTS.find((x) => x.id === f)!.label);
+
+  // the samples then load the faces they are set in
+  useEffect(registerDocFaces, []);
 
   useEffect(() => {
     if (open) optionRefs.current[active]?.focus();

@@ -1,5 +1,5 @@
 // The look editor panel of the A4 page: six folding sections over the pedigree look.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PED_TEMPLATES, type PedTemplate } from '@/pedigree/doc';
 import {
   PED_THEMES,
@@ -13,6 +13,7 @@ import {
 import { TEMPLATE_COLOURS } from '@/pedigree/style';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CheckField, SegmentedChoice, TextField } from '@/ui/fields';
 import { Icon } from '@/ui/Icon';
 import { cls } from '@/ui/cls';
@@ -72,18 +73,50 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
   const advChanged =
     look.frameColor !== '' || look.paper !== '' || look.headBg !== '' || look.frameWidth !== 1 || look.pattern !== 'auto';
   const logoSummary = look.logo === 'none' ? 'look.logoNone' : look.logo ? 'look.logoOwn' : 'look.logoDefault';
+  // "Restore defaults" throws away a custom look, so it asks first
+  const [askReset, setAskReset] = useState(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const resetRef = useRef<HTMLButtonElement>(null);
+  const focusAfter = useRef<'reset' | 'heading' | null>(null);
+  useEffect(() => {
+    if (askReset || !focusAfter.current) return;
+    (focusAfter.current === 'reset' ? resetRef : headingRef).current?.focus();
+    focusAfter.current = null;
+  }, [askReset]);
 
   return (
     <aside className="a4-panel no-print" aria-labelledby={headingId}>
       <div className="a4-panel-head">
-        <h2 id={headingId}>
+        <h2 id={headingId} ref={headingRef} tabIndex={-1}>
           <span aria-hidden="true">{t('look.btn')}</span>
           <span className="visually-hidden">{t('look.title')}</span>
         </h2>
-        <Button variant="ghost" onClick={onReset} disabled={isDefaultPedLook(look)}>
-          {t('look.reset')}
-        </Button>
+        {!askReset && (
+          <Button ref={resetRef} variant="ghost" onClick={() => setAskReset(true)} disabled={isDefaultPedLook(look)}>
+            {t('look.reset')}
+          </Button>
+        )}
       </div>
+      {askReset && (
+        <ConfirmDialog
+          question={t('look.resetQ')}
+          text={t('look.resetText')}
+          confirmLabel={t('look.resetYes')}
+          cancelLabel={t('pform.cancel')}
+          confirmVariant="danger"
+          cancelFirst
+          onConfirm={() => {
+            // the reset button is disabled on the defaults: the panel's heading takes the focus
+            focusAfter.current = 'heading';
+            setAskReset(false);
+            onReset();
+          }}
+          onCancel={() => {
+            focusAfter.current = 'reset';
+            setAskReset(false);
+          }}
+        />
+      )}
 
       <Section title={t('look.basics')} open>
         <SegmentedChoice<PedTemplate>

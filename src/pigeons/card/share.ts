@@ -3,6 +3,7 @@
 import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/store/settings';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
+import { buildWithFonts } from '@/pedigree/fontLoad';
 import { exportFileName, renderPedigree } from '@/pedigree/output';
 import { shareOrDownloadFile, type ShareResult } from '@/media/files';
 import { t } from '@/texts/i18n';
@@ -14,17 +15,19 @@ export async function sharePedigree(
 ): Promise<ShareResult> {
   const bird = slots[0];
   if (!bird) throw new Error('notFound');
-  const svg = buildPedigreeSvg({
-    anc: slots.map((p) => toPedNode(p)),
-    template: 'classic',
-    owner: settings.owner.trim(),
-    loft: settings.loftName || null,
-    hc: settings.hc,
-    marks,
-    date: documentDate(),
-    url: bird.ring,
-    id: 'pd',
-  });
+  const svg = await buildWithFonts(() =>
+    buildPedigreeSvg({
+      anc: slots.map((p) => toPedNode(p)),
+      template: 'classic',
+      owner: settings.owner.trim(),
+      loft: settings.loftName || null,
+      hc: settings.hc,
+      marks,
+      date: documentDate(),
+      url: bird.ring,
+      id: 'pd',
+    }),
+  );
   const blob = await renderPedigree(svg, 'png');
   return shareOrDownloadFile(blob, exportFileName(bird.ring, 'png'), t('pcard.shareTitle', { ring: bird.ring }));
 }

@@ -61,4 +61,7 @@ export default {
   a4Error: 'Could not prepare the file. Try again or use Print.',
   a4Template: 'Template',
   a4Doc: 'Pedigree document of {{ring}}',
+  a4Zoom: 'Enlarge the preview',
+  a4ZoomTip: 'Spread two fingers to zoom in. Double-tap to zoom in or back out.',
+  a4ZoomClose: 'Close the preview',
 };

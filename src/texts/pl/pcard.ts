@@ -61,4 +61,7 @@ export default {
   a4Error: 'Nie udało się przygotować pliku. Spróbuj ponownie albo użyj Drukuj.',
   a4Template: 'Szablon',
   a4Doc: 'Dokument rodowodu {{ring}}',
+  a4Zoom: 'Powiększ podgląd',
+  a4ZoomTip: 'Rozsuń dwa palce, aby przybliżyć. Dotknij dwa razy, aby powiększyć lub wrócić.',
+  a4ZoomClose: 'Zamknij podgląd',
 };
