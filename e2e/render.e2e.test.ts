@@ -2,6 +2,7 @@
 // boxes, and the QR code drawn on the document reads back as the ring.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { bundleForPage, launchBrowser } from './harness';
 
@@ -10,6 +11,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
+  mkdirSync('e2e/.out', { recursive: true });
   const code = await bundleForPage('bench/render-entry.ts', 'PedBenchBundle');
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
@@ -56,6 +58,62 @@ describe('A4 pedigree in Chromium', () => {
     const { found, checked } = await overflows(extra);
     expect(checked).toBeGreaterThan(60);
     expect(found).toEqual([]);
+  });
+
+  it.each(['classic', 'modern', 'ornate'].flatMap((template) => ['pl', 'en', 'de'].map((lang) => [template, lang])))(
+    'keeps every text of the %s page in %s inside the shape it stands in',
+    async (template, lang) => {
+      const found = await page.evaluate(
+        ([template, lang]) => {
+          const { buildPedigreeSvg, fullInput } = (globalThis as any).PedBench;
+          const anc = fullInput().anc.slice();
+          // unknown ancestors in every generation, and a nameless bird
+          anc[2] = null;
+          anc[9] = null;
+          anc[0] = { ...anc[0], name: '' };
+          document.body.innerHTML = buildPedigreeSvg(fullInput(null, { template, anc, hc: true, look: { docLang: lang } })).replace(
+            'width="210mm" height="297mm"',
+            'width="1240" height="1754"',
+          );
+          const rects = [...document.querySelectorAll('rect')].map((r) => (r as SVGRectElement).getBBox());
+          const out: string[] = [];
+          for (const t of document.querySelectorAll('text')) {
+            const b = (t as SVGTextElement).getBBox();
+            const ax = Number(t.getAttribute('x'));
+            const ay = Number(t.getAttribute('y'));
+            // the smallest rectangle holding the text's anchor is the shape it stands in
+            const home = rects
+              .filter((r) => ax >= r.x && ax <= r.x + r.width && ay >= r.y && ay <= r.y + r.height && r.width > 60)
+              .sort((p, q) => p.width * p.height - q.width * q.height)[0];
+            if (b.x < home.x - 1 || b.x + b.width > home.x + home.width + 1) out.push(`${t.textContent} (${Math.round(b.x)}–${Math.round(b.x + b.width)})`);
+          }
+          return out;
+        },
+        [template, lang] as const,
+      );
+      expect(found).toEqual([]);
+    },
+  );
+
+  it('lays the three templates in the three document languages side by side for a look', async () => {
+    const sheet = await browser.newPage({ viewport: { width: 1400, height: 1800 } });
+    await sheet.setContent('<!doctype html><html><body style="margin:0;display:grid;grid-template-columns:repeat(3,460px);gap:6px;background:#777"></body></html>');
+    await sheet.addScriptTag({ content: await bundleForPage('bench/render-entry.ts', 'PedBenchBundle') });
+    const count = await sheet.evaluate(() => {
+      const { buildPedigreeSvg, fullInput } = (globalThis as any).PedBench;
+      for (const lang of ['pl', 'en', 'de']) {
+        for (const template of ['classic', 'modern', 'ornate']) {
+          document.body.insertAdjacentHTML(
+            'beforeend',
+            buildPedigreeSvg(fullInput(null, { template, look: { docLang: lang } })).replace('width="210mm" height="297mm"', 'width="460" height="650"'),
+          );
+        }
+      }
+      return document.querySelectorAll('svg').length;
+    });
+    expect(count).toBe(9);
+    await sheet.screenshot({ path: 'e2e/.out/templates-languages.png', fullPage: true });
+    await sheet.close();
   });
 
   it('draws a QR code that reads back as the ring', async () => {

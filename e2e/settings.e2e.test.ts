@@ -82,7 +82,7 @@ describe('wipe of all data', () => {
     const loftName = page.getByLabel('Nazwa hodowli');
     await expect.poll(() => loftName.isEnabled()).toBe(true);
     await loftName.fill('Gołębnik pod Lipą');
-    await page.getByRole('button', { name: 'Zapisz' }).click();
+    await page.getByRole('button', { name: 'Zapisz', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Zapisano' }).waitFor();
     await page.locator('.sidebar .loft-name', { hasText: 'Gołębnik pod Lipą' }).waitFor({ state: 'attached' });
     await page.getByRole('radio', { name: 'English' }).click();

@@ -32,8 +32,10 @@ describe('downloadText', () => {
   it.each([
     ['text/csv', 'gołębie.csv', 'Obrączka;Imię\r\n', 'text/csv;charset=utf-8'],
     ['application/json', 'gniazdo-kopia-2025-03-01.json', '{"format":2}', 'application/json;charset=utf-8'],
-  ])('a %s file begins with EF BB BF and carries the charset', async (type, name, text, savedType) => {
-    downloadText(name, text, type);
+    ['application/json', 'in pieces', ['{"a":', '"żółw"', '}'], 'application/json;charset=utf-8'],
+  ])('a %s file (%s) begins with EF BB BF and carries the charset', async (type, name, given, savedType) => {
+    downloadText(name, given, type);
+    const text = typeof given === 'string' ? given : given.join('');
     expect(saved).toHaveLength(1);
     expect(saved[0].type).toBe(savedType);
     const b = await bytes(saved[0]);

@@ -30,13 +30,17 @@ export function saveThroughLink(blob: Blob, fileName: string, linkLifetimeMs: nu
   }
 }
 
-/** The file a text download saves: byte-order mark, then the text, as `type` in UTF-8. */
-export function textFile(text: string, type: string): Blob {
-  return new Blob([BOM + text], { type: `${type};charset=utf-8` });
+/**
+ * The file a text download saves: byte-order mark, then the text, as `type` in UTF-8. A long
+ * text may come in pieces, which are written one after another without joining them first.
+ */
+export function textFile(text: string | readonly string[], type: string): Blob {
+  // the mark stays a piece of its own: prefixed to a long text it would make the engine copy it whole
+  return new Blob([BOM, ...(typeof text === 'string' ? [text] : text)], { type: `${type};charset=utf-8` });
 }
 
-/** Saves `text` as a UTF-8 file with a byte-order mark, typed `type` + ";charset=utf-8". */
-export function downloadText(fileName: string, text: string, type = 'text/csv'): void {
+/** Saves `text` (whole or in pieces) as a UTF-8 file with a byte-order mark, typed `type` + ";charset=utf-8". */
+export function downloadText(fileName: string, text: string | readonly string[], type = 'text/csv'): void {
   saveThroughLink(textFile(text, type), fileName, TEXT_LINK_LIFETIME_MS);
 }
 

@@ -5,6 +5,7 @@ import type { Sex } from '@/store/types';
 import type { PedLook } from './look';
 import type { LegendRow } from './palette';
 import type { TextStyle } from './text';
+import type { PedWords } from './templates/words';
 
 export type PedTemplate = 'classic' | 'modern' | 'ornate';
 
@@ -89,6 +90,8 @@ export interface PedDoc {
   style: RenderStyle;
   hc: boolean;
   look: PedLook;
+  /** The fixed words in the look's document language. */
+  words: PedWords;
   /** The 15 slots; null for an empty slot. Hidden fields are already blanked. */
   anc: readonly (PedNode | null)[];
   owner: string;

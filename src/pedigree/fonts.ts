@@ -1,6 +1,7 @@
 // The typefaces shipped for the pedigree document, one free face behind each font choice and
 // template stack, and the pure rules that tell which of their files a document's texts use.
-// Only the Latin and Latin Extended files are shipped: the document is always Polish.
+// Only the Latin and Latin Extended files are shipped: they hold every letter of the Polish,
+// English and German document words.
 import gelasioLatin400 from '@fontsource/gelasio/files/gelasio-latin-400-normal.woff2?url';
 import gelasioExt400 from '@fontsource/gelasio/files/gelasio-latin-ext-400-normal.woff2?url';
 import gelasioLatin400i from '@fontsource/gelasio/files/gelasio-latin-400-italic.woff2?url';

@@ -3,6 +3,11 @@
 export type PedFontId = 'auto' | 'georgia' | 'palatino' | 'times' | 'segoe' | 'script';
 export type PedThemeId = 'auto' | 'forest' | 'navy' | 'burgundy' | 'sepia' | 'teal' | 'graphite' | 'mono';
 export type PedPattern = 'auto' | 'stripes' | 'dots' | 'none';
+/** Language of the document's fixed words. */
+export type PedDocLang = 'pl' | 'en' | 'de';
+
+/** The document languages in the order the editor offers them. */
+export const PED_DOC_LANGS: readonly PedDocLang[] = ['pl', 'en', 'de'];
 
 /** The texts of a look that replace the document's fixed words. */
 export type PedTextKey = 'title' | 'signLabel' | 'footer' | 'subtitle' | 'colParents' | 'colGrand' | 'colGreat';
@@ -30,6 +35,7 @@ export interface PedLook {
   showNotes: boolean;
   showStamp: boolean;
   showPhoto: boolean;
+  docLang: PedDocLang;
 }
 
 export interface PedFont {
@@ -111,6 +117,7 @@ export const DEFAULT_PED_LOOK: Readonly<PedLook> = Object.freeze({
   showNotes: true,
   showStamp: true,
   showPhoto: true,
+  docLang: 'pl',
 });
 
 // fonts offered by earlier versions, mapped to their nearest current choice
@@ -195,6 +202,8 @@ export function normalisePedLook(value: unknown): PedLook {
     showNotes: v.showNotes !== false,
     showStamp: v.showStamp !== false,
     showPhoto: v.showPhoto !== false,
+    // looks stored before the choice existed, and unknown values, stay Polish
+    docLang: (PED_DOC_LANGS as readonly unknown[]).includes(v.docLang) ? (v.docLang as PedDocLang) : 'pl',
   };
 }
 

@@ -170,12 +170,13 @@ describe('buildPedigreeSvg: classic page', () => {
     const hc = fills(render({ look, hc: true, marks: {} }));
     expect(hc[0]).toBe('#D3CBB5');
     expect(hc[2]).toMatch(/^url\(#pd-fs/);
+    // the bird stands above the tree there, so the first two boxes are its sire and dam
     const modern = fills(render({ look, template: 'modern', marks: {} }));
     expect(modern[0]).toBe('#F4F1E9');
-    expect(modern[2]).toMatch(/^url\(#pd-fs/);
+    expect(modern[1]).toMatch(/^url\(#pd-fs/);
     const ornate = fills(render({ look, template: 'ornate', marks: {} }));
     expect(ornate[0]).toBe('#FFFDF8');
-    expect(ornate[2]).toMatch(/^url\(#pd-fs/);
+    expect(ornate[1]).toMatch(/^url\(#pd-fs/);
     expect(render({ hc: true, marks: {} }).querySelector('pattern')).not.toBeNull();
     expect(render({ marks: {} }).querySelector('pattern')).toBeNull();
   });

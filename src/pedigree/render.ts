@@ -17,15 +17,17 @@ import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';
 import { escapeXml, mixColour, nextIdNumber } from './svg';
 import { drawClassic } from './templates/classic';
+import { drawModern } from './templates/modern';
+import { drawOrnate } from './templates/ornate';
 import { patternDef } from './templates/shapes';
+import { PED_WORDS } from './templates/words';
 
 type PageDrawer = (doc: PedDoc) => string;
 
-// `modern` and `ornate` draw their own pages once they exist; until then they use the classic page
 const PAGES: Readonly<Record<PedTemplate, PageDrawer>> = {
   classic: drawClassic,
-  modern: drawClassic,
-  ornate: drawClassic,
+  modern: drawModern,
+  ornate: drawOrnate,
 };
 
 // the bird and three ancestor generations
@@ -123,6 +125,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
     style,
     hc,
     look,
+    words: PED_WORDS[look.docLang],
     anc,
     owner: typeof input.owner === 'string' ? input.owner : '',
     loft: typeof input.loft === 'string' ? input.loft : '',
@@ -136,7 +139,7 @@ export function buildPedigreeSvg(input: PedRenderInput): string {
 
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2100 2970" width="210mm" height="297mm" role="img"` +
-    ` aria-label="Rodowód gołębia ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
+    ` aria-label="${escapeXml(doc.words.docLabel)} ${escapeXml(main.ring)}" text-rendering="geometricPrecision">` +
     (patternKind === 'none' ? '' : patternDef(doc, patternKind, patternId)) +
     `<rect x="0" y="0" width="2100" height="2970" fill="${c.paper}"/>` +
     PAGES[template](doc) +

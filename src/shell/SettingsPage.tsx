@@ -22,18 +22,24 @@ import {
   type StartScreen,
 } from '@/store/settings';
 import { changedFields } from '@/store/changes';
-import { saveSettingsAndApply } from './settings';
+import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
+import { BackupCard } from '@/exchange/BackupCard';
 import { wipeAllData } from './wipe';
 
 export function SettingsPage() {
-  // a wipe changes the record under the loft form, which reads it only when shown
+  // a wipe or a restore changes the record under the loft form, which reads it only when shown
   const [wipes, setWipes] = useState(0);
   return (
     <SectionPage id="settings">
       <AppearanceCard />
       <LoftCard key={wipes} />
       {/* example data card goes here */}
-      {/* backup and snapshots card goes here */}
+      <BackupCard
+        onRestored={() => {
+          void reapplyStoredSettings();
+          setWipes((n) => n + 1);
+        }}
+      />
       <WipeCard onWiped={() => setWipes((n) => n + 1)} />
     </SectionPage>
   );

@@ -1,4 +1,6 @@
 // Values fixed at build time; each can be set through a VITE_* variable.
+import { APP_VERSION } from '@/store/version';
+
 const env = import.meta.env;
 
 function pick(v: string | undefined, fallback: string): string {
@@ -6,7 +8,7 @@ function pick(v: string | undefined, fallback: string): string {
 }
 
 export const CONFIG = {
-  version: '1.0.0',
+  version: APP_VERSION,
   serverBase: pick(env.VITE_SERVER_BASE, 'https://api.piorko.plus'),
   googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID, ''),
   appUrl: pick(env.VITE_APP_URL, 'https://app.piorko.plus'),

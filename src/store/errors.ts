@@ -1,4 +1,4 @@
-// The register's two failure types and input validation. Failures travel as codes;
+// The register's failure types and input validation. Failures travel as codes;
 // `texts/errors.ts` turns them into messages.
 import type { z } from 'zod';
 
@@ -49,6 +49,21 @@ export class RecordError extends Error {
   constructor(code: RecordErrorCode) {
     super(code);
     this.name = 'RecordError';
+    this.code = code;
+  }
+}
+
+export type BackupErrorCode = 'format' | 'empty' | 'write';
+
+/**
+ * A failure of the backup: `format` (not a backup of this program, or damaged), `empty`
+ * (a snapshot that no longer exists), `write` (the restore transaction failed).
+ */
+export class BackupError extends Error {
+  readonly code: BackupErrorCode;
+  constructor(code: BackupErrorCode) {
+    super(code);
+    this.name = 'BackupError';
     this.code = code;
   }
 }

@@ -1,6 +1,6 @@
 // Test data made from code: whole stored records for unit tests, the browser tests' seeding
 // and the benchmarks, so none of them copies the record shape by hand. Not used by the app.
-import { PigeonError, RecordError } from './errors';
+import { BackupError, PigeonError, RecordError } from './errors';
 import type { Pigeon } from './types';
 
 let serial = 0;
@@ -61,7 +61,7 @@ export async function failureCode(p: Promise<unknown>): Promise<string> {
   try {
     await p;
   } catch (e) {
-    if (e instanceof PigeonError || e instanceof RecordError) return e.code;
+    if (e instanceof PigeonError || e instanceof RecordError || e instanceof BackupError) return e.code;
     throw e;
   }
   return 'ok';

@@ -1,7 +1,8 @@
 // Failures of the store as the screen shows them.
 import { describe, expect, it } from 'vitest';
-import { PigeonError, RecordError } from '@/store/errors';
-import { errorText } from './errors';
+import { BackupError, PigeonError, RecordError } from '@/store/errors';
+import { backupErrorKey, errorText } from './errors';
+import { t } from './i18n';
 
 describe('errorText', () => {
   it.each([
@@ -14,4 +15,12 @@ describe('errorText', () => {
     expect(errorText(e)).toBe(text);
   });
 
+  it.each([
+    [new BackupError('format'), 'To nie jest plik kopii PIÓRKO+.'],
+    [new BackupError('write'), 'Nie udało się zapisać danych. Obecne dane zostały zachowane.'],
+    [new RecordError('invalid'), 'Nie udało się wykonać operacji. Spróbuj ponownie.'],
+    [new Error('QuotaExceededError'), 'Nie udało się wykonać operacji. Spróbuj ponownie.'],
+  ])('a backup failure %o shows its text', (e, text) => {
+    expect(t(backupErrorKey(e))).toBe(text);
+  });
 });

@@ -1,5 +1,5 @@
 // The one place where a failure of the store becomes a message for the screen.
-import { PigeonError, RecordError } from '@/store/errors';
+import { BackupError, PigeonError, RecordError } from '@/store/errors';
 import { t } from './i18n';
 
 /** The dictionary key of a failure's message (see `errorText`). */
@@ -20,4 +20,9 @@ export function errorText(e: unknown): string {
 /** The key a pigeon form shows for a failure: `pform.err.` + code, else `pform.err.invalid`. */
 export function pigeonFormErrorKey(e: unknown): string {
   return e instanceof PigeonError ? `pform.err.${e.code}` : 'pform.err.invalid';
+}
+
+/** The key of a backup failure's message: `backup.err.` + code, any other failure `backup.err.other`. */
+export function backupErrorKey(e: unknown): string {
+  return e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other';
 }

@@ -1,4 +1,4 @@
-// Form fields of the kit: text field, selector, text area, segmented choice and check field.
+// Form fields of the kit: text field, selector, text area, segmented choice, check field and range.
 // Each field carries its own label; hints and errors are tied to it for assistive technology.
 import { useId, useRef, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from './Icon';
@@ -301,5 +301,42 @@ export function CheckField({ label, checked, onChange, icon, disabled, name, cla
       {icon && <Icon name={icon} size={20} />}
       <span>{label}</span>
     </label>
+  );
+}
+
+export interface RangeFieldProps {
+  label: string;
+  min: number;
+  max: number;
+  step?: number;
+  value: number;
+  /** The value as shown beside the label and announced. */
+  text: string;
+  onChange: (value: number) => void;
+  /** Paints the track, e.g. with the colours the slider runs through. */
+  track?: string;
+  className?: string;
+}
+
+/** A slider with its label and its current value shown beside the label. */
+export function RangeField({ label, min, max, step = 1, value, text, onChange, track, className }: RangeFieldProps) {
+  const id = useId();
+  return (
+    <div className={cls('ui-field', className)}>
+      <label className="ui-label" htmlFor={id}>
+        {label} <output htmlFor={id}>{text}</output>
+      </label>
+      <input
+        id={id}
+        type="range"
+        min={min}
+        max={max}
+        step={step}
+        value={value}
+        aria-valuetext={text}
+        style={track ? { background: track } : undefined}
+        onChange={(e) => onChange(Number(e.target.value))}
+      />
+    </div>
   );
 }

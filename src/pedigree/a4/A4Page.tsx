@@ -14,6 +14,7 @@ import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/loo
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
 import type { PedTemplate } from '@/pedigree/doc';
 import { BackLink } from '@/ui/BackLink';
+import { cls } from '@/ui/cls';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
@@ -22,6 +23,11 @@ import { TextField } from '@/ui/fields';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
 import { usePedPhotos } from './usePedPhotos';
+import { pedColouring } from '@/pedigree/colouring';
+import { usePedColors } from '@/pedigree/data';
+import { usePedPainter, type PedPainter } from '@/pedigree/colour/usePedPainter';
+import { ColourPanel } from '@/pedigree/colour/ColourPanel';
+import { ColourLegend } from '@/pedigree/colour/ColourLegend';
 import { LookPanel } from './LookPanel';
 import { LogoPanel } from './LogoPanel';
 import { PhotoPanel } from './PhotoPanel';
@@ -58,6 +64,10 @@ function A4Screen({ id }: { id: string }) {
   const [editor, setEditor] = useState(true);
   const [exporting, setExporting] = useState<ExportFormat | null>(null);
   const [exportFailed, setExportFailed] = useState(false);
+  const [colourMode, setColourMode] = useState(false);
+  const painter = usePedPainter(id);
+  const colourState = usePedColors(id);
+  const colouring = useMemo(() => pedColouring(colourState, slots ?? []), [colourState, slots]);
 
   const writer = useMemo(() => delayedWriter<PedLook>({ save: savePedLook, remove: deletePedLook }), []);
   useEffect(() => {
@@ -82,13 +92,13 @@ function A4Screen({ id }: { id: string }) {
       owner: owner.trim(),
       loft: settings.loftName || null,
       hc: settings.hc,
-      marks: {},
+      marks: colouring.marks,
       date: documentDate(),
       url: bird.ring,
       id: 'pd',
       look,
     };
-  }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look]);
+  }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look, colouring.marks]);
   // the document is shown once its faces have loaded, so its boxes fit the letters drawn
   const [svg, setSvg] = useState('');
   useEffect(() => {
@@ -173,6 +183,16 @@ function A4Screen({ id }: { id: string }) {
         <Button icon="palette" pressed={editor} onClick={() => setEditor((v) => !v)}>
           {t('look.btn')}
         </Button>
+        <Button
+          icon="palette"
+          pressed={colourMode}
+          onClick={() => {
+            setColourMode((on) => !on);
+            painter.reset();
+          }}
+        >
+          {t('pcolor.btn')}
+        </Button>
         {EXPORTS.map(({ format, label }) => (
           <Button key={format} icon="export-pdf" disabled={exporting !== null || !svg} onClick={() => void runExport(format)}>
             {exporting === format ? t('pcard.a4Working') : label}
@@ -182,22 +202,30 @@ function A4Screen({ id }: { id: string }) {
       <div className="no-print">
         <FormError message={exportFailed ? t('pcard.a4Error') : null} />
       </div>
-      <div className={editor ? 'a4-work a4-work--editor' : 'a4-work'}>
-        <div className="a4-preview">
-          <div
-            ref={docRef}
-            className="a4-doc"
-            role="img"
-            aria-label={t('pcard.a4Doc', { ring: bird.ring })}
-            dangerouslySetInnerHTML={{ __html: svg }}
-          />
-          {/* phones only (see a4.css): the small pinned preview opens full screen */}
-          <button ref={zoomOpenRef} type="button" className="a4-zoom-open" onClick={() => setZoomed(true)} disabled={!svg}>
-            <span className="a4-zoom-hint">
-              <Icon name="search" size={18} />
-              <span className="a4-zoom-label">{t('pcard.a4Zoom')}</span>
-            </span>
-          </button>
+      <div className={cls('a4-work', editor && 'a4-work--editor', colourMode && 'a4-work--colouring')}>
+        <div className="a4-doc-col">
+          {colourMode && painter.sel && <SelectedGlow ringKey={painter.sel.key} />}
+          <div className="a4-preview">
+            <div
+              ref={docRef}
+              className={colourMode ? 'a4-doc a4-doc--colouring' : 'a4-doc'}
+              role="img"
+              aria-label={t('pcard.a4Doc', { ring: bird.ring })}
+              onClick={colourMode ? (e) => pickOnDocument(e.target, slots, painter) : undefined}
+              dangerouslySetInnerHTML={{ __html: svg }}
+            />
+            {/* phones only (see a4.css): the small pinned preview opens full screen; taps colour in colouring mode */}
+            {!colourMode && (
+              <button ref={zoomOpenRef} type="button" className="a4-zoom-open" onClick={() => setZoomed(true)} disabled={!svg}>
+                <span className="a4-zoom-hint">
+                  <Icon name="search" size={18} />
+                  <span className="a4-zoom-label">{t('pcard.a4Zoom')}</span>
+                </span>
+              </button>
+            )}
+          </div>
+          <ColourLegend rows={colouring.legend} />
+          {colourMode && <ColourPanel pigeonId={bird.id} painter={painter} state={colourState} colouring={colouring} />}
         </div>
         {editor && (
           <LookPanel
@@ -224,4 +252,22 @@ function A4Screen({ id }: { id: string }) {
       )}
     </div>
   );
+}
+
+/** The pigeon box under a tap on the document, or none (the selection is then cleared). */
+function pickOnDocument(target: EventTarget, slots: readonly ({ ring: string } | null)[], painter: PedPainter): void {
+  const group = target instanceof Element ? target.closest('[data-ring]') : null;
+  const key = group?.getAttribute('data-ring') ?? '';
+  if (!key) {
+    painter.pick(null);
+    return;
+  }
+  const slot = slots.find((p) => p && p.ring.toUpperCase().replace(/[^A-Z0-9]/g, '') === key);
+  painter.pick({ key, ring: slot?.ring ?? key });
+}
+
+/** The blue glow around every box of the selected ring; on screen only, never printed or exported. */
+function SelectedGlow({ ringKey }: { ringKey: string }) {
+  const css = `@media screen { .a4-doc g[data-ring="${CSS.escape(ringKey)}"] { filter: drop-shadow(0 0 10px #2f6bff) drop-shadow(0 0 4px #2f6bff); } }`;
+  return <style>{css}</style>;
 }

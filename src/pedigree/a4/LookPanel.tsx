@@ -2,9 +2,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PED_TEMPLATES, type PedTemplate } from '@/pedigree/doc';
 import {
+  PED_DOC_LANGS,
   PED_THEMES,
   TEXT_LIMITS,
   isDefaultPedLook,
+  type PedDocLang,
   type PedLook,
   type PedPattern,
   type PedTextKey,
@@ -14,7 +16,7 @@ import { TEMPLATE_COLOURS } from '@/pedigree/style';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { CheckField, SegmentedChoice, TextField } from '@/ui/fields';
+import { CheckField, RangeField, SegmentedChoice, TextField } from '@/ui/fields';
 import { Icon } from '@/ui/Icon';
 import { cls } from '@/ui/cls';
 import { FontPicker } from './FontPicker';
@@ -125,6 +127,13 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
           onChange={onTemplate}
           options={PED_TEMPLATES.map((id) => ({ value: id, label: t(`look.templates.${id}`) }))}
         />
+        <SegmentedChoice<PedDocLang>
+          label={t('look.docLang')}
+          value={look.docLang}
+          onChange={(docLang) => onChange({ docLang })}
+          options={PED_DOC_LANGS.map((id) => ({ value: id, label: t(`look.docLangs.${id}`) }))}
+          hint={t('look.docLangHint')}
+        />
         <fieldset className="a4-radios">
           <legend className="ui-label">{t('look.theme')}</legend>
           <div className="a4-theme-grid">
@@ -143,7 +152,8 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
           {template === 'classic' && <p className="ui-hint">{t('look.themeClassicHint')}</p>}
         </fieldset>
         <FontPicker value={look.font} onChange={(font) => onChange({ font })} />
-        <Range
+        <RangeField
+          className="a4-range"
           label={t('look.size')}
           min={0.8}
           max={1.25}
@@ -182,7 +192,8 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
       </Section>
 
       <Section title={t('look.advanced')} summary={t(advChanged ? 'look.advCustom' : 'look.advHint')}>
-        <Range
+        <RangeField
+          className="a4-range"
           label={t('look.frameWidth')}
           min={0}
           max={3}
@@ -234,37 +245,6 @@ function Section({ title, summary, open, children }: { title: string; summary?: 
       </summary>
       <div className="a4-section-body">{children}</div>
     </details>
-  );
-}
-
-interface RangeProps {
-  label: string;
-  min: number;
-  max: number;
-  step: number;
-  value: number;
-  text: string;
-  onChange: (value: number) => void;
-}
-
-function Range({ label, min, max, step, value, text, onChange }: RangeProps) {
-  const id = useId();
-  return (
-    <div className="ui-field a4-range">
-      <label className="ui-label" htmlFor={id}>
-        {label} <output htmlFor={id}>{text}</output>
-      </label>
-      <input
-        id={id}
-        type="range"
-        min={min}
-        max={max}
-        step={step}
-        value={value}
-        aria-valuetext={text}
-        onChange={(e) => onChange(Number(e.target.value))}
-      />
-    </div>
   );
 }
 

@@ -5,9 +5,9 @@ import type { PedDoc, PedNode } from '../doc';
 import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
-import { legendRow, qrBlock, sexKey } from './pageFoot';
+import { footerText, legendRow, qrBlock, sexKey } from './pageFoot';
 import { drawEmblem, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
-import { PED_TEXT, SEX_WORDS_CLASSIC, columnHeadings, subtitleText } from './words';
+import { columnHeadings, subtitleText } from './words';
 
 const COLUMN_X: readonly number[] = [80, 576, 1072, 1568];
 const COLUMN_W = 452;
@@ -52,7 +52,7 @@ function header(doc: PedDoc): string {
     out += txt(doc, x, 222, ellipsize(doc.style, doc.owner, 34, w, true), { font: c.body, size: 34, italic: true, fill: c.ink });
   }
 
-  const title = look.title || PED_TEXT.title;
+  const title = look.title || doc.words.title;
   out += txt(doc, 2020, 165, title, {
     font: c.head,
     size: fitFontSize(doc.style, title, 92, 760, true, 44),
@@ -83,7 +83,7 @@ function slotBox(slot: number): Box {
 function tree(doc: PedDoc): string {
   const { c } = doc;
   let out = '';
-  columnHeadings(doc.look).forEach((heading, i) => {
+  columnHeadings(doc).forEach((heading, i) => {
     out += txt(doc, COLUMN_X[i + 1], 376, heading, { font: c.head, size: 26, weight: 700, fill: c.muted, spacing: 3 });
   });
   // connectors first, so the boxes lie over their ends
@@ -111,11 +111,11 @@ function emptyBox(doc: PedDoc, slot: number): string {
   const text =
     g === 3
       ? sire
-        ? PED_TEXT.sireUnknownShort
-        : PED_TEXT.damUnknownShort
+        ? doc.words.sireUnknownShort
+        : doc.words.damUnknownShort
       : sire
-        ? PED_TEXT.sireUnknown
-        : PED_TEXT.damUnknown;
+        ? doc.words.sireUnknown
+        : doc.words.damUnknown;
   return (
     boxFrame(doc, b, null, null) +
     txt(doc, b.x + b.w / 2, b.y + b.h / 2 + 0.35 * size, text, {
@@ -201,15 +201,15 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
   }
 
   if (slot === 0) {
-    const name = node.name || PED_TEXT.noName;
+    const name = node.name || doc.words.noName;
     put(name, fitFontSize(doc.style, name, nameSize, width, serif, 30), c.name, { weight: 700 });
     flow.cursor += 8;
-    const rows: [string, string, boolean][] = [[PED_TEXT.sex, SEX_WORDS_CLASSIC[node.sex], false]];
-    if (look.showYear) rows.push([PED_TEXT.year, node.year !== null ? String(node.year) : '—', false]);
-    if (look.showColor) rows.push([PED_TEXT.colourClassic, node.color || '—', false]);
-    rows.push([PED_TEXT.eye, node.eye || '—', false]);
-    rows.push([PED_TEXT.line, node.line || '—', !!node.line]);
-    rows.push([PED_TEXT.breeder, doc.owner || doc.loft || '—', false]);
+    const rows: [string, string, boolean][] = [[doc.words.sex, doc.words.sexClassic[node.sex], false]];
+    if (look.showYear) rows.push([doc.words.year, node.year !== null ? String(node.year) : '—', false]);
+    if (look.showColor) rows.push([doc.words.colourClassic, node.color || '—', false]);
+    rows.push([doc.words.eye, node.eye || '—', false]);
+    rows.push([doc.words.line, node.line || '—', !!node.line]);
+    rows.push([doc.words.breeder, doc.owner || doc.loft || '—', false]);
     // labels enlarged by the text scale push the value column right rather than under it
     const widest = Math.max(...rows.map(([label]) => textWidth(doc.style, label + ':', detailSize, serif, 400)));
     const valueX = left + Math.max(Math.min(150, 0.42 * width), widest + 10);
@@ -227,7 +227,7 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
     if (look.showNotes && flow.cursor + 80 < bottom) {
       flow.cursor += 22;
       out += line(left, flow.cursor, left + width, flow.cursor, inks.ink, 1.4);
-      put(PED_TEXT.results, detailSize, c.head, { weight: 700 });
+      put(doc.words.results, detailSize, c.head, { weight: 700 });
       const noteSize = detailSize - 2;
       const lines = Math.floor((bottom - flow.cursor) / (noteSize * 1.3 * doc.style.textScale));
       if (lines >= 1 && node.notes) {
@@ -243,7 +243,7 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
       });
     }
     if (node.line) put(node.line, detailSize, c.body, { weight: 700, fill: strainColour });
-    const details = [node.color, node.year !== null ? String(node.year) : '', node.eye ? 'oczy ' + node.eye : '']
+    const details = [node.color, node.year !== null ? String(node.year) : '', node.eye ? `${doc.words.eyeWord} ${node.eye}` : '']
       .filter(Boolean)
       .join(', ');
     if (details) {
@@ -276,26 +276,18 @@ function footer(doc: PedDoc): string {
     out += txt(doc, 80, 2680, ellipsize(doc.style, doc.loft, 30, 760, true), { font: c.body, size: 30, fill: c.ink });
   }
   if (doc.date) {
-    out += txt(doc, 80, 2736, `${PED_TEXT.issued}: ${doc.date}`, { font: c.body, size: 28, fill: c.ink });
+    out += txt(doc, 80, 2736, `${doc.words.issued}: ${doc.date}`, { font: c.body, size: 28, fill: c.ink });
   }
   out += line(900, 2760, 1340, 2760, c.ink, 1.6);
-  out += txt(doc, 900, 2800, ellipsize(doc.style, look.signLabel || PED_TEXT.signature, 26, 440, true), {
+  out += txt(doc, 900, 2800, ellipsize(doc.style, look.signLabel || doc.words.signature, 26, 440, true), {
     font: c.body,
     size: 26,
     fill: c.muted,
   });
   if (look.showStamp) {
     out += `<circle cx="1560" cy="2695" r="108" fill="none" stroke="${c.ink}" stroke-width="2" stroke-dasharray="7 8"/>`;
-    out += txt(doc, 1560, 2705, PED_TEXT.stamp, { font: c.body, size: 28, italic: true, fill: c.muted, anchor: 'middle' });
+    out += txt(doc, 1560, 2705, doc.words.stamp, { font: c.body, size: 28, italic: true, fill: c.muted, anchor: 'middle' });
   }
   out += qrBlock(doc, 2020, 2600);
-  if (look.footer) {
-    out += txt(doc, 1050, 2900, ellipsize(doc.style, look.footer, 24, 1940, true), {
-      font: c.body,
-      size: 24,
-      fill: c.muted,
-      anchor: 'middle',
-    });
-  }
-  return out;
+  return out + footerText(doc, 2900, 24, 1940, true);
 }

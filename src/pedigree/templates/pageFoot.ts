@@ -1,5 +1,5 @@
 // The blocks at the foot of a pedigree page: the QR code of the ring, the key of box shapes by
-// sex and the colour legend.
+// sex, the colour legend and the look's footer text.
 import { encodeQr } from '@/qr/encode';
 import type { PedDoc } from '../doc';
 import { inkFor, resolveColour, swatchText } from '../palette';
@@ -7,7 +7,6 @@ import { SANS_STACK } from '../style';
 import { num } from '../svg';
 import { ellipsize } from '../text';
 import { rect, txt } from './shapes';
-import { PED_TEXT } from './words';
 
 /** The QR code of `url` with its caption; empty when hidden, without text or too long to encode. */
 export function qrBlock(doc: PedDoc, right: number, top: number): string {
@@ -30,22 +29,43 @@ export function qrBlock(doc: PedDoc, right: number, top: number): string {
   return (
     rect(right - 160, top - 10, 170, 170, { fill: '#FFFFFF' }) +
     `<path d="${d}" fill="#000" shape-rendering="crispEdges"/>` +
-    txt(doc, right - 75, top + 202, PED_TEXT.ringCode, { font: doc.c.body, size: 24, fill: doc.c.muted, anchor: 'middle' })
+    txt(doc, right - 75, top + 202, doc.words.ringCode, { font: doc.c.body, size: 24, fill: doc.c.muted, anchor: 'middle' })
   );
 }
 
-/** The high-contrast key of box shapes by sex, at (x, baseline y). */
+/** The key of box shapes by sex at (x, baseline y): the high-contrast one, or the template's own. */
 export function sexKey(doc: PedDoc, x: number, y: number): string {
   const { c } = doc;
   const cap = (dx: number, text: string, strong: boolean) =>
     txt(doc, x + dx, y, text, { font: c.body, size: 24, weight: strong ? 600 : undefined, fill: strong ? c.ink : c.muted });
+  if (!doc.hc && doc.template !== 'classic') {
+    const unknown = rect(x + 400, y - 22, 40, 28, { rx: 6, stroke: c.muted, width: 1.6, dash: '6 5' });
+    const captions = cap(54, doc.words.keyCock, false) + cap(254, doc.words.keyHen, false) + cap(454, doc.words.keyUnknown, false);
+    if (doc.template === 'modern') {
+      return (
+        rect(x, y - 22, 40, 28, { rx: 6, fill: c.boxFill, stroke: c.boxStroke, width: 1.4 }) +
+        rect(x + 5, y - 17, 5, 18, { rx: 2.5, fill: c.male }) +
+        rect(x + 200, y - 22, 40, 28, { rx: 6, fill: doc.patternFill ?? c.boxFill, stroke: c.boxStroke, width: 1.4 }) +
+        rect(x + 205, y - 17, 5, 18, { rx: 2.5, fill: c.female }) +
+        unknown +
+        captions
+      );
+    }
+    return (
+      rect(x, y - 22, 40, 28, { stroke: c.ink, width: 3 }) +
+      rect(x + 6, y - 16, 28, 16, { stroke: c.ink, width: 1.2 }) +
+      rect(x + 200, y - 22, 40, 28, { rx: 10, fill: doc.patternFill ?? 'none', stroke: c.ink, width: 1.6 }) +
+      unknown +
+      captions
+    );
+  }
   return (
     rect(x, y - 24, 44, 30, { fill: '#D3CBB5', stroke: c.ink, width: 3 }) +
     rect(x + 210, y - 24, 44, 30, { rx: 4, fill: doc.patternFill ?? c.paper, stroke: c.ink, width: 2 }) +
     rect(x + 420, y - 24, 44, 30, { rx: 6, stroke: c.muted, width: 1.6, dash: '6 5' }) +
-    cap(58, PED_TEXT.keyCock, true) +
-    cap(268, PED_TEXT.keyHen, true) +
-    cap(478, PED_TEXT.keyUnknown, false)
+    cap(58, doc.words.keyCock, true) +
+    cap(268, doc.words.keyHen, true) +
+    cap(478, doc.words.keyUnknown, false)
   );
 }
 
@@ -87,4 +107,15 @@ export function legendRow(doc: PedDoc, x: number, y: number): string {
     });
   }
   return out;
+}
+
+/** The look's footer text centred on the page at baseline y; empty text when there is none. */
+export function footerText(doc: PedDoc, y: number, size: number, width: number, serif: boolean): string {
+  if (!doc.look.footer) return '';
+  return txt(doc, 1050, y, ellipsize(doc.style, doc.look.footer, size, width, serif), {
+    font: doc.c.body,
+    size,
+    fill: doc.c.muted,
+    anchor: 'middle',
+  });
 }

@@ -99,11 +99,17 @@ export function logoImage(cx: number, cy: number, size: number, dataUrl: string,
   return `<image href="${escapeXml(dataUrl)}" x="${num(cx - size / 2)}" y="${num(cy - size / 2)}" width="${num(size)}" height="${num(size)}" preserveAspectRatio="xMidYMid meet"${op}/>`;
 }
 
-/** A photo (or the placeholder) clipped to its box with slightly rounded corners. */
-export function photoBox(doc: PedDoc, b: Box, photo: string | null, focus: number | null): string {
+/** Outline of a photo: an inscribed ellipse, a rounded square, or slightly rounded corners. */
+export type PhotoShape = 'circle' | 'round' | 'rect';
+
+/** A photo (or the placeholder) clipped to its box in the given shape. */
+export function photoBox(doc: PedDoc, b: Box, photo: string | null, focus: number | null, shape: PhotoShape = 'rect'): string {
   const { x, y, w, h } = b;
   const clipId = `${doc.id}-c${Math.round(x)}-${Math.round(y)}`;
-  const clipShape = rect(x, y, w, h, { rx: 6 });
+  const clipShape =
+    shape === 'circle'
+      ? `<ellipse cx="${num(x + w / 2)}" cy="${num(y + h / 2)}" rx="${num(w / 2)}" ry="${num(h / 2)}"/>`
+      : rect(x, y, w, h, { rx: shape === 'round' ? Math.round(0.12 * w) : 6 });
   let inner: string;
   if (photo && focus !== null && w * 1.25 >= h) {
     const ih = 1.25 * w;
@@ -121,4 +127,25 @@ export function photoBox(doc: PedDoc, b: Box, photo: string | null, focus: numbe
     `<defs><clipPath id="${escapeXml(clipId)}">${clipShape}</clipPath></defs>` +
     `<g clip-path="url(#${escapeXml(clipId)})">${inner}</g>`
   );
+}
+
+/**
+ * The cock (♂) or hen (♀) pictogram drawn as strokes in a 24 × 24 box whose top left corner is
+ * (x, y), scaled to `size`; nothing for an unknown sex.
+ */
+export function sexIcon(x: number, y: number, size: number, sex: 'M' | 'F' | 'U', colour: string): string {
+  if (sex === 'U') return '';
+  const d =
+    sex === 'M'
+      ? 'M14.2 9.8L20.5 3.5M15 3.5H20.5V9M15.5 14.5A5.5 5.5 0 1 1 4.5 14.5A5.5 5.5 0 1 1 15.5 14.5Z'
+      : 'M17.5 9A5.5 5.5 0 1 1 6.5 9A5.5 5.5 0 1 1 17.5 9ZM12 14.5V22M8.5 18.5H15.5';
+  return (
+    `<path transform="translate(${num(x)} ${num(y)}) scale(${+(size / 24).toFixed(4)})" d="${d}" fill="none"` +
+    ` stroke="${colour}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`
+  );
+}
+
+/** A filled diamond (a square on its point) centred on (cx, cy). */
+export function diamond(cx: number, cy: number, half: number, fill: string): string {
+  return `<path d="M${num(cx)} ${num(cy - half)}L${num(cx + half)} ${num(cy)}L${num(cx)} ${num(cy + half)}L${num(cx - half)} ${num(cy)}Z" fill="${fill}"/>`;
 }

@@ -70,4 +70,21 @@ describe('PedigreeTree', () => {
     // an empty slot of a present child still offers "Add"
     expect(within(group).getAllByRole('button', { name: 'Add' })).toHaveLength(3);
   });
+
+  it('shows the marks on the linked boxes of normal mode too: fill, ink and the palette number or a dot', () => {
+    const group = tree(
+      <PedigreeTree
+        slots={slots({ 0: bird('b', 'PL-1-24-1', 'M'), 1: bird('s', 'PL-1-20-7', 'M'), 2: bird('d', 'PL-1-20-8', 'F') })}
+        onAdd={() => {}}
+        onAction={() => {}}
+        marks={{ PL1207: 'c2', PL1208: '#102030' }}
+      />,
+    );
+    const sire = within(group).getByRole('link', { name: /PL-1-20-7/ });
+    expect(sire.style.background).toMatch(/#FDBA5B|rgb\(253, 186, 91\)/i);
+    expect(sire.querySelector('.ped-mark')?.textContent).toBe('2');
+    const dam = within(group).getByRole('link', { name: /PL-1-20-8/ });
+    expect(dam.style.color).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(dam.querySelector('.ped-mark')?.textContent).toBe('•');
+  });
 });

@@ -27,8 +27,12 @@ export interface PedigreeTreeProps {
   onAdd: (childId: string, side: ParentSide, role: string) => void;
   /** Not given in colouring mode. */
   onAction?: (kind: AncestorActionKind, index: number) => void;
+  /** Ring key → colour value, drawn in both modes; colouring mode takes its own. */
+  marks?: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
 }
+
+const NO_MARKS: Readonly<Record<string, string>> = {};
 
 // each column: its parent slot, then every grandparent followed by its own two parents
 const COLUMNS: readonly (readonly number[])[] = [
@@ -36,10 +40,19 @@ const COLUMNS: readonly (readonly number[])[] = [
   [2, 5, 11, 12, 6, 13, 14],
 ];
 
-export function PedigreeTree({ slots, onAdd, onAction, colouring }: PedigreeTreeProps) {
+export function PedigreeTree({ slots, onAdd, onAction, marks, colouring }: PedigreeTreeProps) {
   const { t } = useT();
+  const shown = colouring?.marks ?? marks ?? NO_MARKS;
   const box = (index: number) => (
-    <SlotBox key={index} index={index} slots={slots} onAdd={onAdd} onAction={colouring ? undefined : onAction} colouring={colouring} />
+    <SlotBox
+      key={index}
+      index={index}
+      slots={slots}
+      onAdd={onAdd}
+      onAction={colouring ? undefined : onAction}
+      marks={shown}
+      colouring={colouring}
+    />
   );
   return (
     <div className="ped-tree" role="group" aria-label={t('pcard.tree')}>
@@ -60,10 +73,11 @@ interface SlotBoxProps {
   slots: readonly (Pigeon | null)[];
   onAdd: PedigreeTreeProps['onAdd'];
   onAction?: PedigreeTreeProps['onAction'];
+  marks: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
 }
 
-function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
+function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxProps) {
   const { t } = useT();
   const bird = slots[index] ?? null;
   const role = ancestorRole(index);
@@ -88,8 +102,8 @@ function SlotBox({ index, slots, onAdd, onAction, colouring }: SlotBoxProps) {
   }
 
   const key = normaliseRing(bird.ring);
-  const mark = colouring && key ? resolveColour(colouring.marks[key]) : null;
-  const markValue = colouring && key ? colouring.marks[key] : undefined;
+  const markValue = key && Object.hasOwn(marks, key) ? marks[key] : undefined;
+  const mark = resolveColour(markValue);
   const boxClass = cls(
     'ped-box',
     gen,

@@ -1,5 +1,5 @@
 // The pedigree tab: the share button, the tree of fifteen boxes and the one open tree form.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { childSlot, slotSide, type ParentSide } from '@/store/domain';
 import { listAllPigeons } from '@/store/pigeons';
@@ -10,6 +10,11 @@ import { Button } from '@/ui/Button';
 import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
 import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
 import { ancestorRole } from '@/pedigree/tree/slots';
+import { pedColouring } from '@/pedigree/colouring';
+import { usePedColors } from '@/pedigree/data';
+import { usePedPainter } from '@/pedigree/colour/usePedPainter';
+import { ColourPanel } from '@/pedigree/colour/ColourPanel';
+import { ColourLegend } from '@/pedigree/colour/ColourLegend';
 import { sharePedigree } from './share';
 
 interface AddTarget {
@@ -33,6 +38,15 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
   const [add, setAdd] = useState<AddTarget | null>(null);
   const [action, setAction] = useState<{ kind: AncestorActionKind; index: number } | null>(null);
   const [share, setShare] = useState<ShareState>('idle');
+  const [colourMode, setColourMode] = useState(false);
+  const painter = usePedPainter(pigeon.id);
+  const colourState = usePedColors(pigeon.id);
+  const colouring = useMemo(() => pedColouring(colourState, slots), [colourState, slots]);
+
+  function toggleColour() {
+    setColourMode((on) => !on);
+    painter.reset();
+  }
 
   function openAdd(childId: string, side: ParentSide, role: string) {
     setAction(null);
@@ -53,7 +67,7 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
     if (slots[0]?.id !== pigeon.id) return;
     setShare('busy');
     try {
-      const result = await sharePedigree(slots, settings, {});
+      const result = await sharePedigree(slots, settings, colouring.marks);
       setShare(result === 'cancelled' ? 'idle' : result);
     } catch {
       setShare('failed');
@@ -86,15 +100,30 @@ export function PedigreeTab({ pigeon, slots }: { pigeon: Pigeon; slots: readonly
   return (
     <div className="pcard-pedigree">
       <div className="pcard-toolbar no-print">
+        <Button icon="palette" pressed={colourMode} onClick={toggleColour}>
+          {t('pcolor.btn')}
+        </Button>
         <Button icon="udostepnij" onClick={runShare} disabled={share === 'busy'}>
           {share === 'busy' ? t('pcard.sharing') : t('pcard.share')}
         </Button>
       </div>
-      <PedigreeTree slots={slots} onAdd={openAdd} onAction={openAction} />
+      <PedigreeTree
+        slots={slots}
+        onAdd={openAdd}
+        onAction={colourMode ? undefined : openAction}
+        marks={colouring.marks}
+        colouring={
+          colourMode
+            ? { marks: colouring.marks, selected: painter.sel?.key ?? null, onSelect: (key, ring) => painter.pick({ key, ring }) }
+            : undefined
+        }
+      />
       <p className="pcard-status" role="status" aria-live="polite">
         {message ? t(message) : ''}
       </p>
+      <ColourLegend rows={colouring.legend} />
       {form}
+      {colourMode && <ColourPanel pigeonId={pigeon.id} painter={painter} state={colourState} colouring={colouring} />}
     </div>
   );
 }

@@ -37,6 +37,13 @@ export default {
   advCustom: 'changed',
   advHint: 'frames, custom colours, hen pattern',
   // the template names are the Polish ones in both languages, like the document itself
+  docLang: 'Document language',
+  docLangHint: 'The fixed words of the pedigree. Your own texts (title, subtitle, breeder) stay as you wrote them.',
+  docLangs: {
+    pl: 'Polski',
+    en: 'English',
+    de: 'Deutsch',
+  },
   templates: {
     classic: 'Klasyczny',
     modern: 'Nowoczesny',

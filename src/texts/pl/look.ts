@@ -36,6 +36,13 @@ export default {
   advanced: 'Zaawansowane',
   advCustom: 'zmienione',
   advHint: 'ramki, własne kolory, wzór samicy',
+  docLang: 'Język dokumentu',
+  docLangHint: 'Stałe napisy rodowodu. Twoje własne teksty (tytuł, podtytuł, hodowca) zostają bez zmian.',
+  docLangs: {
+    pl: 'Polski',
+    en: 'English',
+    de: 'Deutsch',
+  },
   templates: {
     classic: 'Klasyczny',
     modern: 'Nowoczesny',

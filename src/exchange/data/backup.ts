@@ -1,0 +1,183 @@
+// Backups on the database: collecting every data table, saving the file, the snapshots and
+// the restore that replaces all data in one transaction, safety snapshot first.
+import type { Table } from 'dexie';
+import { db } from '@/store/db';
+import { BackupError } from '@/store/errors';
+import { APP_VERSION } from '@/store/version';
+import { downloadText } from '@/media/files';
+import {
+  BACKUP_META_KEYS,
+  BACKUP_TABLES,
+  backupCounts,
+  backupFileName,
+  backupParts,
+  parseBackup,
+  type BackupCollection,
+  type BackupCounts,
+  type BackupMeta,
+  type BackupRecord,
+  type BackupTables,
+  type LoadedBackup,
+} from '../backup';
+import { SNAPSHOT_KEEP, snapshotDb, type SnapshotReason, type SnapshotRow } from './snapshotDb';
+
+export type { SnapshotReason } from './snapshotDb';
+
+/** The steps of a long backup action, for the progress line: what runs, `done` of `total`. */
+export type BackupStep = 'photos' | 'snapshot' | 'read' | 'write';
+export type StepProgress = (step: BackupStep, done: number, total: number) => void;
+
+const APP_VERSION_KEY = 'app_version';
+
+function table(name: string): Table<BackupRecord, string> {
+  return db.table(name);
+}
+
+/** Every record of every backup table (the trash included) and the backup meta entries present, read at one moment. */
+export async function collectBackup(): Promise<BackupCollection> {
+  return db.transaction('r', [...BACKUP_TABLES.map(table), db.meta], async () => {
+    const tables = {} as BackupTables;
+    for (const name of BACKUP_TABLES) tables[name] = await table(name).toArray();
+    const meta: BackupMeta = {};
+    for (const row of await db.meta.bulkGet([...BACKUP_META_KEYS])) {
+      if (row) meta[row.key as keyof BackupMeta] = row.value;
+    }
+    return { tables, meta };
+  });
+}
+
+/** Collects, writes and downloads the backup file ("gniazdo-kopia-" + UTC date + ".json"). */
+export async function saveBackupFile(onProgress?: StepProgress): Promise<void> {
+  const at = new Date();
+  const parts = await backupParts(await collectBackup(), {
+    version: APP_VERSION,
+    at,
+    onProgress: (done, total) => onProgress?.('photos', done, total),
+  });
+  downloadText(backupFileName(at), parts, 'application/json');
+}
+
+/** Living pigeons, pairs, flights and photos now, for the backup card. */
+export async function currentCounts(): Promise<BackupCounts> {
+  // the trash is found through the `deleted_at` index, so photos are counted without reading them
+  const alive = async (name: string) =>
+    (await table(name).count()) - (await table(name).where('deleted_at').above('').count());
+  const [pigeons, pairs, flights, photos] = await Promise.all(
+    ['pigeons', 'pairs', 'flights', 'pigeon_photos'].map(alive),
+  );
+  return { pigeons, pairs, flights, photos };
+}
+
+// ─── Snapshots ───────────────────────────────────────────────────────────────
+
+/** A stored snapshot as listed (without its text). */
+export interface SnapshotInfo {
+  id: number;
+  at: string;
+  reason: SnapshotReason;
+  version: string;
+  counts: BackupCounts;
+}
+
+function oldestFirst(a: SnapshotRow, b: SnapshotRow): number {
+  return a.at < b.at ? -1 : a.at > b.at ? 1 : (a.id ?? 0) - (b.id ?? 0);
+}
+
+/**
+ * Stores a full copy of the current data; gives its id, or undefined when there is nothing
+ * to keep (no pigeon and no flight at all, the trash included). Only the newest
+ * `SNAPSHOT_KEEP` snapshots remain.
+ */
+export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProgress): Promise<number | undefined> {
+  if ((await db.pigeons.count()) === 0 && (await db.flights.count()) === 0) return undefined;
+  const collection = await collectBackup();
+  const at = new Date();
+  const parts = await backupParts(collection, {
+    version: APP_VERSION,
+    at,
+    onProgress: (done, total) => onProgress?.('snapshot', done, total),
+  });
+  const row: SnapshotRow = {
+    at: at.toISOString(),
+    reason,
+    version: APP_VERSION,
+    counts: backupCounts(collection.tables),
+    json: new Blob(parts, { type: 'application/json' }),
+  };
+  return snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
+    const id = await snapshotDb.snaps.add(row);
+    const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst);
+    const stale = all.slice(0, Math.max(0, all.length - SNAPSHOT_KEEP)).map((s) => s.id!);
+    await snapshotDb.snaps.bulkDelete(stale);
+    return id;
+  });
+}
+
+/** The stored snapshots, newest first, without their texts. */
+export async function listSnapshots(): Promise<SnapshotInfo[]> {
+  const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst).reverse();
+  return all.map(({ id, at, reason, version, counts }) => ({ id: id!, at, reason, version, counts }));
+}
+
+async function snapshotText(json: unknown): Promise<string> {
+  if (typeof json === 'string') return json;
+  if (json instanceof Blob) return json.text();
+  throw new BackupError('format');
+}
+
+// ─── Restore ─────────────────────────────────────────────────────────────────
+
+/**
+ * Replaces all data with the backup: first a snapshot of the current data (its failure stops
+ * the restore and reaches the caller), then one transaction over every backup table, `outbox`
+ * and `meta`. A `loft_id` the backup lacks stays; the other backup meta keys it lacks are
+ * deleted. Any failure of the transaction is BackupError `write` and leaves the data as it was.
+ * The caller applies the restored settings to the document. Gives the counts of the backup.
+ */
+export async function restoreBackup(
+  loaded: LoadedBackup,
+  reason: SnapshotReason = 'import',
+  onProgress?: StepProgress,
+): Promise<BackupCounts> {
+  await takeSnapshot(reason, onProgress);
+  const { tables, meta } = loaded.payload;
+  onProgress?.('write', 0, 1);
+  try {
+    await db.transaction('rw', [...BACKUP_TABLES.map(table), db.outbox, db.meta], async () => {
+      for (const name of BACKUP_TABLES) await table(name).clear();
+      await db.outbox.clear();
+      for (const name of BACKUP_TABLES) {
+        if (tables[name].length > 0) await table(name).bulkPut(tables[name]);
+      }
+      for (const key of BACKUP_META_KEYS) {
+        if (Object.hasOwn(meta, key)) await db.meta.put({ key, value: meta[key] });
+        else if (key !== 'loft_id') await db.meta.delete(key);
+      }
+    });
+  } catch {
+    throw new BackupError('write');
+  }
+  onProgress?.('write', 1, 1);
+  return loaded.counts;
+}
+
+/** Restores a stored snapshot, with a snapshot of the current data first; `empty` when it is gone. */
+export async function restoreSnapshot(id: number, onProgress?: StepProgress): Promise<BackupCounts> {
+  const row = await snapshotDb.snaps.get(id);
+  if (!row) throw new BackupError('empty');
+  // read in full before the safety snapshot may prune this one
+  const text = await snapshotText(row.json);
+  const loaded = await parseBackup(text, (done, total) => onProgress?.('read', done, total));
+  return restoreBackup(loaded, 'restore', onProgress);
+}
+
+/**
+ * At every start: when the data was last run by another version, a snapshot (`update`)
+ * first; then the current version is stored. The first start of a new installation only
+ * stores the version.
+ */
+export async function checkVersionOnStart(version: string = APP_VERSION): Promise<void> {
+  const stored = (await db.meta.get(APP_VERSION_KEY))?.value;
+  if (typeof stored === 'string' && stored !== version) await takeSnapshot('update');
+  if (stored !== version) await db.meta.put({ key: APP_VERSION_KEY, value: version });
+}

@@ -1,0 +1,147 @@
+// The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
+// columns only; the texts come from the caller, the file goes through `rowsToCsv`.
+import { rowsToCsv, type CsvCell } from './csv';
+import { isLive } from './backup';
+
+type Row = Record<string, unknown>;
+
+/** Looks a dictionary key up; null when the dictionary has no such text. */
+export type TextLookup = (key: string) => string | null;
+
+export const PIGEON_CSV_HEADERS = [
+  'csv.ring',
+  'csv.name',
+  'csv.sex',
+  'csv.year',
+  'csv.color',
+  'csv.eye',
+  'csv.line',
+  'csv.loft',
+  'csv.cell',
+  'csv.status',
+  'csv.sire',
+  'csv.dam',
+  'csv.breeder',
+  'csv.note',
+] as const;
+
+export const RESULT_CSV_HEADERS = [
+  'csv.date',
+  'csv.flight',
+  'csv.km',
+  'csv.ring',
+  'csv.name',
+  'csv.place',
+  'csv.total',
+  'csv.speed',
+  'csv.coef',
+] as const;
+
+/** A result without a place sorts as if it had this one: after every real place. */
+const NO_PLACE = 1_000_000_000;
+
+/** A stored value as a cell: text and finite numbers as they are, anything else empty. */
+function cell(v: unknown): CsvCell {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
+}
+
+function byId(rows: readonly Row[]): Map<unknown, Row> {
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** The text of a code (`pigeons.sex.M`), or the bare code when there is none. */
+function codeText(text: TextLookup, prefix: string, code: unknown): CsvCell {
+  if (typeof code !== 'string') return cell(code);
+  return text(prefix + code) ?? code;
+}
+
+/**
+ * The pigeon list: a header row, then every living pigeon of the loft (no trash, no `foreign`
+ * birds) in ring order. Parents are found in the whole table, so a sire in the trash still
+ * gives his ring.
+ */
+export function pigeonListCsv(all: readonly object[], text: TextLookup): string {
+  const pigeons = all as readonly Row[];
+  const index = byId(pigeons);
+  const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
+  const rows = pigeons
+    .filter((p) => isLive(p) && p.status !== 'foreign')
+    .sort((a, b) => String(a.ring ?? '').localeCompare(String(b.ring ?? '')))
+    .map((p) => [
+      cell(p.ring),
+      cell(p.name),
+      codeText(text, 'pigeons.sex.', p.sex),
+      cell(p.ring_year),
+      cell(p.color),
+      cell(p.eye),
+      cell(p.strain),
+      cell(p.loft),
+      cell(p.cell),
+      codeText(text, 'pigeons.status.', p.status),
+      ringOf(p.sire_id),
+      ringOf(p.dam_id),
+      cell(p.breeder),
+      cell(p.note),
+    ]);
+  return rowsToCsv([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows]);
+}
+
+function placeOf(r: Row): number {
+  return typeof r.place === 'number' && Number.isFinite(r.place) ? r.place : NO_PLACE;
+}
+
+function coefCell(v: unknown): CsvCell {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : null;
+}
+
+/**
+ * The flight results: a header row, then for each living flight, newest date first, its
+ * living results by place (results without a place last, otherwise in table order).
+ */
+export function flightResultsCsv(
+  flights: readonly object[],
+  results: readonly object[],
+  pigeons: readonly object[],
+  text: TextLookup,
+): string {
+  const birds = byId(pigeons as readonly Row[]);
+  const ofFlight = new Map<unknown, Row[]>();
+  for (const r of (results as readonly Row[]).filter(isLive)) {
+    const list = ofFlight.get(r.flight_id);
+    if (list) list.push(r);
+    else ofFlight.set(r.flight_id, [r]);
+  }
+  const rows: CsvCell[][] = [];
+  const dateOf = (f: Row) => (typeof f.date === 'string' ? f.date : '');
+  const dated = (flights as readonly Row[]).filter(isLive).sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : dateOf(a) > dateOf(b) ? -1 : 0));
+  for (const f of dated) {
+    const list = (ofFlight.get(f.id) ?? []).sort((a, b) => placeOf(a) - placeOf(b));
+    for (const r of list) {
+      const bird = birds.get(r.pigeon_id);
+      rows.push([
+        cell(f.date),
+        cell(f.name),
+        cell(f.distance_km),
+        cell(bird?.ring),
+        cell(bird?.name),
+        cell(r.place),
+        cell(r.total),
+        cell(r.speed),
+        coefCell(r.coef),
+      ]);
+    }
+  }
+  return rowsToCsv([RESULT_CSV_HEADERS.map((k) => text(k) ?? k), ...rows]);
+}
+
+export type CsvExport = 'pigeons' | 'results';
+
+const FILE_NAMES: Readonly<Record<CsvExport, { en: string; pl: string }>> = {
+  pigeons: { en: 'piorkoplus-pigeons.csv', pl: 'piorkoplus-golebie.csv' },
+  results: { en: 'piorkoplus-flight-results.csv', pl: 'piorkoplus-wyniki-lotow.csv' },
+};
+
+/** The export's file name: English when the language code begins with "en", else Polish. */
+export function csvFileName(kind: CsvExport, lang: string): string {
+  return lang.startsWith('en') ? FILE_NAMES[kind].en : FILE_NAMES[kind].pl;
+}
