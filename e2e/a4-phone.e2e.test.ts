@@ -81,7 +81,7 @@ describe('A4 page on a phone', () => {
     const dialog = page.getByRole('dialog', { name: text.doc });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await focused(page)).toBe(text.close);
-    expect(await scaleOf(page)).toBe(1);
+    await expect.poll(() => scaleOf(page)).toBe(1);
     await spread(page, '.a4-zoom-stage');
     await expect.poll(() => scaleOf(page)).toBeGreaterThan(3);
     expect(await seriousViolations(page)).toEqual([]);
@@ -92,7 +92,7 @@ describe('A4 page on a phone', () => {
 
     // the close button does the same, and the page opens again at the whole sheet
     await open.tap();
-    expect(await scaleOf(page)).toBe(1);
+    await expect.poll(() => scaleOf(page)).toBe(1);
     await page.getByRole('button', { name: text.close }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await focused(page)).toBe(text.open);

@@ -157,9 +157,17 @@ describe('photo manager', () => {
     await items.nth(1).getByRole('button', { name: 'Ustaw jako główne' }).click();
     await expect.poll(async () => (await readRow(page, 'pigeons', id)).cover_photo_id).not.toBe(cover.id);
     expect((await readRow(page, 'pigeons', id)).focus).toBeNull();
+    // the cover is removed after a question, then offered back: Undo makes it the cover again
+    const newCover = (await readRow(page, 'pigeons', id)).cover_photo_id;
     await items.nth(1).getByRole('button', { name: 'Usuń zdjęcie' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'Usunąć to zdjęcie?' });
+    expect(await ask.getByRole('button').allTextContents()).toEqual(['Anuluj', 'Usuń zdjęcie']);
+    await ask.getByRole('button', { name: 'Usuń zdjęcie' }).click();
     await expect.poll(() => items.count()).toBe(1);
     await expect.poll(async () => (await readRow(page, 'pigeons', id)).cover_photo_id).toBe(cover.id);
+    await page.locator('.ui-toast', { hasText: 'Usunięto zdjęcie.' }).getByRole('button', { name: 'Cofnij' }).click();
+    await expect.poll(() => items.count()).toBe(2);
+    await expect.poll(async () => (await readRow(page, 'pigeons', id)).cover_photo_id).toBe(newCover);
     await ctx.close();
   });
 

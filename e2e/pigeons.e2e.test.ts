@@ -116,9 +116,17 @@ describe('duplicate and delete', () => {
     await page.getByRole('button', { name: 'Usuń gołębia' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Przenieść do kosza?' });
     expect(await dialog.textContent()).toContain('PL-0419-25-4 zniknie z listy. Przez 30 dni można go przywrócić z kosza.');
+    // the destructive act is the danger button, after Cancel
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Anuluj', 'Do kosza']);
+    expect(await dialog.getByRole('button', { name: 'Do kosza' }).getAttribute('class')).toContain('ui-btn--danger');
     await dialog.getByRole('button', { name: 'Do kosza' }).click();
     await page.waitForURL((u) => u.pathname === '/golebie');
     await page.getByRole('region', { name: 'Kosz (1)' }).waitFor();
+    // the notice outlives the change of screen and undoes the move
+    const notice = page.locator('.ui-toast', { hasText: 'Przeniesiono do kosza: PL-0419-25-4' });
+    await notice.getByRole('button', { name: 'Cofnij' }).click();
+    await expect.poll(async () => (await readRow(page, 'pigeons', copy)).deleted_at).toBeNull();
+    await expect.poll(() => page.getByRole('region', { name: 'Kosz (1)' }).count()).toBe(0);
     await ctx.close();
   });
 });

@@ -25,7 +25,10 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     setBusy(true);
     try {
       const n = await bulkSetStatus(ids, status);
-      setDone(t('bulk.statusDone', { count: n }));
+      // a bird that already had the status is not counted as changed: say why the number is lower
+      const same = ids.length - n;
+      const changed = t('bulk.statusDone', { count: n });
+      setDone(same > 0 ? `${changed}. ${t('bulk.statusSame', { count: same })}` : changed);
     } catch (e) {
       setError(errorText(e));
     } finally {

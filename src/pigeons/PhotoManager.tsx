@@ -1,14 +1,16 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
-// photo with its type, "set as main" and delete.
+// photo with its type, "set as main" and delete (asked first, then offered back with Undo).
 import { useState } from 'react';
 import { FramingSlider } from '@/media/FramingSlider';
 import { PhotoImage } from '@/media/PhotoImage';
+import { removePhotoWithUndo } from '@/media/removePhoto';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
-import { addPhoto, deletePhoto, listPhotos, setCover, setPhotoKind, type PreparedPhoto } from '@/store/photos';
+import { addPhoto, listPhotos, setCover, setPhotoKind, type PreparedPhoto } from '@/store/photos';
 import type { PhotoKind, Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { Selector } from '@/ui/fields';
@@ -20,6 +22,7 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const photos = useLive(() => listPhotos(pigeon.id), [pigeon.id]);
   const [error, setError] = useState('');
+  const [asking, setAsking] = useState<string | null>(null);
 
   async function run(work: () => Promise<unknown>) {
     setError('');
@@ -54,24 +57,39 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
                 options={KIND_CHOICES.map((k) => ({ value: k, label: t(`pphoto.kind.${k}`) }))}
                 onChange={(kind) => void run(() => setPhotoKind(photo.id, kind))}
               />
-              <div className="pphoto-item-actions">
-                {photo.id === pigeon.cover_photo_id ? (
-                  <span className="ui-badge pphoto-cover-badge">{t('pphoto.isCover')}</span>
-                ) : (
-                  <Button variant="ghost" icon="check" onClick={() => void run(() => setCover(pigeon.id, photo.id))}>
-                    {t('pphoto.cover')}
-                  </Button>
-                )}
-                <button
-                  type="button"
-                  className="ui-btn ui-btn--ghost pphoto-remove"
-                  aria-label={t('pphoto.remove')}
-                  title={t('pphoto.remove')}
-                  onClick={() => void run(() => deletePhoto(photo.id))}
-                >
-                  <Icon name="trash" size={20} />
-                </button>
-              </div>
+              {asking === photo.id ? (
+                <ConfirmDialog
+                  question={t('pphoto.removeAsk')}
+                  confirmLabel={t('pphoto.remove')}
+                  confirmIcon="trash"
+                  destructive
+                  cancelLabel={t('pform.cancel')}
+                  onConfirm={() => {
+                    setAsking(null);
+                    void run(() => removePhotoWithUndo(photo.id, t));
+                  }}
+                  onCancel={() => setAsking(null)}
+                />
+              ) : (
+                <div className="pphoto-item-actions">
+                  {photo.id === pigeon.cover_photo_id ? (
+                    <span className="ui-badge pphoto-cover-badge">{t('pphoto.isCover')}</span>
+                  ) : (
+                    <Button variant="ghost" icon="check" onClick={() => void run(() => setCover(pigeon.id, photo.id))}>
+                      {t('pphoto.cover')}
+                    </Button>
+                  )}
+                  <button
+                    type="button"
+                    className="ui-btn ui-btn--ghost pphoto-remove"
+                    aria-label={t('pphoto.remove')}
+                    title={t('pphoto.remove')}
+                    onClick={() => setAsking(photo.id)}
+                  >
+                    <Icon name="trash" size={20} />
+                  </button>
+                </div>
+              )}
             </li>
           ))}
         </ul>

@@ -1,6 +1,6 @@
 // The pigeon form: a new bird, an edited bird or a duplicate of another, with parents, sale
 // data, photos and the move to the trash. After saving it replaces itself by the card.
-import { useEffect, useId, useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
 import { changedFields } from '@/store/changes';
@@ -8,7 +8,15 @@ import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import { addPhoto } from '@/store/photos';
-import { createPigeon, getPigeon, listAllPigeons, moveToTrash, saleOf, updatePigeon } from '@/store/pigeons';
+import {
+  createPigeon,
+  getPigeon,
+  listAllPigeons,
+  moveToTrash,
+  restoreFromTrash,
+  saleOf,
+  updatePigeon,
+} from '@/store/pigeons';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 import { useSettings } from '@/store/settings';
 import { pigeonLabel } from '@/texts/format';
@@ -19,7 +27,10 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
-import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { useLeaveGuard } from '@/ui/leaveGuard';
+import { usePageTitle } from '@/ui/pageTitle';
+import { showToast } from '@/ui/toast';
 import {
   duplicateValues,
   emptyValues,
@@ -66,6 +77,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const [confirming, setConfirming] = useState(false);
   // set once the pigeon is stored, so a retry after a failed photo updates it instead of adding another
   const [savedId, setSavedId] = useState('');
+  // any edit by the user (loading and the ring prefix are not edits) makes leaving ask first
+  const [touched, setTouched] = useState(false);
+  const [failures, setFailures] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  const guard = useLeaveGuard(touched || pending.length > 0);
+  useFocusFirstError(formRef, failures);
 
   useEffect(() => {
     if (loaded || !source) return;
@@ -83,7 +100,10 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     if (start) setValues((v) => (v.ring === '' ? { ...v, ring: start } : v));
   }, [ringPrefix, loaded, mode]);
 
-  const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+  const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) => {
+    setTouched(true);
+    setValues((v) => ({ ...v, [key]: value }));
+  };
 
   const editedId = mode === 'edit' ? id : null;
   const sires = useMemo(() => parentCandidates(all ?? [], 'sire', editedId, values.sire_id), [all, editedId, values.sire_id]);
@@ -114,6 +134,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       if (isRingFault(err)) setRingError(text);
       else setError(text);
       setSaving(false);
+      setFailures((n) => n + 1);
       return;
     }
     const stored = new Set<string>();
@@ -127,16 +148,29 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       setPending((current) => current.filter((p) => !stored.has(p.key)));
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);
+      setFailures((n) => n + 1);
       return;
     }
+    guard.allow();
     void navigate(pigeonPath(saved.id), { replace: true });
+  }
+
+  function close() {
+    guard.allow();
+    void navigate(closeTo, { replace: true });
   }
 
   async function trash() {
     setError('');
     setSaving(true);
+    const ring = source?.ring ?? values.ring;
     try {
       await moveToTrash(id);
+      showToast({
+        text: t('pform.trashed', { ring }),
+        action: { label: t('common.undo'), run: () => restoreFromTrash(id), failText: t('pigeons.restoreFail', { ring }) },
+      });
+      guard.allow();
       void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
       setError(t(pigeonFormErrorKey(err)));
@@ -146,23 +180,28 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   }
 
   const title = t(TITLE_KEY[mode]);
+  usePageTitle(title);
   const sexes: readonly Sex[] = ['M', 'F', 'U'];
   return (
-    <form className="pform page-rise" role="dialog" aria-labelledby={titleId} noValidate onSubmit={(e) => void submit(e)}>
+    <form
+      ref={formRef}
+      className="pform page-rise"
+      role="dialog"
+      aria-labelledby={titleId}
+      noValidate
+      onSubmit={(e) => void submit(e)}
+    >
       <div className="pform-head">
         <button
           type="button"
           className="ui-btn ui-btn--ghost pform-close"
           aria-label={t('pform.close')}
           title={t('pform.close')}
-          onClick={() => void navigate(closeTo, { replace: true })}
+          onClick={close}
         >
           <Icon name="cross" size={22} />
         </button>
         <h1 id={titleId}>{title}</h1>
-        <Button variant="primary" kind="submit" icon="check" disabled={saving || waiting || missing}>
-          {t('pform.save')}
-        </Button>
       </div>
       {missing ? (
         <EmptyState icon="search" title={t('pcard.notFound')} text={t('pcard.notFoundText')} />
@@ -191,7 +230,10 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             <TextField
               label={t('pform.year')}
               value={shownYear(values)}
-              onChange={(text) => setValues((v) => ({ ...v, year: yearInput(text), yearTouched: true }))}
+              onChange={(text) => {
+                setTouched(true);
+                setValues((v) => ({ ...v, year: yearInput(text), yearTouched: true }));
+              }}
               inputMode="numeric"
               maxLength={YEAR_CHARS}
               name="year"
@@ -251,7 +293,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               label={t('pform.dam')}
               value={values.dam_id}
               onChange={(v) => set('dam_id', v)}
-              options={[{ value: '', label: t('pform.unknown') }, ...dams.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
+              // the dam is feminine in Polish: "Nieznana"
+              options={[{ value: '', label: t('pform.unknownF') }, ...dams.map((p) => ({ value: p.id, label: pigeonLabel(p, 'ring') }))]}
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />
@@ -272,7 +315,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
                 text={t('pform.deleteConfirmText', { ring: values.ring, count: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
                 confirmIcon="trash"
-                cancelFirst
+                destructive
                 cancelLabel={t('pform.cancel')}
                 onConfirm={() => void trash()}
                 onCancel={() => setConfirming(false)}
@@ -287,6 +330,14 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             ))}
         </div>
       )}
+      {/* kept in view at the bottom, so Save is in reach from every field of a long form */}
+      <div className="pform-bar">
+        <Button variant="primary" kind="submit" icon="check" disabled={saving || waiting || missing}>
+          {t('pform.save')}
+        </Button>
+        <Button onClick={close}>{t('pform.cancel')}</Button>
+      </div>
+      {guard.prompt}
     </form>
   );
 }

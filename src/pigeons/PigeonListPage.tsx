@@ -79,7 +79,15 @@ export default function PigeonListPage() {
     });
   }
 
-  const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} />;
+  // with birds on the list, Add stands in the head (an empty loft offers it in its empty state);
+  // on a phone the bottom bar's Add stands for it
+  const add =
+    pigeons && pigeons.length > 0 ? (
+      <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon} className="plist-add">
+        {t('pigeons.add')}
+      </LinkButton>
+    ) : undefined;
+  const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} actions={add} />;
   if (pigeons === undefined) return <div className="section-page page-rise plist">{head}</div>;
 
   const count = activeFilterCount(f);
@@ -99,9 +107,11 @@ export default function PigeonListPage() {
         />
       ) : (
         <>
-          <div className="plist-search">
+          {/* one compact bar: on a phone the tools shrink to icons */}
+          <div className="plist-bar">
             <TextField
               label={t('pigeons.search')}
+              hideLabel
               type="search"
               value={f.q}
               onChange={(q) => set('q', q)}
@@ -109,32 +119,25 @@ export default function PigeonListPage() {
               autoCapitalize="characters"
               className="plist-search-field"
             />
-            <LinkButton variant="primary" icon="plus" to={PATHS.addPigeon}>
-              {t('pigeons.add')}
-            </LinkButton>
-          </div>
-          <div className="plist-tools">
-            <Selector<SortKey>
-              label={t('pigeons.sortLabel')}
-              value={f.sort}
-              onChange={(sort) => set('sort', sort)}
-              options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}
-              className="plist-sort"
-            />
-            <div className="plist-toggles">
-              <Button pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)}>
-                {count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}
-              </Button>
-              <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="plist-fav">
-                {t('pigeons.favOnly')}
-              </Button>
-              <Button icon="check" pressed={selecting} onClick={toggleSelecting}>
-                {t('pigeons.select')}
-              </Button>
-            </div>
+            <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--bar" hideLabel />
+            <Button icon="filter" pressed={filtersOpen} onClick={() => setFiltersOpen((o) => !o)} className="ui-btn--shrinks">
+              <span className="ui-btn-name">{count > 0 ? `${t('pigeons.filters')} (${count})` : t('pigeons.filters')}</span>
+              {count > 0 && (
+                <span className="plist-tool-count" aria-hidden="true">
+                  {count}
+                </span>
+              )}
+            </Button>
+            <Button icon="star" pressed={f.fav} onClick={() => set('fav', !f.fav)} className="ui-btn--shrinks plist-fav">
+              <span className="ui-btn-name">{t('pigeons.favOnly')}</span>
+            </Button>
+            <Button icon="check" pressed={selecting} onClick={toggleSelecting} className="ui-btn--shrinks">
+              <span className="ui-btn-name">{t('pigeons.select')}</span>
+            </Button>
           </div>
           {filtersOpen && (
             <div className="plist-filters" role="group" aria-label={t('pigeons.filters')}>
+              <SortSelect value={f.sort} onChange={(sort) => set('sort', sort)} className="plist-sort--panel" />
               <Selector<'' | Sex>
                 label={t('pigeons.sexLabel')}
                 value={f.sex}
@@ -226,5 +229,33 @@ export default function PigeonListPage() {
       )}
       {trash && trash.length > 0 && <TrashCard trash={trash} />}
     </div>
+  );
+}
+
+/**
+ * The sort order: in the tool bar on a wide screen; on a phone inside the filter panel, so the
+ * bar keeps room for the search.
+ */
+function SortSelect({
+  value,
+  onChange,
+  className,
+  hideLabel,
+}: {
+  value: SortKey;
+  onChange: (v: SortKey) => void;
+  className: string;
+  hideLabel?: boolean;
+}) {
+  const { t } = useT();
+  return (
+    <Selector<SortKey>
+      label={t('pigeons.sortLabel')}
+      hideLabel={hideLabel}
+      value={value}
+      onChange={onChange}
+      options={SORT_KEYS.map((k) => ({ value: k, label: t(`pigeons.sort.${k}`) }))}
+      className={`plist-sort ${className}`}
+    />
   );
 }

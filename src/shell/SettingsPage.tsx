@@ -301,6 +301,8 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
         <ConfirmDialog
           question={t('settings.wipeAsk')}
           confirmLabel={t('settings.wipeConfirm')}
+          destructive
+          confirmIcon="trash"
           cancelLabel={t('account.cancel')}
           onConfirm={confirm}
           onCancel={close}

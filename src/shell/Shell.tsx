@@ -1,23 +1,44 @@
-// The frame around every screen: skip link, navigation and the main region.
-import { Fragment, useEffect, useRef } from 'react';
+// The frame around every screen: skip link, navigation, the main region, the notices and the
+// tab title, which names the screen and is announced on every change of route.
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { useT } from '@/texts/useT';
+import { setBaseTitle, useCurrentTitle } from '@/ui/pageTitle';
+import { PATHS } from '@/ui/paths';
+import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
+import { SECTIONS, isActive } from './sections';
+
+/** The key of the name of the screen at a path: its section's title, or "More". */
+function titleKey(pathname: string): string | null {
+  if (pathname === PATHS.more) return 'nav.more';
+  const s = SECTIONS.find((x) => isActive(x, pathname));
+  return s ? `sections.${s.id}.title` : null;
+}
 
 export function Shell() {
-  const { t } = useT();
+  const { t, lang } = useT();
   const { pathname } = useLocation();
   const outlet = useOutlet();
   const mainRef = useRef<HTMLElement>(null);
-  const first = useRef(true);
+  // the path last shown: a run of the effect for the same path (the first screen, or React
+  // running effects twice in development) is no change of route
+  const shown = useRef(pathname);
+  const title = useCurrentTitle();
+  // what the live region says: nothing on the first screen, then the title of each new route
+  const [spoken, setSpoken] = useState<string | null>(null);
+
+  useEffect(() => {
+    const key = titleKey(pathname);
+    setBaseTitle(key ? t(key) : '');
+  }, [pathname, lang, t]);
 
   useEffect(() => {
     window.scrollTo(0, 0);
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (shown.current === pathname) return;
+    shown.current = pathname;
     mainRef.current?.focus({ preventScroll: true });
+    setSpoken(pathname);
   }, [pathname]);
 
   return (
@@ -32,6 +53,10 @@ export function Shell() {
         <Fragment key={pathname}>{outlet}</Fragment>
       </main>
       <BottomNav />
+      <ToastHost />
+      <p className="sr-only" aria-live="polite" aria-atomic="true" data-route-title="">
+        {spoken === pathname ? (title ?? '') : ''}
+      </p>
     </div>
   );
 }

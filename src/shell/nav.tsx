@@ -1,4 +1,5 @@
 // The navigation frame: brand link, sidebar, mobile top bar and bottom navigation.
+import { useLayoutEffect, useRef } from 'react';
 import { Link, useLocation } from 'react-router';
 import { Icon } from '@/ui/Icon';
 import { Logo } from '@/ui/Logo';
@@ -118,12 +119,32 @@ export function TopBar() {
   );
 }
 
+/**
+ * Publishes the bottom bar's height as `--bottom-nav-h` (0 where the bar is hidden), so bars
+ * and notices kept at the bottom of a phone screen sit just above it at every text size.
+ */
+function useBottomNavHeight(ref: React.RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty('--bottom-nav-h', `${el.offsetHeight}px`);
+    publish();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(publish);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+}
+
 export function BottomNav() {
   const { t } = useT();
   const { pathname } = useLocation();
   const moreActive = isMoreActive(pathname);
+  const ref = useRef<HTMLElement>(null);
+  useBottomNavHeight(ref);
   return (
-    <nav className="bottom-nav" aria-label={t('nav.main')}>
+    <nav className="bottom-nav" aria-label={t('nav.main')} ref={ref}>
       {BOTTOM_BAR.map((id) => {
         const s = section(id);
         return (

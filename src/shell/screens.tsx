@@ -1,5 +1,6 @@
 // Screens of the features, loaded when first shown so the start stays light.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { TitlePending } from '@/ui/pageTitle';
 import { Placeholder } from './Placeholder';
 import type { SectionId } from './sections';
 import { SettingsPage } from './SettingsPage';
@@ -14,7 +15,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   const Screen = lazy(load);
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<TitlePending />}>
         <Screen {...props} />
       </Suspense>
     );

@@ -1,7 +1,7 @@
 // The journal: refused entries, order and the life of an entry.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from './journal';
+import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from './journal';
 import { createPigeon, moveToTrash } from './pigeons';
 import { failureCode, nextRing } from './testing';
 
@@ -51,7 +51,13 @@ describe('journal', () => {
     expect(await failureCode(deleteJournalEntry(b.id))).toBe('notFound');
     expect(await failureCode(updateJournalEntry(b.id, { date: '2026-03-01', text: 'x' }))).toBe('notFound');
     expect((await listJournal(p.id)).map((e) => e.id)).toEqual([a.id, c.id]);
+    // undo brings the entry back as it was, in its place
+    expect(await restoreJournalEntry(b.id)).toMatchObject({ id: b.id, weight: 470, deleted_at: null });
+    expect((await listJournal(p.id)).map((e) => e.id)).toEqual([a.id, b.id, c.id]);
+    await deleteJournalEntry(b.id);
+    expect(await failureCode(restoreJournalEntry('missing'))).toBe('notFound');
     await moveToTrash(p.id);
+    expect(await failureCode(restoreJournalEntry(b.id))).toBe('notFound');
     expect(await failureCode(addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'x' }))).toBe('notFound');
   });
 });

@@ -74,3 +74,16 @@ export async function deleteJournalEntry(id: string): Promise<void> {
     await db.diary_entries.put(softDeleteRecord(current));
   });
 }
+
+/** Undoes the deletion of a journal entry; `notFound` when the entry or its pigeon is gone. */
+export async function restoreJournalEntry(id: string): Promise<DiaryEntry> {
+  return db.transaction('rw', [db.diary_entries, db.pigeons], async () => {
+    const current = await db.diary_entries.get(id);
+    const pigeon = current ? await db.pigeons.get(current.pigeon_id) : undefined;
+    if (!current || !pigeon || !isAlive(pigeon)) throw new RecordError('notFound');
+    if (isAlive(current)) return current;
+    const next = touchRecord(current, { deleted_at: null });
+    await db.diary_entries.put(next);
+    return next;
+  });
+}

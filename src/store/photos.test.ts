@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { readFocus } from './domain';
-import { addPhoto, deletePhoto, listPhotos, setCover, setFocus } from './photos';
-import { createPigeon, getPigeon } from './pigeons';
+import { addPhoto, deletePhoto, listPhotos, restorePhoto, setCover, setFocus } from './photos';
+import { createPigeon, getPigeon, moveToTrash } from './pigeons';
 import { failureCode, nextRing, testImage } from './testing';
 
 const bird = (ring: string) => ({ ring, sex: 'U' as const });
@@ -32,6 +32,39 @@ describe('photos', () => {
     await deletePhoto(second.id);
     expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
     expect(await listPhotos(p.id)).toEqual([]);
+  });
+
+  it('undoes a deletion: a deleted cover comes back as the cover with its framing', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    const first = await addPhoto(p.id, testImage());
+    const second = await addPhoto(p.id, testImage(), 'eye');
+    await setFocus(p.id, 0.3);
+    const removal = (await deletePhoto(first.id))!;
+    expect(removal).toEqual({ photoId: first.id, wasCover: true, focus: '0.3' });
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: second.id, focus: null });
+    await restorePhoto(removal);
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: '0.3' });
+    expect((await listPhotos(p.id)).map((x) => x.id)).toEqual([first.id, second.id]);
+    // an undone photo that was not the cover leaves the cover alone
+    const other = (await deletePhoto(second.id))!;
+    expect(other.wasCover).toBe(false);
+    await restorePhoto(other);
+    expect(await getPigeon(p.id)).toMatchObject({ cover_photo_id: first.id, focus: '0.3' });
+    expect(await deletePhoto('missing')).toBeNull();
+  });
+
+  it('gives the cover to an undone photo of a pigeon left without one, and refuses a trashed pigeon', async () => {
+    const p = await createPigeon(bird(nextRing()));
+    const a = await addPhoto(p.id, testImage());
+    const b = await addPhoto(p.id, testImage());
+    const ofB = (await deletePhoto(b.id))!;
+    await deletePhoto(a.id);
+    await restorePhoto(ofB);
+    expect((await getPigeon(p.id))?.cover_photo_id).toBe(b.id);
+    const again = (await deletePhoto(b.id))!;
+    await moveToTrash(p.id);
+    expect(await failureCode(restorePhoto(again))).toBe('notFound');
+    expect((await db.pigeon_photos.get(b.id))?.deleted_at).not.toBeNull();
   });
 
   it('refuses a cover that is not a living photo of the pigeon, and bad photos', async () => {

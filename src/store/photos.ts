@@ -59,16 +59,48 @@ export async function addPhoto(pigeonId: string, photo: PreparedPhoto, kind: Pho
   });
 }
 
-/** Soft-deletes a photo; a deleted cover passes to the oldest remaining photo (or none) and the framing resets. */
-export async function deletePhoto(photoId: string): Promise<void> {
-  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
+/** What a photo deletion changed: enough for `restorePhoto` to undo it. */
+export interface PhotoRemoval {
+  photoId: string;
+  /** Whether the photo was the cover, and the framing it had then. */
+  wasCover: boolean;
+  focus: string | null;
+}
+
+/**
+ * Soft-deletes a photo; a deleted cover passes to the oldest remaining photo (or none) and
+ * the framing resets. Gives what was changed, or null when there was no living photo.
+ */
+export async function deletePhoto(photoId: string): Promise<PhotoRemoval | null> {
+  return db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
     const photo = await db.pigeon_photos.get(photoId);
-    if (!photo || !isAlive(photo)) return;
+    if (!photo || !isAlive(photo)) return null;
     await db.pigeon_photos.put(softDeleteRecord(photo));
     const p = await db.pigeons.get(photo.pigeon_id);
-    if (p && p.cover_photo_id === photo.id) {
+    const wasCover = Boolean(p && p.cover_photo_id === photo.id);
+    if (p && wasCover) {
       const rest = await listPhotos(p.id);
       await db.pigeons.put(touchRecord(p, { cover_photo_id: rest[0]?.id ?? null, focus: null }));
+    }
+    return { photoId: photo.id, wasCover, focus: wasCover ? (p?.focus ?? null) : null };
+  });
+}
+
+/**
+ * Undoes a photo deletion: the photo lives again; when it was the cover it is the cover
+ * again with its framing, and a pigeon left without a cover takes it. `notFound` when the
+ * photo or its pigeon is gone.
+ */
+export async function restorePhoto(removal: PhotoRemoval): Promise<void> {
+  await db.transaction('rw', [db.pigeon_photos, db.pigeons], async () => {
+    const photo = await db.pigeon_photos.get(removal.photoId);
+    const p = photo ? await db.pigeons.get(photo.pigeon_id) : undefined;
+    if (!photo || !p || !isAlive(p)) throw new PigeonError('notFound');
+    if (!isAlive(photo)) await db.pigeon_photos.put(touchRecord(photo, { deleted_at: null }));
+    if (removal.wasCover) {
+      await db.pigeons.put(touchRecord(p, { cover_photo_id: photo.id, focus: removal.focus }));
+    } else if (!p.cover_photo_id) {
+      await db.pigeons.put(touchRecord(p, { cover_photo_id: photo.id, focus: null }));
     }
   });
 }

@@ -18,6 +18,8 @@ export interface ConfirmDialogProps {
   confirmIcon?: IconName;
   /** Where the cancelling button stands first (the confirmations that lose something soft). */
   cancelFirst?: boolean;
+  /** A destructive act: the confirming button in the danger style, with Cancel first. */
+  destructive?: boolean;
 }
 
 export function ConfirmDialog({
@@ -31,14 +33,20 @@ export function ConfirmDialog({
   confirmVariant = 'primary',
   confirmIcon,
   cancelFirst = false,
+  destructive = false,
 }: ConfirmDialogProps) {
+  const variant = destructive ? 'danger' : confirmVariant;
+  const first = destructive || cancelFirst;
   const questionId = useId();
   const textId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
 
   // Focus lands on the dialog so the question is read first; Enter never confirms by accident.
   useEffect(() => {
-    dialogRef.current?.focus();
+    const dialog = dialogRef.current;
+    dialog?.focus({ preventScroll: true });
+    // wholly in view, buttons included (bars kept at the edges are left out by the scroll padding)
+    dialog?.scrollIntoView?.({ block: 'nearest' });
   }, []);
 
   const cancel = (
@@ -71,11 +79,11 @@ export function ConfirmDialog({
         </p>
       )}
       <div className="ui-actions">
-        {cancelFirst && cancel}
-        <Button variant={confirmVariant} icon={confirmIcon} onClick={onConfirm} disabled={busy}>
+        {first && cancel}
+        <Button variant={variant} icon={confirmIcon} onClick={onConfirm} disabled={busy}>
           {confirmLabel}
         </Button>
-        {!cancelFirst && cancel}
+        {!first && cancel}
       </div>
     </div>
   );

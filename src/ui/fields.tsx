@@ -1,6 +1,15 @@
 // Form fields of the kit: text field, selector, text area, segmented choice, check field and range.
 // Each field carries its own label; hints and errors are tied to it for assistive technology.
-import { useId, useRef, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { cls } from './cls';
@@ -8,6 +17,10 @@ import { cls } from './cls';
 interface Described {
   hint?: ReactNode;
   error?: ReactNode;
+}
+
+function labelClass(hidden: boolean | undefined): string {
+  return hidden ? 'ui-label visually-hidden' : 'ui-label';
 }
 
 /** The hint under a field, replaced by the error (announced) when there is one. */
@@ -43,6 +56,46 @@ export interface TextFieldProps extends Described {
   autoFocus?: boolean;
   onBlur?: () => void;
   className?: string;
+  /** The label stays for assistive technology only (a compact bar with a placeholder). */
+  hideLabel?: boolean;
+}
+
+interface Typed {
+  raw: string;
+  /** Characters between the cursor and the end of the text as typed. */
+  fromEnd: number;
+}
+
+/**
+ * Keeps the cursor where the user types when the owner rewrites the text (capitals, digits
+ * only): the cursor keeps its distance from the end, which holds for changed letters and for
+ * dropped ones alike. React would otherwise put it at the end on every rewritten keystroke.
+ */
+function useKeptCursor(ref: RefObject<HTMLInputElement | null>) {
+  const typed = useRef<Typed | null>(null);
+
+  function restore() {
+    const el = ref.current;
+    const last = typed.current;
+    typed.current = null;
+    if (!el || !last || el.value === last.raw || document.activeElement !== el) return;
+    const at = Math.max(0, el.value.length - last.fromEnd);
+    try {
+      el.setSelectionRange(at, at);
+    } catch {
+      // fields without a text cursor (date, number) keep the platform's own behaviour
+    }
+  }
+
+  // a rewritten value is drawn in this commit; an unchanged one is put back by React right
+  // after the event, which the microtask follows
+  useLayoutEffect(restore);
+
+  return (el: HTMLInputElement) => {
+    const end = el.selectionEnd;
+    typed.current = end === null ? null : { raw: el.value, fromEnd: el.value.length - end };
+    queueMicrotask(restore);
+  };
 }
 
 export function TextField({
@@ -54,23 +107,30 @@ export function TextField({
   suggestions,
   type = 'text',
   className,
+  hideLabel,
   ...input
 }: TextFieldProps) {
   const id = useId();
   const noteId = `${id}-note`;
   const listId = `${id}-list`;
   const hasNote = Boolean(error || hint);
+  const ref = useRef<HTMLInputElement>(null);
+  const noteTyped = useKeptCursor(ref);
   return (
     <div className={cls('ui-field', className)}>
-      <label className="ui-label" htmlFor={id}>
+      <label className={labelClass(hideLabel)} htmlFor={id}>
         {label}
       </label>
       <input
+        ref={ref}
         id={id}
         className="ui-input"
         type={type}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => {
+          noteTyped(e.target);
+          onChange(e.target.value);
+        }}
         aria-invalid={error ? true : undefined}
         aria-describedby={hasNote ? noteId : undefined}
         list={suggestions?.length ? listId : undefined}
@@ -91,6 +151,23 @@ export function TextField({
   );
 }
 
+/**
+ * Moves focus to the first field marked invalid in `root`, else to its first error notice,
+ * each time `attempt` changes to a new failed attempt (a counter the form raises).
+ */
+export function useFocusFirstError(root: RefObject<HTMLElement | null>, attempt: number): void {
+  useEffect(() => {
+    if (attempt === 0) return;
+    const el = root.current;
+    if (!el) return;
+    const field = el.querySelector<HTMLElement>('[aria-invalid="true"]');
+    const target = field ?? el.querySelector<HTMLElement>('.ui-notice--error');
+    if (!target) return;
+    if (!field) target.tabIndex = -1;
+    target.focus();
+  }, [root, attempt]);
+}
+
 export interface SelectorOption<V extends string = string> {
   value: V;
   label: string;
@@ -104,6 +181,8 @@ export interface SelectorProps<V extends string = string> extends Described {
   disabled?: boolean;
   name?: string;
   className?: string;
+  /** The label stays for assistive technology only (a compact bar). */
+  hideLabel?: boolean;
 }
 
 export function Selector<V extends string = string>({
@@ -116,12 +195,13 @@ export function Selector<V extends string = string>({
   disabled,
   name,
   className,
+  hideLabel,
 }: SelectorProps<V>) {
   const id = useId();
   const noteId = `${id}-note`;
   return (
     <div className={cls('ui-field', className)}>
-      <label className="ui-label" htmlFor={id}>
+      <label className={labelClass(hideLabel)} htmlFor={id}>
         {label}
       </label>
       <select

@@ -58,6 +58,7 @@ export const ICON_NAMES = [
   'picture',
   'printer',
   'eye',
+  'filter',
   // notice tones
   'info',
   'warning',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { changeLang } from '@/texts/i18n';
@@ -11,6 +11,8 @@ import { PigeonPicker } from './PigeonPicker';
 import { ListRow, List } from './List';
 import { ConfirmDialog } from './ConfirmDialog';
 import { DateBadge, SoonBadge } from './badges';
+import { ToastHost, dismissToast, showToast } from './toast';
+import { fullTitle } from './pageTitle';
 
 afterEach(() => {
   cleanup();
@@ -43,6 +45,64 @@ describe('TextField', () => {
     expect(onChange).toHaveBeenCalledWith('Asia');
     expect(input.getAttribute('autocomplete')).toBe('off');
     expect(input.getAttribute('spellcheck')).toBe('false');
+  });
+});
+
+describe('TextField that rewrites its text', () => {
+  function Upper({ rewrite }: { rewrite: (v: string) => string }) {
+    const [v, setV] = useState('PL-0419');
+    return <TextField label="Prefiks" value={v} onChange={(x) => setV(rewrite(x))} />;
+  }
+
+  it.each([
+    // typed text, cursor after typing, rewrite, expected text and cursor
+    ['aPL-0419', 1, (v: string) => v.toUpperCase(), 'APL-0419', 1],
+    ['PL-0a419', 5, (v: string) => v.toUpperCase(), 'PL-0A419', 5],
+    ['PL-04x19', 6, (v: string) => v.replace(/x/g, ''), 'PL-0419', 5],
+  ])('typing to %j keeps the cursor where the user types', async (typed, at, rewrite, text, cursor) => {
+    render(<Upper rewrite={rewrite} />);
+    const input = screen.getByLabelText('Prefiks') as HTMLInputElement;
+    input.focus();
+    fireEvent.change(input, { target: { value: typed, selectionStart: at, selectionEnd: at } });
+    // an unchanged value is put back after the event; the cursor follows in a microtask
+    await Promise.resolve();
+    expect(input.value).toBe(text);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([cursor, cursor]);
+  });
+});
+
+describe('toast', () => {
+  it('undoes through its action, and reports a failed undo', async () => {
+    render(<ToastHost />);
+    const undo = vi.fn(async () => undefined);
+    act(() => {
+      showToast({ text: 'Przeniesiono do kosza', action: { label: 'Cofnij', run: undo, failText: 'Nie udało się' } });
+    });
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cofnij' })));
+    expect(undo).toHaveBeenCalledOnce();
+    expect(region.textContent).toBe('');
+
+    act(() => {
+      showToast({ text: 'Usunięto zdjęcie', action: { label: 'Cofnij', run: () => Promise.reject(new Error('x')), failText: 'Nie udało się' } });
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cofnij' })));
+    expect(region.textContent).toContain('Nie udało się');
+    expect(region.textContent).not.toContain('Usunięto zdjęcie');
+    act(() => {
+      dismissToast(showToast({ text: 'x' }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Zamknij' }));
+    expect(region.textContent).toBe('');
+  });
+
+  it.each([
+    ['Gołębie', 'Gołębie — PIÓRKO+'],
+    ['  PL-0419-24-101 Bolek ', 'PL-0419-24-101 Bolek — PIÓRKO+'],
+    ['', 'PIÓRKO+'],
+  ])('the tab title of %j is %j', (name, title) => {
+    expect(fullTitle(name)).toBe(title);
   });
 });
 

@@ -20,6 +20,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/fields';
+import { usePageTitle } from '@/ui/pageTitle';
+import { showToast } from '@/ui/toast';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
 import { usePedPhotos } from './usePedPhotos';
@@ -83,6 +85,7 @@ function A4Screen({ id }: { id: string }) {
   const look = draft ?? liveLook;
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
+  usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : slots === undefined ? undefined : null);
 
   const input = useMemo(() => {
     if (!slots || !bird) return null;
@@ -154,7 +157,9 @@ function A4Screen({ id }: { id: string }) {
     setExportFailed(false);
     try {
       const blob = await renderPedigree(svg, format);
-      downloadBlob(blob, exportFileName(bird.ring, format));
+      const name = exportFileName(bird.ring, format);
+      downloadBlob(blob, name);
+      showToast({ text: t('pcard.a4Saved', { file: name }) });
     } catch {
       setExportFailed(true);
     } finally {

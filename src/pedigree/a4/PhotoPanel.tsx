@@ -3,10 +3,11 @@
 import { useState } from 'react';
 import { CameraDeniedNotice } from '@/media/CameraDenied';
 import { FramingSlider } from '@/media/FramingSlider';
+import { removePhotoWithUndo } from '@/media/removePhoto';
 import { preparePhoto } from '@/media/images';
 import { useImagePick } from '@/media/useImagePick';
 import type { Pigeon } from '@/store/types';
-import { addPhoto, deletePhoto, listPhotos, setCover } from '@/store/photos';
+import { addPhoto, listPhotos, setCover } from '@/store/photos';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -38,7 +39,7 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
     const cover = pigeon.cover_photo_id;
     if (!cover) return;
     await run(async () => {
-      await deletePhoto(cover);
+      await removePhotoWithUndo(cover, t);
       setAsking(false);
     });
   }

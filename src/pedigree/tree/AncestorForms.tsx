@@ -1,6 +1,6 @@
 // Forms of the pedigree tree: add (or change) an ancestor, edit an ancestor's details and
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
-import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { Pigeon, Sex } from '@/store/types';
 import { yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
 import { clearParent, editAncestor, setParent } from '@/store/pigeons';
@@ -12,7 +12,8 @@ import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { SegmentedChoice, Selector, TextField } from '@/ui/fields';
+import { SegmentedChoice, Selector, TextField, useFocusFirstError } from '@/ui/fields';
+import { useLeaveGuard } from '@/ui/leaveGuard';
 import { pigeonLabel } from '@/texts/format';
 import { ownCandidates } from './slots';
 
@@ -28,12 +29,49 @@ function errorsOf(e: unknown, t: (k: string) => string): Errors {
   return isRingFault(e) ? { ring: text, form: null } : { ring: null, form: text };
 }
 
-function FormFrame({ title, onSubmit, children }: { title: string; onSubmit: (e: FormEvent) => void; children: ReactNode }) {
+interface FrameProps {
+  title: string;
+  onSubmit: (e: FormEvent) => void;
+  /** Escape closes the form as Cancel does. */
+  onCancel: () => void;
+  /** Leaving the card while the form holds typed changes asks first. */
+  dirty: boolean;
+  /** Raised on each failed save: focus then goes to the first field in error. */
+  failures: number;
+  children: ReactNode;
+}
+
+/** The frame of a tree form: focus moves into it when it opens. */
+function FormFrame({ title, onSubmit, onCancel, dirty, failures, children }: FrameProps) {
   const headingId = useId();
+  const ref = useRef<HTMLFormElement>(null);
+  const guard = useLeaveGuard(dirty);
+  useFocusFirstError(ref, failures);
+
+  useEffect(() => {
+    const form = ref.current;
+    form?.querySelector<HTMLElement>('input, select, textarea, button')?.focus({ preventScroll: true });
+    form?.scrollIntoView({ block: 'nearest' });
+  }, []);
+
   return (
-    <form className="ui-form ped-form" aria-labelledby={headingId} onSubmit={onSubmit} noValidate>
+    <form
+      ref={ref}
+      className="ui-form ped-form"
+      aria-labelledby={headingId}
+      onSubmit={onSubmit}
+      noValidate
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          e.stopPropagation();
+          onCancel();
+        }
+      }}
+    >
       <h3 id={headingId}>{title}</h3>
       {children}
+      {guard.prompt}
     </form>
   );
 }
@@ -45,7 +83,8 @@ export interface AddAncestorFormProps {
   /** Change mode: the form replaces the ancestor on that side. */
   change?: boolean;
   candidates: readonly Pigeon[];
-  onDone: () => void;
+  /** Called with true after a save, false on cancel. */
+  onDone: (saved: boolean) => void;
 }
 
 export function AddAncestorForm({ childId, side, role, change, candidates, onDone }: AddAncestorFormProps) {
@@ -59,8 +98,10 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
   const [breeder, setBreeder] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
+  const [failures, setFailures] = useState(0);
   // a picked bird that is no longer offered counts as the empty choice
   const existing = own.some((p) => p.id === picked) ? picked : '';
+  const dirty = picked !== '' || [ring, name, year, color, breeder].some((v) => v !== '');
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -69,15 +110,22 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
     try {
       if (existing) await setParent(childId, side, existing);
       else await setParent(childId, side, { ring, name, color, breeder, year: year === '' ? null : Number(year) });
-      onDone();
+      onDone(true);
     } catch (err) {
       setErrors(errorsOf(err, t));
       setBusy(false);
+      setFailures((n) => n + 1);
     }
   }
 
   return (
-    <FormFrame title={t(change ? 'pcard.ancChangeTitle' : 'pcard.addAncestor', { role })} onSubmit={submit}>
+    <FormFrame
+      title={t(change ? 'pcard.ancChangeTitle' : 'pcard.addAncestor', { role })}
+      onSubmit={submit}
+      onCancel={() => onDone(false)}
+      dirty={dirty && !busy}
+      failures={failures}
+    >
       {own.length > 0 && (
         <Selector
           label={t('pcard.pickOwn')}
@@ -101,7 +149,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
           </div>
         </>
       )}
-      <FormEnd error={errors.form} busy={busy} onCancel={onDone} />
+      <FormEnd error={errors.form} busy={busy} onCancel={() => onDone(false)} />
     </FormFrame>
   );
 }
@@ -109,7 +157,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
 export interface EditAncestorFormProps {
   ancestor: Pigeon;
   role: string;
-  onDone: () => void;
+  onDone: (saved: boolean) => void;
 }
 
 export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormProps) {
@@ -122,6 +170,13 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
   const [initial] = useState(() => ({ ring, name, color, sex, year }));
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
+  const [failures, setFailures] = useState(0);
+  const dirty =
+    ring !== ancestor.ring ||
+    name !== (ancestor.name ?? '') ||
+    year !== (ancestor.ring_year === null ? '' : String(ancestor.ring_year)) ||
+    color !== (ancestor.color ?? '') ||
+    sex !== ancestor.sex;
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -133,15 +188,22 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
       const c = changedFields(initial, shown);
       const yearOf = (y: string | undefined) => (y === undefined ? undefined : y === '' ? null : Number(y));
       await editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.year));
-      onDone();
+      onDone(true);
     } catch (err) {
       setErrors(errorsOf(err, t));
       setBusy(false);
+      setFailures((n) => n + 1);
     }
   }
 
   return (
-    <FormFrame title={t('pcard.ancEditTitle', { role })} onSubmit={submit}>
+    <FormFrame
+      title={t('pcard.ancEditTitle', { role })}
+      onSubmit={submit}
+      onCancel={() => onDone(false)}
+      dirty={dirty && !busy}
+      failures={failures}
+    >
       <div className="ui-pair">
         <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
         <TextField label={t('pform.color')} value={color} onChange={setColor} />
@@ -156,7 +218,7 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
           { value: 'U', label: t('pigeons.sex.U') },
         ]}
       />
-      <FormEnd error={errors.form} busy={busy} onCancel={onDone} />
+      <FormEnd error={errors.form} busy={busy} onCancel={() => onDone(false)} />
     </FormFrame>
   );
 }
@@ -166,7 +228,8 @@ export interface UnlinkConfirmProps {
   side: ParentSide;
   ancestor: Pigeon;
   role: string;
-  onDone: () => void;
+  /** Called with true once the link is removed, false on cancel. */
+  onDone: (unlinked: boolean) => void;
 }
 
 export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkConfirmProps) {
@@ -179,7 +242,7 @@ export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkC
     setFailed(false);
     try {
       await clearParent(childId, side);
-      onDone();
+      onDone(true);
     } catch {
       // the confirmation stays open so the user can try again
       setFailed(true);
@@ -194,9 +257,9 @@ export function UnlinkConfirm({ childId, side, ancestor, role, onDone }: UnlinkC
         text={t('pcard.unlinkText', { ring: ancestor.ring, role })}
         confirmLabel={t('pcard.unlinkYes')}
         cancelLabel={t('pform.cancel')}
-        confirmVariant="danger"
+        destructive
         onConfirm={confirm}
-        onCancel={onDone}
+        onCancel={() => onDone(false)}
         busy={busy}
       />
       {failed && <FormError message={t('pform.err.invalid')} />}

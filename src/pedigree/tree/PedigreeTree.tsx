@@ -1,6 +1,8 @@
 // The pedigree tree of the card: the bird on top, then the sire's and the dam's columns
 // with three generations. Boxes link to the ancestors' cards, or in colouring mode act as
-// toggle buttons carrying their ring keys.
+// toggle buttons carrying their ring keys. An open form of a slot is drawn in the row right
+// under that slot, across both columns.
+import type { CSSProperties, ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { Pigeon } from '@/store/types';
 import { childSlot, generationOf, slotSide, type ParentSide } from '@/store/domain';
@@ -24,12 +26,16 @@ export interface TreeColouring {
 
 export interface PedigreeTreeProps {
   slots: readonly (Pigeon | null)[];
-  onAdd: (childId: string, side: ParentSide, role: string) => void;
+  /** Called with the child's id, the side, the role text and the slot. */
+  onAdd: (childId: string, side: ParentSide, role: string, index: number) => void;
   /** Not given in colouring mode. */
   onAction?: (kind: AncestorActionKind, index: number) => void;
   /** Ring key → colour value, drawn in both modes; colouring mode takes its own. */
   marks?: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
+  /** The slot whose form is open, and that form. */
+  openSlot?: number | null;
+  form?: ReactNode;
 }
 
 const NO_MARKS: Readonly<Record<string, string>> = {};
@@ -40,9 +46,24 @@ const COLUMNS: readonly (readonly number[])[] = [
   [2, 5, 11, 12, 6, 13, 14],
 ];
 
-export function PedigreeTree({ slots, onAdd, onAction, marks, colouring }: PedigreeTreeProps) {
+/** The row of a slot in the two columns (0 to 6). */
+function rowOf(index: number): number {
+  return COLUMNS[slotSideColumn(index)].indexOf(index);
+}
+
+function slotSideColumn(index: number): number {
+  return COLUMNS[0].includes(index) ? 0 : 1;
+}
+
+export function PedigreeTree({ slots, onAdd, onAction, marks, colouring, openSlot, form }: PedigreeTreeProps) {
   const { t } = useT();
   const shown = colouring?.marks ?? marks ?? NO_MARKS;
+  const formRow = form && openSlot != null && openSlot > 0 ? rowOf(openSlot) : null;
+  // rows below the open form move one grid row down; the form takes the whole row
+  const place = (index: number): CSSProperties => {
+    const row = rowOf(index);
+    return { gridColumn: slotSideColumn(index) + 1, gridRow: row + 1 + (formRow !== null && row > formRow ? 1 : 0) };
+  };
   const box = (index: number) => (
     <SlotBox
       key={index}
@@ -52,17 +73,23 @@ export function PedigreeTree({ slots, onAdd, onAction, marks, colouring }: Pedig
       onAction={colouring ? undefined : onAction}
       marks={shown}
       colouring={colouring}
+      place={index === 0 ? undefined : place(index)}
     />
   );
   return (
     <div className="ped-tree" role="group" aria-label={t('pcard.tree')}>
       <div className="ped-tree-top">{box(0)}</div>
       <div className="ped-tree-cols">
-        {COLUMNS.map((col) => (
-          <div className="ped-tree-col" key={col[0]}>
-            {col.map(box)}
-          </div>
-        ))}
+        {COLUMNS.flat().flatMap((index) =>
+          index === openSlot && formRow !== null
+            ? [
+                box(index),
+                <div key="form" className="ped-tree-form" style={{ gridColumn: '1 / -1', gridRow: formRow + 2 }}>
+                  {form}
+                </div>,
+              ]
+            : [box(index)],
+        )}
       </div>
     </div>
   );
@@ -75,9 +102,11 @@ interface SlotBoxProps {
   onAction?: PedigreeTreeProps['onAction'];
   marks: Readonly<Record<string, string>>;
   colouring?: TreeColouring;
+  /** The box's place in the grid of the two columns. */
+  place?: CSSProperties;
 }
 
-function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxProps) {
+function SlotBox({ index, slots, onAdd, onAction, marks, colouring, place }: SlotBoxProps) {
   const { t } = useT();
   const bird = slots[index] ?? null;
   const role = ancestorRole(index);
@@ -87,12 +116,17 @@ function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxPro
     const child = index > 0 ? (slots[childSlot(index)] ?? null) : null;
     const side = slotSide(index);
     return (
-      <div className={cls('ped-box', 'ped-box--empty', gen)} data-slot={index}>
+      <div className={cls('ped-box', 'ped-box--empty', gen)} data-slot={index} style={place}>
         <span className="ped-role">{role}</span>
         {child ? (
-          <button type="button" className="ped-add" onClick={() => onAdd(child.id, side, role)}>
+          <button
+            type="button"
+            className="ped-add"
+            aria-label={t(`pcard.addSlot.s${index}`)}
+            onClick={() => onAdd(child.id, side, role, index)}
+          >
             <Icon name="plus" size={18} />
-            <span>{t('pcard.add')}</span>
+            <span aria-hidden="true">{t('pcard.add')}</span>
           </button>
         ) : (
           <span className="ped-unknown">{t(side === 'sire' ? 'pcard.unknownM' : 'pcard.unknownF')}</span>
@@ -110,8 +144,10 @@ function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxPro
     `ped-sex-${bird.sex}`,
     bird.status === 'foreign' && 'ped-box--foreign',
     index === 0 && 'ped-box--self',
+    mark && 'ped-box--marked',
   );
   const style = mark ? { background: mark.fill, color: mark.ink } : undefined;
+  const placed = style || place ? { ...place, ...style } : undefined;
   const inner = (
     <>
       <span className="ped-role">{role}</span>
@@ -131,7 +167,7 @@ function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxPro
       <button
         type="button"
         className={cls(boxClass, 'ped-box--pick', selected && 'ped-box--selected')}
-        style={style}
+        style={placed}
         aria-pressed={selected}
         data-ring={key}
         data-slot={index}
@@ -151,7 +187,7 @@ function SlotBox({ index, slots, onAdd, onAction, marks, colouring }: SlotBoxPro
   }
 
   return (
-    <div className={cls('ped-slot', gen)} data-slot={index}>
+    <div className={cls('ped-slot', gen)} data-slot={index} style={place}>
       <Link to={pigeonPath(bird.id)} className={boxClass} style={style}>
         {inner}
       </Link>

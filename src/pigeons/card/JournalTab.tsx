@@ -1,19 +1,22 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
 import { changedFields } from '@/store/changes';
-import { addJournalEntry, deleteJournalEntry, listJournal, updateJournalEntry } from '@/store/journal';
+import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
 import { errorText } from '@/texts/errors';
 import { parseDecimal, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { dateText, formatNumber } from '@/texts/format';
 import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
 import { EmptyState } from '@/ui/EmptyState';
 import { List, ListRow } from '@/ui/List';
 import { DateBadge } from '@/ui/badges';
-import { TextArea, TextField } from '@/ui/fields';
+import { TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { useLeaveGuard } from '@/ui/leaveGuard';
+import { showToast } from '@/ui/toast';
 import { journalTimeline, type TimelineHealth } from './timeline';
 import { WeightChartCard } from './WeightChartCard';
 
@@ -66,12 +69,23 @@ function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) 
 
 function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry: DiaryEntry | null; onDone: () => void }) {
   const { t } = useT();
-  const [date, setDate] = useState(entry?.date ?? todayIso());
-  const [weight, setWeight] = useState(entry?.weight != null ? String(entry.weight) : '');
-  const [text, setText] = useState(entry?.text ?? '');
-  const [initial] = useState(() => ({ date, text, weight: parseDecimal(weight) }));
+  const [start] = useState(() => ({
+    date: entry?.date ?? todayIso(),
+    weight: entry?.weight != null ? String(entry.weight) : '',
+    text: entry?.text ?? '',
+  }));
+  const [date, setDate] = useState(start.date);
+  const [weight, setWeight] = useState(start.weight);
+  const [text, setText] = useState(start.text);
   const [error, setError] = useState<string | null>(null);
+  const [weightError, setWeightError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [failures, setFailures] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  const dirty = date !== start.date || weight !== start.weight || text !== start.text;
+  const guard = useLeaveGuard(dirty && !busy);
+  useFocusFirstError(formRef, failures);
 
   async function run(work: () => Promise<unknown>) {
     setError(null);
@@ -82,38 +96,83 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
     } catch (e) {
       setError(errorText(e));
       setBusy(false);
+      setFailures((n) => n + 1);
     }
   }
 
   function submit(e: FormEvent) {
     e.preventDefault();
-    const input = { date, text, weight: parseDecimal(weight) };
+    const grams = parseDecimal(weight);
+    // a typed weight that is no weight ("abc", "-5") is the user's slip, shown at its field;
+    // 0 is no weight at all, which the journal rule treats as none
+    if (grams !== null && grams !== 0 && !(grams > 0)) {
+      setError(null);
+      setWeightError(t('diary.weightBad'));
+      setFailures((n) => n + 1);
+      return;
+    }
+    setWeightError(null);
+    const input = { date, text, weight: grams };
     // an edit sends only what was changed here; the rest stays as stored
-    void run(() => (entry ? updateJournalEntry(entry.id, changedFields(initial, input)) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+    const changes = changedFields({ date: start.date, text: start.text, weight: parseDecimal(start.weight) }, input);
+    void run(() => (entry ? updateJournalEntry(entry.id, changes) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+  }
+
+  function remove(target: DiaryEntry) {
+    void run(async () => {
+      await deleteJournalEntry(target.id);
+      showToast({
+        text: t('diary.removed'),
+        action: { label: t('common.undo'), run: () => restoreJournalEntry(target.id), failText: t('err.notFound') },
+      });
+    });
   }
 
   return (
-    <form className="ui-form" aria-label={t(entry ? 'diary.edit' : 'diary.add')} onSubmit={submit} noValidate>
+    <form ref={formRef} className="ui-form" aria-label={t(entry ? 'diary.edit' : 'diary.add')} onSubmit={submit} noValidate>
       <h3>{t(entry ? 'diary.edit' : 'diary.add')}</h3>
       <div className="ui-pair">
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
-        <TextField label={t('diary.weight')} value={weight} onChange={setWeight} inputMode="decimal" />
+        <TextField
+          label={t('diary.weight')}
+          value={weight}
+          onChange={(v) => {
+            setWeight(v);
+            setWeightError(null);
+          }}
+          inputMode="decimal"
+          error={weightError ?? undefined}
+        />
       </div>
       <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} />
       <FormError message={error} />
-      <div className="ui-actions">
-        <Button variant="primary" kind="submit" disabled={busy}>
-          {t('diary.save')}
-        </Button>
-        <Button onClick={onDone} disabled={busy}>
-          {t('common.cancel')}
-        </Button>
-        {entry && (
-          <Button variant="ghost" icon="trash" disabled={busy} onClick={() => void run(() => deleteJournalEntry(entry.id))}>
-            {t('diary.remove')}
+      {asking && entry ? (
+        <ConfirmDialog
+          question={t('diary.removeAsk')}
+          confirmLabel={t('diary.remove')}
+          confirmIcon="trash"
+          destructive
+          cancelLabel={t('common.cancel')}
+          onConfirm={() => remove(entry)}
+          onCancel={() => setAsking(false)}
+          busy={busy}
+        />
+      ) : (
+        <div className="ui-actions">
+          <Button variant="primary" kind="submit" disabled={busy}>
+            {t('diary.save')}
           </Button>
-        )}
-      </div>
+          <Button onClick={onDone} disabled={busy}>
+            {t('common.cancel')}
+          </Button>
+          {entry && (
+            <Button variant="ghost" icon="trash" disabled={busy} onClick={() => setAsking(true)}>
+              {t('diary.remove')}
+            </Button>
+          )}
+        </div>
+      )}
+      {guard.prompt}
     </form>
   );
 }

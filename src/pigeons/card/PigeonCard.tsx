@@ -9,7 +9,9 @@ import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
+import { cls } from '@/ui/cls';
 import { RingTag } from '@/ui/badges';
+import { usePageTitle } from '@/ui/pageTitle';
 import { TREE_GENERATIONS, TREE_SLOTS } from '@/pedigree/tree/slots';
 import { CARD_TABS, tabOf, type CardTabInfo } from './tabs';
 import { useCoverImage } from './cover';
@@ -36,6 +38,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   const { t } = useT();
   const pigeon = useLive(async () => (await getPigeon(id)) ?? null, [id]);
   const slots = useLive(() => pigeonAncestors(id, TREE_GENERATIONS), [id]);
+  usePageTitle(pigeon ? [pigeon.ring, pigeon.name].filter(Boolean).join(' ') : pigeon === null ? t('pcard.notFound') : undefined);
   if (pigeon === undefined) return null;
   if (pigeon === null) return <PigeonNotFound />;
 
@@ -58,32 +61,49 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
   );
 }
 
+/** Which edges of a sideways-scrolling bar hide further tabs. */
+type Clipped = { start: boolean; end: boolean };
+
 function CardTabs({ pigeonId, current }: { pigeonId: string; current: CardTabInfo }) {
   const { t } = useT();
   const navRef = useRef<HTMLElement>(null);
   const currentRef = useRef<HTMLAnchorElement>(null);
+  const [clipped, setClipped] = useState<Clipped>({ start: false, end: false });
   useEffect(() => {
     // on a phone the bar scrolls sideways: a reloaded or linked tab must still be in sight,
     // also once the web font has widened the labels
     const nav = navRef.current;
     const link = currentRef.current;
     if (!nav || !link) return;
+    const measure = () => {
+      const start = nav.scrollLeft > 1;
+      const end = nav.scrollLeft + nav.clientWidth < nav.scrollWidth - 1;
+      setClipped((old) => (old.start === start && old.end === end ? old : { start, end }));
+    };
     const bringIntoSight = () => {
-      if (nav.scrollWidth <= nav.clientWidth) return;
-      const navBox = nav.getBoundingClientRect();
-      const linkBox = link.getBoundingClientRect();
-      if (linkBox.left >= navBox.left - 1 && linkBox.right <= navBox.right + 1) return;
-      nav.scrollLeft += linkBox.left - navBox.left - (navBox.width - linkBox.width) / 2;
+      if (nav.scrollWidth > nav.clientWidth) {
+        const navBox = nav.getBoundingClientRect();
+        const linkBox = link.getBoundingClientRect();
+        if (linkBox.left < navBox.left - 1 || linkBox.right > navBox.right + 1) {
+          nav.scrollLeft += linkBox.left - navBox.left - (navBox.width - linkBox.width) / 2;
+        }
+      }
+      measure();
     };
     bringIntoSight();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(bringIntoSight);
-    watch.observe(link);
-    watch.observe(nav);
-    return () => watch.disconnect();
+    nav.addEventListener('scroll', measure, { passive: true });
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(bringIntoSight);
+    watch?.observe(link);
+    watch?.observe(nav);
+    return () => {
+      nav.removeEventListener('scroll', measure);
+      watch?.disconnect();
+    };
   }, [current.id]);
+  // the clipped edge fades out, so the user sees that more tabs follow
+  const edge = cls('card-tabs', clipped.start && 'card-tabs--more-start', clipped.end && 'card-tabs--more-end');
   return (
-    <nav className="card-tabs" aria-label={t('pigeon.tabs')} ref={navRef}>
+    <nav className={edge} aria-label={t('pigeon.tabs')} ref={navRef}>
       {CARD_TABS.map((info) => (
         <Link
           key={info.id}
@@ -137,19 +157,21 @@ function CardActions({ pigeon }: { pigeon: Pigeon }) {
       setBusy(false);
     }
   }
+  const favLabel = t(pigeon.fav ? 'pcard.unfav' : 'pcard.fav');
+  // where the card is narrow the actions are one row of icons; their names stay for assistive technology
   return (
     <div className="card-actions ui-actions">
-      <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star">
-        {t(pigeon.fav ? 'pcard.unfav' : 'pcard.fav')}
+      <Button icon="star" pressed={pigeon.fav} onClick={flip} disabled={busy} className="pcard-star ui-btn--shrinks" title={favLabel}>
+        <span className="ui-btn-name">{favLabel}</span>
       </Button>
-      <LinkButton to={pigeonEditPath(pigeon.id)} icon="pencil">
-        {t('pcard.edit')}
+      <LinkButton to={pigeonEditPath(pigeon.id)} icon="pencil" className="ui-btn--shrinks" title={t('pcard.edit')}>
+        <span className="ui-btn-name">{t('pcard.edit')}</span>
       </LinkButton>
-      <LinkButton to={pigeonDuplicatePath(pigeon.id)} icon="copy">
-        {t('pcard.duplicate')}
+      <LinkButton to={pigeonDuplicatePath(pigeon.id)} icon="copy" className="ui-btn--shrinks" title={t('pcard.duplicate')}>
+        <span className="ui-btn-name">{t('pcard.duplicate')}</span>
       </LinkButton>
-      <LinkButton to={pigeonA4Path(pigeon.id)} icon="export-pdf">
-        {t('pcard.a4')}
+      <LinkButton to={pigeonA4Path(pigeon.id)} icon="export-pdf" className="ui-btn--shrinks" title={t('pcard.a4')}>
+        <span className="ui-btn-name">{t('pcard.a4')}</span>
       </LinkButton>
     </div>
   );

@@ -14,5 +14,9 @@ export default {
   statusDone_few: 'Status changed: {{count}}',
   statusDone_many: 'Status changed: {{count}}',
   statusDone_other: 'Status changed: {{count}}',
+  statusSame_one: '{{count}} pigeon already had this status.',
+  statusSame_few: '{{count}} pigeons already had this status.',
+  statusSame_many: '{{count}} pigeons already had this status.',
+  statusSame_other: '{{count}} pigeons already had this status.',
   close: 'Close',
 };

@@ -17,4 +17,9 @@ export default {
   yes: 'Yes',
   no: 'No',
   none: 'None',
+  discardTitle: 'Discard changes?',
+  discardText: 'What you typed has not been saved. If you leave, it is lost.',
+  discard: 'Discard changes',
+  keepEditing: 'Keep editing',
+  undo: 'Undo',
 };

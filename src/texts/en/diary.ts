@@ -9,4 +9,7 @@ export default {
   weightLine: 'Weight: {{grams}} g',
   empty: 'Empty journal',
   emptyText: 'Dated notes, weight, loft-wide vaccinations and this pigeon’s treatments show up here.',
+  weightBad: 'Enter the weight in grams: a number above zero, e.g. 482 or 482.5.',
+  removeAsk: 'Delete this journal entry?',
+  removed: 'Journal entry deleted.',
 };

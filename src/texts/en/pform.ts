@@ -27,6 +27,7 @@ export default {
   sire: 'Sire',
   dam: 'Dam',
   unknown: 'Unknown',
+  unknownF: 'Unknown',
   fav: 'Favourite (star on the list)',
   note: 'Notes',
   photos: 'Photos',
@@ -38,6 +39,7 @@ export default {
   deleteConfirmText_many: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} days.',
   deleteConfirmText_other: '{{ring}} will disappear from the list. You can restore it from the trash for {{count}} days.',
   cancel: 'Cancel',
+  trashed: 'Moved to trash: {{ring}}',
   deleteYes: 'To trash',
   err: {
     empty: 'Enter the ring number.',

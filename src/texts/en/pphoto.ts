@@ -12,4 +12,6 @@ export default {
   focus: 'Main photo framing',
   focusHint: 'Slide to choose which part of the photo shows in the list and on the pedigree.',
   grid: 'Photos',
+  removeAsk: 'Delete this photo?',
+  removed: 'Photo deleted.',
 };

@@ -14,5 +14,9 @@ export default {
   statusDone_few: 'Zmieniono status: {{count}}',
   statusDone_many: 'Zmieniono status: {{count}}',
   statusDone_other: 'Zmieniono status: {{count}}',
+  statusSame_one: '{{count}} gołąb już miał ten status.',
+  statusSame_few: '{{count}} gołębie już miały ten status.',
+  statusSame_many: '{{count}} gołębi już miało ten status.',
+  statusSame_other: '{{count}} gołębia już miało ten status.',
   close: 'Zamknij',
 };

@@ -17,4 +17,9 @@ export default {
   yes: 'Tak',
   no: 'Nie',
   none: 'Brak',
+  discardTitle: 'Odrzucić zmiany?',
+  discardText: 'Wpisane dane nie zostały zapisane. Jeśli wyjdziesz, przepadną.',
+  discard: 'Odrzuć zmiany',
+  keepEditing: 'Wróć do edycji',
+  undo: 'Cofnij',
 };

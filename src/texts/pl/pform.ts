@@ -27,6 +27,7 @@ export default {
   sire: 'Ojciec',
   dam: 'Matka',
   unknown: 'Nieznany',
+  unknownF: 'Nieznana',
   fav: 'Ulubiony (gwiazdka na liście)',
   note: 'Notatki',
   photos: 'Zdjęcia',
@@ -38,6 +39,7 @@ export default {
   deleteConfirmText_many: '{{ring}} zniknie z listy. Przez {{count}} dni można go przywrócić z kosza.',
   deleteConfirmText_other: '{{ring}} zniknie z listy. Przez {{count}} dnia można go przywrócić z kosza.',
   cancel: 'Anuluj',
+  trashed: 'Przeniesiono do kosza: {{ring}}',
   deleteYes: 'Do kosza',
   err: {
     empty: 'Wpisz numer obrączki.',

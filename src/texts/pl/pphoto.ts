@@ -11,6 +11,8 @@ export default {
   cover: 'Ustaw jako główne',
   remove: 'Usuń zdjęcie',
   focus: 'Kadr głównego zdjęcia',
-  focusHint: 'Przesuń, aby wybrać, która część zdjęcia widać na liście i w rodowodzie.',
+  focusHint: 'Przesuń, aby wybrać, którą część zdjęcia widać na liście i w rodowodzie.',
   grid: 'Zdjęcia',
+  removeAsk: 'Usunąć to zdjęcie?',
+  removed: 'Usunięto zdjęcie.',
 };

@@ -38,7 +38,7 @@ export default {
   failed: 'Operacja nie powiodła się na tym urządzeniu. Spróbuj ponownie.',
   wipeTitle: 'Dane na tym urządzeniu',
   wipeText:
-    'Usuwa wszystkich gołębie, zdjęcia, loty i ustawienia zapisane w tej aplikacji. Tej operacji nie można cofnąć. Najpierw zrób kopię danych.',
+    'Usuwa wszystkie gołębie, zdjęcia, loty i ustawienia zapisane w tej aplikacji. Tej operacji nie można cofnąć. Najpierw zrób kopię danych.',
   wipeBtn: 'Usuń wszystkie dane z tego urządzenia',
   wipeAsk: 'Na pewno usunąć wszystkie dane z tego urządzenia?',
   wipeConfirm: 'Tak, usuń wszystko',
