@@ -10,8 +10,7 @@ async function faults(filePath: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-// the first lint builds the typed program, which takes seconds on a busy machine
-describe('layer limits', { timeout: 60_000 }, () => {
+describe('layer limits', () => {
   it.each([
     ['src/pigeons/Fixture.tsx', "import { db } from '@/store/db';", /database/],
     ['src/ui/Fixture.tsx', "import { db } from '../store/db';", /database/],
