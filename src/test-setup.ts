@@ -3,5 +3,5 @@ import { configure } from '@testing-library/dom';
 import { setupTexts } from '@/texts/i18n';
 
 setupTexts('pl');
-// findBy and waitFor wait for the screen up to this long; one second is too short on a busy machine
+// Screen tests wait for live reads; on a busy machine the default second is too short.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,0 +1,3 @@
+export default {
+  prizesOf: 'prizes: {{p}} of {{n}}',
+};

@@ -1,0 +1,3 @@
+export default {
+  prizesOf: 'konkursy: {{p}} z {{n}}',
+};
