@@ -1,3 +1,6 @@
 export default {
-  prizesOf: 'prizes: {{p}} of {{n}}',
+  prizesOf_one: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_few: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_many: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_other: 'prizes: {{prizes}} of {{count}}',
 };

@@ -1,3 +1,6 @@
 export default {
-  prizesOf: 'konkursy: {{p}} z {{n}}',
+  prizesOf_one: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_few: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_many: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_other: 'konkursy: {{prizes}} z {{count}}',
 };
