@@ -23,4 +23,7 @@ export default {
   discard: 'Discard changes',
   keepEditing: 'Keep editing',
   undo: 'Undo',
+  km: '{{n}} km',
+  season: 'Season',
+  optional: 'optional',
 };

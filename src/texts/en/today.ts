@@ -1,4 +1,5 @@
 export default {
   addPigeon: 'Add pigeon',
   scanQr: 'Scan QR',
+  weather: 'Weather',
 };

@@ -23,4 +23,7 @@ export default {
   discard: 'Odrzuć zmiany',
   keepEditing: 'Wróć do edycji',
   undo: 'Cofnij',
+  km: '{{n}} km',
+  season: 'Sezon',
+  optional: 'opcjonalnie',
 };

@@ -1,4 +1,5 @@
 export default {
   addPigeon: 'Dodaj gołębia',
   scanQr: 'Skanuj QR',
+  weather: 'Pogoda',
 };
