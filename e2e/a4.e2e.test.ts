@@ -98,6 +98,30 @@ describe('A4 page', () => {
     await ctx.close();
   });
 
+  it('keeps the blanks typed into the labels, in the stored look and in the document', async () => {
+    const ctx = await newContext(browser);
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seed(page);
+    await openApp(page, `/golebie/${BIRD}/a4`);
+    await page.locator('summary', { hasText: 'Labels' }).click();
+    // key by key, as a user types, with a blank ending the field on the way
+    await page.getByLabel('Title', { exact: true }).pressSequentially(' My loft ');
+    await page.getByLabel('Footer', { exact: true }).pressSequentially('ul. Polna 5, Opole');
+    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe(' My loft ');
+    await expect.poll(() => storedLook(page)).toMatchObject({ title: 'My loft', footer: 'ul. Polna 5, Opole' });
+
+    await page.screenshot({ path: 'e2e/.out/a4-labels.png', fullPage: true });
+    const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
+    const texts = await doc.locator('svg text').allTextContents();
+    expect(texts).toEqual(expect.arrayContaining(['My loft', 'ul. Polna 5, Opole']));
+    await page.emulateMedia({ media: 'print' });
+    const printed = await pdfPages(new Uint8Array(await page.pdf({ preferCSSPageSize: true, printBackground: true })));
+    expect(printed.text).toContain('My loft');
+    expect(printed.text).toContain('ul. Polna 5, Opole');
+    await ctx.close();
+  });
+
   it('asks before it resets the look to the defaults and removes the stored one', async () => {
     const ctx = await newContext(browser);
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });

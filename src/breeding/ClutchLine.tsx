@@ -39,7 +39,7 @@ export function ClutchLine({ clutch, young }: ClutchLineProps) {
   return (
     <li className="breed-clutch">
       <div className="breed-clutch-head">
-        <span className="ui-badge breed-eggs">{t('pairs.eggsLine', { n: clutch.eggs })}</span>
+        <span className="ui-badge breed-eggs">{t('pairs.eggsLine', { count: clutch.eggs })}</span>
         {facts.map((f) => (
           <span key={f} className="breed-clutch-fact">
             {f}

@@ -106,7 +106,7 @@ function CandidateRow({ candidate: c }: { candidate: MatchCandidate<Pigeon> }) {
       : c.F > 0
         ? t('match.inbreeding', { pct: percentText(c.F) })
         : t('match.noCommon');
-  const sub = [c.female.ring, kin, c.starts > 0 ? t('stats.prizesOf', { p: c.prizes, n: c.starts }) : '']
+  const sub = [c.female.ring, kin, c.starts > 0 ? t('stats.prizesOf', { prizes: c.prizes, count: c.starts }) : '']
     .filter(Boolean)
     .join(' · ');
   const tag = c.paired ? (

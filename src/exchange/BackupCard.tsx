@@ -126,7 +126,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
       const restored = await restoreBackup(loaded, 'import', onStep);
       setPreview(null);
       onRestored();
-      return t('backup.done', { n: restored.pigeons });
+      return t('backup.done', { count: restored.pigeons });
     });
   }
 
@@ -262,7 +262,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
             busy
             // the counts change many times a second; the outcome is what gets announced
             announce={false}
-            text={t(`backup.step.${progress.step}`, { done: progress.done, total: progress.total })}
+            text={t(`backup.step.${progress.step}`, { done: progress.done, count: progress.total })}
           />
         )}
         {progress && progress.total > 0 && (

@@ -33,7 +33,10 @@ describe('normalisePedLook', () => {
     ['headBg', '#00ff00', '#00FF00'],
     ['pattern', 'dots', 'dots'],
     ['pattern', 'zigzag', 'auto'],
-    ['title', '  Mój   rodowód ', 'Mój rodowód'],
+    ['title', '  Mój   rodowód ', 'Mój   rodowód'],
+    ['title', 'My loft', 'My loft'],
+    ['title', '\tMój\nrodowód\r\n', 'Mój rodowód'],
+    ['footer', ' ul. Polna 5, Opole ', 'ul. Polna 5, Opole'],
     ['title', 12, ''],
     ['showQr', false, false],
     ['showQr', 0, true],
@@ -53,12 +56,14 @@ describe('normalisePedLook', () => {
     expect(normalisePedLook({ [field]: value })[field as keyof typeof DEFAULT_PED_LOOK]).toBe(expected);
   });
 
-  it('collapses blanks and cuts a long title to 40 characters', () => {
+  it('keeps inner blanks as typed and cuts a long title to 40 characters', () => {
     const title = 'Rodowód  gołębia  ' + 'x'.repeat(32);
     expect(title).toHaveLength(50);
-    const out = normalisePedLook({ title }).title;
-    expect(out).toHaveLength(40);
-    expect(out).not.toContain('  ');
+    expect(normalisePedLook({ title }).title).toBe(title.slice(0, 40));
+  });
+
+  it('drops blanks left at the end by the cut', () => {
+    expect(normalisePedLook({ colGrand: 'x'.repeat(29) + ' y' }).colGrand).toBe('x'.repeat(29));
   });
 
   it.each([

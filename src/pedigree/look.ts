@@ -157,9 +157,13 @@ function hexOrEmpty(value: unknown): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value.toUpperCase() : '';
 }
 
+/**
+ * A label as typed, less outer blanks, cut to `max` characters. Inner blanks stay as typed;
+ * only line breaks and tabs (pasted, never typed into a one-line field) become blanks.
+ */
 function cleanText(value: unknown, max: number): string {
   if (typeof value !== 'string') return '';
-  return Array.from(value.replace(/\s+/gu, ' ').trim()).slice(0, max).join('');
+  return Array.from(value.replace(/[^\S ]/gu, ' ').trim()).slice(0, max).join('').trimEnd();
 }
 
 function normaliseLogo(value: unknown): string {

@@ -17,7 +17,7 @@ describe('look storage', () => {
   it('lays changes over the stored look and stores the normalised result', async () => {
     await savePedLook({ theme: 'navy', title: 'Stary' });
     const saved = await savePedLook({ title: '  Nowy  tytuł ' });
-    expect(saved).toMatchObject({ theme: 'navy', title: 'Nowy tytuł' });
+    expect(saved).toMatchObject({ theme: 'navy', title: 'Nowy  tytuł' });
     expect((await db.meta.get('pedLook'))?.value).toEqual(saved);
   });
 

@@ -35,7 +35,8 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
       const n = await bulkSetStatus(ids, status);
       // a bird that already had the status is not counted as changed: say why the number is lower
       const same = ids.length - n;
-      return same > 0 ? `${t('bulk.statusDone', { n })}. ${t('bulk.statusSame', { count: same })}` : t('bulk.statusDone', { n });
+      const changed = t('bulk.statusDone', { count: n });
+      return same > 0 ? `${changed}. ${t('bulk.statusSame', { count: same })}` : changed;
     });
 
   const none = ids.length === 0;

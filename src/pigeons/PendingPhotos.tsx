@@ -18,12 +18,15 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export function PendingPhotos({ photos, onChange }: { photos: readonly PendingPhoto[]; onChange: (next: PendingPhoto[]) => void }) {
+/** A change of the pending list, applied to the list as it is then (another batch may land first). */
+export type PendingUpdate = (update: (current: PendingPhoto[]) => PendingPhoto[]) => void;
+
+export function PendingPhotos({ photos, onChange }: { photos: readonly PendingPhoto[]; onChange: PendingUpdate }) {
   const { t } = useT();
   return (
     <div className="pphoto">
       <PhotoPicker
-        onPhotos={(prepared, kind) => onChange([...photos, ...prepared.map((photo) => ({ key: newKey(), kind, photo }))])}
+        onPhotos={(prepared, kind) => onChange((current) => [...current, ...prepared.map((photo) => ({ key: newKey(), kind, photo }))])}
       />
       {photos.length === 0 ? (
         <p className="ui-hint">{t('pform.photosNew')}</p>
@@ -43,7 +46,7 @@ export function PendingPhotos({ photos, onChange }: { photos: readonly PendingPh
                   className="ui-btn ui-btn--ghost pphoto-remove"
                   aria-label={t('pphoto.remove')}
                   title={t('pphoto.remove')}
-                  onClick={() => onChange(photos.filter((x) => x.key !== p.key))}
+                  onClick={() => onChange((current) => current.filter((x) => x.key !== p.key))}
                 >
                   <Icon name="trash" size={20} />
                 </button>

@@ -3,6 +3,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { changedFields } from '@/store/changes';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -66,6 +67,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const source = useLive(async () => (id ? ((await getPigeon(id)) ?? null) : null), [id]);
   const all = useLive(listAllPigeons, []);
   const [values, setValues] = useState<FormValues>(() => emptyValues(todayIso()));
+  // the edited pigeon as loaded, so a save sends only the fields changed here
+  const [initial, setInitial] = useState<FormValues | null>(null);
   const [loaded, setLoaded] = useState(mode === 'new');
   const [pending, setPending] = useState<PendingPhoto[]>([]);
   const [saving, setSaving] = useState(false);
@@ -86,6 +89,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     const today = todayIso();
     const base = valuesFromPigeon(source, saleOf(source), today);
     setValues(mode === 'duplicate' ? duplicateValues(base, ringPrefix, today) : base);
+    if (mode === 'edit') setInitial(base);
     setLoaded(true);
   }, [source, loaded, mode, ringPrefix]);
 
@@ -118,8 +122,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     let saved: Pigeon;
     try {
       const input = toInput(values);
-      const target = mode === 'edit' ? id : savedId;
-      saved = target ? await updatePigeon(target, input) : await createPigeon(input);
+      if (mode === 'edit') {
+        // another window may have changed other fields meanwhile: they stay as stored
+        saved = await updatePigeon(id, initial ? changedFields(toInput(initial), input) : input);
+      } else {
+        saved = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+      }
       setSavedId(saved.id);
     } catch (err) {
       const text = t(pigeonFormErrorKey(err));
@@ -129,15 +137,15 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       setFailures((n) => n + 1);
       return;
     }
-    let left = pending;
+    const stored = new Set<string>();
     try {
       for (const p of pending) {
         await addPhoto(saved.id, p.photo, p.kind);
-        left = left.slice(1);
+        stored.add(p.key);
       }
     } catch (err) {
       // the pigeon is saved; keep the photos not stored yet for another try
-      setPending(left);
+      setPending((current) => current.filter((p) => !stored.has(p.key)));
       setError(t(pigeonFormErrorKey(err)));
       setSaving(false);
       setFailures((n) => n + 1);
@@ -304,7 +312,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             (confirming ? (
               <ConfirmDialog
                 question={t('pform.deleteConfirmTitle')}
-                text={t('pform.deleteConfirmText', { ring: values.ring, days: TRASH_DAYS })}
+                text={t('pform.deleteConfirmText', { ring: values.ring, count: TRASH_DAYS })}
                 confirmLabel={t('pform.deleteYes')}
                 confirmIcon="trash"
                 destructive

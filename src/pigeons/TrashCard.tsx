@@ -30,7 +30,7 @@ export function TrashCard({ trash }: { trash: readonly Pigeon[] }) {
 
   return (
     <Card title={`${t('pigeons.trash')} (${trash.length})`} icon="trash" className="plist-trash">
-      <p className="ui-hint">{t('pigeons.trashHint', { days: TRASH_DAYS })}</p>
+      <p className="ui-hint">{t('pigeons.trashHint', { count: TRASH_DAYS })}</p>
       <FormError message={error} />
       <List label={t('pigeons.trash')}>
         {trash.map((p) => (

@@ -68,6 +68,16 @@ describe('matching', () => {
     expect(matchesFilters(p, f(over))).toBe(shown);
   });
 
+  it.each([
+    ['BELG', ['BELG.19.6093017', 'BE-19-6093017']],
+    ['belg 19', ['BELG.19.6093017', 'BE-19-6093017']],
+    ['NL', ['NL-2021-1234567']],
+    ['DV-0', ['DV-01234-21-567']],
+  ])('the search %s shows every ring holding it', (q, rings) => {
+    const loft = ['BELG.19.6093017', 'BE-19-6093017', 'NL-2021-1234567', 'DV-01234-21-567', 'PL-0419-24-123'].map((ring) => bird({ ring }));
+    expect(visiblePigeons(loft, f({ q })).map((x) => x.ring).sort()).toEqual([...rings].sort());
+  });
+
   it('does not take a bird without a year for the year filter', () => {
     expect(matchesFilters(bird({ ring_year: null }), f({ year: '2024' }))).toBe(false);
     expect(matchesFilters(bird({ fav: false }), f({ fav: true }))).toBe(false);

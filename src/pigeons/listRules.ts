@@ -1,6 +1,6 @@
 // Rules of the pigeon list: the filter state, matching, filter options, sort orders,
 // the filter count and the selection among shown pigeons. Pure.
-import { compareRings, normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
 import { compareByYearThenName } from '@/store/pigeonOrder';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 
@@ -49,17 +49,17 @@ function clean(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
 }
 
-// The ring key of every listed pigeon, kept while its record object lives, so a keystroke
-// does not normalise thousands of rings again.
-const RING_KEYS = new WeakMap<object, string>();
+// The ring search text of every listed pigeon, kept while its record object lives, so a
+// keystroke does not normalise thousands of rings again.
+const RING_TEXTS = new WeakMap<object, string>();
 
-function ringKeyOf(p: ListPigeon): string {
-  let key = RING_KEYS.get(p);
-  if (key === undefined) {
-    key = normaliseRing(p.ring);
-    RING_KEYS.set(p, key);
+function ringTextOf(p: ListPigeon): string {
+  let text = RING_TEXTS.get(p);
+  if (text === undefined) {
+    text = ringSearchText(p.ring);
+    RING_TEXTS.set(p, text);
   }
-  return key;
+  return text;
 }
 
 /** A prepared search text: the lower-case query and its ring key. */
@@ -77,7 +77,7 @@ export function makeQuery(q: string): Query {
 export function matchesQuery(p: ListPigeon, query: Query): boolean {
   const { text, ringKey } = query;
   if (text === '') return true;
-  if (ringKey !== '' && ringKeyOf(p).includes(ringKey)) return true;
+  if (ringTextMatches(ringTextOf(p), ringKey)) return true;
   if (clean(p.name).includes(text) || clean(p.color).includes(text) || clean(p.breeder).includes(text)) return true;
   return text.length >= LONG_QUERY_CHARS && (clean(p.strain).includes(text) || clean(p.loft).includes(text));
 }

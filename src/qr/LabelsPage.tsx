@@ -164,7 +164,7 @@ function sheetStyle(format: LabelFormat): CSSProperties {
 const LabelSheet = memo(function LabelSheet({ n, pigeons, format }: { n: number; pigeons: readonly LabelPigeon[]; format: LabelFormat }) {
   const { t } = useT();
   return (
-    <section className="labels-sheet" aria-label={t('labels.page', { n })}>
+    <section className="labels-sheet" aria-label={t('labels.page', { index: n })}>
       <div className={`labels-grid${format.under ? ' labels-grid--under' : ''}`} style={sheetStyle(format)}>
         {pigeons.map((p, i) => {
           // the same fitted sizes as the PDF, so print and PDF look alike

@@ -33,7 +33,7 @@ export function BulkBasket({ ids, busy, run }: BulkBasketProps) {
       <Button
         variant="primary"
         icon="golebie"
-        onClick={() => run(async () => t('bulk.basketDone', { n: await addToBasket(flightId, ids) }))}
+        onClick={() => run(async () => t('bulk.basketDone', { count: await addToBasket(flightId, ids) }))}
         disabled={ids.length === 0 || busy}
       >
         {t('bulk.basket')}

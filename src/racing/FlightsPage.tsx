@@ -92,8 +92,8 @@ export default function FlightsPage() {
                 title={pigeonShortName(row.pigeon)}
                 sub={<RankingLine parts={[
                   row.pigeon.ring,
-                  t('stats.prizesOf', { p: row.prizes, n: row.n }),
-                  row.avgCoef !== null ? t('stats.avgCoef', { n: formatNumber(row.avgCoef, 1) }) : '',
+                  t('stats.prizesOf', { prizes: row.prizes, count: row.n }),
+                  row.avgCoef !== null ? t('stats.avgCoef', { value: formatNumber(row.avgCoef, 1) }) : '',
                 ]} />}
               />
             ))}

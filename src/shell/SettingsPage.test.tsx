@@ -41,6 +41,22 @@ describe('loft data card', () => {
   });
 });
 
+describe('loft data card with another window', () => {
+  it('saves only the fields changed here, keeping what another window saved meanwhile', async () => {
+    await writeMeta('settings', { loftName: 'Lipa', city: 'Opole' });
+    render(<SettingsPage />);
+    const owner = await field('Hodowca');
+    // another window saves the loft name and the city after this form was read
+    await writeMeta('settings', { loftName: 'Dąb', city: 'Brzeg' });
+    fireEvent.change(owner, { target: { value: 'Jan Kowalski' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapisz' }));
+
+    expect((await screen.findByRole('status')).textContent).toContain('Zapisano');
+    expect(await readMeta('settings')).toMatchObject({ loftName: 'Dąb', city: 'Brzeg', owner: 'Jan Kowalski' });
+    expect((screen.getByLabelText('Nazwa hodowli') as HTMLInputElement).value).toBe('Dąb');
+  });
+});
+
 describe('appearance card', () => {
   it('saves text size and high contrast and applies them to the document', async () => {
     render(<SettingsPage />);

@@ -21,6 +21,7 @@ import {
   type Settings,
   type StartScreen,
 } from '@/store/settings';
+import { changedFields } from '@/store/changes';
 import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
 import { BackupCard } from '@/exchange/BackupCard';
 import { wipeAllData } from './wipe';
@@ -126,16 +127,20 @@ function pickLoft(s: Settings): LoftForm {
 function LoftCard() {
   const { t } = useT();
   const [form, setForm] = useState<LoftForm | null>(null);
+  // the values as last read or saved, so a save sends only what was changed here
+  const [initial, setInitial] = useState<LoftForm | null>(null);
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let shown = true;
-    readSettings().then(
-      (s) => shown && setForm(pickLoft(s)),
-      () => shown && setForm(pickLoft(DEFAULT_SETTINGS)),
-    );
+    const show = (s: Settings) => {
+      if (!shown) return;
+      setForm(pickLoft(s));
+      setInitial(pickLoft(s));
+    };
+    readSettings().then(show, () => show(DEFAULT_SETTINGS));
     return () => {
       shown = false;
     };
@@ -159,8 +164,10 @@ function LoftCard() {
     setSaved(false);
     setFailed(false);
     try {
-      // only the form's own fields: display choices and colours saved meanwhile stay as stored
-      setForm(pickLoft(await saveSettingsAndApply(form)));
+      // only the fields changed here: other windows' loft data, display choices and colours stay
+      const stored = pickLoft(await saveSettingsAndApply(changedFields(initial ?? form, form)));
+      setForm(stored);
+      setInitial(stored);
       setSaved(true);
     } catch {
       setFailed(true);

@@ -12,6 +12,8 @@ beforeEach(async () => {
 describe('journal', () => {
   it.each([
     [{ date: '2026-01-01', text: ' ', weight: null }, 'empty'],
+    [{ date: '2026-01-01', text: '', weight: 0 }, 'empty'],
+    [{ date: '2026-01-01', text: ' ', weight: -0 }, 'empty'],
     [{ date: '2026-13-01', text: 'x' }, 'date'],
     // an untyped caller (a form field left unset)
     [{ date: undefined as unknown as string, text: 'x' }, 'date'],
@@ -21,6 +23,20 @@ describe('journal', () => {
   ])('refuses %j with %s', async (entry, c) => {
     const p = await createPigeon({ ring: nextRing(), sex: 'U' });
     expect(await failureCode(addJournalEntry({ pigeon_id: p.id, ...entry }))).toBe(c);
+  });
+
+  it('keeps a note with a weight of 0 as a note without a weight', async () => {
+    const p = await createPigeon({ ring: nextRing(), sex: 'U' });
+    const e = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'kąpiel', weight: 0 });
+    expect(e).toMatchObject({ text: 'kąpiel', weight: null });
+    expect(await failureCode(updateJournalEntry(e.id, { date: '2026-01-01', text: '', weight: 0 }))).toBe('empty');
+  });
+
+  it('keeps the fields a change does not give, as stored now', async () => {
+    const p = await createPigeon({ ring: nextRing(), sex: 'U' });
+    const e = await addJournalEntry({ pigeon_id: p.id, date: '2026-01-01', text: 'a', weight: 450 });
+    await Promise.all([updateJournalEntry(e.id, { text: 'kąpiel' }), updateJournalEntry(e.id, { weight: 460 })]);
+    expect((await listJournal(p.id))[0]).toMatchObject({ date: '2026-01-01', text: 'kąpiel', weight: 460 });
   });
 
   it('orders entries newest first and follows their life', async () => {

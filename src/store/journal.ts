@@ -1,6 +1,7 @@
 // The journal of a pigeon: dated notes and weights, each change in one transaction with its
 // checks. Screens never write `diary_entries` themselves.
 import { z } from 'zod';
+import { definedFields } from './changes';
 import { db } from './db';
 import { isIsoDate } from './domain';
 import { RecordError, validateInput } from './errors';
@@ -27,12 +28,13 @@ export const journalEntrySchema = z
       .string()
       .nullish()
       .transform((v) => (v ?? '').trim()),
+    // a weight of 0 (a field left at 0) is no weight, so a bare 0 asks for a note or a weight
     weight: z
       .number()
-      .positive()
+      .nonnegative()
       .finite()
       .nullish()
-      .transform((v) => v ?? null),
+      .transform((v) => (v ? v : null)),
   })
   .refine((e) => e.text !== '' || e.weight !== null, 'empty');
 
@@ -52,11 +54,13 @@ export async function addJournalEntry(input: JournalInput & { pigeon_id: string 
   });
 }
 
-export async function updateJournalEntry(id: string, input: JournalInput): Promise<DiaryEntry> {
+/** Lays the given fields (all, or only those a form changed) over the entry as stored now. */
+export async function updateJournalEntry(id: string, changes: Partial<JournalInput>): Promise<DiaryEntry> {
   return db.transaction('rw', db.diary_entries, async () => {
     const current = await db.diary_entries.get(id);
     if (!current || !isAlive(current)) throw new RecordError('notFound');
-    const checked = validateInput(journalEntrySchema, { ...input, pigeon_id: current.pigeon_id });
+    const stored: JournalInput = { date: current.date, text: current.text, weight: current.weight };
+    const checked = validateInput(journalEntrySchema, { ...stored, ...definedFields(changes), pigeon_id: current.pigeon_id });
     const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
     await db.diary_entries.put(next);
     return next;

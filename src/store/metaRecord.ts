@@ -1,5 +1,6 @@
 // A record kept whole under one `meta` key (the settings, the pedigree look): read
 // normalised, saved by laying changes over the stored value, removed, and followed live.
+import { definedFields } from './changes';
 import { db, readMeta } from './db';
 import { useLive } from './live';
 
@@ -27,7 +28,7 @@ export function metaRecord<T extends object>(key: string, normalise: (stored: un
     key,
     read,
     save: (changes) => {
-      const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+      const given = definedFields(changes);
       return db.transaction('rw', db.meta, async () => {
         const next = normalise({ ...(await read()), ...given });
         await db.meta.put({ key, value: next });

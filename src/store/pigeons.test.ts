@@ -150,6 +150,16 @@ describe('parents', () => {
     expect(await failureCode(editAncestor(dam_id!, child.ring, null, null, 'U', null))).toBe('duplicate');
     expect(await failureCode(editAncestor('missing', 'NL-2021-1234567', null, null, 'U', null))).toBe('notFound');
   });
+
+  it('keeps the ancestor fields not given, as stored now', async () => {
+    const child = await createPigeon(bird(nextRing()));
+    const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567', name: 'Mewa', year: 2021 });
+    // another window renames her meanwhile; this form changed only the colour
+    await updatePigeon(dam_id!, { name: 'Burza' });
+    const edited = await editAncestor(dam_id!, undefined, undefined, 'szpak', undefined, undefined);
+    expect(edited).toMatchObject({ ring: 'NL-2021-1234567', name: 'Burza', color: 'szpak', sex: 'F', ring_year: 2021 });
+    expect((await editAncestor(dam_id!, undefined, null, undefined, undefined, null)).name).toBeNull();
+  });
 });
 
 describe('ancestors', () => {
@@ -280,6 +290,30 @@ describe('checks and writes together', () => {
       updatePigeon(b.id, { ...pigeonToInput(b), ring: 'PL-0419-24-603' }),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  it('makes one new parent when two children get the same new ring at once', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing()));
+    const [x, y] = await Promise.all([setParent(a.id, 'sire', { ring: 'NL-2020-7777777' }), setParent(b.id, 'sire', { ring: 'nl 2020 7777777' })]);
+    expect((await db.pigeons.toArray()).filter((p) => normaliseRing(p.ring) === 'NL20207777777')).toHaveLength(1);
+    expect(x.sire_id).toBe(y.sire_id);
+  });
+
+  it('lets only one of two ancestor edits to the same ring at once succeed', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing()));
+    const results = await Promise.allSettled([
+      editAncestor(a.id, 'PL-0419-24-605', undefined, undefined, undefined, undefined),
+      editAncestor(b.id, 'PL-0419-24-605', undefined, undefined, undefined, undefined),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  it('keeps both of two changes of different fields of one pigeon at once', async () => {
+    const a = await createPigeon(bird(nextRing(), 'M', { name: 'Grom', color: 'niebieska', note: 'n' }));
+    await Promise.all([updatePigeon(a.id, { name: 'Orkan' }), updatePigeon(a.id, { color: 'czerwona', fav: true })]);
+    expect(await getPigeon(a.id)).toMatchObject({ ring: a.ring, sex: 'M', name: 'Orkan', color: 'czerwona', fav: true, note: 'n' });
   });
 
   it('lets only one of a restore and a creation with the same ring at once succeed', async () => {

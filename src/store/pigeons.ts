@@ -2,6 +2,7 @@
 // and the bulk changes. Screens never write `pigeons` themselves. Each change runs in one
 // transaction with its checks, and every check runs before its first write, so a failed
 // check writes nothing.
+import { definedFields } from './changes';
 import { db } from './db';
 import {
   BULK_STATUSES,
@@ -222,15 +223,19 @@ export async function createPigeonInRegister(input: PigeonInputIn): Promise<Pige
   return record;
 }
 
-/** Changes a pigeon from a full input; keeps its identity, photo and framing fields. */
-export function updatePigeon(id: string, input: PigeonInputIn): Promise<Pigeon> {
-  return inRegister(async () => updatePigeonInRegister(id, input));
+/**
+ * Changes a pigeon: the given input fields (all of them, or only those a form changed) laid
+ * over the pigeon as stored now, so fields changed meanwhile elsewhere stay; a field given
+ * as undefined keeps its stored value. Keeps its identity, photo and framing fields.
+ */
+export function updatePigeon(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
+  return inRegister(async () => updatePigeonInRegister(id, changes));
 }
 
-async function updatePigeonInRegister(id: string, input: PigeonInputIn): Promise<Pigeon> {
+async function updatePigeonInRegister(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
-  const checked = checkPigeonInput(input);
+  const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
   if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
   if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
   const next = touchRecord(current, toPigeonFields(checked));
@@ -299,7 +304,8 @@ export async function clearParent(childId: string, side: ParentSide): Promise<Pi
 }
 
 /**
- * Changes the five fields an ancestor box edits, keeping all others. A new sex must not
+ * Changes the five fields an ancestor box edits, keeping all others; a field given as
+ * undefined (not changed in the form) keeps its stored value. A new sex must not
  * contradict the bird's role as sire or dam of a living pigeon (`U` always fits).
  */
 export function editAncestor(...args: Parameters<typeof editAncestorInRegister>): Promise<Pigeon> {
@@ -309,20 +315,21 @@ export function editAncestor(...args: Parameters<typeof editAncestorInRegister>)
 /** `editAncestor` inside an open register transaction. */
 export async function editAncestorInRegister(
   id: string,
-  ring: string,
-  name: string | null,
-  color: string | null,
-  sex: Sex,
-  year: number | null,
+  ring: string | undefined,
+  name: string | null | undefined,
+  color: string | null | undefined,
+  sex: Sex | undefined,
+  year: number | null | undefined,
 ): Promise<Pigeon> {
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
-  if (sex !== current.sex && sex !== 'U') {
+  if (sex !== undefined && sex !== current.sex && sex !== 'U') {
     const offspring = await listOffspring(id);
     const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
     if (clash) throw new PigeonError('wrongSex');
   }
-  return updatePigeonInRegister(id, { ...pigeonToInput(current), ring, name: name ?? '', color: color ?? '', sex, year });
+  const text = (v: string | null | undefined) => (v === undefined ? undefined : (v ?? ''));
+  return updatePigeonInRegister(id, { ring, name: text(name), color: text(color), sex, year });
 }
 
 /** Moves a living pigeon to the trash at the given moment; its photos, journal and offspring links stay. */

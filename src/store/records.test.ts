@@ -99,6 +99,13 @@ describe('generic record operations', () => {
     await expect(softDeleteById('tasks', rec.id)).rejects.toMatchObject({ code: 'notFound' });
   });
 
+  it('keeps both of two changes of different fields of one record at once', async () => {
+    const rec = await createRecord('expenses', { amount: 10, note: 'a' });
+    await Promise.all([updateRecord('expenses', rec.id, { amount: 12 }), updateRecord('expenses', rec.id, { note: 'b', extra: undefined })]);
+    expect(await db.expenses.get(rec.id)).toMatchObject({ amount: 12, note: 'b' });
+    expect(await db.expenses.get(rec.id)).not.toHaveProperty('extra');
+  });
+
   it('changes a record with new stamps but keeps its identity fields', async () => {
     const rec = await createRecord('expenses', { amount: 10 });
     const next = await updateRecord('expenses', rec.id, { amount: 12, id: 'other', created_at: 'x' });

@@ -1,6 +1,7 @@
 // Record identity and stamps, and the generic record operations with which every
 // feature outside the pigeon register creates, changes and soft-deletes its records.
 import type { Table } from 'dexie';
+import { definedFields } from './changes';
 import { db, readMeta } from './db';
 import { RecordError } from './errors';
 import type { GenericRecord, RecordBase } from './types';
@@ -201,17 +202,24 @@ export async function listAliveWhere<T extends RecordBase = GenericRecord>(
   return rows.filter(isAlive).sort(byId);
 }
 
-/** Changes a living record through `touchRecord`; missing or deleted: RecordError `notFound`. */
+/**
+ * Lays the changes (only the fields a form changed, or more) over a living record as stored
+ * now, through `touchRecord`, read and written in one transaction so a change made meanwhile
+ * elsewhere stays; a field given as undefined keeps its stored value. Missing or deleted:
+ * RecordError `notFound`.
+ */
 export async function updateRecord<T extends RecordBase = GenericRecord>(
   table: RecordTableName,
   id: string,
   changes: Partial<RecordFields<T>> | Record<string, unknown>,
 ): Promise<T> {
-  const current = await getAlive<T>(table, id);
-  if (!current) throw new RecordError('notFound');
-  const next = touchRecord(current, withoutFixed(changes as object) as Partial<T>);
-  await tableOf<T>(table).put(next);
-  return next;
+  return db.transaction('rw', tableOf<T>(table), async () => {
+    const current = await getAlive<T>(table, id);
+    if (!current) throw new RecordError('notFound');
+    const next = touchRecord(current, withoutFixed(definedFields(changes as object)) as Partial<T>);
+    await tableOf<T>(table).put(next);
+    return next;
+  });
 }
 
 /** Soft-deletes a living record; missing or already deleted: RecordError `notFound`. */
@@ -220,9 +228,11 @@ export async function softDeleteById<T extends RecordBase = GenericRecord>(
   id: string,
   at?: Moment,
 ): Promise<T> {
-  const current = await getAlive<T>(table, id);
-  if (!current) throw new RecordError('notFound');
-  const next = softDeleteRecord(current, at);
-  await tableOf<T>(table).put(next);
-  return next;
+  return db.transaction('rw', tableOf<T>(table), async () => {
+    const current = await getAlive<T>(table, id);
+    if (!current) throw new RecordError('notFound');
+    const next = softDeleteRecord(current, at);
+    await tableOf<T>(table).put(next);
+    return next;
+  });
 }

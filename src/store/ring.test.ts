@@ -22,6 +22,7 @@ describe('ring rules', () => {
     ${'DV0123421567'}    | ${'DV0123421567'}  | ${true}  | ${2021}
     ${'GB21N12345'}      | ${'GB21N12345'}    | ${true}  | ${2021}
     ${'FR-123456-20'}    | ${'FR12345620'}    | ${true}  | ${2020}
+    ${'BELG'}            | ${'BE'}            | ${false} | ${null}
     ${'PL-0419'}         | ${'PL0419'}        | ${false} | ${null}
     ${'PL-0419-24'}      | ${'PL041924'}      | ${false} | ${2024}
     ${'BE-19'}           | ${'BE19'}          | ${false} | ${2019}
@@ -50,6 +51,21 @@ describe('ring rules', () => {
     ['PL-0419-24-123', 'pl 0419', true],
     ['PL-0419-24-123', '25-123', false],
     ['PL-0419-24-123', ' - ', false],
+    ['BELG.19.6093017', 'BELG', true],
+    ['BELG.19.6093017', 'belg 19', true],
+    ['BELG.19.6093017', 'BE', true],
+    ['BELG.19.6093017', 'LG.19', true],
+    ['BELG.19.6093017', 'elg', true],
+    ['BE-19-6093017', 'BELG', true],
+    ['BE-19-6093017', 'belg 19', true],
+    ['BE-19-6093017', 'BELG 20', false],
+    ['PL-0419-24-123', 'BELG', false],
+    ['NL-2021-1234567', 'NL', true],
+    ['nl 2021 1234567', 'NL', true],
+    ['PL-0419-24-123', 'NL', false],
+    ['DV-01234-21-567', 'DV-0', true],
+    ['DV0123421567', 'DV-0', true],
+    ['DV-11234-21-567', 'DV-0', false],
   ])('search %s for %s: %s', (ring, query, hit) => {
     expect(ringMatches(ring, query)).toBe(hit);
   });

@@ -7,7 +7,11 @@
 // "PL-0419-24-123", "PL.0419.24.123", "pl 0419 24 123" and "PL/0419/24/123" all give
 // "PL041924123". Leading zeros stay ("PL-419-24-123" is another key): they are part of
 // the printed number. The Belgian prefix "BELG" is keyed as "BE", since both are on
-// rings in use. Searching tests whether the query's key is contained in the ring's.
+// rings in use, also on its own ("BELG" alone is a country search).
+//
+// Search. A query matches when its key is contained in the ring's key, or in the ring as
+// written without separators: "BELG", "belg 19" and "BE" find "BELG.19.6093017" and
+// "BE-19-6093017", and "LG.19" finds the first as a reader would.
 //
 // Parts. A ring is read as groups: runs of digits and runs of letters, split at
 // separators and where letters meet digits ("GB21N12345" is GB 21 N 12345). The first
@@ -40,10 +44,29 @@ function fold(ring: string | null | undefined): string {
 
 /** The comparison key of a ring; empty for no ring (see the rules above). */
 export function normaliseRing(ring: string | null | undefined): string {
-  const compact = fold(ring).replace(/[^\p{L}\p{N}]+/gu, '');
-  const m = /^(\p{L}+)(\p{N}.*)$/u.exec(compact);
-  if (m && COUNTRY_ALIASES[m[1]]) return COUNTRY_ALIASES[m[1]] + m[2];
+  return aliasCountry(compactRing(ring));
+}
+
+function compactRing(ring: string | null | undefined): string {
+  return fold(ring).replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/** The compact ring with its country prefix in the key's form; the prefix is the whole letter run. */
+function aliasCountry(compact: string): string {
+  const m = /^(\p{L}+)(\p{N}.*)?$/u.exec(compact);
+  if (m && COUNTRY_ALIASES[m[1]]) return COUNTRY_ALIASES[m[1]] + (m[2] ?? '');
   return compact;
+}
+
+/**
+ * The text a search looks in for a ring: its key, and the ring as written without
+ * separators when that differs. A query key holds no blank, so it never matches across
+ * the two.
+ */
+export function ringSearchText(ring: string | null | undefined): string {
+  const compact = compactRing(ring);
+  const key = aliasCountry(compact);
+  return key === compact ? key : `${key} ${compact}`;
 }
 
 interface RingParts {
@@ -116,10 +139,14 @@ export function yearFromRing(ring: string | null | undefined, now: Date = new Da
   return yearOfParts(ringParts(ring), now);
 }
 
-/** True when the query matches the ring: the query's key is contained in the ring's key. */
+/** True when the query matches the ring (see Search above). */
 export function ringMatches(ring: string | null | undefined, query: string): boolean {
-  const q = normaliseRing(query);
-  return q !== '' && normaliseRing(ring).includes(q);
+  return ringTextMatches(ringSearchText(ring), normaliseRing(query));
+}
+
+/** `ringMatches` for callers that keep the ring's search text and the query's key. */
+export function ringTextMatches(searchText: string, queryKey: string): boolean {
+  return queryKey !== '' && searchText.includes(queryKey);
 }
 
 /**

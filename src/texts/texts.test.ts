@@ -45,6 +45,55 @@ describe('dictionaries', () => {
   });
 });
 
+// A text with a count says `{{count}}`, so that the plural form is chosen by it.
+const PLURAL_FORMS: Record<'pl' | 'en', readonly string[]> = { pl: ['one', 'few', 'many', 'other'], en: ['one', 'other'] };
+
+function texts(d: Dict, prefix = ''): [string, string][] {
+  return Object.entries(d).flatMap(([k, v]): [string, string][] => {
+    if (typeof v === 'string') return [[`${prefix}${k}`, v]];
+    return Array.isArray(v) ? [] : texts(v, `${prefix}${k}.`);
+  });
+}
+
+/** Keys (without the plural suffix) of the texts with a count, in either language. */
+function countedKeys(): string[] {
+  const keys = new Set<string>();
+  for (const lang of ['pl', 'en'] as const) {
+    for (const [key, text] of texts(DICTS[lang])) if (text.includes('{{count}}')) keys.add(key.replace(/_(one|few|many|other)$/, ''));
+  }
+  return [...keys].sort();
+}
+
+describe('counted texts', () => {
+  it.each(['pl', 'en'] as const)('%s: every text with a count has all its plural forms', (lang) => {
+    const all = new Map(texts(DICTS[lang]));
+    const faults: string[] = [];
+    for (const key of countedKeys()) {
+      if (all.has(key)) faults.push(`${key} has no plural forms`);
+      for (const form of PLURAL_FORMS[lang]) {
+        if (!all.get(`${key}_${form}`)?.includes('{{count}}')) faults.push(`${key}_${form} missing or without {{count}}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['pl', 1], ['pl', 2], ['pl', 5], ['pl', 22],
+    ['en', 1], ['en', 2], ['en', 5], ['en', 22],
+  ] as const)('%s with %i shows the plural form of every counted text', (lang, n) => {
+    changeLang(lang);
+    const all = new Map(texts(DICTS[lang]));
+    const form = new Intl.PluralRules(lang).select(n);
+    for (const key of countedKeys()) {
+      const text = all.get(`${key}_${form}`) ?? '';
+      const names = [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).filter((x) => x !== 'count');
+      const values = Object.fromEntries(names.map((x) => [x, `<${x}>`]));
+      const expected = text.replace('{{count}}', String(n)).replace(/\{\{(\w+)\}\}/g, (_, x: string) => `<${x}>`);
+      expect(`${key}: ${t(key, { count: n, ...values })}`).toBe(`${key}: ${expected}`);
+    }
+  });
+});
+
 describe('plural forms', () => {
   // A stand-in family, since the real ones live in feature namespaces.
   it.each([

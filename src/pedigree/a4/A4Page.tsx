@@ -129,8 +129,10 @@ function A4Screen({ id }: { id: string }) {
     );
   }
 
+  // the draft keeps the labels as typed (a blank at the end is the start of the next word);
+  // the renderer and the store normalise them
   function changeLook(patch: Partial<PedLook>) {
-    setDraft((prev) => normalisePedLook({ ...(prev ?? liveLook), ...patch }));
+    setDraft((prev) => ({ ...(prev ?? liveLook), ...patch }));
     writer.change(patch);
   }
 

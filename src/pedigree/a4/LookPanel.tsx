@@ -70,7 +70,7 @@ export interface LookPanelProps {
 export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPhoto, photoPanel, logoPanel }: LookPanelProps) {
   const { t } = useT();
   const headingId = useId();
-  const ownTexts = TEXT_FIELDS.filter((f) => look[f.key] !== '').length;
+  const ownTexts = TEXT_FIELDS.filter((f) => look[f.key].trim() !== '').length;
   const shown = SHOW_KEYS.filter((k) => look[k]).length;
   const advChanged =
     look.frameColor !== '' || look.paper !== '' || look.headBg !== '' || look.frameWidth !== 1 || look.pattern !== 'auto';
@@ -185,7 +185,7 @@ export function LookPanel({ look, template, onTemplate, onChange, onReset, hasPh
         ))}
       </Section>
 
-      <Section title={t('look.show')} summary={t('look.shownOf', { n: shown, all: SHOW_KEYS.length })}>
+      <Section title={t('look.show')} summary={t('look.shownOf', { count: shown, all: SHOW_KEYS.length })}>
         {SHOW_KEYS.map((k) => (
           <CheckField key={k} label={t(`look.${k}`)} checked={look[k]} onChange={(v) => onChange({ [k]: v })} />
         ))}

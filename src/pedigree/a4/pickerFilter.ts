@@ -1,5 +1,5 @@
 // The search of the A4 picker: by ring as written, by ring key or by name; sorted by ring.
-import { compareRings, normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
 
 interface Findable {
   ring: string;
@@ -13,7 +13,7 @@ export function pickerMatches<P extends Findable>(pigeons: readonly P[], search:
     ? pigeons.filter(
         (p) =>
           p.ring.toLowerCase().includes(q) ||
-          (key !== '' && normaliseRing(p.ring).includes(key)) ||
+          ringTextMatches(ringSearchText(p.ring), key) ||
           (p.name ?? '').toLowerCase().includes(q),
       )
     : [...pigeons];

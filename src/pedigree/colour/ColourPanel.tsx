@@ -47,7 +47,7 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
                 type="button"
                 className="pcolor-swatch"
                 style={{ background: p.fill, color: p.ink }}
-                aria-label={t('pcolor.color', { n: p.number })}
+                aria-label={t('pcolor.color', { index: p.number })}
                 aria-pressed={current === p.id}
                 onClick={() => painter.setBrush(p.id)}
               >
@@ -88,7 +88,7 @@ export function ColourPanel({ pigeonId, painter, state, colouring }: ColourPanel
                   type="button"
                   className="pcolor-swatch pcolor-swatch--small"
                   style={{ background: r.fill, color: r.ink }}
-                  aria-label={n ? t('pcolor.color', { n }) : t('pcolor.customColor', { hex: c })}
+                  aria-label={n ? t('pcolor.color', { index: n }) : t('pcolor.customColor', { hex: c })}
                   aria-pressed={current === c}
                   onClick={() => painter.setBrush(c)}
                 >

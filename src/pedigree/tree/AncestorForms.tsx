@@ -4,6 +4,7 @@ import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type React
 import type { Pigeon, Sex } from '@/store/types';
 import { yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
 import { clearParent, editAncestor, setParent } from '@/store/pigeons';
+import { changedFields } from '@/store/changes';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
@@ -166,6 +167,7 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
   const [year, setYear] = useState(ancestor.ring_year === null ? '' : String(ancestor.ring_year));
   const [color, setColor] = useState(ancestor.color ?? '');
   const [sex, setSex] = useState<Sex>(ancestor.sex);
+  const [initial] = useState(() => ({ ring, name, color, sex, year }));
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const [failures, setFailures] = useState(0);
@@ -181,7 +183,11 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
     setErrors(NO_ERRORS);
     setBusy(true);
     try {
-      await editAncestor(ancestor.id, ring, name, color, sex, year === '' ? null : Number(year));
+      // only what was changed here; the rest stays as stored, changed elsewhere or not
+      const shown = { ring, name, color, sex, year };
+      const c = changedFields(initial, shown);
+      const yearOf = (y: string | undefined) => (y === undefined ? undefined : y === '' ? null : Number(y));
+      await editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.year));
       onDone(true);
     } catch (err) {
       setErrors(errorsOf(err, t));

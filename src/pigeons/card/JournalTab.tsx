@@ -1,6 +1,7 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useRef, useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
+import { changedFields } from '@/store/changes';
 import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
 import { errorText } from '@/texts/errors';
 import { parseDecimal, todayIso } from '@/store/domain';
@@ -60,7 +61,7 @@ export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
 
 function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) {
   const { t } = useT();
-  const weightLine = entry.weight !== null ? t('diary.weightLine', { n: formatNumber(entry.weight) }) : '';
+  const weightLine = entry.weight !== null ? t('diary.weightLine', { grams: formatNumber(entry.weight) }) : '';
   const title = entry.text || weightLine;
   const sub = [dateText(entry.date), entry.text && weightLine ? weightLine : ''].filter(Boolean).join(' · ');
   return <ListRow lead={<DateBadge date={entry.date} />} title={title} sub={sub} onClick={onOpen} />;
@@ -102,8 +103,9 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
   function submit(e: FormEvent) {
     e.preventDefault();
     const grams = parseDecimal(weight);
-    // a typed weight that is no weight ("abc", "-5", "0") is the user's slip, shown at its field
-    if (grams !== null && !(grams > 0)) {
+    // a typed weight that is no weight ("abc", "-5") is the user's slip, shown at its field;
+    // 0 is no weight at all, which the journal rule treats as none
+    if (grams !== null && grams !== 0 && !(grams > 0)) {
       setError(null);
       setWeightError(t('diary.weightBad'));
       setFailures((n) => n + 1);
@@ -111,7 +113,9 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
     }
     setWeightError(null);
     const input = { date, text, weight: grams };
-    void run(() => (entry ? updateJournalEntry(entry.id, input) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+    // an edit sends only what was changed here; the rest stays as stored
+    const changes = changedFields({ date: start.date, text: start.text, weight: parseDecimal(start.weight) }, input);
+    void run(() => (entry ? updateJournalEntry(entry.id, changes) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
   }
 
   function remove(target: DiaryEntry) {

@@ -14,7 +14,7 @@ export function WeightChartCard({ entries }: { entries: readonly DiaryEntry[] })
   const hint =
     n === 0
       ? t('weight.same', { date: dateText(chart.since) })
-      : t('weight.diff', { n: `${n > 0 ? '+' : ''}${formatNumber(n, 0)}`, date: dateText(chart.since) });
+      : t('weight.diff', { grams: `${n > 0 ? '+' : ''}${formatNumber(n, 0)}`, date: dateText(chart.since) });
   return (
     <Card title={t('weight.title')} icon="statystyki" aside={`${formatNumber(chart.last, 0)} g`}>
       <svg

@@ -6,7 +6,7 @@ export default {
   text: 'Note',
   save: 'Save entry',
   remove: 'Delete entry',
-  weightLine: 'Weight: {{n}} g',
+  weightLine: 'Weight: {{grams}} g',
   empty: 'Empty journal',
   emptyText: 'Dated notes, weight, loft-wide vaccinations and this pigeon’s treatments show up here.',
   weightBad: 'Enter the weight in grams: a number above zero, e.g. 482 or 482.5.',

@@ -5,7 +5,7 @@ export default {
   pickFor: 'Selected {{ring}}. Pick a colour.',
   brush: 'Tap boxes in the pedigree to colour them.',
   tapHint: 'Pick a colour, then tap pigeons in the pedigree. The same ring gets the same colour everywhere.',
-  color: 'Colour {{n}}',
+  color: 'Colour {{index}}',
   none: 'No colour',
   custom: 'Custom',
   recent: 'Recent',
@@ -24,5 +24,8 @@ export default {
   noRepeats: 'Nothing repeats in this pedigree.',
   reset: 'Clear colours',
   legend: 'Colour legend',
-  times: '×{{count}}',
+  times_one: '×{{count}}',
+  times_few: '×{{count}}',
+  times_many: '×{{count}}',
+  times_other: '×{{count}}',
 };

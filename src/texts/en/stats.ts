@@ -1,5 +1,8 @@
 // Per-pigeon race figures.
 export default {
-  prizesOf: 'prizes: {{p}} of {{n}}',
-  avgCoef: 'avg coef {{n}}',
+  prizesOf_one: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_few: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_many: 'prizes: {{prizes}} of {{count}}',
+  prizesOf_other: 'prizes: {{prizes}} of {{count}}',
+  avgCoef: 'avg coef {{value}}',
 };

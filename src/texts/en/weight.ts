@@ -6,5 +6,5 @@ export default {
   aria_many: 'Weight chart, {{count}} measurements',
   aria_other: 'Weight chart, {{count}} measurements',
   same: 'No change since {{date}}.',
-  diff: '{{n}} g since {{date}}',
+  diff: '{{grams}} g since {{date}}',
 };

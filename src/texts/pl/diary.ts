@@ -6,7 +6,7 @@ export default {
   text: 'Notatka',
   save: 'Zapisz wpis',
   remove: 'Usuń wpis',
-  weightLine: 'Waga: {{n}} g',
+  weightLine: 'Waga: {{grams}} g',
   empty: 'Pusty dziennik',
   emptyText: 'Notatki z datą, waga, szczepienia całego gołębnika i kuracje tego gołębia pojawią się tutaj.',
   weightBad: 'Wpisz wagę w gramach: liczbę większą od zera, np. 482 albo 482,5.',

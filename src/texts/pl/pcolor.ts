@@ -5,7 +5,7 @@ export default {
   pickFor: 'Wybrano {{ring}}. Wybierz kolor.',
   brush: 'Dotykaj pól w rodowodzie, aby je pokolorować.',
   tapHint: 'Wybierz kolor, a potem dotykaj gołębi w rodowodzie. Ta sama obrączka dostanie ten sam kolor wszędzie.',
-  color: 'Kolor {{n}}',
+  color: 'Kolor {{index}}',
   none: 'Bez koloru',
   custom: 'Własny',
   recent: 'Ostatnie',
@@ -24,5 +24,8 @@ export default {
   noRepeats: 'W tym rodowodzie nic się nie powtarza.',
   reset: 'Wyczyść kolory',
   legend: 'Legenda kolorów',
-  times: '×{{count}}',
+  times_one: '×{{count}}',
+  times_few: '×{{count}}',
+  times_many: '×{{count}}',
+  times_other: '×{{count}}',
 };

@@ -1,5 +1,8 @@
 // Per-pigeon race figures.
 export default {
-  prizesOf: 'konkursy: {{p}} z {{n}}',
-  avgCoef: 'śr. coef {{n}}',
+  prizesOf_one: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_few: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_many: 'konkursy: {{prizes}} z {{count}}',
+  prizesOf_other: 'konkursy: {{prizes}} z {{count}}',
+  avgCoef: 'śr. coef {{value}}',
 };

@@ -6,5 +6,5 @@ export default {
   aria_many: 'Wykres wagi, {{count}} pomiarów',
   aria_other: 'Wykres wagi, {{count}} pomiaru',
   same: 'Bez zmiany od {{date}}.',
-  diff: '{{n}} g od {{date}}',
+  diff: '{{grams}} g od {{date}}',
 };
