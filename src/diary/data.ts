@@ -6,13 +6,12 @@ import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
 import { getPigeon, listAllPigeons, saleOf } from '@/store/pigeons';
 import {
+  byId,
   createRecord,
   getAlive,
-  isAlive,
   listAlive,
-  newRecordBase,
+  listAliveWhere,
   softDeleteById,
-  softDeleteRecord,
   touchRecord,
   updateRecord,
 } from '@/store/records';
@@ -44,10 +43,9 @@ import {
 
 const HEALTH_TABLES = () => [db.health_events, db.health_event_pigeons, db.meta];
 
-async function liveLinks(eventId: string): Promise<HealthLink[]> {
-  const rows = (await db.health_event_pigeons.where('health_event_id').equals(eventId).toArray()) as HealthLink[];
-  // link order is creation order, which the ids keep
-  return rows.filter(isAlive).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+/** The event's live links in creation order (which their ids keep). */
+function liveLinks(eventId: string): Promise<HealthLink[]> {
+  return listAliveWhere<HealthLink>('health_event_pigeons', 'health_event_id', eventId);
 }
 
 /** Live events with their pigeons, newest date first. */
@@ -57,7 +55,7 @@ export async function listHealthEvents(): Promise<ListedHealthEvent[]> {
     listAlive<HealthLink>('health_event_pigeons'),
   ]);
   const byEvent = new Map<string, string[]>();
-  for (const l of links.sort((a, b) => (a.id < b.id ? -1 : 1))) {
+  for (const l of links.sort(byId)) {
     const ids = byEvent.get(l.health_event_id) ?? [];
     ids.push(l.pigeon_id);
     byEvent.set(l.health_event_id, ids);
@@ -72,11 +70,11 @@ export async function setHealthEventPigeons(eventId: string, pigeonIds: readonly
   const have = new Set<string>();
   for (const l of links) {
     if (wanted.has(l.pigeon_id) && !have.has(l.pigeon_id)) have.add(l.pigeon_id);
-    else await db.health_event_pigeons.put(softDeleteRecord(l) as GenericRecord);
+    else await softDeleteById('health_event_pigeons', l.id);
   }
   for (const id of wanted) {
     if (have.has(id)) continue;
-    await db.health_event_pigeons.add({ ...(await newRecordBase()), health_event_id: eventId, pigeon_id: id });
+    await createRecord('health_event_pigeons', { health_event_id: eventId, pigeon_id: id });
   }
 }
 
@@ -110,7 +108,7 @@ export async function updateHealthEvent(id: string, input: HealthInputIn): Promi
 export async function deleteHealthEvent(id: string): Promise<void> {
   await db.transaction('rw', HEALTH_TABLES(), async () => {
     await softDeleteById('health_events', id);
-    for (const l of await liveLinks(id)) await db.health_event_pigeons.put(softDeleteRecord(l) as GenericRecord);
+    for (const l of await liveLinks(id)) await softDeleteById('health_event_pigeons', l.id);
   });
 }
 
@@ -125,7 +123,7 @@ export async function completeHealthDose(id: string, day: string = todayIso()): 
     if (!event || !event.next) throw new RecordError('notFound');
     const pigeonIds = (await liveLinks(id)).map((l) => l.pigeon_id);
     const next = nextDoseDate(event.date, event.next, day);
-    await db.health_events.put(touchRecord(event, { next: null }) as GenericRecord);
+    await updateRecord('health_events', id, { next: null });
     const v = checkHealth({ kind: event.kind, title: event.title, date: day, next, note: null, pigeon_ids: pigeonIds });
     return addHealthEvent(v);
   });

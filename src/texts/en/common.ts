@@ -22,4 +22,9 @@ export default {
   discard: 'Discard changes',
   keepEditing: 'Keep editing',
   undo: 'Undo',
+  km: '{{n}} km',
+  optional: 'optional',
+  note: 'Note',
+  year: 'Year',
+  season: 'Season',
 };

@@ -22,4 +22,9 @@ export default {
   discard: 'Odrzuć zmiany',
   keepEditing: 'Wróć do edycji',
   undo: 'Cofnij',
+  km: '{{n}} km',
+  optional: 'opcjonalnie',
+  note: 'Notatka',
+  year: 'Rok',
+  season: 'Sezon',
 };
