@@ -68,6 +68,7 @@ export default function HealthPage() {
               return (
                 <ListRow
                   key={e.id}
+                  className="diary-actrow"
                   lead={<DateBadge date={next} />}
                   title={`${kindText(e.kind)}: ${e.title}`}
                   sub={

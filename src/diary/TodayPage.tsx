@@ -29,6 +29,7 @@ import {
 } from './agenda';
 import { completeHealthDose, listHealthEvents, listTasks, readClutches, readFlights, readPairs, readResults, setTaskDone } from './data';
 import { kindText } from './view';
+import './diary.css';
 import './today.css';
 
 /** The relative-day text of a date: today, tomorrow, in n days, n days ago. */
@@ -87,7 +88,8 @@ export default function TodayPage() {
   );
   const race = flights ? nextRace(today, flights as unknown as AgendaFlight[]) : null;
   const recent = ready ? recentResults(flights as unknown as AgendaFlight[], results as unknown as AgendaResult[], pigeons) : [];
-  const longDate = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
+  const dateLine = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
+  const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
 
   return (
     <div className="section-page page-rise today" lang={lang}>
@@ -233,7 +235,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
   const late = item.date < today;
   return (
     <ListRow
-      className="today-item"
+      className="today-item diary-actrow"
       lead={<DateBadge date={item.date} />}
       title={title}
       sub={
