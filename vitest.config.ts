@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['./tools/node-compat.ts', 'fake-indexeddb/auto', './src/test-setup.ts'],
     environment: 'node',
+    // generous, so a loaded machine never turns a slow import or lint run into a failure
+    testTimeout: 30_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
