@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { PHONE, downloadBy, launchBrowser, newContext, openApp, pdfPages, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
 
@@ -33,19 +33,6 @@ function seed(page: Page): Promise<void> {
 
 async function storedLook(page: Page): Promise<Record<string, unknown> | null> {
   return ((await readRow(page, 'meta', 'pedLook'))?.value as Record<string, unknown>) ?? null;
-}
-
-async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: number; height: number; text: string }> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({ data: bytes });
-  const doc = await task.promise;
-  const first = await doc.getPage(1);
-  const view = first.getViewport({ scale: 1 });
-  const content = await first.getTextContent();
-  const text = content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
-  const result = { pages: doc.numPages, width: Math.round(view.width), height: Math.round(view.height), text };
-  await task.destroy();
-  return result;
 }
 
 describe('A4 page', () => {

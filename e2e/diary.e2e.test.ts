@@ -3,7 +3,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { bundleForPage, DESKTOP, launchBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
+import {
+  bundleForPage,
+  DESKTOP,
+  downloadBy,
+  launchBrowser,
+  newContext,
+  openApp,
+  pdfPages,
+  PHONE,
+  screenshot,
+  seriousViolations,
+  setPrefs,
+} from './harness';
 
 let browser: Browser;
 let bundle: Promise<string> | null = null;
@@ -103,6 +115,8 @@ const PAGES = [
   ['costs', '/koszty'],
   ['sales', '/sprzedaz'],
   ['trainings', '/treningi'],
+  ['stats', '/statystyki'],
+  ['report', '/raport'],
 ] as const;
 
 describe('diary pages', () => {
@@ -116,10 +130,38 @@ describe('diary pages', () => {
     await seedLoft(page);
     for (const [name, path] of PAGES) {
       await openApp(page, path);
-      await page.waitForSelector('.diary .ui-list, .today .ui-list, .diary-tasks');
+      await page.waitForSelector('.diary .ui-list, .today .ui-list, .diary-tasks, .report-doc');
       await screenshot(page, `diary-${name}-${size}-${lang}`);
       expect(await seriousViolations(page), `${name}`).toEqual([]);
     }
     await page.context().close();
+  });
+});
+
+describe('season report', () => {
+  it('downloads the CSV and prints only the document on A4', async () => {
+    const ctx = await newContext(browser, { acceptDownloads: true, viewport: DESKTOP });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await seedLoft(page);
+    await openApp(page, '/raport');
+    const year = new Date().getFullYear();
+    await page.getByRole('heading', { name: `Racing season ${year}` }).waitFor();
+
+    const csv = new TextDecoder().decode(await downloadBy(page, 'Download CSV'));
+    expect(csv).toContain(`Races;${year}`);
+    expect(csv).toContain('Kluczbork;140;12;2;1;3. Bolt');
+    expect(csv).toContain('Costs;325.5');
+
+    await page.emulateMedia({ media: 'print' });
+    await page.screenshot({ path: 'e2e/.out/report-print.png', fullPage: true });
+    const printed = await pdfPages(new Uint8Array(await page.pdf({ preferCSSPageSize: true, printBackground: true })));
+    expect(printed).toMatchObject({ pages: 1, width: 595, height: 842 });
+    expect(printed.text).toContain(`Racing season ${year}`);
+    expect(printed.text).toContain('Kluczbork');
+    for (const control of ['Print / PDF', 'Download CSV', 'Season summary', 'Pigeons', 'Today']) {
+      expect(printed.text).not.toContain(control);
+    }
+    await ctx.close();
   });
 });

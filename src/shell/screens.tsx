@@ -39,6 +39,6 @@ export const screens = {
   Costs: lazyScreen(() => import('@/diary/CostsPage')),
   Sales: lazyScreen(() => import('@/diary/SalesPage')),
   Trainings: lazyScreen(() => import('@/diary/TrainingsPage')),
-  Stats: later('stats'),
-  Report: later('report'),
+  Stats: lazyScreen(() => import('@/diary/StatsPage')),
+  Report: lazyScreen(() => import('@/diary/ReportPage')),
 };
