@@ -90,7 +90,7 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
   const rank = printedRank(r);
   const cats = printedCategories(r, COST_CATEGORIES);
   return (
-    <article className="report-doc" aria-label={t('report.heading', { year: r.year })}>
+    <article className="report-doc" aria-label={t('report.heading', { year: r.year })} tabIndex={0}>
       <h2>{t('report.heading', { year: r.year })}</h2>
       <dl className="report-figures">
         <div>
@@ -192,7 +192,7 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
                   <td>{x.place}</td>
                   <td className="num">{formatNumber(x.distance_km || 0, 0)}</td>
                   <td className="num">{x.count ?? DASH}</td>
-                  <td>{x.note ?? ''}</td>
+                  <td className="wrap">{x.note ?? ''}</td>
                 </tr>
               ))}
             </tbody>
