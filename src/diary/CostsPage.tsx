@@ -1,43 +1,33 @@
 // The costs page: the year's balance with a bar list by category, the expenses and the expense form.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { errorText } from '@/texts/errors';
 import { dateText, formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { DateBadge } from '@/ui/badges';
 import { BarList } from '@/ui/BarList';
-import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
-import { Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { Selector, TextArea, TextField } from '@/ui/fields';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
 import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
-import { categoryText, decimalOrZero, Figures } from './view';
-
-type Open = { expense: Expense | null; n: number } | null;
+import { categoryText, decimalOrZero, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
 
 export default function CostsPage() {
   const { t } = useT();
   const expenses = useLive(listExpenses, []);
   const sales = useLive(listSales, []);
-  const [open, setOpen] = useState<Open>(null);
+  const [open, setOpen, close] = useOpened<Expense>();
   const [chosen, setChosen] = useState<string | null>(null);
   const head = (
     <PageHead
       icon="koszty"
       title={t('costs.title')}
       lead={t('costs.lead')}
-      actions={
-        !open && (
-          <Button variant="primary" icon="plus" onClick={() => setOpen({ expense: null, n: Date.now() })}>
-            {t('costs.new')}
-          </Button>
-        )
-      }
+      actions={<NewAction shown={!open} label={t('costs.new')} onClick={() => setOpen(null)} />}
     />
   );
   if (!expenses || !sales) return <div className="section-page page-rise diary">{head}</div>;
@@ -49,7 +39,7 @@ export default function CostsPage() {
   return (
     <div className="section-page page-rise diary">
       {head}
-      {open && <ExpenseForm key={open.n} expense={open.expense} onDone={() => setOpen(null)} />}
+      {open && <ExpenseForm key={open.n} expense={open.item} onDone={close} />}
       {years.length > 1 && (
         <Selector
           className="diary-year"
@@ -91,7 +81,7 @@ export default function CostsPage() {
                 title={e.note || categoryText(e.category)}
                 sub={[dateText(e.date), e.note ? categoryText(e.category) : ''].filter(Boolean).join(' · ')}
                 aside={<span className="diary-money">{formatMoney(e.amount)}</span>}
-                onClick={() => setOpen({ expense: e, n: Date.now() })}
+                onClick={() => setOpen(e)}
               />
             ))}
           </List>
@@ -107,29 +97,16 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
   const [amount, setAmount] = useState(expense ? String(expense.amount).replace('.', ',') : '');
   const [date, setDate] = useState(expense?.date ?? todayIso());
   const [note, setNote] = useState(expense?.note ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const root = useRef<HTMLFormElement>(null);
-  useFocusFirstError(root, attempt);
-  const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
-
-  async function save(e: FormEvent) {
-    e.preventDefault();
-    setAttempt((n) => n + 1);
+  const { error, root, submit } = useRecordForm(() => {
     const input = { category, amount: decimalOrZero(amount), date, note };
-    try {
-      if (expense) await updateExpense(expense.id, input);
-      else await createExpense(input);
-      onDone();
-    } catch (err) {
-      setError(errorText(err));
-    }
-  }
+    return expense ? updateExpense(expense.id, input) : createExpense(input);
+  }, onDone);
+  const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
 
   const heading = expense ? t('costs.edit') : t('costs.new');
   return (
     <Card title={heading} icon="koszty" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={save} aria-label={heading} noValidate>
+      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
         <Selector
           label={t('costs.category')}
           value={category}
@@ -140,17 +117,11 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
         <FormError message={error} />
-        <div className="ui-actions">
-          <Button variant="primary" kind="submit" icon="check">
-            {t('costs.save')}
-          </Button>
-          <Button onClick={onDone}>{t('common.cancel')}</Button>
-          {expense && (
-            <Button variant="danger" icon="trash" onClick={() => void deleteExpense(expense.id).catch(() => undefined).then(onDone)}>
-              {t('costs.remove')}
-            </Button>
-          )}
-        </div>
+        <FormButtons
+          save={t('costs.save')}
+          onCancel={onDone}
+          remove={expense && { label: t('costs.remove'), run: () => deleteExpense(expense.id) }}
+        />
       </form>
     </Card>
   );

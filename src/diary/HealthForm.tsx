@@ -1,18 +1,17 @@
 // The health form: kind, name with suggestions, date, scope with ticks, next date with month chips, note.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
-import { errorText } from '@/texts/errors';
 import { pigeonLabel } from '@/texts/format';
 import { tList } from '@/texts/i18n';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
-import { CheckField, SegmentedChoice, Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
 import { addMonthsIso, HEALTH_KINDS, NOTE_MAX, type ListedHealthEvent } from './rules';
-import { kindText } from './view';
+import { FormButtons, kindText, useRecordForm } from './view';
 
 const CHIPS = [
   ['in3', 3],
@@ -38,39 +37,16 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
   const [scope, setScope] = useState<'all' | 'some'>(ticked.length > 0 ? 'some' : 'all');
   const [next, setNext] = useState(event?.next ?? '');
   const [note, setNote] = useState(event?.note ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const root = useRef<HTMLFormElement>(null);
-  useFocusFirstError(root, attempt);
+  const { error, root, submit } = useRecordForm(
+    () => {
+      const input = { kind, title, date, next, note, pigeon_ids: scope === 'some' ? [...ticked] : [] };
+      return event ? updateHealthEvent(event.id, input) : createHealthEvent(input);
+    },
+    onDone,
+    () => (scope === 'some' && ticked.length === 0 ? t('err.pickPigeons') : null),
+  );
 
   const kinds = HEALTH_KINDS.includes(kind as never) ? HEALTH_KINDS : [...HEALTH_KINDS, kind];
-
-  async function save(e: FormEvent) {
-    e.preventDefault();
-    setAttempt((n) => n + 1);
-    if (scope === 'some' && ticked.length === 0) {
-      setError(t('err.pickPigeons'));
-      return;
-    }
-    const input = { kind, title, date, next, note, pigeon_ids: scope === 'some' ? [...ticked] : [] };
-    try {
-      if (event) await updateHealthEvent(event.id, input);
-      else await createHealthEvent(input);
-      onDone();
-    } catch (err) {
-      setError(errorText(err));
-    }
-  }
-
-  async function remove() {
-    if (!event) return;
-    try {
-      await deleteHealthEvent(event.id);
-    } catch {
-      // already gone: nothing to show
-    }
-    onDone();
-  }
 
   function toggle(id: string, on: boolean) {
     setTicked((cur) => (on ? [...cur.filter((x) => x !== id), id] : cur.filter((x) => x !== id)));
@@ -79,7 +55,7 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
   const heading = event ? t('health.edit') : t('health.new');
   return (
     <Card title={heading} icon="zdrowie" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={save} aria-label={heading} noValidate>
+      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
         <Selector
           label={t('health.kind')}
           value={kind}
@@ -131,17 +107,11 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
         </div>
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
         <FormError message={error} />
-        <div className="ui-actions">
-          <Button variant="primary" kind="submit" icon="check">
-            {t('health.save')}
-          </Button>
-          <Button onClick={onDone}>{t('common.cancel')}</Button>
-          {event && (
-            <Button variant="danger" icon="trash" onClick={remove}>
-              {t('health.remove')}
-            </Button>
-          )}
-        </div>
+        <FormButtons
+          save={t('health.save')}
+          onCancel={onDone}
+          remove={event && { label: t('health.remove'), run: () => deleteHealthEvent(event.id) }}
+        />
       </form>
     </Card>
   );

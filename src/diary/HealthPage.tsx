@@ -1,5 +1,5 @@
 // The health page: the due reminders with "Done", and the history of every entry.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
@@ -15,15 +15,13 @@ import { PageHead } from '@/ui/PageHead';
 import { completeHealthDose, listHealthEvents } from './data';
 import { HealthForm } from './HealthForm';
 import { dueEvents, type ListedHealthEvent } from './rules';
-import { kindText, scopeText } from './view';
-
-type Open = { event: ListedHealthEvent | null; n: number } | null;
+import { kindText, NewAction, scopeText, useOpened } from './view';
 
 export default function HealthPage() {
   const { t } = useT();
   const events = useLive(listHealthEvents, []);
   const pigeons = useLive(listOwnPigeons, []);
-  const [open, setOpen] = useState<Open>(null);
+  const [open, setOpen, close] = useOpened<ListedHealthEvent>();
   const byId = useMemo(() => new Map((pigeons ?? []).map((p) => [p.id, p])), [pigeons]);
   const active = useMemo(() => (pigeons ?? []).filter((p) => p.status === 'active'), [pigeons]);
   const today = todayIso();
@@ -33,13 +31,7 @@ export default function HealthPage() {
       icon="zdrowie"
       title={t('sections.health.title')}
       lead={t('sections.health.desc')}
-      actions={
-        !open && (
-          <Button variant="primary" icon="plus" onClick={() => setOpen({ event: null, n: Date.now() })}>
-            {t('health.new')}
-          </Button>
-        )
-      }
+      actions={<NewAction shown={!open} label={t('health.new')} onClick={() => setOpen(null)} />}
     />
   );
   if (!events || !pigeons) return <div className="section-page page-rise diary">{head}</div>;
@@ -48,7 +40,7 @@ export default function HealthPage() {
   return (
     <div className="section-page page-rise diary">
       {head}
-      {open && <HealthForm key={open.n} event={open.event} pigeons={active} onDone={() => setOpen(null)} />}
+      {open && <HealthForm key={open.n} event={open.item} pigeons={active} onDone={close} />}
       <Card title={t('health.due')} icon="calendar">
         {due.length === 0 ? (
           <EmptyState icon="calendar" title={t('health.dueEmpty')} text={t('health.dueEmptyText')} size="sm" level={3} />
@@ -93,7 +85,7 @@ export default function HealthPage() {
       ) : (
         <List label={t('health.history')}>
           {events.map((e) => (
-            <HealthRow key={e.id} event={e} pigeons={byId} onOpen={() => setOpen({ event: e, n: Date.now() })} />
+            <HealthRow key={e.id} event={e} pigeons={byId} onOpen={() => setOpen(e)} />
           ))}
         </List>
       )}

@@ -111,93 +111,42 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
         </div>
       </dl>
       {rank.length > 0 && (
-        <section>
-          <h3>{t('report.rank')}</h3>
-          <table>
-            <thead>
-              <tr>
-                <th>#</th>
-                <th>{t('report.ring')}</th>
-                <th>{t('report.name')}</th>
-                <th className="num">{t('report.starts')}</th>
-                <th className="num">{t('report.prizes')}</th>
-                <th className="num">{t('report.avgCoef')}</th>
-                <th className="num">{t('report.bestPlace')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rank.map((row, i) => (
-                <tr key={row.pigeon.id}>
-                  <td>{i + 1}</td>
-                  <td>{row.pigeon.ring}</td>
-                  <td>{row.pigeon.name ?? ''}</td>
-                  <td className="num">{row.n}</td>
-                  <td className="num">{row.prizes}</td>
-                  <td className="num">{row.avgCoef === null ? DASH : formatNumber(row.avgCoef, 1)}</td>
-                  <td className="num">{row.best ?? DASH}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </section>
+        <ReportTable
+          title={t('report.rank')}
+          columns={[['#'], [t('report.ring')], [t('report.name')], [t('report.starts'), 'num'], [t('report.prizes'), 'num'], [t('report.avgCoef'), 'num'], [t('report.bestPlace'), 'num']]}
+          rows={rank.map((row, i) => ({
+            key: row.pigeon.id,
+            cells: [i + 1, row.pigeon.ring, row.pigeon.name ?? '', row.n, row.prizes, row.avgCoef === null ? DASH : formatNumber(row.avgCoef, 1), row.best ?? DASH],
+          }))}
+        />
       )}
       {r.flights.length > 0 && (
-        <section>
-          <h3>{t('report.flights')}</h3>
-          <table>
-            <thead>
-              <tr>
-                <th>{t('common.date')}</th>
-                <th>{t('report.place')}</th>
-                <th className="num">km</th>
-                <th className="num">{t('report.sent')}</th>
-                <th className="num">{t('report.results')}</th>
-                <th className="num">{t('report.prizes')}</th>
-                <th>{t('report.best')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {r.flights.map((f) => (
-                <tr key={f.flight.id}>
-                  <td>{dateText(f.flight.date)}</td>
-                  <td>{String(f.flight.name ?? '')}</td>
-                  <td className="num">{formatNumber(Number(f.flight.distance_km) || 0, 0)}</td>
-                  <td className="num">{typeof f.flight.sent === 'number' && f.flight.sent > 0 ? f.flight.sent : DASH}</td>
-                  <td className="num">{f.results}</td>
-                  <td className="num">{f.prizes}</td>
-                  <td>{f.best ? `${f.best.place}. ${pigeonShortName(f.best.pigeon)}` : DASH}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </section>
+        <ReportTable
+          title={t('report.flights')}
+          columns={[[t('common.date')], [t('report.place')], ['km', 'num'], [t('report.sent'), 'num'], [t('report.results'), 'num'], [t('report.prizes'), 'num'], [t('report.best')]]}
+          rows={r.flights.map((f) => ({
+            key: f.flight.id,
+            cells: [
+              dateText(f.flight.date),
+              String(f.flight.name ?? ''),
+              formatNumber(Number(f.flight.distance_km) || 0, 0),
+              typeof f.flight.sent === 'number' && f.flight.sent > 0 ? f.flight.sent : DASH,
+              f.results,
+              f.prizes,
+              f.best ? `${f.best.place}. ${pigeonShortName(f.best.pigeon)}` : DASH,
+            ],
+          }))}
+        />
       )}
       {r.trainings.length > 0 && (
-        <section>
-          <h3>{t('report.trainings')}</h3>
-          <table>
-            <thead>
-              <tr>
-                <th>{t('common.date')}</th>
-                <th>{t('report.place')}</th>
-                <th className="num">km</th>
-                <th className="num">{t('training.count')}</th>
-                <th>{t('common.note')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {r.trainings.map((x) => (
-                <tr key={x.id}>
-                  <td>{dateText(x.date)}</td>
-                  <td>{x.place}</td>
-                  <td className="num">{formatNumber(x.distance_km || 0, 0)}</td>
-                  <td className="num">{x.count ?? DASH}</td>
-                  <td className="wrap">{x.note ?? ''}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </section>
+        <ReportTable
+          title={t('report.trainings')}
+          columns={[[t('common.date')], [t('report.place')], ['km', 'num'], [t('training.count'), 'num'], [t('common.note'), 'wrap']]}
+          rows={r.trainings.map((x) => ({
+            key: x.id,
+            cells: [dateText(x.date), x.place, formatNumber(x.distance_km || 0, 0), x.count ?? DASH, x.note ?? ''],
+          }))}
+        />
       )}
       {(r.money.costs > 0 || r.money.income > 0) && (
         <section>
@@ -227,5 +176,38 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
         </section>
       )}
     </article>
+  );
+}
+
+type Column = readonly [label: string, kind?: 'num' | 'wrap'];
+
+/** A sub-heading and a table of the document; a column's kind aligns numbers or lets text wrap. */
+function ReportTable({ title, columns, rows }: { title: string; columns: readonly Column[]; rows: readonly { key: string; cells: readonly (string | number)[] }[] }) {
+  return (
+    <section>
+      <h3>{title}</h3>
+      <table>
+        <thead>
+          <tr>
+            {columns.map(([label, kind]) => (
+              <th key={label} className={kind}>
+                {label}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.key}>
+              {row.cells.map((cell, i) => (
+                <td key={i} className={columns[i]?.[1]}>
+                  {cell}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
   );
 }

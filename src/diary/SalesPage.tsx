@@ -1,9 +1,8 @@
 // The sales page: income and count, the sold and given pigeons with undo buttons, and the sale form.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { listOwnPigeons } from '@/store/pigeons';
-import { errorText } from '@/texts/errors';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, pigeonLabel, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -12,13 +11,13 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
-import { CheckField, Selector, TextField, useFocusFirstError } from '@/ui/fields';
+import { CheckField, Selector, TextField } from '@/ui/fields';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
-import { decimalOrZero, Figures } from './view';
+import { decimalOrZero, Figures, FormButtons, NewAction, useRecordForm } from './view';
 
 export default function SalesPage() {
   const { t } = useT();
@@ -31,13 +30,7 @@ export default function SalesPage() {
         icon="sprzedaz"
         title={t('sales.title')}
         lead={t('sections.sales.desc')}
-        actions={
-          !open && (
-            <Button variant="primary" icon="plus" onClick={() => setOpen(true)}>
-              {t('sales.new')}
-            </Button>
-          )
-        }
+        actions={<NewAction shown={!open} label={t('sales.new')} onClick={() => setOpen(true)} />}
       />
       {open && <SaleForm onDone={() => setOpen(false)} />}
       {sales && sales.length === 0 && !open && <EmptyState icon="sprzedaz" title={t('sales.emptyTitle')} text={t('sales.emptyText')} />}
@@ -86,29 +79,15 @@ function SaleForm({ onDone }: { onDone: () => void }) {
   const [price, setPrice] = useState('');
   const [date, setDate] = useState(todayIso());
   const [given, setGiven] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const root = useRef<HTMLFormElement>(null);
-  useFocusFirstError(root, attempt);
-
-  async function save(e: FormEvent) {
-    e.preventDefault();
-    setAttempt((n) => n + 1);
-    if (!pigeonId) {
-      setError(t('err.pickPigeon'));
-      return;
-    }
-    try {
-      await recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given });
-      onDone();
-    } catch (err) {
-      setError(errorText(err));
-    }
-  }
+  const { error, root, submit } = useRecordForm(
+    () => recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given }),
+    onDone,
+    () => (pigeonId ? null : t('err.pickPigeon')),
+  );
 
   return (
     <Card title={t('sales.new')} icon="sprzedaz" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={save} aria-label={t('sales.new')} noValidate>
+      <form ref={root} className="ui-form" onSubmit={submit} aria-label={t('sales.new')} noValidate>
         {pigeons && active.length === 0 && <p className="ui-hint">{t('sales.noPigeons')}</p>}
         <Selector
           label={t('sales.pigeon')}
@@ -121,12 +100,7 @@ function SaleForm({ onDone }: { onDone: () => void }) {
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <CheckField label={t('sales.given')} checked={given} onChange={setGiven} />
         <FormError message={error} />
-        <div className="ui-actions">
-          <Button variant="primary" kind="submit" icon="check">
-            {t('sales.save')}
-          </Button>
-          <Button onClick={onDone}>{t('common.cancel')}</Button>
-        </div>
+        <FormButtons save={t('sales.save')} onCancel={onDone} />
       </form>
     </Card>
   );
