@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['./tools/node-compat.ts'],
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
+    // a page under a busy machine may take seconds to draw; polls wait for it rather than fail
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 120_000,
     maxWorkers: 4,
     fileParallelism: true,

@@ -11,7 +11,9 @@ import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { pigeonPath } from '@/ui/paths';
 import type { AgendaResult } from './agenda';
-import { listExpenses, listSales, readFlights, readPairs, readResults } from './data';
+import { listPairs } from '@/breeding/data';
+import { isActivePair } from '@/breeding/rules';
+import { listExpenses, listSales, readFlights, readResults } from './data';
 import { moneySummary, moneyYears } from './rules';
 import { seasonRanking, seasonStats, type SeasonFlight } from './season';
 import { Figures } from './view';
@@ -23,7 +25,7 @@ export default function StatsPage() {
   const pigeons = useLive(listOwnPigeons, []);
   const expenses = useLive(listExpenses, []);
   const sales = useLive(listSales, []);
-  const pairs = useLive(readPairs, []);
+  const pairs = useLive(listPairs, []);
   const head = <PageHead icon="statystyki" title={t('stats.title')} lead={t('sections.stats.desc')} />;
   if (!flights || !results || !pigeons || !expenses || !sales || !pairs) return <div className="section-page page-rise diary">{head}</div>;
 
@@ -39,7 +41,7 @@ export default function StatsPage() {
       <Figures
         items={[
           { key: 'pigeons', label: t('stats.pigeons'), value: String(pigeons.filter((p) => p.status === 'active').length) },
-          { key: 'pairs', label: t('stats.pairs'), value: String(pairs.filter((p) => !p.until).length) },
+          { key: 'pairs', label: t('stats.pairs'), value: String(pairs.filter(isActivePair).length) },
           { key: 'flights', label: t('sections.flights.short'), value: String(flights.length) },
         ]}
       />

@@ -27,7 +27,8 @@ import {
   type AgendaItem,
   type AgendaResult,
 } from './agenda';
-import { completeHealthDose, listHealthEvents, listTasks, readClutches, readFlights, readPairs, readResults, setTaskDone } from './data';
+import { listClutches, listPairs } from '@/breeding/data';
+import { completeHealthDose, listHealthEvents, listTasks, readFlights, readResults, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
 import './today.css';
@@ -65,8 +66,8 @@ export default function TodayPage() {
   const results = useLive(readResults, []);
   const pigeons = useLive(listOwnPigeons, []);
   const events = useLive(listHealthEvents, []);
-  const pairs = useLive(readPairs, []);
-  const clutches = useLive(readClutches, []);
+  const pairs = useLive(listPairs, []);
+  const clutches = useLive(listClutches, []);
   const tasks = useLive(listTasks, []);
   const today = todayIso();
 
@@ -207,7 +208,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
       break;
     case 'c':
       title = t('today.dueHatch', { pair: `${pigeonShortName(item.male)} + ${pigeonShortName(item.female)}` });
-      sub = t('today.eggsLine', { n: Number(item.clutch.eggs) || 0 });
+      sub = t('pairs.eggsLine', { n: item.clutch.eggs });
       action = (
         <LinkButton to={PATHS.pairs} variant="ghost">
           {t('today.dueOpen')}

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysIso } from '@/store/domain';
 import { makePigeon } from '@/store/testing';
-import { INCUBATION_DAYS, nextRace, recentResults, todayAgenda, type AgendaInputs } from './agenda';
+import { INCUBATION_DAYS } from '@/store/domain';
+import { nextRace, recentResults, todayAgenda, type AgendaInputs } from './agenda';
 import type { ListedHealthEvent, Task } from './rules';
 
 const TODAY = '2026-05-10';
@@ -46,16 +47,16 @@ describe('agenda window', () => {
     [22, []],
   ])('a hatching expected %i days from today', (offset, out) => {
     const laid = at(offset - INCUBATION_DAYS);
-    const i = inputs({ pairs: [{ id: 'p', male_id: 'm', female_id: 'f' }], clutches: [{ id: 'c', pair_id: 'p', laid, eggs: 2 }] });
+    const i = inputs({ pairs: [{ id: 'p', male_id: 'm', female_id: 'f' }], clutches: [{ id: 'c', pair_id: 'p', laid, hatched: null, eggs: 2 }] });
     expect(keys(i)).toEqual(out);
   });
 
   it('leaves out clutches of a pair that is not listed, and hatched ones', () => {
     const i = inputs({
-      pairs: [{ id: 'p' }],
+      pairs: [{ id: 'p', male_id: 'm', female_id: 'f' }],
       clutches: [
-        { id: 'gone', pair_id: 'x', laid: at(-10) },
-        { id: 'hatched', pair_id: 'p', laid: at(-10), hatched: at(-1) },
+        { id: 'gone', pair_id: 'x', laid: at(-10), hatched: null, eggs: 2 },
+        { id: 'hatched', pair_id: 'p', laid: at(-10), hatched: at(-1), eggs: 2 },
       ],
     });
     expect(keys(i)).toEqual([]);

@@ -1,5 +1,6 @@
 // What Today gathers: the agenda of the coming weeks, the next race and the recent results.
 // Pure: every input is a list as its operation returns it.
+import { expectedHatchDate, type Clutch, type Pair } from '@/breeding/rules';
 import { addDaysIso } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { dayInterval, type ListedHealthEvent, type Task } from './rules';
@@ -9,8 +10,6 @@ export const AGENDA_ROWS = 6;
 export const RECENT_RESULTS = 5;
 /** Days back from today that an expected hatching still shows. */
 export const HATCH_LOOKBACK_DAYS = 5;
-/** Days from laying to the expected hatching. */
-export const INCUBATION_DAYS = 18;
 
 export interface AgendaFlight {
   id: string;
@@ -27,18 +26,8 @@ export interface AgendaResult {
   total?: unknown;
   speed?: unknown;
 }
-export interface AgendaPair {
-  id: string;
-  male_id?: unknown;
-  female_id?: unknown;
-}
-export interface AgendaClutch {
-  id: string;
-  pair_id?: unknown;
-  laid?: unknown;
-  hatched?: unknown;
-  eggs?: unknown;
-}
+export type AgendaPair = Pick<Pair, 'id' | 'male_id' | 'female_id'>;
+export type AgendaClutch = Pick<Clutch, 'id' | 'pair_id' | 'laid' | 'hatched' | 'eggs'>;
 
 export interface AgendaInputs {
   flights: readonly AgendaFlight[];
@@ -61,17 +50,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The expected hatching of a clutch laid and not hatched; none otherwise. */
-export function expectedHatchDate(clutch: AgendaClutch): string | null {
-  const laid = text(clutch.laid);
-  if (laid === '' || text(clutch.hatched) !== '') return null;
-  try {
-    return addDaysIso(laid, INCUBATION_DAYS);
-  } catch {
-    return null;
-  }
-}
-
 /** The agenda of `today`: due doses, hatchings, races without results and dated open tasks. */
 export function todayAgenda(today: string, inputs: AgendaInputs): AgendaItem[] {
   const end = addDaysIso(today, TODAY_WINDOW_DAYS);
@@ -87,11 +65,11 @@ export function todayAgenda(today: string, inputs: AgendaInputs): AgendaItem[] {
 
   const pairs = new Map(inputs.pairs.map((p) => [p.id, p]));
   for (const clutch of inputs.clutches) {
-    const pair = pairs.get(text(clutch.pair_id));
+    const pair = pairs.get(clutch.pair_id);
     const date = expectedHatchDate(clutch);
     if (!pair || !date || date < hatchFrom || date > end) continue;
-    const male = byId.get(text(pair.male_id)) ?? null;
-    const female = byId.get(text(pair.female_id)) ?? null;
+    const male = byId.get(pair.male_id) ?? null;
+    const female = byId.get(pair.female_id) ?? null;
     items.push({ key: `c${clutch.id}`, date, kind: 'c', clutch, male, female });
   }
 

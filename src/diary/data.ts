@@ -1,6 +1,6 @@
 // Database operations of the loft diary: health events and their pigeons, tasks, expenses,
-// sales on the pigeon records, trainings, and the reads of races, pairs and clutches that
-// Today and the summaries gather.
+// sales on the pigeon records, trainings, and the reads of races and results that Today and
+// the summaries gather.
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
@@ -235,12 +235,4 @@ export async function readFlights(): Promise<GenericRecord[]> {
 
 export async function readResults(): Promise<GenericRecord[]> {
   return listAlive('flight_results');
-}
-
-export async function readPairs(): Promise<GenericRecord[]> {
-  return listAlive('pairs');
-}
-
-export async function readClutches(): Promise<GenericRecord[]> {
-  return listAlive('clutches');
 }

@@ -11,6 +11,7 @@ import {
   fitSize,
 } from './photoSize';
 import type { PreparedPhoto } from '@/store/photos';
+import { closeStream, videoSource } from './videoCamera';
 
 export type CameraState = 'ok' | 'denied' | 'unavailable';
 
@@ -31,11 +32,10 @@ export class ImageError extends Error {
  * `denied` when refused for permission or security, `unavailable` otherwise.
  */
 export async function checkCamera(): Promise<CameraState> {
-  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-  if (!media || typeof media.getUserMedia !== 'function') return 'unavailable';
+  const media = videoSource();
+  if (!media) return 'unavailable';
   try {
-    const stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
-    for (const track of stream.getTracks()) track.stop();
+    closeStream(await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }));
     return 'ok';
   } catch (e) {
     const name = e instanceof Error || e instanceof DOMException ? e.name : '';

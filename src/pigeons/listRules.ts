@@ -1,6 +1,7 @@
 // Rules of the pigeon list: the filter state, matching, filter options, sort orders,
 // the filter count and the selection among shown pigeons. Pure.
 import { compareRings, normaliseRing } from '@/store/ring';
+import { compareByYearThenName } from '@/store/pigeonOrder';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 
 export type SortKey = 'year' | 'name' | 'ring' | 'added';
@@ -127,7 +128,7 @@ function byDisplayName(a: ListPigeon, b: ListPigeon): number {
 }
 
 const ORDERS: Readonly<Record<SortKey, (a: ListPigeon, b: ListPigeon) => number>> = {
-  year: (a, b) => (b.ring_year ?? 0) - (a.ring_year ?? 0) || byDisplayName(a, b),
+  year: compareByYearThenName,
   name: byDisplayName,
   ring: (a, b) => compareRings(a.ring, b.ring),
   added: (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : byDisplayName(a, b)),

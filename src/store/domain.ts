@@ -226,3 +226,9 @@ export function readFocus(pigeon: Pick<Pigeon, 'focus'>): number | null {
   const n = Number(pigeon.focus);
   return Number.isFinite(n) ? focusValue(n) : null;
 }
+
+/**
+ * Days from laying to the expected hatching. Pigeons sit 17 to 18 days; the young hatch
+ * about 18 days after the first egg, which is the date a breeder writes as laid.
+ */
+export const INCUBATION_DAYS = 18;

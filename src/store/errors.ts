@@ -68,8 +68,28 @@ export class BackupError extends Error {
   }
 }
 
+export type ImportErrorCode = 'format' | 'json' | 'empty';
+
+/**
+ * A pigeon file that cannot be turned into an import table: `format` (another kind of
+ * file, unreadable, or over the row limit), `json` (not a list of pigeons), `empty` (no
+ * data rows).
+ */
+export class ImportError extends Error {
+  readonly code: ImportErrorCode;
+  constructor(code: ImportErrorCode) {
+    super(code);
+    this.name = 'ImportError';
+    this.code = code;
+  }
+}
+
 export function isPigeonError(e: unknown): e is PigeonError {
   return e instanceof PigeonError;
+}
+
+export function isImportError(e: unknown): e is ImportError {
+  return e instanceof ImportError;
 }
 
 export function isRecordError(e: unknown): e is RecordError {

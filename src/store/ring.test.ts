@@ -1,6 +1,6 @@
 // Ring key, completeness, year and order rules.
 import { describe, expect, it } from 'vitest';
-import { compareRings, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+import { cleanImportRing, compareRings, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
 
 const NOW = new Date(2026, 5, 1);
 
@@ -59,5 +59,19 @@ describe('compareRings', () => {
   it('orders digit runs by value, the same in every interface language', () => {
     const rings = ['PL-0419-24-10', 'DV-01234-22-7', 'PL-0419-24-9', 'PL-0419-23-100', 'BE-2024-5'];
     expect([...rings].sort(compareRings)).toEqual(['BE-2024-5', 'DV-01234-22-7', 'PL-0419-23-100', 'PL-0419-24-9', 'PL-0419-24-10']);
+  });
+});
+
+describe('cleanImportRing', () => {
+  it.each([
+    ['  pl-0123-24-456 ', 'PL-0123-24-456'],
+    ['PL  0123\t24   456', 'PL 0123 24 456'],
+    ["'PL-0123-24-456", 'PL-0123-24-456'],
+    ["' belg.19.6093017", 'BELG.19.6093017'],
+    ['PL.0123.24.456', 'PL.0123.24.456'],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (cell, ring) => {
+    expect(cleanImportRing(cell)).toBe(ring);
   });
 });

@@ -122,9 +122,14 @@ export function ringMatches(ring: string | null | undefined, query: string): boo
   return q !== '' && normaliseRing(ring).includes(q);
 }
 
-/** A ring cell of an import file as stored: trimmed, inner blanks collapsed, letters upper-cased. */
+/**
+ * A ring cell of an import file as it is stored: blanks around dropped and inner runs of
+ * blanks made one, letters upper-cased, and one leading apostrophe removed (the mark with
+ * which spreadsheets, and our own CSV exports, keep a cell as text). Separators stay as
+ * written, since the ring key ignores them. An empty cell gives an empty text.
+ */
 export function cleanImportRing(cell: string | null | undefined): string {
-  return (cell ?? '').trim().replace(/\s+/g, ' ').toUpperCase();
+  return (cell ?? '').trim().replace(/^'/, '').trim().replace(/\s+/g, ' ').toUpperCase();
 }
 
 // One order for every list of rings, whatever the interface language: digit runs by value,

@@ -82,15 +82,22 @@ async function build(): Promise<Map<string, string[]>> {
   return map;
 }
 
+/** Native transactions known to be running: one of their lookups has already waited. */
+const running = new WeakSet<IDBTransaction>();
+
 /** Ids of living pigeons whose ring key is `key`, in id order. */
 export async function idsWithRingKey(key: string): Promise<readonly string[]> {
   if (key === '') return [];
   // inside a transaction the lookup must see that transaction's own writes; the hooks
   // keep the index current with them, and an abort drops it
-  if (Dexie.currentTransaction) {
+  const tx = Dexie.currentTransaction;
+  if (tx && !(tx.idbtrans && running.has(tx.idbtrans))) {
     // the index answers at once, but a transaction may not have started yet: a cheap read
-    // waits until it runs, after every write transaction queued before it has committed
+    // waits until it runs, after every write transaction queued before it has committed.
+    // Once it has run, later lookups of the same transaction need not wait again (an
+    // import makes thousands of lookups in a few transactions).
     await db.pigeons.limit(1).primaryKeys();
+    if (tx.idbtrans) running.add(tx.idbtrans);
   }
   let map = index;
   if (!map) {

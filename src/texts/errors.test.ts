@@ -1,7 +1,7 @@
 // Failures of the store as the screen shows them.
 import { describe, expect, it } from 'vitest';
-import { BackupError, PigeonError, RecordError } from '@/store/errors';
-import { backupErrorKey, errorText } from './errors';
+import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
+import { backupErrorKey, errorText, importErrorKey } from './errors';
 import { t } from './i18n';
 
 describe('errorText', () => {
@@ -22,5 +22,14 @@ describe('errorText', () => {
     [new Error('QuotaExceededError'), 'Nie udało się wykonać operacji. Spróbuj ponownie.'],
   ])('a backup failure %o shows its text', (e, text) => {
     expect(t(backupErrorKey(e))).toBe(text);
+  });
+
+  it.each([
+    [new ImportError('json'), 'JSON musi być listą gołębi (obiektów).'],
+    [new ImportError('empty'), 'Plik jest pusty albo ma tylko nagłówki.'],
+    [new ImportError('format'), 'Nie można odczytać pliku. Użyj CSV, XLSX lub JSON (do 5000 wierszy).'],
+    [new RangeError('Maximum call stack size exceeded'), 'Nie można odczytać pliku. Użyj CSV, XLSX lub JSON (do 5000 wierszy).'],
+  ])('a pigeon file failure %o shows its text', (e, text) => {
+    expect(t(importErrorKey(e))).toBe(text);
   });
 });

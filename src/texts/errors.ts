@@ -1,5 +1,5 @@
 // The one place where a failure of the store becomes a message for the screen.
-import { BackupError, PigeonError, RecordError } from '@/store/errors';
+import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
 import { t } from './i18n';
 
 /** The dictionary key of a failure's message (see `errorText`). */
@@ -25,4 +25,9 @@ export function pigeonFormErrorKey(e: unknown): string {
 /** The key of a backup failure's message: `backup.err.` + code, any other failure `backup.err.other`. */
 export function backupErrorKey(e: unknown): string {
   return e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other';
+}
+
+/** The key of a failure to read a pigeon file: `import.err.` + code, any other failure `import.err.format`. */
+export function importErrorKey(e: unknown): string {
+  return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';
 }

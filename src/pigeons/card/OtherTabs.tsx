@@ -2,13 +2,14 @@
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/pigeons';
 import { compareRings } from '@/store/ring';
-import { qrPath } from '@/qr/encode';
+import { QrSymbol } from '@/qr/QrSymbol';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { PATHS, pigeonPath } from '@/ui/paths';
+import { PigeonPairs, usePigeonPairs } from '@/breeding/PigeonPairs';
 
 function subLine(p: Pigeon, sexName: string): string {
   return [p.name, sexName, p.ring_year === null ? '' : String(p.ring_year)].filter(Boolean).join(' · ');
@@ -17,16 +18,16 @@ function subLine(p: Pigeon, sexName: string): string {
 export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const young = useLive(() => listOffspring(pigeon.id), [pigeon.id]);
-  if (!young) return null;
+  const pairs = usePigeonPairs(pigeon.id);
+  if (!young || !pairs) return null;
   const active = pigeon.status === 'active';
-  // pairs of the bird join this tab with the breeding records
-  const hasPairs = false;
+  const hasPairs = pairs.rows.length > 0;
   const pairsLink = (
     <LinkButton to={PATHS.pairs} icon="pary">
       {t(hasPairs ? 'pairs.link' : 'pairs.makePair')}
     </LinkButton>
   );
-  if (young.length === 0) {
+  if (young.length === 0 && !hasPairs) {
     return (
       <EmptyState
         icon="pary"
@@ -41,12 +42,17 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   const sorted = [...young].sort((a, b) => compareRings(a.ring, b.ring));
   return (
     <div className="pcard-offspring">
-      <h3>{t('pcard.kidsHead')}</h3>
-      <List>
-        {sorted.map((p) => (
-          <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
-        ))}
-      </List>
+      <PigeonPairs view={pairs} />
+      {sorted.length > 0 && (
+        <>
+          <h3>{t('pcard.kidsHead')}</h3>
+          <List>
+            {sorted.map((p) => (
+              <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+            ))}
+          </List>
+        </>
+      )}
       {active && <div className="ui-actions">{pairsLink}</div>}
     </div>
   );
@@ -71,32 +77,11 @@ export function FlightsTab() {
   );
 }
 
-/** The symbol of the ring as stored, or null for a text too long for any symbol. */
-function symbolOf(ring: string): { d: string; box: number } | null {
-  try {
-    return qrPath(ring, 2);
-  } catch {
-    return null;
-  }
-}
-
 export function QrTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
-  const qr = symbolOf(pigeon.ring);
   return (
     <div className="pcard-qr">
-      {qr && (
-        <svg
-          className="pcard-qr-code"
-          viewBox={`0 0 ${qr.box} ${qr.box}`}
-          shapeRendering="crispEdges"
-          role="img"
-          aria-label={t('pcard.qrLabel', { ring: pigeon.ring })}
-        >
-          <rect width={qr.box} height={qr.box} fill="#fff" />
-          <path d={qr.d} fill="#000" />
-        </svg>
-      )}
+      <QrSymbol className="pcard-qr-code" text={pigeon.ring} label={t('pcard.qrLabel', { ring: pigeon.ring })} />
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
       <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">

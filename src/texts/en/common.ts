@@ -17,6 +17,7 @@ export default {
   yes: 'Yes',
   no: 'No',
   none: 'None',
+  note: 'Note',
   discardTitle: 'Discard changes?',
   discardText: 'What you typed has not been saved. If you leave, it is lost.',
   discard: 'Discard changes',
@@ -24,7 +25,6 @@ export default {
   undo: 'Undo',
   km: '{{n}} km',
   optional: 'optional',
-  note: 'Note',
   year: 'Year',
   season: 'Season',
 };

@@ -12,4 +12,5 @@ export default {
   money: 'Costs vs sales',
   rankLine: 'starts: {{n}} · prizes: {{prizes}}',
   coef: 'avg. coef {{n}}',
+  prizesOf: 'prizes: {{p}} of {{n}}',
 };

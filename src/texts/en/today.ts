@@ -12,7 +12,6 @@ export default {
   dueOpen: 'Open',
   dueHatch: 'Hatching ({{pair}})',
   dueFlight: 'Flight: {{name}}',
-  eggsLine: 'Eggs: {{n}}',
   quick: 'Quick actions',
   results: 'Recent races and results',
   resultsOpen: 'All results',

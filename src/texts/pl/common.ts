@@ -17,6 +17,7 @@ export default {
   yes: 'Tak',
   no: 'Nie',
   none: 'Brak',
+  note: 'Notatka',
   discardTitle: 'Odrzucić zmiany?',
   discardText: 'Wpisane dane nie zostały zapisane. Jeśli wyjdziesz, przepadną.',
   discard: 'Odrzuć zmiany',
@@ -24,7 +25,6 @@ export default {
   undo: 'Cofnij',
   km: '{{n}} km',
   optional: 'opcjonalnie',
-  note: 'Notatka',
   year: 'Rok',
   season: 'Sezon',
 };

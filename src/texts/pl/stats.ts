@@ -12,4 +12,5 @@ export default {
   money: 'Koszty a sprzedaż',
   rankLine: 'startów: {{n}} · konkursów: {{prizes}}',
   coef: 'śr. coef {{n}}',
+  prizesOf: 'konkursy: {{p}} z {{n}}',
 };

@@ -12,7 +12,6 @@ export default {
   dueOpen: 'Otwórz',
   dueHatch: 'Wyklucie ({{pair}})',
   dueFlight: 'Lot: {{name}}',
-  eggsLine: 'Jaj: {{n}}',
   quick: 'Szybkie akcje',
   results: 'Ostatnie loty i wyniki',
   resultsOpen: 'Wszystkie wyniki',

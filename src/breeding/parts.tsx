@@ -1,0 +1,47 @@
+// Small pieces shared by the breeding screens: the order of bird choices, the end of a form
+// and a row of young birds.
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { compareRings } from '@/store/ring';
+import type { Pigeon } from '@/store/types';
+import { useT } from '@/texts/useT';
+import { pigeonLabel } from '@/texts/format';
+import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
+import { pigeonPath } from '@/ui/paths';
+
+/** Choices of a bird in the order of their labels, so typing a name's first letters finds it. */
+export function byLabel<P extends Pick<Pigeon, 'name' | 'ring'>>(pigeons: readonly P[]): P[] {
+  return [...pigeons].sort((a, b) => compareRings(pigeonLabel(a), pigeonLabel(b)));
+}
+
+/** The error line, the saving button, cancel and any further buttons of a form. */
+export function FormEnd({ error, busy, saveLabel, onCancel, children }: { error?: string | null; busy: boolean; saveLabel: string; onCancel: () => void; children?: ReactNode }) {
+  const { t } = useT();
+  return (
+    <>
+      <FormError message={error} />
+      <div className="ui-actions">
+        <Button kind="submit" variant="primary" icon="check" disabled={busy}>
+          {saveLabel}
+        </Button>
+        <Button onClick={onCancel}>{t('common.cancel')}</Button>
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** Links to the cards of young birds, labelled with name and ring. */
+export function YoungLinks({ young }: { young: readonly Pigeon[] }) {
+  const { t } = useT();
+  return (
+    <ul className="breed-links" aria-label={t('pairs.young')}>
+      {young.map((y) => (
+        <li key={y.id}>
+          <Link to={pigeonPath(y.id)}>{pigeonLabel(y)}</Link>
+        </li>
+      ))}
+    </ul>
+  );
+}

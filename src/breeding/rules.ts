@@ -1,0 +1,133 @@
+// Pairs and clutches as plain records: their input schemas, the clutch order, the expected
+// hatching, the ring year of a young bird and who may stand in a pair. Pure.
+import { z } from 'zod';
+import { INCUBATION_DAYS, addDaysIso, isIsoDate, todayIso } from '@/store/domain';
+import type { Pigeon, RecordBase } from '@/store/types';
+
+export interface Pair extends RecordBase {
+  male_id: string;
+  female_id: string;
+  /** Together since (YYYY-MM-DD). */
+  from: string;
+  /** The day the pair was separated; null while it is active. */
+  until: string | null;
+  note: string | null;
+}
+
+export interface Clutch extends RecordBase {
+  pair_id: string;
+  laid: string | null;
+  hatched: string | null;
+  eggs: number;
+  /** Young ringed from this clutch, in the order they were added. */
+  young_ids: string[];
+  note: string | null;
+}
+
+/** Longest note of a pair or a clutch. */
+export const NOTE_MAX = 500;
+/** Most eggs a clutch form takes (two digits). */
+export const EGGS_MAX = 99;
+
+const note = z
+  .string()
+  .max(NOTE_MAX)
+  .nullish()
+  .transform((v) => {
+    const s = (v ?? '').trim();
+    return s === '' ? null : s;
+  });
+
+const id = z.string().trim().min(1);
+
+/** An optional calendar date: empty or missing is none. */
+function optionalDate(message?: string) {
+  return z
+    .string()
+    .nullish()
+    .transform((v) => (v ?? '').trim())
+    .refine((v) => v === '' || isIsoDate(v), message)
+    .transform((v) => (v === '' ? null : v));
+}
+
+/** A pair as the forms hand it in; the same bird on both sides is `same`. */
+export const pairInputSchema = z
+  .object({
+    male_id: id,
+    female_id: id,
+    from: optionalDate(),
+    note,
+  })
+  .refine((p) => p.male_id !== p.female_id, 'same');
+
+export type PairInputIn = z.input<typeof pairInputSchema>;
+export type PairInput = z.output<typeof pairInputSchema>;
+
+/** A clutch as the form hands it in; a faulty date is `date`, a faulty egg count `invalid`. */
+export const clutchInputSchema = z.object({
+  pair_id: id,
+  laid: optionalDate('date'),
+  hatched: optionalDate('date'),
+  eggs: z.number().int().min(0).max(EGGS_MAX),
+  note,
+});
+
+export type ClutchInputIn = z.input<typeof clutchInputSchema>;
+export type ClutchInput = z.output<typeof clutchInputSchema>;
+
+/** True when both dates are set and the hatching is earlier than the laying. */
+export function hatchedBeforeLaid(c: { laid: string | null; hatched: string | null }): boolean {
+  return c.laid !== null && c.hatched !== null && c.hatched < c.laid;
+}
+
+export function isActivePair(p: Pick<Pair, 'until'>): boolean {
+  return p.until == null;
+}
+
+/** The expected hatching day: laid + INCUBATION_DAYS while not hatched; otherwise none. */
+export function expectedHatchDate(c: Pick<Clutch, 'laid' | 'hatched'>): string | null {
+  if (c.hatched || !c.laid || !isIsoDate(c.laid)) return null;
+  return addDaysIso(c.laid, INCUBATION_DAYS);
+}
+
+/**
+ * Clutch order: newest `laid` first, a missing `laid` last, equal days newest record first
+ * (by `created_at`, then by identity, which grows with every record made).
+ */
+export function compareClutches(a: Clutch, b: Clutch): number {
+  if (a.laid !== b.laid) {
+    if (!a.laid) return 1;
+    if (!b.laid) return -1;
+    return a.laid < b.laid ? 1 : -1;
+  }
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/** The ring year of a young bird: from the hatching date, else the laying date, else today. */
+export function youngRingYear(c: Pick<Clutch, 'laid' | 'hatched'>, today: string = todayIso()): number {
+  return Number((c.hatched || c.laid || today).slice(0, 4));
+}
+
+/** A bird that may stand as the cock: any sex but hen. */
+export function canBeCock(p: Pick<Pigeon, 'sex'>): boolean {
+  return p.sex !== 'F';
+}
+
+/** A bird that may stand as the hen: any sex but cock. */
+export function canBeHen(p: Pick<Pigeon, 'sex'>): boolean {
+  return p.sex !== 'M';
+}
+
+/** Pairs can be made from two pigeons, one that may be a cock and one that may be a hen. */
+export function canMakePairs(pigeons: readonly Pick<Pigeon, 'sex'>[]): boolean {
+  return pigeons.length >= 2 && pigeons.some(canBeCock) && pigeons.some(canBeHen);
+}
+
+/** Living pigeons whose sire is the pair's cock and whose dam is its hen. */
+export function pairYoung<P extends Pick<Pigeon, 'sire_id' | 'dam_id'>>(
+  pair: Pick<Pair, 'male_id' | 'female_id'>,
+  pigeons: readonly P[],
+): P[] {
+  return pigeons.filter((p) => p.sire_id === pair.male_id && p.dam_id === pair.female_id);
+}

@@ -1,0 +1,382 @@
+// The import page at /import: pick a pigeon file, check the column mapping, look at the
+// preview and choose what happens to duplicates, then apply and read the report.
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { downloadFile, downloadText } from '@/media/files';
+import { importErrorKey } from '@/texts/errors';
+import { useT } from '@/texts/useT';
+import { Button, LinkButton } from '@/ui/Button';
+import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { SegmentedChoice, Selector } from '@/ui/fields';
+import { Notice } from '@/ui/Notice';
+import { PageHead } from '@/ui/PageHead';
+import { PATHS } from '@/ui/paths';
+import { applyImport, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
+import {
+  IMPORT_FIELDS,
+  NO_COLUMN,
+  autoMapColumns,
+  countRows,
+  rowsToImport,
+  validateRows,
+  type ClassifiedRow,
+  type ColumnMapping,
+  type DuplicateMode,
+  type ImportField,
+  type ImportRow,
+} from './importRows';
+import { lineText, noteText, rowErrorsText } from './importNotes';
+import { parseImportFile, type ImportTable } from './importTable';
+import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
+import './import.css';
+
+/** Rows shown in the preview table. */
+export const PREVIEW_ROWS = 8;
+
+const ACCEPT = '.csv,.txt,.xlsx,.json,text/csv,application/json';
+
+
+/** Until the classification of these rows is ready: invalid rows as invalid, all others new. */
+function provisional(rows: readonly ImportRow[]): ClassifiedRow[] {
+  return rows.map((r) => ({ ...r, state: r.errors.length > 0 ? 'invalid' : 'new' }));
+}
+
+export default function ImportPage() {
+  const { t, lang } = useT();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const classify = useMemo(() => latestClassification(), []);
+  const [fileName, setFileName] = useState('');
+  const [table, setTable] = useState<ImportTable | null>(null);
+  const [mapping, setMapping] = useState<ColumnMapping | null>(null);
+  const [classified, setClassified] = useState<{ of: ImportRow[]; rows: ClassifiedRow[] } | null>(null);
+  const [mode, setMode] = useState<DuplicateMode>('skip');
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  // the dictionary key of the error shown, so a change of language redraws it
+  const [error, setError] = useState<string | null>(null);
+  const [report, setReport] = useState<ImportReport | null>(null);
+
+  const validated = useMemo(() => (table && mapping ? validateRows(table, mapping) : []), [table, mapping]);
+  const ready = classified !== null && classified.of === validated;
+  const rows = ready ? classified.rows : provisional(validated);
+  const counts = countRows(rows);
+  const toImport = rowsToImport(counts, mode);
+
+  useEffect(() => {
+    if (validated.length === 0) return;
+    let live = true;
+    classify(validated).then(
+      (result) => live && result && setClassified({ of: validated, rows: result }),
+      () => live && setError('import.err.other'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [validated, classify]);
+
+  function clearFile() {
+    setTable(null);
+    setMapping(null);
+    setClassified(null);
+  }
+
+  async function onPick(e: ChangeEvent<HTMLInputElement>) {
+    const file = e.target.files?.[0];
+    // cleared at once, so picking the same file again is a change
+    e.target.value = '';
+    if (!file) return;
+    setError(null);
+    setReport(null);
+    setBusy(true);
+    try {
+      const read = await parseImportFile(file);
+      setFileName(file.name);
+      setClassified(null);
+      setMode('skip');
+      setTable(read);
+      setMapping(autoMapColumns(read.headers));
+    } catch (err) {
+      clearFile();
+      setError(importErrorKey(err));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function onRun() {
+    if (!ready) return;
+    setBusy(true);
+    setError(null);
+    setProgress(null);
+    try {
+      const done = await applyImport(classified.rows, mode, { onProgress: setProgress });
+      setReport(done);
+      clearFile();
+    } catch {
+      setError('import.err.other');
+    } finally {
+      setBusy(false);
+      setProgress(null);
+    }
+  }
+
+  async function onTemplateXlsx() {
+    try {
+      downloadFile(templateFileName(lang, 'xlsx'), await templateXlsx(lang));
+    } catch {
+      setError('import.err.template');
+    }
+  }
+
+  const pickButton = (
+    <Button variant="primary" icon="import" disabled={busy} onClick={() => inputRef.current?.click()}>
+      {table || report ? t('import.pickAnother') : t('import.pick')}
+    </Button>
+  );
+
+  return (
+    <div className="section-page page-rise imp">
+      <PageHead icon="import" title={t('sections.importFiles.title')} lead={t('import.lead')} />
+
+      <Card title={t('import.pickTitle')} icon="document">
+        <p className="imp-hint">{t('import.hint')}</p>
+        <div className="ui-actions">
+          {pickButton}
+          <Button icon="document" onClick={() => downloadText(templateFileName(lang, 'csv'), templateCsv(lang))}>
+            {t('import.tplCsv')}
+          </Button>
+          <Button icon="document" onClick={() => void onTemplateXlsx()}>
+            {t('import.tplXlsx')}
+          </Button>
+        </div>
+        <input
+          ref={inputRef}
+          className="sr-only"
+          type="file"
+          accept={ACCEPT}
+          aria-label={t('import.fileInput')}
+          tabIndex={-1}
+          disabled={busy}
+          onChange={(e) => void onPick(e)}
+        />
+        {busy && !table && <Notice tone="info" busy text={t('import.working')} />}
+        {error && <Notice tone="error" text={t(error)} />}
+      </Card>
+
+      {!table && !report && !busy && (
+        <EmptyState art="pusto-golebie" title={t('import.emptyTitle')} text={t('import.emptyText')} action={pickButton} />
+      )}
+
+      {table && mapping && (
+        <MappingCard fileName={fileName} table={table} mapping={mapping} disabled={busy} onChange={setMapping} />
+      )}
+
+      {table && mapping && (
+        <Card title={t('import.previewTitle', { n: Math.min(PREVIEW_ROWS, rows.length), count: Math.min(PREVIEW_ROWS, rows.length) })} icon="search">
+          <PreviewTable rows={rows.slice(0, PREVIEW_ROWS)} />
+          <PreviewCards rows={rows.slice(0, PREVIEW_ROWS)} />
+          <p className="imp-summary" role="status">
+            {t('import.summary', { fresh: counts.fresh, dup: counts.dup, bad: counts.bad })}
+          </p>
+          {counts.dup > 0 && <p className="imp-hint">{t('import.dupHint', { n: counts.dup, count: counts.dup })}</p>}
+          {counts.dup > 0 && (
+            <SegmentedChoice<DuplicateMode>
+              label={t('import.dupMode')}
+              value={mode}
+              disabled={busy}
+              onChange={setMode}
+              options={[
+                { value: 'skip', label: t('import.skip') },
+                { value: 'overwrite', label: t('import.overwrite') },
+              ]}
+            />
+          )}
+          {counts.bad > 0 && <InvalidRows rows={rows.filter((r) => r.state === 'invalid')} />}
+          {busy && <Notice tone="info" busy text={progressText(progress) ?? t('import.working')} />}
+          <div className="ui-actions">
+            <Button variant="primary" icon="check" disabled={busy || !ready || mapping.ring === NO_COLUMN || toImport === 0} onClick={() => void onRun()}>
+              {t('import.run', { n: toImport })}
+            </Button>
+          </div>
+        </Card>
+      )}
+
+      {report && <ReportCard report={report} />}
+    </div>
+  );
+
+  function progressText(p: ImportProgress | null): string | null {
+    if (!p || p.total === 0) return null;
+    return t(p.step === 'rows' ? 'import.progressRows' : 'import.progressParents', { done: p.done, total: p.total });
+  }
+}
+
+function MappingCard({
+  fileName,
+  table,
+  mapping,
+  disabled,
+  onChange,
+}: {
+  fileName: string;
+  table: ImportTable;
+  mapping: ColumnMapping;
+  disabled: boolean;
+  onChange: (m: ColumnMapping) => void;
+}) {
+  const { t } = useT();
+  const options = [
+    { value: String(NO_COLUMN), label: t('import.none') },
+    ...table.headers.map((h, i) => ({ value: String(i), label: h })),
+  ];
+  const label = (f: ImportField) => (f === 'ring' ? `${t('import.field.ring')} *` : t(`import.field.${f}`));
+  return (
+    <Card title={t('import.mapTitle')} icon="ustawienia">
+      <p className="imp-hint">{t('import.mapHint', { name: fileName, n: table.rows.length, count: table.rows.length })}</p>
+      <div className="imp-map">
+        {IMPORT_FIELDS.map((f) => (
+          <Selector
+            key={f}
+            label={label(f)}
+            value={String(mapping[f])}
+            options={options}
+            disabled={disabled}
+            onChange={(v) => onChange({ ...mapping, [f]: Number(v) })}
+          />
+        ))}
+      </div>
+      {mapping.ring === NO_COLUMN && <Notice tone="error" text={t('import.needRing')} />}
+    </Card>
+  );
+}
+
+function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
+  const { t } = useT();
+  const cells = (r: ClassifiedRow): [ImportField, string][] => [
+    ['ring', r.ring],
+    ['name', r.name],
+    ['sex', r.sex ? t(`pigeons.sex.${r.sex}`) : ''],
+    ['year', r.year === null ? '' : String(r.year)],
+    ['color', r.color],
+    ['sire', r.sire],
+    ['dam', r.dam],
+  ];
+  return (
+    <div className="imp-table-wrap">
+      <table className="imp-table">
+        <thead>
+          <tr>
+            <th scope="col">#</th>
+            {IMPORT_FIELDS.map((f) => (
+              <th key={f} scope="col">
+                {t(`import.field.${f}`)}
+              </th>
+            ))}
+            <th scope="col">{t('import.status')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r) => (
+            <tr key={r.line} className={`imp-row imp-row--${r.state}`} data-state={r.state}>
+              <td className="imp-line" data-label="#">
+                {r.line}
+              </td>
+              {cells(r).map(([f, text]) => (
+                <td key={f} className={`imp-cell imp-cell--${f}`} data-label={t(`import.field.${f}`)} data-empty={text === '' || undefined}>
+                  {text}
+                </td>
+              ))}
+              <td className="imp-status" data-label={t('import.status')}>
+                {r.state === 'invalid' ? (
+                  <span className="imp-bad">{rowErrorsText(r)}</span>
+                ) : (
+                  <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
+                )}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** The preview on a phone: one compact block per row instead of a wide table. */
+function PreviewCards({ rows }: { rows: readonly ClassifiedRow[] }) {
+  const { t } = useT();
+  return (
+    <ol className="imp-cards">
+      {rows.map((r) => {
+        const facts = [r.name, r.sex ? t(`pigeons.sex.${r.sex}`) : '', r.year === null ? '' : String(r.year), r.color].filter(Boolean);
+        const parents = [r.sire && `${t('pform.sire')} ${r.sire}`, r.dam && `${t('pform.dam')} ${r.dam}`].filter(Boolean);
+        return (
+          <li key={r.line} className={`imp-card imp-row--${r.state}`}>
+            <div className="imp-card-head">
+              <span className="imp-line">{r.line}</span>
+              <strong className="imp-card-ring">{r.ring || '-'}</strong>
+              {r.state !== 'invalid' && (
+                <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
+              )}
+            </div>
+            {facts.length > 0 && <p className="imp-card-sub">{facts.join(' · ')}</p>}
+            {parents.length > 0 && <p className="imp-card-sub">{parents.join(' · ')}</p>}
+            {r.state === 'invalid' && <p className="imp-bad">{rowErrorsText(r)}</p>}
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
+  const { t } = useT();
+  return (
+    <details className="imp-details">
+      <summary>{t('import.badList', { n: rows.length })}</summary>
+      <ul className="imp-list">
+        {rows.map((r) => (
+          <li key={r.line}>
+            {lineText(r, rowErrorsText(r))}
+          </li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
+function ReportCard({ report }: { report: ImportReport }) {
+  const { t } = useT();
+  const ref = useRef<HTMLDivElement>(null);
+  // the report takes the place of the preview, far down the page on a phone
+  useEffect(() => {
+    ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [report]);
+  const listed = report.results.filter((r) => r.kind === 'error' || r.note);
+  const clean = report.errors === 0;
+  return (
+    <div ref={ref} className="imp-report-anchor">
+      <Card title={t('import.reportTitle')} icon="raport" className="imp-report">
+        {clean && <img className="imp-report-art" src={artUrl('sukces')} alt="" aria-hidden="true" width={ART_WIDTH_PX} height={ART_HEIGHT_PX} />}
+        <Notice
+          tone={clean ? 'success' : 'warning'}
+          text={t('import.reportSummary', { added: report.added, updated: report.updated, skipped: report.skipped, errors: report.errors })}
+        />
+        {listed.length > 0 && (
+          <ul className="imp-list imp-report-list">
+            {listed.map((r) => (
+              <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
+                {lineText(r, r.note ? noteText(r.note) : '')}
+              </li>
+            ))}
+          </ul>
+        )}
+        <div className="ui-actions">
+          <LinkButton variant="primary" icon="golebie" to={PATHS.pigeons}>
+            {t('import.toList')}
+          </LinkButton>
+        </div>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+export default {
+  lead: 'Pick a cock and I will list hens from least to most related.',
+  noMales: 'No cocks in the loft',
+  noMalesText: 'Add a cock to match him with a hen.',
+  noFemales: 'No hens in the loft',
+  noFemalesText: 'Add hens to match pairs.',
+  hens: 'Hens',
+  closeKin: 'close relationship',
+  inbreeding: 'inbreeding about {{pct}}%',
+  noCommon: 'no common ancestors',
+  paired: 'already paired',
+  connect: 'Make a pair',
+  connectWith: 'Pair with: {{name}}',
+  hint: 'Inbreeding is estimated from 4 generations (Wright formula). Under 3% no concerns, 3-12% caution, over 12% close relationship.',
+};

@@ -1,0 +1,15 @@
+export default {
+  lead: 'Wybierz samca, a pokażę samice od najmniej spokrewnionych.',
+  noMales: 'Brak samców w hodowli',
+  noMalesText: 'Dodaj samca, żeby dobrać mu parę.',
+  noFemales: 'Brak samic w hodowli',
+  noFemalesText: 'Dodaj samice, żeby dobrać pary.',
+  hens: 'Samice',
+  closeKin: 'bliskie pokrewieństwo',
+  inbreeding: 'wsobność ok. {{pct}}%',
+  noCommon: 'brak wspólnych przodków',
+  paired: 'już w parze',
+  connect: 'Utwórz parę',
+  connectWith: 'Połącz z: {{name}}',
+  hint: 'Wsobność liczona orientacyjnie z 4 pokoleń (wzór Wrighta). Poniżej 3% bez uwag, 3–12% ostrożnie, powyżej 12% bliskie pokrewieństwo.',
+};
