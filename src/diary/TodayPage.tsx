@@ -16,7 +16,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { List, ListRow } from '@/ui/List';
-import { PATHS, pigeonPath } from '@/ui/paths';
+import { flightPath, PATHS, pigeonPath } from '@/ui/paths';
 import {
   daysFromToday,
   isPrizeResult,
@@ -40,10 +40,6 @@ export function relativeDay(today: string, date: string): string {
   if (n === 1) return tx('today.rel.tomorrow');
   if (n > 1) return tx('today.rel.in', { n });
   return tx('today.rel.ago', { count: -n });
-}
-
-function flightPath(id: string): string {
-  return `${PATHS.flights}/${encodeURIComponent(id)}`;
 }
 
 function textOf(v: unknown): string {

@@ -50,3 +50,8 @@ export function pigeonDuplicatePath(id: string): string {
 export function pigeonA4Path(id: string): string {
   return `${pigeonPath(id)}/a4`;
 }
+
+/** The page of one flight. */
+export function flightPath(id: string): string {
+  return `${PATHS.flights}/${part(id)}`;
+}
