@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { PHONE, downloadBy, launchBrowser, newContext, openApp, pdfPages, seriousViolations, setPrefs } from './harness';
+import { pdfPages } from './pdf';
+import { PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
 
 let browser: Browser;
 
@@ -45,7 +46,8 @@ describe('A4 page', () => {
     const doc = page.getByRole('img', { name: 'Pedigree document of PL-0419-24-7007' });
     // shown once its faces have come, on a busy machine not at once
     await expect.poll(() => doc.locator('svg').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
+    // the page's chunk and faces load first, on a busy machine not at once
+    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count(), { timeout: 15_000 }).toBe(1);
 
     // template: shown at once and remembered on the device
     await page.getByRole('radio', { name: 'Nowoczesny' }).click();
@@ -179,7 +181,8 @@ describe('A4 page', () => {
     // the foreign sire is no pigeon of the loft
     await expect.poll(() => page.locator('main .ui-row').count()).toBe(2);
     await page.getByRole('link', { name: /PL-0419-24-7007/ }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count()).toBe(1);
+    // the page's chunk and faces load first, on a busy machine not at once
+    await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count(), { timeout: 15_000 }).toBe(1);
     await page.screenshot({ path: 'e2e/.out/a4-phone.png', fullPage: true });
     await openApp(page, '/golebie/none/a4');
     await expect.poll(() => page.getByRole('heading', { name: 'No such pigeon' }).count()).toBe(1);

@@ -10,12 +10,12 @@ import {
   launchBrowser,
   newContext,
   openApp,
-  pdfPages,
   PHONE,
   screenshot,
   seriousViolations,
   setPrefs,
 } from './harness';
+import { pdfPages } from './pdf';
 
 let browser: Browser;
 let bundle: Promise<string> | null = null;

@@ -66,17 +66,3 @@ export async function downloadBy(page: Page, button: string): Promise<Uint8Array
   const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
   return new Uint8Array(readFileSync((await file.path())!));
 }
-
-/** The page count, first page size in points and first page text of a PDF, read by pdf.js. */
-export async function pdfPages(bytes: Uint8Array): Promise<{ pages: number; width: number; height: number; text: string }> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({ data: bytes });
-  const doc = await task.promise;
-  const first = await doc.getPage(1);
-  const view = first.getViewport({ scale: 1 });
-  const content = await first.getTextContent();
-  const text = content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
-  const result = { pages: doc.numPages, width: Math.round(view.width), height: Math.round(view.height), text };
-  await task.destroy();
-  return result;
-}

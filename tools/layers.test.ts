@@ -10,7 +10,8 @@ async function faults(filePath: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('layer limits', () => {
+// each case is a whole lint run with the type-aware resolver: seconds on a busy machine
+describe('layer limits', { timeout: 60_000 }, () => {
   it.each([
     ['src/pigeons/Fixture.tsx', "import { db } from '@/store/db';", /database/],
     ['src/ui/Fixture.tsx', "import { db } from '../store/db';", /database/],

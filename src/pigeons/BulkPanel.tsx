@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { BULK_STATUSES } from '@/store/domain';
 import { errorText } from '@/texts/errors';
-import { useLive } from '@/store/live';
 import { bulkSetStatus } from '@/store/pigeons';
 import type { PigeonStatus } from '@/store/types';
 import { useT } from '@/texts/useT';
@@ -10,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
-import { hasLiveFlights } from './data';
+import { BulkBasket } from '@/racing/BulkBasket';
 
 export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: () => void }) {
   const { t } = useT();
@@ -18,16 +17,12 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [done, setDone] = useState('');
-  const flights = useLive(hasLiveFlights, []);
 
-  async function apply() {
+  async function run(action: () => Promise<string>) {
     setError('');
     setBusy(true);
     try {
-      const n = await bulkSetStatus(ids, status);
-      // a bird that already had the status is not counted as changed: say why the number is lower
-      const same = ids.length - n;
-      setDone(same > 0 ? `${t('bulk.statusDone', { n })}. ${t('bulk.statusSame', { count: same })}` : t('bulk.statusDone', { n }));
+      setDone(await action());
     } catch (e) {
       setError(errorText(e));
     } finally {
@@ -35,11 +30,18 @@ export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: (
     }
   }
 
+  const apply = () =>
+    run(async () => {
+      const n = await bulkSetStatus(ids, status);
+      // a bird that already had the status is not counted as changed: say why the number is lower
+      const same = ids.length - n;
+      return same > 0 ? `${t('bulk.statusDone', { n })}. ${t('bulk.statusSame', { count: same })}` : t('bulk.statusDone', { n });
+    });
+
   const none = ids.length === 0;
   return (
     <section className="plist-bulk" aria-label={t('bulk.title')}>
-      {/* with races, their selector and the basket button go here (the basketing belongs to the races) */}
-      {flights === false && <p className="ui-hint">{t('bulk.noFlights')}</p>}
+      <BulkBasket ids={ids} busy={busy} run={(action) => void run(action)} />
       <div className="plist-bulk-row">
         <Selector<PigeonStatus>
           label={t('bulk.status')}

@@ -2,7 +2,7 @@
 import { i18next } from '@/texts/i18n';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
-import { CONFIG } from './config';
+import { CONFIG } from '@/store/config';
 import { section, type SectionId } from './sections';
 
 export function ComingSoon({ id }: { id: SectionId }) {

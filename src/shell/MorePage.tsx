@@ -2,7 +2,7 @@
 import { useT } from '@/texts/useT';
 import { PageHead } from '@/ui/PageHead';
 import { List, LinkRow } from '@/ui/List';
-import { CONFIG } from './config';
+import { CONFIG } from '@/store/config';
 import { GROUPS, groupMembers } from './sections';
 import { useSettings } from '@/store/settings';
 

@@ -1,26 +1,39 @@
-// The prize rule of race results, shared by the racing pages, pair matching and the
-// season statistics. Pure.
+// The prize rule and the coefficient of a race result, shared by racing, breeding and the
+// dashboard so that every screen counts prizes alike.
 
-/** Places that count as prizes on a result list without a number of pigeons. */
-export const PRIZE_PLACES_WITHOUT_TOTAL = 20;
-
-export interface PlacedResult {
-  place: number | null | undefined;
+export interface Placing {
+  place?: number | null;
   total?: number | null;
 }
 
+/** A result as the prize rule reads it. */
+export type PlacedResult = Placing;
+
+/** Without a count of pigeons, these places are prizes. */
+export const PRIZE_PLACES_WITHOUT_TOTAL = 20;
+
 /** True for a result with a place (a start that reached the result list). */
-export function hasPlace(r: PlacedResult): boolean {
+export function hasPlace(r: Placing): r is { place: number; total?: number | null } {
   return typeof r.place === 'number' && Number.isFinite(r.place) && r.place >= 1;
 }
 
+function hasTotal(r: Placing): r is { place?: number | null; total: number } {
+  return typeof r.total === 'number' && Number.isFinite(r.total) && r.total > 0;
+}
+
 /**
- * A prize: the place lies within the first 20% of `total` (not rounded up: place × 5 ≤
- * total, so a list of 4 pigeons has no prize); without a `total`, places 1 to 20.
+ * A prize: the place lies within the first 20% of the pigeons on the list, the limit rounded
+ * down (place × 5 ≤ total, so 12 of 60 is a prize, 13 of 60 is not, and a list of fewer than
+ * five pigeons has no prize). Without a count: places 1 to 20.
  */
-export function isPrize(r: PlacedResult): boolean {
+export function isPrize(r: Placing): boolean {
   if (!hasPlace(r)) return false;
-  const place = r.place as number;
-  if (typeof r.total === 'number' && Number.isFinite(r.total) && r.total > 0) return place * 5 <= r.total;
-  return place <= PRIZE_PLACES_WITHOUT_TOTAL;
+  if (!hasTotal(r)) return r.place <= PRIZE_PLACES_WITHOUT_TOTAL;
+  return r.place * 5 <= r.total;
+}
+
+/** Place × 1000 / pigeons on the list; null without a place or a count. */
+export function resultCoef(r: Placing): number | null {
+  if (!hasTotal(r) || typeof r.place !== 'number' || !Number.isFinite(r.place)) return null;
+  return (r.place * 1000) / r.total;
 }

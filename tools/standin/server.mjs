@@ -1,6 +1,7 @@
 // A local stand-in for the outside services (reading, account, forecast, geocoding),
 // answering their shapes with canned data. Modes are chosen through POST /__control.
 import http from 'node:http';
+import { addPlacesAndWeather } from './places-weather.mjs';
 
 /** Handlers by path; features add theirs. Each gets (req, res, body, state). */
 export const ROUTES = new Map();
@@ -19,6 +20,7 @@ function send(res, status, body, headers = {}) {
 }
 
 ROUTES.set('GET /__health', (_req, res) => send(res, 200, { ok: true }));
+addPlacesAndWeather(ROUTES);
 
 export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 4180)) {
   // Per-path modes: { "/scan": "error500" }; requests are counted for the tests.

@@ -58,25 +58,6 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
   );
 }
 
-export function FlightsTab() {
-  const { t } = useT();
-  // results are listed here once races are recorded
-  return (
-    <EmptyState
-      icon="loty"
-      title={t('pcard.flightsEmpty')}
-      text={t('pcard.flightsEmptyText')}
-      action={
-        <LinkButton to={PATHS.flights} icon="loty">
-          {t('sections.flights.title')}
-        </LinkButton>
-      }
-      size="sm"
-      level={3}
-    />
-  );
-}
-
 export function QrTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   return (

@@ -19,7 +19,8 @@ import { BackToList, PigeonNotFound } from './NotFound';
 import { DetailsCard } from './DetailsCard';
 import { PedigreeTab } from './PedigreeTab';
 import { JournalTab } from './JournalTab';
-import { FlightsTab, OffspringTab, QrTab } from './OtherTabs';
+import { OffspringTab, QrTab } from './OtherTabs';
+import { PigeonRaces } from '@/racing/PigeonRaces';
 import { PhotosCard } from './PhotosCard';
 import './card.css';
 import { pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '@/ui/paths';
@@ -51,7 +52,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
       <Card title={t(`pigeon.tab.${tab.id}`)} icon={tab.icon} className="pcard-tabcard">
         {tab.id === 'pedigree' && slots && slots.length === TREE_SLOTS && <PedigreeTab pigeon={pigeon} slots={slots} />}
         {tab.id === 'offspring' && <OffspringTab pigeon={pigeon} />}
-        {tab.id === 'flights' && <FlightsTab />}
+        {tab.id === 'flights' && <PigeonRaces pigeonId={pigeon.id} />}
         {tab.id === 'journal' && <JournalTab pigeon={pigeon} />}
         {tab.id === 'qr' && <QrTab pigeon={pigeon} />}
       </Card>

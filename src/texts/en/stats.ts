@@ -1,3 +1,4 @@
+// Per-pigeon race figures.
 export default {
   title: 'Statistics',
   pigeons: 'Pigeons in loft',
@@ -13,4 +14,5 @@ export default {
   rankLine: 'starts: {{n}} · prizes: {{prizes}}',
   coef: 'avg. coef {{n}}',
   prizesOf: 'prizes: {{p}} of {{n}}',
+  avgCoef: 'avg coef {{n}}',
 };

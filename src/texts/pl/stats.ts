@@ -1,3 +1,4 @@
+// Per-pigeon race figures.
 export default {
   title: 'Statystyki',
   pigeons: 'Gołębie w hodowli',
@@ -13,4 +14,5 @@ export default {
   rankLine: 'startów: {{n}} · konkursów: {{prizes}}',
   coef: 'śr. coef {{n}}',
   prizesOf: 'konkursy: {{p}} z {{n}}',
+  avgCoef: 'śr. coef {{n}}',
 };

@@ -1,0 +1,159 @@
+// The flight form: release place with its point, the loft position, date, distance, release
+// time, pigeons sent, note, results source and MWG id.
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { errorText } from '@/texts/errors';
+import { parseDecimal, todayIso } from '@/store/domain';
+import { useT } from '@/texts/useT';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
+import { FormError } from '@/ui/FormError';
+import { createFlight, updateFlight } from './data/flights';
+import { FLIGHT_MWG_MAX, FLIGHT_NOTE_MAX, FLIGHT_SOURCES, parseReleaseTime, type Flight, type FlightSource } from './flights';
+import { greatCircleKm, type LatLon, type Place } from './places';
+import { PlaceSearchField } from './PlaceSearchField';
+import { LoftSetter, RouteLine, loftOf } from './LoftPosition';
+import { useSettings } from '@/store/settings';
+
+export interface FlightFormProps {
+  flight?: Flight;
+  onSaved: (flight: Flight) => void;
+  onCancel: () => void;
+  /** Shown under the buttons (the delete of an edited flight). */
+  extra?: ReactNode;
+}
+
+function pointOf(f: Flight | undefined): LatLon | null {
+  return f && f.release_lat !== null && f.release_lon !== null ? { lat: f.release_lat, lon: f.release_lon } : null;
+}
+
+/** A stored number as typed in the interface language (a decimal comma in Polish). */
+export function decimalText(n: number, lang: string): string {
+  return lang === 'en' ? String(n) : String(n).replace('.', ',');
+}
+
+/** The distance field's text: a whole number of km. */
+function kmText(from: LatLon, to: LatLon): string {
+  return String(Math.round(greatCircleKm(from, to)));
+}
+
+export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps) {
+  const { t, lang } = useT();
+  const settings = useSettings();
+  const loft = loftOf(settings);
+  const [name, setName] = useState(flight?.name ?? '');
+  const [release, setRelease] = useState<LatLon | null>(pointOf(flight));
+  const [date, setDate] = useState(flight?.date ?? todayIso());
+  const [distance, setDistance] = useState(flight ? decimalText(flight.distance_km ?? 0, lang) : '');
+  const [time, setTime] = useState(flight?.start_time ?? '');
+  const [sent, setSent] = useState(flight?.sent ? String(flight.sent) : '');
+  const [note, setNote] = useState(flight?.note ?? '');
+  const [source, setSource] = useState<FlightSource>(flight?.source === 'mwg' ? 'mwg' : 'reczny');
+  const [mwg, setMwg] = useState(flight?.mwg ?? '');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const title = t(flight ? 'flights.edit' : 'flights.new');
+
+  function pick(p: Place) {
+    setRelease({ lat: p.lat, lon: p.lon });
+    if (loft) setDistance(kmText(p, loft));
+  }
+
+  function loftSet(l: LatLon) {
+    if (release) setDistance(kmText(release, l));
+  }
+
+  async function save(e: FormEvent) {
+    e.preventDefault();
+    setError('');
+    const startTime = parseReleaseTime(time);
+    if (startTime === undefined) {
+      setError(t('fl.timeBad'));
+      return;
+    }
+    const km = distance.trim() === '' ? 0 : (parseDecimal(distance) ?? Number.NaN);
+    const sentN = sent.trim() === '' ? null : Number.parseInt(sent, 10);
+    setBusy(true);
+    try {
+      const input = {
+        date,
+        name,
+        distance_km: km,
+        release_lat: release?.lat ?? null,
+        release_lon: release?.lon ?? null,
+        start_time: startTime,
+        sent: Number.isFinite(sentN) ? sentN : null,
+        note,
+        source,
+        mwg,
+      };
+      onSaved(flight ? await updateFlight(flight.id, input) : await createFlight(input));
+    } catch (err) {
+      setError(errorText(err));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Card title={title} icon="loty" className="flight-form">
+      <form className="ui-form" aria-label={title} onSubmit={(e) => void save(e)} noValidate>
+        <PlaceSearchField
+          label={t('flights.place')}
+          value={name}
+          onChange={(v) => {
+            setName(v);
+            setRelease(null);
+          }}
+          onPick={pick}
+          placeholder="Konin"
+        />
+        {!loft && <LoftSetter onSet={loftSet} />}
+        {release && (
+          <div className="release-lines">
+            <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(3), lon: release.lon.toFixed(3) })}</p>
+            {loft && <RouteLine release={release} loft={loft} tail={t('fl.toLoft')} />}
+          </div>
+        )}
+        <div className="ui-pair">
+          <TextField label={t('common.date')} type="date" value={date} onChange={setDate} required />
+          <TextField label={t('flights.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
+        </div>
+        <div className="ui-pair">
+          <TextField
+            label={`${t('fl.time')} (${t('common.optional')})`}
+            value={time}
+            onChange={setTime}
+            placeholder="07:30"
+            maxLength={5}
+            inputMode="numeric"
+          />
+          <TextField
+            label={`${t('flights.sent')} (${t('common.optional')})`}
+            value={sent}
+            onChange={(v) => setSent(v.replace(/\D/g, ''))}
+            inputMode="numeric"
+          />
+        </div>
+        <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={FLIGHT_NOTE_MAX} rows={2} />
+        <SegmentedChoice<FlightSource>
+          label={t('flights.source')}
+          value={source}
+          onChange={setSource}
+          options={FLIGHT_SOURCES.map((s) => ({ value: s, label: t(`flights.src.${s}`) }))}
+        />
+        <TextField label={t('flights.mwg')} value={mwg} onChange={setMwg} maxLength={FLIGHT_MWG_MAX} hint={t('flights.mwgHint')} />
+        <FormError message={error} />
+        <div className="ui-actions">
+          <Button variant="primary" kind="submit" icon="check" disabled={busy}>
+            {t('flights.save')}
+          </Button>
+          <Button onClick={onCancel} disabled={busy}>
+            {t('common.cancel')}
+          </Button>
+        </div>
+        {extra}
+      </form>
+    </Card>
+  );
+}

@@ -1,0 +1,108 @@
+// The result form of one flight: pigeon, place, count on the list, speed typed or computed
+// from the flight minutes.
+import { useState, type FormEvent } from 'react';
+import { errorText } from '@/texts/errors';
+import type { Pigeon } from '@/store/types';
+import { parseDecimal } from '@/store/domain';
+import { formatNumber } from '@/texts/format';
+import { useT } from '@/texts/useT';
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/fields';
+import { FormError } from '@/ui/FormError';
+import { PigeonPicker } from '@/ui/PigeonPicker';
+import { createResult, deleteResult, updateResult } from './data/flights';
+import { flightSpeed, type Flight, type FlightResult } from './flights';
+import { decimalText } from './FlightForm';
+
+export interface ResultFormProps {
+  flight: Flight;
+  pigeons: readonly Pigeon[];
+  result?: FlightResult;
+  /** The count of pigeons a new result starts with. */
+  startTotal?: number | null;
+  onDone: () => void;
+}
+
+function wholeOrNull(text: string): number | null {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+const digits = (v: string) => v.replace(/\D/g, '');
+
+export function ResultForm({ flight, pigeons, result, startTotal, onDone }: ResultFormProps) {
+  const { t, lang } = useT();
+  const [pigeonId, setPigeonId] = useState(result?.pigeon_id ?? '');
+  const [place, setPlace] = useState(result ? String(result.place) : '');
+  const [total, setTotal] = useState(String(result ? (result.total ?? '') : (startTotal ?? '')));
+  const [speed, setSpeed] = useState(result?.speed != null ? decimalText(result.speed, lang) : '');
+  const [minutes, setMinutes] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const km = flight.distance_km > 0 ? flight.distance_km : null;
+  const computed = km ? flightSpeed(km, parseDecimal(minutes)) : null;
+  const label = t(result ? 'flights.editResult' : 'flights.addResult');
+
+  async function run(work: () => Promise<unknown>) {
+    setBusy(true);
+    try {
+      await work();
+      onDone();
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function save(e: FormEvent) {
+    e.preventDefault();
+    setError('');
+    if (!pigeonId) {
+      setError(t('err.pickPigeon'));
+      return;
+    }
+    const input = {
+      place: wholeOrNull(place) ?? 0,
+      total: wholeOrNull(total),
+      speed: parseDecimal(speed) ?? computed,
+    };
+    void run(() => (result ? updateResult(result.id, input) : createResult({ ...input, flight_id: flight.id, pigeon_id: pigeonId })));
+  }
+
+  return (
+    <form className="ui-form result-form" aria-label={label} onSubmit={save} noValidate>
+      <PigeonPicker label={t('res.pigeon')} value={pigeonId} onChange={setPigeonId} pigeons={pigeons} disabled={Boolean(result)} />
+      <div className="ui-pair">
+        <TextField label={t('res.place')} value={place} onChange={(v) => setPlace(digits(v))} inputMode="numeric" />
+        <TextField label={t('res.total')} value={total} onChange={(v) => setTotal(digits(v))} inputMode="numeric" hint={t('res.totalHint')} />
+      </div>
+      <div className="ui-pair">
+        <TextField label={t('res.speed')} value={speed} onChange={setSpeed} inputMode="decimal" />
+        {km && (
+          <TextField
+            label={t('fl.flightMin')}
+            value={minutes}
+            onChange={setMinutes}
+            inputMode="decimal"
+            hint={computed !== null ? t('fl.calcSpeed', { n: formatNumber(computed, 2) }) : t('fl.calcHint', { km: formatNumber(km, 1) })}
+          />
+        )}
+      </div>
+      <FormError message={error} />
+      <div className="ui-actions">
+        <Button variant="primary" kind="submit" icon="check" disabled={busy}>
+          {t('res.save')}
+        </Button>
+        <Button onClick={onDone} disabled={busy}>
+          {t('common.cancel')}
+        </Button>
+        {result && (
+          <Button variant="danger" icon="trash" onClick={() => void run(() => deleteResult(result.id))} disabled={busy}>
+            {t('res.remove')}
+          </Button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,220 @@
+// The racing tables: flights, their results and basket entries, read and written through the
+// generic record operations. Multi-table changes each run in one transaction.
+import type { Table } from 'dexie';
+import { db } from '@/store/db';
+import { RecordError, validateInput } from '@/store/errors';
+import {
+  createRecord,
+  getAlive,
+  isAlive,
+  listAlive,
+  listAliveWhere,
+  newRecordBase,
+  softDeleteRecord,
+  touchRecord,
+} from '@/store/records';
+import { getPigeon } from '@/store/pigeons';
+import {
+  byNewestFlight,
+  flightInputSchema,
+  resultCoef,
+  resultInputSchema,
+  type Flight,
+  type FlightEntry,
+  type FlightInputIn,
+  type FlightResult,
+  type ResultInputIn,
+} from '../flights';
+
+// The schema types these tables loosely; here they carry their own record shapes.
+const flightsT = () => db.flights as unknown as Table<Flight, string>;
+const resultsT = () => db.flight_results as unknown as Table<FlightResult, string>;
+const entriesT = () => db.flight_entries as unknown as Table<FlightEntry, string>;
+
+// ─── Flights ─────────────────────────────────────────────────────────────────
+
+/** Living flights, newest date first (equal dates: newest created first). */
+export async function listFlights(): Promise<Flight[]> {
+  return (await listAlive<Flight>('flights')).sort(byNewestFlight);
+}
+
+export async function getFlight(id: string): Promise<Flight | undefined> {
+  return getAlive<Flight>('flights', id);
+}
+
+function flightFields(input: FlightInputIn) {
+  const f = validateInput(flightInputSchema, input);
+  return { ...f, release_place: f.name };
+}
+
+export async function createFlight(input: FlightInputIn): Promise<Flight> {
+  const fields = flightFields(input);
+  return createRecord<Flight>('flights', { ...fields, category: null, external_id: null });
+}
+
+/** Rewrites every field of the input; `category` and `external_id` stay. */
+export async function updateFlight(id: string, input: FlightInputIn): Promise<Flight> {
+  return db.transaction('rw', db.flights, async () => {
+    const current = await getAlive<Flight>('flights', id);
+    if (!current) throw new RecordError('notFound');
+    const next = touchRecord(current, flightFields(input));
+    await flightsT().put(next);
+    return next;
+  });
+}
+
+/** Soft-deletes the flight with its living basket entries and results, all at once. */
+export async function deleteFlight(id: string): Promise<void> {
+  await db.transaction('rw', [db.flights, db.flight_results, db.flight_entries], async () => {
+    const flight = await getAlive<Flight>('flights', id);
+    if (!flight) throw new RecordError('notFound');
+    const at = Date.now();
+    await flightsT().put(softDeleteRecord(flight, at));
+    const entries = await listAliveWhere<FlightEntry>('flight_entries', 'flight_id', id);
+    await entriesT().bulkPut(entries.map((e) => softDeleteRecord(e, at)));
+    const results = await listAliveWhere<FlightResult>('flight_results', 'flight_id', id);
+    await resultsT().bulkPut(results.map((r) => softDeleteRecord(r, at)));
+  });
+}
+
+// ─── Results ─────────────────────────────────────────────────────────────────
+
+async function liveFlightIds(): Promise<Set<string>> {
+  return new Set((await listAlive<Flight>('flights')).map((f) => f.id));
+}
+
+/** Living results whose flight is living. */
+export async function listLiveResults(): Promise<FlightResult[]> {
+  const [flights, results] = await Promise.all([liveFlightIds(), listAlive<FlightResult>('flight_results')]);
+  return results.filter((r) => flights.has(r.flight_id));
+}
+
+function placeOrder(r: Pick<FlightResult, 'place'>): number {
+  return typeof r.place === 'number' && r.place >= 1 ? r.place : Number.MAX_SAFE_INTEGER;
+}
+
+/** The flight's living results by place, lowest first; a result without a place last. */
+export async function listResultsOfFlight(flightId: string): Promise<FlightResult[]> {
+  const results = await listAliveWhere<FlightResult>('flight_results', 'flight_id', flightId);
+  return results.sort((a, b) => placeOrder(a) - placeOrder(b));
+}
+
+export interface PigeonRace {
+  flight: Flight;
+  result: FlightResult;
+}
+
+/** The pigeon's living results of living flights with their flights, newest flight first. */
+export async function listResultsOfPigeon(pigeonId: string): Promise<PigeonRace[]> {
+  const results = await listAliveWhere<FlightResult>('flight_results', 'pigeon_id', pigeonId);
+  const flights = await db.flights.bulkGet(results.map((r) => r.flight_id));
+  const out: PigeonRace[] = [];
+  results.forEach((result, i) => {
+    const flight = flights[i] as Flight | undefined;
+    if (flight && isAlive(flight)) out.push({ flight, result });
+  });
+  return out.sort((a, b) => byNewestFlight(a.flight, b.flight));
+}
+
+/**
+ * `notFound` unless the flight is living and the pigeon exists; `duplicate` when another
+ * living result of the same flight and pigeon exists (`ownId` is the result being edited).
+ */
+export async function checkResult(input: { flight_id: string; pigeon_id: string }, ownId: string | null = null): Promise<void> {
+  if (!(await getAlive<Flight>('flights', input.flight_id)) || !(await getPigeon(input.pigeon_id))) {
+    throw new RecordError('notFound');
+  }
+  const same = await listAliveWhere<FlightResult>('flight_results', 'flight_id', input.flight_id);
+  if (same.some((r) => r.pigeon_id === input.pigeon_id && r.id !== ownId)) throw new RecordError('duplicate');
+}
+
+const RESULT_TABLES = () => [db.flight_results, db.flights, db.pigeons, db.meta];
+
+export async function createResult(input: ResultInputIn): Promise<FlightResult> {
+  const r = validateInput(resultInputSchema, input);
+  return db.transaction('rw', RESULT_TABLES(), async () => {
+    await checkResult(r);
+    return createRecord<FlightResult>('flight_results', {
+      ...r,
+      coef: resultCoef(r),
+      arrival: null,
+      points: null,
+      mwg: null,
+    });
+  });
+}
+
+/** Writes place, count, speed and coefficient; the flight and the pigeon stay those stored. */
+export async function updateResult(id: string, input: Omit<ResultInputIn, 'flight_id' | 'pigeon_id'>): Promise<FlightResult> {
+  return db.transaction('rw', RESULT_TABLES(), async () => {
+    const current = await getAlive<FlightResult>('flight_results', id);
+    if (!current) throw new RecordError('notFound');
+    const r = validateInput(resultInputSchema, { ...input, flight_id: current.flight_id, pigeon_id: current.pigeon_id });
+    await checkResult(r, id);
+    const next = touchRecord(current, { place: r.place, total: r.total, speed: r.speed, coef: resultCoef(r) });
+    await resultsT().put(next);
+    return next;
+  });
+}
+
+export async function deleteResult(id: string): Promise<void> {
+  await db.transaction('rw', db.flight_results, async () => {
+    const current = await getAlive<FlightResult>('flight_results', id);
+    if (!current) throw new RecordError('notFound');
+    await resultsT().put(softDeleteRecord(current));
+  });
+}
+
+// ─── Basket ──────────────────────────────────────────────────────────────────
+
+function distinct(ids: readonly string[]): string[] {
+  return [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+}
+
+/** Ids of living pigeons (any status) basketed for the flight, in the order they were basketed. */
+export async function listBasket(flightId: string): Promise<string[]> {
+  const entries = await listAliveWhere<FlightEntry>('flight_entries', 'flight_id', flightId);
+  const ids = distinct(entries.map((e) => e.pigeon_id));
+  const pigeons = await db.pigeons.bulkGet(ids);
+  return ids.filter((_, i) => isAlive(pigeons[i]));
+}
+
+/**
+ * Makes the basket exactly the given pigeons: entries of others are soft-deleted, repeated
+ * entries too, missing ones added; `sent` becomes the count (null for an empty basket).
+ * Returns the number of distinct ids.
+ */
+export async function setBasket(flightId: string, pigeonIds: readonly string[]): Promise<number> {
+  const ids = distinct(pigeonIds);
+  return db.transaction('rw', [db.flights, db.flight_entries, db.meta], async () => {
+    const flight = await getAlive<Flight>('flights', flightId);
+    if (!flight) throw new RecordError('notFound');
+    const wanted = new Set(ids);
+    const kept = new Set<string>();
+    const dropped: FlightEntry[] = [];
+    for (const e of await listAliveWhere<FlightEntry>('flight_entries', 'flight_id', flightId)) {
+      if (wanted.has(e.pigeon_id) && !kept.has(e.pigeon_id)) kept.add(e.pigeon_id);
+      else dropped.push(e);
+    }
+    const at = Date.now();
+    await entriesT().bulkPut(dropped.map((e) => softDeleteRecord(e, at)));
+    const added: FlightEntry[] = [];
+    for (const id of ids) {
+      if (!kept.has(id)) added.push({ ...(await newRecordBase()), flight_id: flightId, pigeon_id: id });
+    }
+    await entriesT().bulkAdd(added);
+    await flightsT().put(touchRecord(flight, { sent: ids.length > 0 ? ids.length : null }));
+    return ids.length;
+  });
+}
+
+/** Adds the given pigeons not yet basketed; returns how many were added (0 writes nothing). */
+export async function addToBasket(flightId: string, pigeonIds: readonly string[]): Promise<number> {
+  return db.transaction('rw', [db.flights, db.flight_entries, db.pigeons, db.meta], async () => {
+    if (!(await getAlive<Flight>('flights', flightId))) throw new RecordError('notFound');
+    const basket = await listBasket(flightId);
+    const fresh = distinct(pigeonIds).filter((id) => !basket.includes(id));
+    if (fresh.length > 0) await setBasket(flightId, [...basket, ...fresh]);
+    return fresh.length;
+  });
+}
