@@ -23,7 +23,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 }
 
 export const screens = {
-  Today: later('today'),
+  Today: lazyScreen(() => import('@/diary/TodayPage')),
   PigeonList: lazyScreen(() => import('@/pigeons/PigeonListPage')),
   PigeonForm: lazyScreen<{ mode: 'new' | 'edit' | 'duplicate' }>(() => import('@/pigeons/PigeonFormPage')),
   PigeonCard: lazyScreen(() => import('@/pigeons/card/PigeonCard')),
@@ -41,4 +41,11 @@ export const screens = {
   Account: lazyScreen(() => import('./AccountScreen')),
   Help: lazyScreen(() => import('./HelpPage')),
   Settings: SettingsPage,
+  Health: lazyScreen(() => import('@/diary/HealthPage')),
+  Tasks: lazyScreen(() => import('@/diary/TasksPage')),
+  Costs: lazyScreen(() => import('@/diary/CostsPage')),
+  Sales: lazyScreen(() => import('@/diary/SalesPage')),
+  Trainings: lazyScreen(() => import('@/diary/TrainingsPage')),
+  Stats: lazyScreen(() => import('@/diary/StatsPage')),
+  Report: lazyScreen(() => import('@/diary/ReportPage')),
 };

@@ -17,30 +17,39 @@ import { DateBadge } from '@/ui/badges';
 import { TextArea, TextField, useFocusFirstError } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
 import { showToast } from '@/ui/toast';
-import { journalTimeline, type TimelineHealth } from './timeline';
+import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealthEvent } from '@/diary/JournalHealth';
+import { journalTimeline } from './timeline';
 import { WeightChartCard } from './WeightChartCard';
 
-type FormState = { mode: 'new' } | { mode: 'edit'; entry: DiaryEntry } | null;
-
-// loft health events join the timeline once the health diary exists
-const NO_HEALTH: readonly TimelineHealth[] = [];
+type FormState =
+  | { mode: 'new' }
+  | { mode: 'edit'; entry: DiaryEntry }
+  | { mode: 'health'; event: JournalHealthEvent | null }
+  | null;
 
 export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const entries = useLive(() => listJournal(pigeon.id), [pigeon.id]);
+  const health = useJournalHealth();
   const [form, setForm] = useState<FormState>(null);
-  if (!entries) return null;
+  if (!entries || !health) return null;
 
+  if (form?.mode === 'health') {
+    return <JournalHealthForm pigeonId={pigeon.id} event={form.event} health={health} onDone={() => setForm(null)} />;
+  }
   if (form) {
     return <JournalEntryForm pigeonId={pigeon.id} entry={form.mode === 'edit' ? form.entry : null} onDone={() => setForm(null)} />;
   }
 
-  const timeline = journalTimeline(entries, NO_HEALTH, pigeon);
+  const timeline = journalTimeline(entries, health.events, pigeon);
   return (
     <div className="pcard-journal">
       <div className="ui-actions">
         <Button variant="primary" icon="plus" onClick={() => setForm({ mode: 'new' })}>
           {t('diary.add')}
+        </Button>
+        <Button icon="zdrowie" onClick={() => setForm({ mode: 'health', event: null })}>
+          {t('health.alsoDiary')}
         </Button>
       </div>
       <WeightChartCard entries={entries} />
@@ -51,7 +60,14 @@ export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
           {timeline.map((item) =>
             item.kind === 'entry' ? (
               <EntryRow key={item.entry.id} entry={item.entry} onOpen={() => setForm({ mode: 'edit', entry: item.entry })} />
-            ) : null,
+            ) : (
+              <JournalHealthRow
+                key={item.event.id}
+                event={item.event}
+                health={health}
+                onOpen={() => setForm({ mode: 'health', event: item.event })}
+              />
+            ),
           )}
         </List>
       )}

@@ -24,6 +24,7 @@ export default {
   keepEditing: 'Keep editing',
   undo: 'Undo',
   km: '{{n}} km',
-  season: 'Season',
   optional: 'optional',
+  year: 'Year',
+  season: 'Season',
 };

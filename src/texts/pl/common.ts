@@ -24,6 +24,7 @@ export default {
   keepEditing: 'Wróć do edycji',
   undo: 'Cofnij',
   km: '{{n}} km',
-  season: 'Sezon',
   optional: 'opcjonalnie',
+  year: 'Rok',
+  season: 'Sezon',
 };

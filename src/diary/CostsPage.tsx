@@ -1,0 +1,128 @@
+// The costs page: the year's balance with a bar list by category, the expenses and the expense form.
+import { useState } from 'react';
+import { todayIso } from '@/store/domain';
+import { useLive } from '@/store/live';
+import { dateText, formatMoney } from '@/texts/format';
+import { useT } from '@/texts/useT';
+import { DateBadge } from '@/ui/badges';
+import { BarList } from '@/ui/BarList';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { FormError } from '@/ui/FormError';
+import { Selector, TextArea, TextField } from '@/ui/fields';
+import { List, ListRow } from '@/ui/List';
+import { PageHead } from '@/ui/PageHead';
+import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
+import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
+import { categoryText, decimalOrZero, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
+
+export default function CostsPage() {
+  const { t } = useT();
+  const expenses = useLive(listExpenses, []);
+  const sales = useLive(listSales, []);
+  const [open, setOpen, close] = useOpened<Expense>();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const head = (
+    <PageHead
+      icon="koszty"
+      title={t('costs.title')}
+      lead={t('costs.lead')}
+      actions={<NewAction shown={!open} label={t('costs.new')} onClick={() => setOpen(null)} />}
+    />
+  );
+  if (!expenses || !sales) return <div className="section-page page-rise diary">{head}</div>;
+  const years = moneyYears(expenses, sales);
+  const year = shownYear(years, chosen, todayIso());
+  const sum = moneySummary(expenses, sales, year);
+  const ofYear = expenses.filter((e) => e.date.startsWith(year));
+
+  return (
+    <div className="section-page page-rise diary">
+      {head}
+      {open && <ExpenseForm key={open.n} expense={open.item} onDone={close} />}
+      {years.length > 1 && (
+        <Selector
+          className="diary-year"
+          label={t('common.year')}
+          value={year}
+          options={years.map((y) => ({ value: y, label: y }))}
+          onChange={setChosen}
+        />
+      )}
+      {expenses.length === 0 && !open && <EmptyState icon="koszty" title={t('costs.emptyTitle')} text={t('costs.emptyText')} />}
+      {(expenses.length > 0 || sum.income > 0) && (
+        <Card title={`${t('costs.balance')} ${year}`} icon="statystyki">
+          <Figures
+            items={[
+              { key: 'costs', label: t('costs.total'), value: formatMoney(sum.costs) },
+              { key: 'income', label: t('costs.income'), value: formatMoney(sum.income) },
+              { key: 'balance', label: t('costs.balance'), value: formatMoney(sum.balance), tone: sum.balance >= 0 ? 'good' : 'bad' },
+            ]}
+          />
+          {ofYear.length > 0 && (
+            <>
+              <h3 className="diary-subhead">{t('costs.byCategory')}</h3>
+              <BarList
+                label={t('costs.byCategory')}
+                rows={sum.byCategory.map((c) => ({ key: c.category, label: categoryText(c.category), value: c.sum, text: formatMoney(c.sum) }))}
+              />
+            </>
+          )}
+        </Card>
+      )}
+      {ofYear.length > 0 && (
+        <>
+          <h2 className="diary-subhead">{`${t('costs.list')} ${year}`}</h2>
+          <List label={`${t('costs.list')} ${year}`}>
+            {ofYear.map((e) => (
+              <ListRow
+                key={e.id}
+                lead={<DateBadge date={e.date} />}
+                title={e.note || categoryText(e.category)}
+                sub={[dateText(e.date), e.note ? categoryText(e.category) : ''].filter(Boolean).join(' · ')}
+                aside={<span className="diary-money">{formatMoney(e.amount)}</span>}
+                onClick={() => setOpen(e)}
+              />
+            ))}
+          </List>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () => void }) {
+  const { t } = useT();
+  const [category, setCategory] = useState(expense?.category || 'feed');
+  const [amount, setAmount] = useState(expense ? String(expense.amount).replace('.', ',') : '');
+  const [date, setDate] = useState(expense?.date ?? todayIso());
+  const [note, setNote] = useState(expense?.note ?? '');
+  const { error, root, submit } = useRecordForm(() => {
+    const input = { category, amount: decimalOrZero(amount), date, note };
+    return expense ? updateExpense(expense.id, input) : createExpense(input);
+  }, onDone);
+  const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
+
+  const heading = expense ? t('costs.edit') : t('costs.new');
+  return (
+    <Card title={heading} icon="koszty" className="diary-form-card">
+      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
+        <Selector
+          label={t('costs.category')}
+          value={category}
+          options={categories.map((c) => ({ value: c, label: categoryText(c) }))}
+          onChange={setCategory}
+        />
+        <TextField label={t('costs.amount')} value={amount} onChange={setAmount} inputMode="decimal" />
+        <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
+        <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
+        <FormError message={error} />
+        <FormButtons
+          save={t('costs.save')}
+          onCancel={onDone}
+          remove={expense && { label: t('costs.remove'), run: () => deleteExpense(expense.id) }}
+        />
+      </form>
+    </Card>
+  );
+}

@@ -1,0 +1,118 @@
+// The health form: kind, name with suggestions, date, scope with ticks, next date with month chips, note.
+import { useState } from 'react';
+import { todayIso } from '@/store/domain';
+import type { Pigeon } from '@/store/types';
+import { pigeonLabel } from '@/texts/format';
+import { tList } from '@/texts/i18n';
+import { useT } from '@/texts/useT';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { FormError } from '@/ui/FormError';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
+import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
+import { addMonthsIso, HEALTH_KINDS, NOTE_MAX, type ListedHealthEvent } from './rules';
+import { FormButtons, kindText, useRecordForm } from './view';
+
+const CHIPS = [
+  ['in3', 3],
+  ['in6', 6],
+  ['in12', 12],
+] as const;
+
+export interface HealthFormProps {
+  event: ListedHealthEvent | null;
+  /** The pigeons offered for ticking. */
+  pigeons: readonly Pigeon[];
+  /** Pigeons ticked on a new entry. */
+  preset?: readonly string[];
+  onDone: () => void;
+}
+
+export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormProps) {
+  const { t } = useT();
+  const [kind, setKind] = useState(event?.kind ?? 'vaccine');
+  const [title, setTitle] = useState(event?.title ?? '');
+  const [date, setDate] = useState(event?.date ?? todayIso());
+  const [ticked, setTicked] = useState<readonly string[]>(event ? event.pigeon_ids : preset);
+  const [scope, setScope] = useState<'all' | 'some'>(ticked.length > 0 ? 'some' : 'all');
+  const [next, setNext] = useState(event?.next ?? '');
+  const [note, setNote] = useState(event?.note ?? '');
+  const { error, root, submit } = useRecordForm(
+    () => {
+      const input = { kind, title, date, next, note, pigeon_ids: scope === 'some' ? [...ticked] : [] };
+      return event ? updateHealthEvent(event.id, input) : createHealthEvent(input);
+    },
+    onDone,
+    () => (scope === 'some' && ticked.length === 0 ? t('err.pickPigeons') : null),
+  );
+
+  const kinds = HEALTH_KINDS.includes(kind as never) ? HEALTH_KINDS : [...HEALTH_KINDS, kind];
+
+  function toggle(id: string, on: boolean) {
+    setTicked((cur) => (on ? [...cur.filter((x) => x !== id), id] : cur.filter((x) => x !== id)));
+  }
+
+  const heading = event ? t('health.edit') : t('health.new');
+  return (
+    <Card title={heading} icon="zdrowie" className="diary-form-card">
+      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
+        <Selector
+          label={t('health.kind')}
+          value={kind}
+          options={kinds.map((k) => ({ value: k, label: kindText(k) }))}
+          onChange={setKind}
+        />
+        <TextField label={t('health.title')} value={title} onChange={setTitle} suggestions={tList('health.names')} maxLength={200} />
+        <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
+        <SegmentedChoice
+          label={t('health.scope')}
+          value={scope}
+          options={[
+            { value: 'all', label: t('health.scopeAll') },
+            { value: 'some', label: t('health.scopeSome') },
+          ]}
+          onChange={setScope}
+        />
+        {scope === 'some' &&
+          (pigeons.length === 0 ? (
+            <p className="ui-hint">{t('health.pickEmpty')}</p>
+          ) : (
+            <fieldset className="diary-ticks">
+              <legend className="visually-hidden">{t('health.scopeSome')}</legend>
+              {pigeons.map((p) => (
+                <CheckField key={p.id} label={pigeonLabel(p)} checked={ticked.includes(p.id)} onChange={(on) => toggle(p.id, on)} />
+              ))}
+            </fieldset>
+          ))}
+        <TextField label={t('health.next')} type="date" value={next} onChange={setNext} />
+        <div className="diary-chips" role="group" aria-label={t('health.next')}>
+          {CHIPS.map(([key, months]) => (
+            <Button
+              key={key}
+              variant="ghost"
+              onClick={() => {
+                try {
+                  setNext(addMonthsIso(date, months));
+                } catch {
+                  // no valid date yet: the chip has nothing to count from
+                }
+              }}
+            >
+              {t(`health.${key}`)}
+            </Button>
+          ))}
+          <Button variant="ghost" onClick={() => setNext('')}>
+            {t('health.noNext')}
+          </Button>
+        </div>
+        <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
+        <FormError message={error} />
+        <FormButtons
+          save={t('health.save')}
+          onCancel={onDone}
+          remove={event && { label: t('health.remove'), run: () => deleteHealthEvent(event.id) }}
+        />
+      </form>
+    </Card>
+  );
+}

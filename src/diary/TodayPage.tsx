@@ -1,0 +1,272 @@
+// Today, the start page: the hero with the next race, the agenda of the coming weeks, quick
+// actions and the latest results. Every list is recomputed from live reads.
+import { useMemo } from 'react';
+import { Link } from 'react-router';
+import { todayIso } from '@/store/domain';
+import { useLive } from '@/store/live';
+import { listOwnPigeons } from '@/store/pigeons';
+import { useSettings } from '@/store/settings';
+import { t as tx } from '@/texts/i18n';
+import { calendarDate, formatNumber, locale, pigeonShortName } from '@/texts/format';
+import { useT } from '@/texts/useT';
+import { DateBadge } from '@/ui/badges';
+import { Button, LinkButton } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/icons';
+import { List, ListRow } from '@/ui/List';
+import { flightPath, PATHS, pigeonPath } from '@/ui/paths';
+import {
+  daysFromToday,
+  isPrizeResult,
+  nextRace,
+  recentResults,
+  todayAgenda,
+  type AgendaFlight,
+  type AgendaItem,
+  type AgendaResult,
+} from './agenda';
+import { listClutches, listPairs } from '@/breeding/data';
+import { completeHealthDose, listHealthEvents, listTasks, readFlights, readResults, setTaskDone } from './data';
+import { kindText } from './view';
+import './diary.css';
+import './today.css';
+
+/** The relative-day text of a date: today, tomorrow, in n days, n days ago. */
+export function relativeDay(today: string, date: string): string {
+  const n = daysFromToday(today, date);
+  if (n === 0) return tx('today.rel.today');
+  if (n === 1) return tx('today.rel.tomorrow');
+  if (n > 1) return tx('today.rel.in', { n });
+  return tx('today.rel.ago', { count: -n });
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+const QUICK: readonly { key: string; icon: IconName; to: string; main?: boolean }[] = [
+  { key: 'today.addPigeon', icon: 'dodaj-golebia', to: PATHS.addPigeon, main: true },
+  { key: 'sections.loadPedigree.title', icon: 'wczytaj-rodowod', to: PATHS.loadPedigree },
+  { key: 'today.scanQr', icon: 'skaner-qr', to: PATHS.scan },
+  { key: 'sections.health.title', icon: 'zdrowie', to: PATHS.health },
+  { key: 'sections.tasks.title', icon: 'zadania', to: PATHS.tasks },
+  { key: 'sections.results.short', icon: 'wyniki', to: PATHS.results },
+];
+
+export default function TodayPage() {
+  const { t, lang } = useT();
+  const settings = useSettings();
+  const flights = useLive(readFlights, []);
+  const results = useLive(readResults, []);
+  const pigeons = useLive(listOwnPigeons, []);
+  const events = useLive(listHealthEvents, []);
+  const pairs = useLive(listPairs, []);
+  const clutches = useLive(listClutches, []);
+  const tasks = useLive(listTasks, []);
+  const today = todayIso();
+
+  const ready = flights && results && pigeons && events && pairs && clutches && tasks;
+  const agenda = useMemo(
+    () =>
+      ready
+        ? todayAgenda(today, {
+            flights: flights as unknown as AgendaFlight[],
+            results: results as unknown as AgendaResult[],
+            pigeons,
+            events,
+            pairs,
+            clutches,
+            tasks,
+          })
+        : [],
+    [ready, today, flights, results, pigeons, events, pairs, clutches, tasks],
+  );
+  const race = flights ? nextRace(today, flights as unknown as AgendaFlight[]) : null;
+  const recent = ready ? recentResults(flights as unknown as AgendaFlight[], results as unknown as AgendaResult[], pigeons) : [];
+  const dateLine = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
+  const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
+
+  return (
+    <div className="section-page page-rise today" lang={lang}>
+      <section className="today-hero" aria-labelledby="today-title">
+        <div className="today-hero-head">
+          <h1 id="today-title">{t('today.title')}</h1>
+          <p className="today-date">{longDate}</p>
+          {settings?.loftName && <p className="today-loft">{settings.loftName}</p>}
+        </div>
+        <div className="today-race">
+          <RaceArc />
+          <div className="today-race-text">
+            {race ? (
+              <>
+                <span className="today-race-label">{t('today.nextFlight')}</span>
+                <strong className="today-race-name">
+                  {textOf(race.name)} · {relativeDay(today, race.date)}
+                </strong>
+              </>
+            ) : (
+              <strong className="today-race-name">{t('today.noFlight')}</strong>
+            )}
+          </div>
+          {race ? (
+            <LinkButton to={flightPath(race.id)} variant="primary" icon="loty">
+              {t('today.nextOpen')}
+            </LinkButton>
+          ) : (
+            <LinkButton to={PATHS.flights} icon="loty">
+              {t('today.planFlight')}
+            </LinkButton>
+          )}
+        </div>
+        {/* the weather board takes this place once the forecasts are in */}
+        <div className="today-weather" data-slot="weather" />
+      </section>
+
+      <div className="today-grid">
+        <Card title={t('today.tasks')} icon="zadania" className="today-agenda">
+          {ready && agenda.length === 0 ? (
+            <EmptyState icon="check" title={t('today.tasksEmpty')} text={t('today.tasksEmptyText')} size="sm" level={3} />
+          ) : (
+            <List label={t('today.tasks')}>
+              {agenda.map((item) => (
+                <AgendaRow key={item.key} item={item} today={today} />
+              ))}
+            </List>
+          )}
+        </Card>
+
+        <nav className="today-quick" aria-label={t('today.quick')}>
+          {QUICK.map((q) => (
+            <Link key={q.to} to={q.to} className={q.main ? 'today-quick-link today-quick-link--main' : 'today-quick-link'}>
+              <Icon name={q.icon} size={24} />
+              <span>{t(q.key)}</span>
+            </Link>
+          ))}
+        </nav>
+
+        {recent.length > 0 && (
+          <Card title={t('today.results')} icon="wyniki" className="today-results">
+            <List label={t('today.results')}>
+              {recent.map(({ flight, result, pigeon }) => (
+                <ListRow
+                  key={result.id}
+                  to={pigeonPath(pigeon.id)}
+                  lead={<DateBadge date={flight.date} />}
+                  title={`${pigeonShortName(pigeon)} · ${textOf(flight.name)}`}
+                  sub={
+                    <>
+                      {resultLine(result)}
+                      {isPrizeResult(result) && <span className="ui-badge today-prize">{t('today.prize')}</span>}
+                    </>
+                  }
+                />
+              ))}
+            </List>
+            <div className="ui-actions">
+              <LinkButton to={PATHS.flights} variant="ghost">
+                {t('sections.flights.title')}
+              </LinkButton>
+              <LinkButton to={PATHS.results} variant="ghost">
+                {t('today.resultsOpen')}
+              </LinkButton>
+            </div>
+          </Card>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function resultLine(r: AgendaResult): string {
+  const place = Number(r.place);
+  const total = Number(r.total);
+  const parts = [r.total != null && total > 0 ? tx('today.resultOf', { place, total }) : tx('today.resultLine', { place })];
+  if (typeof r.speed === 'number' && r.speed > 0) parts.push(`${formatNumber(r.speed, 1)} m/min`);
+  return parts.join(' · ');
+}
+
+function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
+  const { t } = useT();
+  let title: string;
+  let sub: string;
+  let action;
+  switch (item.kind) {
+    case 'h':
+      title = `${kindText(item.event.kind)}: ${item.event.title}`;
+      sub = item.pigeons.length > 0 ? item.pigeons.map(pigeonShortName).join(', ') : t('health.wholeLoft');
+      action = (
+        <Button icon="check" onClick={() => void completeHealthDose(item.event.id).catch(() => undefined)}>
+          {t('health.done')}
+        </Button>
+      );
+      break;
+    case 'c':
+      title = t('today.dueHatch', { pair: `${pigeonShortName(item.male)} + ${pigeonShortName(item.female)}` });
+      sub = t('pairs.eggsLine', { n: item.clutch.eggs });
+      action = (
+        <LinkButton to={PATHS.pairs} variant="ghost">
+          {t('today.dueOpen')}
+        </LinkButton>
+      );
+      break;
+    case 'f':
+      title = t('today.dueFlight', { name: textOf(item.flight.name) });
+      sub = t('common.km', { n: formatNumber(Number(item.flight.distance_km) || 0) });
+      action = (
+        <LinkButton to={flightPath(item.flight.id)} variant="ghost">
+          {t('today.dueOpen')}
+        </LinkButton>
+      );
+      break;
+    default:
+      title = item.task.title;
+      sub = t('sections.tasks.title');
+      action = (
+        <Button icon="check" onClick={() => void setTaskDone(item.task.id, true).catch(() => undefined)}>
+          {t('health.done')}
+        </Button>
+      );
+  }
+  const late = item.date < today;
+  return (
+    <ListRow
+      className="today-item diary-actrow"
+      lead={<DateBadge date={item.date} />}
+      title={title}
+      sub={
+        <>
+          {sub} · <span className={late ? 'diary-late' : undefined}>{relativeDay(today, item.date)}</span>
+        </>
+      }
+      aside={action}
+    />
+  );
+}
+
+/** The decorative arc of the race block; it draws itself once unless motion is reduced. */
+function RaceArc() {
+  const d = 'M14 106 C110 98 176 26 342 16';
+  return (
+    <svg className="today-arc" viewBox="0 0 360 120" aria-hidden="true" focusable="false">
+      <defs>
+        <linearGradient id="today-arc-grad" x1="14" y1="106" x2="342" y2="16" gradientUnits="userSpaceOnUse">
+          <stop offset="0" stopColor="#35c8ff" />
+          <stop offset="1" stopColor="#a6f01f" />
+        </linearGradient>
+        {/* a solid copy drawn under a mask reveals the dashed curve from start to end */}
+        <mask id="today-arc-reveal" maskUnits="userSpaceOnUse" x="0" y="0" width="360" height="120">
+          <path d={d} className="today-arc-mask" pathLength={1} />
+        </mask>
+      </defs>
+      <g mask="url(#today-arc-reveal)">
+        <path d={d} className="today-arc-glow" stroke="url(#today-arc-grad)" />
+        <path d={d} className="today-arc-line" stroke="url(#today-arc-grad)" />
+      </g>
+      <circle cx="14" cy="106" r="6" className="today-arc-start" />
+      <circle cx="342" cy="16" r="7" className="today-arc-ring" />
+      <circle cx="342" cy="16" r="7" className="today-arc-end" />
+    </svg>
+  );
+}

@@ -1,0 +1,238 @@
+// Database operations of the loft diary: health events and their pigeons, tasks, expenses,
+// sales on the pigeon records, trainings, and the reads of races and results that Today and
+// the summaries gather.
+import { db } from '@/store/db';
+import { todayIso } from '@/store/domain';
+import { RecordError, validateInput } from '@/store/errors';
+import { getPigeon, listAllPigeons, saleOf } from '@/store/pigeons';
+import {
+  byId,
+  createRecord,
+  getAlive,
+  listAlive,
+  listAliveWhere,
+  softDeleteById,
+  touchRecord,
+  updateRecord,
+} from '@/store/records';
+import type { GenericRecord } from '@/store/types';
+import {
+  expenseInputSchema,
+  healthInputSchema,
+  newestFirst,
+  nextDoseDate,
+  saleInputSchema,
+  taskInputSchema,
+  taskOrder,
+  trainingInputSchema,
+  type Expense,
+  type ExpenseInputIn,
+  type HealthEvent,
+  type HealthInputIn,
+  type HealthLink,
+  type ListedHealthEvent,
+  type SaleInputIn,
+  type SaleRow,
+  type Task,
+  type TaskInputIn,
+  type Training,
+  type TrainingInputIn,
+} from './rules';
+
+// ─── Health ──────────────────────────────────────────────────────────────────
+
+const HEALTH_TABLES = () => [db.health_events, db.health_event_pigeons, db.meta];
+
+/** The event's live links in creation order (which their ids keep). */
+function liveLinks(eventId: string): Promise<HealthLink[]> {
+  return listAliveWhere<HealthLink>('health_event_pigeons', 'health_event_id', eventId);
+}
+
+/** Live events with their pigeons, newest date first. */
+export async function listHealthEvents(): Promise<ListedHealthEvent[]> {
+  const [events, links] = await Promise.all([
+    listAlive<HealthEvent>('health_events'),
+    listAlive<HealthLink>('health_event_pigeons'),
+  ]);
+  const byEvent = new Map<string, string[]>();
+  for (const l of links.sort(byId)) {
+    const ids = byEvent.get(l.health_event_id) ?? [];
+    ids.push(l.pigeon_id);
+    byEvent.set(l.health_event_id, ids);
+  }
+  return events.map((e) => ({ ...e, pigeon_ids: byEvent.get(e.id) ?? [] })).sort(newestFirst);
+}
+
+/** Makes the event's live links exactly the listed pigeons; call inside a transaction over the health tables. */
+export async function setHealthEventPigeons(eventId: string, pigeonIds: readonly string[]): Promise<void> {
+  const wanted = new Set(pigeonIds);
+  const links = await liveLinks(eventId);
+  const have = new Set<string>();
+  for (const l of links) {
+    if (wanted.has(l.pigeon_id) && !have.has(l.pigeon_id)) have.add(l.pigeon_id);
+    else await softDeleteById('health_event_pigeons', l.id);
+  }
+  for (const id of wanted) {
+    if (have.has(id)) continue;
+    await createRecord('health_event_pigeons', { health_event_id: eventId, pigeon_id: id });
+  }
+}
+
+function checkHealth(input: HealthInputIn) {
+  const v = validateInput(healthInputSchema, input);
+  if (v.next !== null && v.next < v.date) throw new RecordError('date');
+  return { ...v, pigeon_ids: [...new Set(v.pigeon_ids)] };
+}
+
+async function addHealthEvent(v: ReturnType<typeof checkHealth>): Promise<ListedHealthEvent> {
+  const { pigeon_ids, ...fields } = v;
+  const event = await createRecord<HealthEvent>('health_events', fields);
+  await setHealthEventPigeons(event.id, pigeon_ids);
+  return { ...event, pigeon_ids };
+}
+
+export async function createHealthEvent(input: HealthInputIn): Promise<ListedHealthEvent> {
+  const v = checkHealth(input);
+  return db.transaction('rw', HEALTH_TABLES(), () => addHealthEvent(v));
+}
+
+export async function updateHealthEvent(id: string, input: HealthInputIn): Promise<void> {
+  if (!(await getAlive('health_events', id))) throw new RecordError('notFound');
+  const { pigeon_ids, ...fields } = checkHealth(input);
+  await db.transaction('rw', HEALTH_TABLES(), async () => {
+    await updateRecord('health_events', id, fields);
+    await setHealthEventPigeons(id, pigeon_ids);
+  });
+}
+
+export async function deleteHealthEvent(id: string): Promise<void> {
+  await db.transaction('rw', HEALTH_TABLES(), async () => {
+    await softDeleteById('health_events', id);
+    for (const l of await liveLinks(id)) await softDeleteById('health_event_pigeons', l.id);
+  });
+}
+
+/**
+ * Logs the due dose of an event on `day`: the old event loses its reminder and a new event
+ * carries the same interval on. Both writes share one transaction, so a failure never leaves
+ * the reminder cleared without its follow-up.
+ */
+export async function completeHealthDose(id: string, day: string = todayIso()): Promise<ListedHealthEvent> {
+  return db.transaction('rw', HEALTH_TABLES(), async () => {
+    const event = await getAlive<HealthEvent>('health_events', id);
+    if (!event || !event.next) throw new RecordError('notFound');
+    const pigeonIds = (await liveLinks(id)).map((l) => l.pigeon_id);
+    const next = nextDoseDate(event.date, event.next, day);
+    await updateRecord('health_events', id, { next: null });
+    const v = checkHealth({ kind: event.kind, title: event.title, date: day, next, note: null, pigeon_ids: pigeonIds });
+    return addHealthEvent(v);
+  });
+}
+
+// ─── Tasks ───────────────────────────────────────────────────────────────────
+
+export async function listTasks(): Promise<Task[]> {
+  return (await listAlive<Task>('tasks')).sort(taskOrder);
+}
+
+export async function createTask(input: TaskInputIn): Promise<Task> {
+  const v = validateInput(taskInputSchema, input);
+  return createRecord<Task>('tasks', { ...v, done: false });
+}
+
+export async function updateTask(id: string, input: TaskInputIn): Promise<void> {
+  if (!(await getAlive('tasks', id))) throw new RecordError('notFound');
+  await updateRecord('tasks', id, validateInput(taskInputSchema, input));
+}
+
+export async function setTaskDone(id: string, done: boolean): Promise<void> {
+  await db.transaction('rw', db.tasks, () => updateRecord('tasks', id, { done }));
+}
+
+export async function deleteTask(id: string): Promise<void> {
+  await db.transaction('rw', db.tasks, () => softDeleteById('tasks', id));
+}
+
+// ─── Expenses ────────────────────────────────────────────────────────────────
+
+export async function listExpenses(): Promise<Expense[]> {
+  return (await listAlive<Expense>('expenses')).sort(newestFirst);
+}
+
+export async function createExpense(input: ExpenseInputIn): Promise<Expense> {
+  return createRecord<Expense>('expenses', validateInput(expenseInputSchema, input));
+}
+
+export async function updateExpense(id: string, input: ExpenseInputIn): Promise<void> {
+  if (!(await getAlive('expenses', id))) throw new RecordError('notFound');
+  await updateRecord('expenses', id, validateInput(expenseInputSchema, input));
+}
+
+export async function deleteExpense(id: string): Promise<void> {
+  await db.transaction('rw', db.expenses, () => softDeleteById('expenses', id));
+}
+
+// ─── Sales ───────────────────────────────────────────────────────────────────
+
+const EMPTY_SALE = Object.freeze({ date: '', buyer: '', price: 0 });
+
+/** Sold and given pigeons with their sale data, latest sale date first (undated last). */
+export async function listSales(): Promise<SaleRow[]> {
+  const pigeons = (await listAllPigeons()).filter((p) => p.status === 'sold' || p.status === 'given');
+  return pigeons
+    .map((pigeon) => ({ pigeon, sale: saleOf(pigeon) ?? { ...EMPTY_SALE } }))
+    .sort((a, b) => (a.sale.date < b.sale.date ? 1 : a.sale.date > b.sale.date ? -1 : 0));
+}
+
+export async function recordSale(input: SaleInputIn): Promise<void> {
+  const v = validateInput(saleInputSchema, input);
+  await db.transaction('rw', db.pigeons, async () => {
+    const p = await getPigeon(v.pigeon_id);
+    if (!p) throw new RecordError('notFound');
+    const sale = { date: v.date, buyer: v.buyer, price: v.given ? 0 : v.price };
+    await db.pigeons.put(touchRecord(p, { status: v.given ? 'given' : 'sold', sale }));
+  });
+}
+
+export async function undoSale(pigeonId: string): Promise<void> {
+  await db.transaction('rw', db.pigeons, async () => {
+    const p = await getPigeon(pigeonId);
+    if (!p) throw new RecordError('notFound');
+    await db.pigeons.put(touchRecord(p, { status: 'active', sale: null }));
+  });
+}
+
+// ─── Trainings ───────────────────────────────────────────────────────────────
+
+export async function listTrainings(): Promise<Training[]> {
+  return (await listAlive<Training>('trainings')).sort(newestFirst);
+}
+
+export async function createTraining(input: TrainingInputIn): Promise<Training> {
+  return createRecord<Training>('trainings', validateInput(trainingInputSchema, input));
+}
+
+export async function updateTraining(id: string, input: TrainingInputIn): Promise<void> {
+  if (!(await getAlive('trainings', id))) throw new RecordError('notFound');
+  await updateRecord('trainings', id, validateInput(trainingInputSchema, input));
+}
+
+export async function deleteTraining(id: string): Promise<void> {
+  await db.transaction('rw', db.trainings, () => softDeleteById('trainings', id));
+}
+
+// ─── Reads of other parts of the loft ────────────────────────────────────────
+
+/** Live flights, newest date first, equal dates most recently created first. */
+export async function readFlights(): Promise<GenericRecord[]> {
+  const rows = await listAlive('flights');
+  return rows.sort((a, b) => {
+    const da = String(a.date ?? '');
+    const dbb = String(b.date ?? '');
+    return da < dbb ? 1 : da > dbb ? -1 : a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
+  });
+}
+
+export async function readResults(): Promise<GenericRecord[]> {
+  return listAlive('flight_results');
+}

@@ -1,0 +1,227 @@
+// Season summaries drawn from races, results, trainings and money: the ranking, the statistics
+// per season, the season report and its CSV rows. Pure.
+import type { Pigeon } from '@/store/types';
+import { isPrizeResult, type AgendaFlight, type AgendaResult } from './agenda';
+import { moneySummary, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
+
+/** The printed ranking's length; the CSV holds every row. */
+export const PRINTED_RANK_ROWS = 15;
+
+export type SeasonFlight = AgendaFlight & { sent?: unknown };
+
+function placeOf(r: AgendaResult): number | null {
+  return typeof r.place === 'number' && Number.isFinite(r.place) ? r.place : null;
+}
+
+/** `place` × 1000 / `total`, none without a total. */
+export function resultCoef(r: AgendaResult): number | null {
+  const place = placeOf(r);
+  const total = Number(r.total);
+  return place !== null && r.total != null && total > 0 ? (place * 1000) / total : null;
+}
+
+/** The distinct seasons (years) of the flights, newest first. */
+export function seasonYears(flights: readonly { date: string }[]): string[] {
+  return [...new Set(flights.map((f) => f.date.slice(0, 4)))].sort().reverse();
+}
+
+export interface RankRow {
+  pigeon: Pigeon;
+  n: number;
+  prizes: number;
+  best: number | null;
+  avgCoef: number | null;
+}
+
+/** The ranking of the listed pigeons over one season (all seasons when empty). */
+export function seasonRanking(
+  year: string,
+  flights: readonly SeasonFlight[],
+  results: readonly AgendaResult[],
+  pigeons: readonly Pigeon[],
+): RankRow[] {
+  const inScope = new Set(flights.filter((f) => f.date.startsWith(year)).map((f) => f.id));
+  const byPigeon = new Map(pigeons.map((p) => [p.id, p]));
+  const rows = new Map<string, RankRow & { coefs: number[] }>();
+  for (const r of results) {
+    const place = placeOf(r);
+    const pigeon = byPigeon.get(String(r.pigeon_id));
+    if (place === null || !pigeon || !inScope.has(String(r.flight_id))) continue;
+    const row = rows.get(pigeon.id) ?? { pigeon, n: 0, prizes: 0, best: null, avgCoef: null, coefs: [] };
+    row.n++;
+    if (isPrizeResult(r)) row.prizes++;
+    const coef = resultCoef(r);
+    if (coef !== null) row.coefs.push(coef);
+    row.best = row.best === null ? place : Math.min(row.best, place);
+    rows.set(pigeon.id, row);
+  }
+  const out = [...rows.values()].map(({ coefs, ...row }) => ({
+    ...row,
+    avgCoef: coefs.length > 0 ? coefs.reduce((s, c) => s + c, 0) / coefs.length : null,
+  }));
+  return out.sort(
+    (a, b) =>
+      b.prizes - a.prizes ||
+      (a.avgCoef ?? Infinity) - (b.avgCoef ?? Infinity) ||
+      b.n - a.n ||
+      (a.pigeon.ring < b.pigeon.ring ? -1 : a.pigeon.ring > b.pigeon.ring ? 1 : 0),
+  );
+}
+
+export interface SeasonStat {
+  year: string;
+  flights: number;
+  results: number;
+  prizes: number;
+  best: number | null;
+}
+
+/** One entry per season: flights, placed results of every pigeon, prizes and the best place. */
+export function seasonStats(flights: readonly SeasonFlight[], results: readonly AgendaResult[]): SeasonStat[] {
+  return seasonYears(flights).map((year) => {
+    const ids = new Set(flights.filter((f) => f.date.startsWith(year)).map((f) => f.id));
+    const placed = results.filter((r) => ids.has(String(r.flight_id)) && placeOf(r) !== null);
+    const places = placed.map((r) => placeOf(r) as number);
+    return {
+      year,
+      flights: ids.size,
+      results: placed.length,
+      prizes: placed.filter(isPrizeResult).length,
+      best: places.length > 0 ? Math.min(...places) : null,
+    };
+  });
+}
+
+export interface ReportFlight {
+  flight: SeasonFlight;
+  results: number;
+  prizes: number;
+  best: { place: number; pigeon: Pigeon | null; pigeonId: string } | null;
+}
+
+export interface SeasonReport {
+  year: string;
+  flights: ReportFlight[];
+  sent: number;
+  results: number;
+  prizes: number;
+  km: number;
+  rank: RankRow[];
+  trainings: Training[];
+  money: MoneySummary;
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function seasonReport(
+  year: string,
+  flights: readonly SeasonFlight[],
+  results: readonly AgendaResult[],
+  pigeons: readonly Pigeon[],
+  trainings: readonly Training[],
+  expenses: readonly Expense[],
+  sales: readonly SaleRow[],
+): SeasonReport {
+  const byPigeon = new Map(pigeons.map((p) => [p.id, p]));
+  const season = flights
+    .filter((f) => f.date.startsWith(year))
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const rows: ReportFlight[] = season.map((flight) => {
+    const placed = results.filter((r) => String(r.flight_id) === flight.id && placeOf(r) !== null);
+    let best: ReportFlight['best'] = null;
+    for (const r of placed) {
+      const place = placeOf(r) as number;
+      if (!best || place < best.place) best = { place, pigeon: byPigeon.get(String(r.pigeon_id)) ?? null, pigeonId: String(r.pigeon_id) };
+    }
+    return { flight, results: placed.length, prizes: placed.filter(isPrizeResult).length, best };
+  });
+  return {
+    year,
+    flights: rows,
+    sent: season.reduce((s, f) => s + num(f.sent), 0),
+    results: rows.reduce((s, f) => s + f.results, 0),
+    prizes: rows.reduce((s, f) => s + f.prizes, 0),
+    km: season.reduce((s, f) => s + num(f.distance_km), 0),
+    rank: seasonRanking(year, flights, results, pigeons),
+    trainings: trainings.filter((x) => x.date.startsWith(year)).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)),
+    money: moneySummary(expenses, sales, year),
+  };
+}
+
+/** The ranking rows the printed document shows. */
+export function printedRank(r: SeasonReport): RankRow[] {
+  return r.rank.slice(0, PRINTED_RANK_ROWS);
+}
+
+/** The categories of the printed table: the list order, only those with a sum. */
+export function printedCategories(r: SeasonReport, order: readonly string[]): { category: string; sum: number }[] {
+  const sums = new Map(r.money.byCategory.map((c) => [c.category, c.sum]));
+  return order.filter((c) => (sums.get(c) ?? 0) !== 0).map((c) => ({ category: c, sum: sums.get(c) as number }));
+}
+
+/** True when the season has nothing to report. */
+export function isEmptyReport(r: SeasonReport): boolean {
+  return r.flights.length === 0 && r.trainings.length === 0 && r.money.costs === 0 && r.money.income === 0;
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+type Cell = string | number;
+
+/** The CSV rows of a report; `text` gives the interface texts (keys as in the dictionaries). */
+export function reportCsvRows(
+  r: SeasonReport,
+  text: (key: string) => string,
+  category: (c: string) => string = (c) => text(`costs.cat.${c}`),
+): Cell[][] {
+  const rows: Cell[][] = [];
+  rows.push([text('report.flights'), r.year]);
+  rows.push([text('common.date'), text('report.place'), 'km', text('report.sent'), text('report.results'), text('report.prizes'), text('report.best')]);
+  for (const f of r.flights) {
+    const km = num(f.flight.distance_km);
+    const best = f.best ? `${f.best.place}. ${f.best.pigeon ? f.best.pigeon.name || f.best.pigeon.ring : ''}` : '';
+    rows.push([f.flight.date, String(f.flight.name ?? ''), km || '', num(f.flight.sent) || '', f.results, f.prizes, best]);
+  }
+  rows.push([]);
+  rows.push([text('report.rank')]);
+  rows.push([
+    '#',
+    text('report.ring'),
+    text('report.name'),
+    text('report.pigeonYear'),
+    text('report.starts'),
+    text('report.prizes'),
+    text('report.avgCoef'),
+    text('report.bestPlace'),
+  ]);
+  r.rank.forEach((row, i) => {
+    rows.push([
+      i + 1,
+      row.pigeon.ring,
+      row.pigeon.name ?? '',
+      row.pigeon.ring_year ?? '',
+      row.n,
+      row.prizes,
+      row.avgCoef === null ? '' : round2(row.avgCoef),
+      row.best ?? '',
+    ]);
+  });
+  if (r.trainings.length > 0) {
+    rows.push([]);
+    rows.push([text('report.trainings')]);
+    rows.push([text('common.date'), text('report.place'), 'km', text('training.count'), text('common.note')]);
+    for (const x of r.trainings) rows.push([x.date, x.place, x.distance_km ?? '', x.count ?? '', x.note ?? '']);
+  }
+  rows.push([]);
+  rows.push([text('report.costs')]);
+  rows.push([text('costs.category'), text('costs.amount')]);
+  for (const c of r.money.byCategory) rows.push([category(c.category), round2(c.sum)]);
+  rows.push([text('costs.total'), round2(r.money.costs)]);
+  rows.push([text('costs.income'), round2(r.money.income)]);
+  rows.push([text('costs.balance'), round2(r.money.balance)]);
+  return rows;
+}

@@ -1,0 +1,18 @@
+export default {
+  title: 'Costs',
+  lead: 'Feed, medicine, rings, flights and equipment. Pigeon sales count as income.',
+  new: 'New expense',
+  edit: 'Edit expense',
+  emptyTitle: 'No expenses',
+  emptyText: 'Log feed, medicine, rings and race fees to see a summary by category.',
+  balance: 'Balance',
+  total: 'Costs',
+  income: 'Sales',
+  byCategory: 'Expenses by category',
+  list: 'Expenses',
+  category: 'Category',
+  amount: 'Amount (PLN)',
+  save: 'Save expense',
+  remove: 'Delete expense',
+  cat: { feed: 'Feed', vet: 'Medicine and vet', rings: 'Rings and fees', flights: 'Flights', gear: 'Gear and loft', other: 'Other' },
+};

@@ -1,0 +1,16 @@
+export default {
+  title: 'Sales',
+  new: 'Sell a pigeon',
+  emptyTitle: 'No sales',
+  emptyText: 'Sell a pigeon: enter the buyer and price. The pigeon card gets the status and sale data.',
+  sum: 'Sales income',
+  list: 'Sold and given',
+  noBuyer: 'no buyer',
+  cancel: 'Undo sale',
+  noPigeons: 'No pigeons in the loft to sell.',
+  pigeon: 'Pigeon',
+  buyer: 'Buyer',
+  price: 'Price (PLN)',
+  given: 'Given away',
+  save: 'Save sale',
+};

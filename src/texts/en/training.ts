@@ -1,0 +1,13 @@
+export default {
+  lead: 'Training flights: place, distance and number of pigeons.',
+  new: 'New training',
+  edit: 'Edit training',
+  emptyTitle: 'No training flights',
+  emptyText: 'Add your first training and it will show here and in the season report.',
+  countLine: 'pigeons: {{n}}',
+  place: 'Release place',
+  distance: 'Distance (km)',
+  count: 'Number of pigeons',
+  save: 'Save training',
+  remove: 'Delete training',
+};

@@ -1,0 +1,18 @@
+export default {
+  title: 'Koszty',
+  lead: 'Karma, leki, obrączki, loty i sprzęt. Sprzedaż gołębi liczy się jako przychód.',
+  new: 'Nowy wydatek',
+  edit: 'Edytuj wydatek',
+  emptyTitle: 'Brak kosztów',
+  emptyText: 'Notuj karmę, leki, obrączki i opłaty lotowe, a zobaczysz podsumowanie wg kategorii.',
+  balance: 'Bilans',
+  total: 'Koszty',
+  income: 'Sprzedaż',
+  byCategory: 'Wydatki wg kategorii',
+  list: 'Wydatki',
+  category: 'Kategoria',
+  amount: 'Kwota (zł)',
+  save: 'Zapisz wydatek',
+  remove: 'Usuń wydatek',
+  cat: { feed: 'Karma', vet: 'Leki i weterynarz', rings: 'Obrączki i opłaty', flights: 'Loty', gear: 'Sprzęt i gołębnik', other: 'Inne' },
+};

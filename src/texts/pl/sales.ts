@@ -1,0 +1,16 @@
+export default {
+  title: 'Sprzedaż',
+  new: 'Sprzedaj gołębia',
+  emptyTitle: 'Brak sprzedaży',
+  emptyText: 'Sprzedaj gołębia: wpisz kupującego i cenę. Karta gołębia dostanie status i dane sprzedaży.',
+  sum: 'Przychód ze sprzedaży',
+  list: 'Sprzedane i oddane',
+  noBuyer: 'bez kupującego',
+  cancel: 'Cofnij sprzedaż',
+  noPigeons: 'Brak gołębi w hodowli do sprzedaży.',
+  pigeon: 'Gołąb',
+  buyer: 'Kupujący',
+  price: 'Cena (zł)',
+  given: 'Oddany za darmo',
+  save: 'Zapisz sprzedaż',
+};
