@@ -3,7 +3,6 @@ import { Navigate, type RouteObject } from 'react-router';
 import { Shell } from './Shell';
 import { MorePage } from './MorePage';
 import { ComingSoon } from './ComingSoon';
-import { Placeholder } from './Placeholder';
 import { screens } from './screens';
 
 function Redirect({ to }: { to: string }) {

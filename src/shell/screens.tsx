@@ -1,15 +1,7 @@
 // Screens of the features, loaded when first shown so the start stays light.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { TitlePending } from '@/ui/pageTitle';
-import { Placeholder } from './Placeholder';
-import type { SectionId } from './sections';
 import { SettingsPage } from './SettingsPage';
-
-function later(id: SectionId): ComponentType<any> {
-  return function Later() {
-    return <Placeholder id={id} />;
-  };
-}
 
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Screen = lazy(load);
