@@ -1,5 +1,6 @@
 // What Today gathers: the agenda of the coming weeks, the next race and the recent results.
 // Pure: every input is a list as its operation returns it.
+import { isPrize } from '@/store/prize';
 import { expectedHatchDate, type Clutch, type Pair } from '@/breeding/rules';
 import { addDaysIso } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
@@ -128,10 +129,13 @@ export function recentResults<F extends AgendaFlight, R extends AgendaResult>(
   return rows.slice(0, RECENT_RESULTS);
 }
 
-/** A result with a total is a prize within the first 20% of it; without a total, places 1 to 20. */
+/** The one prize rule, read from a stored result whose fields are not trusted to be numbers. */
 export function isPrizeResult(r: AgendaResult): boolean {
-  const place = Number(r.place);
-  if (!Number.isFinite(place) || place < 1) return false;
-  const total = Number(r.total);
-  return r.total != null && total > 0 ? place <= total * 0.2 : place <= 20;
+  return isPrize(placing(r));
+}
+
+/** The place and count of a stored result, each null unless it is a number. */
+export function placing(r: AgendaResult): { place: number | null; total: number | null } {
+  const num = (v: unknown) => (typeof v === 'number' ? v : null);
+  return { place: num(r.place), total: num(r.total) };
 }

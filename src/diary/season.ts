@@ -1,7 +1,8 @@
 // Season summaries drawn from races, results, trainings and money: the ranking, the statistics
 // per season, the season report and its CSV rows. Pure.
 import type { Pigeon } from '@/store/types';
-import { isPrizeResult, type AgendaFlight, type AgendaResult } from './agenda';
+import { resultCoef as prizeCoef } from '@/store/prize';
+import { isPrizeResult, placing, type AgendaFlight, type AgendaResult } from './agenda';
 import { moneySummary, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
 
 /** The printed ranking's length; the CSV holds every row. */
@@ -13,11 +14,9 @@ function placeOf(r: AgendaResult): number | null {
   return typeof r.place === 'number' && Number.isFinite(r.place) ? r.place : null;
 }
 
-/** `place` × 1000 / `total`, none without a total. */
+/** `place` × 1000 / `total`, none without a total: the shared coefficient rule. */
 export function resultCoef(r: AgendaResult): number | null {
-  const place = placeOf(r);
-  const total = Number(r.total);
-  return place !== null && r.total != null && total > 0 ? (place * 1000) / total : null;
+  return prizeCoef(placing(r));
 }
 
 /** The distinct seasons (years) of the flights, newest first. */
