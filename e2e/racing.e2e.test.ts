@@ -19,6 +19,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The services this file uses; a reset names them, so other files' modes stay.
+const OWN_PATHS = ['/v1/search', '/v1/forecast', '/data/reverse-geocode-client'];
+
 async function control(body: Record<string, unknown>): Promise<void> {
   await fetch(`${standinUrl()}/__control`, { method: 'POST', body: JSON.stringify(body) });
 }
@@ -45,7 +48,7 @@ async function addResult(page: Page, label: string, place: string, total: string
 
 describe('racing season', () => {
   it('plans a flight, baskets, prints the sheet, records results and shows the weather offline from cache', async () => {
-    await control({ reset: true });
+    await control({ reset: OWN_PATHS });
     const ctx = await newContext(browser, { viewport: DESKTOP });
     const page = await ctx.newPage();
     await openApp(page, '/ustawienia');
@@ -176,7 +179,7 @@ describe('racing season', () => {
   });
 
   it('deletes a flight with its results and shows the search failing softly, in English on a phone', async () => {
-    await control({ reset: true, modes: { '/v1/search': 'error500', '/v1/forecast': 'storm' } });
+    await control({ reset: OWN_PATHS, modes: { '/v1/search': 'error500', '/v1/forecast': 'storm' } });
     const ctx = await newContext(browser, { viewport: PHONE, geolocation: { latitude: 51.7611, longitude: 18.091 }, permissions: ['geolocation'] });
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
@@ -223,7 +226,7 @@ describe('racing season', () => {
     expect(stored.deleted_at).toBeTruthy();
     await openApp(page, `/loty/${flightId}`);
     await page.getByRole('heading', { name: 'No such flight' }).waitFor();
-    await control({ reset: true });
+    await control({ reset: OWN_PATHS });
     await ctx.close();
   });
 });

@@ -107,12 +107,17 @@ export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 418
     if (req.method === 'OPTIONS') return send(res, 204, '', credentialedCors(req));
     if (url.pathname === '/__control' && req.method === 'POST') {
       const cmd = raw ? JSON.parse(raw) : {};
-      if (cmd.reset) {
+      // Test files run side by side on one stand-in: a reset may name its own paths, so it
+      // never clears the modes another file has just set.
+      if (Array.isArray(cmd.reset)) {
+        for (const path of cmd.reset) delete state.modes[path];
+        state.calls = state.calls.filter((c) => !cmd.reset.includes(c.path));
+      } else if (cmd.reset) {
         state.modes = {};
         state.calls = [];
       }
       Object.assign(state.modes, cmd.modes ?? {});
-      state.readingsInMode = 0;
+      if (cmd.modes && ('/scan' in cmd.modes || '/scan/group' in cmd.modes)) state.readingsInMode = 0;
       return send(res, 200, { modes: state.modes });
     }
     if (url.pathname === '/__calls') return send(res, 200, state.calls);
