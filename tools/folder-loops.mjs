@@ -16,13 +16,13 @@ export function importSpecifiers(text) {
 }
 
 /**
- * The top folder under src/ that `spec`, imported by the file at `file` (a path relative to
+ * The top folder under src/ that `specifier`, imported by the file at `file` (a path relative to
  * src/ with forward slashes), points into; null for a package or a file at the top of src/.
  */
-export function targetFolder(file, spec) {
+export function targetFolder(file, specifier) {
   let path;
-  if (spec.startsWith('@/')) path = spec.slice(2);
-  else if (spec.startsWith('.')) path = posix.normalize(posix.join(posix.dirname(file), spec));
+  if (specifier.startsWith('@/')) path = specifier.slice(2);
+  else if (specifier.startsWith('.')) path = posix.normalize(posix.join(posix.dirname(file), specifier));
   else return null;
   if (path.startsWith('..')) return null;
   const parts = path.split('/');
@@ -38,8 +38,8 @@ export function folderEdges(files) {
   for (const [file, text] of files) {
     const from = file.includes('/') ? file.split('/')[0] : null;
     if (!from) continue;
-    for (const spec of importSpecifiers(text)) {
-      const to = targetFolder(file, spec);
+    for (const specifier of importSpecifiers(text)) {
+      const to = targetFolder(file, specifier);
       if (!to || to === from) continue;
       if (!edges.has(from)) edges.set(from, new Map());
       const out = edges.get(from);

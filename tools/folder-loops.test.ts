@@ -30,8 +30,8 @@ describe('targetFolder', () => {
     ['pigeons/List.tsx', 'react', null],
     ['pigeons/List.tsx', '@/main', null],
     ['pigeons/List.tsx', '../../outside/x', null],
-  ])('%s importing %s points into %s', (file, spec, folder) => {
-    expect(targetFolder(file, spec)).toBe(folder);
+  ])('%s importing %s points into %s', (file, specifier, folder) => {
+    expect(targetFolder(file, specifier)).toBe(folder);
   });
 });
 
