@@ -66,3 +66,15 @@ export async function downloadBy(page: Page, button: string): Promise<Uint8Array
   const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
   return new Uint8Array(readFileSync((await file.path())!));
 }
+
+/**
+ * Pins the stand-in's answer mode for every request of this context to the given paths, so
+ * the modes other test files set on the shared stand-in never reach it ("ok": the canned answers).
+ */
+export async function pinStandinMode(context: BrowserContext, paths: string[], mode = 'ok'): Promise<void> {
+  const base = standinUrl();
+  await context.route(
+    (url) => url.href.startsWith(base) && paths.includes(url.pathname),
+    (route) => route.continue({ headers: { ...route.request().headers(), 'x-standin-mode': mode } }),
+  );
+}

@@ -97,7 +97,8 @@ ROUTES.set('POST /scan/group', (_req, res, raw, { send: answer }) => {
 });
 
 export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 4180)) {
-  // Per-path modes: { "/scan": "error500" }; requests are counted for the tests.
+  // Per-path modes: { "/scan": "error500" }, or per request by the header x-standin-mode;
+  // requests are counted for the tests.
   const state = { modes: {}, calls: [] };
   const server = http.createServer(async (req, res) => {
     const chunks = [];
@@ -124,7 +125,10 @@ export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 418
     state.calls.push({ method: req.method, path: url.pathname, query: url.search });
     const handler = ROUTES.get(`${req.method} ${url.pathname}`);
     if (!handler) return send(res, 404, { error: 'not found' });
-    const mode = state.modes[url.pathname];
+    // A test may pin the mode of its own requests with a header (its browser context adds it),
+    // so modes another file sets on the same path never reach it.
+    const pinned = req.headers['x-standin-mode'];
+    const mode = typeof pinned === 'string' ? pinned : state.modes[url.pathname];
     if (mode === 'error500') return send(res, 500, { error: 'server' });
     if (mode === 'hang') return; // never answers: the client's own time-out must end it
     return handler(req, res, raw, { state, url, mode, send });
