@@ -59,6 +59,8 @@ const TEXTS = {
     results: 'Wyniki gołębi',
     todo: 'Do zrobienia',
     vaccine: 'Szczepienie: Paramyksowirus',
+    hatching: 'Wyklucie (Grom',
+    eggs: /^Jaja: 2 · za \d+ dni$/,
     done: 'Zrobione',
     backup: 'Kopia danych',
     nowHas: (p: number, pairs: number, f: number) => `Teraz w aplikacji: gołębi: ${p}, par: ${pairs}, lotów: ${f}, zdjęć: 0.`,
@@ -115,6 +117,8 @@ const TEXTS = {
     results: 'Pigeon results',
     todo: 'To do',
     vaccine: 'Vaccination: Paramyksowirus',
+    hatching: 'Hatching (Grom',
+    eggs: /^Eggs: 2 · in \d+ days$/,
     done: 'Done',
     backup: 'Data backup',
     nowHas: (p: number, pairs: number, f: number) => `Now in the app: pigeons: ${p}, pairs: ${pairs}, flights: ${f}, photos: 0.`,
@@ -270,6 +274,8 @@ describe('a season end to end', () => {
     const agenda = page.getByRole('list', { name: T.todo });
     const dose = agenda.getByRole('listitem').filter({ hasText: T.vaccine });
     await dose.waitFor();
+    // the example clutch, laid 10 days ago, is due to hatch within the window
+    expect(await agenda.getByRole('listitem').filter({ hasText: T.hatching }).locator('.ui-row-sub').textContent()).toMatch(T.eggs);
     await page.setViewportSize(PHONE);
     await shot('today', 'phone');
     await page.setViewportSize(DESKTOP);

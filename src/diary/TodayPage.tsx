@@ -204,7 +204,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
       break;
     case 'c':
       title = t('today.dueHatch', { pair: `${pigeonShortName(item.male)} + ${pigeonShortName(item.female)}` });
-      sub = t('pairs.eggsLine', { n: item.clutch.eggs });
+      sub = t('pairs.eggsLine', { count: item.clutch.eggs });
       action = (
         <LinkButton to={PATHS.pairs} variant="ghost">
           {t('today.dueOpen')}

@@ -77,6 +77,22 @@ describe('counted texts', () => {
     expect(faults).toEqual([]);
   });
 
+  it('are looked up with their count wherever the code names them', () => {
+    const counted = new Set(countedKeys());
+    const faults: string[] = [];
+    for (const file of sourceFiles(join(__dirname, '..'))) {
+      const src = readFileSync(file, 'utf8');
+      for (const m of src.matchAll(/\bt\(\s*'([a-zA-Z0-9_.]+)'\s*(,\s*(\{[^}]*\}|[^,)]+))?/g)) {
+        const [, key, , options] = m;
+        if (!counted.has(key)) continue;
+        // options held in a variable are the caller's to check
+        if (options && !options.startsWith('{')) continue;
+        if (!options || !/\bcount\b/.test(options)) faults.push(`${file}: ${key}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   it.each([
     ['pl', 1], ['pl', 2], ['pl', 5], ['pl', 22],
     ['en', 1], ['en', 2], ['en', 5], ['en', 22],
