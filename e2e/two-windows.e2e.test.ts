@@ -1,8 +1,9 @@
-// Two windows of one browser editing one record: each form writes only the fields changed in
-// it, laid over the record as stored, so neither window loses the other's edit.
+// Two windows of one browser on one loft: what one writes shows in the other without a
+// reload, and each form writes only the fields changed in it, laid over the record as
+// stored, so neither window loses the other's edit (pigeons, settings, look, colour marks).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newContext, openApp, setPrefs } from './harness';
 import { putPigeonRows, readRow } from './pigeon-pages';
 
 let browser: Browser;
@@ -75,4 +76,99 @@ describe('two windows', () => {
     });
     await ctx.close();
   });
+
+  it('show a pigeon added, edited and trashed in one in the other without a reload', async () => {
+    const [ctx, first, second] = await englishPair();
+    await openApp(first, '/golebie/nowy');
+    await openApp(second, '/golebie');
+    await second.getByRole('heading', { name: 'Your loft is empty' }).waitFor();
+
+    await (await ready(first, 'Ring number')).fill('PL-0419-25-777');
+    await first.getByRole('textbox', { name: 'Name', exact: true }).fill('Lotka');
+    await first.getByRole('button', { name: 'Save', exact: true }).click();
+    await first.waitForURL(/\/golebie\/[0-9a-f-]{36}$/);
+    const id = new URL(first.url()).pathname.split('/').pop()!;
+    const row = second.locator('.plist-rows > li').filter({ hasText: 'PL-0419-25-777' });
+    await expect.poll(() => row.textContent()).toContain('Lotka');
+
+    // the second window follows the card while the first edits and trashes the bird
+    await row.getByRole('link').click();
+    await second.getByRole('heading', { name: 'Lotka', level: 1 }).waitFor();
+    await openApp(first, `/golebie/${id}/edytuj`);
+    await (await ready(first, 'Name')).fill('Lotka II');
+    await first.getByRole('button', { name: 'Save', exact: true }).click();
+    await first.waitForURL(`**/golebie/${id}`);
+    await second.getByRole('heading', { name: 'Lotka II', level: 1 }).waitFor();
+
+    await openApp(first, `/golebie/${id}/edytuj`);
+    await first.getByRole('button', { name: 'Delete pigeon' }).click();
+    await first.getByRole('alertdialog').getByRole('button', { name: 'To trash' }).click();
+    await first.waitForURL('**/golebie');
+    await second.getByRole('heading', { name: 'No such pigeon' }).waitFor();
+    await ctx.close();
+  });
+
+  it('keep the palette picked in one and the font picked in the other, and show both', async () => {
+    const [ctx, first, second] = await englishPair();
+    await putPigeonRows(first, [BIRD]);
+    await openApp(first, `/golebie/${BIRD.id}/a4`);
+    await openApp(second, `/golebie/${BIRD.id}/a4`);
+    for (const page of [first, second]) await page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-4242' }).waitFor();
+
+    await first.getByText('Navy', { exact: true }).click();
+    await expect.poll(async () => (await readRow(first, 'meta', 'pedLook'))?.value).toMatchObject({ theme: 'navy' });
+    await second.getByRole('button', { name: /^Font/ }).click();
+    await second.getByRole('option', { name: /Palatino/ }).click();
+    await expect.poll(async () => (await readRow(second, 'meta', 'pedLook'))?.value).toMatchObject({ theme: 'navy', font: 'palatino' });
+
+    // each window shows the other's choice beside its own
+    for (const page of [first, second]) {
+      await expect.poll(() => page.getByRole('radio', { name: /Navy/ }).isChecked()).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: /^Font/ }).textContent()).toContain('Palatino');
+    }
+    await ctx.close();
+  });
+
+  it('keep the colour marks painted in each, and the loft name saved over the recent colours', async () => {
+    const [ctx, first, second] = await englishPair();
+    await putPigeonRows(first, [BIRD, SIRE, DAM]);
+    await openApp(first, '/ustawienia');
+    await (await ready(first, 'Loft name')).fill('Pod Lipą');
+    await openApp(second, `/golebie/${BIRD.id}`);
+
+    const paint = async (page: Page, colour: number, slot: number) => {
+      const panel = page.getByRole('region', { name: 'Pedigree colouring' });
+      if ((await panel.count()) === 0) await page.getByRole('button', { name: 'Colour', exact: true }).click();
+      await panel.getByRole('button', { name: `Colour ${colour}`, exact: true }).click();
+      await page.locator(`.ped-tree [data-slot="${slot}"]`).click();
+    };
+    await paint(second, 3, 1);
+    await expect.poll(async () => (await readRow(second, 'ped_colors', BIRD.id))?.manual).toEqual({ PL0419212121: 'c3' });
+
+    // a third window on the same card paints the dam; the sire's mark stays, and shows in both
+    const third = await ctx.newPage();
+    await openApp(third, `/golebie/${BIRD.id}`);
+    await paint(third, 5, 2);
+    await expect.poll(async () => (await readRow(third, 'ped_colors', BIRD.id))?.manual).toEqual({ PL0419212121: 'c3', PL0419222222: 'c5' });
+    await expect.poll(() => second.locator('.ped-tree [data-slot="2"]').evaluate((el) => el.classList.contains('ped-mark') || el.querySelector('.ped-mark') !== null)).toBe(true);
+
+    // the settings form opened before the colours were used saves only what was typed in it
+    const recent = (await readRow(first, 'meta', 'settings'))?.value?.recentColors;
+    expect(recent?.length).toBeGreaterThan(0);
+    await first.getByRole('button', { name: 'Save', exact: true }).click();
+    await first.getByText('Saved').waitFor();
+    expect((await readRow(first, 'meta', 'settings'))?.value).toMatchObject({ loftName: 'Pod Lipą', recentColors: recent });
+    await ctx.close();
+  });
 });
+
+const BIRD = { id: '0190b000-0000-7000-8000-0000000000b1', ring: 'PL-0419-24-4242', sex: 'M' as const, name: 'Grom', sire_id: '0190b000-0000-7000-8000-0000000000b2', dam_id: '0190b000-0000-7000-8000-0000000000b3' };
+const SIRE = { id: '0190b000-0000-7000-8000-0000000000b2', ring: 'PL-0419-21-2121', sex: 'M' as const, name: 'Atlas' };
+const DAM = { id: '0190b000-0000-7000-8000-0000000000b3', ring: 'PL-0419-22-2222', sex: 'F' as const, name: 'Mewa' };
+
+/** Two windows of one English browser context, on one loft. */
+async function englishPair(): Promise<[BrowserContext, Page, Page]> {
+  const ctx = await newContext(browser);
+  await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+  return [ctx, await ctx.newPage(), await ctx.newPage()];
+}

@@ -62,7 +62,8 @@ function A4Screen({ id }: { id: string }) {
 
   const [template, setTemplate] = useState<PedTemplate>(readTemplatePref);
   const [ownerEdit, setOwnerEdit] = useState<string | null>(null);
-  const [draft, setDraft] = useState<PedLook | null>(null);
+  // only the fields edited here: another window's change to the rest shows at once
+  const [draft, setDraft] = useState<Partial<PedLook>>({});
   const [editor, setEditor] = useState(true);
   const [exporting, setExporting] = useState<ExportFormat | null>(null);
   const [exportFailed, setExportFailed] = useState(false);
@@ -82,7 +83,7 @@ function A4Screen({ id }: { id: string }) {
     };
   }, [writer]);
 
-  const look = draft ?? liveLook;
+  const look = useMemo(() => ({ ...liveLook, ...draft }), [liveLook, draft]);
   const owner = ownerEdit ?? initialOwner(settings.owner);
   const bird = slots?.[0] ?? null;
   usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : slots === undefined ? undefined : null);
@@ -132,7 +133,7 @@ function A4Screen({ id }: { id: string }) {
   // the draft keeps the labels as typed (a blank at the end is the start of the next word);
   // the renderer and the store normalise them
   function changeLook(patch: Partial<PedLook>) {
-    setDraft((prev) => ({ ...(prev ?? liveLook), ...patch }));
+    setDraft((prev) => ({ ...prev, ...patch }));
     writer.change(patch);
   }
 
