@@ -78,6 +78,8 @@ const TEXTS = {
     navPairs: 'Pary',
     navFlights: 'Loty',
     navToday: 'Dziś',
+    navHealth: 'Zdrowie',
+    history: 'Historia',
   },
   en: {
     manual: 'Manually',
@@ -136,6 +138,8 @@ const TEXTS = {
     navPairs: 'Pairs',
     navFlights: 'Races',
     navToday: 'Today',
+    navHealth: 'Health',
+    history: 'History',
   },
 } as const;
 
@@ -268,6 +272,10 @@ describe('a season end to end', () => {
     const results = page.getByRole('region', { name: T.results });
     await expect.poll(() => results.locator('.ui-row').count()).toBe(2);
     await shot('flight');
+    await page.setViewportSize(PHONE);
+    await results.scrollIntoViewIfNeeded();
+    await shot('flight', 'phone');
+    await page.setViewportSize(DESKTOP);
 
     // the vaccination of the whole loft, done from Today
     await openApp(page, '/');
@@ -294,6 +302,10 @@ describe('a season end to end', () => {
     const preview = page.getByRole('region', { name: T.preview });
     await preview.getByText(T.fileHas(6, 2, 2)).waitFor();
     await shot('restore');
+    await page.setViewportSize(PHONE);
+    await preview.scrollIntoViewIfNeeded();
+    await shot('restore', 'phone');
+    await page.setViewportSize(DESKTOP);
     await preview.getByRole('button', { name: T.confirm }).click();
     await backupCard.getByText(T.loaded(6)).waitFor();
     await backupCard.getByText(T.nowHas(6, 2, 2)).waitFor();
@@ -308,11 +320,19 @@ describe('a season end to end', () => {
     await page.locator('.plist-rows > li').filter({ hasText: 'Wiosna' }).getByRole('link').click();
     await tree.locator('[data-slot="1"]').getByText('PL-0000-20-1').waitFor();
     await nav(T.navPairs);
-    await expect.poll(() => page.locator('.breed-pair').filter({ hasText: 'Wiosna' }).locator('.breed-clutch').getByRole('link').allTextContents()).toEqual(['PL-0419-26-9100']);
+    const youngLink = page.locator('.breed-pair').filter({ hasText: 'Wiosna' }).locator('.breed-clutch').getByRole('link');
+    await expect.poll(() => youngLink.allTextContents()).toEqual(['PL-0419-26-9100']);
+    // the young bird has the pair as its parents
+    await youngLink.click();
+    await tree.locator('[data-slot="1"]').getByText('PL-0000-23-3').waitFor();
+    expect(await tree.locator('[data-slot="2"]').getByText('PL-0419-25-9001').count()).toBe(1);
     await nav(T.navFlights);
     await page.getByRole('link', { name: new RegExp(T.placeHit) }).click();
     await expect.poll(() => results.locator('.ui-row').count()).toBe(2);
     await basket.getByText(T.basketCount).waitFor();
+    await nav(T.navHealth);
+    // the dose done on Today, and the event it came from
+    await expect.poll(() => page.getByRole('list', { name: T.history }).getByRole('listitem').filter({ hasText: 'Paramyksowirus' }).count()).toBe(2);
     await nav(T.navToday);
     await agenda.waitFor();
     expect(await dose.count()).toBe(0);
