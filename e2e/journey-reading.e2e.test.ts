@@ -101,6 +101,7 @@ describe('the typical road: a paper pedigree becomes a printed A4 pedigree', () 
 
     // the cut-off ring of the dam's dam is completed from the photo
     await page.getByRole('textbox', { name: T.ancRing, exact: true }).fill('PL-0419-20-106');
+    await expect.poll(() => slot(6).getByText(T.cutOff, { exact: false }).count()).toBe(0);
     await button(page, T.save).click();
     await page.waitForURL(/\/golebie\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
