@@ -3,9 +3,9 @@
 // basket and results, a vaccination done from Today, then a backup saved, every record wiped,
 // and the backup loaded: the loft comes back whole, on the screens and in the counts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, Download, Locator, Page } from 'playwright-core';
-import { DESKTOP, PHONE, bundleForPage, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DESKTOP, PHONE, bundleForPage, downloadBy, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
 import { readRow } from './pigeon-pages';
 
 let browser: Browser;
@@ -181,11 +181,6 @@ async function loadExample(page: Page, lang: Lang): Promise<void> {
   }, S);
 }
 
-async function downloadOf(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
-  const [file]: [Download, void] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button, exact: true }).click()]);
-  return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
-}
-
 describe('a season end to end', () => {
   it.each(['pl', 'en'] as const)('in %s', async (lang) => {
     const T = TEXTS[lang];
@@ -293,12 +288,12 @@ describe('a season end to end', () => {
     // a backup of it all, the wipe, the backup loaded again
     await openApp(page, '/ustawienia');
     await backupCard.getByText(T.nowHas(6, 2, 2)).waitFor();
-    const saved = await downloadOf(page, T.exportBtn);
+    const saved = await downloadBy(page, T.exportBtn);
     await page.getByRole('button', { name: T.wipe }).click();
     await page.getByRole('alertdialog', { name: T.wipeAsk }).getByRole('button', { name: T.wipeYes }).click();
     await page.getByText(T.wipeDone).waitFor();
     await backupCard.getByText(T.nowHas(0, 0, 0)).waitFor();
-    await page.getByLabel(T.fileInput).setInputFiles({ name: saved.name, mimeType: 'application/json', buffer: saved.bytes });
+    await page.getByLabel(T.fileInput).setInputFiles({ name: 'kopia.json', mimeType: 'application/json', buffer: Buffer.from(saved) });
     const preview = page.getByRole('region', { name: T.preview });
     await preview.getByText(T.fileHas(6, 2, 2)).waitFor();
     await shot('restore');
