@@ -33,6 +33,7 @@ const TEXTS = {
     tree: 'Rodowód 4-pokoleniowy',
     a4: 'Widok A4',
     a4Title: 'Rodowód A4: ',
+    a4Doc: 'Dokument rodowodu ',
   },
   en: {
     hub: 'From a pedigree photo',
@@ -49,6 +50,7 @@ const TEXTS = {
     tree: '4-generation pedigree',
     a4: 'A4 view',
     a4Title: 'A4 pedigree: ',
+    a4Doc: 'Pedigree document of ',
   },
 } as const;
 
@@ -125,6 +127,9 @@ describe('the typical road: a paper pedigree becomes a printed A4 pedigree', () 
     await page.getByRole('heading', { name: T.a4Title + ring }).waitFor();
     await page.getByRole('radio', { name: 'Ozdobny' }).click();
     expect(await page.evaluate(() => localStorage.getItem('gniazdo.pedTemplate'))).toBe('ornate');
+    // the document carries the bird and the ancestor corrected in the review
+    const doc = page.getByRole('img', { name: T.a4Doc + ring });
+    await expect.poll(() => doc.locator('svg text').allTextContents()).toEqual(expect.arrayContaining([ring, 'PL-0419-20-106', 'Gwiazda']));
     await shot('a4-phone');
     await page.setViewportSize(DESKTOP);
     await shot('a4-desktop');
