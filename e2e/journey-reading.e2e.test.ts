@@ -132,6 +132,7 @@ describe('the typical road: a paper pedigree becomes a printed A4 pedigree', () 
     await expect.poll(() => doc.locator('svg text').allTextContents()).toEqual(expect.arrayContaining([ring, 'PL-0419-20-106', 'Gwiazda']));
     await shot('a4-phone');
     await page.setViewportSize(DESKTOP);
+    await page.evaluate(() => window.scrollTo(0, 0));
     await shot('a4-desktop');
 
     const pdf = await pdfPages(await downloadBy(page, 'PDF'));

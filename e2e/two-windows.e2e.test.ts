@@ -108,6 +108,27 @@ describe('two windows', () => {
     await ctx.close();
   });
 
+  it('keep a sire linked from the card in one while the form in the other saves the name', async () => {
+    const [ctx, first, second] = await englishPair();
+    await putPigeonRows(first, [{ ...BIRD, sire_id: null, dam_id: null }, SIRE, DAM]);
+    await openApp(first, `/golebie/${BIRD.id}/edytuj`);
+    await openApp(second, `/golebie/${BIRD.id}`);
+    await ready(first, 'Name');
+
+    await second.locator('.ped-tree-cols [data-slot="1"]').getByRole('button', { name: 'Add sire' }).click();
+    const form = second.getByRole('form', { name: 'Add ancestor: Sire' });
+    await form.getByLabel('Pick from your loft').selectOption(SIRE.id);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await readRow(second, 'pigeons', BIRD.id))?.sire_id).toBe(SIRE.id);
+
+    await first.getByLabel('Name', { exact: true }).fill('Grom II');
+    await first.getByRole('button', { name: 'Save', exact: true }).click();
+    await first.waitForURL(`**/golebie/${BIRD.id}`);
+    expect(await readRow(first, 'pigeons', BIRD.id)).toMatchObject({ name: 'Grom II', sire_id: SIRE.id, dam_id: null });
+    await first.locator('.ped-tree-cols [data-slot="1"]').getByText(SIRE.ring).waitFor();
+    await ctx.close();
+  });
+
   it('keep the palette picked in one and the font picked in the other, and show both', async () => {
     const [ctx, first, second] = await englishPair();
     await putPigeonRows(first, [BIRD]);
