@@ -78,7 +78,12 @@ describe('counted texts', () => {
   });
 
   it('are looked up with their count wherever the code names them', () => {
-    const counted = new Set(countedKeys());
+    // a key with plural forms is found only through `count`, whatever its text says
+    const counted = new Set(
+      leaves(DICTS.pl)
+        .filter((k) => /_(one|few|many|other)$/.test(k))
+        .map((k) => k.replace(/_(one|few|many|other)$/, '')),
+    );
     const faults: string[] = [];
     for (const file of sourceFiles(join(__dirname, '..'))) {
       const src = readFileSync(file, 'utf8');
