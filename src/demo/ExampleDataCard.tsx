@@ -37,9 +37,10 @@ export function ExampleDataCard() {
     }
   }
 
+  // the one-bird text names no number, so the number goes in as `n` beside the plural's count
   return (
     <Card title={t('demo.title')} icon="pigeon" id="demo">
-      <p className="ui-hint">{present ? t('demo.have', { count }) : t('demo.none')}</p>
+      <p className="ui-hint">{present ? t('demo.have', { count, n: count }) : t('demo.none')}</p>
       <div className="ui-actions">
         <Button
           variant={present ? 'secondary' : 'primary'}

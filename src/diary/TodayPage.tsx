@@ -28,6 +28,7 @@ import {
   type AgendaResult,
 } from './agenda';
 import { listClutches, listPairs } from '@/breeding/data';
+import { WeatherBoard } from '@/racing/WeatherBoard';
 import { completeHealthDose, listHealthEvents, listTasks, readFlights, readResults, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
@@ -120,8 +121,9 @@ export default function TodayPage() {
             </LinkButton>
           )}
         </div>
-        {/* the weather board takes this place once the forecasts are in */}
-        <div className="today-weather" data-slot="weather" />
+        <div className="today-weather" data-slot="weather">
+          <WeatherBoard />
+        </div>
       </section>
 
       <div className="today-grid">
