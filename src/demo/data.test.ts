@@ -8,8 +8,9 @@ import { createPigeon, findByRing, getPigeon, listOwnPigeons, moveToTrash } from
 import { failureCode, nextRing } from '@/store/testing';
 import { errorKey } from '@/texts/errors';
 import { listClutches, listPairs } from '@/breeding/data';
-import { isPrizeResult, recentResults, todayAgenda, type AgendaFlight, type AgendaResult } from '@/diary/agenda';
-import { listHealthEvents, listTasks, readFlights, readResults } from '@/diary/data';
+import { isPrizeResult, recentResults, todayAgenda } from '@/diary/agenda';
+import { listHealthEvents, listTasks } from '@/diary/data';
+import { listFlights, listLiveResults } from '@/racing/data/flights';
 import {
   EXAMPLE_TABLES,
   exampleDataPigeonCount,
@@ -58,7 +59,7 @@ describe('loading example data', () => {
     const c = await findByRing('PL-0000-23-3');
     const grom = await findByRing('PL-0000-20-1');
     expect(c).toMatchObject({ name: 'Błysk (example)', sex: 'M', ring_year: 2023, loft: 'Lotowy', cell: '12', sire_id: grom!.id });
-    const [flight] = await readFlights();
+    const [flight] = await listFlights();
     expect(flight).toMatchObject({ name: 'Konin (example)', date: addDaysIso(TODAY, -14), distance_km: 180, sent: 2 });
     expect((await listPairs())[0]).toMatchObject({ from: '2023-03-01', until: null });
     const weights = (await db.diary_entries.toArray()).sort((a, b) => (a.date < b.date ? -1 : 1));
@@ -70,8 +71,8 @@ describe('loading example data', () => {
   it('fills Today: the dose in 5 days, the task in 2, the hatching, and the race as the latest result', async () => {
     await loadExampleData(undefined, NOW);
     const [flights, results, pigeons, events, pairs, clutches, tasks] = await Promise.all([
-      readFlights(),
-      readResults(),
+      listFlights(),
+      listLiveResults(),
       listOwnPigeons(),
       listHealthEvents(),
       listPairs(),
@@ -79,8 +80,8 @@ describe('loading example data', () => {
       listTasks(),
     ]);
     const agenda = todayAgenda(TODAY, {
-      flights: flights as unknown as AgendaFlight[],
-      results: results as unknown as AgendaResult[],
+      flights,
+      results,
       pigeons,
       events,
       pairs,
@@ -92,7 +93,7 @@ describe('loading example data', () => {
       ['h', addDaysIso(TODAY, 5)],
       ['c', addDaysIso(TODAY, 8)],
     ]);
-    const recent = recentResults(flights as unknown as AgendaFlight[], results as unknown as AgendaResult[], pigeons);
+    const recent = recentResults(flights, results, pigeons);
     expect(recent.map((r) => [r.pigeon.ring, r.result.place, isPrizeResult(r.result)])).toEqual([
       ['PL-0000-23-3', 4, true],
       ['PL-0000-23-4', 31, false],
