@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { bundleForPage, DESKTOP, launchBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, openApp, pageIn as langPage, PHONE, screenshot, seriousViolations } from './harness';
 
 let browser: Browser;
 
@@ -16,11 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: number }): Promise<Page> {
-  const ctx = await newContext(browser, { viewport });
-  await setPrefs(ctx, { 'gniazdo.lang': lang });
-  return ctx.newPage();
-}
+const pageIn = (lang: 'pl' | 'en', viewport: { width: number; height: number }) => langPage(browser, lang, viewport);
 
 /** The breeder's own bird, made before the example data arrives. */
 async function seedOwnBird(page: Page): Promise<void> {

@@ -1,7 +1,6 @@
 // Season summaries drawn from races, results, trainings and money: the ranking, the statistics
 // per season, the season report and its CSV rows. Pure.
 import type { Pigeon } from '@/store/types';
-import { resultCoef as prizeCoef } from '@/store/prize';
 import { seasonRanking as rankSeason, seasonYears } from '@/racing/flights';
 import { isPrizeResult, placing, type AgendaFlight, type AgendaResult } from './agenda';
 import { moneySummary, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
@@ -13,11 +12,6 @@ export type SeasonFlight = AgendaFlight & { sent?: unknown };
 
 function placeOf(r: AgendaResult): number | null {
   return typeof r.place === 'number' && Number.isFinite(r.place) ? r.place : null;
-}
-
-/** `place` × 1000 / `total`, none without a total: the shared coefficient rule. */
-export function resultCoef(r: AgendaResult): number | null {
-  return prizeCoef(placing(r));
 }
 
 export { seasonYears };
