@@ -1,11 +1,11 @@
-// A season in Chromium, end to end: the example data loaded from the settings, a bird added
+// A season in Chromium, end to end: the example data loaded from the settings card, a bird added
 // by hand with a parent from the loft, a pair, a clutch and a ringed young, a flight with its
 // basket and results, a vaccination done from Today, then a backup saved, every record wiped,
 // and the backup loaded: the loft comes back whole, on the screens and in the counts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { DESKTOP, PHONE, bundleForPage, downloadBy, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
+import type { Browser, Locator } from 'playwright-core';
+import { DESKTOP, PHONE, downloadBy, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
 import { readRow } from './pigeon-pages';
 
 let browser: Browser;
@@ -17,11 +17,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Lang = 'pl' | 'en';
-
 /** The screen texts the season passes, as each language shows them. */
 const TEXTS = {
   pl: {
+    demo: 'Dane przykładowe',
+    demoLoad: 'Wczytaj dane przykładowe',
+    demoLoaded: 'Wczytano dane przykładowe.',
+    demoHave: 'W aplikacji są przykładowe gołębie: 4. Usunięcie nie rusza Twoich danych.',
     manual: 'Ręcznie',
     ring: 'Numer obrączki',
     name: 'Imię',
@@ -82,6 +84,10 @@ const TEXTS = {
     history: 'Historia',
   },
   en: {
+    demo: 'Sample data',
+    demoLoad: 'Load sample data',
+    demoLoaded: 'Sample data loaded.',
+    demoHave: 'Sample pigeons in the app: 4. Removing them does not touch your data.',
     manual: 'Manually',
     ring: 'Ring number',
     name: 'Name',
@@ -155,32 +161,6 @@ async function chooseOption(select: Locator, text: string): Promise<void> {
   await select.selectOption(value!);
 }
 
-let bundle: Promise<string> | null = null;
-
-/** The example loft (until the settings card loads it): four birds, a pair, a race, a dose due in 5 days. */
-async function loadExample(page: Page, lang: Lang): Promise<void> {
-  const S = lang === 'en' ? '(example)' : '(przykład)';
-  await openApp(page, '/ustawienia');
-  bundle ??= bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true });
-  await page.addScriptTag({ content: await bundle });
-  await page.evaluate(async (suffix) => {
-    const api = (globalThis as any).DiaryTest;
-    const day = (n: number) => api.addDaysIso(api.todayIso(), n);
-    const a = await api.createPigeon({ ring: 'PL-0000-20-1', name: `Grom ${suffix}`, sex: 'M', year: 2020 });
-    const b = await api.createPigeon({ ring: 'PL-0000-21-2', name: `Iskra ${suffix}`, sex: 'F', year: 2021 });
-    const c = await api.createPigeon({ ring: 'PL-0000-23-3', name: `Błysk ${suffix}`, sex: 'M', year: 2023, sire_id: a.id, dam_id: b.id });
-    const d = await api.createPigeon({ ring: 'PL-0000-23-4', name: `Mgła ${suffix}`, sex: 'F', year: 2023, sire_id: a.id, dam_id: b.id });
-    const pair = await api.createRecord('pairs', { male_id: a.id, female_id: b.id, since: `${new Date().getFullYear() - 3}-03-01`, until: null });
-    await api.createRecord('clutches', { pair_id: pair.id, laid: day(-10), hatched: null, eggs: 2, young_ids: [], note: null });
-    const flight = await api.createRecord('flights', { date: day(-14), name: `Konin ${suffix}`, distance_km: 180, sent: 2 });
-    await api.createRecord('flight_results', { flight_id: flight.id, pigeon_id: c.id, place: 4, total: 60 });
-    await api.createRecord('flight_results', { flight_id: flight.id, pigeon_id: d.id, place: 31, total: 60 });
-    await api.createTraining({ date: day(-3), place: `Pole ${suffix}`, distance_km: 25, count: 2, note: '' });
-    await api.createTask({ title: `Wyczyścić gołębnik ${suffix}`, due: day(2) });
-    await api.createHealthEvent({ kind: 'vaccine', title: `Paramyksowirus ${suffix}`, date: day(-60), next: day(5), note: '', pigeon_ids: [] });
-  }, S);
-}
-
 describe('a season end to end', () => {
   it.each(['pl', 'en'] as const)('in %s', async (lang) => {
     const T = TEXTS[lang];
@@ -190,10 +170,13 @@ describe('a season end to end', () => {
     const page = await ctx.newPage();
     const shot = (step: string, size = 'desktop') => screenshot(page, `journey-season-${step}-${size}-${lang}`);
 
-    // the example loft
-    await loadExample(page, lang);
-    const backupCard = page.getByRole('region', { name: T.backup });
+    // the example loft, loaded from the settings
     await openApp(page, '/ustawienia');
+    const demoCard = page.getByRole('region', { name: T.demo });
+    await demoCard.getByRole('button', { name: T.demoLoad }).click();
+    await demoCard.getByText(T.demoLoaded).waitFor();
+    await demoCard.getByText(T.demoHave).waitFor();
+    const backupCard = page.getByRole('region', { name: T.backup });
     await backupCard.getByText(T.nowHas(4, 1, 1)).waitFor();
 
     // a hen added by hand, her sire picked from the loft
@@ -304,6 +287,8 @@ describe('a season end to end', () => {
     await preview.getByRole('button', { name: T.confirm }).click();
     await backupCard.getByText(T.loaded(6)).waitFor();
     await backupCard.getByText(T.nowHas(6, 2, 2)).waitFor();
+    // the example rows came back known as such, so they can still be removed on their own
+    await demoCard.getByText(T.demoHave).waitFor();
 
     // everything is back, on the screens, reached through the app's own links (the wipe took
     // the language preference too, so a fresh load would start in Polish)
