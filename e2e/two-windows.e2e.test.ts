@@ -3,7 +3,7 @@
 // stored, so neither window loses the other's edit (pigeons, settings, look, colour marks).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, setPrefs } from './harness';
+import { launchBrowser, newContext, openApp, pageIn } from './harness';
 import { putPigeonRows, readRow } from './pigeon-pages';
 
 let browser: Browser;
@@ -189,7 +189,6 @@ const DAM = { id: '0190b000-0000-7000-8000-0000000000b3', ring: 'PL-0419-22-2222
 
 /** Two windows of one English browser context, on one loft. */
 async function englishPair(): Promise<[BrowserContext, Page, Page]> {
-  const ctx = await newContext(browser);
-  await setPrefs(ctx, { 'gniazdo.lang': 'en' });
-  return [ctx, await ctx.newPage(), await ctx.newPage()];
+  const first = await pageIn(browser, 'en');
+  return [first.context(), first, await first.context().newPage()];
 }
