@@ -480,7 +480,7 @@ export default function ReadingPage() {
               <li key={i}>
                 {t('load.groupItem', { n: i + 1, pages: pages.map((p) => p + 1).join(', ') })}
                 {' · '}
-                {ring ? t('load.groupRing', { ring }) : t('load.groupNoRing')}
+                <span className="load-group-ring">{ring ? t('load.groupRing', { ring }) : t('load.groupNoRing')}</span>
               </li>
             );
           })}

@@ -73,9 +73,10 @@ function images(raw) {
   }
 }
 
-ROUTES.set('POST /scan', (_req, res, raw, { state, mode, send: answer }) => {
+ROUTES.set('POST /scan', (_req, res, raw, { state, mode, pinned, send: answer }) => {
   state.readings = (state.readings ?? 0) + 1;
-  const since = (state.readingsInMode = (state.readingsInMode ?? 0) + 1);
+  // a request with its own mode leaves the count of the path mode to the file that set it
+  const since = pinned ? 0 : (state.readingsInMode = (state.readingsInMode ?? 0) + 1);
   const reply = () => {
     if (mode === 'notFound') return answer(res, 404, { komunikat: 'Nie ma' });
     if (mode === 'unavailable') return answer(res, 503, { komunikat: 'Przerwa techniczna' });
@@ -131,7 +132,7 @@ export async function startStandin(port = Number(process.env.STANDIN_PORT ?? 418
     const mode = typeof pinned === 'string' ? pinned : state.modes[url.pathname];
     if (mode === 'error500') return send(res, 500, { error: 'server' });
     if (mode === 'hang') return; // never answers: the client's own time-out must end it
-    return handler(req, res, raw, { state, url, mode, send });
+    return handler(req, res, raw, { state, url, mode, pinned: typeof pinned === 'string', send });
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   const actual = server.address().port;

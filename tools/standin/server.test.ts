@@ -26,6 +26,14 @@ describe('stand-in answer modes', () => {
     expect(await scan(headers)).toBe(status);
   });
 
+  it('counts toward "failSecond" only the readings that follow the path mode', async () => {
+    await control({ modes: { '/scan': 'failSecond' } });
+    expect(await scan()).toBe(200);
+    expect(await scan({ 'x-standin-mode': 'ok' })).toBe(200);
+    expect(await scan()).toBe(500);
+    expect(await scan()).toBe(200);
+  });
+
   it('clears only the paths a reset names', async () => {
     await control({ modes: { '/scan': 'unavailable', '/v1/search': 'empty' } });
     const res = await control({ reset: ['/scan'] });
