@@ -1,8 +1,9 @@
 // `npm start`: the built app on the preview server, with the reading service answering on the
 // same origin, so a build without VITE_SERVER_BASE reads pedigrees here and offline. The
 // engine starts with the server and stops with it.
-import { preview, type Plugin, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT, DEFAULT_ORIGINS } from '../reading-service/src/protocol.ts';
@@ -62,6 +63,8 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
 }
 
 async function main(): Promise<void> {
+  // built here rather than by a command before, so `npm start` is one process that a signal stops whole
+  if (process.argv.includes('--build')) await build({ root });
   const app = await startApp();
   app.server.printUrls();
   console.log('  reading service on the same origin: POST /scan, /scan/group');
@@ -75,7 +78,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   main().catch((e: unknown) => {
     console.error(e);
     process.exit(1);
