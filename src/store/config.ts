@@ -8,9 +8,9 @@ function pick(v: string | undefined, fallback: string): string {
   return v && v.trim() ? v.trim() : fallback;
 }
 
-/** The page's own origin at run time: `npm start` answers reading on it. */
+/** The page's own origin at run time, where `npm start` answers reading; outside a page, `npm start`'s address. */
 function ownOrigin(): string {
-  return typeof location !== 'undefined' ? location.origin : '';
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:4173';
 }
 
 export const CONFIG = {
