@@ -54,12 +54,14 @@ export async function startEngine(env: NodeJS.ProcessEnv = process.env): Promise
 }
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then stops the engine. */
-export async function stopService(server: Server, engine: Engine, graceMs = 10_000): Promise<void> {
+export async function stopService(server: Server, engine: Engine, graceMs = 30_000): Promise<void> {
   const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-  server.closeIdleConnections();
+  // a connection kept alive after its last answer would hold the close for its whole idle time
+  const idle = setInterval(() => server.closeIdleConnections(), 100);
   const force = setTimeout(() => server.closeAllConnections(), graceMs);
   force.unref();
   await closed;
+  clearInterval(idle);
   clearTimeout(force);
   await engine.close();
 }

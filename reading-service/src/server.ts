@@ -140,7 +140,8 @@ export function readingHandler(opts: ReadingServerOptions): ReadingHandler {
   };
 
   return (req, res, next) => {
-    const pathname = new URL(req.url ?? '/', 'http://service').pathname;
+    // the path as sent, without parsing that could throw on a malformed request target
+    const pathname = (req.url ?? '/').split('?')[0];
     const route = routeOf(pathname);
     if (!route) {
       if (next) return next();

@@ -3,6 +3,7 @@
 // options and a clean stop on SIGTERM.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -148,6 +149,21 @@ describe('the two reading calls', () => {
     expect(get).toMatchObject({ status: 405, body: { komunikat: FAILURES.method.komunikat } });
     expect(get.headers.get('allow')).toContain('POST');
     expect(await call('/scan/other', { method: 'POST', body: '{}' })).toMatchObject({ status: 404, body: { komunikat: FAILURES.notFound.komunikat } });
+    await stillServes();
+  });
+
+  it.each([
+    ['a malformed request target', 'POST http://[ HTTP/1.1\r\nhost: x\r\ncontent-length: 0\r\n\r\n', /^HTTP\/1\.1 404/],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', /^HTTP\/1\.1 400/],
+  ])('answers %s without falling over', async (_name, raw, status) => {
+    const { port } = server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(raw));
+      socket.on('data', (c) => (got += c));
+      socket.on('close', () => resolve(got));
+    });
+    expect(answer).toMatch(status);
     await stillServes();
   });
 });
