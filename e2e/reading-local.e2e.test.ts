@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { startApp, type RunningApp } from '../tools/start.ts';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
 import { normaliseRing } from '@/store/ring';
-import { bundleForPage, DESKTOP, PHONE, launchBrowser, screenshot, setPrefs } from './harness';
+import { bundleForPage, DESKTOP, PHONE, launchBrowser, screenshot, setPrefs, waitForWorker } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL(`./.out/dist-local-${process.pid}`, import.meta.url));
@@ -22,8 +22,13 @@ let ring: string;
 beforeAll(async () => {
   mkdirSync('e2e/.out', { recursive: true });
   // the build of a fresh clone: no server configured, so the app reads on its own origin
+  const configured = process.env.VITE_SERVER_BASE;
   delete process.env.VITE_SERVER_BASE;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (configured !== undefined) process.env.VITE_SERVER_BASE = configured;
+  }
   app = await startApp({ port: 0, outDir });
   browser = await launchBrowser();
   const maker = await browser.newPage();
@@ -115,6 +120,21 @@ describe('reading through the local service on the app origin', () => {
     }
     expect(serviceCalls).toEqual([`${app.url}/scan/group`]);
     expect(consoleErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leaves the service paths to the service once the offline worker controls the page', async () => {
+    const { page } = await open('pl', DESKTOP, '/');
+    await waitForWorker(page);
+    // a navigation to the account server's path must not get the app's shell from the cache
+    const nav = await page.goto(new URL('/me', app.url).href);
+    expect(nav?.status()).toBe(503);
+    expect(await page.evaluate(() => document.body.textContent)).toContain('komunikat');
+    const answers = await page.evaluate(async () => {
+      const scan = await fetch('/scan', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      return { status: scan.status, body: await scan.json(), controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(answers).toMatchObject({ status: 400, body: { komunikat: expect.stringContaining('obrazy') }, controlled: true });
     await page.context().close();
   });
 

@@ -5,8 +5,8 @@ import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startEngine } from '../reading-service/src/main.ts';
-import { APP_PORT, DEFAULT_ORIGINS } from '../reading-service/src/protocol.ts';
+import { readOptions, startEngine } from '../reading-service/src/main.ts';
+import { APP_PORT } from '../reading-service/src/protocol.ts';
 import { readingHandler } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
 
@@ -35,7 +35,7 @@ function readingService(engine: Engine, ownEngine: boolean, origins: () => strin
     name: 'piorko-reading-service',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        handler ??= readingHandler({ engine, origins: origins() });
+        handler ??= readingHandler({ engine, origins: origins(), bodyLimit: readOptions([]).bodyLimit });
         handler(req, res, next);
       });
     },
@@ -54,7 +54,8 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     build: opts.outDir ? { outDir: opts.outDir } : {},
     // the service answers CORS itself; the app's files need none
     preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
-    plugins: [readingService(engine, !opts.engine, () => [...DEFAULT_ORIGINS, ...served])],
+    // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
+    plugins: [readingService(engine, !opts.engine, () => [...readOptions([]).origins, ...served])],
   });
   const { port } = server.httpServer.address() as AddressInfo;
   // the page's own origin, whatever port it got
