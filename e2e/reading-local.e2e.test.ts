@@ -56,9 +56,11 @@ interface Watched {
   consoleErrors: string[];
 }
 
-async function open(lang: 'pl' | 'en', viewport: { width: number; height: number }, path: string): Promise<Watched> {
+async function open(lang: 'pl' | 'en', viewport: { width: number; height: number }, path: string, noNetwork = false): Promise<Watched> {
   const ctx = await browser.newContext({ viewport, baseURL: app.url });
   await setPrefs(ctx, { 'gniazdo.lang': lang });
+  // a machine with its network down: the browser says offline, this machine still answers
+  if (noNetwork) await ctx.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
   const page = await ctx.newPage();
   const serviceCalls: string[] = [];
   const consoleErrors: string[] = [];
@@ -104,6 +106,19 @@ describe('reading through the local service on the app origin', () => {
     await screenshot(page, `reading-local-${size}-${lang}`);
     await mainRing.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await screenshot(page, `reading-local-fields-${size}-${lang}`);
+    expect(consoleErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reads with the network down, as the service is on this machine', async () => {
+    const t = TEXTS.pl;
+    const { page, serviceCalls, consoleErrors } = await open('pl', PHONE, '/wczytaj', true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.getByTestId('load-gallery').setInputFiles(file('rodowod.jpg'));
+    await page.getByRole('button', { name: t.read, exact: true }).click();
+    await page.getByRole('textbox', { name: t.ring, exact: true }).waitFor();
+    expect(await page.getByText('Brak internetu', { exact: false }).count()).toBe(0);
+    expect(serviceCalls).toEqual([`${app.url}/scan`]);
     expect(consoleErrors).toEqual([]);
     await page.context().close();
   });
