@@ -2,7 +2,7 @@
 // limit, an error answer for every bad request, and "unavailable" on the account paths. The
 // handler also mounts inside another server (the app's preview under `npm start`).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS, FAILURES, imagesOf, isFailure, type Failure, type ScanPath } from './protocol.ts';
+import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS, FAILURES, imagesOf, isFailure, type ErrorAnswer, type Failure, type ScanPath } from './protocol.ts';
 import { ImageDecodeError, type Engine } from './types.ts';
 
 export interface ReadingServerOptions {
@@ -52,7 +52,8 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 }
 
 function fail(res: ServerResponse, failure: Failure, headers: Record<string, string> = {}): void {
-  send(res, failure.status, { komunikat: failure.komunikat }, headers);
+  const body: ErrorAnswer = { komunikat: failure.komunikat };
+  send(res, failure.status, body, headers);
 }
 
 /**
