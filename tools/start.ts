@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOptions, startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT } from '../reading-service/src/protocol.ts';
-import { readingHandler } from '../reading-service/src/server.ts';
+import { readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,13 +29,13 @@ export interface RunningApp {
 }
 
 /** The reading service inside the preview server; the engine stops when the server closes. */
-function readingService(engine: Engine, ownEngine: boolean, origins: () => string[]): Plugin {
-  let handler: ReturnType<typeof readingHandler> | null = null;
+function readingService(engine: Engine, ownEngine: boolean, options: () => ReadingServerOptions): Plugin {
+  let handler: ReadingHandler | null = null;
   return {
     name: 'piorko-reading-service',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        handler ??= readingHandler({ engine, origins: origins(), bodyLimit: readOptions([]).bodyLimit });
+        handler ??= readingHandler(options());
         handler(req, res, next);
       });
     },
@@ -47,6 +47,8 @@ function readingService(engine: Engine, ownEngine: boolean, origins: () => strin
 
 /** Serves the built app with the reading service on 127.0.0.1. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
+  const { origins, bodyLimit } = readOptions([]);
   const engine = opts.engine ?? (await startEngine());
   let served: string[] = [];
   const server = await preview({
@@ -54,8 +56,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     build: opts.outDir ? { outDir: opts.outDir } : {},
     // the service answers CORS itself; the app's files need none
     preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
-    // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
-    plugins: [readingService(engine, !opts.engine, () => [...readOptions([]).origins, ...served])],
+    plugins: [readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit }))],
   });
   const { port } = server.httpServer.address() as AddressInfo;
   // the page's own origin, whatever port it got
