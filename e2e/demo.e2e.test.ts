@@ -52,7 +52,9 @@ describe('example data', () => {
 
     await openApp(page, '/loty');
     await page.getByRole('link', { name: /Konin \(przykład\)/ }).first().click();
-    await page.getByText('Błysk (przykład)').first().waitFor();
+    // the list names Błysk too: wait for the flight page itself
+    await page.waitForURL(/\/loty\/[0-9a-f-]{36}$/);
+    await page.getByRole('region', { name: 'Wyniki gołębi' }).getByText('Błysk (przykład)').waitFor();
     expect(await page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
 
     await openApp(page, '/raport');
