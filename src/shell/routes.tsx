@@ -1,7 +1,6 @@
 // The route table: every screen sits inside the shell; a redirect replaces the history entry.
 import { Navigate, type RouteObject } from 'react-router';
 import { Shell } from './Shell';
-import { MorePage } from './MorePage';
 import { ComingSoon } from './ComingSoon';
 import { screens } from './screens';
 
@@ -45,7 +44,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'naklejki', element: <screens.Labels /> },
       { path: 'nfc', element: <ComingSoon id="nfc" /> },
       { path: 'ustawienia', element: <screens.Settings /> },
-      { path: 'wiecej', element: <MorePage /> },
+      { path: 'wiecej', element: <screens.More /> },
       { path: 'dzis', element: <Redirect to="/" /> },
       { path: 'import-rodowodu', element: <Redirect to="/wczytaj" /> },
       { path: 'pedigrees', element: <Redirect to="/rodowod-a4" /> },
