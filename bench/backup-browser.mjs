@@ -5,6 +5,7 @@ import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const PIGEONS = Number(process.argv[2] ?? 2000);
 const PHOTOS = Number(process.argv[3] ?? 300);
@@ -53,6 +54,8 @@ function chromiumRss() {
 const mb = (n) => `${(n / 1e6).toFixed(0)} MB`;
 
 /** Runs `action` while sampling the JS heap and the processes' memory every 50 ms. */
+const figures = [];
+
 async function measured(page, cdp, label, action) {
   let heap = 0;
   let rss = 0;
@@ -73,6 +76,8 @@ async function measured(page, cdp, label, action) {
   await sampler;
   const longest = await page.evaluate(() => globalThis.__longest);
   console.log(`${label}: ${(ms / 1000).toFixed(2)} s, peak JS heap ${mb(heap)}, peak Chromium memory ${mb(rss)}, longest blocking task ${longest.toFixed(0)} ms`);
+  figures.push({ measure: `${label.split(' (')[0]}: ${PIGEONS} pigeons, ${PHOTOS} photos of ${PHOTO_BYTES / 1000} KB`, value: ms / 1000, unit: 's', limit: 10 });
+  figures.push({ measure: `  peak Chromium memory while it runs`, value: rss / 1e6, unit: 'MB' });
   return result;
 }
 
@@ -125,6 +130,7 @@ try {
     await card.getByText(`Backup loaded. Pigeons: ${PIGEONS}.`).waitFor({ timeout: 180_000 });
   });
   console.log(`progress shown during the restore: ${sawProgress ? 'yes' : 'no'}`);
+  record('backup', figures);
   await card.getByText(`Now in the app: pigeons: ${PIGEONS}, pairs: 0, flights: 40, photos: ${PHOTOS}.`).waitFor();
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
   await page.addScriptTag({ content: seedCode });

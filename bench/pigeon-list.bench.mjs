@@ -4,6 +4,7 @@ import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
 import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -92,6 +93,11 @@ try {
     console.log(`  "${text}": ${times.map((v) => v.toFixed(0)).join(', ')} ms`);
   }
   console.log(`keystroke to redrawn list: median ${median(typed).toFixed(0)} ms, worst ${Math.max(...typed).toFixed(0)} ms (${typed.length} keys)`);
+  record('pigeon-list', [
+    { measure: `first render of /golebie with ${COUNT} pigeons, median of 5`, value: median(firstRender), unit: 'ms' },
+    { measure: 'search keystroke to redrawn list, median', value: median(typed), unit: 'ms' },
+    { measure: 'search keystroke to redrawn list, worst', value: Math.max(...typed), unit: 'ms' },
+  ]);
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));

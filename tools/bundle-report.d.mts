@@ -4,7 +4,7 @@ export interface ChunkFile {
   bytes: number;
   gzipBytes: number;
 }
-export function initialLoadReport(opts?: { outDir?: string }): Promise<{
+export function initialLoadReport(opts?: { outDir?: string; keep?: boolean }): Promise<{
   files: ChunkFile[];
   gzipBytes: number;
   modules: string[];

@@ -42,14 +42,15 @@ function captureChunks(sink) {
 /**
  * Builds into a scratch folder and answers the initial set: `files` (entry first, then its static
  * imports, each with bytes and gzip bytes), `gzipBytes` summed over them, and `lazyInInitial`, the
- * LAZY_ONLY entries found in that set (empty when all is well).
+ * LAZY_ONLY entries found in that set (empty when all is well). With `keep` the built files stay
+ * in `outDir` (for a server to serve them).
  */
-export async function initialLoadReport({ outDir = `${ROOT}e2e/.out/bundle-report-${process.pid}` } = {}) {
+export async function initialLoadReport({ outDir = `${ROOT}e2e/.out/bundle-report-${process.pid}`, keep = false } = {}) {
   const chunks = new Map();
   try {
     await build({ root: ROOT, logLevel: 'warn', plugins: [captureChunks(chunks)], build: { outDir, emptyOutDir: true } });
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    if (!keep) rmSync(outDir, { recursive: true, force: true });
   }
   const entry = [...chunks.values()].find((c) => c.isEntry && /(^|\/)index-[^/]+\.js$/.test(c.fileName)) ?? [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build gave no entry chunk');
