@@ -47,9 +47,15 @@ function captureChunks(sink) {
  */
 export async function initialLoadReport({ outDir = `${ROOT}e2e/.out/bundle-report-${process.pid}`, keep = false } = {}) {
   const chunks = new Map();
+  // the shipped build even when run from a test runner, which sets NODE_ENV to "test" (and
+  // would get React's development code and JSX with source positions)
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    await build({ root: ROOT, logLevel: 'warn', plugins: [captureChunks(chunks)], build: { outDir, emptyOutDir: true } });
+    await build({ root: ROOT, logLevel: 'warn', mode: 'production', plugins: [captureChunks(chunks)], build: { outDir, emptyOutDir: true } });
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     if (!keep) rmSync(outDir, { recursive: true, force: true });
   }
   const entry = [...chunks.values()].find((c) => c.isEntry && /(^|\/)index-[^/]+\.js$/.test(c.fileName)) ?? [...chunks.values()].find((c) => c.isEntry);
