@@ -4,7 +4,7 @@
 import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
 import { record } from './results.mjs';
 
 const PIGEONS = Number(process.argv[2] ?? 2000);
@@ -97,7 +97,7 @@ try {
   await page.waitForSelector('#main');
   // the bundle carries React (through the settings hook), which reads process.env
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const seedStart = Date.now();
   await page.evaluate(([p, ph, b]) => globalThis.BackupBench.seedRegister(p, ph, b, 40), [PIGEONS, PHOTOS, PHOTO_BYTES]);
   console.log(`seeded ${PIGEONS} pigeons, ${PHOTOS} photos of ${PHOTO_BYTES / 1000} KB (+ thumbnails of a tenth), 40 flights with 800 results in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
@@ -133,7 +133,7 @@ try {
   record('backup', figures);
   await card.getByText(`Now in the app: pigeons: ${PIGEONS}, pairs: 0, flights: 40, photos: ${PHOTOS}.`).waitFor();
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const parts = await page.evaluate(() => globalThis.BackupBench.steps());
   console.log('steps one by one (ms):', JSON.stringify(parts));
   await ctx.close();

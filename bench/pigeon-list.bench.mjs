@@ -3,7 +3,7 @@
 import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
-import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
 import { record } from './results.mjs';
 
 const COUNT = Number(process.argv[2] ?? 5000);
@@ -22,7 +22,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
   await page.goto(`${base}/ustawienia`);
   await page.waitForSelector('#main');
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const seedMs = await page.evaluate(async (n) => {
     const api = globalThis.PigeonsTest;
     const colors = ['niebieska', 'czerwona', 'szpakowa', 'płowa', 'czarna'];

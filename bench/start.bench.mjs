@@ -26,6 +26,7 @@ const browser = await launchChrome();
 try {
   const drawn = [];
   const painted = [];
+  let todayScripts = [];
   for (let run = 0; run < RUNS; run++) {
     // a new context is a fresh profile: no HTTP cache, no offline worker, empty storage
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -42,10 +43,19 @@ try {
     await page.waitForFunction(() => globalThis.__todayDrawn !== undefined, null, { timeout: 60_000 });
     drawn.push(await page.evaluate(() => globalThis.__todayDrawn));
     painted.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+    todayScripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= globalThis.__todayDrawn && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname.slice(1)),
+    );
     await ctx.close();
   }
   console.log(`cold start to the first drawn Today screen: median ${median(drawn).toFixed(0)} ms of ${drawn.map((v) => v.toFixed(0)).join(', ')}`);
   console.log(`first contentful paint (the boot mark): median ${median(painted).toFixed(0)} ms`);
+  // everything the Today screen needed, the chunks it loads after the entry included
+  const todayGzip = todayScripts.reduce((sum, file) => sum + (report.chunks.get(file)?.gzipBytes ?? 0), 0);
+  console.log(`JavaScript loaded until Today is drawn: ${todayScripts.length} files, gzip ${(todayGzip / KB).toFixed(1)} KB`);
   record('budgets', [
     { measure: `initial JavaScript, gzip (entry and its ${report.files.length - 1} static imports)`, value: report.gzipBytes / KB, unit: 'KB', limit: 175, aim: 150 },
     {
@@ -56,6 +66,7 @@ try {
     },
     { measure: `cold start to the first drawn Today screen (phone size), median of ${RUNS}`, value: median(drawn), unit: 'ms', limit: 1500, aim: 1000 },
     { measure: 'first contentful paint (the boot mark), median', value: median(painted), unit: 'ms' },
+    { measure: `JavaScript loaded until Today is drawn, gzip (${todayScripts.length} files)`, value: todayGzip / KB, unit: 'KB' },
   ]);
   if (report.lazyInInitial.length) process.exitCode = 1;
 } finally {

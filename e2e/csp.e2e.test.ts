@@ -78,7 +78,7 @@ describe('content security policy', () => {
     const [theme] = inlineParts(html).scripts;
     expect(theme).toContain('gniazdo.theme');
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashSource(theme)]);
-    expect(directives.get('connect-src')).toEqual(["'self'", new URL(standinUrl()).origin]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'data:', new URL(standinUrl()).origin]);
     // no eval of text anywhere: wasm compilation is the only allowance
     expect(meta!.split(/[\s;]+/)).not.toContain("'unsafe-eval'");
   });

@@ -35,7 +35,8 @@ export function inlineParts(html) {
  *   the PDF renderer compile their WebAssembly, and allows no eval of text;
  * - styles: our origin and the page's inline styles by hash, nothing else inline: the screens set
  *   styles through the style object, which the policy does not govern;
- * - connections: our origin and the configured service hosts only.
+ * - connections: our origin and the configured service hosts only (and the page's own blob: and
+ *   data: objects).
  */
 export function cspFor(config, { scripts = [], styles = [], header = false } = {}) {
   const hosts = [config.serverBase, config.forecastHost, config.geocodingHost, config.reverseGeocodingHost]
@@ -49,7 +50,8 @@ export function cspFor(config, { scripts = [], styles = [], header = false } = {
     ['img-src', ["'self'", 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", ...unique(hosts)]],
+    // blob: and data: are the page's own objects read back (a stored photo, a made file), never the network
+    ['connect-src', ["'self'", 'blob:', 'data:', ...unique(hosts)]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['frame-src', ["'none'"]],

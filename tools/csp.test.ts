@@ -26,12 +26,14 @@ describe('cspFor', () => {
       VITE_GEOCODING_HOST: 'http://127.0.0.1:4180/geo',
       VITE_REVERSE_GEOCODING_HOST: ' https://rev.example.com ',
     });
-    expect(directives(cspFor(config)).get('connect-src')).toEqual(["'self'", 'https://read.example.pl', 'http://127.0.0.1:4180', 'https://rev.example.com']);
+    expect(directives(cspFor(config)).get('connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://read.example.pl', 'http://127.0.0.1:4180', 'https://rev.example.com']);
   });
 
   it('takes the default hosts when nothing is configured', () => {
     expect(directives(cspFor(configFrom({}))).get('connect-src')).toEqual([
       "'self'",
+      'blob:',
+      'data:',
       'https://api.piorko.plus',
       'https://api.open-meteo.com',
       'https://geocoding-api.open-meteo.com',
@@ -45,7 +47,7 @@ describe('cspFor', () => {
   ])('leaves out %s', (_label, serverBase) => {
     const config = { ...configFrom({}), serverBase };
     expect(directives(cspFor(config)).get('connect-src')).not.toContain(serverBase);
-    expect(directives(cspFor(config)).get('connect-src')?.length).toBe(4);
+    expect(directives(cspFor(config)).get('connect-src')?.length).toBe(6);
   });
 
   it('allows the inline script by the SHA-256 of its exact text, wasm but no eval, and the page styles by hash', () => {
