@@ -73,9 +73,12 @@ export const LOFT_ID_KEY = 'loft_id';
  * a caller inside a transaction must include `meta` in it.
  */
 export async function getLoftId(): Promise<string> {
-  // one read per transaction: an import makes thousands of records in a few of them, and only
-  // a restore (which makes no records) writes the identity of an existing loft
-  const outer = Dexie.currentTransaction?.idbtrans;
+  // one read per top-level transaction: an import makes thousands of records in a few of them,
+  // and only a restore (which makes no records) writes the identity of an existing loft. A
+  // nested transaction reads it every time, as before: skipping that read there let the
+  // example data's transaction end early
+  const tx = Dexie.currentTransaction;
+  const outer = tx && !(tx as { parent?: unknown }).parent ? tx.idbtrans : undefined;
   const known = outer ? loftIdOf.get(outer) : undefined;
   if (known !== undefined) return known;
   const id = await db.transaction('rw', db.meta, async () => {
