@@ -78,27 +78,6 @@ describe('loft identity', () => {
     expect(await getLoftId()).toBe(stored);
   });
 
-  it('is shared by records made in nested transactions of one write', async () => {
-    const ids = await db.transaction('rw', [db.tasks, db.meta], async () => {
-      const a = await db.transaction('rw', [db.tasks, db.meta], async () => (await newRecordBase()).loft_id);
-      const b = (await newRecordBase()).loft_id;
-      await db.tasks.add({ ...(await newRecordBase()), title: 'x' } as never);
-      const c = await db.transaction('rw', [db.tasks, db.meta], async () => (await newRecordBase()).loft_id);
-      return [a, b, c];
-    });
-    expect(new Set(ids).size).toBe(1);
-  });
-
-  it('is read once per transaction, and again by the next one', async () => {
-    const first = await db.transaction('rw', db.meta, async () => [await getLoftId(), await getLoftId()]);
-    expect(first[0]).toBe(first[1]);
-    // a wipe between transactions: the next transaction makes and keeps a new identity
-    await db.meta.delete('loft_id');
-    const next = await db.transaction('rw', db.meta, async () => (await newRecordBase()).loft_id);
-    expect(next).not.toBe(first[0]);
-    expect((await db.meta.get('loft_id'))?.value).toBe(next);
-  });
-
   it('gives a new record matching stamps', async () => {
     const base = await newRecordBase();
     expect(base.created_at).toBe(base.updated_at);

@@ -1,6 +1,6 @@
 // Record identity and stamps, and the generic record operations with which every
 // feature outside the pigeon register creates, changes and soft-deletes its records.
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 import { definedFields } from './changes';
 import { db, readMeta } from './db';
 import { RecordError } from './errors';
@@ -73,26 +73,14 @@ export const LOFT_ID_KEY = 'loft_id';
  * a caller inside a transaction must include `meta` in it.
  */
 export async function getLoftId(): Promise<string> {
-  // one read per top-level transaction: an import makes thousands of records in a few of them,
-  // and only a restore (which makes no records) writes the identity of an existing loft. A
-  // nested transaction reads it every time, as before: skipping that read there let the
-  // example data's transaction end early
-  const tx = Dexie.currentTransaction;
-  const outer = tx && !(tx as { parent?: unknown }).parent ? tx.idbtrans : undefined;
-  const known = outer ? loftIdOf.get(outer) : undefined;
-  if (known !== undefined) return known;
-  const id = await db.transaction('rw', db.meta, async () => {
+  return db.transaction('rw', db.meta, async () => {
     const stored = await readMeta(LOFT_ID_KEY);
     if (typeof stored === 'string' && stored !== '') return stored;
-    const made = newRecordId();
-    await db.meta.put({ key: LOFT_ID_KEY, value: made });
-    return made;
+    const id = newRecordId();
+    await db.meta.put({ key: LOFT_ID_KEY, value: id });
+    return id;
   });
-  if (outer) loftIdOf.set(outer, id);
-  return id;
 }
-
-const loftIdOf = new WeakMap<IDBTransaction, string>();
 
 /** The stamp fields of a new record, made at one moment (by default now). */
 export async function newRecordBase(at?: Moment): Promise<RecordBase> {
