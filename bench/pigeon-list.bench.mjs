@@ -69,7 +69,7 @@ try {
   await search.focus();
   // each keystroke: from the key event to the frame after React redrew the list for it
   await page.evaluate(() => {
-    const input = document.querySelector('.plist-search input');
+    const input = document.querySelector('main input[type=search]');
     globalThis.__keyTimes = [];
     let t0 = 0;
     input.addEventListener('keydown', () => (t0 = performance.now()), true);

@@ -25,7 +25,8 @@ export function record(bench, rows) {
 
 function figure(value, unit) {
   if (Number.isInteger(value)) return `${value} ${unit}`;
-  const digits = value >= 100 ? 0 : value >= 10 ? 1 : value >= 1 ? 2 : 3;
+  // sizes keep a decimal, so a figure just under its limit does not read as the limit
+  const digits = value >= 100 ? (unit === 'KB' ? 1 : 0) : value >= 10 ? 1 : value >= 1 ? 2 : 3;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
