@@ -53,7 +53,8 @@ describe('example data', () => {
     await openApp(page, '/loty');
     await page.getByRole('link', { name: /Konin \(przykład\)/ }).first().click();
     await page.getByText('Błysk (przykład)').first().waitFor();
-    expect(await page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
+    // the flight page draws its basket and its results from separate reads
+    await expect.poll(() => page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
 
     await openApp(page, '/raport');
     const report = page.locator('.report-doc');
