@@ -53,7 +53,7 @@ describe('example data', () => {
     await openApp(page, '/loty');
     await page.getByRole('link', { name: /Konin \(przykład\)/ }).first().click();
     await page.getByText('Błysk (przykład)').first().waitFor();
-    // the flight page draws its basket and its results from separate reads
+    // the second name may come a moment after the first
     await expect.poll(() => page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
 
     await openApp(page, '/raport');
