@@ -20,10 +20,18 @@ export function contentSecurityPolicy(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       const html = String(page.source);
-      page.source = withPolicyMeta(html, cspFor(configFrom(env), inlineParts(html)));
+      // no configured server: reading goes to the page's own origin, which 'self' covers
+      page.source = withPolicyMeta(html, cspFor(configFrom(env, ''), inlineParts(html)));
     },
     configurePreviewServer(server) {
-      const policy = headerPolicyOfBuild(outDir);
+      let policy: string;
+      try {
+        policy = headerPolicyOfBuild(outDir);
+      } catch (e) {
+        // a page built some other way: served as it is, and said so
+        server.config.logger.warn(`No Content-Security-Policy header: ${(e as Error).message}`);
+        return;
+      }
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', policy);
         next();

@@ -25,16 +25,15 @@ describe('cspFor', () => {
       VITE_FORECAST_HOST: 'http://127.0.0.1:4180',
       VITE_GEOCODING_HOST: 'http://127.0.0.1:4180/geo',
       VITE_REVERSE_GEOCODING_HOST: ' https://rev.example.com ',
-    });
+    }, '');
     expect(directives(cspFor(config)).get('connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://read.example.pl', 'http://127.0.0.1:4180', 'https://rev.example.com']);
   });
 
-  it('takes the default hosts when nothing is configured', () => {
-    expect(directives(cspFor(configFrom({}))).get('connect-src')).toEqual([
+  it('takes the default hosts when nothing is configured, reading going to our own origin', () => {
+    expect(directives(cspFor(configFrom({}, ''))).get('connect-src')).toEqual([
       "'self'",
       'blob:',
       'data:',
-      'https://api.piorko.plus',
       'https://api.open-meteo.com',
       'https://geocoding-api.open-meteo.com',
       'https://api.bigdatacloud.net',
@@ -45,7 +44,7 @@ describe('cspFor', () => {
     ['a relative base (our own origin)', '/api'],
     ['a non-web scheme', 'javascript:alert(1)'],
   ])('leaves out %s', (_label, serverBase) => {
-    const config = { ...configFrom({}), serverBase };
+    const config = { ...configFrom({}, ''), serverBase };
     expect(directives(cspFor(config)).get('connect-src')).not.toContain(serverBase);
     expect(directives(cspFor(config)).get('connect-src')?.length).toBe(6);
   });
@@ -54,7 +53,7 @@ describe('cspFor', () => {
     const page = inlineParts(PAGE);
     expect(page.scripts).toHaveLength(1);
     expect(page.styles).toEqual(['html{background:#000}', '.boot{display:flex}']);
-    const d = directives(cspFor(configFrom({}), page));
+    const d = directives(cspFor(configFrom({}, ''), page));
     const digest = createHash('sha256').update(page.scripts[0]).digest('base64');
     expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${digest}'`]);
     expect(d.get('style-src')).toEqual(["'self'", hashSource('html{background:#000}'), hashSource('.boot{display:flex}')]);
@@ -66,13 +65,13 @@ describe('cspFor', () => {
   });
 
   it('gives the header what a <meta> cannot carry', () => {
-    expect(directives(cspFor(configFrom({}), { header: true })).get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives(cspFor(configFrom({}, ''), { header: true })).get('frame-ancestors')).toEqual(["'none'"]);
   });
 });
 
 describe('the built page and its header', () => {
   it('places the policy after the charset, ahead of every script, and serves it back with the header parts', () => {
-    const policy = cspFor(configFrom({}), inlineParts(PAGE));
+    const policy = cspFor(configFrom({}, ''), inlineParts(PAGE));
     const html = withPolicyMeta(PAGE, policy);
     expect(policyOfPage(html)).toBe(policy);
     expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('charset'));
@@ -83,7 +82,7 @@ describe('the built page and its header', () => {
     const dir = mkdtempSync(join(tmpdir(), 'csp-'));
     try {
       writeFileSync(join(dir, 'index.html'), html);
-      expect(headerPolicyOfBuild(dir)).toBe(cspFor(configFrom({}), { ...inlineParts(PAGE), header: true }));
+      expect(headerPolicyOfBuild(dir)).toBe(cspFor(configFrom({}, ''), { ...inlineParts(PAGE), header: true }));
       writeFileSync(join(dir, 'index.html'), PAGE);
       expect(() => headerPolicyOfBuild(dir)).toThrow(/carries no Content-Security-Policy/);
     } finally {

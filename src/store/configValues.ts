@@ -6,10 +6,13 @@ function pick(v: string | boolean | undefined, fallback: string): string {
   return typeof v === 'string' && v.trim() ? v.trim() : fallback;
 }
 
-/** The configured values for the given environment; an unset or blank variable gives the default. */
-export function configFrom(env: ConfigEnv) {
+/**
+ * The configured values for the given environment; an unset or blank variable gives the default.
+ * Without a configured server, reading goes to the local service beside the app at `ownOrigin`.
+ */
+export function configFrom(env: ConfigEnv, ownOrigin: string) {
   return {
-    serverBase: pick(env.VITE_SERVER_BASE, 'https://api.piorko.plus'),
+    serverBase: pick(env.VITE_SERVER_BASE, ownOrigin),
     googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID, ''),
     appUrl: pick(env.VITE_APP_URL, 'https://app.piorko.plus'),
     website: pick(env.VITE_WEBSITE, 'https://piorko.plus'),
