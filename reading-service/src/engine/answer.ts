@@ -113,6 +113,15 @@ export function linesUnder(page: PageReading, r: ReadRing, max: number): Line[] 
   return out;
 }
 
+/** A line with the lines printed to its right on the same row (a label and its value). */
+function withRow(page: PageReading, l: Line, right: number): string {
+  const h = l.y1 - l.y0;
+  const row = page.lines
+    .filter((o) => o !== l && o.x0 >= l.x1 && o.x0 < right && Math.min(o.y1, l.y1) - Math.max(o.y0, l.y0) > h * 0.5)
+    .sort((a, b) => a.x0 - b.x0);
+  return [l.text, ...row.map((o) => o.text)].join(' ');
+}
+
 function entryOf(page: PageReading, r: ReadRing | null): Entry {
   if (!r) return { ...EMPTY, warnings: [] };
   const lines = linesUnder(page, r, 5).map((l) => tidy(l.text)).filter(Boolean);
@@ -159,7 +168,10 @@ export function mainFields(lines: readonly string[], ring: string): MainFields {
 export function pageEntries(page: PageReading): { main: Entry; slots: Entry[]; fields: MainFields } {
   const main = entryOf(page, page.main);
   const fields = page.main
-    ? mainFields(linesUnder(page, page.main, 12).map((l) => l.text), page.main.ring)
+    ? mainFields(
+        linesUnder(page, page.main, 12).map((l) => withRow(page, l, page.main!.token.x1 + (page.main!.token.x1 - page.main!.token.x0))),
+        page.main.ring,
+      )
     : { name: '', color: '', sex: '' as const, year: '', breeder: '' };
   main.name = fields.name;
   main.desc = '';

@@ -114,6 +114,14 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
       members.forEach((t, k) => (slots[first + k] = t));
       return;
     }
+    const byOrder = slotsByOrder(members.map((t) => along(tokens[t], axis)), n);
+    if (byOrder) {
+      members.forEach((t, j) => {
+        slots[first + byOrder[j]] = t;
+        unsure.add(t);
+      });
+      return;
+    }
     for (const t of members) {
       const k = band ? slotByPosition(along(tokens[t], axis), band, n) : null;
       if (k === null || slots[first + k] !== null) {
@@ -126,6 +134,53 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
     }
   });
   return { axis, main, slots, unsure, clashes, misfits };
+}
+
+function combinations(n: number, m: number): number[][] {
+  const out: number[][] = [];
+  const pick: number[] = [];
+  const walk = (from: number) => {
+    if (pick.length === m) {
+      out.push([...pick]);
+      return;
+    }
+    for (let k = from; k <= n - (m - pick.length); k += 1) {
+      pick.push(k);
+      walk(k + 1);
+      pick.pop();
+    }
+  };
+  walk(0);
+  return out;
+}
+
+/**
+ * Slots for the rings of a column with some boxes unread, from the spacing of the rings read:
+ * the choice of empty boxes under which the rings stand most evenly spaced wins. Null when
+ * too few rings are read to tell, or two choices fit about as well.
+ */
+export function slotsByOrder(pos: readonly number[], n: number): number[] | null {
+  const m = pos.length;
+  if (m < 3 || m >= n) return null;
+  const scored = combinations(n, m).map((ks) => {
+    const mk = ks.reduce((a, b) => a + b, 0) / m;
+    const mp = pos.reduce((a, b) => a + b, 0) / m;
+    let sxy = 0;
+    let sxx = 0;
+    for (let i = 0; i < m; i += 1) {
+      sxy += (ks[i] - mk) * (pos[i] - mp);
+      sxx += (ks[i] - mk) ** 2;
+    }
+    const b = sxy / sxx;
+    let res = 0;
+    for (let i = 0; i < m; i += 1) res += (pos[i] - (mp + b * (ks[i] - mk))) ** 2;
+    // residual in units of the pitch, so a wide and a narrow spacing compare fairly
+    return { ks, cost: b > 0 ? res / (b * b) : Infinity };
+  });
+  scored.sort((a, b) => a.cost - b.cost);
+  const [best, next] = scored;
+  if (!Number.isFinite(best.cost) || (next && next.cost < best.cost * 3 + 0.02)) return null;
+  return best.ks;
 }
 
 interface Band {
