@@ -1,0 +1,90 @@
+// Printed pedigrees read back: every ring at its slot on clean and tilted pages, and on every
+// photo variant never a wrong ring without a flag.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normaliseRing } from '../../src/store/ring';
+import { createEngine } from '../src/engine/index';
+import { ImageDecodeError, type Engine } from '../src/types';
+import { DRAFTS, LAYOUTS, VARIANTS, photograph, type Draft, type Variant } from '../fixtures/pages';
+import { scoreAnswer, type Score } from '../fixtures/score';
+
+const NOW = new Date(2026, 5, 1);
+let engine: Engine;
+const photos = new Map<string, Uint8Array>();
+const scores = new Map<string, Score>();
+const name = (d: Draft, v: Variant) => `${d.id}/${v}`;
+
+beforeAll(async () => {
+  engine = await createEngine({ now: () => NOW });
+  await Promise.all(
+    DRAFTS.map(async (d) => {
+      const page = await LAYOUTS[d.id](d);
+      for (const v of VARIANTS) photos.set(name(d, v), await photograph(page, v));
+    }),
+  );
+  // all pages at once: the pool spreads them over its workers
+  await Promise.all(
+    DRAFTS.flatMap((d) =>
+      VARIANTS.map(async (v) => scores.set(name(d, v), scoreAnswer(d, await engine.readPedigree([photos.get(name(d, v))!])))),
+    ),
+  );
+}, 300_000);
+
+afterAll(() => engine?.close());
+
+const cases = DRAFTS.flatMap((d) => VARIANTS.map((v) => ({ d, v, label: name(d, v) })));
+
+describe('reading printed pedigrees', () => {
+  it.each(cases.filter((c) => c.v === 'clean' || c.v === 'rotated'))('$label: every ring at its slot', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    expect(s.wrong, s.table).toEqual([]);
+    expect(s.right, s.table).toBe(15);
+  });
+
+  it.each(cases)('$label: no wrong ring without a flag', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+  });
+
+  it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    // the English model reads Polish letters without their marks: compare folded
+    expect(s.namesRight / s.names, s.table).toBeGreaterThanOrEqual(0.8);
+  });
+
+  it('reads the main bird of our own document with its fields', async () => {
+    const s = scores.get('classic/clean')!;
+    expect(s.answer).toMatchObject({ obraczka: 'PL-0419-24-1234', plec: 'M', rok: '2024', flaga: '' });
+    expect(String(s.answer.hodowca)).toMatch(/Kowalski/);
+  });
+
+  it('marks the ancestor standing twice in the classic draft as repeated', () => {
+    const p = scores.get('classic/clean')!.answer.przodkowie as { obraczka: string; flaga: string }[];
+    expect([p[6].flaga, p[12].flaga]).toEqual(['powtorzony', 'powtorzony']);
+  });
+
+  it('groups pages by their main ring, confident when the reads agree', async () => {
+    const pages = ['classic/clean', 'rows/clean', 'classic/rotated', 'five/jpeg1100'].map((k) => photos.get(k)!);
+    const { strony } = await engine.groupPages(pages);
+    expect(strony.map((s) => [s.strona, normaliseRing(s.obraczka)])).toEqual([
+      [1, 'PL0419241234'],
+      [2, 'BE216120458'],
+      [3, 'PL0419241234'],
+      [4, 'DV0883622415'],
+    ]);
+    for (const s of strony) expect(s.pewnosc).toBeGreaterThanOrEqual(0.6);
+  });
+
+  it.each`
+    what                   | bytes
+    ${'not an image'}      | ${new TextEncoder().encode('hello, this is no picture at all')}
+    ${'a cut-off JPEG'}    | ${'cut'}
+    ${'nothing'}           | ${new Uint8Array(0)}
+  `('refuses $what with the number of the image', async ({ bytes }) => {
+    const good = photos.get('rows/clean')!;
+    const bad = bytes === 'cut' ? good.slice(0, 40) : bytes;
+    const err = await engine.readPedigree([good, bad]).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ImageDecodeError);
+    expect((err as ImageDecodeError).index).toBe(1);
+    await expect(engine.groupPages([bad, good])).rejects.toMatchObject({ index: 0 });
+  });
+});
