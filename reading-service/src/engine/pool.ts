@@ -22,9 +22,10 @@ export interface OcrPool {
 /** Characters a ring is printed with: the re-read of a ring's crop sees nothing else. */
 export const RING_WHITELIST = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-./ ';
 
+// pages come at about 150 to 220 dpi (A4 at 1800 px); saying so spares the OCR its guess
 const MODES: Record<OcrMode, Record<string, string>> = {
-  page: { tessedit_pageseg_mode: PSM.SPARSE_TEXT, tessedit_char_whitelist: '' },
-  line: { tessedit_pageseg_mode: PSM.SINGLE_LINE, tessedit_char_whitelist: RING_WHITELIST },
+  page: { tessedit_pageseg_mode: PSM.SPARSE_TEXT, tessedit_char_whitelist: '', user_defined_dpi: '200' },
+  line: { tessedit_pageseg_mode: PSM.SINGLE_LINE, tessedit_char_whitelist: RING_WHITELIST, user_defined_dpi: '200' },
 };
 
 export function defaultWorkers(): number {
