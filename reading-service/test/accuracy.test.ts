@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { DRAFTS, LAYOUTS, VARIANTS, photograph, type Draft, type Variant } from '../fixtures/pages';
+import { createCanvas } from '@napi-rs/canvas';
+import { DRAFTS, LAYOUTS, VARIANTS, photograph, rowsPage, type Draft, type Variant } from '../fixtures/pages';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -62,8 +63,20 @@ describe('reading printed pedigrees', () => {
     expect([p[6].flaga, p[12].flaga]).toEqual(['powtorzony', 'powtorzony']);
   });
 
+  it('answers a blank page with empty fields and says the main ring was not found', async () => {
+    const c = createCanvas(900, 1270);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#F4F1EA';
+    ctx.fillRect(0, 0, c.width, c.height);
+    const a = await engine.readPedigree([await c.encode('png')]);
+    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono obrączki głównego ptaka'] });
+    expect(a.przodkowie).toEqual(Array(14).fill({ obraczka: '', nazwa: '', opis: '', odczyt: '', flaga: '' }));
+  });
+
   it('groups pages by their main ring, confident when the reads agree', async () => {
-    const pages = ['classic/clean', 'rows/clean', 'classic/rotated', 'five/jpeg1100'].map((k) => photos.get(k)!);
+    // one page as PNG: the app sends JPEG, a hand-made request may not
+    const png = await (await rowsPage(DRAFTS[1])).encode('png');
+    const pages = [photos.get('classic/clean')!, png, photos.get('classic/rotated')!, photos.get('five/jpeg1100')!];
     const { strony } = await engine.groupPages(pages);
     expect(strony.map((s) => [s.strona, normaliseRing(s.obraczka)])).toEqual([
       [1, 'PL0419241234'],

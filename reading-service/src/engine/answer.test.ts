@@ -107,7 +107,7 @@ describe('answer', () => {
   it('answers 14 ancestors by slot, with warnings named by slot, as the app reads it', () => {
     const a = scanAnswer([page(ring('PL-0419-24-1234'), [ring('PL-0419-21-501'), ring('PL-0419-22', false), ring('NL-2017-1234567', true, false)])]);
     expect(a.przodkowie).toHaveLength(14);
-    const draft = normaliseReading(a);
+    const draft = normaliseReading(a)!;
     expect(draft.ring).toBe('PL-0419-24-1234');
     expect(draft.year).toBe('2024');
     expect(draft.ancestors.map((s) => [s.ring, s.flag]).slice(0, 4)).toEqual([

@@ -36,8 +36,8 @@ export async function createPool(size = defaultWorkers()): Promise<OcrPool> {
   const langPath = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
   // the unpacked language data is cached in a folder of our own, removed on close
   const cachePath = mkdtempSync(join(tmpdir(), 'piorko-ocr-'));
-  const failures: unknown[] = [];
-  const errorHandler = (e: unknown) => failures.push(e);
+  // a worker's failure also rejects the job it ran; this only keeps it from going unheard
+  const errorHandler = (e: unknown) => console.error('reading engine: OCR worker error:', e);
   const workers = await Promise.all(
     Array.from({ length: size }, () => createWorker('eng', 1, { langPath, gzip: true, cachePath, errorHandler })),
   );
