@@ -25,6 +25,8 @@ export interface TreeFit {
   clashes: Set<number>;
   /** Tokens of the read generations that found no slot of their own. */
   misfits: number[];
+  /** The three generation columns (or rows) as token indices, main ring copies left out. */
+  columns: number[][];
 }
 
 const GENERATIONS = 3;
@@ -92,7 +94,7 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
     }
   }
   const slots: (number | null)[] = Array(14).fill(null);
-  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: [] };
+  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: [], columns: [] };
   const { axis, clusters, start } = best;
   const main = clusters[start].members[0];
   const mainKey = tokens[main].key;
@@ -133,7 +135,7 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
       unsure.add(t);
     }
   });
-  return { axis, main, slots, unsure, clashes, misfits };
+  return { axis, main, slots, unsure, clashes, misfits, columns: gens };
 }
 
 function combinations(n: number, m: number): number[][] {
@@ -218,4 +220,58 @@ function slotByPosition(p: number, band: Band, n: number): number | null {
   const f = at - k;
   if (k < 0 || k >= n || f < 0.03 || f > 0.97) return null;
   return k;
+}
+
+export interface Area {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * Where the ring of each empty slot should stand, from the rings read in its column: their
+ * spread along the column gives the step from box to box, their extent across it the width.
+ * Null for a slot whose column has fewer than two rings read, or that is filled.
+ */
+export function emptySlotAreas(tokens: readonly Placed[], fit: TreeFit): (Area | null)[] {
+  const out: (Area | null)[] = fit.slots.map(() => null);
+  fit.columns.forEach((_, gi) => {
+    const n = 2 ** (gi + 1);
+    const first = n - 2;
+    const placed: [number, Placed][] = [];
+    for (let k = 0; k < n; k += 1) {
+      const i = fit.slots[first + k];
+      if (i !== null) placed.push([k, tokens[i]]);
+    }
+    if (placed.length < 2 || placed.length === n) return;
+    const pos = (t: Placed) => along(t, fit.axis);
+    const mk = placed.reduce((a, [k]) => a + k, 0) / placed.length;
+    const mp = placed.reduce((a, [, t]) => a + pos(t), 0) / placed.length;
+    let sxy = 0;
+    let sxx = 0;
+    for (const [k, t] of placed) {
+      sxy += (k - mk) * (pos(t) - mp);
+      sxx += (k - mk) ** 2;
+    }
+    const step = sxy / sxx;
+    if (!(step > 0)) return;
+    const cols = placed.map(([, t]) => t);
+    const lo = Math.min(...cols.map((t) => (fit.axis === 'columns' ? t.x0 : t.y0)));
+    const hi = Math.max(...cols.map((t) => (fit.axis === 'columns' ? t.x1 : t.y1)));
+    const thick = Math.max(...cols.map((t) => (fit.axis === 'columns' ? t.y1 - t.y0 : t.x1 - t.x0)));
+    const span = hi - lo;
+    for (let k = 0; k < n; k += 1) {
+      if (fit.slots[first + k] !== null) continue;
+      const at = mp + step * (k - mk);
+      const reach = Math.min(step * 0.45, thick * 2.5);
+      const a0 = lo - span * 0.15;
+      const a1 = hi + span * 0.15;
+      out[first + k] =
+        fit.axis === 'columns'
+          ? { x0: a0, x1: a1, y0: at - reach, y1: at + reach }
+          : { x0: at - reach, x1: at + reach, y0: a0, y1: a1 };
+    }
+  });
+  return out;
 }

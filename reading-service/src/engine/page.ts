@@ -2,7 +2,7 @@
 // tokens with their boxes, fit them into the tree, and re-read every ring's crop.
 import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
-import { fitTree, type Axis } from './layout';
+import { emptySlotAreas, fitTree, type Area, type Axis } from './layout';
 import type { OcrPool } from './pool';
 import { flatten, measureSkew, median3, noiseLevel, otsu } from './prepare';
 import { crop, rotate, toPgm, type Grey, type Rect } from './raster';
@@ -33,6 +33,8 @@ export interface ReadRing {
   fits: boolean;
   /** The whole-page read and the crop's re-read give the same ring. */
   agree: boolean;
+  /** Found only by a closer look at the place where the layout wants a ring. */
+  late?: boolean;
   /** The re-read as text, for the warning when the two differ. */
   reread: string;
 }
@@ -165,6 +167,33 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Pr
   return { token: t, ring: pick.ring, raw: t.raw, key: pick.key, fits: pick.fits, agree: false, reread: first.text };
 }
 
+/**
+ * A closer look at the place of an empty slot: the area read at a larger scale; the ring
+ * nearest its middle is taken, always as a doubtful read (it was missed on the page).
+ */
+async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
+  const scale = 2;
+  const x0 = Math.max(0, area.x0);
+  const y0 = Math.max(0, area.y0);
+  const clip = crop(page, area, scale);
+  const lines = await pool.run('page', (w) => recogniseLines(w, clip));
+  const back = (l: Line): Line => ({
+    ...l,
+    x0: l.x0 / scale + x0,
+    x1: l.x1 / scale + x0,
+    y0: l.y0 / scale + y0,
+    y1: l.y1 / scale + y0,
+    words: l.words.map((w) => ({ ...w, x0: w.x0 / scale + x0, x1: w.x1 / scale + x0, y0: w.y0 / scale + y0, y1: w.y1 / scale + y0 })),
+  });
+  const found = ringsOf(lines.map(back), now);
+  if (!found.length) return null;
+  const cx = (area.x0 + area.x1) / 2;
+  const cy = (area.y0 + area.y1) / 2;
+  const dist = (t: PageRing) => Math.hypot((t.x0 + t.x1) / 2 - cx, (t.y0 + t.y1) / 2 - cy);
+  const t = found.sort((a, b) => dist(a) - dist(b))[0];
+  return { token: { ...t, line: -1 }, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: false, late: true, reread: '' };
+}
+
 /** A median step between neighbours from this many grey levels on is noise worth filtering. */
 const NOISY = 3;
 
@@ -189,12 +218,22 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
   const reads = await Promise.all(
     wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),
   );
+  const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
+  if (!opts.mainOnly) {
+    const areas = emptySlotAreas(tokens, fit);
+    const taken = new Set(slots.filter((r): r is ReadRing => !!r).map((r) => r.key));
+    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, flat, a, now) : null)));
+    late.forEach((r, s) => {
+      // a ring already placed elsewhere is that box's ring seen again, not this one's
+      if (r && !taken.has(r.key)) slots[s] = r;
+    });
+  }
   return {
     skew,
     axis: fit.axis,
     lines,
     main: reads[0],
-    slots: opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1),
+    slots,
     clashes: fit.clashes,
     misfits: fit.misfits.map((i) => tokens[i]),
   };

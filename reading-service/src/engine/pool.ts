@@ -32,15 +32,44 @@ export function defaultWorkers(): number {
   return Math.max(1, Math.min(cpus().length, MAX_WORKERS));
 }
 
+/**
+ * One OCR worker, loaded from the language data on disk. The OCR library hands a failed start to
+ * the error handler and never settles the start itself, so the handler fails it here.
+ */
+function startWorker(langPath: string, cachePath: string): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    let started = false;
+    const errorHandler = (e: unknown) => {
+      if (!started) reject(new Error(`the OCR worker did not start: ${String(e)}`));
+      // later failures also reject the job they belong to; this keeps them from going unheard
+      else console.error('reading engine: OCR worker error:', e);
+    };
+    createWorker('eng', 1, { langPath, gzip: true, cachePath, errorHandler }).then((w) => {
+      started = true;
+      resolve(w);
+    }, reject);
+  });
+}
+
 export async function createPool(size = defaultWorkers()): Promise<OcrPool> {
   const langPath = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
   // the unpacked language data is cached in a folder of our own, removed on close
   const cachePath = mkdtempSync(join(tmpdir(), 'piorko-ocr-'));
-  // a worker's failure also rejects the job it ran; this only keeps it from going unheard
-  const errorHandler = (e: unknown) => console.error('reading engine: OCR worker error:', e);
-  const workers = await Promise.all(
-    Array.from({ length: size }, () => createWorker('eng', 1, { langPath, gzip: true, cachePath, errorHandler })),
-  );
+  const workers: Worker[] = [];
+  try {
+    // the first worker unpacks the language data into the cache; the others then only read it
+    // (workers unpacking side by side can read each other's half-written file)
+    const first = await startWorker(langPath, cachePath);
+    workers.push(first);
+    const rest = await Promise.allSettled(Array.from({ length: size - 1 }, () => startWorker(langPath, cachePath)));
+    for (const r of rest) if (r.status === 'fulfilled') workers.push(r.value);
+    const failed = rest.find((r) => r.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
+  } catch (e) {
+    await Promise.allSettled(workers.map((w) => w.terminate()));
+    rmSync(cachePath, { recursive: true, force: true });
+    throw e;
+  }
   const modeOf = new Map<Worker, OcrMode | null>(workers.map((w) => [w, null]));
   const idle = [...workers];
   const waiting: ((w: Worker) => void)[] = [];
