@@ -2,7 +2,7 @@
 // spread over the pool), the memory of the pool, and the slot accuracy on every fixture variant.
 import { test } from 'vitest';
 import { createEngine } from '../reading-service/src/engine/index';
-import { DRAFTS, LAYOUTS, VARIANTS, photograph } from '../reading-service/fixtures/pages';
+import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph } from '../reading-service/fixtures/pages';
 import { scoreAnswer } from '../reading-service/fixtures/score';
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
@@ -19,7 +19,7 @@ test('reading printed pedigrees', async () => {
     const photos = new Map<string, Uint8Array>();
     for (const d of DRAFTS) {
       const page = await LAYOUTS[d.id](d);
-      for (const v of VARIANTS) photos.set(`${d.id}/${v}`, await photograph(page, v));
+      for (const v of [...VARIANTS, ...STRESS_VARIANTS]) photos.set(`${d.id}/${v}`, await photograph(page, v));
     }
     const clean = DRAFTS.map((d) => photos.get(`${d.id}/clean`)!);
     await engine.readPedigree([clean[0]]); // warm-up
@@ -48,8 +48,9 @@ test('reading printed pedigrees', async () => {
 
     const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged |', '|---|---|---|---|---|---|---|'];
     for (const d of DRAFTS) {
-      const answers = await Promise.all(VARIANTS.map((v) => engine.readPedigree([photos.get(`${d.id}/${v}`)!])));
-      VARIANTS.forEach((v, i) => {
+      const variants = [...VARIANTS, ...STRESS_VARIANTS];
+      const answers = await Promise.all(variants.map((v) => engine.readPedigree([photos.get(`${d.id}/${v}`)!])));
+      variants.forEach((v, i) => {
         const s = scoreAnswer(d, answers[i]);
         rows.push(`| ${d.id} | ${v} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} |`);
       });

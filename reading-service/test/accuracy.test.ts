@@ -5,7 +5,7 @@ import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
 import { createCanvas } from '@napi-rs/canvas';
-import { DRAFTS, LAYOUTS, VARIANTS, photograph, rowsPage, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, type Draft, type Variant } from '../fixtures/pages';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -13,26 +13,28 @@ let engine: Engine;
 const photos = new Map<string, Uint8Array>();
 const scores = new Map<string, Score>();
 const name = (d: Draft, v: Variant) => `${d.id}/${v}`;
+// the photo variants, and a harder blur that shows a failing read is flagged rather than wrong
+const ALL: Variant[] = [...VARIANTS, ...STRESS_VARIANTS];
 
 beforeAll(async () => {
   engine = await createEngine({ now: () => NOW });
   await Promise.all(
     DRAFTS.map(async (d) => {
       const page = await LAYOUTS[d.id](d);
-      for (const v of VARIANTS) photos.set(name(d, v), await photograph(page, v));
+      for (const v of ALL) photos.set(name(d, v), await photograph(page, v));
     }),
   );
   // all pages at once: the pool spreads them over its workers
   await Promise.all(
     DRAFTS.flatMap((d) =>
-      VARIANTS.map(async (v) => scores.set(name(d, v), scoreAnswer(d, await engine.readPedigree([photos.get(name(d, v))!])))),
+      ALL.map(async (v) => scores.set(name(d, v), scoreAnswer(d, await engine.readPedigree([photos.get(name(d, v))!])))),
     ),
   );
 }, 300_000);
 
 afterAll(() => engine?.close());
 
-const cases = DRAFTS.flatMap((d) => VARIANTS.map((v) => ({ d, v, label: name(d, v) })));
+const cases = DRAFTS.flatMap((d) => ALL.map((v) => ({ d, v, label: name(d, v) })));
 
 describe('reading printed pedigrees', () => {
   it.each(cases.filter((c) => c.v === 'clean' || c.v === 'rotated'))('$label: every ring at its slot', ({ d, v }) => {
