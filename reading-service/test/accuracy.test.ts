@@ -34,6 +34,15 @@ beforeAll(async () => {
 
 afterAll(() => engine?.close());
 
+describe('the worker pool', () => {
+  it('closes once and refuses work afterwards', async () => {
+    const e = await createEngine({ workers: 1 });
+    await e.close();
+    await e.close();
+    await expect(e.readPedigree([photos.get('rows/clean')!])).rejects.toThrow(/closed/);
+  });
+});
+
 const cases = DRAFTS.flatMap((d) => ALL.map((v) => ({ d, v, label: name(d, v) })));
 
 describe('reading printed pedigrees', () => {
@@ -87,6 +96,13 @@ describe('reading printed pedigrees', () => {
       [4, 'DV0883622415'],
     ]);
     for (const s of strony) expect(s.pewnosc).toBeGreaterThanOrEqual(0.6);
+  });
+
+  it('reads a pedigree sent as two frames into one answer', async () => {
+    const a = await engine.readPedigree([photos.get('rows/jpeg1100')!, photos.get('rows/clean')!]);
+    const s = scoreAnswer(DRAFTS[1], a);
+    expect(s.right, s.table).toBe(15);
+    expect(s.wrongUnflagged, s.table).toEqual([]);
   });
 
   it.each`
