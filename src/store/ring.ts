@@ -46,7 +46,7 @@ export const RING_FORMATS: Readonly<Record<string, readonly (readonly [number, n
   BE: [[2, 2], [7, 7]],
 };
 
-/** Ring prefixes of the pigeon-racing countries, as printed on pedigrees (longest first where one starts another). */
+/** Ring prefixes of the pigeon-racing countries, as printed on pedigrees (the old one-letter ones last). */
 export const RING_COUNTRIES: readonly string[] = [
   'BELG', 'PL', 'DV', 'NL', 'BE', 'GB', 'GBA', 'FR', 'CH', 'CZ', 'SK', 'DK', 'ES', 'IT', 'HU', 'RO', 'AT', 'LT', 'LV',
   'EST', 'SLO', 'SI', 'HR', 'SRB', 'NO', 'SE', 'FI', 'SF', 'PT', 'IRL', 'IE', 'UA', 'BY', 'RU', 'BG', 'USA', 'AU',
