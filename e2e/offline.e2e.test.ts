@@ -49,7 +49,10 @@ describe('offline', () => {
     await page.waitForURL((u) => /^\/golebie\/[^/]+$/.test(u.pathname) && !u.pathname.endsWith('/nowy'));
     await page.getByText('PL-0419-25-0042').first().waitFor();
     await openSettled(page, PATHS.tasks);
-    await page.getByRole('checkbox', { name: /Czyszczenie gołębnika/ }).check();
+    const tick = page.getByRole('checkbox', { name: /Czyszczenie gołębnika/ });
+    // drawn from the stored task, so it turns once the write is in
+    await tick.click();
+    await expect.poll(() => tick.isChecked()).toBe(true);
     await page.reload();
     await expect.poll(() => page.getByRole('checkbox', { name: /Czyszczenie gołębnika/ }).isChecked()).toBe(true);
     expect(errors).toEqual([]);

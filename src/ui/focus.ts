@@ -58,7 +58,7 @@ export function useReturnFocus(dialogRef: RefObject<HTMLElement | null>): void {
       if (!opener || !place?.isConnected || (active && active !== document.body)) return;
       tabStops(place)
         .find((el) => nameOf(el) === opener)
-        ?.focus({ preventScroll: true });
+        ?.focus();
     };
   }, [dialogRef, opener]);
 }
