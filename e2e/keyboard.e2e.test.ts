@@ -2,8 +2,8 @@
 // in the tab order, the navigation on a phone and a computer, and dialogs that keep Tab
 // inside, close on Escape and give the focus back to what opened them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs, standinUrl } from './harness';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs, standinUrl } from './harness';
 import { everyRoute, openSettled, seedLoft, type SeededLoft } from './every-route';
 import { jpegBytes } from './pigeon-pages';
 import { PATHS, flightPath, pigeonA4Path, pigeonEditPath, pigeonPath } from '../src/ui/paths';
@@ -25,43 +25,67 @@ interface Stop {
   key: string;
 }
 
-/** What has the keyboard focus now. */
-function focused(page: Page): Promise<Stop | null> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    const css = getComputedStyle(el);
-    const outline = css.outlineStyle !== 'none' && parseFloat(css.outlineWidth) > 0;
-    // a check box or radio of the kit is hidden; its drawn box shows the ring
-    const box = el.matches('input') ? el.parentElement?.querySelector('.ui-check-box') : null;
-    const boxCss = box ? getComputedStyle(box) : null;
-    const boxRing = !!boxCss && boxCss.outlineStyle !== 'none' && parseFloat(boxCss.outlineWidth) > 0;
-    el.dataset.kbStop ??= String(document.querySelectorAll('[data-kb-stop]').length);
-    return {
-      name: (el.getAttribute('aria-label') ?? el.innerText ?? '').trim().replace(/\s+/g, ' '),
-      ring: outline || css.boxShadow !== 'none' || boxRing,
-      key: el.dataset.kbStop,
-    };
-  });
+/** Describes a focused element in the page (installed in every page of this file). */
+function describeStop(this: void, el: Element | null): Stop | null {
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  const seen = (c: string) => c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c);
+  const ringOf = (css: CSSStyleDeclaration) => css.outlineStyle !== 'none' && parseFloat(css.outlineWidth) > 0 && seen(css.outlineColor);
+  const css = getComputedStyle(el);
+  // a check box or radio of the kit is hidden; its drawn box shows the ring
+  const box = el.matches('input') ? el.parentElement?.querySelector('.ui-check-box') : null;
+  el.dataset.kbStop ??= String(document.querySelectorAll('[data-kb-stop]').length);
+  return {
+    name: (el.getAttribute('aria-label') ?? el.innerText ?? '').trim().replace(/\s+/g, ' '),
+    ring: ringOf(css) || css.boxShadow !== 'none' || (!!box && ringOf(getComputedStyle(box))),
+    key: el.dataset.kbStop,
+  };
 }
 
-/** Presses Tab until the focus comes round to the first stop again; gives every stop once. */
+type KbWindow = { kbStop: typeof describeStop; kbLog: (Stop | null)[] };
+
+async function keyboardContext(opts: Parameters<typeof newContext>[1] = {}): Promise<BrowserContext> {
+  const ctx = await newContext(browser, opts);
+  await ctx.addInitScript(`window.kbStop = ${describeStop.toString()};`);
+  return ctx;
+}
+
+/** What has the keyboard focus now. */
+function focused(page: Page): Promise<Stop | null> {
+  return page.evaluate(() => (window as unknown as KbWindow).kbStop(document.activeElement));
+}
+
+/**
+ * Presses Tab until the focus comes round to the first stop again; gives every stop once.
+ * The stops are noted in the page as the focus arrives, so the presses run without a
+ * question to the page after each.
+ */
 async function tabRound(page: Page, limit = 200): Promise<Stop[]> {
-  const stops: Stop[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    if (!stop) continue; // the focus passed through the browser's own bar
-    if (stops.length > 0 && stop.key === stops[0].key) return stops;
-    stops.push(stop);
+  const candidates = await page.evaluate(() => {
+    const w = window as unknown as KbWindow;
+    w.kbLog = [];
+    document.addEventListener('focusin', (e) => w.kbLog.push(w.kbStop(e.target as Element)));
+    return [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, summary, [tabindex]')].filter(
+      (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+    ).length;
+  });
+  let pressed = 0;
+  let batch = candidates + 3;
+  while (pressed < limit) {
+    for (let i = 0; i < batch; i++) await page.keyboard.press('Tab');
+    pressed += batch;
+    batch = 10;
+    const log = (await page.evaluate(() => (window as unknown as KbWindow).kbLog)).filter((s): s is Stop => s !== null);
+    const again = log.findIndex((s, i) => i > 0 && s.key === log[0].key);
+    if (again > 0) return log.slice(0, again);
   }
   throw new Error(`Tab never came round on ${page.url()}`);
 }
 
-/** The action each screen is for, by the start of its name; reached by Tab. */
-function mainActions(loft: SeededLoft): Record<string, string> {
+/** The action each screen is for, by the start of its name (or a pattern); reached by Tab. */
+function mainActions(loft: SeededLoft): Record<string, string | RegExp> {
   return {
-    [PATHS.pigeons]: 'Dodaj gołębia',
+    // on a phone the list leaves adding to the bottom bar
+    [PATHS.pigeons]: /^Dodaj( gołębia)?$/,
     [PATHS.addPigeon]: 'Ręcznie',
     [PATHS.pairs]: 'Nowa para',
     [PATHS.match]: 'Połącz z: Iskra',
@@ -89,8 +113,12 @@ function mainActions(loft: SeededLoft): Record<string, string> {
 }
 
 describe('every screen from the keyboard', () => {
-  it('rings each tab stop, starts at the skip link and reaches the main action', async () => {
-    const ctx = await newContext(browser);
+  it.concurrent.each([
+    ['a computer, dark', DESKTOP, 'dark'],
+    ['a phone, light', PHONE, 'light'],
+  ] as const)('on %s: rings each tab stop, starts at the skip link and reaches the main action', async (_, viewport, theme) => {
+    const ctx = await keyboardContext({ viewport });
+    await setPrefs(ctx, { 'gniazdo.theme': theme });
     const page = await ctx.newPage();
     const loft = await seedLoft(page);
     const actions = mainActions(loft);
@@ -101,14 +129,15 @@ describe('every screen from the keyboard', () => {
       if (stops[0]?.name !== 'Przejdź do treści') faults.push(`${path}: first stop "${stops[0]?.name}"`);
       for (const s of stops.filter((x) => !x.ring)) faults.push(`${path}: no focus ring on "${s.name}"`);
       const action = actions[path];
-      if (action && !stops.some((s) => s.name.startsWith(action))) faults.push(`${path}: Tab never reaches "${action}"`);
+      const reaches = (name: string) => (typeof action === 'string' ? name.startsWith(action) : action.test(name));
+      if (action && !stops.some((s) => reaches(s.name))) faults.push(`${path}: Tab never reaches "${action}"`);
     }
     expect(faults).toEqual([]);
     await ctx.close();
   }, 180_000);
 
   it('the skip link takes the focus to the screen', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     await openSettled(page, PATHS.pigeons);
     await page.keyboard.press('Tab');
@@ -133,7 +162,7 @@ describe('navigation from the keyboard', () => {
   }
 
   it('on a phone the bottom bar and the "More" page lead everywhere', async () => {
-    const ctx = await newContext(browser, { viewport: PHONE });
+    const ctx = await keyboardContext({ viewport: PHONE });
     await setPrefs(ctx, { 'gniazdo.theme': 'light' });
     const page = await ctx.newPage();
     await openApp(page, PATHS.today);
@@ -157,7 +186,7 @@ describe('navigation from the keyboard', () => {
   });
 
   it('on a computer the sidebar leads to a section and the theme toggles with Enter', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     await openApp(page, PATHS.today);
     await tabTo(page, 'Pary');
@@ -195,7 +224,7 @@ describe('dialogs from the keyboard', () => {
   }
 
   it('the confirmations on the form, the card, the pairs and the settings', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     const loft = await seedLoft(page);
     const cases: [path: string, opener: string, question: string][] = [
@@ -228,7 +257,7 @@ describe('dialogs from the keyboard', () => {
   }, 90_000);
 
   it('the question about typed changes keeps the form and gives the focus back to the link', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     const loft = await seedLoft(page);
     await openSettled(page, pigeonEditPath(loft.pigeonId));
@@ -247,7 +276,7 @@ describe('dialogs from the keyboard', () => {
   });
 
   it('the A4 page full screen on a phone', async () => {
-    const ctx = await newContext(browser, { viewport: PHONE });
+    const ctx = await keyboardContext({ viewport: PHONE });
     const page = await ctx.newPage();
     const loft = await seedLoft(page);
     await openSettled(page, pigeonA4Path(loft.pigeonId));
@@ -262,7 +291,7 @@ describe('dialogs from the keyboard', () => {
   });
 
   it('the reading overlay holds the focus on Cancel until the reading ends', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     // the reading never answers, so the overlay stays
     await page.route(`${standinUrl()}/scan**`, () => undefined);
@@ -282,7 +311,7 @@ describe('dialogs from the keyboard', () => {
   });
 
   it('the account deletion question, signed in', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await keyboardContext();
     const page = await ctx.newPage();
     await openApp(page, PATHS.account);
     await page.getByRole('button', { name: 'Zaloguj się przez Google' }).focus();
