@@ -5,6 +5,7 @@
 // keyboard tests.
 import type { Page } from 'playwright-core';
 import { bundleForPage, openApp } from './harness';
+import { seedCode } from './pigeon-pages';
 import { SECTIONS } from '../src/shell/sections';
 import { CARD_TABS } from '../src/pigeons/card/tabs';
 import { PATHS, flightPath, pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '../src/ui/paths';
@@ -28,10 +29,11 @@ export async function seedLoft(page: Page, { highContrast = false } = {}): Promi
     await page.getByRole('radiogroup', { name: /^(Wysoki kontrast|High contrast)$/ }).getByRole('radio', { name: /^(Włączony|On)$/ }).click();
     await page.waitForFunction(() => localStorage.getItem('gniazdo.hc') === '1');
   }
-  bundle ??= bundleForPage('e2e/every-route-entry.ts', 'LoftTestBundle', { minify: true });
+  bundle ??= bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true });
   await page.addScriptTag({ content: await bundle });
+  await page.addScriptTag({ content: await seedCode() });
   return page.evaluate(async () => {
-    const api = (globalThis as any).LoftTest;
+    const api = { ...(globalThis as any).DiaryTest, ...(globalThis as any).PigeonsTest };
     const day = (n: number) => api.addDaysIso(api.todayIso(), n);
     const sire = await api.createPigeon({ ring: 'PL-0419-20-0101', name: 'Orkan', sex: 'M', year: 2020 });
     const dam = await api.createPigeon({ ring: 'PL-0419-20-0102', name: 'Mewa', sex: 'F', year: 2020 });
