@@ -1,8 +1,7 @@
 // Every screen of the app with a loft behind it: a seeded register (birds with parents and a
 // photo, one in the trash, a pair and clutch, a flight with results, doses, tasks, money) and
-// the address of each route, the
-// detail routes pointing at the seeded records. Shared by the offline, accessibility and
-// keyboard tests.
+// the address of each route, the detail routes pointing at the seeded records. Shared by the
+// offline, accessibility and keyboard tests.
 import type { Page } from 'playwright-core';
 import { bundleForPage, openApp } from './harness';
 import { seedCode } from './pigeon-pages';
