@@ -14,6 +14,7 @@ import {
   screenshot,
   seriousViolations,
   setPrefs,
+  waitForWorker,
 } from './harness';
 import { pdfPages } from './pdf';
 
@@ -104,6 +105,31 @@ describe('Today', () => {
     await page.getByRole('list', { name: 'To do' }).getByRole('listitem').nth(1).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => agendaTitles(page)).not.toContain('Czyszczenie gołębnika');
     expect(await seriousViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('Today offline', () => {
+  it('shows the weather board\'s offline picture, then the saved forecast, without script errors', async () => {
+    const page = await pageIn('pl', PHONE);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await openApp(page, '/ustawienia');
+    await waitForWorker(page);
+    await page.context().setOffline(true);
+    await openApp(page, '/');
+    const board = page.locator('.wx-board');
+    await board.getByText('Brak internetu. Prognoza pojawi się, gdy telefon będzie online.').waitFor();
+
+    await page.context().setOffline(false);
+    await page.reload();
+    await board.getByText('Dziś', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.reload();
+    await board.getByText(/^Bez internetu, prognoza z /).waitFor();
+    await board.getByText('Pojutrze').waitFor();
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

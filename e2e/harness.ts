@@ -40,6 +40,13 @@ export async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
 }
 
+/** A page of a fresh context in the language and window size given. */
+export async function pageIn(browser: Browser, lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
+  const ctx = await newContext(browser, { viewport });
+  await setPrefs(ctx, { 'gniazdo.lang': lang });
+  return ctx.newPage();
+}
+
 export async function setPrefs(context: BrowserContext, prefs: Record<string, string>): Promise<void> {
   await context.addInitScript((p: Record<string, string>) => {
     if (sessionStorage.getItem('__prefs_set')) return;

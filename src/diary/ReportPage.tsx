@@ -12,10 +12,10 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Selector } from '@/ui/fields';
 import { PageHead } from '@/ui/PageHead';
-import type { AgendaResult } from './agenda';
-import { listExpenses, listSales, listTrainings, readFlights, readResults } from './data';
+import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { listExpenses, listSales, listTrainings } from './data';
 import { COST_CATEGORIES, shownYear } from './rules';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, seasonReport, seasonYears, type SeasonFlight, type SeasonReport } from './season';
+import { isEmptyReport, printedCategories, printedRank, reportCsvRows, seasonReport, seasonYears, type SeasonReport } from './season';
 import { categoryText } from './view';
 import './report.css';
 
@@ -23,8 +23,8 @@ const DASH = '–';
 
 export default function ReportPage() {
   const { t } = useT();
-  const flights = useLive(readFlights, []) as SeasonFlight[] | undefined;
-  const results = useLive(readResults, []) as AgendaResult[] | undefined;
+  const flights = useLive(listFlights, []);
+  const results = useLive(listLiveResults, []);
   const pigeons = useLive(listOwnPigeons, []);
   const trainings = useLive(listTrainings, []);
   const expenses = useLive(listExpenses, []);

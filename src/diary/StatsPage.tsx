@@ -10,18 +10,18 @@ import { EmptyState } from '@/ui/EmptyState';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { pigeonPath } from '@/ui/paths';
-import type { AgendaResult } from './agenda';
 import { listPairs } from '@/breeding/data';
 import { isActivePair } from '@/breeding/rules';
-import { listExpenses, listSales, readFlights, readResults } from './data';
+import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { listExpenses, listSales } from './data';
 import { moneySummary, moneyYears } from './rules';
-import { seasonRanking, seasonStats, type SeasonFlight } from './season';
+import { seasonRanking, seasonStats } from './season';
 import { Figures } from './view';
 
 export default function StatsPage() {
   const { t } = useT();
-  const flights = useLive(readFlights, []) as SeasonFlight[] | undefined;
-  const results = useLive(readResults, []) as AgendaResult[] | undefined;
+  const flights = useLive(listFlights, []);
+  const results = useLive(listLiveResults, []);
   const pigeons = useLive(listOwnPigeons, []);
   const expenses = useLive(listExpenses, []);
   const sales = useLive(listSales, []);

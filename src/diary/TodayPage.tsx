@@ -23,12 +23,13 @@ import {
   nextRace,
   recentResults,
   todayAgenda,
-  type AgendaFlight,
   type AgendaItem,
-  type AgendaResult,
 } from './agenda';
 import { listClutches, listPairs } from '@/breeding/data';
-import { completeHealthDose, listHealthEvents, listTasks, readFlights, readResults, setTaskDone } from './data';
+import { WeatherBoard } from '@/racing/WeatherBoard';
+import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { resultLine } from '@/racing/flights';
+import { completeHealthDose, listHealthEvents, listTasks, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
 import './today.css';
@@ -58,8 +59,8 @@ const QUICK: readonly { key: string; icon: IconName; to: string; main?: boolean 
 export default function TodayPage() {
   const { t, lang } = useT();
   const settings = useSettings();
-  const flights = useLive(readFlights, []);
-  const results = useLive(readResults, []);
+  const flights = useLive(listFlights, []);
+  const results = useLive(listLiveResults, []);
   const pigeons = useLive(listOwnPigeons, []);
   const events = useLive(listHealthEvents, []);
   const pairs = useLive(listPairs, []);
@@ -72,8 +73,8 @@ export default function TodayPage() {
     () =>
       ready
         ? todayAgenda(today, {
-            flights: flights as unknown as AgendaFlight[],
-            results: results as unknown as AgendaResult[],
+            flights,
+            results,
             pigeons,
             events,
             pairs,
@@ -83,8 +84,8 @@ export default function TodayPage() {
         : [],
     [ready, today, flights, results, pigeons, events, pairs, clutches, tasks],
   );
-  const race = flights ? nextRace(today, flights as unknown as AgendaFlight[]) : null;
-  const recent = ready ? recentResults(flights as unknown as AgendaFlight[], results as unknown as AgendaResult[], pigeons) : [];
+  const race = flights ? nextRace(today, flights) : null;
+  const recent = ready ? recentResults(flights, results, pigeons) : [];
   const dateLine = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
   const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
 
@@ -120,8 +121,9 @@ export default function TodayPage() {
             </LinkButton>
           )}
         </div>
-        {/* the weather board takes this place once the forecasts are in */}
-        <div className="today-weather" data-slot="weather" />
+        <div className="today-weather" data-slot="weather">
+          <WeatherBoard />
+        </div>
       </section>
 
       <div className="today-grid">
@@ -157,7 +159,7 @@ export default function TodayPage() {
                   title={`${pigeonShortName(pigeon)} · ${textOf(flight.name)}`}
                   sub={
                     <>
-                      {resultLine(result)}
+                      {resultLine(result, t, formatNumber)}
                       {isPrizeResult(result) && <span className="ui-badge today-prize">{t('today.prize')}</span>}
                     </>
                   }
@@ -177,14 +179,6 @@ export default function TodayPage() {
       </div>
     </div>
   );
-}
-
-function resultLine(r: AgendaResult): string {
-  const place = Number(r.place);
-  const total = Number(r.total);
-  const parts = [r.total != null && total > 0 ? tx('today.resultOf', { place, total }) : tx('today.resultLine', { place })];
-  if (typeof r.speed === 'number' && r.speed > 0) parts.push(`${formatNumber(r.speed, 1)} m/min`);
-  return parts.join(' · ');
 }
 
 function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {

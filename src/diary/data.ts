@@ -1,6 +1,6 @@
 // Database operations of the loft diary: health events and their pigeons, tasks, expenses,
-// sales on the pigeon records, trainings, and the reads of races and results that Today and
-// the summaries gather.
+// sales on the pigeon records and trainings. Races and results are read through racing's own
+// data module.
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
@@ -15,7 +15,6 @@ import {
   touchRecord,
   updateRecord,
 } from '@/store/records';
-import type { GenericRecord } from '@/store/types';
 import {
   expenseInputSchema,
   healthInputSchema,
@@ -219,20 +218,4 @@ export async function updateTraining(id: string, input: TrainingInputIn): Promis
 
 export async function deleteTraining(id: string): Promise<void> {
   await db.transaction('rw', db.trainings, () => softDeleteById('trainings', id));
-}
-
-// ─── Reads of other parts of the loft ────────────────────────────────────────
-
-/** Live flights, newest date first, equal dates most recently created first. */
-export async function readFlights(): Promise<GenericRecord[]> {
-  const rows = await listAlive('flights');
-  return rows.sort((a, b) => {
-    const da = String(a.date ?? '');
-    const dbb = String(b.date ?? '');
-    return da < dbb ? 1 : da > dbb ? -1 : a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
-  });
-}
-
-export async function readResults(): Promise<GenericRecord[]> {
-  return listAlive('flight_results');
 }

@@ -1,7 +1,7 @@
 // Season summaries drawn from races, results, trainings and money: the ranking, the statistics
 // per season, the season report and its CSV rows. Pure.
 import type { Pigeon } from '@/store/types';
-import { resultCoef as prizeCoef } from '@/store/prize';
+import { seasonRanking as rankSeason, seasonYears } from '@/racing/flights';
 import { isPrizeResult, placing, type AgendaFlight, type AgendaResult } from './agenda';
 import { moneySummary, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
 
@@ -14,15 +14,7 @@ function placeOf(r: AgendaResult): number | null {
   return typeof r.place === 'number' && Number.isFinite(r.place) ? r.place : null;
 }
 
-/** `place` × 1000 / `total`, none without a total: the shared coefficient rule. */
-export function resultCoef(r: AgendaResult): number | null {
-  return prizeCoef(placing(r));
-}
-
-/** The distinct seasons (years) of the flights, newest first. */
-export function seasonYears(flights: readonly { date: string }[]): string[] {
-  return [...new Set(flights.map((f) => f.date.slice(0, 4)))].sort().reverse();
-}
+export { seasonYears };
 
 export interface RankRow {
   pigeon: Pigeon;
@@ -32,39 +24,21 @@ export interface RankRow {
   avgCoef: number | null;
 }
 
-/** The ranking of the listed pigeons over one season (all seasons when empty). */
+/**
+ * The ranking of the listed pigeons over one season (all seasons when empty), by racing's one
+ * ranking rule; results whose place is not a number take no part.
+ */
 export function seasonRanking(
   year: string,
   flights: readonly SeasonFlight[],
   results: readonly AgendaResult[],
   pigeons: readonly Pigeon[],
 ): RankRow[] {
-  const inScope = new Set(flights.filter((f) => f.date.startsWith(year)).map((f) => f.id));
-  const byPigeon = new Map(pigeons.map((p) => [p.id, p]));
-  const rows = new Map<string, RankRow & { coefs: number[] }>();
-  for (const r of results) {
-    const place = placeOf(r);
-    const pigeon = byPigeon.get(String(r.pigeon_id));
-    if (place === null || !pigeon || !inScope.has(String(r.flight_id))) continue;
-    const row = rows.get(pigeon.id) ?? { pigeon, n: 0, prizes: 0, best: null, avgCoef: null, coefs: [] };
-    row.n++;
-    if (isPrizeResult(r)) row.prizes++;
-    const coef = resultCoef(r);
-    if (coef !== null) row.coefs.push(coef);
-    row.best = row.best === null ? place : Math.min(row.best, place);
-    rows.set(pigeon.id, row);
-  }
-  const out = [...rows.values()].map(({ coefs, ...row }) => ({
-    ...row,
-    avgCoef: coefs.length > 0 ? coefs.reduce((s, c) => s + c, 0) / coefs.length : null,
-  }));
-  return out.sort(
-    (a, b) =>
-      b.prizes - a.prizes ||
-      (a.avgCoef ?? Infinity) - (b.avgCoef ?? Infinity) ||
-      b.n - a.n ||
-      (a.pigeon.ring < b.pigeon.ring ? -1 : a.pigeon.ring > b.pigeon.ring ? 1 : 0),
-  );
+  const placed = results.flatMap((r) => {
+    const { place, total } = placing(r);
+    return place === null ? [] : [{ flight_id: String(r.flight_id), pigeon_id: String(r.pigeon_id), place, total }];
+  });
+  return rankSeason(flights, placed, pigeons, year);
 }
 
 export interface SeasonStat {

@@ -43,8 +43,8 @@ function columns(): string[] {
 describe('weather board', () => {
   it('shows the default place and three days, then a place chosen in the panel', async () => {
     render(<WeatherBoard />);
-    const place = await screen.findByRole('button', { name: 'Zmień miejsce prognozy: Warszawa' });
-    expect(place.textContent).toContain('Domyślnie: Warszawa (zmień)');
+    // the default place is named by its visible text, which offers the change itself
+    const place = await screen.findByRole('button', { name: 'Domyślnie: Warszawa (zmień)' });
     await screen.findByText('Dziś');
     expect(columns()).toEqual([
       'Dziś20° / 7°Pogodnie14 km/h z kier. Wschopad 10%Dobrze',

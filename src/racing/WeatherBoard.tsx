@@ -30,7 +30,15 @@ export function WeatherBoard() {
   const name = place.isDefault ? t('wx.defaultPlace', { name: place.name }) : place.name;
   return (
     <Card title={t('today.weather')} icon="weather" className="wx-board">
-      <button type="button" className="wx-place" aria-label={t('wx.change', { name: place.name })} onClick={() => setPanel((v) => !v)} aria-expanded={panel}>
+      {/* the default place's text already says "change"; a named place gets the longer name,
+          which holds the visible text, so a spoken command matches either */}
+      <button
+        type="button"
+        className="wx-place"
+        aria-label={place.isDefault ? undefined : t('wx.change', { name: place.name })}
+        onClick={() => setPanel((v) => !v)}
+        aria-expanded={panel}
+      >
         <Icon name="map-pin" size={18} />
         <span>{name}</span>
         <Icon name="chevron-right" size={18} />

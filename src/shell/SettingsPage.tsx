@@ -24,6 +24,7 @@ import {
 import { changedFields } from '@/store/changes';
 import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
 import { BackupCard } from '@/exchange/BackupCard';
+import { ExampleDataCard } from '@/demo/ExampleDataCard';
 import { wipeAllData } from './wipe';
 
 export function SettingsPage() {
@@ -33,7 +34,7 @@ export function SettingsPage() {
     <SectionPage id="settings">
       <AppearanceCard />
       <LoftCard key={wipes} />
-      {/* example data card goes here */}
+      <ExampleDataCard />
       <BackupCard
         onRestored={() => {
           void reapplyStoredSettings();

@@ -15,8 +15,6 @@ export default {
   quick: 'Quick actions',
   results: 'Recent races and results',
   resultsOpen: 'All results',
-  resultLine: 'place {{place}}',
-  resultOf: 'place {{place}} of {{total}}',
   prize: 'prize',
   weather: 'Weather',
   rel: {

@@ -15,8 +15,6 @@ export default {
   quick: 'Szybkie akcje',
   results: 'Ostatnie loty i wyniki',
   resultsOpen: 'Wszystkie wyniki',
-  resultLine: 'miejsce {{place}}',
-  resultOf: 'miejsce {{place}} z {{total}}',
   prize: 'konkurs',
   weather: 'Pogoda',
   rel: {
