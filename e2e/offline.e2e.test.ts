@@ -79,7 +79,9 @@ describe('offline', () => {
     // signed in earlier: the last known user is kept on the device
     const known = { id: 'u1', name: 'Jan Maria Kowalski', email: 'jan@example.com', image: null };
     await page.evaluate((me) => localStorage.setItem('gniazdo.me', JSON.stringify(me)), known);
-    // the forecast on the flight's card
+    // the forecast on the Today board and the flight's card
+    await openSettled(page, PATHS.today);
+    await page.locator('.wx-board').getByText(text.weather).waitFor();
     await openSettled(page, flightPath(loft.flightId));
     await page.getByText(text.weather).waitFor();
     // the place search of a new flight
