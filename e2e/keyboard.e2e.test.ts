@@ -161,6 +161,11 @@ describe('navigation from the keyboard', () => {
     throw new Error(`Tab never reaches "${name}"`);
   }
 
+  /** A new screen hands the focus to the main region; Tab goes on from there. */
+  async function onMain(page: Page): Promise<void> {
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('main');
+  }
+
   it('on a phone the bottom bar and the "More" page lead everywhere', async () => {
     const ctx = await keyboardContext({ viewport: PHONE });
     await setPrefs(ctx, { 'gniazdo.theme': 'light' });
@@ -172,12 +177,13 @@ describe('navigation from the keyboard', () => {
     expect((await focused(page))?.ring).toBe(true);
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === PATHS.pigeons);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('main');
+    await onMain(page);
     expect(await bar.getByRole('link', { name: 'Gołębie' }).getAttribute('aria-current')).toBe('page');
 
     await tabTo(page, 'Więcej');
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === PATHS.more);
+    await onMain(page);
     await tabTo(page, 'Ustawienia Wygląd, język, hodowla, kopia.');
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === PATHS.settings);
@@ -192,6 +198,7 @@ describe('navigation from the keyboard', () => {
     await tabTo(page, 'Pary');
     await page.keyboard.press('Enter');
     await page.waitForURL((u) => u.pathname === PATHS.pairs);
+    await onMain(page);
     await tabTo(page, 'Przełącz na jasny motyw');
     await page.keyboard.press('Enter');
     expect(await page.getAttribute('html', 'data-theme')).toBe('light');
