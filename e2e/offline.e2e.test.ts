@@ -38,6 +38,7 @@ describe('offline', () => {
     // the detail routes show the seeded records, not "not found"
     await openSettled(page, PATHS.pigeons);
     await page.getByText('Zefir', { exact: false }).first().waitFor();
+    await page.getByRole('list', { name: 'Kosz' }).getByText('PL-0419-22-0500').waitFor();
     await openSettled(page, flightPath(loft.flightId));
     await page.getByRole('heading', { name: /Kluczbork/ }).waitFor();
     expect(errors).toEqual([]);
