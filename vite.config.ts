@@ -52,6 +52,8 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,mjs,css,svg,png,ico,woff2,webmanifest,wasm,json,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // the reading service and the account server may answer on the app's own origin
+        navigateFallbackDenylist: [/^\/scan(\/|$)/, /^\/me$/, /^\/auth(\/|$)/],
       },
     }),
   ],

@@ -48,6 +48,7 @@ describe('apiRequest', () => {
     [403, 'unauthorized'],
     [500, 'server'],
     [404, 'server'],
+    [503, 'unavailable'],
   ])('status %i fails as %s', async (status, code) => {
     fakeServer({ 'GET /me': () => json({}, status) });
     expect(await failure(apiRequest('/me'))).toBe(code);

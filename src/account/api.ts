@@ -59,6 +59,8 @@ export async function apiRequest(path: string, opts: ApiOptions = {}): Promise<R
     throw new ApiError('network');
   }
   if (res.status === 401 || res.status === 403) throw new ApiError('unauthorized');
+  // a server without sign-in, such as the local reading service beside the app
+  if (res.status === 503) throw new ApiError('unavailable');
   if (res.status < 200 || res.status > 299) throw new ApiError('server', `HTTP ${res.status}`);
   return res;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FRAMES } from '@/store/domain';
-import { GroupingError, READING_MESSAGES, ReadingError, detectPageGroups, readPedigree, serviceUrl } from './client';
+import { GroupingError, READING_MESSAGES, ReadingError, detectPageGroups, isLocalService, readPedigree, serviceUrl } from './client';
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])], { type: 'image/jpeg' });
 
@@ -14,16 +14,25 @@ function answer(status: number, body: string) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
+
+/** The client of a build configured with a hosted service. */
+async function hostedClient(): Promise<typeof import('./client')> {
+  vi.stubEnv('VITE_SERVER_BASE', 'https://api.example');
+  vi.resetModules();
+  return import('./client');
+}
 
 /** The shown message of a failed reading, the internal code of a failed grouping, or `ok`. */
 async function failureOf(p: Promise<unknown>): Promise<string> {
   try {
     await p;
   } catch (e) {
-    if (e instanceof ReadingError) return e.message;
-    if (e instanceof GroupingError) return e.code;
+    // by name: a client loaded afresh has classes of its own
+    if (e instanceof Error && e.name === ReadingError.name) return e.message;
+    if (e instanceof Error && e.name === GroupingError.name) return (e as GroupingError).code;
     throw e;
   }
   return 'ok';
@@ -68,10 +77,21 @@ describe('readPedigree', () => {
   });
 
   it('fails offline without sending', async () => {
+    const hosted = await hostedClient();
     const f = answer(200, '{}');
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    expect(await message(readPedigree([jpeg()]))).toBe(READING_MESSAGES.offline);
+    expect(await message(hosted.readPedigree([jpeg()]))).toBe(READING_MESSAGES.offline);
+    expect(await code(hosted.detectPageGroups([jpeg(), jpeg()]))).toBe('offline');
     expect(f).not.toHaveBeenCalled();
+  });
+
+  it('reads offline from a service on this machine', async () => {
+    // the default build: the service beside the app on 127.0.0.1
+    const f = answer(200, JSON.stringify({ obraczka: 'PL-0419-24-1', strony: [] }));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect((await readPedigree([jpeg()])).ring).toBe('PL-0419-24-1');
+    expect(await code(detectPageGroups([jpeg(), jpeg()]))).toBe('ok');
+    expect(f).toHaveBeenCalledTimes(2);
   });
 
   it('gives the no-connection message when the request fails or is cancelled', async () => {
@@ -111,6 +131,18 @@ describe('detectPageGroups', () => {
     expect(f.mock.calls[0][0]).toMatch(/\/scan\/group$/);
     expect(JSON.parse(f.mock.calls[0][1].body as string).obrazy).toEqual(['/9j/AQ==', '/9j/AQ==']);
   });
+});
+
+describe('isLocalService', () => {
+  it.each([
+    ['http://127.0.0.1:4173', true],
+    ['http://localhost:4174/', true],
+    ['http://[::1]:4174', true],
+    ['http://192.168.1.10:4174', false],
+    ['https://api.piorko.plus', false],
+    ['https://127.0.0.1.example.com', false],
+    ['', false],
+  ])('%j: %s', (base, local) => expect(isLocalService(base)).toBe(local));
 });
 
 describe('serviceUrl', () => {

@@ -41,8 +41,17 @@ export function serviceUrl(path: string, base: string = CONFIG.serverBase): stri
   return base.replace(/\/$/, '') + path;
 }
 
+/** True for a service on this machine (`npm start`, `npm run reading-service`), which answers with no network. */
+export function isLocalService(base: string = CONFIG.serverBase): boolean {
+  try {
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(base).hostname);
+  } catch {
+    return false;
+  }
+}
+
 function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
+  return typeof navigator !== 'undefined' && navigator.onLine === false && !isLocalService();
 }
 
 /** The file's bytes in Base64, without the data-URL prefix. */

@@ -8,9 +8,15 @@ function pick(v: string | undefined, fallback: string): string {
   return v && v.trim() ? v.trim() : fallback;
 }
 
+/** The page's own origin at run time, where `npm start` answers reading; outside a page, `npm start`'s address. */
+function ownOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:4173';
+}
+
 export const CONFIG = {
   version: APP_VERSION,
-  serverBase: pick(env.VITE_SERVER_BASE, 'https://api.piorko.plus'),
+  // without a configured server, reading goes to the local service beside the app
+  serverBase: pick(env.VITE_SERVER_BASE, ownOrigin()),
   googleClientId: pick(env.VITE_GOOGLE_CLIENT_ID, ''),
   appUrl: pick(env.VITE_APP_URL, 'https://app.piorko.plus'),
   website: pick(env.VITE_WEBSITE, 'https://piorko.plus'),

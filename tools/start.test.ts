@@ -1,0 +1,48 @@
+// `npm start`'s server: the built app and the reading service on one origin, whose own address
+// is allowed whatever port it got, and the engine stopped with the server.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startApp, type RunningApp } from './start.ts';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
+let dir: string;
+let app: RunningApp;
+
+beforeAll(async () => {
+  vi.stubEnv('READING_ENGINE', 'stub');
+  dir = mkdtempSync(join(tmpdir(), 'piorko-start-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>PIÓRKO+</title><div id="root"></div>');
+  app = await startApp({ port: 0, outDir: dir });
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const scan = (origin: string) =>
+  fetch(`${app.url}/scan`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify({ obrazy: [JPEG] }) });
+
+describe('npm start', () => {
+  it('serves the app and the screens of its routes', async () => {
+    expect(await (await fetch(`${app.url}/`)).text()).toContain('PIÓRKO+');
+    expect(await (await fetch(`${app.url}/wczytaj`)).text()).toContain('id="root"');
+  });
+
+  it('reads for pages of its own origin, whatever the port, and refuses others', async () => {
+    const own = await scan(app.url);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBe(app.url);
+    expect((await own.json()).przodkowie).toHaveLength(14);
+    expect((await scan('https://evil.example')).status).toBe(403);
+    expect((await fetch(`${app.url}/me`)).status).toBe(503);
+  });
+
+  it('stops its engine when it closes', async () => {
+    const close = vi.spyOn(app.engine, 'close');
+    await app.close();
+    expect(close).toHaveBeenCalledTimes(1);
+    await expect(fetch(`${app.url}/`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,88 @@
+// `npm start`: the built app on the preview server, with the reading service answering on the
+// same origin, so a build without VITE_SERVER_BASE reads pedigrees here and offline. The
+// engine starts with the server and stops with it.
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readOptions, startEngine } from '../reading-service/src/main.ts';
+import { APP_PORT } from '../reading-service/src/protocol.ts';
+import { readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
+import type { Engine } from '../reading-service/src/types.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built app (default: dist/). */
+  outDir?: string;
+  /** An engine already started; otherwise the program's own is started (and stopped on close). */
+  engine?: Engine;
+}
+
+export interface RunningApp {
+  url: string;
+  server: PreviewServer;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+/** The reading service inside the preview server; the engine stops when the server closes. */
+function readingService(engine: Engine, ownEngine: boolean, options: () => ReadingServerOptions): Plugin {
+  let handler: ReadingHandler | null = null;
+  return {
+    name: 'piorko-reading-service',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        handler ??= readingHandler(options());
+        handler(req, res, next);
+      });
+    },
+    async closePreviewServer() {
+      if (ownEngine) await engine.close();
+    },
+  };
+}
+
+/** Serves the built app with the reading service on 127.0.0.1. */
+export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
+  const { origins, bodyLimit } = readOptions([]);
+  const engine = opts.engine ?? (await startEngine());
+  let served: string[] = [];
+  const server = await preview({
+    root,
+    build: opts.outDir ? { outDir: opts.outDir } : {},
+    // the service answers CORS itself; the app's files need none
+    preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
+    plugins: [readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit }))],
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  // the page's own origin, whatever port it got
+  served = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  return { url: `http://127.0.0.1:${port}`, server, engine, close: () => server.close() };
+}
+
+async function main(): Promise<void> {
+  // built here rather than by a command before, so `npm start` is one process that a signal stops whole
+  if (process.argv.includes('--build')) await build({ root });
+  const app = await startApp();
+  app.server.printUrls();
+  console.log('  reading service on the same origin: POST /scan, /scan/group');
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
