@@ -1,6 +1,6 @@
 // The app with the network cut after the first visit: every route opens from the offline
-// worker and works on the loft's data, and the four online features say they need the
-// internet instead of failing.
+// worker and works on the loft's data, and the online features (forecast, place search, account,
+// reading) say what they lack instead of failing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext, setPrefs, waitForWorker } from './harness';
@@ -66,14 +66,14 @@ describe('offline', () => {
       search: 'Brak połączenia z wyszukiwarką miejsc.',
       newFlight: 'Nowy lot', place: 'Miejsce wypuszczenia',
       account: 'Brak połączenia z serwerem. Pokazuję ostatnio znane konto.',
-      read: 'Odczytaj rodowód', reading: 'Brak internetu. Odczyt rodowodu wymaga połączenia.',
+      read: 'Odczytaj rodowód', frames: 'Kadry (1)',
     }],
     ['en', {
       weather: 'No internet. The forecast appears when you are online.',
       search: 'Cannot reach the place search.',
       newFlight: 'New flight', place: 'Release place',
       account: 'No connection to the server. Showing the last known account.',
-      read: 'Read pedigree', reading: 'Brak internetu. Odczyt rodowodu wymaga połączenia.',
+      read: 'Read pedigree', frames: 'Frames (1)',
     }],
   ] as const)('the online features say they need the internet (%s)', async (lang, text) => {
     const { ctx, page, loft } = await offlineLoft(lang);
@@ -94,11 +94,15 @@ describe('offline', () => {
     await openSettled(page, PATHS.account);
     await page.getByText(text.account).waitFor();
     expect(await page.locator('.sidebar .acct-chip .acct-mark--off').count()).toBe(1);
-    // the hosted reading: a page is taken, the reading itself waits for the internet
+    // the reading: the service configured here is on this machine, so it is asked even offline
+    // (see reading-local.e2e.test.ts); with the connection cut too, the page says the service
+    // cannot be reached and keeps the page taken (the hosted service's own offline refusal is
+    // covered by the client's unit tests)
     await openSettled(page, PATHS.loadPedigree);
     await page.getByTestId('load-gallery').setInputFiles([{ name: 'strona.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page, 900, 1200, 30) }]);
     await page.getByRole('button', { name: text.read }).click();
-    await page.getByText(text.reading).waitFor();
+    await page.getByText('Brak połączenia z serwerem skanu', { exact: false }).waitFor();
+    expect(await page.getByRole('heading', { name: text.frames }).count()).toBe(1);
     await ctx.close();
   }, 90_000);
 });
