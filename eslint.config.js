@@ -16,8 +16,10 @@ const LAYER_LIMITS = {
   texts: { regex: '(^|/)texts/', message: 'Store code returns error codes; texts/ turns them into messages.' },
 };
 const TS = '**/*.{ts,tsx}';
-function layer(files, limits) {
-  const rule = limits.length ? ['error', { patterns: limits.map((k) => LAYER_LIMITS[k]) }] : 'off';
+// zod's compiled parsers need eval, which the page's security policy forbids: one module turns them off.
+const ZOD = { name: 'zod', message: "Import z from '@/store/zod', which keeps zod off eval under the page's security policy." };
+function layer(files, limits, { zod = false } = {}) {
+  const rule = limits.length ? ['error', { paths: zod ? [] : [ZOD], patterns: limits.map((k) => LAYER_LIMITS[k]) }] : 'off';
   return { files, rules: { 'no-restricted-imports': rule } };
 }
 const LAYERS = [
@@ -28,6 +30,7 @@ const LAYERS = [
   layer([`src/shell/${TS}`, 'src/main.tsx'], ['db']),
   layer(['src/shell/data.ts', 'src/shell/**/*.test.{ts,tsx}'], []),
   layer([`src/store/${TS}`], ['texts', 'shell']),
+  layer(['src/store/zod.ts'], ['texts', 'shell'], { zod: true }),
 ];
 
 export default tseslint.config(

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
+import { contentSecurityPolicy } from './tools/csp-plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -56,6 +57,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/scan(\/|$)/, /^\/me$/, /^\/auth(\/|$)/],
       },
     }),
+    contentSecurityPolicy(),
   ],
   build: {
     target: 'es2022',

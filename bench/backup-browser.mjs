@@ -4,7 +4,8 @@
 import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const PIGEONS = Number(process.argv[2] ?? 2000);
 const PHOTOS = Number(process.argv[3] ?? 300);
@@ -53,6 +54,8 @@ function chromiumRss() {
 const mb = (n) => `${(n / 1e6).toFixed(0)} MB`;
 
 /** Runs `action` while sampling the JS heap and the processes' memory every 50 ms. */
+const figures = [];
+
 async function measured(page, cdp, label, action) {
   let heap = 0;
   let rss = 0;
@@ -73,6 +76,8 @@ async function measured(page, cdp, label, action) {
   await sampler;
   const longest = await page.evaluate(() => globalThis.__longest);
   console.log(`${label}: ${(ms / 1000).toFixed(2)} s, peak JS heap ${mb(heap)}, peak Chromium memory ${mb(rss)}, longest blocking task ${longest.toFixed(0)} ms`);
+  figures.push({ measure: `${label.split(' (')[0]}: ${PIGEONS} pigeons, ${PHOTOS} photos of ${PHOTO_BYTES / 1000} KB`, value: ms / 1000, unit: 's', limit: 10 });
+  figures.push({ measure: `  peak Chromium memory while it runs`, value: rss / 1e6, unit: 'MB' });
   return result;
 }
 
@@ -92,7 +97,7 @@ try {
   await page.waitForSelector('#main');
   // the bundle carries React (through the settings hook), which reads process.env
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const seedStart = Date.now();
   await page.evaluate(([p, ph, b]) => globalThis.BackupBench.seedRegister(p, ph, b, 40), [PIGEONS, PHOTOS, PHOTO_BYTES]);
   console.log(`seeded ${PIGEONS} pigeons, ${PHOTOS} photos of ${PHOTO_BYTES / 1000} KB (+ thumbnails of a tenth), 40 flights with 800 results in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
@@ -125,9 +130,10 @@ try {
     await card.getByText(`Backup loaded. Pigeons: ${PIGEONS}.`).waitFor({ timeout: 180_000 });
   });
   console.log(`progress shown during the restore: ${sawProgress ? 'yes' : 'no'}`);
+  record('backup', figures);
   await card.getByText(`Now in the app: pigeons: ${PIGEONS}, pairs: 0, flights: 40, photos: ${PHOTOS}.`).waitFor();
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const parts = await page.evaluate(() => globalThis.BackupBench.steps());
   console.log('steps one by one (ms):', JSON.stringify(parts));
   await ctx.close();

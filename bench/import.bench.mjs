@@ -5,6 +5,7 @@ import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
 import { launchChrome } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -67,6 +68,12 @@ try {
   const rowsMs = await page.evaluate(() => globalThis.__rowsMs);
   console.log(`applyImport of ${COUNT} rows with parents: ${(applyMs / 1000).toFixed(1)} s (${summary})`);
   console.log(`  rows ${(rowsMs / 1000).toFixed(1)} s, parent links ${((applyMs - rowsMs) / 1000).toFixed(1)} s; longest blocking task ${longest.toFixed(0)} ms`);
+  record('import', [
+    { measure: `${COUNT}-row CSV with parents: file picked to classified preview`, value: previewMs / 1000, unit: 's', limit: 1 },
+    { measure: `applying all ${COUNT} rows and their ${2 * COUNT} parent links`, value: applyMs / 1000, unit: 's', limit: 15 },
+    { measure: '  of which the rows pass', value: rowsMs / 1000, unit: 's' },
+    { measure: 'longest task blocking the page while applying', value: longest, unit: 'ms' },
+  ]);
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));

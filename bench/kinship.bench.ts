@@ -3,6 +3,7 @@
 import { test } from 'vitest';
 import { ancestorMap, ancestorPaths, matchCandidates, type KinBird, type MatchResult } from '@/breeding/kinship';
 import { makePigeon } from '@/store/testing';
+import { record } from './results.mjs';
 
 const COUNT = 5000;
 const FOUNDERS = 200;
@@ -64,4 +65,5 @@ test('matchCandidates: one cock, 500 hens, 5000 pigeons', async ({ bench }) => {
     `matchCandidates over ${first.length} hens (${related} related) in ${COUNT} pigeons, ` +
       `the cock with ${ancestors} distinct ancestors in 4 generations: median ${median.toFixed(2)} ms (budget 50 ms)`,
   );
+  record('kinship', [{ measure: `matchCandidates, one cock against ${HENS} hens in ${COUNT} pigeons, median`, value: median, unit: 'ms', limit: 50 }]);
 }, 120_000);

@@ -2,6 +2,7 @@
 // again), and cutting a large selection into sheets.
 import { test } from 'vitest';
 import { labelFormatById, labelPages, labelSheetSvg, labelsPerSheet } from '@/qr/labels';
+import { record } from './results.mjs';
 
 const q20 = labelFormatById('q20');
 const l24 = labelFormatById('l24');
@@ -9,6 +10,7 @@ const birds = Array.from({ length: 500 }, (_, i) => ({ ring: `PL-0419-24-${1000 
 
 // Keeps results alive so the engine cannot drop the work.
 let sink: unknown;
+const figures: { measure: string; value: number; unit: string }[] = [];
 
 test.for([
   ['labelSheetSvg, a full q20 sheet of 70 labels', () => labelSheetSvg(birds.slice(0, 70), q20)],
@@ -20,4 +22,6 @@ test.for([
   }).run();
   void sink;
   console.log(`${label}: median ${result.latency.p50!.toFixed(3)} ms`);
+  figures.push({ measure: `${label}, median`, value: result.latency.p50!, unit: 'ms' });
+  record('labels', figures);
 });

@@ -3,7 +3,8 @@
 import { build, preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
-import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -21,7 +22,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
   await page.goto(`${base}/ustawienia`);
   await page.waitForSelector('#main');
-  await page.addScriptTag({ content: seedCode });
+  await runBundle(page, seedCode);
   const seedMs = await page.evaluate(async (n) => {
     const api = globalThis.PigeonsTest;
     const colors = ['niebieska', 'czerwona', 'szpakowa', 'płowa', 'czarna'];
@@ -68,7 +69,7 @@ try {
   await search.focus();
   // each keystroke: from the key event to the frame after React redrew the list for it
   await page.evaluate(() => {
-    const input = document.querySelector('.plist-search input');
+    const input = document.querySelector('main input[type=search]');
     globalThis.__keyTimes = [];
     let t0 = 0;
     input.addEventListener('keydown', () => (t0 = performance.now()), true);
@@ -92,6 +93,11 @@ try {
     console.log(`  "${text}": ${times.map((v) => v.toFixed(0)).join(', ')} ms`);
   }
   console.log(`keystroke to redrawn list: median ${median(typed).toFixed(0)} ms, worst ${Math.max(...typed).toFixed(0)} ms (${typed.length} keys)`);
+  record('pigeon-list', [
+    { measure: `first render of /golebie with ${COUNT} pigeons, median of 5`, value: median(firstRender), unit: 'ms' },
+    { measure: 'search keystroke to redrawn list, median', value: median(typed), unit: 'ms' },
+    { measure: 'search keystroke to redrawn list, worst', value: Math.max(...typed), unit: 'ms' },
+  ]);
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));

@@ -2,6 +2,7 @@
 import { test } from 'vitest';
 import QRCode from 'qrcode';
 import { encodeQr } from '@/qr/encode';
+import { record } from './results.mjs';
 
 const RING = 'PL-0419-24-123';
 const LONGEST = 'PL-0419-24-123 DV-07710-23-988 '.repeat(80).slice(0, 2331);
@@ -15,6 +16,7 @@ function reference(text: string): unknown {
 
 // Keeps results alive so the engine cannot drop the work.
 let sink: unknown;
+const figures: { measure: string; value: number; unit: string; note: string }[] = [];
 
 test.for([
   ['14-character ring (version 1)', RING],
@@ -32,4 +34,6 @@ test.for([
   const ours = results.get('encodeQr').latency.p50!;
   const theirs = results.get('qrcode').latency.p50!;
   console.log(`${label}: median encodeQr ${ours.toFixed(4)} ms, qrcode ${theirs.toFixed(4)} ms, qrcode / encodeQr ${(theirs / ours).toFixed(2)}`);
+  figures.push({ measure: `encodeQr, ${label}, median`, value: ours, unit: 'ms', note: `no target set; qrcode takes ${(theirs / ours).toFixed(1)}× as long` });
+  record('qr', figures);
 });

@@ -8,6 +8,7 @@ import { makePigeon } from '@/store/testing';
 import { newRecordBase } from '@/store/records';
 import { createFlight, listFlights, listLiveResults, setBasket } from '@/racing/data/flights';
 import { seasonRanking, type Flight, type FlightResult } from '@/racing/flights';
+import { record } from './results.mjs';
 
 const PIGEONS = 300;
 const FLIGHTS = 30;
@@ -63,5 +64,13 @@ test('racing season of 30 flights, 6000 results', async ({ bench }) => {
   const line = (name: Parameters<typeof results.get>[0]) => `${name}: median ${results.get(name).latency.p50!.toFixed(2)} ms`;
   console.log(
     [line('flights page reads (flights, live results, own pigeons)'), line('seasonRanking'), line('setBasket of 150 (half replaced)')].join('\n'),
+  );
+  record(
+    'racing',
+    (['flights page reads (flights, live results, own pigeons)', 'seasonRanking', 'setBasket of 150 (half replaced)'] as const).map((name) => ({
+      measure: `${name}, ${FLIGHTS} flights of ${RESULTS_PER_FLIGHT} results, median`,
+      value: results.get(name).latency.p50!,
+      unit: 'ms',
+    })),
   );
 }, 300_000);

@@ -7,6 +7,7 @@ import { parentSlot } from '@/store/domain';
 import { createPigeon, findByRing, listOwnPigeons, pigeonAncestors } from '@/store/pigeons';
 import { resetRingIndex } from '@/store/ringIndex';
 import { makePigeon } from '@/store/testing';
+import { record } from './results.mjs';
 
 const COUNT = 5000;
 const ringOf = (i: number) => `PL-0419-${20 + (i % 6)}-${10000 + i}`;
@@ -66,4 +67,12 @@ test('register at 5000 pigeons', async ({ bench }) => {
       line('listOwnPigeons'),
     ].join('\n'),
   );
+  const p50 = (name: Parameters<typeof results.get>[0]) => results.get(name).latency.p50!;
+  record('register', [
+    { measure: `findByRing at ${COUNT} pigeons, median`, value: p50('findByRing'), unit: 'ms' },
+    { measure: 'createPigeon with its duplicate check, median', value: p50('createPigeon (with duplicate check)'), unit: 'ms', limit: 5 },
+    { measure: 'createPigeon refused as duplicate, median', value: p50('createPigeon refused as duplicate'), unit: 'ms' },
+    { measure: 'pigeonAncestors(id, 3), median', value: p50('pigeonAncestors(id, 3)'), unit: 'ms' },
+    { measure: 'listOwnPigeons, median', value: p50('listOwnPigeons'), unit: 'ms' },
+  ]);
 }, 300_000);

@@ -1,6 +1,7 @@
 // Times buildPedigreeSvg of a full pedigree in Chromium (canvas text measurer) and prints the median.
 // `node bench/render-browser.mjs --shot out.png [--hc] [--template t]` also saves a screenshot.
 import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
+import { record } from './results.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name) => {
@@ -75,6 +76,13 @@ try {
     `buildPedigreeSvg in Chromium, full pedigree: median ${result.median.toFixed(3)} ms warm, ` +
       `${result.cold.toFixed(3)} ms with a cold measurer (${200} runs each)`,
   );
+  // the table holds the plain run only, not the variants asked for on the command line
+  if (args.length === 0) {
+    record('document-browser', [
+      { measure: 'buildPedigreeSvg in Chromium, full classic pedigree, median warm', value: result.median, unit: 'ms', limit: 5 },
+      { measure: 'the same with a cold text measurer, median', value: result.cold, unit: 'ms', limit: 5 },
+    ]);
+  }
   if (shot) {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:#888">` +

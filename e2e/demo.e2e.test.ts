@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { bundleForPage, DESKTOP, launchBrowser, openApp, pageIn as langPage, PHONE, screenshot, seriousViolations } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, openApp, pageIn as langPage, PHONE, runBundle, screenshot, seriousViolations } from './harness';
 
 let browser: Browser;
 
@@ -20,7 +20,7 @@ const pageIn = (lang: 'pl' | 'en', viewport: { width: number; height: number }) 
 
 /** The breeder's own bird, made before the example data arrives. */
 async function seedOwnBird(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true }) });
+  await runBundle(page, await bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true }));
   await page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
     await api.createPigeon({ ring: 'PL-0419-24-2001', name: 'Zefir', sex: 'M', year: 2024 });
@@ -53,7 +53,8 @@ describe('example data', () => {
     await openApp(page, '/loty');
     await page.getByRole('link', { name: /Konin \(przykład\)/ }).first().click();
     await page.getByText('Błysk (przykład)').first().waitFor();
-    expect(await page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
+    // the second name may come a moment after the first
+    await expect.poll(() => page.getByText('Mgła (przykład)').count()).toBeGreaterThan(0);
 
     await openApp(page, '/raport');
     const report = page.locator('.report-doc');

@@ -14,6 +14,7 @@ import {
   screenshot,
   seriousViolations,
   setPrefs,
+  runBundle,
   waitForWorker,
 } from './harness';
 import { pdfPages } from './pdf';
@@ -40,7 +41,7 @@ async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: numb
 async function seedLoft(page: Page): Promise<void> {
   await openApp(page, '/ustawienia');
   bundle ??= bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true });
-  await page.addScriptTag({ content: await bundle });
+  await runBundle(page, await bundle);
   await page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
     const day = (n: number) => api.addDaysIso(api.todayIso(), n);

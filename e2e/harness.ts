@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
 import { launchChrome } from '../tools/chrome.mjs';
 
-export { bundleForPage } from '../tools/chrome.mjs';
+export { bundleForPage, runBundle } from '../tools/chrome.mjs';
 
 export function baseUrl(): string {
   return inject('baseUrl');

@@ -2,7 +2,7 @@
 // downscaler, the logo data text, and the photo manager of a stored pigeon.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations, screenshot } from './harness';
+import { DESKTOP, PHONE, launchBrowser, newContext, openApp, runBundle, seriousViolations, screenshot } from './harness';
 import { jpegBytes, readRow, seed, seedCode } from './pigeon-pages';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ async function helpersPage(): Promise<Page> {
   const ctx = await newContext(browser);
   const page = await ctx.newPage();
   await openApp(page, '/ustawienia');
-  await page.addScriptTag({ content: await seedCode() });
+  await runBundle(page, await seedCode());
   return page;
 }
 

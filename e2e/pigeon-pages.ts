@@ -1,7 +1,7 @@
 // Page helpers of the pigeon screen tests: seeding birds through the register, reading
 // stored records straight from IndexedDB and drawing pictures in the page.
 import type { Page } from 'playwright-core';
-import { bundleForPage, openApp } from './harness';
+import { bundleForPage, openApp, runBundle } from './harness';
 import { makePigeon } from '@/store/testing';
 import type { Pigeon } from '@/store/types';
 
@@ -17,7 +17,7 @@ export type Seed = { ring: string; name?: string; sex?: 'M' | 'F' | 'U'; color?:
 
 /** Creates pigeons through the register in the app's origin, then reloads so the app reads them fresh. */
 export async function seed(page: Page, birds: Seed[]): Promise<string[]> {
-  await page.addScriptTag({ content: await seedCode() });
+  await runBundle(page, await seedCode());
   const ids = await page.evaluate(async (list: Seed[]) => {
     const api = (globalThis as any).PigeonsTest;
     const out: string[] = [];

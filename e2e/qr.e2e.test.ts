@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, baseUrl, bundleForPage, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
+import { PHONE, baseUrl, bundleForPage, runBundle, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
 import { seed } from './pigeon-pages';
 
 const outDir = fileURLToPath(new URL('./.out/', import.meta.url));
@@ -130,7 +130,7 @@ describe('sticker sheets', () => {
 
 /** The Y plane of a 640 × 480 frame showing the first label of a q40 sheet for `ring`, drawn in the page. */
 async function stickerFrame(page: Page, ring: string): Promise<Buffer> {
-  await page.addScriptTag({ content: await bundleForPage('e2e/qr-entry.ts', 'QrTest') });
+  await runBundle(page, await bundleForPage('e2e/qr-entry.ts', 'QrTest'));
   const b64 = await page.evaluate(async (text) => {
     const api = (globalThis as any).QrTest;
     const format = api.labelFormatById('q40');

@@ -9,14 +9,18 @@ import { startUp } from '@/shell/start';
 import { ROUTES } from '@/shell/routes';
 import { registerOfflineWorker } from '@/shell/offline';
 import { applyStartScreen } from '@/shell/startScreen';
+import { textsReady } from '@/texts/i18n';
 
 startUp();
 applyStartScreen();
 registerOfflineWorker();
 
-const router = createBrowserRouter(ROUTES);
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RouterProvider router={router} />
-  </StrictMode>,
-);
+// the first screen comes in its language: English is loaded first when it was chosen
+void textsReady().then(() => {
+  const router = createBrowserRouter(ROUTES);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RouterProvider router={router} />
+    </StrictMode>,
+  );
+});

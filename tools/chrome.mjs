@@ -40,3 +40,11 @@ export async function bundleForPage(entry, globalName, { minify = false } = {}) 
   if (!('output' in out)) throw new Error('the bundle build gave no output');
   return out.output[0].code;
 }
+
+/**
+ * Runs a bundle made by `bundleForPage` in the page, through the debugging protocol: the app's
+ * security policy refuses inline scripts, so a script tag would not run.
+ */
+export async function runBundle(page, code) {
+  await page.evaluate(code);
+}

@@ -13,7 +13,10 @@ let app: RunningApp;
 beforeAll(async () => {
   vi.stubEnv('READING_ENGINE', 'stub');
   dir = mkdtempSync(join(tmpdir(), 'piorko-start-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>PIÓRKO+</title><div id="root"></div>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>PIÓRKO+</title><div id="root"></div>`,
+  );
   app = await startApp({ port: 0, outDir: dir });
 });
 afterAll(() => {
@@ -27,7 +30,10 @@ const scan = (origin: string) =>
 describe('npm start', () => {
   it('serves the app and the screens of its routes', async () => {
     expect(await (await fetch(`${app.url}/`)).text()).toContain('PIÓRKO+');
-    expect(await (await fetch(`${app.url}/wczytaj`)).text()).toContain('id="root"');
+    const screen = await fetch(`${app.url}/wczytaj`);
+    expect(await screen.text()).toContain('id="root"');
+    // the page's security policy comes as a header too, with what only a header can say
+    expect(screen.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
   });
 
   it('reads for pages of its own origin, whatever the port, and refuses others', async () => {

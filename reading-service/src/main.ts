@@ -4,6 +4,7 @@
 //   --host H / READING_HOST           address to listen on (default 127.0.0.1)
 //   --origins a,b / READING_ORIGINS   origins allowed to call it (default: the app's own)
 //   --body-limit-mb N / READING_BODY_LIMIT_MB   largest request in MB (default 32)
+//   READING_WORKERS N                 OCR workers (default: the machine's cores, at most 4)
 //   READING_ENGINE=stub               the engine that reads nothing (tests without tesseract)
 import { realpathSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -11,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS } from './protocol.ts';
 import { createReadingServer } from './server.ts';
+import { createEngine } from './engine/index.ts';
 import { createStubEngine } from './stub-engine.ts';
 import type { Engine } from './types.ts';
 
@@ -49,8 +51,8 @@ export function readOptions(argv: readonly string[], env: NodeJS.ProcessEnv = pr
 /** The recognition engine, started once for the program's life. */
 export async function startEngine(env: NodeJS.ProcessEnv = process.env): Promise<Engine> {
   if (env.READING_ENGINE === 'stub') return createStubEngine();
-  // the recognition engine: createEngine() of ./engine/index.ts once it is in
-  return createStubEngine();
+  const workers = Number(env.READING_WORKERS);
+  return createEngine({ workers: Number.isInteger(workers) && workers > 0 ? workers : undefined });
 }
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then stops the engine. */

@@ -1,6 +1,6 @@
 // Pairs and clutches as plain records: their input schemas, the clutch order, the expected
 // hatching, the ring year of a young bird and who may stand in a pair. Pure.
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { INCUBATION_DAYS, addDaysIso, isIsoDate, todayIso } from '@/store/domain';
 import type { Pigeon, RecordBase } from '@/store/types';
 

@@ -1,6 +1,6 @@
 // Rules of the loft diary and its money: kinds and categories, input schemas, calendar
 // months for reminders, task order and the yearly money summary. No database, no screen.
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { addDaysIso, isIsoDate } from '@/store/domain';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
 

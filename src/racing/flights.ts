@@ -1,6 +1,6 @@
 // Flights, results and basket entries as stored, their input checks, and the pure rules
 // over them: speed, seasons, the season ranking, the result line and the release time.
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { isIsoDate } from '@/store/domain';
 import { isPrize, resultCoef } from '@/store/prize';
 import type { RecordBase } from '@/store/types';

@@ -1,13 +1,13 @@
 // The frame around every screen: skip link, navigation, the main region, the notices and the
 // tab title, which names the screen and is announced on every change of route.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { useT } from '@/texts/useT';
 import { setBaseTitle, useCurrentTitle } from '@/ui/pageTitle';
 import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
-import { InstallBanner } from './Install';
+import { useInstallState } from './install';
 import { SECTIONS, isActive } from './sections';
 
 /** The key of the name of the screen at a path: its section's title, or "More". */
@@ -50,7 +50,7 @@ export function Shell() {
       <Sidebar />
       <TopBar />
       <main id="main" ref={mainRef} tabIndex={-1} className="main">
-        <InstallBanner />
+        <InstallSlot />
         {/* a new path starts its screen with fresh state */}
         <Fragment key={pathname}>{outlet}</Fragment>
       </main>
@@ -60,5 +60,18 @@ export function Shell() {
         {spoken === pathname ? (title ?? '') : ''}
       </p>
     </div>
+  );
+}
+
+// The banner's code loads only where the program can be installed.
+const InstallBanner = lazy(() => import('./Install').then((m) => ({ default: m.InstallBanner })));
+
+function InstallSlot() {
+  const state = useInstallState();
+  if (state === 'none') return null;
+  return (
+    <Suspense fallback={null}>
+      <InstallBanner />
+    </Suspense>
   );
 }

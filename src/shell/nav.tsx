@@ -1,5 +1,5 @@
 // The navigation frame: brand link, sidebar, mobile top bar and bottom navigation.
-import { useLayoutEffect, useRef } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
 import { Link, useLocation } from 'react-router';
 import { Icon } from '@/ui/Icon';
 import { Logo } from '@/ui/Logo';
@@ -8,7 +8,18 @@ import { setTheme, useTheme } from './theme';
 import { BOTTOM_BAR, isActive, isMoreActive, section, sidebarGroups, type Section } from './sections';
 import { useSettings } from '@/store/settings';
 import { PATHS } from '@/ui/paths';
-import { AccountChip } from '@/account/AccountChip';
+import type { ChipVariant } from '@/account/AccountChip';
+
+// The account code loads beside the first screen rather than before it; its place is kept meanwhile.
+const LazyChip = lazy(() => import('@/account/AccountChip').then((m) => ({ default: m.AccountChip })));
+
+function AccountChip({ variant }: { variant: ChipVariant }) {
+  return (
+    <Suspense fallback={<span className={`acct-chip-slot acct-chip-slot--${variant}`} aria-hidden="true" />}>
+      <LazyChip variant={variant} />
+    </Suspense>
+  );
+}
 
 export function BrandLink() {
   return (

@@ -1,7 +1,6 @@
 // Registers the offline worker; it takes control at once and serves every address.
-import { registerSW } from 'virtual:pwa-register';
-
+// The registration code loads on its own: the first screen does not wait for it.
 export function registerOfflineWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true });
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }

@@ -1,8 +1,6 @@
 // The route table: every screen sits inside the shell; a redirect replaces the history entry.
 import { Navigate, type RouteObject } from 'react-router';
 import { Shell } from './Shell';
-import { MorePage } from './MorePage';
-import { ComingSoon } from './ComingSoon';
 import { screens } from './screens';
 
 function Redirect({ to }: { to: string }) {
@@ -29,7 +27,7 @@ export const ROUTES: RouteObject[] = [
       { path: 'pary', element: <screens.Pairs /> },
       { path: 'loty', element: <screens.Flights /> },
       { path: 'loty/:id', element: <screens.Flight /> },
-      { path: 'wyniki', element: <ComingSoon id="results" /> },
+      { path: 'wyniki', element: <screens.ComingSoon id="results" /> },
       { path: 'treningi', element: <screens.Trainings /> },
       { path: 'raport', element: <screens.Report /> },
       { path: 'zadania', element: <screens.Tasks /> },
@@ -43,9 +41,9 @@ export const ROUTES: RouteObject[] = [
       { path: 'wczytaj', element: <screens.LoadPedigree /> },
       { path: 'import', element: <screens.ImportFiles /> },
       { path: 'naklejki', element: <screens.Labels /> },
-      { path: 'nfc', element: <ComingSoon id="nfc" /> },
+      { path: 'nfc', element: <screens.ComingSoon id="nfc" /> },
       { path: 'ustawienia', element: <screens.Settings /> },
-      { path: 'wiecej', element: <MorePage /> },
+      { path: 'wiecej', element: <screens.More /> },
       { path: 'dzis', element: <Redirect to="/" /> },
       { path: 'import-rodowodu', element: <Redirect to="/wczytaj" /> },
       { path: 'pedigrees', element: <Redirect to="/rodowod-a4" /> },

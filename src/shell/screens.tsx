@@ -1,7 +1,7 @@
 // Screens of the features, loaded when first shown so the start stays light.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { TitlePending } from '@/ui/pageTitle';
-import { SettingsPage } from './SettingsPage';
+import type { SectionId } from './sections';
 
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Screen = lazy(load);
@@ -32,7 +32,9 @@ export const screens = {
   ImportFiles: lazyScreen(() => import('@/exchange/ImportPage')),
   Account: lazyScreen(() => import('./AccountScreen')),
   Help: lazyScreen(() => import('./HelpPage')),
-  Settings: SettingsPage,
+  ComingSoon: lazyScreen<{ id: SectionId }>(() => import('./ComingSoon').then((m) => ({ default: m.ComingSoon }))),
+  More: lazyScreen<object>(() => import('./MorePage').then((m) => ({ default: m.MorePage }))),
+  Settings: lazyScreen<object>(() => import('./SettingsPage').then((m) => ({ default: m.SettingsPage }))),
   Health: lazyScreen(() => import('@/diary/HealthPage')),
   Tasks: lazyScreen(() => import('@/diary/TasksPage')),
   Costs: lazyScreen(() => import('@/diary/CostsPage')),

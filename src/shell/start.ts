@@ -3,7 +3,6 @@ import { setupTexts } from '@/texts/i18n';
 import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
 import { requestPersistentStorage } from '@/store/persist';
-import { checkVersionOnStart } from '@/exchange/data/backup';
 import { setupInstallPrompt } from './install';
 
 /** Runs the steps before the first draw; the database steps run on without being awaited. */
@@ -15,5 +14,5 @@ export function startUp(): void {
   void reapplyStoredSettings();
   void requestPersistentStorage();
   // a new version on old data takes a snapshot first; a failure never stops the start
-  checkVersionOnStart().catch(() => {});
+  import('@/exchange/data/backup').then((m) => m.checkVersionOnStart()).catch(() => {});
 }

@@ -1,7 +1,7 @@
 // Domain vocabulary of the register: sexes, statuses, the trash period, calendar
 // date helpers, the ancestor slots and parent rule, typed numbers and years, and the
 // pigeon and sale input schemas. Pure.
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing } from './ring';
 import type { Pigeon, PigeonStatus, Sex } from './types';
 

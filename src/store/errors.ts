@@ -1,6 +1,6 @@
 // The register's failure types and input validation. Failures travel as codes;
 // `texts/errors.ts` turns them into messages.
-import type { z } from 'zod';
+import type { z } from '@/store/zod';
 
 export type PigeonErrorCode = 'empty' | 'incomplete' | 'invalid' | 'notFound' | 'self' | 'duplicate' | 'wrongSex';
 

@@ -1,6 +1,6 @@
 // The journal of a pigeon: dated notes and weights, each change in one transaction with its
 // checks. Screens never write `diary_entries` themselves.
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { definedFields } from './changes';
 import { db } from './db';
 import { isIsoDate } from './domain';

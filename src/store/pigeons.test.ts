@@ -21,7 +21,9 @@ import {
   pigeonToInput,
   purgeTrash,
   restoreFromTrash,
+  inRegister,
   setParent,
+  setParentRingsInRegister,
   toggleFavourite,
   trashDaysLeft,
   updatePigeon,
@@ -159,6 +161,41 @@ describe('parents', () => {
     const edited = await editAncestor(dam_id!, undefined, undefined, 'szpak', undefined, undefined);
     expect(edited).toMatchObject({ ring: 'NL-2021-1234567', name: 'Burza', color: 'szpak', sex: 'F', ring_year: 2021 });
     expect((await editAncestor(dam_id!, undefined, null, undefined, undefined, null)).name).toBeNull();
+  });
+});
+
+describe('both parents by ring in one write', () => {
+  it('links found and new parents with one change of the child', async () => {
+    const child = await createPigeon(bird(nextRing()));
+    const sire = await createPigeon(bird('PL-0419-20-11', 'M'));
+    const { pigeon, refused } = await inRegister(async () => setParentRingsInRegister(child.id, { sire: 'pl 0419 20 11', dam: 'NL-2021-1234567' }));
+    expect(refused).toEqual({});
+    expect(pigeon.sire_id).toBe(sire.id);
+    expect(await getPigeon(pigeon.dam_id)).toMatchObject({ ring: 'NL-2021-1234567', sex: 'F', status: 'foreign' });
+    expect(await getPigeon(child.id)).toEqual(pigeon);
+    expect(pigeon.hlc).not.toBe(child.hlc);
+  });
+
+  it.each([
+    ['a hen as sire', { sire: 'PL-0419-20-12' }, { sire: 'wrongSex' }, [null, null]],
+    ['the sire refused, the dam still linked', { sire: 'PL-0419-20-12', dam: 'PL-0419-20-13' }, { sire: 'wrongSex' }, [null, 'F']],
+    ['the child itself, and a cut-off ring', { sire: 'PL-0419-24-77', dam: 'BE-19' }, { sire: 'self', dam: 'incomplete' }, [null, null]],
+    // the sire made first is a cock, so the same ring cannot be the dam
+    ['one ring on both sides', { sire: 'DV-0123-22-5', dam: 'DV-0123-22-5' }, { dam: 'wrongSex' }, ['M', null]],
+  ] as const)('answers each refused side by its code: %s', async (_label, rings, codes, sexes) => {
+    const child = await createPigeon(bird('PL-0419-24-77', 'M'));
+    await createPigeon(bird('PL-0419-20-12', 'F'));
+    const { pigeon, refused } = await inRegister(async () => setParentRingsInRegister(child.id, rings));
+    expect(Object.fromEntries(Object.entries(refused).map(([side, e]) => [side, e.code]))).toEqual(codes);
+    const sexOf = async (id: string | null) => (id === null ? null : (await getPigeon(id))!.sex);
+    expect([await sexOf(pigeon.sire_id), await sexOf(pigeon.dam_id)]).toEqual(sexes);
+    expect(await getPigeon(child.id)).toEqual(pigeon);
+    // a refused side made nothing: only the linked new parents were added
+    expect(await db.pigeons.count()).toBe(2 + sexes.filter((s) => s !== null).length);
+  });
+
+  it('refuses a child that is gone', async () => {
+    expect(await failureCode(inRegister(async () => setParentRingsInRegister('missing', { sire: 'PL-0419-20-11' })))).toBe('notFound');
   });
 });
 

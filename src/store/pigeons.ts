@@ -232,7 +232,8 @@ export function updatePigeon(id: string, changes: Partial<PigeonInputIn>): Promi
   return inRegister(async () => updatePigeonInRegister(id, changes));
 }
 
-async function updatePigeonInRegister(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
+/** `updatePigeon` inside an open register transaction. */
+export async function updatePigeonInRegister(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
   const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
@@ -266,30 +267,63 @@ export async function setParentInRegister(childId: string, side: ParentSide, par
     if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
     parentId = found.id;
   } else {
-    const bird: PigeonInputIn = {
-      ring: parent.ring,
-      name: parent.name,
-      color: parent.color,
-      breeder: parent.breeder,
-      year: parent.year,
-      sex: sideSex(side),
-      status: 'foreign',
-    };
-    const checked = checkPigeonInput(bird);
-    const found = await findByRing(checked.ring);
-    if (found) {
-      if (found.id === child.id) throw new PigeonError('self');
-      if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
-      parentId = found.id;
-    } else {
-      parentId = (await createPigeonInRegister(bird)).id;
-    }
+    parentId = await parentByRing(child, side, parent);
   }
   // the child as it is now: creating the parent took time
   const fresh = (await getPigeon(childId)) ?? child;
   const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
   await db.pigeons.put(next);
   return next;
+}
+
+/** The id of the parent typed in for `side` of `child`: the bird with its ring, or a new `foreign` one. */
+async function parentByRing(child: Pigeon, side: ParentSide, parent: NewBirdInput): Promise<string> {
+  const bird: PigeonInputIn = {
+    ring: parent.ring,
+    name: parent.name,
+    color: parent.color,
+    breeder: parent.breeder,
+    year: parent.year,
+    sex: sideSex(side),
+    status: 'foreign',
+  };
+  const checked = checkPigeonInput(bird);
+  const found = await findByRing(checked.ring);
+  if (!found) return (await createPigeonInRegister(bird)).id;
+  if (found.id === child.id) throw new PigeonError('self');
+  if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
+  return found.id;
+}
+
+/**
+ * Links the sire, then the dam, each given by ring as `setParent` does, with one write of the
+ * child (an import links thousands). A side refused by the register is left as it was and
+ * answered by its error, while the other side still links; any other failure is thrown.
+ * Inside an open register transaction; `notFound` when the child is gone.
+ */
+export async function setParentRingsInRegister(
+  childId: string,
+  rings: Partial<Record<ParentSide, string>>,
+): Promise<{ pigeon: Pigeon; refused: Partial<Record<ParentSide, PigeonError>> }> {
+  const child = await getPigeon(childId);
+  if (!child) throw new PigeonError('notFound');
+  const links: Partial<Pick<Pigeon, 'sire_id' | 'dam_id'>> = {};
+  const refused: Partial<Record<ParentSide, PigeonError>> = {};
+  for (const side of ['sire', 'dam'] as const) {
+    const ring = rings[side];
+    if (ring === undefined) continue;
+    try {
+      // every check runs before the parent's write, so a refused side has written nothing
+      links[SIDE_FIELD[side]] = await parentByRing(child, side, { ring });
+    } catch (e) {
+      if (!(e instanceof PigeonError)) throw e;
+      refused[side] = e;
+    }
+  }
+  if (Object.keys(links).length === 0) return { pigeon: child, refused };
+  const next = touchRecord<Pigeon>(child, links);
+  await db.pigeons.put(next);
+  return { pigeon: next, refused };
 }
 
 /** Removes the parent link on one side; the former parent stays in the register. */

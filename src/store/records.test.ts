@@ -1,6 +1,6 @@
 // Record identity, stamps, loft identity and the generic record operations.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { z } from 'zod';
+import { z } from '@/store/zod';
 import { db } from './db';
 import { RecordError, validateInput } from './errors';
 import {

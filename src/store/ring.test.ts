@@ -1,6 +1,6 @@
 // Ring key, completeness, year and order rules.
 import { describe, expect, it } from 'vitest';
-import { cleanImportRing, compareRings, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+import { cleanImportRing, compareRings, fitsRingFormat, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
 
 const NOW = new Date(2026, 5, 1);
 
@@ -38,6 +38,29 @@ describe('ring rules', () => {
     expect(normaliseRing(ring)).toBe(key);
     expect(isRingComplete(ring, NOW)).toBe(complete);
     expect(yearFromRing(ring, NOW)).toBe(year);
+  });
+
+  it.each`
+    ring                  | fits
+    ${'PL-0419-24-123'}   | ${true}
+    ${'PL041924123'}      | ${true}
+    ${'PL-419-24-123'}    | ${false}
+    ${'PL-0419-24'}       | ${false}
+    ${'PL-0419-2-123'}    | ${false}
+    ${'DV-06215-16-123'}  | ${true}
+    ${'DV-0621-16-123'}   | ${false}
+    ${'NL-2017-1234567'}  | ${true}
+    ${'NL-2017-123456'}   | ${false}
+    ${'NL-1850-1234567'}  | ${false}
+    ${'BELG 19-6093017'}  | ${true}
+    ${'BE-19-609301'}     | ${false}
+    ${'BE196093017'}      | ${true}
+    ${'GB21N12345'}       | ${true}
+    ${'FR-123456-20'}     | ${true}
+    ${'FR-123456'}        | ${false}
+    ${'0419-24-123'}      | ${false}
+  `('$ring has its printed form: $fits', ({ ring, fits }) => {
+    expect(fitsRingFormat(ring, NOW)).toBe(fits);
   });
 
   it('treats missing rings as empty', () => {

@@ -33,8 +33,28 @@ export const RING_YEAR_MAX = 2100;
 /** Prefixes written in more than one way; the key uses the second form. */
 const COUNTRY_ALIASES: Readonly<Record<string, string>> = { BELG: 'BE' };
 
+/**
+ * Printed forms of the countries whose rings have a fixed shape: the width of each digit
+ * group after the prefix, as [fewest, most] digits. PL and DV write district, year, number
+ * ("PL-0419-24-123", "DV-06215-16-123"), NL year and number ("NL-2017-1234567"), BE year
+ * and number ("BELG 19-6093017").
+ */
+export const RING_FORMATS: Readonly<Record<string, readonly (readonly [number, number])[]>> = {
+  PL: [[4, 4], [2, 2], [1, 6]],
+  DV: [[5, 5], [2, 2], [1, 6]],
+  NL: [[4, 4], [7, 7]],
+  BE: [[2, 2], [7, 7]],
+};
+
+/** Ring prefixes of the pigeon-racing countries, as printed on pedigrees (the old one-letter ones last). */
+export const RING_COUNTRIES: readonly string[] = [
+  'BELG', 'PL', 'DV', 'NL', 'BE', 'GB', 'GBA', 'FR', 'CH', 'CZ', 'SK', 'DK', 'ES', 'IT', 'HU', 'RO', 'AT', 'LT', 'LV',
+  'EST', 'SLO', 'SI', 'HR', 'SRB', 'NO', 'SE', 'FI', 'SF', 'PT', 'IRL', 'IE', 'UA', 'BY', 'RU', 'BG', 'USA', 'AU',
+  'NZ', 'ZA', 'CN', 'TW', 'JP', 'D', 'B', 'F', 'I', 'E', 'H', 'A', 'N', 'S', 'P',
+];
+
 /** Countries that write district, year, number, with the district's width when unseparated. */
-const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: 4, DV: 5 };
+const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: RING_FORMATS.PL[0][0], DV: RING_FORMATS.DV[0][0] };
 
 const MIN_UNSEPARATED_DIGITS = 7;
 
@@ -132,6 +152,36 @@ export function isRingComplete(ring: string | null | undefined, now: Date = new 
   if (digits.length === 1) return digits[0].length >= MIN_UNSEPARATED_DIGITS;
   if (parts.country in DISTRICT_DIGITS) return digits.length >= 3;
   return digits.length >= 2 && yearOfParts(parts, now) !== null;
+}
+
+/**
+ * True when the ring has its country's printed form (see `RING_FORMATS`; a run without
+ * separators is cut by the fixed widths), and for any other country when it is complete.
+ * "PL-0419-24" and "NL-2017-123456" fail: a digit is missing or the ring is cut off.
+ */
+export function fitsRingFormat(ring: string | null | undefined, now: Date = new Date()): boolean {
+  const parts = ringParts(ring);
+  if (!parts.country) return false;
+  const form = RING_FORMATS[parts.country];
+  if (!form) return isRingComplete(ring, now);
+  let { digits } = parts;
+  if (digits.length === 1) digits = cutRun(digits[0], form);
+  if (digits.length !== form.length) return false;
+  if (!digits.every((g, i) => g.length >= form[i][0] && g.length <= form[i][1])) return false;
+  return yearOfParts({ country: parts.country, digits }, now) !== null;
+}
+
+/** A run of digits cut by the fixed widths of all but the last group. */
+function cutRun(run: string, form: readonly (readonly [number, number])[]): string[] {
+  const out: string[] = [];
+  let at = 0;
+  for (let i = 0; i < form.length - 1; i += 1) {
+    if (form[i][0] !== form[i][1]) return [run];
+    out.push(run.slice(at, at + form[i][0]));
+    at += form[i][0];
+  }
+  out.push(run.slice(at));
+  return out.every((g) => g.length > 0) ? out : [run];
 }
 
 /** The four-digit year of the ring's year part ("PL-0123-24-456" gives 2024), or null. */

@@ -3,23 +3,37 @@
 import i18next, { type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { readPref, writePref } from '@/store/prefs';
+import { collect, type Dict } from './collect';
 
 export type Lang = 'pl' | 'en';
-export type Dict = { [key: string]: string | string[] | Dict };
+export type { Dict };
 
-function collect(mods: Record<string, unknown>): Dict {
-  const out: Dict = {};
-  for (const [path, mod] of Object.entries(mods)) {
-    const ns = path.replace(/^.*\//, '').replace(/\.ts$/, '');
-    out[ns] = mod as Dict;
-  }
-  return out;
+/** Polish, always at hand (the default and the fallback of every missing text). */
+export const PL: Dict = collect(import.meta.glob('./pl/*.ts', { eager: true, import: 'default' }));
+
+let english: Promise<void> | null = null;
+
+/**
+ * Loads the dictionary of a language into the lookup, once; Polish is there from the start.
+ * A failed load (an update removed the old chunk) is tried again next time.
+ */
+export function loadLang(lang: Lang): Promise<void> {
+  if (lang === 'pl') return Promise.resolve();
+  english ??= import('./en').then(
+    (m) => {
+      i18next.addResourceBundle('en', 'translation', m.default, true, true);
+    },
+    (e: unknown) => {
+      english = null;
+      throw e;
+    },
+  );
+  return english;
 }
 
-export const DICTS: Record<Lang, Dict> = {
-  pl: collect(import.meta.glob('./pl/*.ts', { eager: true, import: 'default' })),
-  en: collect(import.meta.glob('./en/*.ts', { eager: true, import: 'default' })),
-};
+function hasLang(lang: Lang): boolean {
+  return lang === 'pl' || i18next.hasResourceBundle(lang, 'translation');
+}
 
 export const LANG_PREF = 'gniazdo.lang';
 
@@ -33,12 +47,15 @@ function setDocumentLang(lang: Lang): void {
   if (typeof document !== 'undefined') document.documentElement.lang = lang;
 }
 
-/** Sets up the dictionaries with the given (or stored) language. Safe to call again. */
+/**
+ * Sets up the dictionaries with the given (or stored) language. Safe to call again. The
+ * language's texts may still be loading: `textsReady` tells when they are in.
+ */
 export function setupTexts(lang: Lang = storedLang()): void {
   if (!i18next.isInitialized) {
     void i18next.use(initReactI18next).init({
-      resources: { pl: { translation: DICTS.pl }, en: { translation: DICTS.en } },
-      lng: lang,
+      resources: { pl: { translation: PL } },
+      lng: 'pl',
       fallbackLng: 'pl',
       interpolation: { escapeValue: false },
       returnObjects: true,
@@ -46,10 +63,34 @@ export function setupTexts(lang: Lang = storedLang()): void {
       initAsync: false,
       showSupportNotice: false,
     } as any);
-  } else if (i18next.language !== lang) {
-    void i18next.changeLanguage(lang);
   }
-  setDocumentLang(lang);
+  switchTo(lang);
+}
+
+let wanted: Lang = 'pl';
+let ready: Promise<void> = Promise.resolve();
+
+/** The language shown from now on, at once when its texts are in, else as soon as they come. */
+function switchTo(lang: Lang): void {
+  wanted = lang;
+  const show = () => {
+    // a later choice overtook this one
+    if (wanted !== lang) return;
+    if (i18next.language !== lang) void i18next.changeLanguage(lang);
+    setDocumentLang(lang);
+  };
+  if (hasLang(lang)) {
+    show();
+    ready = Promise.resolve();
+  } else {
+    // Polish stays on view meanwhile; a failed load keeps it
+    ready = loadLang(lang).then(show, () => {});
+  }
+}
+
+/** Settles once the chosen language's texts are in use (or could not be loaded). */
+export function textsReady(): Promise<void> {
+  return ready;
 }
 
 export function currentLang(): Lang {
@@ -59,8 +100,7 @@ export function currentLang(): Lang {
 /** Changes the language for every screen at once, stores it and marks the document. */
 export function changeLang(lang: Lang): void {
   writePref(LANG_PREF, lang);
-  void i18next.changeLanguage(lang);
-  setDocumentLang(lang);
+  switchTo(lang);
 }
 
 /** Looks up a text; values fill {{name}} placeholders, `count` picks the plural form. */

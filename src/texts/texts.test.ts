@@ -2,8 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { DICTS, changeLang, storedLang, t, tList, type Dict } from './i18n';
+import { PL, changeLang, storedLang, t, tList, type Dict } from './i18n';
+import EN from './en';
 import { dateText, daysBetween, formatMoney, formatNumber, pigeonLabel, pigeonShortName } from './format';
+
+const DICTS = { pl: PL, en: EN };
 
 function leaves(d: Dict, prefix = ''): string[] {
   return Object.entries(d).flatMap(([k, v]) =>

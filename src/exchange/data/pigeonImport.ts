@@ -16,7 +16,15 @@
 import { db } from '@/store/db';
 import { isPigeonError } from '@/store/errors';
 import type { ParentSide } from '@/store/domain';
-import { createPigeon, findByRing, listAllPigeons, pigeonToInput, setParent, updatePigeon } from '@/store/pigeons';
+import {
+  createPigeonInRegister,
+  findByRing,
+  listAllPigeons,
+  pigeonToInput,
+  setParent,
+  setParentRingsInRegister,
+  updatePigeonInRegister,
+} from '@/store/pigeons';
 import { normaliseRing } from '@/store/ring';
 import type { Pigeon } from '@/store/types';
 import type { ClassifiedRow, DuplicateMode, ImportRow } from '../importRows';
@@ -164,14 +172,17 @@ function progressTeller(step: ImportProgress['step'], total: number, onProgress:
   };
 }
 
-/** Pass 1 for one valid row, inside a transaction: the bird written, or null when skipped. */
+/**
+ * Pass 1 for one valid row, inside the batch's transaction (so the register's own forms,
+ * without a transaction of their own): the bird written, or null when skipped.
+ */
 async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind: 'added' | 'updated'; id: string } | null> {
   // searched again at the moment of writing: the register may have changed since the preview
   const found = await findByRing(row.ring);
   if (found) {
     if (found.status !== 'foreign' && mode === 'skip') return null;
     const input = pigeonToInput(found);
-    const next = await updatePigeon(found.id, {
+    const next = await updatePigeonInRegister(found.id, {
       ...input,
       name: row.name !== '' ? row.name : input.name,
       color: row.color !== '' ? row.color : input.color,
@@ -182,18 +193,30 @@ async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind
     });
     return { kind: 'updated', id: next.id };
   }
-  const made = await createPigeon({ ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year });
+  const made = await createPigeonInRegister({ ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year });
   return { kind: 'added', id: made.id };
 }
 
 /**
- * Pass 2 for one side, inside a transaction. Given only the ring, the register links the
- * bird found by it (refused for the child itself and for the other sex) or makes a
- * `foreign` bird of the side's sex: the same as looking the ring up first and linking
- * the bird found by its id, with fewer reads per link.
+ * Pass 2 for one side, on its own. Given only the ring, the register links the bird found
+ * by it (refused for the child itself and for the other sex) or makes a `foreign` bird of
+ * the side's sex: the same as looking the ring up first and linking the bird found by its
+ * id, with fewer reads per link.
  */
 function linkParent(childId: string, side: ParentSide, ring: string): Promise<unknown> {
   return setParent(childId, side, { ring });
+}
+
+type Link = { result: ImportResult; side: ParentSide; ring: string; id: string };
+
+/**
+ * Pass 2 for the links of one row, inside the batch's transaction: both sides with one write
+ * of the child. A side the register refuses comes back as its code, in the row's order.
+ */
+async function linkParents(id: string, links: readonly Link[]): Promise<{ side: ParentSide; code: string }[]> {
+  const rings = Object.fromEntries(links.map((l) => [l.side, l.ring]));
+  const { refused } = await setParentRingsInRegister(id, rings);
+  return links.flatMap(({ side }) => (refused[side] ? [{ side, code: refused[side].code }] : []));
 }
 
 /**
@@ -237,21 +260,33 @@ export async function applyImport(
   }
 
   // every parent link of the written rows, in row order, the sire before the dam
-  const links = written.flatMap(({ result, row, id }) =>
-    (['sire', 'dam'] as const).filter((side) => row[side] !== '').map((side) => ({ result, side, ring: row[side], id })),
-  );
-  const linkProgress = progressTeller('parents', links.length, onProgress);
-  for (let start = 0; start < links.length; start += ROWS_PER_BATCH) {
-    const batch = links.slice(start, start + ROWS_PER_BATCH);
+  const rowLinks = written
+    .map(({ result, row, id }) => (['sire', 'dam'] as const).filter((side) => row[side] !== '').map((side): Link => ({ result, side, ring: row[side], id })))
+    .filter((links) => links.length > 0);
+  const linkProgress = progressTeller('parents', rowLinks.reduce((n, links) => n + links.length, 0), onProgress);
+  let linksBefore = 0;
+  for (let start = 0; start < rowLinks.length; start += ROWS_PER_BATCH) {
+    const batch = rowLinks.slice(start, start + ROWS_PER_BATCH);
+    // links done once the batch's k-th row is linked
+    const doneAt: number[] = [];
+    for (const links of batch) doneAt.push((doneAt.at(-1) ?? linksBefore) + links.length);
     const outcomes = await runBatch(
-      batch.map(({ id, side, ring }) => () => linkParent(id, side, ring)),
-      (k) => linkProgress(start + k),
+      batch.map((links) => () => linkParents(links[0].id, links)),
+      (k) => linkProgress(doneAt[k - 1]),
     );
-    // in order, so the dam's note replaces the sire's
+    const alone: Link[] = [];
     outcomes.forEach((outcome, k) => {
-      if (!outcome.ok) batch[k].result.note = `parent:${outcome.code}`;
+      // in order, so the dam's note replaces the sire's
+      if (outcome.ok) for (const { code } of outcome.value) batch[k][0].result.note = `parent:${code}`;
+      // an unexpected failure undid the row's links: each side again on its own, as its own outcome
+      else alone.push(...batch[k]);
     });
-    linkProgress(start + batch.length, true);
+    for (const link of alone) {
+      const [outcome] = await runBatch([() => linkParent(link.id, link.side, link.ring)], () => {});
+      if (!outcome.ok) link.result.note = `parent:${outcome.code}`;
+    }
+    linksBefore = doneAt.at(-1) ?? linksBefore;
+    linkProgress(linksBefore, true);
     await pause();
   }
 

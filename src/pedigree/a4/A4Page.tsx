@@ -271,8 +271,18 @@ function pickOnDocument(target: EventTarget, slots: readonly ({ ring: string } |
   painter.pick({ key, ring: slot?.ring ?? key });
 }
 
-/** The blue glow around every box of the selected ring; on screen only, never printed or exported. */
+/**
+ * The blue glow around every box of the selected ring; on screen only, never printed or exported.
+ * A constructed style sheet rather than a <style> element, which the page's security policy refuses.
+ */
 function SelectedGlow({ ringKey }: { ringKey: string }) {
-  const css = `@media screen { .a4-doc g[data-ring="${CSS.escape(ringKey)}"] { filter: drop-shadow(0 0 10px #2f6bff) drop-shadow(0 0 4px #2f6bff); } }`;
-  return <style>{css}</style>;
+  useEffect(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`@media screen { .a4-doc g[data-ring="${CSS.escape(ringKey)}"] { filter: drop-shadow(0 0 10px #2f6bff) drop-shadow(0 0 4px #2f6bff); } }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return () => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    };
+  }, [ringKey]);
+  return null;
 }

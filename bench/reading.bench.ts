@@ -1,0 +1,62 @@
+// The reading service's engine: time per page at 1800 px (one page at a time, and a batch
+// spread over the pool), the memory of the pool, and the slot accuracy on every fixture variant.
+import { test } from 'vitest';
+import { createEngine } from '../reading-service/src/engine/index';
+import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph } from '../reading-service/fixtures/pages';
+import { scoreAnswer } from '../reading-service/fixtures/score';
+
+const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+test('reading printed pedigrees', async () => {
+  const before = process.memoryUsage().rss;
+  const engine = await createEngine();
+  const pooled = process.memoryUsage().rss;
+  try {
+    const photos = new Map<string, Uint8Array>();
+    for (const d of DRAFTS) {
+      const page = await LAYOUTS[d.id](d);
+      for (const v of [...VARIANTS, ...STRESS_VARIANTS]) photos.set(`${d.id}/${v}`, await photograph(page, v));
+    }
+    const clean = DRAFTS.map((d) => photos.get(`${d.id}/clean`)!);
+    await engine.readPedigree([clean[0]]); // warm-up
+
+    const times: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (const p of clean) {
+        const t = performance.now();
+        await engine.readPedigree([p]);
+        times.push(performance.now() - t);
+      }
+    }
+    const batch = [...clean, ...clean, ...clean, ...clean];
+    const t0 = performance.now();
+    await Promise.all(batch.map((p) => engine.readPedigree([p])));
+    const batchMs = performance.now() - t0;
+    const peak = process.memoryUsage().rss;
+
+    console.log(
+      `page at 1800 px, one at a time: median ${(median(times) / 1000).toFixed(2)} s ` +
+        `(min ${(Math.min(...times) / 1000).toFixed(2)}, max ${(Math.max(...times) / 1000).toFixed(2)}, ${times.length} reads)\n` +
+        `${batch.length} pages at once: ${(batchMs / 1000).toFixed(2)} s, ${(batchMs / batch.length / 1000).toFixed(2)} s per page\n` +
+        `memory (RSS of the process, workers included): before the pool ${mb(before)}, pool started ${mb(pooled)}, ` +
+        `after reading ${mb(peak)}; the pool itself about ${mb(pooled - before)} at start, ${mb(peak - before)} at work`,
+    );
+
+    const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged |', '|---|---|---|---|---|---|---|'];
+    for (const d of DRAFTS) {
+      const variants = [...VARIANTS, ...STRESS_VARIANTS];
+      const answers = await Promise.all(variants.map((v) => engine.readPedigree([photos.get(`${d.id}/${v}`)!])));
+      variants.forEach((v, i) => {
+        const s = scoreAnswer(d, answers[i]);
+        rows.push(`| ${d.id} | ${v} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} |`);
+      });
+    }
+    console.log(`slot accuracy\n${rows.join('\n')}`);
+  } finally {
+    await engine.close();
+  }
+}, 900_000);

@@ -1,0 +1,129 @@
+// Flags, the main bird's fields and the shape of the answer.
+import { describe, expect, it } from 'vitest';
+import { normaliseReading } from '../../../src/reading/draft';
+import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, type Entry, type Flag } from './answer';
+import type { PageReading, ReadRing } from './page';
+
+const entry = (ring: string, name = '', flag: Flag = ''): Entry => ({
+  ring,
+  raw: ring,
+  key: ring.replace(/\W/g, ''),
+  name,
+  desc: '',
+  flag,
+  warnings: [],
+});
+const empty = () => entry('');
+
+describe('reading flags', () => {
+  it.each`
+    fits     | agree    | flag
+    ${true}  | ${true}  | ${''}
+    ${true}  | ${false} | ${'podejrzany'}
+    ${false} | ${true}  | ${'ucieta'}
+    ${false} | ${false} | ${'ucieta'}
+  `('a ring that fits $fits and whose reads agree $agree: "$flag"', ({ fits, agree, flag }) => {
+    expect(readFlag({ fits, agree })).toBe(flag);
+  });
+
+  it('marks the same bird twice in one role as repeated, keeping a stronger flag', () => {
+    const slots = Array.from({ length: 14 }, empty);
+    slots[2] = entry('PL-0419-18-100', 'Cesarz'); // sire's sire
+    slots[4] = entry('PL-0419-18-100', ''); // dam's sire, name unread
+    slots[6] = entry('PL-0419-15-011', 'Stary', 'podejrzany');
+    slots[12] = entry('PL-0419-15-011', 'Stary');
+    markRepeats(entry('PL-0419-24-1'), slots);
+    expect([slots[2].flag, slots[4].flag, slots[6].flag, slots[12].flag]).toEqual(['powtorzony', 'powtorzony', 'podejrzany', 'powtorzony']);
+  });
+
+  it.each`
+    why                              | a                       | b
+    ${'under two names'}             | ${[2, 'Cesarz']}        | ${[4, 'Olimp']}
+    ${'as a sire and as a dam'}      | ${[2, 'Cesarz']}        | ${[3, 'Cesarz']}
+  `('marks one number $why as a duplicate', ({ a, b }) => {
+    const slots = Array.from({ length: 14 }, empty);
+    slots[a[0]] = entry('PL-0419-18-100', a[1]);
+    slots[b[0]] = entry('PL-0419-18-100', b[1]);
+    markRepeats(entry('PL-0419-24-1'), slots);
+    expect([slots[a[0]].flag, slots[b[0]].flag]).toEqual(['duplikat', 'duplikat']);
+  });
+
+  it('marks the main ring standing again as an ancestor as a duplicate', () => {
+    const main = entry('PL-0419-24-1', 'Grom');
+    const slots = Array.from({ length: 14 }, empty);
+    slots[0] = entry('PL-0419-24-1', 'Grom');
+    markRepeats(main, slots);
+    expect([main.flag, slots[0].flag]).toEqual(['duplikat', 'duplikat']);
+  });
+
+  it('lets frames fill each other and flags a slot they read differently', () => {
+    const a = { main: entry('PL-0419-24-1'), slots: Array.from({ length: 14 }, empty) };
+    const b = { main: entry('PL-0419-24-1'), slots: Array.from({ length: 14 }, empty) };
+    a.slots[0] = entry('PL-0419-21-501', 'Olimp');
+    a.slots[1] = entry('PL-0419-22-777');
+    b.slots[1] = entry('PL-0419-22-771');
+    b.slots[5] = entry('NL-2017-1234567', 'Kanonier');
+    const m = mergeFrames([a, b]);
+    expect(m.lead).toBe(0);
+    expect(m.slots[0]).toMatchObject({ ring: 'PL-0419-21-501', flag: '' });
+    expect(m.slots[1]).toMatchObject({ ring: 'PL-0419-22-777', flag: 'podejrzany' });
+    expect(m.slots[5]).toMatchObject({ ring: 'NL-2017-1234567', name: 'Kanonier' });
+  });
+});
+
+describe('main bird fields', () => {
+  it('reads the name and the labelled fields, as printed in Polish or English', () => {
+    expect(mainFields(['Blekitny Grom', 'Plec: samiec', 'Rocznik: 2024', 'Barwa: niebieski', 'Hodowca: Jan Kowalski', 'Oczy: perłowe'], 'PL-0419-24-1')).toEqual({
+      name: 'Blekitny Grom',
+      sex: 'M',
+      year: '2024',
+      color: 'niebieski',
+      breeder: 'Jan Kowalski',
+    });
+    expect(mainFields(['Sturmvogel', 'Sex: hen', 'Colour: blue'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blue' });
+  });
+});
+
+describe('answer', () => {
+  const ring = (r: string, fits = true, agree = true): ReadRing => ({
+    token: { ring: r, raw: r, key: r.replace(/\W/g, ''), fits, start: 0, end: r.length, conf: 90, line: 0, x0: 0, y0: 0, x1: 100, y1: 20 },
+    ring: r,
+    raw: r,
+    key: r.replace(/\W/g, ''),
+    fits,
+    agree,
+    reread: r,
+  });
+  const page = (main: ReadRing | null, slots: (ReadRing | null)[]): PageReading => ({
+    skew: 0,
+    axis: 'columns',
+    lines: [],
+    main,
+    slots: [...slots, ...Array(14 - slots.length).fill(null)],
+    clashes: new Set([3]),
+    misfits: [],
+  });
+
+  it('answers 14 ancestors by slot, with warnings named by slot, as the app reads it', () => {
+    const a = scanAnswer([page(ring('PL-0419-24-1234'), [ring('PL-0419-21-501'), ring('PL-0419-22', false), ring('NL-2017-1234567', true, false)])]);
+    expect(a.przodkowie).toHaveLength(14);
+    const draft = normaliseReading(a)!;
+    expect(draft.ring).toBe('PL-0419-24-1234');
+    expect(draft.year).toBe('2024');
+    expect(draft.ancestors.map((s) => [s.ring, s.flag]).slice(0, 4)).toEqual([
+      ['PL-0419-21-501', ''],
+      ['PL-0419-22', 'ucieta'],
+      ['NL-2017-1234567', 'podejrzany'],
+      ['', 'blad_ukladu'],
+    ]);
+    expect(a.ostrzezenia).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^m: /), expect.stringMatching(/^oo: /), expect.stringMatching(/^om: /)]),
+    );
+  });
+
+  it('says so when no main ring was found', () => {
+    const a = scanAnswer([page(null, [])]);
+    expect(a.obraczka).toBe('');
+    expect(a.ostrzezenia).toContain('nie znaleziono obrączki głównego ptaka');
+  });
+});

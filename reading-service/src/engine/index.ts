@@ -1,0 +1,43 @@
+// The recognition engine of the reading service: a pool of OCR workers started once, and the
+// two readings the service answers.
+import { ImageDecodeError, type Engine, type GroupAnswer, type ScanAnswer } from '../types';
+import { mainConfidence, scanAnswer } from './answer';
+import { readPage, type PageReading } from './page';
+import { createPool, defaultWorkers } from './pool';
+import { decodeGrey, type Grey } from './raster';
+
+export interface EngineOptions {
+  /** OCR workers; default the machine's cores, at most four. */
+  workers?: number;
+  /** The date two-digit ring years are read against (tests fix it). */
+  now?: () => Date;
+}
+
+async function decodeAll(images: Uint8Array[]): Promise<Grey[]> {
+  // every image is decoded before any is read, so a bad one fails the call at once
+  const greys = await Promise.all(images.map((b) => decodeGrey(b)));
+  const bad = greys.findIndex((g) => g === null);
+  if (bad >= 0) throw new ImageDecodeError(bad);
+  return greys as Grey[];
+}
+
+export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {
+  const workers = opts.workers && opts.workers > 0 ? Math.floor(opts.workers) : defaultWorkers();
+  const pool = await createPool(workers);
+  const now = opts.now ?? (() => new Date());
+  return {
+    async readPedigree(images: Uint8Array[]): Promise<ScanAnswer> {
+      const greys = await decodeAll(images);
+      const pages: PageReading[] = await Promise.all(greys.map((g) => readPage(pool, g, { now: now() })));
+      return scanAnswer(pages);
+    },
+    async groupPages(images: Uint8Array[]): Promise<GroupAnswer> {
+      const greys = await decodeAll(images);
+      const pages = await Promise.all(greys.map((g) => readPage(pool, g, { mainOnly: true, now: now() })));
+      return {
+        strony: pages.map((p, i) => ({ strona: i + 1, obraczka: p.main?.ring ?? '', pewnosc: mainConfidence(p) })),
+      };
+    },
+    close: () => pool.close(),
+  };
+}

@@ -1,0 +1,240 @@
+// Reading one page: straighten, threshold, read the whole page as sparse text, find the ring
+// tokens with their boxes, fit them into the tree, and re-read every ring's crop.
+import type { Worker } from 'tesseract.js';
+import { ANCESTOR_SLOTS } from '../../../src/store/domain';
+import { emptySlotAreas, fitTree, type Area, type Axis } from './layout';
+import type { OcrPool } from './pool';
+import { flatten, measureSkew, median3, noiseLevel, otsu } from './prepare';
+import { crop, rotate, toPgm, type Grey, type Rect } from './raster';
+import { findRingTokens, type RingToken } from './tokens';
+
+export interface Word extends Rect {
+  text: string;
+  conf: number;
+}
+
+export interface Line extends Rect {
+  words: Word[];
+  text: string;
+}
+
+export interface PageRing extends RingToken, Rect {
+  /** Lowest word confidence of the page read (0–100). */
+  conf: number;
+  line: number;
+}
+
+/** One ring of the tree after the re-read. */
+export interface ReadRing {
+  token: PageRing;
+  ring: string;
+  raw: string;
+  key: string;
+  fits: boolean;
+  /** The whole-page read and the crop's re-read give the same ring. */
+  agree: boolean;
+  /** Found only by a closer look at the place where the layout wants a ring. */
+  late?: boolean;
+  /** The re-read as text, for the warning when the two differ. */
+  reread: string;
+}
+
+export interface PageReading {
+  skew: number;
+  axis: Axis;
+  lines: Line[];
+  main: ReadRing | null;
+  /** The 14 ancestor slots in slot order. */
+  slots: (ReadRing | null)[];
+  /** Slots (from 0) two rings claimed by position. */
+  clashes: Set<number>;
+  /** Rings of the read generations that fit no slot. */
+  misfits: PageRing[];
+}
+
+interface OcrWord {
+  text: string;
+  confidence: number;
+  bbox: Rect;
+}
+interface OcrLine {
+  words: OcrWord[];
+}
+interface OcrBlock {
+  paragraphs: { lines: OcrLine[] }[];
+}
+
+/** Text lines of the OCR's answer; a wide gap inside a line splits it (two columns side by side). */
+export function linesOf(blocks: readonly OcrBlock[] | null | undefined): Line[] {
+  const out: Line[] = [];
+  const push = (words: Word[]) => {
+    if (!words.length) return;
+    out.push({
+      words,
+      text: words.map((w) => w.text).join(' '),
+      x0: Math.min(...words.map((w) => w.x0)),
+      y0: Math.min(...words.map((w) => w.y0)),
+      x1: Math.max(...words.map((w) => w.x1)),
+      y1: Math.max(...words.map((w) => w.y1)),
+    });
+  };
+  for (const b of blocks ?? []) {
+    for (const p of b.paragraphs) {
+      for (const l of p.lines) {
+        const words = l.words
+          .filter((w) => w.text.trim() !== '')
+          .map((w): Word => ({ text: w.text.trim(), conf: w.confidence, ...w.bbox }))
+          .sort((a, b) => a.x0 - b.x0);
+        let run: Word[] = [];
+        for (const w of words) {
+          const last = run[run.length - 1];
+          const h = Math.max(w.y1 - w.y0, last ? last.y1 - last.y0 : 0);
+          if (last && w.x0 - last.x1 > h * 2.5) {
+            push(run);
+            run = [];
+          }
+          run.push(w);
+        }
+        push(run);
+      }
+    }
+  }
+  return out;
+}
+
+/** The ring tokens of the lines, each with the box and confidence of the words it spans. */
+export function ringsOf(lines: readonly Line[], now: Date = new Date()): PageRing[] {
+  const out: PageRing[] = [];
+  lines.forEach((line, li) => {
+    const spans: [number, number][] = [];
+    let at = 0;
+    for (const w of line.words) {
+      spans.push([at, at + w.text.length]);
+      at += w.text.length + 1;
+    }
+    for (const t of findRingTokens(line.text, now)) {
+      const words = line.words.filter((_, i) => spans[i][0] < t.end && spans[i][1] > t.start);
+      if (!words.length) continue;
+      out.push({
+        ...t,
+        conf: Math.min(...words.map((w) => w.conf)),
+        line: li,
+        x0: Math.min(...words.map((w) => w.x0)),
+        y0: Math.min(...words.map((w) => w.y0)),
+        x1: Math.max(...words.map((w) => w.x1)),
+        y1: Math.max(...words.map((w) => w.y1)),
+      });
+    }
+  });
+  return out;
+}
+
+interface OcrPage {
+  data: { blocks: OcrBlock[] | null; text: string };
+}
+
+async function recogniseLines(w: Worker, g: Grey): Promise<Line[]> {
+  const r = (await w.recognize(toPgm(g), {}, { blocks: true, text: false })) as unknown as OcrPage;
+  return linesOf(r.data.blocks);
+}
+
+async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date): Promise<{ text: string; tokens: RingToken[] }> {
+  const h = Math.max(8, t.y1 - t.y0);
+  const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * 0.6, y1: t.y1 + h * 0.4 };
+  const scale = Math.min(5, Math.max(1, (44 * zoom) / h));
+  const clip = otsu(crop(page, box, scale));
+  const text = await pool.run('line', async (w) => {
+    const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage;
+    return r.data.text.trim();
+  });
+  return { text, tokens: findRingTokens(text, now) };
+}
+
+/**
+ * Re-reads the crop of one ring with the ring characters only. When the two reads differ, a
+ * third read at another scale decides which ring is answered; the ring stays flagged.
+ */
+async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Promise<ReadRing> {
+  const first = await readCrop(pool, page, t, 1, now);
+  if (first.tokens.some((a) => a.key === t.key)) {
+    return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
+  }
+  const third = await readCrop(pool, page, t, 1.5, now);
+  const candidates: RingToken[] = [t, ...first.tokens, ...third.tokens];
+  const votes = (c: RingToken) => candidates.filter((x) => x.key === c.key).length;
+  // most votes first, then the printed form, then the page read
+  const pick = [...candidates].sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];
+  return { token: t, ring: pick.ring, raw: t.raw, key: pick.key, fits: pick.fits, agree: false, reread: first.text };
+}
+
+/**
+ * A closer look at the place of an empty slot: the area read at a larger scale; the ring
+ * nearest its middle is taken, always as a doubtful read (it was missed on the page).
+ */
+async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
+  const scale = 2;
+  const x0 = Math.max(0, area.x0);
+  const y0 = Math.max(0, area.y0);
+  const clip = crop(page, area, scale);
+  const lines = await pool.run('page', (w) => recogniseLines(w, clip));
+  const back = (l: Line): Line => ({
+    ...l,
+    x0: l.x0 / scale + x0,
+    x1: l.x1 / scale + x0,
+    y0: l.y0 / scale + y0,
+    y1: l.y1 / scale + y0,
+    words: l.words.map((w) => ({ ...w, x0: w.x0 / scale + x0, x1: w.x1 / scale + x0, y0: w.y0 / scale + y0, y1: w.y1 / scale + y0 })),
+  });
+  const found = ringsOf(lines.map(back), now);
+  if (!found.length) return null;
+  const cx = (area.x0 + area.x1) / 2;
+  const cy = (area.y0 + area.y1) / 2;
+  const dist = (t: PageRing) => Math.hypot((t.x0 + t.x1) / 2 - cx, (t.y0 + t.y1) / 2 - cy);
+  const t = found.sort((a, b) => dist(a) - dist(b))[0];
+  return { token: { ...t, line: -1 }, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: false, late: true, reread: '' };
+}
+
+/** A median step between neighbours from this many grey levels on is noise worth filtering. */
+const NOISY = 3;
+
+export interface PageOptions {
+  /** Re-read only the main ring (enough for grouping pages). */
+  mainOnly?: boolean;
+  now?: Date;
+}
+
+/** Reads one decoded page. */
+export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
+  const now = opts.now ?? new Date();
+  const skew = measureSkew(grey);
+  const straight = rotate(grey, skew);
+  // speckle first, then the light: the page is read against its own local paper brightness
+  const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
+  const flat = flatten(quiet);
+  const lines = await pool.run('page', (w) => recogniseLines(w, flat));
+  const tokens = ringsOf(lines, now);
+  const fit = fitTree(tokens, straight.w, straight.h);
+  const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
+  const reads = await Promise.all(
+    wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),
+  );
+  const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
+  if (!opts.mainOnly) {
+    const areas = emptySlotAreas(tokens, fit);
+    const taken = new Set(slots.filter((r): r is ReadRing => !!r).map((r) => r.key));
+    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, flat, a, now) : null)));
+    late.forEach((r, s) => {
+      // a ring already placed elsewhere is that box's ring seen again, not this one's
+      if (r && !taken.has(r.key)) slots[s] = r;
+    });
+  }
+  return {
+    skew,
+    axis: fit.axis,
+    lines,
+    main: reads[0],
+    slots,
+    clashes: fit.clashes,
+    misfits: fit.misfits.map((i) => tokens[i]),
+  };
+}

@@ -1,0 +1,227 @@
+// Page preparation before reading: the measured skew, and the adaptive threshold that keeps
+// print legible under uneven light.
+import type { Grey } from './raster';
+
+/** Skews beyond this are taken as a page photographed sideways, not a tilt to straighten. */
+const MAX_SKEW = 8;
+
+/**
+ * The turn in degrees that levels the page (to hand to `rotate`), measured by projection
+ * profiles: at the right angle the rows of print line up, so the row sums of ink are peakiest.
+ */
+export function measureSkew(g: Grey): number {
+  // dark pixels of a reduced copy, so a page costs a few milliseconds
+  const small = reduce(g, Math.max(1, Math.round(Math.max(g.w, g.h) / 900)));
+  const bin = threshold(small);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = 0; y < small.h; y += 1) {
+    for (let x = 0; x < small.w; x += 1) {
+      if (bin.data[y * small.w + x] === 0) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  if (xs.length < 50) return 0;
+  const rows = Math.ceil(Math.hypot(small.w, small.h)) + 2;
+  const score = (deg: number): number => {
+    const a = (deg * Math.PI) / 180;
+    const sin = Math.sin(a);
+    const cos = Math.cos(a);
+    const hist = new Float64Array(rows * 2);
+    for (let i = 0; i < xs.length; i += 1) {
+      const r = Math.round(ys[i] * cos + xs[i] * sin) + rows;
+      hist[r] += 1;
+    }
+    let s = 0;
+    for (let i = 1; i < hist.length; i += 1) {
+      const d = hist[i] - hist[i - 1];
+      s += d * d;
+    }
+    return s;
+  };
+  let best = 0;
+  let bestScore = -1;
+  for (let d = -MAX_SKEW; d <= MAX_SKEW; d += 0.5) {
+    const s = score(d);
+    if (s > bestScore) [best, bestScore] = [d, s];
+  }
+  const coarse = best;
+  for (let d = coarse - 0.45; d <= coarse + 0.45; d += 0.05) {
+    const s = score(d);
+    if (s > bestScore) [best, bestScore] = [d, s];
+  }
+  return -Math.round(best * 100) / 100 || 0;
+}
+
+/** The raster shrunk by a whole factor, each pixel the mean of its block. */
+export function reduce(g: Grey, f: number): Grey {
+  if (f <= 1) return g;
+  const w = Math.floor(g.w / f);
+  const h = Math.floor(g.h / f);
+  const data = new Uint8Array(w * h);
+  for (let y = 0; y < h; y += 1) {
+    for (let x = 0; x < w; x += 1) {
+      let s = 0;
+      for (let dy = 0; dy < f; dy += 1) {
+        const row = (y * f + dy) * g.w + x * f;
+        for (let dx = 0; dx < f; dx += 1) s += g.data[row + dx];
+      }
+      data[y * w + x] = s / (f * f);
+    }
+  }
+  return { w, h, data };
+}
+
+/** Otsu's global threshold, for a small crop around one line of print. */
+export function otsu(g: Grey): Grey {
+  const hist = new Float64Array(256);
+  for (const v of g.data) hist[v] += 1;
+  const n = g.data.length;
+  let total = 0;
+  for (let i = 0; i < 256; i += 1) total += i * hist[i];
+  let wb = 0;
+  let sb = 0;
+  let best = 0;
+  let t = 127;
+  for (let i = 0; i < 256; i += 1) {
+    wb += hist[i];
+    if (wb === 0) continue;
+    const wf = n - wb;
+    if (wf === 0) break;
+    sb += i * hist[i];
+    const mb = sb / wb;
+    const mf = (total - sb) / wf;
+    const between = wb * wf * (mb - mf) * (mb - mf);
+    if (between > best) [best, t] = [between, i];
+  }
+  const data = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) data[i] = g.data[i] <= t ? 0 : 255;
+  return { w: g.w, h: g.h, data };
+}
+
+/**
+ * Sauvola's adaptive threshold: a pixel is ink when it is darker than its neighbourhood's
+ * mean lowered by its contrast, so shadows and a lamp's fall-off do not swallow the print.
+ */
+export function threshold(g: Grey, k = 0.2): Grey {
+  const { w, h, data } = g;
+  const W = w + 1;
+  const sum = new Float64Array(W * (h + 1));
+  const sq = new Float64Array(W * (h + 1));
+  for (let y = 0; y < h; y += 1) {
+    let rs = 0;
+    let rq = 0;
+    for (let x = 0; x < w; x += 1) {
+      const v = data[y * w + x];
+      rs += v;
+      rq += v * v;
+      sum[(y + 1) * W + x + 1] = sum[y * W + x + 1] + rs;
+      sq[(y + 1) * W + x + 1] = sq[y * W + x + 1] + rq;
+    }
+  }
+  const r = Math.max(7, Math.round(Math.max(w, h) / 70));
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y += 1) {
+    const ya = Math.max(0, y - r);
+    const yb = Math.min(h, y + r + 1);
+    for (let x = 0; x < w; x += 1) {
+      const xa = Math.max(0, x - r);
+      const xb = Math.min(w, x + r + 1);
+      const n = (yb - ya) * (xb - xa);
+      const s = sum[yb * W + xb] - sum[ya * W + xb] - sum[yb * W + xa] + sum[ya * W + xa];
+      const q = sq[yb * W + xb] - sq[ya * W + xb] - sq[yb * W + xa] + sq[ya * W + xa];
+      const mean = s / n;
+      const sd = Math.sqrt(Math.max(0, q / n - mean * mean));
+      const t = mean * (1 + k * (sd / 128 - 1));
+      out[y * w + x] = data[y * w + x] <= t ? 0 : 255;
+    }
+  }
+  return { w, h, data: out };
+}
+
+/** Largest value in a window of 2r + 1 along rows, then along columns. */
+function maxFilter(g: Grey, r: number): Grey {
+  const { w, h } = g;
+  const tmp = new Uint8Array(w * h);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y += 1) {
+    for (let x = 0; x < w; x += 1) {
+      let m = 0;
+      const a = Math.max(0, x - r);
+      const b = Math.min(w - 1, x + r);
+      for (let k = a; k <= b; k += 1) if (g.data[y * w + k] > m) m = g.data[y * w + k];
+      tmp[y * w + x] = m;
+    }
+  }
+  for (let x = 0; x < w; x += 1) {
+    for (let y = 0; y < h; y += 1) {
+      let m = 0;
+      const a = Math.max(0, y - r);
+      const b = Math.min(h - 1, y + r);
+      for (let k = a; k <= b; k += 1) if (tmp[k * w + x] > m) m = tmp[k * w + x];
+      out[y * w + x] = m;
+    }
+  }
+  return { w, h, data: out };
+}
+
+/**
+ * The page as if evenly lit: each pixel divided by the paper's brightness around it (the
+ * brightest value nearby), so the print keeps its soft edges and the OCR's own threshold works.
+ */
+export function flatten(g: Grey): Grey {
+  const f = 4;
+  const small = reduce(g, f);
+  const bg = maxFilter(small, Math.max(3, Math.round(Math.max(small.w, small.h) / 60)));
+  const out = new Uint8Array(g.w * g.h);
+  for (let y = 0; y < g.h; y += 1) {
+    const sy = Math.min(bg.h - 1, Math.floor(y / f));
+    for (let x = 0; x < g.w; x += 1) {
+      const sx = Math.min(bg.w - 1, Math.floor(x / f));
+      const b = Math.max(1, bg.data[sy * bg.w + sx]);
+      out[y * g.w + x] = Math.min(255, (g.data[y * g.w + x] * 255) / b);
+    }
+  }
+  return { w: g.w, h: g.h, data: out };
+}
+
+/** The median of each 3 × 3 neighbourhood: takes out sensor noise and JPEG speckle, keeps edges. */
+export function median3(g: Grey): Grey {
+  const { w, h, data } = g;
+  const out = new Uint8Array(data);
+  const v = new Uint8Array(9);
+  for (let y = 1; y < h - 1; y += 1) {
+    for (let x = 1; x < w - 1; x += 1) {
+      let n = 0;
+      for (let dy = -1; dy <= 1; dy += 1) {
+        const row = (y + dy) * w + x;
+        v[n++] = data[row - 1];
+        v[n++] = data[row];
+        v[n++] = data[row + 1];
+      }
+      v.sort();
+      out[y * w + x] = v[4];
+    }
+  }
+  return { w, h, data: out };
+}
+
+/** How noisy the paper is: the median step between horizontal neighbours, in grey levels. */
+export function noiseLevel(g: Grey): number {
+  const hist = new Uint32Array(256);
+  let n = 0;
+  for (let y = 1; y < g.h; y += 7) {
+    for (let x = 1; x < g.w; x += 3) {
+      hist[Math.abs(g.data[y * g.w + x] - g.data[y * g.w + x - 1])] += 1;
+      n += 1;
+    }
+  }
+  let acc = 0;
+  for (let i = 0; i < 256; i += 1) {
+    acc += hist[i];
+    if (acc * 2 >= n) return i;
+  }
+  return 0;
+}

@@ -1,0 +1,129 @@
+// Grey rasters: decoding photos, scaling, rotating, cropping and the bytes handed to the OCR.
+// Everything after decoding works on one byte per pixel (0 black … 255 white).
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+export interface Grey {
+  w: number;
+  h: number;
+  data: Uint8Array;
+}
+
+/** Pages are read at this longer side: the size the app sends, and small print stays legible. */
+export const PAGE_SIDE = 1800;
+/** Bigger photos are refused rather than decoded into a memory-eating raster. */
+const MAX_PIXELS = 50_000_000;
+
+/**
+ * A JPEG or PNG photo as a grey raster with its longer side at `side` px (scaled up or down),
+ * or null when the bytes are no image.
+ */
+export async function decodeGrey(bytes: Uint8Array, side = PAGE_SIDE): Promise<Grey | null> {
+  if (!isJpegOrPng(bytes)) return null;
+  let img;
+  try {
+    img = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  } catch {
+    return null;
+  }
+  const { width, height } = img;
+  if (!(width > 0 && height > 0) || width * height > MAX_PIXELS) return null;
+  const scale = side / Math.max(width, height);
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, w, h);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, 0, 0, w, h);
+  const rgba = ctx.getImageData(0, 0, w, h).data;
+  const data = new Uint8Array(w * h);
+  for (let i = 0, j = 0; i < data.length; i += 1, j += 4) {
+    data[i] = (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
+  }
+  return { w, h, data };
+}
+
+function isJpegOrPng(b: Uint8Array): boolean {
+  if (b.length < 8) return false;
+  const jpeg = b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+  const png = b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
+  return jpeg || png;
+}
+
+/** The raster turned by `deg` degrees (counter-clockwise positive) about its centre, bilinear, white outside. */
+export function rotate(g: Grey, deg: number): Grey {
+  if (Math.abs(deg) < 0.05) return g;
+  const { w, h, data } = g;
+  const out = new Uint8Array(w * h);
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = (w - 1) / 2;
+  const cy = (h - 1) / 2;
+  for (let y = 0; y < h; y += 1) {
+    const dy = y - cy;
+    for (let x = 0; x < w; x += 1) {
+      const dx = x - cx;
+      // source of this pixel: the inverse turn
+      const sx = cos * dx - sin * dy + cx;
+      const sy = sin * dx + cos * dy + cy;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      if (x0 < 0 || y0 < 0 || x0 >= w - 1 || y0 >= h - 1) {
+        out[y * w + x] = 255;
+        continue;
+      }
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const i = y0 * w + x0;
+      const top = data[i] + (data[i + 1] - data[i]) * fx;
+      const bottom = data[i + w] + (data[i + w + 1] - data[i + w]) * fx;
+      out[y * w + x] = top + (bottom - top) * fy;
+    }
+  }
+  return { w, h, data: out };
+}
+
+export interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The part of the raster inside `r` (clipped to the raster), scaled by `scale`. */
+export function crop(g: Grey, r: Rect, scale = 1): Grey {
+  const x0 = Math.max(0, Math.floor(r.x0));
+  const y0 = Math.max(0, Math.floor(r.y0));
+  const x1 = Math.min(g.w, Math.ceil(r.x1));
+  const y1 = Math.min(g.h, Math.ceil(r.y1));
+  const cw = Math.max(1, x1 - x0);
+  const ch = Math.max(1, y1 - y0);
+  const w = Math.max(1, Math.round(cw * scale));
+  const h = Math.max(1, Math.round(ch * scale));
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y += 1) {
+    const sy = Math.min(g.h - 1, y0 + Math.min(ch - 1, (y + 0.5) / scale - 0.5));
+    const yi = Math.max(0, Math.floor(sy));
+    const fy = Math.max(0, sy - yi);
+    const yj = Math.min(g.h - 1, yi + 1);
+    for (let x = 0; x < w; x += 1) {
+      const sx = Math.min(g.w - 1, x0 + Math.min(cw - 1, (x + 0.5) / scale - 0.5));
+      const xi = Math.max(0, Math.floor(sx));
+      const fx = Math.max(0, sx - xi);
+      const xj = Math.min(g.w - 1, xi + 1);
+      const top = g.data[yi * g.w + xi] + (g.data[yi * g.w + xj] - g.data[yi * g.w + xi]) * fx;
+      const bottom = g.data[yj * g.w + xi] + (g.data[yj * g.w + xj] - g.data[yj * g.w + xi]) * fx;
+      out[y * w + x] = top + (bottom - top) * fy;
+    }
+  }
+  return { w, h, data: out };
+}
+
+/** The raster as a binary PGM file, which the OCR reads without any codec. */
+export function toPgm(g: Grey): Buffer {
+  const head = Buffer.from(`P5\n${g.w} ${g.h}\n255\n`, 'ascii');
+  return Buffer.concat([head, Buffer.from(g.data.buffer, g.data.byteOffset, g.data.byteLength)]);
+}

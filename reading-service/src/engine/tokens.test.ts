@@ -1,0 +1,85 @@
+// Ring tokens in read text: formats by country, look-alike letters, refused numbers.
+import { describe, expect, it } from 'vitest';
+import { findRingTokens, isRefusedNumber } from './tokens';
+
+const NOW = new Date(2026, 5, 1);
+const read = (text: string) => findRingTokens(text, NOW).map((t) => [t.ring, t.fits]);
+
+describe('ring tokens', () => {
+  it.each`
+    text                              | ring                  | note
+    ${'PL-0419-24-1234'}              | ${'PL-0419-24-1234'}  | ${'Polish'}
+    ${'PL 0419 24 123'}               | ${'PL-0419-24-123'}   | ${'blanks as separators'}
+    ${'PL.0419.24.12'}                | ${'PL-0419-24-12'}    | ${'dots'}
+    ${'DV-06215-16-999'}              | ${'DV-06215-16-999'}  | ${'German'}
+    ${'NL-2017-1234567'}              | ${'NL-2017-1234567'}  | ${'Dutch'}
+    ${'BELG 19-6093017'}              | ${'BELG-19-6093017'}  | ${'Belgian, long prefix'}
+    ${'BE-16-3054812'}                | ${'BE-16-3054812'}    | ${'Belgian, short prefix'}
+    ${'FR-123456-20'}                 | ${'FR-123456-20'}     | ${'another country by the general rule'}
+    ${'PL-O419-24-1Z34'}              | ${'PL-0419-24-1234'}  | ${'O and Z inside digit groups'}
+    ${'NL-2OI7-I234S67'}              | ${'NL-2017-1234567'}  | ${'O, I and S'}
+    ${'DV-O62l5-l6-999'}              | ${'DV-06215-16-999'}  | ${'lower-case l'}
+    ${'BELG 19-6O93Ol7'}              | ${'BELG-19-6093017'}  | ${'O and l in the number'}
+    ${'P1.-0419-21-501'}              | ${'PL-0419-21-501'}   | ${'the prefix misread'}
+    ${'0V-06215-16-999'}              | ${'DV-06215-16-999'}  | ${'DV misread'}
+    ${'Ojciec: PL-0419-21-501 Olimp'} | ${'PL-0419-21-501'}   | ${'a word after the ring'}
+    ${'PL-0419-24-1234 2024'}         | ${'PL-0419-24-1234'}  | ${'a year after the ring'}
+  `('reads $note: $text → $ring', ({ text, ring }) => {
+    expect(read(text)).toEqual([[ring, true]]);
+  });
+
+  it.each`
+    text                   | ring
+    ${'PL-0419-24'}        | ${'PL-0419-24'}
+    ${'NL-2017-123456'}    | ${'NL-2017-123456'}
+    ${'DV-0621-16-999'}    | ${'DV-0621-16-999'}
+    ${'BELG 19-60930'}     | ${'BELG-19-60930'}
+  `('keeps $text as read, failing its country form', ({ text, ring }) => {
+    expect(read(text)).toEqual([[ring, false]]);
+  });
+
+  it.each`
+    text                                  | what
+    ${'Tel. +48 600 123 456'}             | ${'phone number'}
+    ${'tel. 600-123-456'}                 | ${'phone number without a country'}
+    ${'PL 600 123 456'}                   | ${'phone number after a country'}
+    ${'PL +48 22 123 45 67'}              | ${'phone with +'}
+    ${'00-950 Warszawa'}                  | ${'post code'}
+    ${'PL 00-950 Warszawa'}               | ${'post code after a country'}
+    ${'D 50667 Köln'}                     | ${'German post code'}
+    ${'Data wystawienia: 05.03.2026'}     | ${'date'}
+    ${'NL 2024-03-05'}                    | ${'ISO date after a country'}
+    ${'PL 05.03.2026'}                    | ${'date after a country'}
+    ${'Olimp niebieski, 2021, oczy'}      | ${'words and a year'}
+    ${'S 2015'}                           | ${'a letter and a year'}
+    ${'Pieczęć'}                          | ${'a word'}
+  `('refuses a $what: $text', ({ text }) => {
+    expect(read(text)).toEqual([]);
+  });
+
+  it('finds several rings on one line and keeps their offsets', () => {
+    const text = 'PL-0419-21-501  ×  NL-2017-1234567';
+    const tokens = findRingTokens(text, NOW);
+    expect(tokens.map((t) => t.ring)).toEqual(['PL-0419-21-501', 'NL-2017-1234567']);
+    for (const t of tokens) expect(text.slice(t.start, t.end)).toBe(t.raw);
+  });
+
+  it('keeps the ring exactly as read beside the mapped one', () => {
+    const [t] = findRingTokens('NL-2OI7-I234S67', NOW);
+    expect(t.raw).toBe('NL-2OI7-I234S67');
+    expect(t.key).toBe('NL20171234567');
+  });
+
+  it.each`
+    groups                     | seps                  | refused
+    ${['00', '950']}           | ${['', '-']}          | ${true}
+    ${['600', '123', '456']}   | ${['', ' ', ' ']}     | ${true}
+    ${['05', '03', '2026']}    | ${['', '.', '.']}     | ${true}
+    ${['2026', '03', '05']}    | ${['', '-', '-']}     | ${true}
+    ${['0419', '24', '123']}   | ${['', '-', '-']}     | ${false}
+    ${['19', '6093017']}       | ${['', '-']}          | ${false}
+    ${['2017', '1234567']}     | ${['', '-']}          | ${false}
+  `('number groups $groups refused: $refused', ({ groups, seps, refused }) => {
+    expect(isRefusedNumber(groups, seps)).toBe(refused);
+  });
+});

@@ -1,0 +1,146 @@
+// Ring-like tokens in read text: a country prefix and digit groups. Letters the OCR takes
+// for digits inside a digit group are mapped back; phone numbers, post codes and dates are
+// refused; a ring that does not have its country's printed form is kept, marked as failing.
+import { RING_COUNTRIES, fitsRingFormat, normaliseRing } from '../../../src/store/ring';
+
+/** Letters read in place of digits, and the digit each one stands for. */
+const LOOK_ALIKES: Readonly<Record<string, string>> = {
+  O: '0', o: '0', Q: '0', D: '0', U: '0',
+  I: '1', l: '1', i: '1', '|': '1', '!': '1', J: '1', L: '1',
+  Z: '2', z: '2',
+  S: '5', s: '5',
+  G: '6', b: '6',
+  T: '7',
+  B: '8',
+  g: '9', q: '9',
+  A: '4',
+};
+const ALIKE_CLASS = Object.keys(LOOK_ALIKES).join('');
+
+// longest prefixes first, so "BELG" is not read as "B" followed by junk
+const COUNTRIES = [...RING_COUNTRIES].sort((a, b) => b.length - a.length);
+const PREFIX = `(?<![\\p{L}\\p{N}])(${COUNTRIES.join('|')})`;
+const GROUP = `[0-9${ALIKE_CLASS}]{1,8}`;
+const SEP = `[\\s\\-.\\/_:,]{0,2}`;
+const CANDIDATE = new RegExp(`${PREFIX}${SEP}(${GROUP}(?:${SEP}${GROUP}){0,4})`, 'gu');
+const GROUP_IN = new RegExp(`${GROUP}|[^0-9${ALIKE_CLASS}]+`, 'gu');
+
+// Country prefixes as the OCR misreads them, each rewritten to the prefix at the same length
+// (so offsets into the text still point at the words read).
+const PREFIX_MISREADS: readonly [RegExp, string][] = [
+  [/(?<![\p{L}\p{N}])P[1Il|I]{1,2} ?[.,]?(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'PL'],
+  [/(?<![\p{L}\p{N}])[O0Q]V(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'DV'],
+  [/(?<![\p{L}\p{N}])N[1Il|](?=[\s\-.]{0,2}[0-9OoQ])/gu, 'NL'],
+  [/(?<![\p{L}\p{N}])(?:8ELG|BELC|BEIG|BE1G|8EL6|BEL6)(?![\p{L}])/gu, 'BELG'],
+  [/(?<![\p{L}\p{N}])8E(?=[\s\-.]{0,2}[0-9])/gu, 'BE'],
+];
+
+function fixPrefixes(text: string): string {
+  let out = text;
+  for (const [re, prefix] of PREFIX_MISREADS) out = out.replace(re, (m) => prefix.padEnd(m.length, ' '));
+  return out;
+}
+
+export interface RingToken {
+  /** The ring as it will be answered: prefix and digit groups joined by "-", look-alikes mapped. */
+  ring: string;
+  /** The characters exactly as read. */
+  raw: string;
+  /** Comparison key of `ring`. */
+  key: string;
+  /** Whether it has its country's printed form. */
+  fits: boolean;
+  /** Offsets of `raw` in the searched text. */
+  start: number;
+  end: number;
+}
+
+/** A digit group as read, or null when it is no digit group (too few true digits). */
+function mapGroup(g: string): string | null {
+  let digits = 0;
+  for (const ch of g) if (ch >= '0' && ch <= '9') digits += 1;
+  // a run of look-alikes with hardly any digit is a word, not a number
+  if (digits === 0 || digits * 2 < g.length) return null;
+  return [...g].map((ch) => LOOK_ALIKES[ch] ?? ch).join('');
+}
+
+/** True for digit groups that are a post code, a phone number or a date rather than a ring. */
+export function isRefusedNumber(groups: readonly string[], seps: readonly string[]): boolean {
+  const lens = groups.map((g) => g.length);
+  const total = lens.reduce((a, b) => a + b, 0);
+  // post code: 00-950 (PL), or a bare five-digit code written after the country
+  if (lens.length === 2 && lens[0] === 2 && lens[1] === 3) return true;
+  if (lens.length === 1 && total === 5) return true;
+  // phone: nine or more digits in short groups (600 123 456, 22 123 45 67), or a "+"
+  if (total >= 9 && lens.every((l) => l <= 3) && lens.length >= 3) return true;
+  if (seps.some((s) => s.includes('+'))) return true;
+  // date: dd.mm.yyyy, yyyy-mm-dd, dd/mm/yy
+  if (lens.length === 3) {
+    const [a, b, c] = groups.map(Number);
+    const dayMonth = (d: number, m: number) => d >= 1 && d <= 31 && m >= 1 && m <= 12;
+    if (lens[0] <= 2 && lens[1] <= 2 && (lens[2] === 4 || lens[2] === 2) && dayMonth(a, b)) return true;
+    if (lens[0] === 4 && lens[1] <= 2 && lens[2] <= 2 && dayMonth(c, b)) return true;
+  }
+  return false;
+}
+
+/** The digit groups of a candidate and the separators before each. */
+function splitGroups(body: string): { groups: string[]; seps: string[]; ends: number[] } | null {
+  const groups: string[] = [];
+  const seps: string[] = [];
+  const ends: number[] = [];
+  let sep = '';
+  for (const m of body.matchAll(GROUP_IN)) {
+    const part = m[0];
+    if (/^[0-9]/.test(part) || new RegExp(`^[${ALIKE_CLASS}]`, 'u').test(part)) {
+      const mapped = mapGroup(part);
+      if (mapped === null) break;
+      groups.push(mapped);
+      seps.push(sep);
+      ends.push((m.index ?? 0) + part.length);
+      sep = '';
+    } else sep += part;
+  }
+  return groups.length ? { groups, seps, ends } : null;
+}
+
+/**
+ * The ring tokens in one line of read text. A candidate that runs on into a following number
+ * ("PL-0419-24-123 2024") is cut back to its longest leading part with the printed form;
+ * one that never has it is kept as failing, when it is long enough to be a ring at all.
+ */
+export function findRingTokens(text: string, now: Date = new Date()): RingToken[] {
+  const out: RingToken[] = [];
+  const raw = text;
+  text = fixPrefixes(text);
+  for (const m of text.matchAll(CANDIDATE)) {
+    const country = m[1];
+    // a one-letter prefix counts only as a capital standing on its own
+    if (country.length === 1 && !/[\s\-.]|^$/.test(text[(m.index ?? 0) + 1] ?? '') && !/[0-9]/.test(text[(m.index ?? 0) + 1] ?? '')) continue;
+    const bodyAt = (m.index ?? 0) + m[0].length - m[2].length;
+    const split = splitGroups(m[2]);
+    if (!split) continue;
+    const { groups, seps, ends } = split;
+    let take = 0;
+    for (let n = groups.length; n >= 1; n -= 1) {
+      if (fitsRingFormat(`${country}-${groups.slice(0, n).join('-')}`, now)) {
+        take = n;
+        break;
+      }
+    }
+    const fits = take > 0;
+    if (!fits) {
+      take = groups.length;
+      // a run-on year or count after a blank is no part of a cut ring either
+      while (take > 1 && /\s/.test(seps[take - 1])) take -= 1;
+    }
+    const used = groups.slice(0, take);
+    if (isRefusedNumber(used, seps.slice(0, take))) continue;
+    const digits = used.join('').length;
+    if (!fits && (digits < 4 || country.length === 1)) continue;
+    const ring = `${country}-${used.join('-')}`;
+    const end = bodyAt + ends[take - 1];
+    out.push({ ring, raw: raw.slice(m.index ?? 0, end).trim(), key: normaliseRing(ring), fits, start: m.index ?? 0, end });
+  }
+  return out;
+}

@@ -1,0 +1,121 @@
+// Printed pedigrees read back: every ring at its slot on clean and tilted pages, and on every
+// photo variant never a wrong ring without a flag.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normaliseRing } from '../../src/store/ring';
+import { createEngine } from '../src/engine/index';
+import { ImageDecodeError, type Engine } from '../src/types';
+import { createCanvas } from '@napi-rs/canvas';
+import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, type Draft, type Variant } from '../fixtures/pages';
+import { scoreAnswer, type Score } from '../fixtures/score';
+
+const NOW = new Date(2026, 5, 1);
+let engine: Engine;
+const photos = new Map<string, Uint8Array>();
+const scores = new Map<string, Score>();
+const name = (d: Draft, v: Variant) => `${d.id}/${v}`;
+// the photo variants, and a harder blur that shows a failing read is flagged rather than wrong
+const ALL: Variant[] = [...VARIANTS, ...STRESS_VARIANTS];
+
+beforeAll(async () => {
+  engine = await createEngine({ now: () => NOW });
+  await Promise.all(
+    DRAFTS.map(async (d) => {
+      const page = await LAYOUTS[d.id](d);
+      for (const v of ALL) photos.set(name(d, v), await photograph(page, v));
+    }),
+  );
+  // all pages at once: the pool spreads them over its workers
+  await Promise.all(
+    DRAFTS.flatMap((d) =>
+      ALL.map(async (v) => scores.set(name(d, v), scoreAnswer(d, await engine.readPedigree([photos.get(name(d, v))!])))),
+    ),
+  );
+}, 300_000);
+
+afterAll(() => engine?.close());
+
+describe('the worker pool', () => {
+  it('closes once and refuses work afterwards', async () => {
+    const e = await createEngine({ workers: 1 });
+    await e.close();
+    await e.close();
+    await expect(e.readPedigree([photos.get('rows/clean')!])).rejects.toThrow(/closed/);
+  });
+});
+
+const cases = DRAFTS.flatMap((d) => ALL.map((v) => ({ d, v, label: name(d, v) })));
+
+describe('reading printed pedigrees', () => {
+  it.each(cases.filter((c) => c.v === 'clean' || c.v === 'rotated'))('$label: every ring at its slot', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    expect(s.wrong, s.table).toEqual([]);
+    expect(s.right, s.table).toBe(15);
+  });
+
+  it.each(cases)('$label: no wrong ring without a flag', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+  });
+
+  it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {
+    const s = scores.get(name(d, v))!;
+    // the English model reads Polish letters without their marks: compare folded
+    expect(s.namesRight / s.names, s.table).toBeGreaterThanOrEqual(0.8);
+  });
+
+  it('reads the main bird of our own document with its fields', async () => {
+    const s = scores.get('classic/clean')!;
+    expect(s.answer).toMatchObject({ obraczka: 'PL-0419-24-1234', plec: 'M', rok: '2024', flaga: '' });
+    expect(String(s.answer.hodowca)).toMatch(/Kowalski/);
+  });
+
+  it('marks the ancestor standing twice in the classic draft as repeated', () => {
+    const p = scores.get('classic/clean')!.answer.przodkowie as { obraczka: string; flaga: string }[];
+    expect([p[6].flaga, p[12].flaga]).toEqual(['powtorzony', 'powtorzony']);
+  });
+
+  it('answers a blank page with empty fields and says the main ring was not found', async () => {
+    const c = createCanvas(900, 1270);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#F4F1EA';
+    ctx.fillRect(0, 0, c.width, c.height);
+    const a = await engine.readPedigree([await c.encode('png')]);
+    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono obrączki głównego ptaka'] });
+    expect(a.przodkowie).toEqual(Array(14).fill({ obraczka: '', nazwa: '', opis: '', odczyt: '', flaga: '' }));
+  });
+
+  it('groups pages by their main ring, confident when the reads agree', async () => {
+    // one page as PNG: the app sends JPEG, a hand-made request may not
+    const png = await (await rowsPage(DRAFTS[1])).encode('png');
+    const pages = [photos.get('classic/clean')!, png, photos.get('classic/rotated')!, photos.get('five/jpeg1100')!];
+    const { strony } = await engine.groupPages(pages);
+    expect(strony.map((s) => [s.strona, normaliseRing(s.obraczka)])).toEqual([
+      [1, 'PL0419241234'],
+      [2, 'BE216120458'],
+      [3, 'PL0419241234'],
+      [4, 'DV0883622415'],
+    ]);
+    for (const s of strony) expect(s.pewnosc).toBeGreaterThanOrEqual(0.6);
+  });
+
+  it('reads a pedigree sent as two frames into one answer', async () => {
+    const a = await engine.readPedigree([photos.get('rows/jpeg1100')!, photos.get('rows/clean')!]);
+    const s = scoreAnswer(DRAFTS[1], a);
+    expect(s.right, s.table).toBe(15);
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+  });
+
+  it.each`
+    what                   | bytes
+    ${'not an image'}      | ${new TextEncoder().encode('hello, this is no picture at all')}
+    ${'a cut-off JPEG'}    | ${'cut'}
+    ${'nothing'}           | ${new Uint8Array(0)}
+  `('refuses $what with the number of the image', async ({ bytes }) => {
+    const good = photos.get('rows/clean')!;
+    const bad = bytes === 'cut' ? good.slice(0, 40) : bytes;
+    const err = await engine.readPedigree([good, bad]).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ImageDecodeError);
+    expect((err as ImageDecodeError).index).toBe(1);
+    await expect(engine.groupPages([bad, good])).rejects.toMatchObject({ index: 0 });
+  });
+});
