@@ -3,7 +3,7 @@
 // the address of each route, the detail routes pointing at the seeded records. Shared by the
 // offline, accessibility and keyboard tests.
 import type { Page } from 'playwright-core';
-import { bundleForPage, openApp } from './harness';
+import { bundleForPage, openApp, runBundle } from './harness';
 import { seedCode } from './pigeon-pages';
 import { SECTIONS } from '../src/shell/sections';
 import { CARD_TABS } from '../src/pigeons/card/tabs';
@@ -29,8 +29,8 @@ export async function seedLoft(page: Page, { highContrast = false } = {}): Promi
     await page.waitForFunction(() => localStorage.getItem('gniazdo.hc') === '1');
   }
   bundle ??= bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true });
-  await page.addScriptTag({ content: await bundle });
-  await page.addScriptTag({ content: await seedCode() });
+  await runBundle(page, await bundle);
+  await runBundle(page, await seedCode());
   return page.evaluate(async () => {
     const api = { ...(globalThis as any).DiaryTest, ...(globalThis as any).PigeonsTest };
     const day = (n: number) => api.addDaysIso(api.todayIso(), n);
