@@ -55,13 +55,13 @@ export async function setPrefs(context: BrowserContext, prefs: Record<string, st
   }, prefs);
 }
 
-/** Runs axe-core on the page and gives the serious and critical violations. */
-export async function seriousViolations(page: Page): Promise<{ id: string; help: string; nodes: number }[]> {
+/** Runs axe-core on the page and gives the serious and critical violations, with where the first ones are. */
+export async function seriousViolations(page: Page): Promise<{ id: string; help: string; nodes: number; targets: string[] }[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   const result = await new AxeBuilder({ page } as any).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.length }));
+    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.length, targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

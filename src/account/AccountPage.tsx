@@ -4,6 +4,7 @@ import { useT } from '@/texts/useT';
 import { accountErrorKey } from '@/texts/errors';
 import { BrandPanel } from '@/ui/BrandPanel';
 import { Button, LinkButton } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 import { CheckField } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
@@ -128,25 +129,20 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
           </div>
           {offline && <Notice tone="warning" text={t('account.offlineKnown')} />}
           {asking ? (
-            <div className="acct-confirm" role="alertdialog" aria-labelledby="acct-del-title" aria-describedby="acct-del-text">
-              <h3 id="acct-del-title">{t('account.deleteTitle')}</h3>
-              <p id="acct-del-text">{t('account.deleteText')}</p>
+            <ConfirmDialog
+              question={t('account.deleteTitle')}
+              text={t('account.deleteText')}
+              confirmLabel={t('account.deleteConfirm')}
+              cancelLabel={t('account.cancel')}
+              onConfirm={() => void onDelete()}
+              onCancel={() => {
+                setAsking(false);
+                setAlsoLocal(false);
+              }}
+              busy={busy !== null}
+            >
               <CheckField label={t('account.deleteLocal')} checked={alsoLocal} onChange={setAlsoLocal} disabled={busy !== null} />
-              <div className="acct-actions">
-                <Button variant="primary" onClick={() => void onDelete()} disabled={busy !== null}>
-                  {t('account.deleteConfirm')}
-                </Button>
-                <Button
-                  onClick={() => {
-                    setAsking(false);
-                    setAlsoLocal(false);
-                  }}
-                  disabled={busy !== null}
-                >
-                  {t('account.cancel')}
-                </Button>
-              </div>
-            </div>
+            </ConfirmDialog>
           ) : (
             <div className="acct-actions">
               <Button onClick={() => void onSignOut()} disabled={busy !== null}>

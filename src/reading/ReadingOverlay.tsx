@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
+import { trapTab } from '@/ui/focus';
 import { keepScreenAwake, type AwakeState } from './awake';
 
 export const ELAPSED_TICK_MS = 1000;
@@ -23,6 +24,7 @@ export function ReadingOverlay({ current, total, onCancel }: ReadingOverlayProps
   const [awake, setAwake] = useState<AwakeState>('off');
   const [elapsed, setElapsed] = useState(0);
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => keepScreenAwake(setAwake), []);
 
@@ -43,7 +45,16 @@ export function ReadingOverlay({ current, total, onCancel }: ReadingOverlayProps
   // on the body, so no transformed ancestor confines the fixed layer
   return createPortal(
     <div className="load-overlay">
-      <div className="load-overlay-box" role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={warnId}>
+      <div
+        ref={boxRef}
+        className="load-overlay-box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={warnId}
+        // modal: the page behind is out of reach while the reading runs
+        onKeyDown={(e) => trapTab(e, boxRef.current)}
+      >
         <h2 id={titleId}>{many ? t('overlay.progress', { n: current, total }) : t('overlay.reading')}</h2>
         {many ? (
           <div className="load-bar" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={done} aria-labelledby={titleId}>

@@ -1,13 +1,17 @@
 // An inline confirmation shown in place of the button that asked for it: an alert dialog
-// labelled by its question, with a confirming and a cancelling button.
+// labelled by its question, with a confirming and a cancelling button. Tab stays inside it;
+// Escape cancels, and the asking button, drawn again, gets the focus back.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Button, type ButtonVariant } from './Button';
+import { trapTab, useReturnFocus } from './focus';
 import type { IconName } from './icons';
 
 export interface ConfirmDialogProps {
   question: ReactNode;
   /** Further explanation under the question. */
   text?: ReactNode;
+  /** Choices that go with the answer (a tick box), between the text and the buttons. */
+  children?: ReactNode;
   confirmLabel: string;
   cancelLabel: string;
   onConfirm: () => void;
@@ -25,6 +29,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({
   question,
   text,
+  children,
   confirmLabel,
   cancelLabel,
   onConfirm,
@@ -40,6 +45,7 @@ export function ConfirmDialog({
   const questionId = useId();
   const textId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
+  useReturnFocus(dialogRef);
 
   // Focus lands on the dialog so the question is read first; Enter never confirms by accident.
   useEffect(() => {
@@ -68,6 +74,7 @@ export function ConfirmDialog({
           e.stopPropagation();
           onCancel();
         }
+        trapTab(e, dialogRef.current);
       }}
     >
       <p id={questionId} className="ui-confirm-question">
@@ -78,6 +85,7 @@ export function ConfirmDialog({
           {text}
         </p>
       )}
+      {children}
       <div className="ui-actions">
         {first && cancel}
         <Button variant={variant} icon={confirmIcon} onClick={onConfirm} disabled={busy}>

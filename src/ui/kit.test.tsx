@@ -252,4 +252,32 @@ describe('other elements', () => {
     );
     expect(screen.getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
   });
+
+  it('keeps Tab inside and gives the focus back to the button it was drawn in place of', () => {
+    function Asker() {
+      const [asking, setAsking] = useState(false);
+      return (
+        <div>
+          {asking ? (
+            <ConfirmDialog question="Na pewno?" confirmLabel="Usuń" cancelLabel="Anuluj" destructive onConfirm={() => {}} onCancel={() => setAsking(false)} />
+          ) : (
+            <button onClick={() => setAsking(true)}>Usuń parę</button>
+          )}
+        </div>
+      );
+    }
+    render(<Asker />);
+    const ask = screen.getByRole('button', { name: 'Usuń parę' });
+    ask.focus();
+    fireEvent.click(ask);
+    const [cancel, confirm] = screen.getAllByRole('button');
+    confirm.focus();
+    fireEvent.keyDown(confirm, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(confirm);
+    fireEvent.keyDown(confirm, { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Usuń parę' }));
+  });
 });

@@ -2,6 +2,7 @@
 // move, the wheel on a computer; the close button or Escape returns to the editor.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useT } from '@/texts/useT';
+import { trapTab } from '@/ui/focus';
 import { Icon } from '@/ui/Icon';
 import { WHOLE_PAGE, fitA4, panView, pinchView, toggleZoom, zoomAt, type BoxSize, type Point, type ZoomView } from './zoom';
 
@@ -114,6 +115,8 @@ export function PreviewZoom({ svg, label, onClose }: PreviewZoomProps) {
       ref={dialogRef}
       className="a4-zoom"
       aria-label={label}
+      // Tab stays in the dialog rather than going out to the browser's own bar
+      onKeyDown={(e) => trapTab(e, dialogRef.current)}
       onCancel={(e) => {
         // Escape: closed the same way as by the button, so the focus goes back where it came from
         e.preventDefault();
