@@ -2,7 +2,7 @@
 // contrast on both, and with the main dialogs open: no serious or critical violations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, newContext, seriousViolations, setPrefs } from './harness';
+import { launchBrowser, newContext, PHONE, seriousViolations, setPrefs } from './harness';
 import { collectErrors, everyRoute, openSettled, seedLoft } from './every-route';
 import { PATHS, pigeonA4Path, pigeonEditPath } from '../src/ui/paths';
 

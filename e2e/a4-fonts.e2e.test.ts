@@ -1,22 +1,12 @@
 // The document fonts in Chromium: every font choice really changes the exported document, the
 // Polish letters come from each shipped face, the PDF shows the face of the preview, and the
 // faces load with the first A4 page (precached for offline use), not at start.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putMeta, putPigeonRows } from './pigeon-pages';
-import { DESKTOP, baseUrl, downloadBy, launchBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
+import { baseUrl, DESKTOP, downloadBy, fileBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const BIRD = '0190b000-0000-7000-8000-0000000000f1';
 // the page shows its document once the faces have come, on a busy machine not at once

@@ -1,21 +1,11 @@
 // The A4 page on a phone: a small live preview stays pinned while the look is edited, and a tap
 // opens the document full screen, zoomed by pinching, closed by its button or Escape.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const BIRD = '0190b000-0000-7000-8000-0000000000e1';
 const TEXTS = {

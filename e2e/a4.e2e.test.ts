@@ -1,22 +1,12 @@
 // The A4 page in Chromium: template, palette and font changes with the delayed look write,
 // PNG and PDF export checked as files, print showing only the document, keyboard use and axe.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
 import { pdfPages } from './pdf';
-import { PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { downloadBy, fileBrowser, newContext, openApp, PHONE, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const BIRD = '0190b000-0000-7000-8000-000000000001';
 const SIRE = '0190b000-0000-7000-8000-000000000002';

@@ -1,7 +1,7 @@
 // Account, install banner and help in a real browser, against the stand-in account server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, newContext, openApp, seriousViolations, standinUrl } from './harness';
+import { launchBrowser, newContext, openApp, PHONE, seriousViolations, standinUrl } from './harness';
 import { putPigeonRows } from './pigeon-pages';
 
 let browser: Browser;

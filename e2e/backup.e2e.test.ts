@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
-import { PHONE, launchBrowser, newContext, openApp, screenshot, setPrefs } from './harness';
+import { launchBrowser, newContext, openApp, PHONE, screenshot, setPrefs } from './harness';
 import { seed } from './pigeon-pages';
 
 let browser: Browser;

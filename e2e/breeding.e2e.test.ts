@@ -1,22 +1,12 @@
 // Breeding in Chromium: a pair made on the pairs page, a clutch, two young ringed from it and
 // seen on the pair card and on both parents' offspring tabs; the kinship note as the hen
 // changes; the matching page; screenshots at phone and desktop size in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows, seed, type PigeonRow } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 async function pageIn(lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP, theme = 'dark'): Promise<Page> {
   const ctx = await newContext(browser, { viewport });

@@ -1,21 +1,11 @@
 // The pigeon card in Chromium: building a three-generation pedigree through the tree,
 // editing and unlinking, the journal weight chart, the QR tab, accessibility and looks.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows, type PigeonRow } from './pigeon-pages';
-import { PHONE, DESKTOP, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 type SeedBird = PigeonRow;
 

@@ -1,23 +1,13 @@
 // Colouring a pedigree in Chromium: a great-grandparent that occurs twice gets one automatic
 // colour on the card's tree and in its legend; on the A4 page a brush and a tap on the
 // document recolour both boxes, on screen and in the exported PNG.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows, readRow } from './pigeon-pages';
-import { DESKTOP, PHONE, downloadBy, launchBrowser, newContext, openApp, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, seriousViolations, setPrefs } from './harness';
 import { hexToHsl, hslToHex } from '@/pedigree/colouring';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const id = (n: number) => `0190c000-0000-7000-8000-00000000000${n}`;
 const [BIRD, SIRE, DAM, SIRE_SIRE, DAM_DAM, GREAT] = [1, 2, 3, 4, 5, 6].map(id);

@@ -1,20 +1,10 @@
 // Example data in Chromium: loaded from the settings card it shows on Today, the pigeon list,
 // the flight and the season report; removed, it leaves only the breeder's own birds.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { bundleForPage, DESKTOP, launchBrowser, openApp, pageIn as langPage, PHONE, runBundle, screenshot, seriousViolations } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bundleForPage, DESKTOP, fileBrowser, openApp, pageIn as langPage, PHONE, runBundle, screenshot, seriousViolations } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const pageIn = (lang: 'pl' | 'en', viewport: { width: number; height: number }) => langPage(browser, lang, viewport);
 

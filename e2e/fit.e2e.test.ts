@@ -1,22 +1,12 @@
 // What a breeder meets first on each window size: a sidebar that fits, a phone list that
 // shows birds, tab titles that name the screen, touch targets of full size, and no serious
 // accessibility fault on the screens that changed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putMeta, putPigeonRows, type PigeonRow } from './pigeon-pages';
-import { PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const NAMES = ['Bolek', 'Lolek', 'Zefir', 'Atlas', 'Iskra', 'Grom', 'Burza'];
 const FLOCK: PigeonRow[] = Array.from({ length: 14 }, (_, i) => ({

@@ -1,22 +1,12 @@
 // Forms that keep the user's work and guide them: focus after a failed save, tree forms at
 // their slot with Escape and focus back to the box, the question before typed changes are
 // left, the cursor in fields that rewrite their text, and the journal's weight and Undo.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { putPigeonRows, readRow, type PigeonRow } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 const MAIN: PigeonRow = { id: '0190c000-0000-7000-8000-000000000001', ring: 'PL-0419-24-101', sex: 'M', name: 'Bolek', ring_year: 2024 };
 const COCK: PigeonRow = { id: '0190c000-0000-7000-8000-000000000002', ring: 'PL-0419-21-202', sex: 'M', name: 'Atlas', ring_year: 2021 };

@@ -1,7 +1,7 @@
 // Page helpers for the browser tests: the system Chromium against the built app.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { inject } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { launchChrome } from '../tools/chrome.mjs';
 
 export { bundleForPage, runBundle } from '../tools/chrome.mjs';
@@ -16,6 +16,26 @@ export function standinUrl(): string {
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return launchChrome(extraArgs);
+}
+
+/** One browser for the whole test file: launched before its tests, closed after them. */
+export function fileBrowser(extraArgs: string[] = []): Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync('e2e/.out', { recursive: true });
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  // The file names its browser before the launch; every use goes to the launched one.
+  return new Proxy({} as Browser, {
+    get(_target, key) {
+      if (!browser) throw new Error('the browser is launched before the tests');
+      const value: unknown = Reflect.get(browser, key);
+      return typeof value === 'function' ? value.bind(browser) : value;
+    },
+  });
 }
 
 export const DESKTOP = { width: 1280, height: 860 } as const;

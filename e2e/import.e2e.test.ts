@@ -1,20 +1,13 @@
 // The import page in a real browser: both templates downloaded and imported back, a CSV
 // mapped by hand with its validation marks and duplicates, a German XLSX offline, files
 // that are not tables, and screenshots at phone and desktop size in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { seed } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 async function freshPage(lang: 'pl' | 'en', viewport: typeof DESKTOP | typeof PHONE = DESKTOP): Promise<Page> {
   const ctx = await newContext(browser, { viewport, acceptDownloads: true });

@@ -1,20 +1,12 @@
 // The typical road in Chromium, once per language: a paper pedigree photographed on two
 // pages becomes a bird of the register with its tree, then a printed A4 pedigree as PDF and PNG.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, downloadBy, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, pinStandinMode, screenshot, setPrefs } from './harness';
 import { jpegBytes, readRow } from './pigeon-pages';
 import { pdfPages } from './pdf';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 /** The screen texts the road passes, as each language shows them. */
 const TEXTS = {

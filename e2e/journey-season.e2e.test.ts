@@ -2,20 +2,12 @@
 // by hand with a parent from the loft, a pair, a clutch and a ringed young, a flight with its
 // basket and results, a vaccination done from Today, then a backup saved, every record wiped,
 // and the backup loaded: the loft comes back whole, on the screens and in the counts.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator } from 'playwright-core';
-import { DESKTOP, PHONE, downloadBy, launchBrowser, newContext, openApp, pinStandinMode, screenshot, setPrefs } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, pinStandinMode, screenshot, setPrefs } from './harness';
 import { readRow } from './pigeon-pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 /** The screen texts the season passes, as each language shows them. */
 const TEXTS = {

@@ -3,7 +3,7 @@
 // inside, close on Escape and give the focus back to what opened them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations, setPrefs, standinUrl } from './harness';
+import { DESKTOP, launchBrowser, newContext, openApp, PHONE, seriousViolations, setPrefs, standinUrl } from './harness';
 import { everyRoute, openSettled, seedLoft, type SeededLoft } from './every-route';
 import { jpegBytes } from './pigeon-pages';
 import { PATHS, flightPath, pigeonA4Path, pigeonEditPath, pigeonPath } from '../src/ui/paths';

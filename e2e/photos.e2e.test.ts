@@ -2,7 +2,7 @@
 // downscaler, the logo data text, and the photo manager of a stored pigeon.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, runBundle, seriousViolations, screenshot } from './harness';
+import { DESKTOP, launchBrowser, newContext, openApp, PHONE, runBundle, screenshot, seriousViolations } from './harness';
 import { jpegBytes, readRow, seed, seedCode } from './pigeon-pages';
 
 let browser: Browser;

@@ -1,19 +1,11 @@
 // The pigeon list, the add hub and the pigeon form in a real browser: saving with pending
 // photos, restore and purge of the trash, selection, accessibility and screenshots.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { seed, readRow, jpegBytes } from './pigeon-pages';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 async function freshPage(opts: { viewport?: typeof DESKTOP | typeof PHONE; prefs?: Record<string, string> } = {}): Promise<[BrowserContext, Page]> {
   const ctx = await newContext(browser, { viewport: opts.viewport ?? DESKTOP });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, baseUrl, bundleForPage, runBundle, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
+import { baseUrl, bundleForPage, launchBrowser, newContext, openApp, PHONE, runBundle, screenshot, seriousViolations, setPrefs, waitForWorker } from './harness';
 import { seed } from './pigeon-pages';
 
 const outDir = fileURLToPath(new URL('./.out/', import.meta.url));

@@ -1,23 +1,13 @@
 // A racing season in a real browser with the stand-in services: plan a flight by searching a
 // town, set the loft by search, basket from the list's bulk panel, print the basket sheet,
 // enter three results, see the ranking and the card's races, and the weather offline from cache.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readRow, seed } from './pigeon-pages';
 import { pdfPages } from './pdf';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, standinUrl, waitForWorker } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs, standinUrl, waitForWorker } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 // The services this file uses; a reset names them, so other files' modes stay.
 const OWN_PATHS = ['/v1/search', '/v1/forecast', '/data/reverse-geocode-client'];

@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { startApp, type RunningApp } from '../tools/start.ts';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
 import { normaliseRing } from '@/store/ring';
-import { bundleForPage, DESKTOP, PHONE, launchBrowser, screenshot, setPrefs, waitForWorker } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs, waitForWorker } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL(`./.out/dist-local-${process.pid}`, import.meta.url));

@@ -1,21 +1,13 @@
 // Reading paper pedigrees in Chromium against the stand-in reading service: photos grouped
 // into one pedigree and saved with their ancestors, a PDF read page by page with a failing
 // page, cancelling a run, the white background of frames and a file of the wrong type.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { pdfFromJpegPages } from '@/media/pdf';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, screenshot, seriousViolations, setPrefs, standinUrl } from './harness';
+import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs, standinUrl } from './harness';
 import { jpegBytes } from './pigeon-pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 /** Sets the answer modes of the stand-in reading service ("ok" for the canned answers). */
 async function modes(scan: string, group = 'ok'): Promise<void> {

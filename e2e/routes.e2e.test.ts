@@ -1,7 +1,7 @@
 // Every route of the app opens without a script error, in both languages, on a phone and a desktop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, setPrefs } from './harness';
+import { DESKTOP, launchBrowser, newContext, openApp, PHONE, setPrefs } from './harness';
 import { SECTIONS } from '../src/shell/sections';
 
 let browser: Browser;

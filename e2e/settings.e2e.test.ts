@@ -1,7 +1,7 @@
 // The settings page in a real browser: text size across reloads, the wipe of all data, accessibility.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, newContext, openApp, seriousViolations } from './harness';
+import { DESKTOP, launchBrowser, newContext, openApp, PHONE, seriousViolations } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The shell in a real browser: redirects, start screen, theme, offline, navigation, language, upgrade.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PHONE, baseUrl, launchBrowser, newContext, openApp, setPrefs, waitForWorker } from './harness';
+import { baseUrl, launchBrowser, newContext, openApp, PHONE, setPrefs, waitForWorker } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
