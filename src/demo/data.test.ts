@@ -7,10 +7,10 @@ import { PigeonError } from '@/store/errors';
 import { createPigeon, findByRing, getPigeon, listOwnPigeons, moveToTrash } from '@/store/pigeons';
 import { failureCode, nextRing } from '@/store/testing';
 import { errorKey } from '@/texts/errors';
-import { listClutches, listPairs } from '@/breeding/data';
+import { listPairs } from '@/breeding/data';
 import { isPrizeResult, recentResults, todayAgenda } from '@/diary/agenda';
-import { listHealthEvents, listTasks } from '@/diary/data';
-import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { readTodayInputs } from '@/diary/data';
+import { listFlights } from '@/racing/data/flights';
 import {
   EXAMPLE_TABLES,
   exampleDataPigeonCount,
@@ -70,30 +70,14 @@ describe('loading example data', () => {
 
   it('fills Today: the dose in 5 days, the task in 2, the hatching, and the race as the latest result', async () => {
     await loadExampleData(undefined, NOW);
-    const [flights, results, pigeons, events, pairs, clutches, tasks] = await Promise.all([
-      listFlights(),
-      listLiveResults(),
-      listOwnPigeons(),
-      listHealthEvents(),
-      listPairs(),
-      listClutches(),
-      listTasks(),
-    ]);
-    const agenda = todayAgenda(TODAY, {
-      flights,
-      results,
-      pigeons,
-      events,
-      pairs,
-      clutches,
-      tasks,
-    });
+    const inputs = await readTodayInputs();
+    const agenda = todayAgenda(TODAY, inputs);
     expect(agenda.map((i) => [i.kind, i.date])).toEqual([
       ['t', addDaysIso(TODAY, 2)],
       ['h', addDaysIso(TODAY, 5)],
       ['c', addDaysIso(TODAY, 8)],
     ]);
-    const recent = recentResults(flights, results, pigeons);
+    const recent = recentResults(inputs.flights, inputs.results, inputs.pigeons);
     expect(recent.map((r) => [r.pigeon.ring, r.result.place, isPrizeResult(r.result)])).toEqual([
       ['PL-0000-23-3', 4, true],
       ['PL-0000-23-4', 31, false],

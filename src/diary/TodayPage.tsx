@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons } from '@/store/pigeons';
 import { useSettings } from '@/store/settings';
 import { t as tx } from '@/texts/i18n';
 import { calendarDate, formatNumber, locale, pigeonShortName } from '@/texts/format';
@@ -25,11 +24,9 @@ import {
   todayAgenda,
   type AgendaItem,
 } from './agenda';
-import { listClutches, listPairs } from '@/breeding/data';
 import { WeatherBoard } from '@/racing/WeatherBoard';
-import { listFlights, listLiveResults } from '@/racing/data/flights';
 import { resultLine } from '@/racing/flights';
-import { completeHealthDose, listHealthEvents, listTasks, setTaskDone } from './data';
+import { completeHealthDose, readTodayInputs, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
 import './today.css';
@@ -59,33 +56,12 @@ const QUICK: readonly { key: string; icon: IconName; to: string; main?: boolean 
 export default function TodayPage() {
   const { t, lang } = useT();
   const settings = useSettings();
-  const flights = useLive(listFlights, []);
-  const results = useLive(listLiveResults, []);
-  const pigeons = useLive(listOwnPigeons, []);
-  const events = useLive(listHealthEvents, []);
-  const pairs = useLive(listPairs, []);
-  const clutches = useLive(listClutches, []);
-  const tasks = useLive(listTasks, []);
+  const inputs = useLive(readTodayInputs, []);
   const today = todayIso();
 
-  const ready = flights && results && pigeons && events && pairs && clutches && tasks;
-  const agenda = useMemo(
-    () =>
-      ready
-        ? todayAgenda(today, {
-            flights,
-            results,
-            pigeons,
-            events,
-            pairs,
-            clutches,
-            tasks,
-          })
-        : [],
-    [ready, today, flights, results, pigeons, events, pairs, clutches, tasks],
-  );
-  const race = flights ? nextRace(today, flights) : null;
-  const recent = ready ? recentResults(flights, results, pigeons) : [];
+  const agenda = useMemo(() => (inputs ? todayAgenda(today, inputs) : []), [today, inputs]);
+  const race = inputs ? nextRace(today, inputs.flights) : null;
+  const recent = inputs ? recentResults(inputs.flights, inputs.results, inputs.pigeons) : [];
   const dateLine = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
   const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
 
@@ -128,7 +104,7 @@ export default function TodayPage() {
 
       <div className="today-grid">
         <Card title={t('today.tasks')} icon="zadania" className="today-agenda">
-          {ready && agenda.length === 0 ? (
+          {inputs && agenda.length === 0 ? (
             <EmptyState icon="check" title={t('today.tasksEmpty')} text={t('today.tasksEmptyText')} size="sm" level={3} />
           ) : (
             <List label={t('today.tasks')}>

@@ -4,7 +4,9 @@
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
-import { getPigeon, listAllPigeons, saleOf } from '@/store/pigeons';
+import { getPigeon, listAllPigeons, listOwnPigeons, saleOf } from '@/store/pigeons';
+import { listClutches, listPairs } from '@/breeding/data';
+import { listFlights, listLiveResults } from '@/racing/data/flights';
 import {
   byId,
   createRecord,
@@ -218,4 +220,18 @@ export async function updateTraining(id: string, input: TrainingInputIn): Promis
 
 export async function deleteTraining(id: string): Promise<void> {
   await db.transaction('rw', db.trainings, () => softDeleteById('trainings', id));
+}
+
+/** Everything Today draws from, read together so one live query follows all of it. */
+export async function readTodayInputs() {
+  const [flights, results, pigeons, events, pairs, clutches, tasks] = await Promise.all([
+    listFlights(),
+    listLiveResults(),
+    listOwnPigeons(),
+    listHealthEvents(),
+    listPairs(),
+    listClutches(),
+    listTasks(),
+  ]);
+  return { flights, results, pigeons, events, pairs, clutches, tasks };
 }
