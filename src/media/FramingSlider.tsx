@@ -16,10 +16,12 @@ export function FramingSlider({ pigeon, cover }: { pigeon: Pigeon; cover: Pigeon
 
   // The dragged value stays on view until the stored record shows it: clearing it when the write
   // ends would show the old framing for a moment, and the next arrow key would step from there.
+  // The clearing checks the latest value, not the one this render saw: an arrow key pressed
+  // while the echo of the previous write is arriving must not be thrown away.
   const shown = drag !== null && Math.round(drag * 100) === Math.round(stored * 100);
   useEffect(() => {
-    if (shown) setDrag(null);
-  }, [shown]);
+    if (shown) setDrag((d) => (d !== null && Math.round(d * 100) === Math.round(stored * 100) ? null : d));
+  }, [shown, stored]);
 
   function commit() {
     if (drag === null) return;
