@@ -3,7 +3,8 @@ import { configure } from '@testing-library/dom';
 import { loadLang, setupTexts } from '@/texts/i18n';
 
 setupTexts('pl');
-// English at hand too, so a test switches language at once, as a started app does
-await loadLang('en');
+// both whole dictionaries at hand, so a screen shows its texts and a test switches language at
+// once, as in a started app on any screen but the first
+await Promise.all([loadLang('pl'), loadLang('en')]);
 // Screen tests wait for live reads; on a busy machine the default second is too short.
 configure({ asyncUtilTimeout: 5000 });

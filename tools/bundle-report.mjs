@@ -31,6 +31,7 @@ function captureChunks(sink) {
           imports: out.imports,
           dynamicImports: out.dynamicImports,
           moduleIds: out.moduleIds.map((id) => id.replaceAll('\\', '/')),
+          moduleCode: Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [id.replaceAll('\\', '/'), m.code ?? ''])),
           gzipBytes: gzipSync(out.code, { level: 9 }).length,
           bytes: Buffer.byteLength(out.code),
         });

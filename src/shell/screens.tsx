@@ -1,10 +1,15 @@
 // Screens of the features, loaded when first shown so the start stays light.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { TitlePending } from '@/ui/pageTitle';
+import { screenTexts } from '@/texts/i18n';
 import type { SectionId } from './sections';
 
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
+/**
+ * A screen loaded when first shown, together with the texts of every screen; `first` (Today)
+ * makes do with the texts of the first page load, so the start waits for nothing more.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, first = false): ComponentType<P> {
+  const Screen = lazy(first ? load : () => Promise.all([load(), screenTexts()]).then(([m]) => m));
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<TitlePending />}>
@@ -15,7 +20,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 }
 
 export const screens = {
-  Today: lazyScreen(() => import('@/diary/TodayPage')),
+  Today: lazyScreen(() => import('@/diary/TodayPage'), true),
   PigeonList: lazyScreen(() => import('@/pigeons/PigeonListPage')),
   PigeonForm: lazyScreen<{ mode: 'new' | 'edit' | 'duplicate' }>(() => import('@/pigeons/PigeonFormPage')),
   PigeonCard: lazyScreen(() => import('@/pigeons/card/PigeonCard')),

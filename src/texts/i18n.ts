@@ -8,31 +8,57 @@ import { collect, type Dict } from './collect';
 export type Lang = 'pl' | 'en';
 export type { Dict };
 
-/** Polish, always at hand (the default and the fallback of every missing text). */
-export const PL: Dict = collect(import.meta.glob('./pl/*.ts', { eager: true, import: 'default' }));
-
-let english: Promise<void> | null = null;
-
 /**
- * Loads the dictionary of a language into the lookup, once; Polish is there from the start.
- * A failed load (an update removed the old chunk) is tried again next time.
+ * Polish of the first screen, in the first page load: the frame around every screen (navigation,
+ * account chip, install banner) and Today. The rest comes with the first other screen
+ * (`screenTexts`); tools/initial-load.test.ts checks this list against the first screen's code.
+ * Polish is the default and the fallback of every missing text.
  */
-export function loadLang(lang: Lang): Promise<void> {
-  if (lang === 'pl') return Promise.resolve();
-  english ??= import('./en').then(
-    (m) => {
-      i18next.addResourceBundle('en', 'translation', m.default, true, true);
-    },
-    (e: unknown) => {
-      english = null;
-      throw e;
-    },
-  );
-  return english;
+const PL_FIRST: Dict = collect(
+  import.meta.glob('./pl/{account,app,common,costs,err,flights,groups,health,install,nav,pairs,res,sections,settings,today,wx}.ts', {
+    eager: true,
+    import: 'default',
+  }),
+);
+
+/** Loads one dictionary chunk into the lookup, once; a failed load (an update removed the old chunk) is tried again next time. */
+function loader(lang: Lang, load: () => Promise<{ default: Dict }>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  return () =>
+    (loading ??= load().then(
+      (m) => {
+        i18next.addResourceBundle(lang, 'translation', m.default, true, true);
+        whole.add(lang);
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
 }
 
-function hasLang(lang: Lang): boolean {
-  return lang === 'pl' || i18next.hasResourceBundle(lang, 'translation');
+const whole = new Set<Lang>();
+const LOADERS: Record<Lang, () => Promise<void>> = {
+  pl: loader('pl', () => import('./pl')),
+  en: loader('en', () => import('./en')),
+};
+
+/** Loads the whole dictionary of a language into the lookup, once. */
+export function loadLang(lang: Lang): Promise<void> {
+  return LOADERS[lang]();
+}
+
+/** Whether a language can be shown: English whole, Polish at least its first-screen part (`all`: whole). */
+function hasLang(lang: Lang, all: boolean): boolean {
+  return whole.has(lang) || (lang === 'pl' && !all);
+}
+
+/**
+ * Settles once the texts of any screen are in, in the language on view; a screen other than
+ * Today waits for it before it is drawn, so it never shows a bare key.
+ */
+export function screenTexts(): Promise<void> {
+  return loadLang(wanted);
 }
 
 export const LANG_PREF = 'gniazdo.lang';
@@ -54,7 +80,7 @@ function setDocumentLang(lang: Lang): void {
 export function setupTexts(lang: Lang = storedLang()): void {
   if (!i18next.isInitialized) {
     void i18next.use(initReactI18next).init({
-      resources: { pl: { translation: PL } },
+      resources: { pl: { translation: PL_FIRST } },
       lng: 'pl',
       fallbackLng: 'pl',
       interpolation: { escapeValue: false },
@@ -64,14 +90,17 @@ export function setupTexts(lang: Lang = storedLang()): void {
       showSupportNotice: false,
     } as any);
   }
-  switchTo(lang);
+  switchTo(lang, false);
 }
 
 let wanted: Lang = 'pl';
 let ready: Promise<void> = Promise.resolve();
 
-/** The language shown from now on, at once when its texts are in, else as soon as they come. */
-function switchTo(lang: Lang): void {
+/**
+ * The language shown from now on, at once when its texts are in, else as soon as they come; with
+ * `all` the whole dictionary (a screen on view may be any screen), else the first screen's part.
+ */
+function switchTo(lang: Lang, all: boolean): void {
   wanted = lang;
   const show = () => {
     // a later choice overtook this one
@@ -79,11 +108,11 @@ function switchTo(lang: Lang): void {
     if (i18next.language !== lang) void i18next.changeLanguage(lang);
     setDocumentLang(lang);
   };
-  if (hasLang(lang)) {
+  if (hasLang(lang, all)) {
     show();
     ready = Promise.resolve();
   } else {
-    // Polish stays on view meanwhile; a failed load keeps it
+    // the language on view stays meanwhile; a failed load keeps it
     ready = loadLang(lang).then(show, () => {});
   }
 }
@@ -100,7 +129,7 @@ export function currentLang(): Lang {
 /** Changes the language for every screen at once, stores it and marks the document. */
 export function changeLang(lang: Lang): void {
   writePref(LANG_PREF, lang);
-  switchTo(lang);
+  switchTo(lang, true);
 }
 
 /** Looks up a text; values fill {{name}} placeholders, `count` picks the plural form. */

@@ -2,8 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { PL, changeLang, storedLang, t, tList, type Dict } from './i18n';
+import { changeLang, storedLang, t, tList, type Dict } from './i18n';
 import EN from './en';
+import PL from './pl';
 import { dateText, daysBetween, formatMoney, formatNumber, pigeonLabel, pigeonShortName } from './format';
 
 const DICTS = { pl: PL, en: EN };
