@@ -1,12 +1,24 @@
 export const LAZY_ONLY: { name: string; pattern: RegExp }[];
+export const FIRST_SCREEN_MODULES: string[];
 export interface ChunkFile {
   fileName: string;
   bytes: number;
   gzipBytes: number;
 }
-export function initialLoadReport(opts?: { outDir?: string; keep?: boolean }): Promise<{
+export interface Chunk extends ChunkFile {
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  moduleIds: string[];
+  /** The rendered (tree-shaken, not yet minified) code of each module, by module path. */
+  moduleCode: Record<string, string>;
+}
+export interface InitialLoadReport {
   files: ChunkFile[];
   gzipBytes: number;
   modules: string[];
   lazyInInitial: string[];
-}>;
+  chunks: Map<string, Chunk>;
+}
+export function initialLoadReport(opts?: { outDir?: string; keep?: boolean }): Promise<InitialLoadReport>;
+export function firstScreenCode(report: InitialLoadReport): Map<string, string>;

@@ -82,3 +82,26 @@ export async function initialLoadReport({ outDir = `${ROOT}e2e/.out/bundle-repor
     chunks,
   };
 }
+
+/** Modules drawn on the first screen besides the first page load: Today and the shell's lazy parts. */
+export const FIRST_SCREEN_MODULES = ['/src/diary/TodayPage.tsx', '/src/account/AccountChip.tsx', '/src/shell/Install.tsx'];
+
+/**
+ * The chunks of the first screen: the initial set, and each FIRST_SCREEN_MODULES chunk with its
+ * static imports. Gives their modules' code by module path.
+ */
+export function firstScreenCode(report) {
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    report.chunks.get(name)?.imports.forEach(visit);
+  };
+  report.files.forEach((f) => visit(f.fileName));
+  for (const end of FIRST_SCREEN_MODULES) {
+    const chunk = [...report.chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(end)));
+    if (!chunk) throw new Error(`no chunk holds ${end}`);
+    visit(chunk.fileName);
+  }
+  return new Map([...seen].flatMap((name) => Object.entries(report.chunks.get(name).moduleCode)));
+}
