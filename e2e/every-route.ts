@@ -8,6 +8,8 @@ import { seedCode } from './pigeon-pages';
 import { SECTIONS } from '../src/shell/sections';
 import { CARD_TABS } from '../src/pigeons/card/tabs';
 import { PATHS, flightPath, pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '../src/ui/paths';
+import PL from '../src/texts/pl';
+import type { Dict } from '../src/texts/collect';
 
 let bundle: Promise<string> | null = null;
 
@@ -111,4 +113,29 @@ export function collectErrors(page: Page): string[] {
     if (m.type() === 'error') errors.push(`${page.url()}: ${m.text()}`);
   });
   return errors;
+}
+
+function keysOf(d: Dict, prefix = ''): string[] {
+  return Object.entries(d).flatMap(([k, v]) => (typeof v === 'object' && !Array.isArray(v) ? keysOf(v, `${prefix}${k}.`) : [`${prefix}${k}`]));
+}
+
+/** Every dictionary key, plural families also by their base key (what a lookup shows when the text is missing). */
+const KEYS = [...new Set(keysOf(PL).flatMap((k) => [k, k.replace(/_(one|few|many|other)$/, '')]))];
+
+/**
+ * The dictionary keys shown bare on the page, as a lookup answers a text it does not have: in
+ * its text, its labels, titles, placeholders and image texts, and the document title.
+ */
+export function bareKeys(page: Page): Promise<string[]> {
+  return page.evaluate((keys) => {
+    const known = new Set(keys);
+    const texts = [document.title];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) texts.push(walk.currentNode.textContent ?? '');
+    for (const el of document.body.querySelectorAll('[aria-label], [title], [placeholder], [alt], [aria-description]')) {
+      for (const name of ['aria-label', 'title', 'placeholder', 'alt', 'aria-description']) texts.push(el.getAttribute(name) ?? '');
+    }
+    const words = texts.flatMap((text) => text.split(/[^\w.]+/).map((w) => w.replace(/\.+$/, '')));
+    return [...new Set(words.filter((w) => known.has(w)))];
+  }, KEYS);
 }

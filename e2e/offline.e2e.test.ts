@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext, setPrefs, waitForWorker } from './harness';
-import { collectErrors, everyRoute, openSettled, seedLoft, type SeededLoft } from './every-route';
+import { bareKeys, collectErrors, everyRoute, openSettled, seedLoft, type SeededLoft } from './every-route';
 import { jpegBytes } from './pigeon-pages';
 import { PATHS, flightPath } from '../src/ui/paths';
 
@@ -34,6 +34,8 @@ describe('offline', () => {
     for (const path of everyRoute(loft)) {
       await openSettled(page, path);
       expect(new URL(page.url()).pathname, path).toBe(path);
+      // the texts of the screens after Today come from the worker too
+      expect(await bareKeys(page), path).toEqual([]);
     }
     // the detail routes show the seeded records, not "not found"
     await openSettled(page, PATHS.pigeons);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DESKTOP, launchBrowser, newContext, openApp, PHONE, setPrefs } from './harness';
 import { SECTIONS } from '../src/shell/sections';
+import { bareKeys, everyRoute, openSettled, seedLoft } from './every-route';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,4 +45,25 @@ describe.each([
     expect(errors).toEqual([]);
     await ctx.close();
   });
+});
+
+// Each route opened as the first screen of a fresh start: the texts of a screen after Today come
+// with it, never a bare key in their place.
+describe('texts on every route', () => {
+  it.concurrent.each([
+    ['pl', PHONE],
+    ['en', DESKTOP],
+  ] as const)('%s: with a filled loft, each shows its texts, no bare key', async (lang, viewport) => {
+    const ctx = await newContext(browser, { viewport });
+    await setPrefs(ctx, { 'gniazdo.lang': lang });
+    const page = await ctx.newPage();
+    const loft = await seedLoft(page);
+    const found: string[] = [];
+    for (const path of [...everyRoute(loft), ...PATHS]) {
+      await openSettled(page, path);
+      found.push(...(await bareKeys(page)).map((key) => `${path}: ${key}`));
+    }
+    expect(found).toEqual([]);
+    await ctx.close();
+  }, 240_000);
 });
