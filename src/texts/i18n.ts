@@ -1,7 +1,6 @@
 // Text lookup in the two dictionaries. Each namespace is one file under pl/ and en/,
 // collected at build time, so a feature adds its texts without touching a shared list.
 import i18next, { type TOptions } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { readPref, writePref } from '@/store/prefs';
 import { collect, type Dict } from './collect';
 
@@ -79,7 +78,7 @@ function setDocumentLang(lang: Lang): void {
  */
 export function setupTexts(lang: Lang = storedLang()): void {
   if (!i18next.isInitialized) {
-    void i18next.use(initReactI18next).init({
+    void i18next.init({
       resources: { pl: { translation: PL_FIRST } },
       lng: 'pl',
       fallbackLng: 'pl',

@@ -1,8 +1,12 @@
 // Screens read texts through this hook so that a change of language redraws them at once.
-import { useTranslation } from 'react-i18next';
-import { t, type Lang } from './i18n';
+import { useSyncExternalStore } from 'react';
+import { currentLang, i18next, t, type Lang } from './i18n';
+
+function subscribe(redraw: () => void): () => void {
+  i18next.on('languageChanged', redraw);
+  return () => i18next.off('languageChanged', redraw);
+}
 
 export function useT(): { t: typeof t; lang: Lang } {
-  const { i18n } = useTranslation();
-  return { t, lang: i18n.language === 'en' ? 'en' : 'pl' };
+  return { t, lang: useSyncExternalStore(subscribe, currentLang) };
 }
