@@ -61,6 +61,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // a preload is only a hint: a browser without it fetches the modules on import all the same
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
