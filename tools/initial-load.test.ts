@@ -5,11 +5,22 @@ import { readdirSync } from 'node:fs';
 import { firstScreenCode, initialLoadReport, LAZY_ONLY } from './bundle-report.mjs';
 
 const NAMESPACES = readdirSync(new URL('../src/texts/pl', import.meta.url)).map((f) => f.replace(/\.ts$/, ''));
+const ICONS = readdirSync(new URL('../src/assets/icons', import.meta.url)).map((f) => f.replace(/\.svg$/, ''));
 
 let report: Awaited<ReturnType<typeof initialLoadReport>>;
 beforeAll(async () => {
   report = await initialLoadReport();
 }, 240_000);
+
+/** Which of the names the first screen's code writes as a literal (`mention`), and in which of its modules. */
+function firstScreenUses(names: string[], mention: (name: string) => RegExp, skip: (id: string) => boolean): Map<string, string[]> {
+  const used = new Map<string, string[]>();
+  for (const [id, code] of firstScreenCode(report)) {
+    if (skip(id)) continue;
+    for (const name of names) if (mention(name).test(code)) used.set(name, [...(used.get(name) ?? []), id.replace(/^.*\/src\//, '')]);
+  }
+  return used;
+}
 
 describe('the first page load', () => {
   it('leaves the PDF renderer, spreadsheets, scanner polyfill and A4 editor to a later chunk', () => {
@@ -21,17 +32,19 @@ describe('the first page load', () => {
 
   it('carries the Polish texts the first screen looks up, and no others', () => {
     const inFirstLoad = NAMESPACES.filter((ns) => report.modules.some((m) => m.endsWith(`/src/texts/pl/${ns}.ts`)));
-    const used = new Map<string, string[]>();
-    for (const [id, code] of firstScreenCode(report)) {
-      // the dictionaries themselves, and the error texts, which name every family's prefix for the
-      // screens of that family
-      if (id.includes('/src/texts/')) continue;
-      for (const ns of NAMESPACES) {
-        if (new RegExp(`['"\`]${ns}\\.[\\w$]`).test(code)) used.set(ns, [...(used.get(ns) ?? []), id.replace(/^.*\/src\//, '')]);
-      }
-    }
+    // the dictionaries and the error texts left out: those name every family's prefix, for the
+    // screens of that family
+    const used = firstScreenUses(NAMESPACES, (ns) => new RegExp(`['"\`]${ns}\\.[\\w$]`), (id) => id.includes('/src/texts/'));
     expect([...used].filter(([ns]) => !inFirstLoad.includes(ns)).map(([ns, ids]) => `${ns} in ${ids.join(', ')}`)).toEqual([]);
     expect(inFirstLoad.filter((ns) => !used.has(ns))).toEqual([]);
+  });
+
+  it('carries the icons the first screen names, and no others', () => {
+    const inFirstLoad = ICONS.filter((name) => report.modules.some((m) => m.endsWith(`/src/assets/icons/${name}.svg?raw`)));
+    // the app's own code: the libraries' texts hold words such as "copy" or "add"
+    const used = firstScreenUses(ICONS, (name) => new RegExp(`['"\`]${name}['"\`]`), (id) => !id.includes('/src/') || id.includes('/src/assets/') || id.endsWith('/src/ui/icons.ts'));
+    expect([...used].filter(([name]) => !inFirstLoad.includes(name)).map(([name, ids]) => `${name} in ${ids.join(', ')}`)).toEqual([]);
+    expect(inFirstLoad.filter((name) => !used.has(name))).toEqual([]);
   });
 
   it('keeps its JavaScript within 175 KB gzip', () => {

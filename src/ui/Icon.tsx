@@ -1,11 +1,31 @@
 // Inline line icon drawn from our own SVG files, so it takes the current text colour.
 import type { IconName } from '@/ui/icons';
 
-const RAW: Record<string, string> = import.meta.glob('../assets/icons/*.svg', {
-  eager: true,
-  query: '?raw',
-  import: 'default',
-});
+/**
+ * Icon files by path. The first screen's icons (the frame around every screen and Today) are in
+ * the first page load; the others come with the first other screen (`screenIcons`).
+ * tools/initial-load.test.ts checks this list against the first screen's code.
+ */
+const RAW: Record<string, string> = import.meta.glob(
+  '../assets/icons/{check,chevron-right,cross,dobor-par,dodaj-golebia,dots,error,golebie,home,import,info,konto,koszty,loty,map-pin,moon,nfc,pary,pencil,plus,pomoc,raport,ring,rodowod,search,skaner-qr,sprzedaz,statystyki,success,sun,trash,treningi,ustawienia,warning,wczytaj-rodowod,weather,wyniki,zadania,zdrowie}.svg',
+  { eager: true, query: '?raw', import: 'default' },
+);
+
+let allIcons: Promise<void> | null = null;
+
+/** Loads every icon file, once; a failed load (an update removed the old chunk) is tried again next time. */
+export function screenIcons(): Promise<void> {
+  allIcons ??= import('./iconFiles').then(
+    (m) => {
+      Object.assign(RAW, m.ICON_FILES);
+    },
+    (e: unknown) => {
+      allIcons = null;
+      throw e;
+    },
+  );
+  return allIcons;
+}
 
 const INNER = new Map<string, string>();
 
@@ -18,9 +38,10 @@ const SAFE_ATTR = /\s(?:on[a-z]+|href|xlink:href|style)\s*=\s*("[^"]*"|'[^']*')/
 export function iconMarkup(name: string): string {
   const cached = INNER.get(name);
   if (cached !== undefined) return cached;
-  const raw = RAW[`../assets/icons/${name}.svg`] ?? '';
-  const inner = (raw.match(SHAPE) ?? []).map((el) => el.replace(SAFE_ATTR, '')).join('');
-  INNER.set(name, inner);
+  const raw = RAW[`../assets/icons/${name}.svg`];
+  const inner = (raw?.match(SHAPE) ?? []).map((el) => el.replace(SAFE_ATTR, '')).join('');
+  // a file still to come is looked up again
+  if (raw !== undefined) INNER.set(name, inner);
   return inner;
 }
 
