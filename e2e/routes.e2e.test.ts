@@ -67,3 +67,21 @@ describe('texts on every route', () => {
     await ctx.close();
   }, 240_000);
 });
+
+describe('a change of language', () => {
+  it('from an English start to Polish on the settings page brings the whole Polish', async () => {
+    const ctx = await newContext(browser, { viewport: DESKTOP });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await openSettled(page, '/');
+    await page.locator('.sidebar').getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
+    await page.getByRole('radio', { name: 'Polski' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Ustawienia' }).waitFor();
+    expect(await bareKeys(page)).toEqual([]);
+    await page.locator('.sidebar').getByRole('link', { name: 'Gołębie' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Gołębie' }).waitFor();
+    expect(await bareKeys(page)).toEqual([]);
+    await ctx.close();
+  });
+});

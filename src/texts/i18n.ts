@@ -57,7 +57,8 @@ function hasLang(lang: Lang, all: boolean): boolean {
  * Today waits for it before it is drawn, so it never shows a bare key.
  */
 export function screenTexts(): Promise<void> {
-  return loadLang(wanted);
+  // English that cannot be loaded leaves Polish on view, which then has to be whole
+  return loadLang(wanted).catch(() => loadLang('pl'));
 }
 
 export const LANG_PREF = 'gniazdo.lang';
