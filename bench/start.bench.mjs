@@ -57,7 +57,7 @@ try {
   const todayGzip = todayScripts.reduce((sum, file) => sum + (report.chunks.get(file)?.gzipBytes ?? 0), 0);
   console.log(`JavaScript loaded until Today is drawn: ${todayScripts.length} files, gzip ${(todayGzip / KB).toFixed(1)} KB`);
   record('budgets', [
-    { measure: `initial JavaScript, gzip (entry and its ${report.files.length - 1} static imports)`, value: report.gzipBytes / KB, unit: 'KB', limit: 175, aim: 150 },
+    { measure: `initial JavaScript, gzip (entry and its ${report.files.length - 1} static imports)`, value: report.gzipBytes / KB, unit: 'KB', limit: 165, aim: 150 },
     {
       measure: 'PDF renderer, spreadsheets, scanner polyfill, A4 editor in the first load',
       value: report.lazyInInitial.length,

@@ -47,7 +47,7 @@ describe('the first page load', () => {
     expect(inFirstLoad.filter((name) => !used.has(name))).toEqual([]);
   });
 
-  it('keeps its JavaScript within 175 KB gzip', () => {
-    expect(report.gzipBytes).toBeLessThanOrEqual(175 * 1024);
+  it('keeps its JavaScript within 165 KB gzip', () => {
+    expect(report.gzipBytes).toBeLessThanOrEqual(165 * 1024);
   });
 });
