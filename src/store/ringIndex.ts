@@ -88,6 +88,21 @@ const running = new WeakSet<IDBTransaction>();
 /** Ids of living pigeons whose ring key is `key`, in id order. */
 export async function idsWithRingKey(key: string): Promise<readonly string[]> {
   if (key === '') return [];
+  return (await currentIndex()).get(key) ?? [];
+}
+
+/** `idsWithRingKey` for many keys at once (no entry for a key no living pigeon has). */
+export async function idsWithRingKeys(keys: Iterable<string>): Promise<Map<string, readonly string[]>> {
+  const map = await currentIndex();
+  const out = new Map<string, readonly string[]>();
+  for (const key of keys) {
+    const ids = key === '' ? undefined : map.get(key);
+    if (ids) out.set(key, [...ids]);
+  }
+  return out;
+}
+
+async function currentIndex(): Promise<Map<string, string[]>> {
   // inside a transaction the lookup must see that transaction's own writes; the hooks
   // keep the index current with them, and an abort drops it
   const tx = Dexie.currentTransaction;
@@ -99,12 +114,9 @@ export async function idsWithRingKey(key: string): Promise<readonly string[]> {
     await db.pigeons.limit(1).primaryKeys();
     if (tx.idbtrans) running.add(tx.idbtrans);
   }
-  let map = index;
-  if (!map) {
-    if (Dexie.currentTransaction) map = await build();
-    else map = await (loading ??= build().finally(() => (loading = null)));
-  }
-  return map.get(key) ?? [];
+  if (index) return index;
+  if (Dexie.currentTransaction) return build();
+  return (loading ??= build().finally(() => (loading = null)));
 }
 
 // ─── Keeping in step ─────────────────────────────────────────────────────────
