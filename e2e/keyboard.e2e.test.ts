@@ -332,6 +332,13 @@ describe('dialogs from the keyboard', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expectFocusBack(opener);
+
+    // confirmed: the signed-out panel takes the place of the button, and its heading the focus
+    await openWith(page, opener, dialog);
+    await page.getByRole('button', { name: 'Tak, usuń konto' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Konto zostało usunięte').first().waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toMatch(/^H[23]$/);
     await ctx.close();
   });
 });
@@ -420,11 +427,24 @@ describe('deletes from the keyboard', () => {
     await ctx.close();
   }, 90_000);
 
-  it('deleting a flight from its page gives the focus to the flights page', async () => {
+  it('a result deleted from its form gives the focus to the next result; the flight deleted, to the flights page', async () => {
     const ctx = await keyboardContext();
     const page = await ctx.newPage();
     const loft = await seedLoft(page);
     await openSettled(page, flightPath(loft.flightId));
+    // the form takes the list's place; once the result is gone the list is back, focus on the next row
+    const rows = page.locator('.flight-results [data-focus-item]');
+    await expect.poll(() => rows.count()).toBe(2);
+    const next = await rows.nth(1).getAttribute('data-focus-item');
+    await rows.first().getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const remove = page.getByRole('button', { name: 'Usuń wynik' });
+    await remove.waitFor();
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'BUTTON', item: next });
+
     await page.getByRole('button', { name: 'Edytuj lot' }).focus();
     await page.keyboard.press('Enter');
     await confirmWith(page, page.getByRole('button', { name: 'Usuń lot i wyniki' }), 'Usuń lot i wyniki');

@@ -104,8 +104,9 @@ function focusable(el: HTMLElement | null | undefined): HTMLElement | null {
 /**
  * Where the focus goes once the control that held it has gone. The opener drawn again (found
  * by its name in its item, or outside items) when it is still there; else the same control
- * of the item that took the removed one's place, else of the one before it; else `fallback`,
- * the heading of the list's card, or the first heading of `root`.
+ * of the item that took the removed one's place, else of the one before it; else the first
+ * field of a form open in `root`; else `fallback`, the heading of the list's card, or the
+ * first heading of `root`.
  */
 export function focusTarget(root: HTMLElement, opener: Opener | null, fallback?: Fallback): HTMLElement | null {
   if (opener) {
@@ -122,6 +123,10 @@ export function focusTarget(root: HTMLElement, opener: Opener | null, fallback?:
       if (control) return control;
     }
   }
+  // the list gave way to a form (an item opened for editing in its place): the form
+  const form = root.querySelector('form');
+  const field = form && tabStops(form)[0];
+  if (field) return field;
   const heading = opener?.heading?.isConnected ? opener.heading : null;
   return focusable(fallback?.(root) ?? heading ?? root.querySelector<HTMLElement>('h1, h2, h3'));
 }
@@ -143,10 +148,12 @@ export function useFocusAfterRemoval(fallback?: Fallback): RefCallback<HTMLEleme
     if (!el) return;
     let focused: HTMLElement | null = null;
     let opener: Opener | null = null;
+    let moving = false;
     const onFocus = (e: FocusEvent) => {
       const target = e.target as HTMLElement;
       focused = target;
-      if (target.closest('[role="alertdialog"]')) return;
+      // where this hook put the focus is no choice of the user's: the opener stays
+      if (moving || target.closest('[role="alertdialog"]')) return;
       const form = target.closest('form');
       if (form && el.contains(form) && form !== el) return;
       const item = target.closest<HTMLElement>(`[${FOCUS_ITEM}]`);
@@ -166,7 +173,9 @@ export function useFocusAfterRemoval(fallback?: Fallback): RefCallback<HTMLEleme
       focused = null;
       const active = document.activeElement;
       if (active && active !== document.body) return;
+      moving = true;
       focusTarget(el, opener, fallbackRef.current)?.focus();
+      moving = false;
     });
     el.addEventListener('focusin', onFocus);
     observer.observe(el, { childList: true, subtree: true });
