@@ -1,5 +1,6 @@
-// Keyboard focus for dialogs: Tab cycles inside while one is open, and the button that opened
-// it gets the focus back when it closes.
+// Keyboard focus for dialogs and lists: Tab cycles inside a dialog while it is open, the button
+// that opened it gets the focus back when it closes, and a screen whose focused control goes
+// away (its item deleted, its form closed) puts the focus on the nearest sensible control.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type RefCallback, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
@@ -94,7 +95,7 @@ function byName(place: HTMLElement, name: string): HTMLElement | undefined {
   return stops.find((el) => nameOf(el) === name) ?? stops[0];
 }
 
-/** Makes a heading (or any element) take the focus from script, and gives it back. */
+/** Lets a heading (or any element) take the focus from script; gives the element. */
 function focusable(el: HTMLElement | null | undefined): HTMLElement | null {
   if (!el) return null;
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.tabIndex = -1;
@@ -108,7 +109,7 @@ function focusable(el: HTMLElement | null | undefined): HTMLElement | null {
  * field of a form open in `root`; else `fallback`, the heading of the list's card, or the
  * first heading of `root`.
  */
-export function focusTarget(root: HTMLElement, opener: Opener | null, fallback?: Fallback): HTMLElement | null {
+function focusTarget(root: HTMLElement, opener: Opener | null, fallback?: Fallback): HTMLElement | null {
   if (opener) {
     const items = itemsIn(root);
     if (opener.key === null) {
@@ -137,7 +138,8 @@ export function focusTarget(root: HTMLElement, opener: Opener | null, fallback?:
  * to the screen's root element. Items are the elements marked with `FOCUS_ITEM`; the focus
  * then goes where `focusTarget` says. Controls in a confirmation or in a form of the screen
  * never count as openers, so the button that opened them is the one returned to; an item
- * edited in place keeps its mark, so its form is not taken for its removal. Focus the user moved elsewhere is left alone.
+ * edited in place keeps its mark, so its form is not taken for its removal. Focus the user
+ * moved elsewhere is left alone.
  */
 export function useFocusAfterRemoval(fallback?: Fallback): RefCallback<HTMLElement> {
   const fallbackRef = useRef(fallback);
