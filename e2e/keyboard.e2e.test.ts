@@ -424,6 +424,13 @@ describe('deletes from the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.locator(`[data-focus-item="${ids.later}"]`).waitFor({ state: 'detached' });
     await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Edytuj', item: ids.last });
+
+    // the only pigeon restored from the trash takes the trash card away: the list's heading
+    await openSettled(page, PATHS.pigeons);
+    await page.getByRole('button', { name: 'Przywróć PL-0419-22-0500' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('list', { name: 'Kosz' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', name: 'Gołębie' });
     await ctx.close();
   }, 90_000);
 

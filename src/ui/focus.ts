@@ -91,7 +91,8 @@ function itemsIn(root: HTMLElement): HTMLElement[] {
 }
 
 function byName(place: HTMLElement, name: string): HTMLElement | undefined {
-  const stops = tabStops(place);
+  // an item may be a control itself (a button standing for its record)
+  const stops = place.matches(FOCUSABLE) ? [place, ...tabStops(place)] : tabStops(place);
   return stops.find((el) => nameOf(el) === name) ?? stops[0];
 }
 
