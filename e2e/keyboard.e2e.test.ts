@@ -425,6 +425,15 @@ describe('deletes from the keyboard', () => {
     await page.locator(`[data-focus-item="${ids.later}"]`).waitFor({ state: 'detached' });
     await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Edytuj', item: ids.last });
 
+    // a task marked done on Today leaves the agenda: the focus goes to the next item there
+    await openSettled(page, PATHS.today);
+    const agenda = page.getByRole('list', { name: 'Do zrobienia' });
+    const before = await agenda.locator('[data-focus-item]').count();
+    await agenda.locator('[data-focus-item^="t"]').first().getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => agenda.locator('[data-focus-item]').count()).toBe(before - 1);
+    await expect.poll(() => agenda.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
     // the only pigeon restored from the trash takes the trash card away: the list's heading
     await openSettled(page, PATHS.pigeons);
     await page.getByRole('button', { name: 'Przywróć PL-0419-22-0500' }).focus();
