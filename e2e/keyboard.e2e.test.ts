@@ -377,7 +377,7 @@ describe('deletes from the keyboard', () => {
       const own = await api.listOwnPigeons();
       const sire = own.find((p: { ring: string }) => p.ring === 'PL-0419-20-0101');
       const dam = own.find((p: { ring: string }) => p.ring === 'PL-0419-20-0102');
-      const pair = await api.createRecord('pairs', { male_id: sire.id, female_id: dam.id, since: api.todayIso(), until: null });
+      const pair = await api.createRecord('pairs', { male_id: sire.id, female_id: dam.id, from: api.todayIso(), until: null, note: null });
       const canvas = document.createElement('canvas');
       canvas.width = 480;
       canvas.height = 360;
