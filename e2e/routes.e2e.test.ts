@@ -68,4 +68,18 @@ describe('a change of language', () => {
     expect(await bareKeys(page)).toEqual([]);
     await ctx.close();
   });
+
+  it('chosen in another window, shows whole on the screen this one is on', async () => {
+    const ctx = await newContext(browser, { viewport: DESKTOP });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const here = await ctx.newPage();
+    await openSettled(here, '/golebie');
+    await here.getByRole('heading', { level: 1, name: 'Pigeons' }).waitFor();
+    const other = await ctx.newPage();
+    await openSettled(other, '/ustawienia');
+    await other.getByRole('radio', { name: 'Polski' }).click();
+    await here.getByRole('heading', { level: 1, name: 'Gołębie' }).waitFor();
+    expect(await bareKeys(here)).toEqual([]);
+    await ctx.close();
+  });
 });

@@ -78,7 +78,8 @@ function setDocumentLang(lang: Lang): void {
  * language's texts may still be loading: `textsReady` tells when they are in.
  */
 export function setupTexts(lang: Lang = storedLang()): void {
-  if (!i18next.isInitialized) {
+  const starting = !i18next.isInitialized;
+  if (starting) {
     void i18next.init({
       resources: { pl: { translation: PL_FIRST } },
       lng: 'pl',
@@ -90,7 +91,9 @@ export function setupTexts(lang: Lang = storedLang()): void {
       showSupportNotice: false,
     } as any);
   }
-  switchTo(lang, false);
+  // at the start the first page load's texts do (a screen after Today brings the rest); a later
+  // call (another window chose a language) may find any screen on view
+  switchTo(lang, !starting);
 }
 
 let wanted: Lang = 'pl';
