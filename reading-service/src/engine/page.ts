@@ -4,8 +4,8 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu } from './prepare';
-import { crop, rotate, toPgm, type Grey, type Rect } from './raster';
+import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn } from './prepare';
+import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { findRingTokens, type RingToken } from './tokens';
 
 export interface Word extends Rect {
@@ -40,6 +40,8 @@ export interface ReadRing {
 }
 
 export interface PageReading {
+  /** The clockwise quarter turns that set the photo upright. */
+  turned: QuarterTurn;
   skew: number;
   axis: Axis;
   lines: Line[];
@@ -203,16 +205,47 @@ export interface PageOptions {
   now?: Date;
 }
 
-/** Reads one decoded page. */
-export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
-  const now = opts.now ?? new Date();
-  const skew = measureSkew(grey);
-  const straight = rotate(grey, skew);
+/** A page read the one way up: straightened, cleaned and read as sparse text. */
+interface PageSide {
+  turned: QuarterTurn;
+  skew: number;
+  straight: Grey;
+  flat: Grey;
+  lines: Line[];
+  tokens: PageRing[];
+}
+
+async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Date): Promise<PageSide> {
+  const upright = turn(grey, turned);
+  const skew = measureSkew(upright);
+  const straight = rotate(upright, skew);
   // speckle first, then the light: the page is read against its own local paper brightness
   const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
   const flat = flatten(quiet);
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
-  const tokens = ringsOf(lines, now);
+  return { turned, skew, straight, flat, lines, tokens: ringsOf(lines, now) };
+}
+
+/** Fewer rings than this on a page read one way up, and the other way is read too. */
+const FEW_RINGS = 5;
+
+/**
+ * The page read upright, whichever way the photo was taken: read at the turn the print's
+ * shape suggests; a read that finds hardly any ring is tried again the other way up, and the
+ * read with more rings is kept.
+ */
+async function readUpright(pool: OcrPool, grey: Grey, now: Date): Promise<PageSide> {
+  const first = pageTurn(grey);
+  const side = await readSide(pool, grey, first, now);
+  if (side.tokens.length >= FEW_RINGS) return side;
+  const other = await readSide(pool, grey, ((first + 180) % 360) as QuarterTurn, now);
+  return other.tokens.length > side.tokens.length ? other : side;
+}
+
+/** Reads one decoded page. */
+export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
+  const now = opts.now ?? new Date();
+  const { turned, skew, straight, flat, lines, tokens } = await readUpright(pool, grey, now);
   const fit = fitTree(tokens, straight.w, straight.h);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
@@ -229,6 +262,7 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     });
   }
   return {
+    turned,
     skew,
     axis: fit.axis,
     lines,
