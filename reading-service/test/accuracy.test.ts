@@ -77,14 +77,17 @@ describe('reading printed pedigrees', () => {
     expect(s.right, s.table).toBe(15);
   });
 
-  it.each(BRITISH.map((v) => ({ v, label: name(DRAFT_BRITISH, v) })))('$label: rings with a series letter, none wrong without a flag', ({ label }) => {
+  it.each(BRITISH.map((v) => ({ v, label: name(DRAFT_BRITISH, v) })))('$label: rings with a series letter, none wrong without a flag', ({ v, label }) => {
     const s = scores.get(label)!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
-    expect(s.right, s.table).toBeGreaterThanOrEqual(12);
+    expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : 12);
   });
 
-  it('reads the British main bird with its series letter', () => {
-    expect(scores.get(name(DRAFT_BRITISH, 'clean'))!.answer).toMatchObject({ obraczka: 'GB-21-N-12345', rok: '2021', flaga: '' });
+  it('reads the British main bird with its series letter, and a letter read as a digit on the page as doubtful', () => {
+    const { answer } = scores.get(name(DRAFT_BRITISH, 'clean'))!;
+    expect(answer).toMatchObject({ obraczka: 'GB-21-N-12345', rok: '2021', flaga: '' });
+    // "GB19S7702" comes off the page as "GB1957702": its letter, read alone, is an S
+    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702', flaga: 'podejrzany' });
   });
 
   it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {

@@ -1,6 +1,6 @@
 // Ring tokens in read text: formats by country, look-alike letters, refused numbers.
 import { describe, expect, it } from 'vitest';
-import { findRingTokens, isRefusedNumber } from './tokens';
+import { findRingTokens, isRefusedNumber, seriesLetterAt } from './tokens';
 
 const NOW = new Date(2026, 5, 1);
 const read = (text: string) => findRingTokens(text, NOW).map((t) => [t.ring, t.fits]);
@@ -102,5 +102,21 @@ describe('ring tokens', () => {
     ${['2017', '1234567']}     | ${['', '-']}          | ${false}
   `('number groups $groups refused: $refused', ({ groups, seps, refused }) => {
     expect(isRefusedNumber(groups, seps)).toBe(refused);
+  });
+
+  it.each`
+    text                       | at
+    ${'GB1957702'}             | ${4}
+    ${'Ojciec GB 16 7 12004'}  | ${13}
+    ${'GB12088811'}            | ${4}
+    ${'GB 12 0 88811'}         | ${6}
+    ${'IHU 10 5 802'}          | ${7}
+    ${'GB21N12345'}            | ${null}
+    ${'GB 21 12345'}           | ${null}
+    ${'GB21 112345'}           | ${null}
+    ${'PL-0419-24'}            | ${null}
+  `('finds where the series letter of $text was read as a digit: $at', ({ text, at }) => {
+    const [t] = findRingTokens(text, NOW);
+    expect(seriesLetterAt(text, t)).toBe(at);
   });
 });

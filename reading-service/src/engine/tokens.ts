@@ -179,3 +179,33 @@ export function findRingTokens(text: string, now: Date = new Date()): RingToken[
   }
   return out.sort((a, b) => a.start - b.start);
 }
+
+const SEP_CHAR = /[\s\-./_:,]/u;
+const DIGITISH_CHAR = new RegExp(`^${DIGITISH}$`, 'u');
+
+/**
+ * For a ring of a series-letter country read without its letter ("GB1957702", "GB 16 7 12004"),
+ * the offset in `text` of the character standing where the letter belongs: after the prefix and
+ * the two year digits, followed by more digits. Null for any other token.
+ */
+export function seriesLetterAt(text: string, t: RingToken): number | null {
+  if (t.fits) return null;
+  const country = RING_SERIES_COUNTRIES.find((c) => t.ring.startsWith(`${c}-`));
+  if (!country) return null;
+  let at = t.start + country.length;
+  const skipSeps = () => {
+    for (let n = 0; n < 2 && at < t.end && SEP_CHAR.test(text[at]); n += 1) at += 1;
+  };
+  skipSeps();
+  for (let n = 0; n < 2; n += 1, at += 1) if (!DIGITISH_CHAR.test(text[at] ?? '')) return null;
+  const before = at;
+  skipSeps();
+  const letter = at;
+  if (!DIGITISH_CHAR.test(text[letter] ?? '')) return null;
+  at += 1;
+  skipSeps();
+  // a letter stands between like separators ("GB 21 N 12345", "GB21N12345"); a blank on one
+  // side only ("GB 21 12345") is a letter left out, not one read as a digit
+  if ((letter > before) !== (at > letter + 1)) return null;
+  return at < t.end && DIGITISH_CHAR.test(text[at]) ? letter : null;
+}
