@@ -71,6 +71,12 @@ describe('reading printed pedigrees', () => {
     expect(s.wrongUnflagged, s.table).toEqual([]);
   });
 
+  it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {
+    // the first read places 4 of the 15 rings right
+    const s = scores.get('classic/blurred')!;
+    expect(s.right, s.table).toBeGreaterThanOrEqual(7);
+  });
+
   it.each(TURNED.map((t) => ({ label: turnedName(t) })))('$label: read upright, every ring at its slot', ({ label }) => {
     const s = scores.get(label)!;
     expect(s.wrong, s.table).toEqual([]);

@@ -2,7 +2,7 @@
 // tokens with their boxes, fit them into the tree, and re-read every ring's crop.
 import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
-import { emptySlotAreas, fitTree, type Area, type Axis } from './layout';
+import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
 import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
@@ -262,8 +262,9 @@ interface PageSide {
   tokens: PageRing[];
 }
 
-async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Date): Promise<PageSide> {
-  const upright = turn(grey, turned);
+async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Date, scale = 1): Promise<PageSide> {
+  const turnedGrey = turn(grey, turned);
+  const upright = scale === 1 ? turnedGrey : crop(turnedGrey, { x0: 0, y0: 0, x1: turnedGrey.w, y1: turnedGrey.h }, scale);
   const skew = measureSkew(upright);
   const straight = rotate(upright, skew);
   // speckle first, then the light: the page is read against its own local paper brightness
@@ -272,6 +273,16 @@ async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Dat
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
   return { turned, skew, straight, flat, lines, tokens: ringsOf(lines, now) };
 }
+
+/** Rings of the tree (main bird and slots) a read places. */
+function placed(fit: TreeFit): number {
+  return Number(fit.main !== null) + fit.slots.filter((s) => s !== null).length;
+}
+
+/** A read placing fewer rings of the tree than this is tried again at a larger scale. */
+const CLEAR_READ = 12;
+/** Soft print comes out better at this scale: the OCR sees the strokes of larger letters apart. */
+const CLOSER_SCALE = 1.7;
 
 /** Fewer rings than this on a page read one way up, and the other way is read too. */
 const FEW_RINGS = 5;
@@ -292,10 +303,17 @@ async function readUpright(pool: OcrPool, grey: Grey, now: Date): Promise<PageSi
 /** Reads one decoded page. */
 export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
   const now = opts.now ?? new Date();
-  const { turned, skew, straight, flat, lines, tokens: read } = await readUpright(pool, grey, now);
-  const lettered = await Promise.all(read.map((t) => readSeriesLetter(pool, flat, lines[t.line], t, now)));
-  const tokens = read.map((t, i) => lettered[i] ?? t);
-  const fit = fitTree(tokens, straight.w, straight.h);
+  let side = await readUpright(pool, grey, now);
+  let fit = fitTree(side.tokens, side.straight.w, side.straight.h);
+  if (side.tokens.length && placed(fit) < CLEAR_READ) {
+    // a blurred photo: most of the tree unread, so the page is read again with larger letters
+    const closer = await readSide(pool, grey, side.turned, now, CLOSER_SCALE);
+    const closerFit = fitTree(closer.tokens, closer.straight.w, closer.straight.h);
+    if (placed(closerFit) > placed(fit)) [side, fit] = [closer, closerFit];
+  }
+  const { turned, skew, flat, lines } = side;
+  const lettered = await Promise.all(side.tokens.map((t) => readSeriesLetter(pool, flat, lines[t.line], t, now)));
+  const tokens = side.tokens.map((t, i) => lettered[i] ?? t);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
     wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),

@@ -362,3 +362,4 @@ export function noiseLevel(g: Grey): number {
   }
   return 0;
 }
+
