@@ -1,5 +1,5 @@
-// Reading one page: straighten, threshold, read the whole page as sparse text, find the ring
-// tokens with their boxes, fit them into the tree, and re-read every ring's crop.
+// Reading one page: turn it upright, straighten, threshold, read the whole page as sparse text,
+// find the ring tokens with their boxes, fit them into the tree, and re-read every ring's crop.
 import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
@@ -306,7 +306,7 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
   let side = await readUpright(pool, grey, now);
   let fit = fitTree(side.tokens, side.straight.w, side.straight.h);
   if (side.tokens.length && placed(fit) < CLEAR_READ) {
-    // a blurred photo: most of the tree unread, so the page is read again with larger letters
+    // most of the tree unread, as on a blurred photo: the page is read again with larger letters
     const closer = await readSide(pool, grey, side.turned, now, CLOSER_SCALE);
     const closerFit = fitTree(closer.tokens, closer.straight.w, closer.straight.h);
     if (placed(closerFit) > placed(fit)) [side, fit] = [closer, closerFit];
