@@ -23,8 +23,9 @@
 //
 // Year. PL and DV write district, year, number: the year is the second digit group
 // (in a run without separators, the 2 digits after the 4- or 5-digit district). Countries
-// with a series letter (GB, IHU): the two digits before it. Other countries: the
-// first 4-digit group from 1900 to 2100, else the first 2-digit group.
+// with a series letter (GB, IHU): the first digit group when it is a year (the one before
+// the letter). Other countries: the first 4-digit group from 1900 to 2100, else the first
+// 2-digit group.
 // Two digits YY are the latest year ending in YY that is not later than next year
 // (in 2026: "27" is 2027, "28" is 1928). Years outside 1900..2100 give none.
 
@@ -138,7 +139,10 @@ function yearOfGroup(group: string | undefined, now: Date): number | null {
 
 function yearOfParts({ country, digits }: Pick<RingParts, 'country' | 'digits'>, now: Date): number | null {
   // the year before the series letter, whatever the number after it looks like
-  if (country && RING_SERIES_COUNTRIES.includes(country)) return twoDigitYear(digits[0] ?? '', now);
+  if (country && RING_SERIES_COUNTRIES.includes(country)) {
+    const year = yearOfGroup(digits[0], now);
+    if (year !== null) return year;
+  }
   const district = country ? DISTRICT_DIGITS[country] : undefined;
   if (district !== undefined) {
     if (digits.length >= 2) return yearOfGroup(digits[1], now);
