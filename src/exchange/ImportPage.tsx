@@ -1,6 +1,6 @@
 // The import page at /import: pick a pigeon file, check the column mapping, look at the
 // preview and choose what happens to duplicates, then apply and read the report.
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
 import { importErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
@@ -52,7 +52,7 @@ export default function ImportPage() {
   const [classified, setClassified] = useState<{ of: ImportRow[]; rows: ClassifiedRow[] } | null>(null);
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const [progress] = useState(progressFeed);
   // the dictionary key of the error shown, so a change of language redraws it
   const [error, setError] = useState<string | null>(null);
   const [report, setReport] = useState<ImportReport | null>(null);
@@ -108,16 +108,16 @@ export default function ImportPage() {
     if (!ready) return;
     setBusy(true);
     setError(null);
-    setProgress(null);
+    progress.set(null);
     try {
-      const done = await applyImport(classified.rows, mode, { onProgress: setProgress });
+      const done = await applyImport(classified.rows, mode, { onProgress: progress.set });
       setReport(done);
       clearFile();
     } catch {
       setError('import.err.other');
     } finally {
       setBusy(false);
-      setProgress(null);
+      progress.set(null);
     }
   }
 
@@ -193,7 +193,7 @@ export default function ImportPage() {
             />
           )}
           {counts.bad > 0 && <InvalidRows rows={rows.filter((r) => r.state === 'invalid')} />}
-          {busy && <Notice tone="info" busy text={progressText(progress) ?? t('import.working')} />}
+          {busy && <ProgressNotice feed={progress} />}
           <div className="ui-actions">
             <Button variant="primary" icon="check" disabled={busy || !ready || mapping.ring === NO_COLUMN || toImport === 0} onClick={() => void onRun()}>
               {t('import.run', { n: toImport })}
@@ -205,11 +205,35 @@ export default function ImportPage() {
       {report && <ReportCard report={report} />}
     </div>
   );
+}
 
-  function progressText(p: ImportProgress | null): string | null {
-    if (!p || p.total === 0) return null;
-    return t(p.step === 'rows' ? 'import.progressRows' : 'import.progressParents', { done: p.done, total: p.total });
-  }
+type ProgressFeed = ReturnType<typeof progressFeed>;
+
+/** The progress of a running import, heard by its notice alone: a step redraws one line, not the page. */
+function progressFeed() {
+  let value: ImportProgress | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: ImportProgress | null) => {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+function ProgressNotice({ feed }: { feed: ProgressFeed }) {
+  const { t } = useT();
+  const p = useSyncExternalStore(feed.subscribe, feed.get);
+  const text =
+    p && p.total > 0
+      ? t(p.step === 'rows' ? 'import.progressRows' : 'import.progressParents', { done: p.done, total: p.total })
+      : t('import.working');
+  return <Notice tone="info" busy text={text} />;
 }
 
 function MappingCard({

@@ -1,7 +1,7 @@
 // The loft database `gniazdo`: its five schema versions and typed tables.
 // A table keeps its declaration until a later version declares it again; older
 // databases are brought up by Dexie's own upgrade, with no data conversion.
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table } from 'dexie';
 import type {
   DiaryEntry,
   GenericRecord,
@@ -95,6 +95,61 @@ export class GniazdoDb extends Dexie {
 
 /** The one database object; Dexie opens it at its first use and keeps it open. */
 export const db = new GniazdoDb();
+
+/**
+ * A write to `pigeons` through `db`, in the native transaction that makes it: the records
+ * stored (added or put, those the database refused left out), the ids deleted, or, for a
+ * range deleted or a write that failed, nothing known.
+ */
+export type PigeonWrite = { trans: IDBTransaction } & (
+  | { stored: readonly Pigeon[] }
+  | { deleted: readonly string[] }
+  | { unknown: true }
+);
+
+let pigeonWriteListener: ((write: PigeonWrite) => void) | null = null;
+
+/** The one listener of pigeon writes (the ring index), told as each write succeeds or fails. */
+export function onPigeonWrite(listener: (write: PigeonWrite) => void): void {
+  pigeonWriteListener = listener;
+}
+
+function tellPigeonWrite(req: DBCoreMutateRequest, res: DBCoreMutateResponse | null): void {
+  if (!pigeonWriteListener) return;
+  const trans = req.trans as unknown as IDBTransaction;
+  const ok = (i: number) => res !== null && !(i in res.failures);
+  if (res === null || req.type === 'deleteRange') pigeonWriteListener({ trans, unknown: true });
+  else if (req.type === 'delete') pigeonWriteListener({ trans, deleted: (req.keys as string[]).filter((_, i) => ok(i)) });
+  else pigeonWriteListener({ trans, stored: (req.values as Pigeon[]).filter((_, i) => ok(i)) });
+}
+
+// Registered before the database first opens: writes are seen with the records they
+// store, so no one needs the stored record read before each write (as table hooks do).
+db.use({
+  stack: 'dbcore',
+  name: 'pigeonWrites',
+  create: (down) => ({
+    ...down,
+    table: (name) => {
+      const table = down.table(name);
+      if (name !== 'pigeons') return table;
+      return {
+        ...table,
+        mutate: (req) =>
+          table.mutate(req).then(
+            (res) => {
+              tellPigeonWrite(req, res);
+              return res;
+            },
+            (e: unknown) => {
+              tellPigeonWrite(req, null);
+              throw e;
+            },
+          ),
+      };
+    },
+  }),
+});
 
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {

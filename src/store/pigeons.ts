@@ -23,9 +23,9 @@ import { PigeonError, RecordError } from './errors';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, type Moment } from './records';
 import { normaliseRing } from './ring';
 import { idsWithRingKey } from './ringIndex';
-import type { Pigeon, PigeonStatus, Sale, Sex } from './types';
+import type { Pigeon, PigeonStatus, RecordBase, Sale, Sex } from './types';
 
-const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
+export const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
 
 /**
  * Runs a register operation in one read-write transaction, so its checks (a free ring, a
@@ -217,10 +217,14 @@ export function createPigeon(input: PigeonInputIn): Promise<Pigeon> {
 export async function createPigeonInRegister(input: PigeonInputIn): Promise<Pigeon> {
   const checked = checkPigeonInput(input);
   if (await findByRing(checked.ring)) throw new PigeonError('duplicate');
-  const base = await newRecordBase();
-  const record: Pigeon = { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
+  const record = newPigeonRecord(await newRecordBase(), checked);
   await db.pigeons.add(record);
   return record;
+}
+
+/** The record of a new pigeon: its stamps and the checked input, with no photo yet. */
+export function newPigeonRecord(base: RecordBase, checked: PigeonInput): Pigeon {
+  return { ...base, country: null, cover_photo_id: null, focus: null, ...toPigeonFields(checked) };
 }
 
 /**
@@ -236,12 +240,20 @@ export function updatePigeon(id: string, changes: Partial<PigeonInputIn>): Promi
 export async function updatePigeonInRegister(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
-  const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
-  if (checked.sire_id === id || checked.dam_id === id) throw new PigeonError('self');
-  if (await findByRing(checked.ring, id)) throw new PigeonError('duplicate');
-  const next = touchRecord(current, toPigeonFields(checked));
+  const next = changedPigeon(current, changes);
+  if (await findByRing(next.ring, id)) throw new PigeonError('duplicate');
   await db.pigeons.put(next);
   return next;
+}
+
+/**
+ * The living pigeon with the changes laid over it, checked (`invalid`, `empty`,
+ * `incomplete`, `self`) but not yet against the other rings of the register.
+ */
+export function changedPigeon(current: Pigeon, changes: Partial<PigeonInputIn>): Pigeon {
+  const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
+  if (checked.sire_id === current.id || checked.dam_id === current.id) throw new PigeonError('self');
+  return touchRecord(current, toPigeonFields(checked));
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
@@ -263,9 +275,7 @@ export async function setParentInRegister(childId: string, side: ParentSide, par
   if (typeof parent === 'string') {
     const found = await getPigeon(parent);
     if (!found) throw new PigeonError('notFound');
-    if (found.id === child.id) throw new PigeonError('self');
-    if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
-    parentId = found.id;
+    parentId = fittingParent(child, side, found);
   } else {
     parentId = await parentByRing(child, side, parent);
   }
@@ -278,7 +288,16 @@ export async function setParentInRegister(childId: string, side: ParentSide, par
 
 /** The id of the parent typed in for `side` of `child`: the bird with its ring, or a new `foreign` one. */
 async function parentByRing(child: Pigeon, side: ParentSide, parent: NewBirdInput): Promise<string> {
-  const bird: PigeonInputIn = {
+  const bird = parentBirdInput(side, parent);
+  const checked = checkPigeonInput(bird);
+  const found = await findByRing(checked.ring);
+  if (!found) return (await createPigeonInRegister(bird)).id;
+  return fittingParent(child, side, found);
+}
+
+/** The input of a parent typed in as a new bird: a `foreign` bird of the side's sex. */
+export function parentBirdInput(side: ParentSide, parent: NewBirdInput): PigeonInputIn {
+  return {
     ring: parent.ring,
     name: parent.name,
     color: parent.color,
@@ -287,12 +306,13 @@ async function parentByRing(child: Pigeon, side: ParentSide, parent: NewBirdInpu
     sex: sideSex(side),
     status: 'foreign',
   };
-  const checked = checkPigeonInput(bird);
-  const found = await findByRing(checked.ring);
-  if (!found) return (await createPigeonInRegister(bird)).id;
-  if (found.id === child.id) throw new PigeonError('self');
-  if (!sexFitsSide(found.sex, side)) throw new PigeonError('wrongSex');
-  return found.id;
+}
+
+/** The id of `parent` when it may stand on `side` of `child`: never the child itself, never the other sex. */
+export function fittingParent(child: Pigeon, side: ParentSide, parent: Pigeon): string {
+  if (parent.id === child.id) throw new PigeonError('self');
+  if (!sexFitsSide(parent.sex, side)) throw new PigeonError('wrongSex');
+  return parent.id;
 }
 
 /**

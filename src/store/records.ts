@@ -84,7 +84,14 @@ export async function getLoftId(): Promise<string> {
 
 /** The stamp fields of a new record, made at one moment (by default now). */
 export async function newRecordBase(at?: Moment): Promise<RecordBase> {
-  const loftId = await getLoftId();
+  return recordBaseOf(await getLoftId(), at);
+}
+
+/**
+ * `newRecordBase` with the loft identity already read, for many records made in one
+ * transaction (read it there with `getLoftId`, never from outside the transaction).
+ */
+export function recordBaseOf(loftId: string, at?: Moment): RecordBase {
   const now = isoOf(at);
   return {
     id: newRecordId(at),

@@ -65,6 +65,26 @@ describe('ring index in step with other writers', () => {
     await createPigeon(bird('PL-0419-24-901'));
   });
 
+  it('keeps each bird under its last key: a ring changed twice, a bird trashed by put, a bulk write with a refused record', async () => {
+    const p = await createPigeon(bird('PL-0419-24-910'));
+    await idsWithRingKey(KEY);
+    await db.pigeons.put({ ...p, ring: 'PL-0419-24-911' });
+    await db.pigeons.put({ ...p, ring: 'PL-0419-24-912' });
+    expect(await idsWithRingKey('PL041924910')).toEqual([]);
+    expect(await idsWithRingKey('PL041924911')).toEqual([]);
+    expect(await idsWithRingKey('PL041924912')).toEqual([p.id]);
+    // the second record's id is taken: the database refuses it and keeps the first
+    const fresh = makePigeon({ ring: 'PL-0419-24-913' });
+    await expect(db.pigeons.bulkAdd([fresh, makePigeon({ id: p.id, ring: 'PL-0419-24-914' })])).rejects.toThrow();
+    expect(await idsWithRingKey('PL041924913')).toEqual([fresh.id]);
+    expect(await idsWithRingKey('PL041924914')).toEqual([]);
+    expect(await idsWithRingKey('PL041924912')).toEqual([p.id]);
+    await db.pigeons.put({ ...p, deleted_at: '2026-01-01T00:00:00.000Z' });
+    expect(await idsWithRingKey('PL041924912')).toEqual([]);
+    await db.pigeons.bulkDelete([fresh.id]);
+    expect(await idsWithRingKey('PL041924913')).toEqual([]);
+  });
+
   it('is not rebuilt by writes that keep the ring (one table read for many creations)', async () => {
     resetRingIndex();
     const read = vi.spyOn(db.pigeons, 'toArray');

@@ -1,24 +1,30 @@
 // In-memory index of living pigeons by ring key, so the duplicate check of every
 // created pigeon (an import makes thousands in a row) does not read the whole table.
 //
-// It is built lazily from one table read and then kept in step by Dexie table hooks,
-// which see every write to `pigeons` through this database object, whoever makes it:
-// add, put, update, delete, bulk writes and clear() (with a deleting hook subscribed,
-// Dexie turns clear() into per-key deletes). It is dropped, to be rebuilt on the next
-// lookup, when a transaction that wrote pigeons aborts, when a write fails, and when
-// another window reports a change of `pigeons`. Code that changes the table behind
-// Dexie's back (deleting the database file) must call `resetRingIndex()`.
-import Dexie, { type ObservabilitySet, type Transaction } from 'dexie';
-import { db } from './db';
+// It is built lazily from one table read and then kept in step with every write to
+// `pigeons` through this database object, whoever makes it (add, put, update, delete,
+// bulk writes, clear()), as the database layer reports them with the records stored; the
+// index keeps each bird's key, so it needs no read of the record a write replaces. It is
+// dropped, to be rebuilt on the next lookup, when a transaction that wrote pigeons
+// aborts, when a write fails or deletes a range, and when another window reports a change
+// of `pigeons`. Code that changes the table behind Dexie's back (deleting the database
+// file) must call `resetRingIndex()`.
+import Dexie, { type ObservabilitySet } from 'dexie';
+import { db, onPigeonWrite } from './db';
 import { isAlive } from './records';
 import { normaliseRing } from './ring';
 import type { Pigeon } from './types';
 
 type RingRow = Pick<Pigeon, 'id' | 'ring' | 'deleted_at'>;
 
-/** Ring key → ids of the living pigeons with that key, in ascending order. */
-let index: Map<string, string[]> | null = null;
-let loading: Promise<Map<string, string[]>> | null = null;
+/** Ring key → ids of the living pigeons with that key, in ascending order; and each listed id's key. */
+interface RingIndex {
+  ids: Map<string, string[]>;
+  keyOf: Map<string, string>;
+}
+
+let index: RingIndex | null = null;
+let loading: Promise<RingIndex> | null = null;
 // Bumped on every change, so a build that raced with a write is not kept.
 let generation = 0;
 
@@ -40,46 +46,43 @@ function insertSorted(list: string[], id: string): void {
   if (list[lo] !== id) list.splice(lo, 0, id);
 }
 
-function add(map: Map<string, string[]>, row: RingRow): void {
+function add(into: RingIndex, row: RingRow): void {
   if (!isAlive(row)) return;
   const key = normaliseRing(row.ring);
   if (key === '') return;
-  const list = map.get(key);
+  into.keyOf.set(row.id, key);
+  const list = into.ids.get(key);
   if (list) insertSorted(list, row.id);
-  else map.set(key, [row.id]);
+  else into.ids.set(key, [row.id]);
 }
 
-function remove(map: Map<string, string[]>, row: RingRow): void {
-  const key = normaliseRing(row.ring);
-  const list = map.get(key);
+function remove(from: RingIndex, id: string): void {
+  const key = from.keyOf.get(id);
+  if (key === undefined) return;
+  from.keyOf.delete(id);
+  const list = from.ids.get(key);
   if (!list) return;
-  const at = list.indexOf(row.id);
+  const at = list.indexOf(id);
   if (at >= 0) list.splice(at, 1);
-  if (list.length === 0) map.delete(key);
+  if (list.length === 0) from.ids.delete(key);
 }
 
-function applyChange(before: RingRow | undefined, after: RingRow | undefined): void {
-  generation++;
-  if (!index) return;
-  if (before) remove(index, before);
-  if (after) add(index, after);
-}
-
-async function build(): Promise<Map<string, string[]>> {
+async function build(): Promise<RingIndex> {
   const startedAt = generation;
-  const map = new Map<string, string[]>();
+  const built: RingIndex = { ids: new Map(), keyOf: new Map() };
   const rows = await db.pigeons.toArray();
   // the table comes in id order, so each list is already sorted
   for (const row of rows) {
     if (!isAlive(row)) continue;
     const key = normaliseRing(row.ring);
     if (key === '') continue;
-    const list = map.get(key);
+    built.keyOf.set(row.id, key);
+    const list = built.ids.get(key);
     if (list) list.push(row.id);
-    else map.set(key, [row.id]);
+    else built.ids.set(key, [row.id]);
   }
-  if (generation === startedAt) index = map;
-  return map;
+  if (generation === startedAt) index = built;
+  return built;
 }
 
 /** Native transactions known to be running: one of their lookups has already waited. */
@@ -88,7 +91,22 @@ const running = new WeakSet<IDBTransaction>();
 /** Ids of living pigeons whose ring key is `key`, in id order. */
 export async function idsWithRingKey(key: string): Promise<readonly string[]> {
   if (key === '') return [];
-  // inside a transaction the lookup must see that transaction's own writes; the hooks
+  return (await currentIndex()).ids.get(key) ?? [];
+}
+
+/** `idsWithRingKey` for many keys at once (no entry for a key no living pigeon has). */
+export async function idsWithRingKeys(keys: Iterable<string>): Promise<Map<string, readonly string[]>> {
+  const { ids: map } = await currentIndex();
+  const out = new Map<string, readonly string[]>();
+  for (const key of keys) {
+    const ids = key === '' ? undefined : map.get(key);
+    if (ids) out.set(key, [...ids]);
+  }
+  return out;
+}
+
+async function currentIndex(): Promise<RingIndex> {
+  // inside a transaction the lookup must see that transaction's own writes; their reports
   // keep the index current with them, and an abort drops it
   const tx = Dexie.currentTransaction;
   if (tx && !(tx.idbtrans && running.has(tx.idbtrans))) {
@@ -99,12 +117,9 @@ export async function idsWithRingKey(key: string): Promise<readonly string[]> {
     await db.pigeons.limit(1).primaryKeys();
     if (tx.idbtrans) running.add(tx.idbtrans);
   }
-  let map = index;
-  if (!map) {
-    if (Dexie.currentTransaction) map = await build();
-    else map = await (loading ??= build().finally(() => (loading = null)));
-  }
-  return map.get(key) ?? [];
+  if (index) return index;
+  if (Dexie.currentTransaction) return build();
+  return (loading ??= build().finally(() => (loading = null)));
 }
 
 // ─── Keeping in step ─────────────────────────────────────────────────────────
@@ -112,9 +127,8 @@ export async function idsWithRingKey(key: string): Promise<readonly string[]> {
 // Native transactions that wrote pigeons here, so their change report is known as ours.
 const ownTransactions = new Set<IDBTransaction>();
 
-function watch(tx: Transaction | undefined): void {
-  const idb = tx?.idbtrans;
-  if (!idb || ownTransactions.has(idb)) return;
+function watch(idb: IDBTransaction): void {
+  if (ownTransactions.has(idb)) return;
   ownTransactions.add(idb);
   const forget = () => ownTransactions.delete(idb);
   idb.addEventListener('abort', () => {
@@ -126,34 +140,23 @@ function watch(tx: Transaction | undefined): void {
   idb.addEventListener('complete', () => queueMicrotask(forget));
 }
 
-function onFailure(): void {
-  resetRingIndex();
-}
-
-db.pigeons.hook('creating', function (_key, obj, tx) {
-  watch(tx);
-  this.onsuccess = () => applyChange(undefined, obj);
-  this.onerror = onFailure;
-});
-
-db.pigeons.hook('updating', function (mods, _key, obj, tx) {
-  // watched even when the key stays, so this transaction's change report is known as ours
-  watch(tx);
-  const changes = mods as Partial<Pigeon>;
-  if (!('ring' in changes) && !('deleted_at' in changes)) return;
-  const after: RingRow = {
-    id: obj.id,
-    ring: 'ring' in changes ? (changes.ring as string) : obj.ring,
-    deleted_at: 'deleted_at' in changes ? (changes.deleted_at ?? null) : obj.deleted_at,
-  };
-  this.onsuccess = () => applyChange(obj, after);
-  this.onerror = onFailure;
-});
-
-db.pigeons.hook('deleting', function (_key, obj, tx) {
-  watch(tx);
-  this.onsuccess = () => applyChange(obj, undefined);
-  this.onerror = onFailure;
+onPigeonWrite((write) => {
+  // watched for every write, so this transaction's change report is known as ours
+  watch(write.trans);
+  if ('unknown' in write) {
+    resetRingIndex();
+    return;
+  }
+  generation++;
+  if (!index) return;
+  if ('deleted' in write) {
+    for (const id of write.deleted) remove(index, id);
+    return;
+  }
+  for (const row of write.stored) {
+    remove(index, row.id);
+    add(index, row);
+  }
 });
 
 function touchesPigeons(parts: ObservabilitySet): boolean {
@@ -162,7 +165,7 @@ function touchesPigeons(parts: ObservabilitySet): boolean {
 }
 
 // A change report that is not one of our own committed transactions comes from another
-// window (or tab) of the program: its writes never passed our hooks.
+// window (or tab) of the program: its writes never passed this database object.
 Dexie.on('storagemutated', (parts: ObservabilitySet) => {
   if (!touchesPigeons(parts)) return;
   for (const idb of ownTransactions) {

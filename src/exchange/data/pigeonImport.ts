@@ -9,13 +9,21 @@
 //
 // Rows are written in file order, in read-write transactions of up to 200 rows, with the
 // register searched again inside them, so a check and the write it guards are never split
-// by another window. A failure of one row writes nothing of that row and never stops the
-// rest; rows applied before it stay (see `runBatch`). A parent link is written whole: a
-// foreign parent is never left behind without the link it was made for. A session that
-// ends mid-way keeps every batch committed before.
+// by another window. Inside a transaction rows go in steps of 25 through the register's
+// list forms (one read and one write request per step, not per row), each answering what
+// the one-row forms would. A failure of one row writes nothing of that row and never stops
+// the rest; rows applied before it stay (see `runBatch` and `runInSteps`). A parent link is
+// written whole: a foreign parent is never left behind without the link it was made for.
+// A session that ends mid-way keeps every batch committed before.
 import { db } from '@/store/db';
-import { isPigeonError } from '@/store/errors';
-import type { ParentSide } from '@/store/domain';
+import { PigeonError, isPigeonError } from '@/store/errors';
+import type { ParentSide, PigeonInputIn } from '@/store/domain';
+import {
+  createPigeonsInRegister,
+  findByRingsInRegister,
+  setParentRingsManyInRegister,
+  updatePigeonsInRegister,
+} from '@/store/pigeonBatch';
 import {
   createPigeonInRegister,
   findByRing,
@@ -89,13 +97,13 @@ export interface ApplyOptions {
 }
 
 /**
- * Rows (or parent links) written in one transaction, between two pauses in which the
- * page redraws. Each commit costs more than the writes of a row, so batches are long; the
- * page still handles input between the database's answers, and hears progress every few
- * rows.
+ * Rows written in one transaction, between two pauses in which the page redraws. Each
+ * commit costs more than the writes of a row, so batches are long. Inside a batch, rows go
+ * to the register in steps of a few, each read and written with one request of each kind
+ * (the register's list forms), and progress is told after every step.
  */
 const ROWS_PER_BATCH = 200;
-const ROWS_PER_PROGRESS = 25;
+const ROWS_PER_STEP = 25;
 
 function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -112,6 +120,10 @@ function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };
+
+function outcomeOf<T, V>(answer: T | PigeonError, value: (written: T) => V): Outcome<V> {
+  return answer instanceof PigeonError ? { ok: false, code: answer.code } : { ok: true, value: value(answer) };
+}
 
 /**
  * Runs the steps in order, as many together in one transaction as go through. A failing
@@ -162,39 +174,119 @@ async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: 
   return out;
 }
 
+/**
+ * Runs a batch of items in steps (`runBatch`), each step one list operation over its
+ * items giving an outcome per item. A step that fails as a whole (a failure the register
+ * does not answer per item: a write refused by the database) has undone only itself; its
+ * items then go one by one, each to its own outcome. `onStep` hears how many items are done.
+ */
+async function runInSteps<I, T>(
+  steps: readonly (readonly I[])[],
+  many: (items: readonly I[]) => Promise<Outcome<T>[]>,
+  one: (item: I) => Promise<T>,
+  onStep: (itemsDone: number) => void,
+): Promise<Outcome<T>[]> {
+  const doneAt: number[] = [];
+  for (const step of steps) doneAt.push((doneAt.at(-1) ?? 0) + step.length);
+  const outcomes = await runBatch(
+    steps.map((items) => () => many(items)),
+    (k) => onStep(doneAt[k - 1]),
+  );
+  const out: Outcome<T>[] = [];
+  for (const [k, outcome] of outcomes.entries()) {
+    if (outcome.ok) out.push(...outcome.value);
+    else out.push(...(await runBatch(steps[k].map((item) => () => one(item)), () => {})));
+  }
+  return out;
+}
+
+/** The items cut into steps of at most `ROWS_PER_STEP`, a new step wherever `key` repeats within one. */
+function stepsOf<I>(items: readonly I[], key: (item: I) => string): I[][] {
+  const steps: I[][] = [];
+  let keys = new Set<string>();
+  for (const item of items) {
+    const k = key(item);
+    if (steps.length === 0 || steps.at(-1)!.length >= ROWS_PER_STEP || keys.has(k)) {
+      steps.push([]);
+      keys = new Set();
+    }
+    steps.at(-1)!.push(item);
+    keys.add(k);
+  }
+  return steps;
+}
+
 /** Tells progress every few steps, never backwards (a batch that runs again starts over). */
 function progressTeller(step: ImportProgress['step'], total: number, onProgress: ApplyOptions['onProgress']) {
   let told = 0;
   return (done: number, force = false) => {
-    if (!onProgress || done <= told || (!force && done - told < ROWS_PER_PROGRESS)) return;
+    if (!onProgress || done <= told || (!force && done - told < ROWS_PER_STEP)) return;
     told = done;
     onProgress({ step, done, total });
   };
+}
+
+type RowWrite = { kind: 'added' | 'updated'; id: string } | null;
+
+/** A bird of the loft found by the row's ring is skipped in "skip" mode; a `foreign` one is taken in. */
+function skips(found: Pigeon, mode: DuplicateMode): boolean {
+  return found.status !== 'foreign' && mode === 'skip';
+}
+
+/** The found bird with the row's cells laid over it: empty cells keep its values. */
+function overwritten(row: ClassifiedRow, found: Pigeon): PigeonInputIn {
+  const input = pigeonToInput(found);
+  return {
+    ...input,
+    name: row.name !== '' ? row.name : input.name,
+    color: row.color !== '' ? row.color : input.color,
+    sex: row.sex ?? input.sex,
+    // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
+    year: row.year !== null && !row.yearFromRing ? row.year : input.year,
+    status: found.status === 'foreign' ? 'active' : found.status,
+  };
+}
+
+function newBird(row: ClassifiedRow): PigeonInputIn {
+  return { ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year };
 }
 
 /**
  * Pass 1 for one valid row, inside the batch's transaction (so the register's own forms,
  * without a transaction of their own): the bird written, or null when skipped.
  */
-async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<{ kind: 'added' | 'updated'; id: string } | null> {
+async function applyRow(row: ClassifiedRow, mode: DuplicateMode): Promise<RowWrite> {
   // searched again at the moment of writing: the register may have changed since the preview
   const found = await findByRing(row.ring);
   if (found) {
-    if (found.status !== 'foreign' && mode === 'skip') return null;
-    const input = pigeonToInput(found);
-    const next = await updatePigeonInRegister(found.id, {
-      ...input,
-      name: row.name !== '' ? row.name : input.name,
-      color: row.color !== '' ? row.color : input.color,
-      sex: row.sex ?? input.sex,
-      // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
-      year: row.year !== null && !row.yearFromRing ? row.year : input.year,
-      status: found.status === 'foreign' ? 'active' : found.status,
-    });
+    if (skips(found, mode)) return null;
+    const next = await updatePigeonInRegister(found.id, overwritten(row, found));
     return { kind: 'updated', id: next.id };
   }
-  const made = await createPigeonInRegister({ ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year });
+  const made = await createPigeonInRegister(newBird(row));
   return { kind: 'added', id: made.id };
+}
+
+/**
+ * Pass 1 for a step of valid rows with distinct ring keys, as `applyRow` for each in
+ * order: no row's write changes what another finds by its ring, so the birds are found
+ * together, then updated together and made together.
+ */
+async function applyRows(rows: readonly ClassifiedRow[], mode: DuplicateMode): Promise<Outcome<RowWrite>[]> {
+  const found = await findByRingsInRegister(rows.map((row) => row.ring));
+  const out: Outcome<RowWrite>[] = new Array(rows.length);
+  const updates: number[] = [];
+  const creates: number[] = [];
+  found.forEach((bird, k) => {
+    if (!bird) creates.push(k);
+    else if (skips(bird, mode)) out[k] = { ok: true, value: null };
+    else updates.push(k);
+  });
+  const updated = await updatePigeonsInRegister(updates.map((k) => ({ id: found[k]!.id, changes: overwritten(rows[k], found[k]!) })));
+  updated.forEach((answer, i) => (out[updates[i]] = outcomeOf(answer, (p) => ({ kind: 'updated', id: p.id }))));
+  const made = await createPigeonsInRegister(creates.map((k) => newBird(rows[k])));
+  made.forEach((answer, i) => (out[creates[i]] = outcomeOf(answer, (p) => ({ kind: 'added', id: p.id }))));
+  return out;
 }
 
 /**
@@ -208,15 +300,29 @@ function linkParent(childId: string, side: ParentSide, ring: string): Promise<un
 }
 
 type Link = { result: ImportResult; side: ParentSide; ring: string; id: string };
+type Refusal = { side: ParentSide; code: string };
+
+function ringsOf(links: readonly Link[]): Partial<Record<ParentSide, string>> {
+  return Object.fromEntries(links.map((l) => [l.side, l.ring]));
+}
+
+function refusalsOf(links: readonly Link[], refused: Partial<Record<ParentSide, PigeonError>>): Refusal[] {
+  return links.flatMap(({ side }) => (refused[side] ? [{ side, code: refused[side].code }] : []));
+}
 
 /**
  * Pass 2 for the links of one row, inside the batch's transaction: both sides with one write
  * of the child. A side the register refuses comes back as its code, in the row's order.
  */
-async function linkParents(id: string, links: readonly Link[]): Promise<{ side: ParentSide; code: string }[]> {
-  const rings = Object.fromEntries(links.map((l) => [l.side, l.ring]));
-  const { refused } = await setParentRingsInRegister(id, rings);
-  return links.flatMap(({ side }) => (refused[side] ? [{ side, code: refused[side].code }] : []));
+async function linkParents(links: readonly Link[]): Promise<Refusal[]> {
+  const { refused } = await setParentRingsInRegister(links[0].id, ringsOf(links));
+  return refusalsOf(links, refused);
+}
+
+/** Pass 2 for a step of rows, as `linkParents` for each in order. */
+async function linkManyParents(rows: readonly (readonly Link[])[]): Promise<Outcome<Refusal[]>[]> {
+  const answers = await setParentRingsManyInRegister(rows.map((links) => ({ childId: links[0].id, rings: ringsOf(links) })));
+  return answers.map((answer, k) => outcomeOf(answer, ({ refused }) => refusalsOf(rows[k], refused)));
 }
 
 /**
@@ -242,12 +348,15 @@ export async function applyImport(
       result.note = row.errors[0] ?? 'invalid';
       return false;
     });
-    const outcomes = await runBatch(
-      valid.map(({ row }) => () => applyRow(row, mode)),
+    const steps = stepsOf(valid, ({ row }) => normaliseRing(row.ring));
+    const outcomes = await runInSteps(
+      steps,
+      (items) => applyRows(items.map(({ row }) => row), mode),
+      ({ row }) => applyRow(row, mode),
       (k) => rowProgress(start + batch.length - valid.length + k),
     );
-    outcomes.forEach((outcome, k) => {
-      const { row, result } = valid[k];
+    steps.flat().forEach(({ row, result }, k) => {
+      const outcome = outcomes[k];
       if (!outcome.ok) result.note = outcome.code;
       else if (outcome.value === null) result.kind = 'skipped';
       else {
@@ -267,19 +376,18 @@ export async function applyImport(
   let linksBefore = 0;
   for (let start = 0; start < rowLinks.length; start += ROWS_PER_BATCH) {
     const batch = rowLinks.slice(start, start + ROWS_PER_BATCH);
+    const steps = stepsOf(batch, (links) => links[0].id);
     // links done once the batch's k-th row is linked
     const doneAt: number[] = [];
-    for (const links of batch) doneAt.push((doneAt.at(-1) ?? linksBefore) + links.length);
-    const outcomes = await runBatch(
-      batch.map((links) => () => linkParents(links[0].id, links)),
-      (k) => linkProgress(doneAt[k - 1]),
-    );
+    for (const links of steps.flat()) doneAt.push((doneAt.at(-1) ?? linksBefore) + links.length);
+    const outcomes = await runInSteps(steps, linkManyParents, linkParents, (k) => linkProgress(doneAt[k - 1]));
     const alone: Link[] = [];
-    outcomes.forEach((outcome, k) => {
+    steps.flat().forEach((links, k) => {
+      const outcome = outcomes[k];
       // in order, so the dam's note replaces the sire's
-      if (outcome.ok) for (const { code } of outcome.value) batch[k][0].result.note = `parent:${code}`;
-      // an unexpected failure undid the row's links: each side again on its own, as its own outcome
-      else alone.push(...batch[k]);
+      if (outcome.ok) for (const { code } of outcome.value) links[0].result.note = `parent:${code}`;
+      // a failure of the row as a whole undid its links: each side again on its own, as its own outcome
+      else alone.push(...links);
     });
     for (const link of alone) {
       const [outcome] = await runBatch([() => linkParent(link.id, link.side, link.ring)], () => {});
