@@ -52,7 +52,7 @@ async function seedLoft(page: Page): Promise<void> {
     await api.createHealthEvent({ kind: 'worming', title: 'Odrobaczanie', date: day(-60), next: day(0), note: '', pigeon_ids: [] });
     await api.createTask({ title: 'Czyszczenie gołębnika', due: day(0) });
     await api.createTask({ title: 'Kupić witaminy', due: null });
-    const pair = await api.createRecord('pairs', { male_id: zefir.id, female_id: iskra.id, since: day(-40), until: null });
+    const pair = await api.createRecord('pairs', { male_id: zefir.id, female_id: iskra.id, from: day(-40), until: null, note: null });
     await api.createRecord('clutches', { pair_id: pair.id, laid: day(-16), hatched: null, eggs: 2 });
     await api.createRecord('flights', { date: day(5), name: 'Opole', distance_km: 182, sent: null });
     const past = await api.createRecord('flights', { date: day(-9), name: 'Kluczbork', distance_km: 140, sent: 12 });

@@ -51,7 +51,7 @@ export async function seedLoft(page: Page, { highContrast = false } = {}): Promi
     await api.addPhoto(bird.id, await api.preparePhoto(jpeg));
     await api.createHealthEvent({ kind: 'vaccine', title: 'PMV', date: day(-13), next: day(-3), note: '', pigeon_ids: [bird.id, hen.id] });
     await api.createTask({ title: 'Czyszczenie gołębnika', due: day(0) });
-    const pair = await api.createRecord('pairs', { male_id: bird.id, female_id: hen.id, since: day(-40), until: null });
+    const pair = await api.createRecord('pairs', { male_id: bird.id, female_id: hen.id, from: day(-40), until: null, note: null });
     await api.createRecord('clutches', { pair_id: pair.id, laid: day(-16), hatched: null, eggs: 2, young_ids: [], note: '' });
     await api.createRecord('flights', { date: day(5), name: 'Opole', distance_km: 182, sent: null });
     const past = await api.createRecord('flights', { date: day(-9), name: 'Kluczbork', distance_km: 140, sent: 12 });

@@ -332,6 +332,141 @@ describe('dialogs from the keyboard', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expectFocusBack(opener);
+
+    // confirmed: the signed-out panel takes the place of the button, and its heading the focus
+    await openWith(page, opener, dialog);
+    await page.getByRole('button', { name: 'Tak, usuń konto' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Konto zostało usunięte').first().waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toMatch(/^H[23]$/);
+    await ctx.close();
+  });
+});
+
+describe('deletes from the keyboard', () => {
+  /** Where the focus is: the element's tag and name, and the list item it stands in. */
+  function focusNow(page: Page): Promise<{ tag: string; name: string; item: string | null }> {
+    return page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        tag: el?.tagName ?? 'NONE',
+        name: (el?.getAttribute('aria-label') ?? el?.innerText ?? '').trim(),
+        item: el?.closest('[data-focus-item]')?.getAttribute('data-focus-item') ?? null,
+      };
+    });
+  }
+
+  /** Opens the confirmation with Enter on `opener`, Tabs to its confirming button and presses Enter. */
+  async function confirmWith(page: Page, opener: Locator, confirm: string): Promise<void> {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    for (let i = 0; i < 4 && (await focusNow(page)).name !== confirm; i++) await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Enter');
+  }
+
+  it('give the focus to the next item, then the previous, then the heading or the add button', async () => {
+    const ctx = await keyboardContext();
+    const page = await ctx.newPage();
+    const loft = await seedLoft(page);
+    // a second pair, a second photo and two more tasks beside the seeded ones
+    const ids = await page.evaluate(async (birdId) => {
+      const api = { ...(globalThis as any).DiaryTest, ...(globalThis as any).PigeonsTest };
+      const own = await api.listOwnPigeons();
+      const sire = own.find((p: { ring: string }) => p.ring === 'PL-0419-20-0101');
+      const dam = own.find((p: { ring: string }) => p.ring === 'PL-0419-20-0102');
+      const pair = await api.createRecord('pairs', { male_id: sire.id, female_id: dam.id, from: api.todayIso(), until: null, note: null });
+      const canvas = document.createElement('canvas');
+      canvas.width = 480;
+      canvas.height = 360;
+      canvas.getContext('2d')!.fillRect(0, 0, 480, 360);
+      const jpeg: Blob = await new Promise((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', 0.9));
+      await api.addPhoto(birdId, await api.preparePhoto(jpeg));
+      const later = await api.createTask({ title: 'Odrobaczanie', due: api.addDaysIso(api.todayIso(), 3) });
+      const last = await api.createTask({ title: 'Zakup karmy', due: api.addDaysIso(api.todayIso(), 6) });
+      return { pair: pair.id as string, later: later.id as string, last: last.id as string };
+    }, loft.pigeonId);
+
+    // pairs: the first pair's delete goes to the other pair's delete, the last one's to the heading
+    await openSettled(page, PATHS.pairs);
+    const pairs = page.locator('.breed-pair');
+    await expect.poll(() => pairs.count()).toBe(2);
+    const kept = await pairs.nth(1).getAttribute('data-focus-item');
+    await confirmWith(page, pairs.first().getByRole('button', { name: 'Usuń parę' }), 'Usuń parę');
+    await expect.poll(() => pairs.count()).toBe(1);
+    await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Usuń parę', item: kept });
+    expect((await focused(page))?.ring).toBe(true);
+    await confirmWith(page, pairs.first().getByRole('button', { name: 'Usuń parę' }), 'Usuń parę');
+    await expect.poll(() => pairs.count()).toBe(0);
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', name: 'Pary' });
+
+    // photos: the first photo's delete goes to the next photo's, the last one's to the picker
+    await openSettled(page, pigeonEditPath(loft.pigeonId));
+    const photos = page.locator('.pphoto-item');
+    await expect.poll(() => photos.count()).toBe(2);
+    const second = await photos.nth(1).getAttribute('data-focus-item');
+    await confirmWith(page, photos.first().getByRole('button', { name: 'Usuń zdjęcie' }), 'Usuń zdjęcie');
+    await expect.poll(() => photos.count()).toBe(1);
+    await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Usuń zdjęcie', item: second });
+    await confirmWith(page, photos.first().getByRole('button', { name: 'Usuń zdjęcie' }), 'Usuń zdjęcie');
+    await expect.poll(() => photos.count()).toBe(0);
+    await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Zrób zdjęcie', item: null });
+
+    // tasks: deleting the middle one from its form gives the focus to the next task's edit button
+    await openSettled(page, PATHS.tasks);
+    await page.locator(`[data-focus-item="${ids.later}"]`).getByRole('button', { name: 'Edytuj' }).focus();
+    await page.keyboard.press('Enter');
+    const remove = page.getByRole('button', { name: 'Usuń zadanie' });
+    await remove.waitFor();
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.locator(`[data-focus-item="${ids.later}"]`).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toEqual({ tag: 'BUTTON', name: 'Edytuj', item: ids.last });
+
+    // a task marked done on Today leaves the agenda: the focus goes to the next item there
+    await openSettled(page, PATHS.today);
+    const agenda = page.getByRole('list', { name: 'Do zrobienia' });
+    const before = await agenda.locator('[data-focus-item]').count();
+    await agenda.locator('[data-focus-item^="t"]').first().getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => agenda.locator('[data-focus-item]').count()).toBe(before - 1);
+    await expect.poll(() => agenda.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    // the only pigeon restored from the trash takes the trash card away: the list's heading
+    await openSettled(page, PATHS.pigeons);
+    await page.getByRole('button', { name: 'Przywróć PL-0419-22-0500' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('list', { name: 'Kosz' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'H1', name: 'Gołębie' });
+    await ctx.close();
+  }, 90_000);
+
+  it('a result deleted from its form gives the focus to the next result; the flight deleted, to the flights page', async () => {
+    const ctx = await keyboardContext();
+    const page = await ctx.newPage();
+    const loft = await seedLoft(page);
+    await openSettled(page, flightPath(loft.flightId));
+    // the form takes the list's place; once the result is gone the list is back, focus on the next row
+    const rows = page.locator('.flight-results [data-focus-item]');
+    await expect.poll(() => rows.count()).toBe(2);
+    const next = await rows.nth(1).getAttribute('data-focus-item');
+    await rows.first().getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const remove = page.getByRole('button', { name: 'Usuń wynik' });
+    await remove.waitFor();
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => focusNow(page)).toMatchObject({ tag: 'BUTTON', item: next });
+
+    await page.getByRole('button', { name: 'Edytuj lot' }).focus();
+    await page.keyboard.press('Enter');
+    await confirmWith(page, page.getByRole('button', { name: 'Usuń lot i wyniki' }), 'Usuń lot i wyniki');
+    await page.waitForURL((u) => u.pathname === PATHS.flights);
+    await expect.poll(async () => (await focusNow(page)).tag).not.toBe('BODY');
+    expect(await page.evaluate(() => document.getElementById('main')?.contains(document.activeElement))).toBe(true);
     await ctx.close();
   });
 });

@@ -181,6 +181,61 @@ describe('two windows', () => {
     expect((await readRow(first, 'meta', 'settings'))?.value).toMatchObject({ loftName: 'Pod Lipą', recentColors: recent });
     await ctx.close();
   });
+
+  it('follow the theme, high contrast and language chosen in the other, keeping what is typed', async () => {
+    const ctx = await newContext(browser);
+    const first = await ctx.newPage();
+    const second = await ctx.newPage();
+    await openApp(first, '/ustawienia');
+    await openApp(second, '/ustawienia');
+    const html = (page: Page) =>
+      page.evaluate(() => {
+        const root = document.documentElement;
+        return { theme: root.dataset.theme, hc: root.classList.contains('hc'), lang: root.lang, scale: root.style.getPropertyValue('--text-scale') };
+      });
+    // the second window has typed a loft name and not saved it
+    await (await ready(second, 'Nazwa hodowli')).fill('Nie zapisana');
+    // the first window writes every preference it applies; the second must write none back
+    await second.evaluate(() => {
+      const w = window as unknown as { prefWrites: string[] };
+      w.prefWrites = [];
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        w.prefWrites.push(key);
+        set.call(this, key, value);
+      };
+    });
+
+    const appearance = first.getByRole('region', { name: 'Wygląd' });
+    await appearance.getByRole('radio', { name: 'Jasny' }).click();
+    await expect.poll(async () => (await html(second)).theme).toBe('light');
+    expect(await second.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F4F8FF');
+
+    await appearance.getByRole('radiogroup', { name: 'Wysoki kontrast' }).getByRole('radio', { name: 'Włączony' }).click();
+    await expect.poll(async () => (await html(second)).hc).toBe(true);
+    await appearance.getByRole('radio', { name: /125/ }).click();
+    await expect.poll(async () => (await html(second)).scale).toBe('1.25');
+
+    await appearance.getByRole('radio', { name: 'English' }).click();
+    await expect.poll(async () => (await html(second)).lang).toBe('en');
+    await second.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+    // the toggle in the second window's sidebar follows the theme too
+    await second.getByRole('button', { name: 'Switch to the dark theme' }).waitFor();
+    expect(await second.getByLabel('Loft name', { exact: true }).inputValue()).toBe('Nie zapisana');
+    expect(await second.getByRole('radio', { name: 'Light' }).isChecked()).toBe(true);
+    expect(await second.getByRole('radiogroup', { name: 'High contrast' }).getByRole('radio', { name: 'On' }).isChecked()).toBe(true);
+
+    // and back: dark, no contrast, Polish
+    const english = first.getByRole('region', { name: 'Appearance' });
+    await english.getByRole('radio', { name: 'Dark' }).click();
+    await english.getByRole('radiogroup', { name: 'High contrast' }).getByRole('radio', { name: 'Off' }).click();
+    await english.getByRole('radio', { name: 'Polski' }).click();
+    await expect.poll(() => html(second)).toEqual({ theme: 'dark', hc: false, lang: 'pl', scale: '1.25' });
+    await second.getByRole('heading', { name: 'Ustawienia', level: 1 }).waitFor();
+    expect(await second.getByLabel('Nazwa hodowli', { exact: true }).inputValue()).toBe('Nie zapisana');
+    expect(await second.evaluate(() => (window as unknown as { prefWrites: string[] }).prefWrites)).toEqual([]);
+    await ctx.close();
+  });
 });
 
 const BIRD = { id: '0190b000-0000-7000-8000-0000000000b1', ring: 'PL-0419-24-4242', sex: 'M' as const, name: 'Grom', sire_id: '0190b000-0000-7000-8000-0000000000b2', dam_id: '0190b000-0000-7000-8000-0000000000b3' };

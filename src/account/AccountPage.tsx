@@ -7,6 +7,7 @@ import { Button, LinkButton } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 import { CheckField } from '@/ui/fields';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { Notice } from '@/ui/Notice';
 import { PATHS } from '@/ui/paths';
 import { deleteAccount, signIn, signOut } from './api';
@@ -15,6 +16,8 @@ import { isPhone } from './phone';
 import { refreshAccount, setMe } from './state';
 import { useAccount } from './useAccount';
 import './account.css';
+
+const panelHeading = (root: HTMLElement) => root.querySelector<HTMLElement>('.acct-panel :is(h2, h3)');
 
 type Done = 'signedOut' | 'deleted';
 
@@ -32,6 +35,8 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
   const [error, setError] = useState<string | null>(null);
   const [asking, setAsking] = useState(false);
   const [alsoLocal, setAlsoLocal] = useState(false);
+  // signed out or deleted, the panel under the focus is replaced: its heading takes the focus
+  const pageRef = useFocusAfterRemoval(panelHeading);
 
   useEffect(() => {
     let live = true;
@@ -90,7 +95,7 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
   );
 
   return (
-    <div className="acct-page">
+    <div className="acct-page" ref={pageRef}>
       <BrandPanel />
       {!me && checking ? (
         <Notice busy text={t('account.loading')} />

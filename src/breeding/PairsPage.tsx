@@ -10,6 +10,7 @@ import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { PageHead } from '@/ui/PageHead';
 import { ClutchForm } from './ClutchForms';
 import { ClutchLine, clutchYoung } from './ClutchLine';
@@ -34,6 +35,7 @@ export default function PairsPage() {
   const { t } = useT();
   const view = useLive(readBreeding, []);
   const [formOpen, setFormOpen] = useState(false);
+  const pageRef = useFocusAfterRemoval();
   const data = useMemo<PageData | undefined>(() => {
     if (!view) return undefined;
     const own = view.all.filter((p) => p.status !== 'foreign');
@@ -52,7 +54,7 @@ export default function PairsPage() {
   const card = (p: Pair) => <PairCard key={p.id} pair={p} data={data} />;
 
   return (
-    <div className="breed page-rise">
+    <div className="breed page-rise" ref={pageRef}>
       <PageHead
         icon="pary"
         title={t('sections.pairs.title')}
@@ -106,7 +108,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
   const title = `${pigeonShortName(male)} + ${pigeonShortName(female)}`;
   if (editing) {
     return (
-      <Card title={t('pairs.edit')} icon="pary" className="breed-pair">
+      <Card title={t('pairs.edit')} icon="pary" className="breed-pair" item={pair.id}>
         <PairForm pair={pair} own={data.own} map={data.map} onDone={() => setEditing(false)} />
       </Card>
     );
@@ -119,6 +121,7 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
       title={title}
       icon="pary"
       className="breed-pair"
+      item={pair.id}
       aside={ended ? <span className="ui-badge breed-tag--ended">{t('pairs.ended', { date: dateText(pair.until) })}</span> : undefined}
     >
       <p className="breed-rings">

@@ -12,6 +12,7 @@ import { FormError } from '@/ui/FormError';
 import { Selector, TextArea, TextField } from '@/ui/fields';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
 import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
 import { categoryText, decimalOrZero, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
@@ -22,6 +23,7 @@ export default function CostsPage() {
   const sales = useLive(listSales, []);
   const [open, setOpen, close] = useOpened<Expense>();
   const [chosen, setChosen] = useState<string | null>(null);
+  const pageRef = useFocusAfterRemoval();
   const head = (
     <PageHead
       icon="koszty"
@@ -30,14 +32,14 @@ export default function CostsPage() {
       actions={<NewAction shown={!open} label={t('costs.new')} onClick={() => setOpen(null)} />}
     />
   );
-  if (!expenses || !sales) return <div className="section-page page-rise diary">{head}</div>;
+  if (!expenses || !sales) return <div className="section-page page-rise diary" ref={pageRef}>{head}</div>;
   const years = moneyYears(expenses, sales);
   const year = shownYear(years, chosen, todayIso());
   const sum = moneySummary(expenses, sales, year);
   const ofYear = expenses.filter((e) => e.date.startsWith(year));
 
   return (
-    <div className="section-page page-rise diary">
+    <div className="section-page page-rise diary" ref={pageRef}>
       {head}
       {open && <ExpenseForm key={open.n} expense={open.item} onDone={close} />}
       {years.length > 1 && (
@@ -77,6 +79,7 @@ export default function CostsPage() {
             {ofYear.map((e) => (
               <ListRow
                 key={e.id}
+                item={e.id}
                 lead={<DateBadge date={e.date} />}
                 title={e.note || categoryText(e.category)}
                 sub={[dateText(e.date), e.note ? categoryText(e.category) : ''].filter(Boolean).join(' · ')}

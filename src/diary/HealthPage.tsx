@@ -12,6 +12,7 @@ import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { completeHealthDose, listHealthEvents } from './data';
 import { HealthForm } from './HealthForm';
 import { dueEvents, type ListedHealthEvent } from './rules';
@@ -26,6 +27,7 @@ export default function HealthPage() {
   const active = useMemo(() => (pigeons ?? []).filter((p) => p.status === 'active'), [pigeons]);
   const today = todayIso();
 
+  const pageRef = useFocusAfterRemoval();
   const head = (
     <PageHead
       icon="zdrowie"
@@ -34,11 +36,11 @@ export default function HealthPage() {
       actions={<NewAction shown={!open} label={t('health.new')} onClick={() => setOpen(null)} />}
     />
   );
-  if (!events || !pigeons) return <div className="section-page page-rise diary">{head}</div>;
+  if (!events || !pigeons) return <div className="section-page page-rise diary" ref={pageRef}>{head}</div>;
   const due = dueEvents(events);
 
   return (
-    <div className="section-page page-rise diary">
+    <div className="section-page page-rise diary" ref={pageRef}>
       {head}
       {open && <HealthForm key={open.n} event={open.item} pigeons={active} onDone={close} />}
       <Card title={t('health.due')} icon="calendar">
@@ -60,6 +62,7 @@ export default function HealthPage() {
               return (
                 <ListRow
                   key={e.id}
+                  item={`due:${e.id}`}
                   className="diary-actrow"
                   lead={<DateBadge date={next} />}
                   title={`${kindText(e.kind)}: ${e.title}`}
@@ -107,5 +110,5 @@ export function HealthRow({
   const sub = [scopeText(event.pigeon_ids, pigeons), event.next ? t('health.nextOn', { date: dateText(event.next) }) : '', event.note ?? '']
     .filter(Boolean)
     .join(' · ');
-  return <ListRow lead={<DateBadge date={event.date} />} title={`${kindText(event.kind)}: ${event.title}`} sub={sub} onClick={onOpen} />;
+  return <ListRow item={event.id} lead={<DateBadge date={event.date} />} title={`${kindText(event.kind)}: ${event.title}`} sub={sub} onClick={onOpen} />;
 }

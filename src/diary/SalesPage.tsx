@@ -14,6 +14,7 @@ import { FormError } from '@/ui/FormError';
 import { CheckField, Selector, TextField } from '@/ui/fields';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
@@ -23,9 +24,11 @@ export default function SalesPage() {
   const { t } = useT();
   const sales = useLive(listSales, []);
   const [open, setOpen] = useState(false);
+  // a sale undone takes its button away: the focus goes to the next one
+  const pageRef = useFocusAfterRemoval();
   const total = (sales ?? []).reduce((s, x) => s + x.sale.price, 0);
   return (
-    <div className="section-page page-rise diary">
+    <div className="section-page page-rise diary" ref={pageRef}>
       <PageHead
         icon="sprzedaz"
         title={t('sales.title')}
@@ -59,7 +62,7 @@ export default function SalesPage() {
           </List>
           <div className="diary-undo">
             {sales.map(({ pigeon }) => (
-              <Button key={pigeon.id} variant="ghost" onClick={() => void undoSale(pigeon.id).catch(() => undefined)}>
+              <Button key={pigeon.id} data-focus-item={pigeon.id} variant="ghost" onClick={() => void undoSale(pigeon.id).catch(() => undefined)}>
                 {`${t('sales.cancel')}: ${pigeon.ring}`}
               </Button>
             ))}

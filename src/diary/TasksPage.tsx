@@ -10,6 +10,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { CheckField, TextField } from '@/ui/fields';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { createTask, deleteTask, listTasks, setTaskDone, updateTask } from './data';
 import { TASK_TITLE_MAX, type Task } from './rules';
 import { FormButtons, NewAction, useOpened, useRecordForm } from './view';
@@ -19,10 +20,11 @@ export default function TasksPage() {
   const { t } = useT();
   const tasks = useLive(listTasks, []);
   const [open, setOpen, close] = useOpened<Task>();
+  const pageRef = useFocusAfterRemoval();
   const openTasks = (tasks ?? []).filter((x) => !x.done);
   const doneTasks = (tasks ?? []).filter((x) => x.done);
   return (
-    <div className="section-page page-rise diary">
+    <div className="section-page page-rise diary" ref={pageRef}>
       <PageHead
         icon="zadania"
         title={t('sections.tasks.title')}
@@ -53,7 +55,7 @@ function TaskList({ tasks, onEdit }: { tasks: readonly Task[]; onEdit: (t: Task)
   return (
     <ul className="diary-tasks">
       {tasks.map((task) => (
-        <li key={task.id} className="diary-task">
+        <li key={task.id} className="diary-task" data-focus-item={task.id}>
           <CheckField
             className="diary-task-tick"
             label={<span className={task.done ? 'diary-task-done' : undefined}>{task.title}</span>}

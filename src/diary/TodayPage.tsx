@@ -15,6 +15,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { List, ListRow } from '@/ui/List';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { flightPath, PATHS, pigeonPath } from '@/ui/paths';
 import {
   daysFromToday,
@@ -58,6 +59,8 @@ export default function TodayPage() {
   const settings = useSettings();
   const inputs = useLive(readTodayInputs, []);
   const today = todayIso();
+  // a dose or task marked done leaves the agenda: the focus goes to the next one's button
+  const pageRef = useFocusAfterRemoval();
 
   const agenda = useMemo(() => (inputs ? todayAgenda(today, inputs) : []), [today, inputs]);
   const race = inputs ? nextRace(today, inputs.flights) : null;
@@ -66,7 +69,7 @@ export default function TodayPage() {
   const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
 
   return (
-    <div className="section-page page-rise today" lang={lang}>
+    <div className="section-page page-rise today" lang={lang} ref={pageRef}>
       <section className="today-hero" aria-labelledby="today-title">
         <div className="today-hero-head">
           <h1 id="today-title">{t('today.title')}</h1>
@@ -202,6 +205,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
   const late = item.date < today;
   return (
     <ListRow
+      item={item.key}
       className="today-item diary-actrow"
       lead={<DateBadge date={item.date} />}
       title={title}

@@ -11,6 +11,7 @@ import { FormError } from '@/ui/FormError';
 import { TextArea, TextField } from '@/ui/fields';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { createTraining, deleteTraining, listTrainings, updateTraining } from './data';
 import { NOTE_MAX, type Training } from './rules';
 import { decimalOrZero, FormButtons, NewAction, useOpened, useRecordForm } from './view';
@@ -25,8 +26,9 @@ export default function TrainingsPage() {
   const { t } = useT();
   const trainings = useLive(listTrainings, []);
   const [open, setOpen, close] = useOpened<Training>();
+  const pageRef = useFocusAfterRemoval();
   return (
-    <div className="section-page page-rise diary">
+    <div className="section-page page-rise diary" ref={pageRef}>
       <PageHead
         icon="treningi"
         title={t('sections.trainings.title')}
@@ -42,6 +44,7 @@ export default function TrainingsPage() {
           {trainings.map((x) => (
             <ListRow
               key={x.id}
+              item={x.id}
               lead={<DateBadge date={x.date} />}
               title={x.place}
               sub={[

@@ -12,6 +12,7 @@ import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
+import { firstControl, useFocusAfterRemoval } from '@/ui/focus';
 import { Icon } from '@/ui/Icon';
 import { Selector } from '@/ui/fields';
 import { KIND_CHOICES, shownKind } from './photoKinds';
@@ -23,6 +24,8 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
   const photos = useLive(() => listPhotos(pigeon.id), [pigeon.id]);
   const [error, setError] = useState('');
   const [asking, setAsking] = useState<string | null>(null);
+  // the last photo gone, the picker takes the focus
+  const rootRef = useFocusAfterRemoval(firstControl);
 
   async function run(work: () => Promise<unknown>) {
     setError('');
@@ -42,14 +45,14 @@ export function PhotoManager({ pigeon }: { pigeon: Pigeon }) {
   if (photos === undefined) return null;
   const cover = photos.find((p) => p.id === pigeon.cover_photo_id);
   return (
-    <div className="pphoto">
+    <div className="pphoto" ref={rootRef}>
       <PhotoPicker onPhotos={store} />
       {photos.length === 0 && <p className="ui-hint">{t('pphoto.emptyText')}</p>}
       {cover && <FramingSlider pigeon={pigeon} cover={cover} />}
       {photos.length > 0 && (
         <ul className="pphoto-grid" aria-label={t('pphoto.grid')}>
           {photos.map((photo) => (
-            <li key={photo.id} className="pphoto-item">
+            <li key={photo.id} className="pphoto-item" data-focus-item={photo.id}>
               <PhotoImage image={photo.thumb ?? photo.blob} alt={t(`pphoto.kind.${shownKind(photo.kind)}`)} />
               <Selector<PhotoKind>
                 label={t('pphoto.kindLabel')}

@@ -11,6 +11,7 @@ import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { PageHead } from '@/ui/PageHead';
 import { CheckField, Selector, TextField } from '@/ui/fields';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { BulkPanel } from './BulkPanel';
 import { readCoverThumbs } from './data';
 import {
@@ -42,6 +43,8 @@ export default function PigeonListPage() {
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [bulkOpen, setBulkOpen] = useState(false);
+  // a pigeon restored from the trash leaves it: the focus goes to the next one's restore
+  const pageRef = useFocusAfterRemoval();
 
   // once per opening; the live reads show its outcome by themselves
   useEffect(() => {
@@ -88,11 +91,11 @@ export default function PigeonListPage() {
       </LinkButton>
     ) : undefined;
   const head = <PageHead icon="golebie" title={t('sections.pigeons.title')} lead={t('sections.pigeons.desc')} actions={add} />;
-  if (pigeons === undefined) return <div className="section-page page-rise plist">{head}</div>;
+  if (pigeons === undefined) return <div className="section-page page-rise plist" ref={pageRef}>{head}</div>;
 
   const count = activeFilterCount(f);
   return (
-    <div className="section-page page-rise plist">
+    <div className="section-page page-rise plist" ref={pageRef}>
       {head}
       {pigeons.length === 0 ? (
         <EmptyState

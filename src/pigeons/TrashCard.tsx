@@ -36,6 +36,7 @@ export function TrashCard({ trash }: { trash: readonly Pigeon[] }) {
         {trash.map((p) => (
           <ListRow
             key={p.id}
+            item={p.id}
             icon="pigeon"
             title={p.ring}
             sub={t('pigeons.daysLeft', { count: trashDaysLeft(p.deleted_at ?? '', now) })}

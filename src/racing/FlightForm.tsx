@@ -24,7 +24,7 @@ export interface FlightFormProps {
 }
 
 function pointOf(f: Flight | undefined): LatLon | null {
-  return f && f.release_lat !== null && f.release_lon !== null ? { lat: f.release_lat, lon: f.release_lon } : null;
+  return f && f.release_lat != null && f.release_lon != null ? { lat: f.release_lat, lon: f.release_lon } : null;
 }
 
 /** A stored number as typed in the interface language (a decimal comma in Polish). */

@@ -16,6 +16,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
+import { useFocusAfterRemoval } from '@/ui/focus';
 import { deleteFlight, getFlight, listResultsOfFlight } from './data/flights';
 import { getForecastPlace } from './data/weather';
 import { isPrize, resultLine, type Flight, type FlightResult } from './flights';
@@ -58,11 +59,12 @@ function FlightScreen({ flight }: { flight: Flight }) {
   const [asking, setAsking] = useState(false);
   const [adding, setAdding] = useState(false);
   const [openResult, setOpenResult] = useState<string | null>(null);
+  const pageRef = useFocusAfterRemoval();
   const [error, setError] = useState('');
   if (!results || !pigeons || savedPlace === undefined) return null;
 
   const byId = new Map(pigeons.map((p) => [p.id, p]));
-  const release = flight.release_lat !== null && flight.release_lon !== null ? { lat: flight.release_lat, lon: flight.release_lon } : null;
+  const release = flight.release_lat != null && flight.release_lon != null ? { lat: flight.release_lat, lon: flight.release_lon } : null;
   const lead = [
     dateText(flight.date),
     flight.start_time ?? '',
@@ -97,7 +99,7 @@ function FlightScreen({ flight }: { flight: Flight }) {
   }
 
   return (
-    <div className="flight-page page-rise">
+    <div className="flight-page page-rise" ref={pageRef}>
       <BackLink to={PATHS.flights} label={t('flights.back')} />
       <PageHead
         icon="loty"
@@ -182,6 +184,7 @@ function ResultRow({ result, pigeon, onOpen }: { result: FlightResult; pigeon?: 
   const { t } = useT();
   return (
     <ListRow
+      item={result.id}
       onClick={onOpen}
       lead={<RankBadge n={result.place} />}
       title={pigeonShortName(pigeon)}

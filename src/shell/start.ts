@@ -4,6 +4,7 @@ import { applyStoredDisplay, applyStoredTheme } from './theme';
 import { reapplyStoredSettings } from './settings';
 import { requestPersistentStorage } from '@/store/persist';
 import { setupInstallPrompt } from './install';
+import { followOtherWindows } from './otherWindows';
 
 /** Runs the steps before the first draw; the database steps run on without being awaited. */
 export function startUp(): void {
@@ -12,6 +13,7 @@ export function startUp(): void {
   applyStoredTheme();
   applyStoredDisplay();
   void reapplyStoredSettings();
+  followOtherWindows();
   void requestPersistentStorage();
   // a new version on old data takes a snapshot first; a failure never stops the start
   import('@/exchange/data/backup').then((m) => m.checkVersionOnStart()).catch(() => {});

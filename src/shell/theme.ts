@@ -18,6 +18,11 @@ export function getTheme(): Theme {
 /** Stores the theme, marks the document and tells every view of the theme. */
 export function setTheme(theme: Theme): void {
   writePref(THEME_PREF, theme);
+  showTheme(theme);
+}
+
+/** Marks the document with the theme and tells every view of it, storing nothing. */
+export function showTheme(theme: Theme): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dataset.theme = theme;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOUR[theme]);

@@ -1,5 +1,6 @@
 // A record kept whole under one `meta` key (the settings, the pedigree look): read
 // normalised, saved by laying changes over the stored value, removed, and followed live.
+import { liveQuery } from 'dexie';
 import { definedFields } from './changes';
 import { db, readMeta } from './db';
 import { useLive } from './live';
@@ -18,6 +19,11 @@ export interface MetaRecord<T extends object> {
   remove(): Promise<void>;
   /** For screens: the value, read again on every change; the defaults until the first answer. */
   use(): T;
+  /**
+   * Outside screens: calls `onValue` with the value now and after every change, from this
+   * window or another one; a failed read is skipped. Returns the stop.
+   */
+  follow(onValue: (value: T) => void): () => void;
 }
 
 /** A record under `key`; `normalise` brings any stored or edited value into shape. */
@@ -37,5 +43,9 @@ export function metaRecord<T extends object>(key: string, normalise: (stored: un
     },
     remove: () => db.meta.delete(key),
     use: () => useLive(read, []) ?? defaults,
+    follow: (onValue) => {
+      const sub = liveQuery(read).subscribe({ next: onValue, error: () => {} });
+      return () => sub.unsubscribe();
+    },
   };
 }

@@ -1,7 +1,7 @@
 // The settings record: normalisation and the merge-save.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, readMeta, writeMeta } from './db';
-import { DEFAULT_SETTINGS, normaliseSettings, readSettings, saveSettings } from './settings';
+import { DEFAULT_SETTINGS, followSettings, normaliseSettings, readSettings, saveSettings } from './settings';
 
 beforeEach(async () => {
   await db.meta.clear();
@@ -62,5 +62,24 @@ describe('saveSettings', () => {
   it('keeps both fields of two saves started together', async () => {
     await Promise.all([saveSettings({ hc: true }), saveSettings({ loftName: 'Lipa' })]);
     expect(await readSettings()).toMatchObject({ hc: true, loftName: 'Lipa' });
+  });
+});
+
+describe('followSettings', () => {
+  it('gives the record now, after each save, and the defaults once it is gone', async () => {
+    const seen: [boolean, number][] = [];
+    const next = (n: number) => vi.waitFor(() => expect(seen).toHaveLength(n));
+    const stop = followSettings((s) => seen.push([s.hc, s.textScale]));
+    await next(1);
+    await saveSettings({ hc: true, textScale: 125 });
+    await next(2);
+    await db.meta.delete('settings');
+    await next(3);
+    expect(seen).toEqual([
+      [false, 100],
+      [true, 125],
+      [false, 100],
+    ]);
+    stop();
   });
 });

@@ -120,3 +120,6 @@ export const saveSettings = record.save;
 
 /** The current settings for screens, following every change; the defaults until known. */
 export const useSettings = record.use;
+
+/** Calls `onValue` with the record now and after every change, also one made in another window. */
+export const followSettings = record.follow;

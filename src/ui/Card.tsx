@@ -13,13 +13,15 @@ export interface CardProps {
   tone?: CardTone;
   className?: string;
   id?: string;
+  /** As one item of a list: the record's id, for the focus after its removal (`FOCUS_ITEM`). */
+  item?: string;
   children?: ReactNode;
 }
 
-export function Card({ title, icon, aside, tone = 'plain', className, id, children }: CardProps) {
+export function Card({ title, icon, aside, tone = 'plain', className, id, item, children }: CardProps) {
   const headingId = useId();
   return (
-    <section id={id} className={cls('ui-card', tone !== 'plain' && `ui-card--${tone}`, className)} aria-labelledby={headingId}>
+    <section id={id} className={cls('ui-card', tone !== 'plain' && `ui-card--${tone}`, className)} aria-labelledby={headingId} data-focus-item={item}>
       <div className="ui-card-head">
         {icon && (
           <span className="ui-icon-badge">

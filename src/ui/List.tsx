@@ -25,9 +25,11 @@ export interface ListRowProps {
   /** A button row shows a pencil unless this is false. */
   editable?: boolean;
   className?: string;
+  /** As one item of a list: the record's id, for the focus after its removal (`FOCUS_ITEM`). */
+  item?: string;
 }
 
-export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable = true, className }: ListRowProps) {
+export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable = true, className, item }: ListRowProps) {
   const inner = (end: ReactNode) => (
     <>
       {(lead ?? icon) != null && (
@@ -44,7 +46,7 @@ export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable =
   const rowClass = cls('ui-row', className);
   if (to !== undefined) {
     return (
-      <li>
+      <li data-focus-item={item}>
         <Link to={to} className={rowClass}>
           {inner(<Icon name="chevron-right" size={20} />)}
         </Link>
@@ -53,7 +55,7 @@ export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable =
   }
   if (onClick) {
     return (
-      <li>
+      <li data-focus-item={item}>
         <button type="button" className={rowClass} onClick={onClick}>
           {inner(editable ? <Icon name="pencil" size={18} /> : null)}
         </button>
@@ -61,7 +63,7 @@ export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable =
     );
   }
   return (
-    <li>
+    <li data-focus-item={item}>
       <div className={rowClass}>{inner(null)}</div>
     </li>
   );

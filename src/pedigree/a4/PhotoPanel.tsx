@@ -13,6 +13,7 @@ import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
+import { firstControl, useFocusAfterRemoval } from '@/ui/focus';
 import { Icon } from '@/ui/Icon';
 
 export interface PhotoPanelProps {
@@ -28,6 +29,8 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
   const photos = useLive(() => listPhotos(pigeon.id), [pigeon.id]);
   const cover = photos?.find((p) => p.id === pigeon.cover_photo_id);
   const [asking, setAsking] = useState(false);
+  // the photo gone, its remove button goes too: the camera button takes the focus
+  const rootRef = useFocusAfterRemoval(firstControl);
   const { busy, failed, denied, openCamera, openGallery, run, inputs } = useImagePick(async ([file]) => {
     const prepared = await preparePhoto(file);
     const record = await addPhoto(pigeon.id, prepared, 'side');
@@ -45,7 +48,7 @@ export function PhotoPanel({ pigeon, photo, showPhoto, onShowPhoto }: PhotoPanel
   }
 
   return (
-    <div className="a4-photo">
+    <div className="a4-photo" ref={rootRef}>
       <div className="a4-photo-preview">
         {photo ? (
           <img src={photo} alt={t('look.photoCurrent')} />

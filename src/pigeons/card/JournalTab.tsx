@@ -11,13 +11,14 @@ import { dateText, formatNumber } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FormError } from '@/ui/FormError';
+import { firstControl, useFocusAfterRemoval } from '@/ui/focus';
 import { EmptyState } from '@/ui/EmptyState';
 import { List, ListRow } from '@/ui/List';
 import { DateBadge } from '@/ui/badges';
 import { TextArea, TextField, useFocusFirstError } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
 import { showToast } from '@/ui/toast';
-import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealthEvent } from '@/diary/JournalHealth';
+import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealth, type JournalHealthEvent } from '@/diary/JournalHealth';
 import { journalTimeline } from './timeline';
 import { WeightChartCard } from './WeightChartCard';
 
@@ -28,27 +29,46 @@ type FormState =
   | null;
 
 export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
-  const { t } = useT();
   const entries = useLive(() => listJournal(pigeon.id), [pigeon.id]);
   const health = useJournalHealth();
   const [form, setForm] = useState<FormState>(null);
+  // a form closed or an entry deleted: the focus goes back to the list, not the page
+  const rootRef = useFocusAfterRemoval(firstControl);
   if (!entries || !health) return null;
 
-  if (form?.mode === 'health') {
-    return <JournalHealthForm pigeonId={pigeon.id} event={form.event} health={health} onDone={() => setForm(null)} />;
-  }
-  if (form) {
-    return <JournalEntryForm pigeonId={pigeon.id} entry={form.mode === 'edit' ? form.entry : null} onDone={() => setForm(null)} />;
-  }
+  return (
+    <div ref={rootRef}>
+      {form?.mode === 'health' ? (
+        <JournalHealthForm pigeonId={pigeon.id} event={form.event} health={health} onDone={() => setForm(null)} />
+      ) : form ? (
+        <JournalEntryForm pigeonId={pigeon.id} entry={form.mode === 'edit' ? form.entry : null} onDone={() => setForm(null)} />
+      ) : (
+        <Timeline pigeon={pigeon} entries={entries} health={health} onOpen={setForm} />
+      )}
+    </div>
+  );
+}
 
+function Timeline({
+  pigeon,
+  entries,
+  health,
+  onOpen,
+}: {
+  pigeon: Pigeon;
+  entries: DiaryEntry[];
+  health: JournalHealth;
+  onOpen: (form: FormState) => void;
+}) {
+  const { t } = useT();
   const timeline = journalTimeline(entries, health.events, pigeon);
   return (
     <div className="pcard-journal">
       <div className="ui-actions">
-        <Button variant="primary" icon="plus" onClick={() => setForm({ mode: 'new' })}>
+        <Button variant="primary" icon="plus" onClick={() => onOpen({ mode: 'new' })}>
           {t('diary.add')}
         </Button>
-        <Button icon="zdrowie" onClick={() => setForm({ mode: 'health', event: null })}>
+        <Button icon="zdrowie" onClick={() => onOpen({ mode: 'health', event: null })}>
           {t('health.alsoDiary')}
         </Button>
       </div>
@@ -59,13 +79,13 @@ export function JournalTab({ pigeon }: { pigeon: Pigeon }) {
         <List>
           {timeline.map((item) =>
             item.kind === 'entry' ? (
-              <EntryRow key={item.entry.id} entry={item.entry} onOpen={() => setForm({ mode: 'edit', entry: item.entry })} />
+              <EntryRow key={item.entry.id} entry={item.entry} onOpen={() => onOpen({ mode: 'edit', entry: item.entry })} />
             ) : (
               <JournalHealthRow
                 key={item.event.id}
                 event={item.event}
                 health={health}
-                onOpen={() => setForm({ mode: 'health', event: item.event })}
+                onOpen={() => onOpen({ mode: 'health', event: item.event })}
               />
             ),
           )}
@@ -80,7 +100,7 @@ function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) 
   const weightLine = entry.weight !== null ? t('diary.weightLine', { grams: formatNumber(entry.weight) }) : '';
   const title = entry.text || weightLine;
   const sub = [dateText(entry.date), entry.text && weightLine ? weightLine : ''].filter(Boolean).join(' · ');
-  return <ListRow lead={<DateBadge date={entry.date} />} title={title} sub={sub} onClick={onOpen} />;
+  return <ListRow item={entry.id} lead={<DateBadge date={entry.date} />} title={title} sub={sub} onClick={onOpen} />;
 }
 
 function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry: DiaryEntry | null; onDone: () => void }) {
