@@ -64,7 +64,13 @@ export const RING_COUNTRIES: readonly string[] = [
 ];
 
 /** Countries that write district, year, number, with the district's width when unseparated. */
-const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: 4, DV: 5 };
+const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: firstWidth('PL'), DV: firstWidth('DV') };
+
+function firstWidth(country: string): number {
+  const group = RING_FORMATS[country][0];
+  if (group === 'letter') throw new Error(`${country} rings start with a digit group`);
+  return group[0];
+}
 
 const MIN_UNSEPARATED_DIGITS = 7;
 
