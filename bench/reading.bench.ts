@@ -2,7 +2,7 @@
 // spread over the pool), the memory of the pool, and the slot accuracy on every fixture variant.
 import { test } from 'vitest';
 import { createEngine } from '../reading-service/src/engine/index';
-import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph } from '../reading-service/fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, turnedPage } from '../reading-service/fixtures/pages';
 import { scoreAnswer } from '../reading-service/fixtures/score';
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
@@ -17,7 +17,8 @@ test('reading printed pedigrees', async () => {
   const pooled = process.memoryUsage().rss;
   try {
     const photos = new Map<string, Uint8Array>();
-    for (const d of DRAFTS) {
+    const drafts = [...DRAFTS, DRAFT_BRITISH];
+    for (const d of drafts) {
       const page = await LAYOUTS[d.id](d);
       for (const v of [...VARIANTS, ...STRESS_VARIANTS]) photos.set(`${d.id}/${v}`, await photograph(page, v));
     }
@@ -32,6 +33,19 @@ test('reading printed pedigrees', async () => {
         times.push(performance.now() - t);
       }
     }
+    // photos taken with the phone turned: the classic page at each quarter turn
+    const classic = await LAYOUTS.classic(DRAFT_CLASSIC);
+    const turnedTimes: string[] = [];
+    for (const deg of [90, 180, 270] as const) {
+      const photo = await photograph(turnedPage(classic, deg), 'clean');
+      const ts: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const t = performance.now();
+        await engine.readPedigree([photo]);
+        ts.push(performance.now() - t);
+      }
+      turnedTimes.push(`${deg}° ${(median(ts) / 1000).toFixed(2)} s`);
+    }
     const batch = [...clean, ...clean, ...clean, ...clean];
     const t0 = performance.now();
     await Promise.all(batch.map((p) => engine.readPedigree([p])));
@@ -41,13 +55,14 @@ test('reading printed pedigrees', async () => {
     console.log(
       `page at 1800 px, one at a time: median ${(median(times) / 1000).toFixed(2)} s ` +
         `(min ${(Math.min(...times) / 1000).toFixed(2)}, max ${(Math.max(...times) / 1000).toFixed(2)}, ${times.length} reads)\n` +
+        `classic page photographed turned, median of 3: ${turnedTimes.join(', ')}\n` +
         `${batch.length} pages at once: ${(batchMs / 1000).toFixed(2)} s, ${(batchMs / batch.length / 1000).toFixed(2)} s per page\n` +
         `memory (RSS of the process, workers included): before the pool ${mb(before)}, pool started ${mb(pooled)}, ` +
         `after reading ${mb(peak)}; the pool itself about ${mb(pooled - before)} at start, ${mb(peak - before)} at work`,
     );
 
     const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged |', '|---|---|---|---|---|---|---|'];
-    for (const d of DRAFTS) {
+    for (const d of drafts) {
       const variants = [...VARIANTS, ...STRESS_VARIANTS];
       const answers = await Promise.all(variants.map((v) => engine.readPedigree([photos.get(`${d.id}/${v}`)!])));
       variants.forEach((v, i) => {

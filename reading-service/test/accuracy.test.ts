@@ -5,7 +5,7 @@ import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
 import { createCanvas } from '@napi-rs/canvas';
-import { DRAFTS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, turnedPage, type Draft, type Variant } from '../fixtures/pages';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -15,6 +15,16 @@ const scores = new Map<string, Score>();
 const name = (d: Draft, v: Variant) => `${d.id}/${v}`;
 // the photo variants, and a harder blur that shows a failing read is flagged rather than wrong
 const ALL: Variant[] = [...VARIANTS, ...STRESS_VARIANTS];
+// photos taken with the phone turned, with no orientation tag
+const TURNED = [
+  { d: DRAFT_CLASSIC, deg: 90, v: 'clean' },
+  { d: DRAFT_CLASSIC, deg: 180, v: 'clean' },
+  { d: DRAFT_CLASSIC, deg: 270, v: 'clean' },
+  { d: DRAFT_ROWS, deg: 90, v: 'rotated' },
+] as const;
+const turnedName = (t: (typeof TURNED)[number]) => `${t.d.id}/turned ${t.deg}°/${t.v}`;
+// British rings with their series letter, in our own document among Belgian, Dutch and German ones
+const BRITISH: Variant[] = ['clean', 'rotated'];
 
 beforeAll(async () => {
   engine = await createEngine({ now: () => NOW });
@@ -24,12 +34,16 @@ beforeAll(async () => {
       for (const v of ALL) photos.set(name(d, v), await photograph(page, v));
     }),
   );
+  for (const t of TURNED) photos.set(turnedName(t), await photograph(turnedPage(await LAYOUTS[t.d.id](t.d), t.deg), t.v));
+  const british = await LAYOUTS.british(DRAFT_BRITISH);
+  for (const v of BRITISH) photos.set(name(DRAFT_BRITISH, v), await photograph(british, v));
+  const reads: [string, Draft][] = [
+    ...DRAFTS.flatMap((d) => ALL.map((v): [string, Draft] => [name(d, v), d])),
+    ...TURNED.map((t): [string, Draft] => [turnedName(t), t.d]),
+    ...BRITISH.map((v): [string, Draft] => [name(DRAFT_BRITISH, v), DRAFT_BRITISH]),
+  ];
   // all pages at once: the pool spreads them over its workers
-  await Promise.all(
-    DRAFTS.flatMap((d) =>
-      ALL.map(async (v) => scores.set(name(d, v), scoreAnswer(d, await engine.readPedigree([photos.get(name(d, v))!])))),
-    ),
-  );
+  await Promise.all(reads.map(async ([key, d]) => scores.set(key, scoreAnswer(d, await engine.readPedigree([photos.get(key)!])))));
 }, 300_000);
 
 afterAll(() => engine?.close());
@@ -55,6 +69,31 @@ describe('reading printed pedigrees', () => {
   it.each(cases)('$label: no wrong ring without a flag', ({ d, v }) => {
     const s = scores.get(name(d, v))!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
+  });
+
+  it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {
+    // the first read places 4 of the 15 rings right
+    const s = scores.get('classic/blurred')!;
+    expect(s.right, s.table).toBeGreaterThanOrEqual(7);
+  });
+
+  it.each(TURNED.map((t) => ({ label: turnedName(t) })))('$label: read upright, every ring at its slot', ({ label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrong, s.table).toEqual([]);
+    expect(s.right, s.table).toBe(15);
+  });
+
+  it.each(BRITISH.map((v) => ({ v, label: name(DRAFT_BRITISH, v) })))('$label: rings with a series letter, none wrong without a flag', ({ v, label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : 12);
+  });
+
+  it('reads the British main bird with its series letter, and a letter read as a digit on the page as doubtful', () => {
+    const { answer } = scores.get(name(DRAFT_BRITISH, 'clean'))!;
+    expect(answer).toMatchObject({ obraczka: 'GB-21-N-12345', rok: '2021', flaga: '' });
+    // "GB19S7702" comes off the page as "GB1957702": its letter, read alone, is an S
+    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702', flaga: 'podejrzany' });
   });
 
   it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {

@@ -22,8 +22,10 @@
 // So "PL-0419", "BE-19" and "123" are incomplete.
 //
 // Year. PL and DV write district, year, number: the year is the second digit group
-// (in a run without separators, the 2 digits after the 4- or 5-digit district). Other
-// countries: the first 4-digit group from 1900 to 2100, else the first 2-digit group.
+// (in a run without separators, the 2 digits after the 4- or 5-digit district). Countries
+// with a series letter (GB, IHU): the first digit group when it is a year (the one before
+// the letter). Other countries: the first 4-digit group from 1900 to 2100, else the first
+// 2-digit group.
 // Two digits YY are the latest year ending in YY that is not later than next year
 // (in 2026: "27" is 2027, "28" is 1928). Years outside 1900..2100 give none.
 
@@ -33,28 +35,42 @@ export const RING_YEAR_MAX = 2100;
 /** Prefixes written in more than one way; the key uses the second form. */
 const COUNTRY_ALIASES: Readonly<Record<string, string>> = { BELG: 'BE' };
 
+/** A group of a printed form: a digit group as [fewest, most] digits, or the one series letter. */
+export type RingFormGroup = readonly [number, number] | 'letter';
+
 /**
- * Printed forms of the countries whose rings have a fixed shape: the width of each digit
- * group after the prefix, as [fewest, most] digits. PL and DV write district, year, number
- * ("PL-0419-24-123", "DV-06215-16-123"), NL year and number ("NL-2017-1234567"), BE year
- * and number ("BELG 19-6093017").
+ * Printed forms of the countries whose rings have a fixed shape: each group after the prefix.
+ * PL and DV write district, year, number ("PL-0419-24-123", "DV-06215-16-123"), NL year and
+ * number ("NL-2017-1234567"), BE year and number ("BELG 19-6093017"); GB and IHU year, one
+ * series letter and number ("GB21N12345", "GB 21 N 12345", "IHU 19 S 4321").
  */
-export const RING_FORMATS: Readonly<Record<string, readonly (readonly [number, number])[]>> = {
+export const RING_FORMATS: Readonly<Record<string, readonly RingFormGroup[]>> = {
   PL: [[4, 4], [2, 2], [1, 6]],
   DV: [[5, 5], [2, 2], [1, 6]],
   NL: [[4, 4], [7, 7]],
   BE: [[2, 2], [7, 7]],
+  GB: [[2, 2], 'letter', [1, 5]],
+  IHU: [[2, 2], 'letter', [1, 5]],
 };
+
+/** Countries whose rings carry a series letter between the year and the number. */
+export const RING_SERIES_COUNTRIES: readonly string[] = Object.keys(RING_FORMATS).filter((c) => RING_FORMATS[c].includes('letter'));
 
 /** Ring prefixes of the pigeon-racing countries, as printed on pedigrees (the old one-letter ones last). */
 export const RING_COUNTRIES: readonly string[] = [
   'BELG', 'PL', 'DV', 'NL', 'BE', 'GB', 'GBA', 'FR', 'CH', 'CZ', 'SK', 'DK', 'ES', 'IT', 'HU', 'RO', 'AT', 'LT', 'LV',
-  'EST', 'SLO', 'SI', 'HR', 'SRB', 'NO', 'SE', 'FI', 'SF', 'PT', 'IRL', 'IE', 'UA', 'BY', 'RU', 'BG', 'USA', 'AU',
+  'EST', 'SLO', 'SI', 'HR', 'SRB', 'NO', 'SE', 'FI', 'SF', 'PT', 'IRL', 'IE', 'IHU', 'UA', 'BY', 'RU', 'BG', 'USA', 'AU',
   'NZ', 'ZA', 'CN', 'TW', 'JP', 'D', 'B', 'F', 'I', 'E', 'H', 'A', 'N', 'S', 'P',
 ];
 
 /** Countries that write district, year, number, with the district's width when unseparated. */
-const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: RING_FORMATS.PL[0][0], DV: RING_FORMATS.DV[0][0] };
+const DISTRICT_DIGITS: Readonly<Record<string, number>> = { PL: firstWidth('PL'), DV: firstWidth('DV') };
+
+function firstWidth(country: string): number {
+  const group = RING_FORMATS[country][0];
+  if (group === 'letter') throw new Error(`${country} rings start with a digit group`);
+  return group[0];
+}
 
 const MIN_UNSEPARATED_DIGITS = 7;
 
@@ -93,6 +109,8 @@ interface RingParts {
   country: string | null;
   /** Digit groups after the country, in order. */
   digits: string[];
+  /** Every group after the country, letters and digits, in order. */
+  rest: string[];
 }
 
 function ringParts(ring: string | null | undefined): RingParts {
@@ -102,7 +120,7 @@ function ringParts(ring: string | null | undefined): RingParts {
   const country = hasCountry ? (COUNTRY_ALIASES[first] ?? first) : null;
   const rest = hasCountry ? groups.slice(1) : groups;
   const digits = rest.filter((g) => /^[0-9]/.test(g));
-  return { country, digits };
+  return { country, digits, rest };
 }
 
 function fourDigitYear(group: string): number | null {
@@ -125,7 +143,12 @@ function yearOfGroup(group: string | undefined, now: Date): number | null {
   return fourDigitYear(group) ?? twoDigitYear(group, now);
 }
 
-function yearOfParts({ country, digits }: RingParts, now: Date): number | null {
+function yearOfParts({ country, digits }: Pick<RingParts, 'country' | 'digits'>, now: Date): number | null {
+  // the year before the series letter, whatever the number after it looks like
+  if (country && RING_SERIES_COUNTRIES.includes(country)) {
+    const year = yearOfGroup(digits[0], now);
+    if (year !== null) return year;
+  }
   const district = country ? DISTRICT_DIGITS[country] : undefined;
   if (district !== undefined) {
     if (digits.length >= 2) return yearOfGroup(digits[1], now);
@@ -157,18 +180,31 @@ export function isRingComplete(ring: string | null | undefined, now: Date = new 
 /**
  * True when the ring has its country's printed form (see `RING_FORMATS`; a run without
  * separators is cut by the fixed widths), and for any other country when it is complete.
- * "PL-0419-24" and "NL-2017-123456" fail: a digit is missing or the ring is cut off.
+ * "PL-0419-24" and "NL-2017-123456" fail: a digit is missing or the ring is cut off; so does
+ * "GB-21-12345", without its series letter.
  */
 export function fitsRingFormat(ring: string | null | undefined, now: Date = new Date()): boolean {
   const parts = ringParts(ring);
   if (!parts.country) return false;
   const form = RING_FORMATS[parts.country];
   if (!form) return isRingComplete(ring, now);
+  if (form.includes('letter')) {
+    // letters and digits already part at their meeting, so "GB21N12345" has its four groups
+    const { rest } = parts;
+    if (rest.length !== form.length) return false;
+    const shaped = form.every((f, i) => (f === 'letter' ? /^\p{L}$/u.test(rest[i]) : fitsWidth(rest[i], f)));
+    return shaped && yearOfParts(parts, now) !== null;
+  }
+  const widths = form as readonly (readonly [number, number])[];
   let { digits } = parts;
-  if (digits.length === 1) digits = cutRun(digits[0], form);
-  if (digits.length !== form.length) return false;
-  if (!digits.every((g, i) => g.length >= form[i][0] && g.length <= form[i][1])) return false;
+  if (digits.length === 1) digits = cutRun(digits[0], widths);
+  if (digits.length !== widths.length) return false;
+  if (!digits.every((g, i) => fitsWidth(g, widths[i]))) return false;
   return yearOfParts({ country: parts.country, digits }, now) !== null;
+}
+
+function fitsWidth(group: string, [fewest, most]: readonly [number, number]): boolean {
+  return /^[0-9]+$/.test(group) && group.length >= fewest && group.length <= most;
 }
 
 /** A run of digits cut by the fixed widths of all but the last group. */

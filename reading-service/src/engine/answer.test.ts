@@ -95,6 +95,7 @@ describe('answer', () => {
     reread: r,
   });
   const page = (main: ReadRing | null, slots: (ReadRing | null)[]): PageReading => ({
+    turned: 0,
     skew: 0,
     axis: 'columns',
     lines: [],

@@ -129,6 +129,7 @@ function entryOf(page: PageReading, r: ReadRing | null): Entry {
   const warnings: string[] = [];
   if (!r.fits) warnings.push(`obrączka niepełna lub nieczytelna: ${r.raw}`);
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
+  else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);
   return { ring: r.ring, raw: r.raw, key: r.key, name, desc: rest.join(', ').slice(0, 150), flag: readFlag(r), warnings };
 }

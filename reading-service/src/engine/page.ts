@@ -1,16 +1,18 @@
-// Reading one page: straighten, threshold, read the whole page as sparse text, find the ring
-// tokens with their boxes, fit them into the tree, and re-read every ring's crop.
+// Reading one page: turn it upright, straighten, threshold, read the whole page as sparse text,
+// find the ring tokens with their boxes, fit them into the tree, and re-read every ring's crop.
 import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
-import { emptySlotAreas, fitTree, type Area, type Axis } from './layout';
+import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu } from './prepare';
-import { crop, rotate, toPgm, type Grey, type Rect } from './raster';
-import { findRingTokens, type RingToken } from './tokens';
+import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn } from './prepare';
+import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
+import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
 
 export interface Word extends Rect {
   text: string;
   conf: number;
+  /** The box of each character, when the OCR gave one per character. */
+  symbols?: Rect[];
 }
 
 export interface Line extends Rect {
@@ -22,6 +24,8 @@ export interface PageRing extends RingToken, Rect {
   /** Lowest word confidence of the page read (0–100). */
   conf: number;
   line: number;
+  /** Its series letter was read as a digit on the page and read again on its own. */
+  letter?: boolean;
 }
 
 /** One ring of the tree after the re-read. */
@@ -35,11 +39,15 @@ export interface ReadRing {
   agree: boolean;
   /** Found only by a closer look at the place where the layout wants a ring. */
   late?: boolean;
+  /** Its series letter was read on its own (see `PageRing`). */
+  letter?: boolean;
   /** The re-read as text, for the warning when the two differ. */
   reread: string;
 }
 
 export interface PageReading {
+  /** The clockwise quarter turns that set the photo upright. */
+  turned: QuarterTurn;
   skew: number;
   axis: Axis;
   lines: Line[];
@@ -56,6 +64,7 @@ interface OcrWord {
   text: string;
   confidence: number;
   bbox: Rect;
+  symbols?: { bbox: Rect }[] | null;
 }
 interface OcrLine {
   words: OcrWord[];
@@ -83,7 +92,11 @@ export function linesOf(blocks: readonly OcrBlock[] | null | undefined): Line[] 
       for (const l of p.lines) {
         const words = l.words
           .filter((w) => w.text.trim() !== '')
-          .map((w): Word => ({ text: w.text.trim(), conf: w.confidence, ...w.bbox }))
+          .map((w): Word => {
+            const text = w.text.trim();
+            const symbols = w.symbols?.length === text.length ? w.symbols.map((c) => c.bbox) : undefined;
+            return { text, conf: w.confidence, ...w.bbox, symbols };
+          })
           .sort((a, b) => a.x0 - b.x0);
         let run: Word[] = [];
         for (const w of words) {
@@ -150,11 +163,47 @@ async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, no
   return { text, tokens: findRingTokens(text, now) };
 }
 
+/** A series letter read alone with less confidence than this is not taken. */
+const LETTER_CONFIDENCE = 50;
+
+/**
+ * A ring of a series-letter country read with a digit where its letter belongs ("GB1957702"):
+ * that one character is read again on its own, as a letter. The ring it then gives replaces
+ * the read when it has the printed form; it stays a doubtful read.
+ */
+async function readSeriesLetter(pool: OcrPool, page: Grey, line: Line, t: PageRing, now: Date): Promise<PageRing | null> {
+  const at = seriesLetterAt(line.text, t);
+  if (at === null) return null;
+  let start = 0;
+  const word = line.words.find((w) => {
+    const inside = at >= start && at < start + w.text.length;
+    if (!inside) start += w.text.length + 1;
+    return inside;
+  });
+  const box = word?.symbols?.[at - start];
+  if (!box) return null;
+  const h = Math.max(6, box.y1 - box.y0);
+  // close at the sides when the neighbouring digits stand there
+  const [padX, padY] = [word!.text.length > 1 ? h * 0.08 : h * 0.3, h * 0.3];
+  const clip = otsu(crop(page, { x0: box.x0 - padX, y0: box.y0 - padY, x1: box.x1 + padX, y1: box.y1 + padY }, Math.min(5, Math.max(1, 48 / h))));
+  const read = await pool.run('letter', async (w) => {
+    const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage & { data: { confidence: number } };
+    return { text: r.data.text.trim(), conf: r.data.confidence };
+  });
+  if (!/^[A-Z]$/.test(read.text) || read.conf < LETTER_CONFIDENCE) return null;
+  const text = line.text.slice(0, at) + read.text + line.text.slice(at + 1);
+  const found = findRingTokens(text, now).find((n) => n.start === t.start && n.fits);
+  return found ? { ...t, ring: found.ring, key: found.key, fits: true, end: found.end, letter: true } : null;
+}
+
 /**
  * Re-reads the crop of one ring with the ring characters only. When the two reads differ, a
  * third read at another scale decides which ring is answered; the ring stays flagged.
  */
 async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Promise<ReadRing> {
+  // the ring read with its letter alone is answered as such: a re-read of the whole ring
+  // would only see the digit again
+  if (t.letter) return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: true, agree: false, letter: true, reread: '' };
   const first = await readCrop(pool, page, t, 1, now);
   if (first.tokens.some((a) => a.key === t.key)) {
     return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
@@ -203,17 +252,68 @@ export interface PageOptions {
   now?: Date;
 }
 
-/** Reads one decoded page. */
-export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
-  const now = opts.now ?? new Date();
-  const skew = measureSkew(grey);
-  const straight = rotate(grey, skew);
+/** A page read the one way up: straightened, cleaned and read as sparse text. */
+interface PageSide {
+  turned: QuarterTurn;
+  skew: number;
+  straight: Grey;
+  flat: Grey;
+  lines: Line[];
+  tokens: PageRing[];
+}
+
+async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Date, scale = 1): Promise<PageSide> {
+  const turnedGrey = turn(grey, turned);
+  const upright = scale === 1 ? turnedGrey : crop(turnedGrey, { x0: 0, y0: 0, x1: turnedGrey.w, y1: turnedGrey.h }, scale);
+  const skew = measureSkew(upright);
+  const straight = rotate(upright, skew);
   // speckle first, then the light: the page is read against its own local paper brightness
   const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
   const flat = flatten(quiet);
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
-  const tokens = ringsOf(lines, now);
-  const fit = fitTree(tokens, straight.w, straight.h);
+  return { turned, skew, straight, flat, lines, tokens: ringsOf(lines, now) };
+}
+
+/** Rings of the tree (main bird and slots) a read places. */
+function placed(fit: TreeFit): number {
+  return Number(fit.main !== null) + fit.slots.filter((s) => s !== null).length;
+}
+
+/** A read placing fewer rings of the tree than this is tried again at a larger scale. */
+const CLEAR_READ = 12;
+/** Soft print comes out better at this scale: the OCR sees the strokes of larger letters apart. */
+const CLOSER_SCALE = 1.7;
+
+/** Fewer rings than this on a page read one way up, and the other way is read too. */
+const FEW_RINGS = 5;
+
+/**
+ * The page read upright, whichever way the photo was taken: read at the turn the print's
+ * shape suggests; a read that finds hardly any ring is tried again the other way up, and the
+ * read with more rings is kept.
+ */
+async function readUpright(pool: OcrPool, grey: Grey, now: Date): Promise<PageSide> {
+  const first = pageTurn(grey);
+  const side = await readSide(pool, grey, first, now);
+  if (side.tokens.length >= FEW_RINGS) return side;
+  const other = await readSide(pool, grey, ((first + 180) % 360) as QuarterTurn, now);
+  return other.tokens.length > side.tokens.length ? other : side;
+}
+
+/** Reads one decoded page. */
+export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
+  const now = opts.now ?? new Date();
+  let side = await readUpright(pool, grey, now);
+  let fit = fitTree(side.tokens, side.straight.w, side.straight.h);
+  if (side.tokens.length && placed(fit) < CLEAR_READ) {
+    // most of the tree unread, as on a blurred photo: the page is read again with larger letters
+    const closer = await readSide(pool, grey, side.turned, now, CLOSER_SCALE);
+    const closerFit = fitTree(closer.tokens, closer.straight.w, closer.straight.h);
+    if (placed(closerFit) > placed(fit)) [side, fit] = [closer, closerFit];
+  }
+  const { turned, skew, flat, lines } = side;
+  const lettered = await Promise.all(side.tokens.map((t) => readSeriesLetter(pool, flat, lines[t.line], t, now)));
+  const tokens = side.tokens.map((t, i) => lettered[i] ?? t);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
     wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),
@@ -229,6 +329,7 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     });
   }
   return {
+    turned,
     skew,
     axis: fit.axis,
     lines,

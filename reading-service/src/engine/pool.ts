@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
 /** More workers than this buy little and cost about 100 MB each. */
 export const MAX_WORKERS = 4;
 
-export type OcrMode = 'page' | 'line';
+export type OcrMode = 'page' | 'line' | 'letter';
 
 export interface OcrPool {
   readonly size: number;
@@ -22,10 +22,14 @@ export interface OcrPool {
 /** Characters a ring is printed with: the re-read of a ring's crop sees nothing else. */
 export const RING_WHITELIST = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-./ ';
 
+/** What the series letter of a ring can be. */
+const SERIES_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
 // pages come at about 150 to 220 dpi (A4 at 1800 px); saying so spares the OCR its guess
 const MODES: Record<OcrMode, Record<string, string>> = {
   page: { tessedit_pageseg_mode: PSM.SPARSE_TEXT, tessedit_char_whitelist: '', user_defined_dpi: '200' },
   line: { tessedit_pageseg_mode: PSM.SINGLE_LINE, tessedit_char_whitelist: RING_WHITELIST, user_defined_dpi: '200' },
+  letter: { tessedit_pageseg_mode: PSM.SINGLE_CHAR, tessedit_char_whitelist: SERIES_LETTERS, user_defined_dpi: '200' },
 };
 
 export function defaultWorkers(): number {

@@ -1,6 +1,6 @@
 // Page preparation before reading: the measured skew, and the adaptive threshold that keeps
 // print legible under uneven light.
-import type { Grey } from './raster';
+import { turn, type Grey, type QuarterTurn } from './raster';
 
 /** Skews beyond this are taken as a page photographed sideways, not a tilt to straighten. */
 const MAX_SKEW = 8;
@@ -53,6 +53,143 @@ export function measureSkew(g: Grey): number {
     if (s > bestScore) [best, bestScore] = [d, s];
   }
   return -Math.round(best * 100) / 100 || 0;
+}
+
+/**
+ * The letters of the page on a copy of about 900 px (1 ink, 0 paper), with the rules and
+ * frames taken out: at that size no stroke of a letter is longer than 20 px.
+ */
+function letterMask(g: Grey): Grey {
+  const small = reduce(g, Math.max(1, Math.round(Math.max(g.w, g.h) / 900)));
+  const { w, h } = small;
+  const bin = threshold(small).data;
+  const ink = new Uint8Array(w * h);
+  for (let i = 0; i < ink.length; i += 1) ink[i] = bin[i] === 0 ? 1 : 0;
+  const RULE = 20;
+  const letters = ink.slice();
+  const dropRules = (len: number, lines: number, at: (i: number, j: number) => number) => {
+    for (let j = 0; j < lines; j += 1) {
+      let start = 0;
+      for (let i = 0; i <= len; i += 1) {
+        if (i < len && ink[at(i, j)]) continue;
+        if (i - start > RULE) for (let k = start; k < i; k += 1) letters[at(k, j)] = 0;
+        start = i + 1;
+      }
+    }
+  };
+  dropRules(w, h, (i, j) => j * w + i);
+  dropRules(h, w, (i, j) => i * w + j);
+  return { w, h, data: letters };
+}
+
+/** Gaps between letters of a word on the mask are at most this wide. */
+const LETTER_GAP = 3;
+
+/** The length-weighted mean of the mask's ink runs along rows (`across`) or columns, small gaps closed. */
+function meanRun(m: Grey, across: boolean): number {
+  const { w, h, data } = m;
+  const [len, lines] = across ? [w, h] : [h, w];
+  let s1 = 0;
+  let s2 = 0;
+  for (let j = 0; j < lines; j += 1) {
+    let start = -1;
+    let last = -1;
+    const close = () => {
+      if (start < 0) return;
+      const n = last - start + 1;
+      s1 += n;
+      s2 += n * n;
+    };
+    for (let i = 0; i < len; i += 1) {
+      if (!data[across ? j * w + i : i * w + j]) continue;
+      if (start >= 0 && i - last - 1 <= LETTER_GAP) {
+        last = i;
+        continue;
+      }
+      close();
+      [start, last] = [i, i];
+    }
+    close();
+  }
+  return s2 / Math.max(1, s1);
+}
+
+/**
+ * Which way up the print stands, from the words of a mask whose lines run across: each word's
+ * ink sits low in its box when ascenders and capitals outnumber descenders, as in any Latin
+ * print, and high on a page standing on its head. Positive for upright, negative for upside down.
+ */
+export function uprightness(m: Grey): number {
+  const { w, h, data } = m;
+  // words: the letters joined over their gaps along the rows, then taken as connected blobs
+  const joined = data.slice();
+  for (let y = 0; y < h; y += 1) {
+    let last = -1;
+    for (let x = 0; x < w; x += 1) {
+      if (!data[y * w + x]) continue;
+      if (last >= 0 && x - last - 1 <= LETTER_GAP) joined.fill(1, y * w + last + 1, y * w + x);
+      last = x;
+    }
+  }
+  const seen = new Uint8Array(w * h);
+  const stack: number[] = [];
+  let total = 0;
+  let weight = 0;
+  for (let i = 0; i < w * h; i += 1) {
+    if (!joined[i] || seen[i]) continue;
+    let [x0, x1, y0, y1] = [w, 0, h, 0];
+    seen[i] = 1;
+    stack.push(i);
+    while (stack.length) {
+      const p = stack.pop()!;
+      const x = p % w;
+      const y = (p - x) / w;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+      const next = [x > 0 ? p - 1 : -1, x < w - 1 ? p + 1 : -1, p - w, p + w];
+      for (const q of next) {
+        if (q >= 0 && q < w * h && joined[q] && !seen[q]) {
+          seen[q] = 1;
+          stack.push(q);
+        }
+      }
+    }
+    const bh = y1 - y0 + 1;
+    const bw = x1 - x0 + 1;
+    // a word of print: a line's height, at least twice as long as high
+    if (bh < 6 || bh > 40 || bw < 2 * bh) continue;
+    let n = 0;
+    let sy = 0;
+    for (let y = y0; y <= y1; y += 1) {
+      for (let x = x0; x <= x1; x += 1) {
+        if (data[y * w + x]) {
+          n += 1;
+          sy += y;
+        }
+      }
+    }
+    if (!n) continue;
+    total += ((sy / n - (y0 + y1) / 2) / bh) * bw;
+    weight += bw;
+  }
+  return total / Math.max(1, weight);
+}
+
+/** Below this a page that looks upright is read on its head first. */
+const SURELY_UPSIDE_DOWN = -0.01;
+
+/**
+ * The clockwise quarter turn that most likely sets the photo upright. Sideways: the letters of
+ * a word, joined over their gaps, make long runs along the lines of print and short ones across
+ * them (upright pages give a ratio of 3 and more, sideways ones a third of that). Which way up:
+ * `uprightness`. A guess only, for the first read: the reader checks it by the rings it finds.
+ */
+export function pageTurn(g: Grey): QuarterTurn {
+  const m = letterMask(g);
+  if (meanRun(m, false) > meanRun(m, true)) return uprightness(turn(m, 90)) >= 0 ? 90 : 270;
+  return uprightness(m) < SURELY_UPSIDE_DOWN ? 180 : 0;
 }
 
 /** The raster shrunk by a whole factor, each pixel the mean of its block. */
@@ -225,3 +362,4 @@ export function noiseLevel(g: Grey): number {
   }
   return 0;
 }
+

@@ -127,3 +127,23 @@ export function toPgm(g: Grey): Buffer {
   const head = Buffer.from(`P5\n${g.w} ${g.h}\n255\n`, 'ascii');
   return Buffer.concat([head, Buffer.from(g.data.buffer, g.data.byteOffset, g.data.byteLength)]);
 }
+
+export type QuarterTurn = 0 | 90 | 180 | 270;
+
+/** The raster turned clockwise by a whole number of quarter turns (no resampling). */
+export function turn(g: Grey, deg: QuarterTurn): Grey {
+  if (deg === 0) return g;
+  const { w, h, data } = g;
+  const out = new Uint8Array(w * h);
+  const W = deg === 180 ? w : h;
+  for (let y = 0; y < h; y += 1) {
+    const row = y * w;
+    for (let x = 0; x < w; x += 1) {
+      const v = data[row + x];
+      if (deg === 90) out[x * W + (h - 1 - y)] = v;
+      else if (deg === 270) out[(w - 1 - x) * W + y] = v;
+      else out[(h - 1 - y) * W + (w - 1 - x)] = v;
+    }
+  }
+  return { w: W, h: deg === 180 ? h : w, data: out };
+}

@@ -1,6 +1,6 @@
 // Ring tokens in read text: formats by country, look-alike letters, refused numbers.
 import { describe, expect, it } from 'vitest';
-import { findRingTokens, isRefusedNumber } from './tokens';
+import { findRingTokens, isRefusedNumber, seriesLetterAt } from './tokens';
 
 const NOW = new Date(2026, 5, 1);
 const read = (text: string) => findRingTokens(text, NOW).map((t) => [t.ring, t.fits]);
@@ -24,6 +24,15 @@ describe('ring tokens', () => {
     ${'0V-06215-16-999'}              | ${'DV-06215-16-999'}  | ${'DV misread'}
     ${'Ojciec: PL-0419-21-501 Olimp'} | ${'PL-0419-21-501'}   | ${'a word after the ring'}
     ${'PL-0419-24-1234 2024'}         | ${'PL-0419-24-1234'}  | ${'a year after the ring'}
+    ${'GB21N12345'}                   | ${'GB-21-N-12345'}    | ${'British, in one run'}
+    ${'GB 21 N 12345'}                | ${'GB-21-N-12345'}    | ${'British, with blanks'}
+    ${'GB21 N 12345'}                 | ${'GB-21-N-12345'}    | ${'British, year joined to the prefix'}
+    ${'GB-21-A-123'}                  | ${'GB-21-A-123'}      | ${'British, short number'}
+    ${'GB21S12345'}                   | ${'GB-21-S-12345'}    | ${'a series letter that looks like a digit'}
+    ${'GB 2l B 1Z345'}                | ${'GB-21-B-12345'}    | ${'look-alikes in the digits beside a look-alike series letter'}
+    ${'G8 21 N 12345'}                | ${'GB-21-N-12345'}    | ${'GB misread'}
+    ${'IHU 19 S 4321'}                | ${'IHU-19-S-4321'}    | ${'Irish'}
+    ${'Matka: GB21O12345 Blue Hen'}   | ${'GB-21-O-12345'}    | ${'O as the series letter, words around'}
   `('reads $note: $text → $ring', ({ text, ring }) => {
     expect(read(text)).toEqual([[ring, true]]);
   });
@@ -34,6 +43,9 @@ describe('ring tokens', () => {
     ${'NL-2017-123456'}    | ${'NL-2017-123456'}
     ${'DV-0621-16-999'}    | ${'DV-0621-16-999'}
     ${'BELG 19-60930'}     | ${'BELG-19-60930'}
+    ${'GB 21 12345'}       | ${'GB-21-12345'}
+    ${'GB211 12345'}       | ${'GB-211-12345'}
+    ${'GB 21 N 123456'}    | ${'GB-21-N-123456'}
   `('keeps $text as read, failing its country form', ({ text, ring }) => {
     expect(read(text)).toEqual([[ring, false]]);
   });
@@ -64,6 +76,15 @@ describe('ring tokens', () => {
     for (const t of tokens) expect(text.slice(t.start, t.end)).toBe(t.raw);
   });
 
+  it('reads a British ring among others on one line, in order', () => {
+    const tokens = findRingTokens('PL-0419-21-501 GB 21 N 12345 NL-2017-1234567', NOW);
+    expect(tokens.map((t) => [t.ring, t.raw])).toEqual([
+      ['PL-0419-21-501', 'PL-0419-21-501'],
+      ['GB-21-N-12345', 'GB 21 N 12345'],
+      ['NL-2017-1234567', 'NL-2017-1234567'],
+    ]);
+  });
+
   it('keeps the ring exactly as read beside the mapped one', () => {
     const [t] = findRingTokens('NL-2OI7-I234S67', NOW);
     expect(t.raw).toBe('NL-2OI7-I234S67');
@@ -81,5 +102,21 @@ describe('ring tokens', () => {
     ${['2017', '1234567']}     | ${['', '-']}          | ${false}
   `('number groups $groups refused: $refused', ({ groups, seps, refused }) => {
     expect(isRefusedNumber(groups, seps)).toBe(refused);
+  });
+
+  it.each`
+    text                       | at
+    ${'GB1957702'}             | ${4}
+    ${'Ojciec GB 16 7 12004'}  | ${13}
+    ${'GB12088811'}            | ${4}
+    ${'GB 12 0 88811'}         | ${6}
+    ${'IHU 10 5 802'}          | ${7}
+    ${'GB21N12345'}            | ${null}
+    ${'GB 21 12345'}           | ${null}
+    ${'GB21 112345'}           | ${null}
+    ${'PL-0419-24'}            | ${null}
+  `('finds where the series letter of $text was read as a digit: $at', ({ text, at }) => {
+    const [t] = findRingTokens(text, NOW);
+    expect(seriesLetterAt(text, t)).toBe(at);
   });
 });

@@ -1,7 +1,9 @@
-// Ring-like tokens in read text: a country prefix and digit groups. Letters the OCR takes
-// for digits inside a digit group are mapped back; phone numbers, post codes and dates are
-// refused; a ring that does not have its country's printed form is kept, marked as failing.
-import { RING_COUNTRIES, fitsRingFormat, normaliseRing } from '../../../src/store/ring';
+// Ring-like tokens in read text: a country prefix and digit groups, and for the countries that
+// print one, the series letter between year and number ("GB 21 N 12345"). Letters the OCR
+// takes for digits inside a digit group are mapped back, the series letter never; phone
+// numbers, post codes and dates are refused; a ring that does not have its country's printed
+// form is kept, marked as failing.
+import { RING_COUNTRIES, RING_SERIES_COUNTRIES, fitsRingFormat, normaliseRing } from '../../../src/store/ring';
 
 /** Letters read in place of digits, and the digit each one stands for. */
 const LOOK_ALIKES: Readonly<Record<string, string>> = {
@@ -24,6 +26,14 @@ const GROUP = `[0-9${ALIKE_CLASS}]{1,8}`;
 const SEP = `[\\s\\-.\\/_:,]{0,2}`;
 const CANDIDATE = new RegExp(`${PREFIX}${SEP}(${GROUP}(?:${SEP}${GROUP}){0,4})`, 'gu');
 const GROUP_IN = new RegExp(`${GROUP}|[^0-9${ALIKE_CLASS}]+`, 'gu');
+// year, series letter, number: the year is two characters, so a look-alike letter after it
+// ("GB21S12345") stays the series letter
+const DIGITISH = `[0-9${ALIKE_CLASS}]`;
+const SERIES_PREFIX = [...RING_SERIES_COUNTRIES].sort((a, b) => b.length - a.length).join('|');
+const SERIES_CANDIDATE = new RegExp(
+  `(?<![\\p{L}\\p{N}])(${SERIES_PREFIX})${SEP}(${DIGITISH}{2})${SEP}([A-Za-z])${SEP}(${DIGITISH}{1,8})(?![0-9])`,
+  'gu',
+);
 
 // Country prefixes as the OCR misreads them, each rewritten to the prefix at the same length
 // (so offsets into the text still point at the words read).
@@ -33,6 +43,8 @@ const PREFIX_MISREADS: readonly [RegExp, string][] = [
   [/(?<![\p{L}\p{N}])N[1Il|](?=[\s\-.]{0,2}[0-9OoQ])/gu, 'NL'],
   [/(?<![\p{L}\p{N}])(?:8ELG|BELC|BEIG|BE1G|8EL6|BEL6)(?![\p{L}])/gu, 'BELG'],
   [/(?<![\p{L}\p{N}])8E(?=[\s\-.]{0,2}[0-9])/gu, 'BE'],
+  [/(?<![\p{L}\p{N}])(?:G8|6B|C8)(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'GB'],
+  [/(?<![\p{L}\p{N}])[1Il|]HU(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'IHU'],
 ];
 
 function fixPrefixes(text: string): string {
@@ -105,14 +117,36 @@ function splitGroups(body: string): { groups: string[]; seps: string[]; ends: nu
 }
 
 /**
+ * The rings with a series letter in the text, and the text with them blanked out (same length),
+ * so the digit-group reading below never takes their letter for a digit.
+ */
+function seriesTokens(text: string, raw: string, now: Date): { tokens: RingToken[]; rest: string } {
+  const tokens: RingToken[] = [];
+  let rest = text;
+  for (const m of text.matchAll(SERIES_CANDIDATE)) {
+    const [whole, country, y, letter, n] = m;
+    const year = mapGroup(y);
+    const number = mapGroup(n);
+    if (year === null || number === null) continue;
+    const start = m.index ?? 0;
+    const end = start + whole.length;
+    const ring = `${country}-${year}-${letter.toUpperCase()}-${number}`;
+    tokens.push({ ring, raw: raw.slice(start, end).trim(), key: normaliseRing(ring), fits: fitsRingFormat(ring, now), start, end });
+    rest = rest.slice(0, start) + ' '.repeat(whole.length) + rest.slice(end);
+  }
+  return { tokens, rest };
+}
+
+/**
  * The ring tokens in one line of read text. A candidate that runs on into a following number
  * ("PL-0419-24-123 2024") is cut back to its longest leading part with the printed form;
  * one that never has it is kept as failing, when it is long enough to be a ring at all.
  */
 export function findRingTokens(text: string, now: Date = new Date()): RingToken[] {
-  const out: RingToken[] = [];
   const raw = text;
-  text = fixPrefixes(text);
+  const series = seriesTokens(fixPrefixes(text), raw, now);
+  const out: RingToken[] = [...series.tokens];
+  text = series.rest;
   for (const m of text.matchAll(CANDIDATE)) {
     const country = m[1];
     // a one-letter prefix counts only as a capital standing on its own
@@ -131,8 +165,9 @@ export function findRingTokens(text: string, now: Date = new Date()): RingToken[
     const fits = take > 0;
     if (!fits) {
       take = groups.length;
-      // a run-on year or count after a blank is no part of a cut ring either
-      while (take > 1 && /\s/.test(seps[take - 1])) take -= 1;
+      // a run-on year or count after a blank is no part of a cut ring either; but rings with a
+      // series letter are printed with blanks, and one whose letter was lost is still a ring
+      if (!RING_SERIES_COUNTRIES.includes(country)) while (take > 1 && /\s/.test(seps[take - 1])) take -= 1;
     }
     const used = groups.slice(0, take);
     if (isRefusedNumber(used, seps.slice(0, take))) continue;
@@ -142,5 +177,35 @@ export function findRingTokens(text: string, now: Date = new Date()): RingToken[
     const end = bodyAt + ends[take - 1];
     out.push({ ring, raw: raw.slice(m.index ?? 0, end).trim(), key: normaliseRing(ring), fits, start: m.index ?? 0, end });
   }
-  return out;
+  return out.sort((a, b) => a.start - b.start);
+}
+
+const SEP_CHAR = /[\s\-./_:,]/u;
+const DIGITISH_CHAR = new RegExp(`^${DIGITISH}$`, 'u');
+
+/**
+ * For a ring of a series-letter country read without its letter ("GB1957702", "GB 16 7 12004"),
+ * the offset in `text` of the character standing where the letter belongs: after the prefix and
+ * the two year digits, followed by more digits. Null for any other token.
+ */
+export function seriesLetterAt(text: string, t: RingToken): number | null {
+  if (t.fits) return null;
+  const country = RING_SERIES_COUNTRIES.find((c) => t.ring.startsWith(`${c}-`));
+  if (!country) return null;
+  let at = t.start + country.length;
+  const skipSeps = () => {
+    for (let n = 0; n < 2 && at < t.end && SEP_CHAR.test(text[at]); n += 1) at += 1;
+  };
+  skipSeps();
+  for (let n = 0; n < 2; n += 1, at += 1) if (!DIGITISH_CHAR.test(text[at] ?? '')) return null;
+  const before = at;
+  skipSeps();
+  const letter = at;
+  if (!DIGITISH_CHAR.test(text[letter] ?? '')) return null;
+  at += 1;
+  skipSeps();
+  // a letter stands between like separators ("GB 21 N 12345", "GB21N12345"); a blank on one
+  // side only ("GB 21 12345") is a letter left out, not one read as a digit
+  if ((letter > before) !== (at > letter + 1)) return null;
+  return at < t.end && DIGITISH_CHAR.test(text[at]) ? letter : null;
 }
