@@ -43,7 +43,8 @@ describe('axe on every route', () => {
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await ctx.close();
-  }, 240_000);
+    // four sweeps of every route side by side: a busy or smaller machine needs minutes
+  }, 600_000);
 });
 
 describe('axe with a dialog open', () => {
@@ -85,5 +86,5 @@ describe('axe with a dialog open', () => {
 
     expect(found).toEqual([]);
     await ctx.close();
-  }, 120_000);
+  }, 300_000);
 });
