@@ -36,15 +36,23 @@ function tabStore(): TabStore | null {
  */
 export function claimChunkReload(error: unknown, store: TabStore | null = tabStore()): boolean {
   if (!isChunkFailure(error) || !store) return false;
+  // the same failure may be drawn more than once (a render thrown away and done again)
+  const key = typeof error === 'object' && error !== null ? error : null;
+  const decided = key ? claimed.get(key) : undefined;
+  if (decided !== undefined) return decided;
+  let reload = false;
   try {
-    if (store.getItem(CHUNK_RELOAD_KEY)) return false;
-    store.setItem(CHUNK_RELOAD_KEY, '1');
-    return true;
+    reload = !store.getItem(CHUNK_RELOAD_KEY);
+    if (reload) store.setItem(CHUNK_RELOAD_KEY, '1');
   } catch {
     // a store that cannot be written cannot stop a loop either
-    return false;
+    reload = false;
   }
+  if (key) claimed.set(key, reload);
+  return reload;
 }
+
+const claimed = new WeakMap<object, boolean>();
 
 /** A screen's code came: the next missing chunk may reload once again. */
 export function chunkLoaded(store: TabStore | null = tabStore()): void {

@@ -71,10 +71,18 @@ const flow = updateFlow({
 export function registerOfflineWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register').then(({ registerSW }) => {
+    // the first worker taking the page is no new version; any later change of controller is
+    // (the registration's own word for it misses a version found by the browser's own check)
+    let controlled = navigator.serviceWorker.controller !== null;
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      if (controlled) flow.taken();
+      controlled = true;
+    });
     letIn = registerSW({
       immediate: true,
       onNeedRefresh: () => flow.found(),
-      onNeedReload: () => flow.taken(),
+      // told apart above
+      onNeedReload: () => {},
       onRegisteredSW(_url, registration) {
         if (!registration) return;
         setInterval(() => {
