@@ -40,7 +40,7 @@ export function claimChunkReload(error: unknown, store: TabStore | null = tabSto
   const key = typeof error === 'object' && error !== null ? error : null;
   const decided = key ? claimed.get(key) : undefined;
   if (decided !== undefined) return decided;
-  let reload = false;
+  let reload: boolean;
   try {
     reload = !store.getItem(CHUNK_RELOAD_KEY);
     if (reload) store.setItem(CHUNK_RELOAD_KEY, '1');

@@ -1,7 +1,7 @@
 // Work in progress that a reload would cut short: forms with unsaved changes (the leave guard
 // holds them) and bulk operations (imports, restores, readings). The update notice asks here
 // before it reloads the page by itself.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 export type WorkKind = 'unsaved' | 'bulk';
 
@@ -36,19 +36,4 @@ export function onWorkChange(listener: () => void): () => void {
 /** Holds work of that kind while `active` is true and the component is shown. */
 export function useHoldWork(kind: WorkKind, active: boolean): void {
   useEffect(() => (active ? holdWork(kind) : undefined), [kind, active]);
-}
-
-/** Runs a bulk operation, held as work until it settles. */
-export async function asBulkWork<T>(run: () => Promise<T>): Promise<T> {
-  const release = holdWork('bulk');
-  try {
-    return await run();
-  } finally {
-    release();
-  }
-}
-
-/** Whether work is held, re-read on every change. */
-export function useWorkHeld(): boolean {
-  return useSyncExternalStore(onWorkChange, isWorkHeld, isWorkHeld);
 }
