@@ -3,12 +3,13 @@
 // engine starts with the server and stops with it.
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { existsSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOptions, startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT } from '../reading-service/src/protocol.ts';
-import { readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
+import { guardServer, readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -74,8 +75,8 @@ function missingAssets(outDir: () => string): Plugin {
 
 /** Serves the built app with the reading service on 127.0.0.1. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
-  // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
-  const { origins, bodyLimit } = readOptions([]);
+  // READING_ORIGINS, READING_BODY_LIMIT_MB and the limits apply here as to the service on its own
+  const { origins, bodyLimit, limits } = readOptions([]);
   const engine = opts.engine ?? (await startEngine());
   let served: string[] = [];
   const outDir = resolve(root, opts.outDir ?? 'dist');
@@ -86,9 +87,11 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
     plugins: [
       missingAssets(() => outDir),
-      readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit })),
+      readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit, limits })),
     ],
   });
+  // slow and stalled clients and too many connections are cut off here as by the service alone
+  guardServer(server.httpServer as Server, limits);
   const { port } = server.httpServer.address() as AddressInfo;
   // the page's own origin, whatever port it got
   served = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
