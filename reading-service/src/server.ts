@@ -94,11 +94,9 @@ function fail(res: ServerResponse, failure: Failure, headers: Record<string, str
   send(res, failure.status, body, headers);
 }
 
-/** Answers with `failure`, reads no more of the request and closes its connection once the answer is out. */
+/** Answers with `failure` and reads no more of the request: the connection closes after the answer, so its unread rest never reaches us. */
 function refuse(req: IncomingMessage, res: ServerResponse, failure: Failure, headers: Record<string, string>): void {
   req.pause();
-  res.once('finish', () => req.socket.destroy());
-  res.once('close', () => req.socket.destroy());
   fail(res, failure, { ...headers, connection: 'close' });
 }
 
@@ -108,9 +106,14 @@ function refuse(req: IncomingMessage, res: ServerResponse, failure: Failure, hea
  */
 function readBody(req: IncomingMessage, res: ServerResponse, limit: number, timeoutMs: number, headers: Record<string, string>): Promise<string | null> {
   return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      refuse(req, res, FAILURES.tooLarge(limit), headers);
+      return resolve(null);
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let timer: NodeJS.Timeout | undefined;
+    const timer = setTimeout(() => stop(FAILURES.timeout), timeoutMs);
     function stop(failure: Failure | null) {
       clearTimeout(timer);
       req.removeListener('data', onData);
@@ -122,9 +125,6 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, time
       if (size > limit) return stop(FAILURES.tooLarge(limit));
       chunks.push(chunk);
     }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) return stop(FAILURES.tooLarge(limit));
-    timer = setTimeout(() => stop(FAILURES.timeout), timeoutMs);
     req.on('data', onData);
     req.once('end', () => {
       clearTimeout(timer);
