@@ -59,6 +59,13 @@ describe('a screen that fails', () => {
     const backup = JSON.parse(await streamText(await file.createReadStream()));
     expect(backup.tables.pigeons.map((p: { ring: string }) => p.ring)).toContain('PL-0419-24-0666');
 
+    // opened straight at the broken screen, going back leads to Today, not off the app
+    await page.getByRole('button', { name: text.back }).click();
+    await page.waitForURL((u) => u.pathname === PATHS.today);
+    await expect.poll(() => page.getByRole('heading', { name: text.title }).count()).toBe(0);
+    await page.goBack();
+    await page.getByRole('heading', { name: text.title }).waitFor();
+
     // the frame still leads on: another screen draws in place of the error page
     await nav(page, phone).getByRole('link', { name: text.pigeons }).click();
     await page.waitForURL((u) => u.pathname === PATHS.pigeons);

@@ -31,6 +31,7 @@ export function ScreenError() {
 function ScreenErrorPage({ updated }: { updated: boolean }) {
   const { t } = useT();
   const navigate = useNavigate();
+  const { key } = useLocation();
   const [saving, setSaving] = useState<Saving>('idle');
 
   async function saveBackup() {
@@ -47,8 +48,8 @@ function ScreenErrorPage({ updated }: { updated: boolean }) {
   }
 
   function back() {
-    // a first page of the tab has nothing behind it: Today is the way out
-    if (window.history.length > 1) navigate(-1);
+    // the first screen of this visit has nothing of ours behind it: Today is the way out
+    if (key !== 'default') navigate(-1);
     else navigate(PATHS.today);
   }
 
