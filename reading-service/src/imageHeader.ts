@@ -63,8 +63,9 @@ function jpegHeader(b: Uint8Array): ImageHeader | null {
   let at = 2;
   let size: { width: number; height: number } | null = null;
   while (at < b.length) {
-    if (b[at] !== 0xff) return null;
-    // any number of fill bytes may stand before a marker
+    // stray bytes between segments are passed over, as decoders do; fill bytes (FF) may
+    // stand before a marker
+    while (at < b.length && b[at] !== 0xff) at += 1;
     while (at < b.length && b[at] === 0xff) at += 1;
     if (at >= b.length) return null;
     const marker = b[at];
