@@ -20,8 +20,8 @@ export function ScreenError() {
   const [reloading] = useState(() => claimChunkReload(error));
 
   useEffect(() => {
+    console.error(`The screen at ${route} failed${reloading ? ' (its code is missing: reloading once)' : ''}:`, error);
     if (reloading) window.location.reload();
-    else console.error(`The screen at ${route} failed:`, error);
   }, [reloading, route, error]);
 
   if (reloading) return null;
