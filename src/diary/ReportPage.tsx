@@ -6,7 +6,7 @@ import { useLive } from '@/store/live';
 import { rowsToCsv } from '@/exchange/csv';
 import { downloadText, shareOrDownloadText } from '@/media/files';
 import { t as tx } from '@/texts/i18n';
-import { dateText, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
+import { dateText, formatKm, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -129,7 +129,7 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
             cells: [
               dateText(f.flight.date),
               String(f.flight.name ?? ''),
-              formatNumber(Number(f.flight.distance_km) || 0, 0),
+              formatKm(Number(f.flight.distance_km) || 0),
               typeof f.flight.sent === 'number' && f.flight.sent > 0 ? f.flight.sent : DASH,
               f.results,
               f.prizes,

@@ -6,7 +6,7 @@ import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { t as tx } from '@/texts/i18n';
-import { calendarDate, formatNumber, locale, pigeonShortName } from '@/texts/format';
+import { calendarDate, formatKm, formatNumber, locale, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { DateBadge } from '@/ui/badges';
 import { Button, LinkButton } from '@/ui/Button';
@@ -186,7 +186,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
       break;
     case 'f':
       title = t('today.dueFlight', { name: textOf(item.flight.name) });
-      sub = t('common.km', { n: formatNumber(Number(item.flight.distance_km) || 0) });
+      sub = t('common.km', { n: formatKm(Number(item.flight.distance_km) || 0) });
       action = (
         <LinkButton to={flightPath(item.flight.id)} variant="ghost">
           {t('today.dueOpen')}

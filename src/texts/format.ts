@@ -6,7 +6,11 @@ const MS_PER_DAY = 86_400_000;
 
 /** The locale of the interface language: English is shown British, everything else Polish. */
 export function locale(): string {
-  return currentLang() === 'en' ? 'en-GB' : 'pl-PL';
+  return localeOf(currentLang());
+}
+
+function localeOf(lang: string): string {
+  return lang === 'en' ? 'en-GB' : 'pl-PL';
 }
 
 /** A YYYY-MM-DD day read as noon local time, so no time zone or clock change moves it. */
@@ -63,6 +67,11 @@ export function pigeonShortName(p: Named | null | undefined): string {
 /** The number in the locale's form with grouping and at most `maxDecimals` decimals. */
 export function formatNumber(n: number, maxDecimals = 1): string {
   return new Intl.NumberFormat(locale(), { maximumFractionDigits: maxDecimals, useGrouping: true }).format(n);
+}
+
+/** A race distance in km to the metre, always three decimals: "518,837" / "518.837". */
+export function formatKm(km: number, lang: string = currentLang()): string {
+  return new Intl.NumberFormat(localeOf(lang), { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(km);
 }
 
 const MONEY = new Intl.NumberFormat('pl-PL', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
