@@ -74,11 +74,12 @@ export function formatKm(km: number, lang: string = currentLang()): string {
   return new Intl.NumberFormat(localeOf(lang), { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(km);
 }
 
-const MONEY = new Intl.NumberFormat('pl-PL', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
-
-/** Money always in the Polish form, whatever the interface language: "2,5 zł". */
-export function formatMoney(n: number): string {
-  return `${MONEY.format(n)} zł`;
+/**
+ * Money with two decimals and the thousands grouped as the language groups them, then "zł":
+ * "12,50 zł", "12 345,50 zł" in Polish, "12,345.50 zł" in English.
+ */
+export function formatMoney(n: number, lang: string = currentLang()): string {
+  return `${new Intl.NumberFormat(localeOf(lang), { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)} zł`;
 }
 
 /** The year of a YYYY-MM-DD text. */

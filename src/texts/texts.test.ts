@@ -171,12 +171,18 @@ describe('formatting', () => {
     expect(dateText('2025-03-01')).toBe('1 Mar 2025');
   });
 
-  it('writes money in the Polish form in both languages', () => {
-    expect(formatMoney(2.5)).toBe('2,5 zł');
-    changeLang('en');
-    expect(formatMoney(2.5)).toBe('2,5 zł');
-    expect(formatMoney(1250.555)).toBe('1250,56 zł');
-    expect(formatMoney(12345)).toMatch(/^12\s345 zł$/);
+  it.each([
+    ['pl', 12.5, '12,50 zł'],
+    ['pl', 2, '2,00 zł'],
+    ['pl', 12345.5, '12\u00a0345,50 zł'],
+    ['pl', 1250.555, '1250,56 zł'],
+    ['pl', -120.4, '-120,40 zł'],
+    ['en', 12.5, '12.50 zł'],
+    ['en', 12345.5, '12,345.50 zł'],
+    ['en', 1250, '1,250.00 zł'],
+  ] as const)('writes money in %s with two decimals and grouped thousands: %s is %s', (lang, n, text) => {
+    changeLang(lang);
+    expect(formatMoney(n)).toBe(text);
   });
 
   it('formats numbers in the interface language', () => {

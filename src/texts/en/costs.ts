@@ -11,7 +11,7 @@ export default {
   byCategory: 'Expenses by category',
   list: 'Expenses',
   category: 'Category',
-  amount: 'Amount (PLN)',
+  amount: 'Amount (zł)',
   save: 'Save expense',
   remove: 'Delete expense',
   cat: { feed: 'Feed', vet: 'Medicine and vet', rings: 'Rings and fees', flights: 'Flights', gear: 'Gear and loft', other: 'Other' },
