@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { rowsToCsv } from '@/exchange/csv';
+import { csvDecimalOf, rowsToCsv } from '@/exchange/csv';
 import { downloadText, shareOrDownloadText } from '@/media/files';
-import { t as tx } from '@/texts/i18n';
+import { currentLang, t as tx } from '@/texts/i18n';
 import { dateText, formatKm, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -36,7 +36,7 @@ export default function ReportPage() {
   const year = shownYear(seasons, chosen, todayIso());
   const report = ready ? seasonReport(year, flights, results, pigeons, trainings, expenses, sales) : null;
   const fileName = `raport-sezonu-${year}.csv`;
-  const csv = () => rowsToCsv(reportCsvRows(report as SeasonReport, tx, categoryText));
+  const csv = () => rowsToCsv(reportCsvRows(report as SeasonReport, tx, categoryText), csvDecimalOf(currentLang()));
 
   return (
     <div className="section-page page-rise diary report-page">

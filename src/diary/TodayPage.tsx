@@ -37,7 +37,7 @@ export function relativeDay(today: string, date: string): string {
   const n = daysFromToday(today, date);
   if (n === 0) return tx('today.rel.today');
   if (n === 1) return tx('today.rel.tomorrow');
-  if (n > 1) return tx('today.rel.in', { n });
+  if (n > 1) return tx('today.rel.in', { count: n });
   return tx('today.rel.ago', { count: -n });
 }
 

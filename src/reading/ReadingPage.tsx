@@ -518,7 +518,7 @@ export default function ReadingPage() {
   function pdfAsk(p: PdfChoice) {
     return (
       <Card title={t('load.pdfAskTitle')} icon="export-pdf">
-        <p>{t('load.pdfAskText', { n: p.pages.length })}</p>
+        <p>{t('load.pdfAskText', { count: p.pages.length })}</p>
         <div className="ui-actions load-stack">
           <Button variant="primary" onClick={() => setPdf({ ...p, stage: 'pick', sel: p.sel.length ? p.sel : p.pages.slice(0, MAX_FRAMES).map((f) => f.id) })}>
             {t('load.pdfOne')}
