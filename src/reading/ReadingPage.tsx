@@ -15,7 +15,7 @@ import { CheckField, Selector } from '@/ui/fields';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
 import { PATHS, pigeonPath } from '@/ui/paths';
 import { Icon } from '@/ui/Icon';
-import { ReadingError, detectPageGroups, readPedigree } from './client';
+import { detectPageGroups, readingFailureText, readPedigree } from './client';
 import type { ReadingDraft } from './draft';
 import { groupPages } from './groups';
 import { FrameError, isPdfFile, makeFrame, prepareFrames, releaseFrames, type Frame } from './frames';
@@ -229,7 +229,7 @@ export default function ReadingPage() {
   // ─── Reading ───────────────────────────────────────────────────────────────
 
   function readingMessage(e: unknown): string {
-    return e instanceof ReadingError ? e.message : t('load.err.other');
+    return readingFailureText(e, t);
   }
 
   /** Reads one pedigree; in a queue the item's status stays as it is. */

@@ -11,6 +11,7 @@ export default {
   remove: 'Remove frame {{n}}',
   tooMany: 'Too many frames: up to {{max}} per pedigree. Remove the extra pages.',
   readFailed: 'Could not read the pedigree',
+  readError: 'Could not read the pedigree. Try again.',
   retry: 'Try again',
   reading: 'Reading the pedigree… this takes a moment.',
   read: 'Read pedigree',

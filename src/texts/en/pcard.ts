@@ -28,6 +28,7 @@ export default {
   qrLabel: 'QR code of ring {{ring}}',
   qrText: 'Sticker to print: scanning it shows the ring number.',
   qrPrint: 'Print sticker',
+  qrForeign: 'Stickers are printed for the birds of your own loft; this pigeon is an ancestor from outside it.',
   role: {
     self: 'Pigeon',
     sire: 'Sire',

@@ -11,6 +11,7 @@ export default {
   remove: 'Usuń kadr {{n}}',
   tooMany: 'Za dużo kadrów: odczyt przyjmuje do {{max}} na jeden rodowód. Usuń zbędne strony.',
   readFailed: 'Nie udało się odczytać rodowodu',
+  readError: 'Nie udało się odczytać rodowodu. Spróbuj ponownie.',
   retry: 'Spróbuj ponownie',
   reading: 'Odczytuję rodowód… to potrwa chwilę.',
   read: 'Odczytaj rodowód',
