@@ -3,7 +3,7 @@ export default {
   title: 'Data backup',
   lead: 'Your data lives only on this device, so save a backup file now and then. The file holds the whole database with photos.',
   nowHas: 'Now in the app: {{text}}.',
-  summary: 'pigeons: {{pigeons}}, pairs: {{pairs}}, races: {{flights}}, photos: {{photos}}',
+  summary: 'pigeons: {{pigeons}}, pairs: {{pairs}}, flights: {{flights}}, photos: {{photos}}',
   export: 'Save backup to file',
   import: 'Load backup from file',
   exported: 'Backup saved to file.',
@@ -26,7 +26,7 @@ export default {
   restored: 'Backup restored.',
   csvTitle: 'Export to Excel (CSV)',
   csvPigeons: 'Pigeon list (CSV)',
-  csvResults: 'Race results (CSV)',
+  csvResults: 'Flight results (CSV)',
   csvDone: 'CSV file saved.',
   reason: {
     import: 'before loading a backup',
