@@ -136,7 +136,7 @@ describe('counted texts', () => {
 describe('numbers before a noun', () => {
   // "{{n}} rows" reads "1 rows"; a number before a counted noun goes through `count`, or is fixed
   // placeholders that hold a name, a ring or a year; units and joining words after a number
-  const NOT_A_NUMBER = 'ring|name|year|role|who|detail|file|of|pair|cell|hex|list|kind|head|cross|track|time|text|date|dir';
+  const NOT_A_NUMBER = 'ring|name|\\w*[Yy]ear|role|who|detail|file|of|pair|cell|hex|list|kind|head|cross|track|time|text|date|dir';
   const NOT_A_NOUN = 'km|g|m\\/min|mm|hPa|s|J\\/kg|of|per|is|and|in|z|na|nie|jest|i|w';
   const NOUN_AFTER_NUMBER = new RegExp(`\\{\\{(?!(?:${NOT_A_NUMBER})\\}\\})\\w+\\}\\} (?!(?:${NOT_A_NOUN})\\b)[a-ząćęłńóśźż]{2,}`);
 
