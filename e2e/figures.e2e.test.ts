@@ -88,6 +88,7 @@ describe('race distances', () => {
     const form = page.getByRole('form', { name: w.addResult });
     await form.getByRole('textbox', { name: w.minutes }).fill('600');
     await form.getByText(w.speed).waitFor();
+    await form.getByText(w.speed).scrollIntoViewIfNeeded();
     await screenshot(page, `figures-speed-${lang}-${size}`);
     await page.context().close();
   });
