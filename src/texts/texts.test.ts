@@ -33,6 +33,12 @@ describe('dictionaries', () => {
     expect(pl.filter((k) => !en.includes(k))).toEqual([]);
   });
 
+  it('name the templates in the interface language, as their hints do', () => {
+    expect(EN.look.templates).toEqual({ classic: 'Classic', modern: 'Modern', ornate: 'Ornate' });
+    expect(PL.look.templates).toEqual({ classic: 'Klasyczny', modern: 'Nowoczesny', ornate: 'Ozdobny' });
+    expect(EN.look.themeClassicHint).toContain(EN.look.templates.classic);
+  });
+
   it('hold every key that the code looks up literally', () => {
     const known = new Set(leaves(DICTS.pl).map((k) => k.replace(/_(one|few|many|other)$/, '')));
     const missing: string[] = [];
