@@ -34,9 +34,11 @@ describe('dictionaries', () => {
   });
 
   it('name the templates in the interface language, as their hints do', () => {
-    expect(EN.look.templates).toEqual({ classic: 'Classic', modern: 'Modern', ornate: 'Ornate' });
-    expect(PL.look.templates).toEqual({ classic: 'Klasyczny', modern: 'Nowoczesny', ornate: 'Ozdobny' });
-    expect(EN.look.themeClassicHint).toContain(EN.look.templates.classic);
+    changeLang('en');
+    expect(['classic', 'modern', 'ornate'].map((id) => t(`look.templates.${id}`))).toEqual(['Classic', 'Modern', 'Ornate']);
+    expect(t('look.themeClassicHint')).toContain('Classic');
+    changeLang('pl');
+    expect(['classic', 'modern', 'ornate'].map((id) => t(`look.templates.${id}`))).toEqual(['Klasyczny', 'Nowoczesny', 'Ozdobny']);
   });
 
   it('hold every key that the code looks up literally', () => {
