@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
+import { useSettings } from '@/store/settings';
 import { rowsToCsv } from '@/exchange/csv';
 import { downloadText, shareOrDownloadText } from '@/media/files';
 import { t as tx } from '@/texts/i18n';
@@ -15,7 +16,16 @@ import { PageHead } from '@/ui/PageHead';
 import { listFlights, listLiveResults } from '@/racing/data/flights';
 import { listExpenses, listSales, listTrainings } from './data';
 import { COST_CATEGORIES, shownYear } from './rules';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, seasonReport, seasonYears, type SeasonReport } from './season';
+import {
+  isEmptyReport,
+  printedCategories,
+  printedRank,
+  reportCsvRows,
+  reportLoftLine,
+  seasonReport,
+  seasonYears,
+  type SeasonReport,
+} from './season';
 import { categoryText } from './view';
 import './report.css';
 
@@ -87,11 +97,13 @@ export default function ReportPage() {
 
 function ReportDocument({ report: r }: { report: SeasonReport }) {
   const { t } = useT();
+  const loft = reportLoftLine(useSettings());
   const rank = printedRank(r);
   const cats = printedCategories(r, COST_CATEGORIES);
   return (
     <article className="report-doc" aria-label={t('report.heading', { year: r.year })} tabIndex={0}>
       <h2>{t('report.heading', { year: r.year })}</h2>
+      {loft && <p className="report-loft">{loft}</p>}
       <dl className="report-figures">
         <div>
           <dt>{t('report.flights')}</dt>
