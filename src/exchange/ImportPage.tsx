@@ -26,7 +26,7 @@ import {
   type ImportField,
   type ImportRow,
 } from './importRows';
-import { lineText, noteText, rowErrorsText } from './importNotes';
+import { lineText, resultLineText, rowErrorsText } from './importNotes';
 import { parseImportFile, type ImportTable } from './importTable';
 import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
 import './import.css';
@@ -55,7 +55,8 @@ export default function ImportPage() {
   const [progress] = useState(progressFeed);
   // the dictionary key of the error shown, so a change of language redraws it
   const [error, setError] = useState<string | null>(null);
-  const [report, setReport] = useState<ImportReport | null>(null);
+  // the report, with the errors of each invalid row as the preview showed them
+  const [report, setReport] = useState<{ done: ImportReport; errors: ReadonlyMap<number, readonly string[]> } | null>(null);
 
   const validated = useMemo(() => (table && mapping ? validateRows(table, mapping) : []), [table, mapping]);
   const ready = classified !== null && classified.of === validated;
@@ -111,7 +112,7 @@ export default function ImportPage() {
     progress.set(null);
     try {
       const done = await applyImport(classified.rows, mode, { onProgress: progress.set });
-      setReport(done);
+      setReport({ done, errors: new Map(classified.rows.filter((r) => r.errors.length > 0).map((r) => [r.line, r.errors])) });
       clearFile();
     } catch {
       setError('import.err.other');
@@ -202,7 +203,7 @@ export default function ImportPage() {
         </Card>
       )}
 
-      {report && <ReportCard report={report} />}
+      {report && <ReportCard report={report.done} errors={report.errors} />}
     </div>
   );
 }
@@ -369,7 +370,7 @@ function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
   );
 }
 
-function ReportCard({ report }: { report: ImportReport }) {
+function ReportCard({ report, errors }: { report: ImportReport; errors: ReadonlyMap<number, readonly string[]> }) {
   const { t } = useT();
   const ref = useRef<HTMLDivElement>(null);
   // the report takes the place of the preview, far down the page on a phone
@@ -390,7 +391,7 @@ function ReportCard({ report }: { report: ImportReport }) {
           <ul className="imp-list imp-report-list">
             {listed.map((r) => (
               <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
-                {lineText(r, r.note ? noteText(r.note) : '')}
+                {resultLineText(r, errors.get(r.line))}
               </li>
             ))}
           </ul>
