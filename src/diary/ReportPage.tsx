@@ -198,28 +198,31 @@ function ReportTable({ title, columns, rows }: { title: string; columns: readonl
   return (
     <section>
       <h3>{title}</h3>
-      <table>
-        <thead>
-          <tr>
-            {columns.map(([label, kind]) => (
-              <th key={label} className={kind}>
-                {label}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => (
-            <tr key={row.key}>
-              {row.cells.map((cell, i) => (
-                <td key={i} className={columns[i]?.[1]}>
-                  {cell}
-                </td>
+      {/* a table wider than a phone scrolls on its own, the page and the other tables stay */}
+      <div className="report-table-wrap" role="region" aria-label={title} tabIndex={0}>
+        <table>
+          <thead>
+            <tr>
+              {columns.map(([label, kind]) => (
+                <th key={label} className={kind}>
+                  {label}
+                </th>
               ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.key}>
+                {row.cells.map((cell, i) => (
+                  <td key={i} className={columns[i]?.[1]}>
+                    {cell}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }

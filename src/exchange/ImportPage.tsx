@@ -287,40 +287,48 @@ function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
     ['sire', r.sire],
     ['dam', r.dam],
   ];
+  const head = (f: ImportField) => (
+    <th key={f} scope="col">
+      {t(`import.field.${f}`)}
+    </th>
+  );
+  const cell = ([f, text]: [ImportField, string]) => (
+    <td key={f} className={`imp-cell imp-cell--${f}`} data-label={t(`import.field.${f}`)} data-empty={text === '' || undefined}>
+      {text}
+    </td>
+  );
   return (
     <div className="imp-table-wrap">
       <table className="imp-table">
         <thead>
           <tr>
             <th scope="col">#</th>
-            {IMPORT_FIELDS.map((f) => (
-              <th key={f} scope="col">
-                {t(`import.field.${f}`)}
-              </th>
-            ))}
+            {/* the status beside the ring, in view however wide the other columns make the table */}
+            {IMPORT_FIELDS.slice(0, 1).map(head)}
             <th scope="col">{t('import.status')}</th>
+            {IMPORT_FIELDS.slice(1).map(head)}
           </tr>
         </thead>
         <tbody>
-          {rows.map((r) => (
-            <tr key={r.line} className={`imp-row imp-row--${r.state}`} data-state={r.state}>
-              <td className="imp-line" data-label="#">
-                {r.line}
-              </td>
-              {cells(r).map(([f, text]) => (
-                <td key={f} className={`imp-cell imp-cell--${f}`} data-label={t(`import.field.${f}`)} data-empty={text === '' || undefined}>
-                  {text}
+          {rows.map((r) => {
+            const [ring, ...rest] = cells(r).map(cell);
+            return (
+              <tr key={r.line} className={`imp-row imp-row--${r.state}`} data-state={r.state}>
+                <td className="imp-line" data-label="#">
+                  {r.line}
                 </td>
-              ))}
-              <td className="imp-status" data-label={t('import.status')}>
-                {r.state === 'invalid' ? (
-                  <span className="imp-bad">{rowErrorsText(r)}</span>
-                ) : (
-                  <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
-                )}
-              </td>
-            </tr>
-          ))}
+                {ring}
+                <td className="imp-status" data-label={t('import.status')}>
+                  {r.state === 'invalid' ? (
+                    <span className="imp-bad">{rowErrorsText(r)}</span>
+                  ) : (
+                    <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
+                  )}
+                </td>
+                {rest}
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>

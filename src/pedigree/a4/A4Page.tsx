@@ -160,7 +160,8 @@ function A4Screen({ id }: { id: string }) {
       const blob = await renderPedigree(svg, format);
       const name = exportFileName(bird.ring, format);
       downloadBlob(blob, name);
-      showToast({ text: t('pcard.a4Saved', { file: name }) });
+      // one notice for the latest file: saving PNG, then PDF, does not stack notices over the sheet
+      showToast({ text: t('pcard.a4Saved', { file: name }), group: 'a4-export' });
     } catch {
       setExportFailed(true);
     } finally {
