@@ -63,6 +63,7 @@ export default function ImportPage() {
   const rows = ready ? classified.rows : provisional(validated);
   const counts = countRows(rows);
   const toImport = rowsToImport(counts, mode);
+  const previewTitle = t('import.previewTitle', { n: Math.min(PREVIEW_ROWS, rows.length), count: Math.min(PREVIEW_ROWS, rows.length) });
 
   useEffect(() => {
     if (validated.length === 0) return;
@@ -174,8 +175,8 @@ export default function ImportPage() {
       )}
 
       {table && mapping && (
-        <Card title={t('import.previewTitle', { n: Math.min(PREVIEW_ROWS, rows.length), count: Math.min(PREVIEW_ROWS, rows.length) })} icon="search">
-          <PreviewTable rows={rows.slice(0, PREVIEW_ROWS)} />
+        <Card title={previewTitle} icon="search">
+          <PreviewTable rows={rows.slice(0, PREVIEW_ROWS)} label={previewTitle} />
           <PreviewCards rows={rows.slice(0, PREVIEW_ROWS)} />
           <p className="imp-summary" role="status">
             {t('import.summary', { fresh: counts.fresh, dup: counts.dup, bad: counts.bad })}
@@ -276,7 +277,7 @@ function MappingCard({
   );
 }
 
-function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
+function PreviewTable({ rows, label }: { rows: readonly ClassifiedRow[]; label: string }) {
   const { t } = useT();
   const cells = (r: ClassifiedRow): [ImportField, string][] => [
     ['ring', r.ring],
@@ -298,7 +299,8 @@ function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
     </td>
   );
   return (
-    <div className="imp-table-wrap">
+    // wider than the window it scrolls, so it is reached by the keyboard too
+    <div className="imp-table-wrap" role="region" aria-label={label} tabIndex={0}>
       <table className="imp-table">
         <thead>
           <tr>
