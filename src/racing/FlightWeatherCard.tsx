@@ -1,7 +1,7 @@
 // The weather card of a flight: the verdict for the release hour with its reasons, the wind
 // along the route, the current line, folded details and the source.
 import { useEffect, useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { useToday } from '@/ui/useToday';
 import { formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Card } from '@/ui/Card';
@@ -46,6 +46,7 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
   const hour = releaseHour(startTime);
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const today = useToday();
   const { lat, lon } = place;
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
     };
   }, [lat, lon, date, hour, online, attempt]);
 
-  const failure = state.kind === 'error' ? hourFailure(state.code, online, date, todayIso()) : null;
+  const failure = state.kind === 'error' ? hourFailure(state.code, online, date, today) : null;
 
   const title = `${t('fw.title')} · ${date} ${String(hour).padStart(2, '0')}:00`;
   return (
