@@ -5,16 +5,17 @@ import { memo } from 'react';
 import { Link } from 'react-router';
 import { useObjectUrl } from '@/media/useObjectUrl';
 import { readFocus } from '@/store/domain';
+import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { WindowedList } from '@/ui/WindowedList';
+import { readCoverThumb } from './data';
 import { rowSubParts } from './listRules';
 import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {
   pigeons: readonly Pigeon[];
-  thumbs: ReadonlyMap<string, Blob> | undefined;
   selecting: boolean;
   selected: ReadonlySet<string>;
   onToggle: (id: string) => void;
@@ -23,7 +24,7 @@ export interface PigeonRowsProps {
 /** Estimated height of a row in pixels, before it is measured. */
 const ROW_PX = 61;
 
-export function PigeonRows({ pigeons, thumbs, selecting, selected, onToggle }: PigeonRowsProps) {
+export function PigeonRows({ pigeons, selecting, selected, onToggle }: PigeonRowsProps) {
   const { t, lang } = useT();
   return (
     <WindowedList
@@ -35,7 +36,6 @@ export function PigeonRows({ pigeons, thumbs, selecting, selected, onToggle }: P
       renderItem={(p) => (
         <PigeonRow
           pigeon={p}
-          thumb={thumbs?.get(p.id)}
           selecting={selecting}
           checked={selected.has(p.id)}
           onToggle={onToggle}
@@ -48,7 +48,6 @@ export function PigeonRows({ pigeons, thumbs, selecting, selected, onToggle }: P
 
 interface RowProps {
   pigeon: Pigeon;
-  thumb: Blob | undefined;
   selecting: boolean;
   checked: boolean;
   onToggle: (id: string) => void;
@@ -56,7 +55,7 @@ interface RowProps {
   lang: string;
 }
 
-const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked, onToggle }: RowProps) {
+const PigeonRow = memo(function PigeonRow({ pigeon: p, selecting, checked, onToggle }: RowProps) {
   const { t } = useT();
   const sub = rowSubParts(
     p,
@@ -71,7 +70,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
         </span>
       )}
       <span className="ui-row-lead">
-        <Thumb image={thumb} focus={readFocus(p)} />
+        <Thumb pigeonId={p.id} coverId={p.cover_photo_id} focus={readFocus(p)} />
       </span>
       <span className="ui-row-body">
         <span className="ui-row-title">
@@ -110,8 +109,12 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
   );
 });
 
-/** The cover thumbnail cropped at the framing, else the pigeon icon. */
-function Thumb({ image, focus }: { image: Blob | undefined; focus: number | null }) {
+/**
+ * The cover thumbnail cropped at the framing, else the pigeon icon. Each drawn row reads its
+ * own, so a long list reads only the thumbnails of the rows in view.
+ */
+function Thumb({ pigeonId, coverId, focus }: { pigeonId: string; coverId: string | null; focus: number | null }) {
+  const image = useLive(() => readCoverThumb(pigeonId, coverId), [pigeonId, coverId]);
   const url = useObjectUrl(image);
   if (!url) {
     return (

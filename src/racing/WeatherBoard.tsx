@@ -25,7 +25,15 @@ export function WeatherBoard() {
   const settings = useSettings();
   const saved = useLive(getForecastPlace, []);
   const [panel, setPanel] = useState(false);
-  if (saved === undefined) return null;
+  // until the saved place is read, the board keeps its room, so nothing below it moves
+  if (saved === undefined) {
+    return (
+      <Card title={t('today.weather')} icon="weather" className="wx-board">
+        <span className="wx-place wx-place--pending" aria-hidden="true" />
+        <div className="wx-outlook" />
+      </Card>
+    );
+  }
   const place = resolveForecastPlace(saved, settings);
   const name = place.isDefault ? t('wx.defaultPlace', { name: place.name }) : place.name;
   return (
@@ -44,7 +52,9 @@ export function WeatherBoard() {
         <Icon name="chevron-right" size={18} />
       </button>
       {panel && <PlacePanel current={place} onClose={() => setPanel(false)} />}
-      <Outlook place={place} />
+      <div className="wx-outlook">
+        <Outlook place={place} />
+      </div>
     </Card>
   );
 }

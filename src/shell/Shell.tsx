@@ -8,6 +8,7 @@ import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
 import { useInstallState } from './install';
+import { ScreenSuspense } from './screens';
 import { SECTIONS, isActive } from './sections';
 
 /** The key of the name of the screen at a path: its section's title, or "More". */
@@ -52,7 +53,9 @@ export function Shell() {
       <main id="main" ref={mainRef} tabIndex={-1} className="main">
         <InstallSlot />
         {/* a new path starts its screen with fresh state */}
-        <Fragment key={pathname}>{outlet}</Fragment>
+        <ScreenSuspense>
+          <Fragment key={pathname}>{outlet}</Fragment>
+        </ScreenSuspense>
       </main>
       <BottomNav />
       <ToastHost />

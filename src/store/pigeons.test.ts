@@ -20,6 +20,7 @@ import {
   pigeonAncestors,
   pigeonToInput,
   purgeTrash,
+  readOwnAndTrash,
   restoreFromTrash,
   inRegister,
   setParent,
@@ -75,6 +76,20 @@ describe('rings and duplicates', () => {
     const lost = await createPigeon(bird(nextRing(), 'M', { status: 'lost', sale }));
     const blank = await createPigeon(bird(nextRing(), 'M', { status: 'given', sale: { date: '', buyer: '', price: 0 } }));
     expect([sold.sale, lost.sale, blank.sale]).toEqual([sale, null, null]);
+  });
+});
+
+describe('readOwnAndTrash', () => {
+  it('gives in one read what listOwnPigeons and listTrash give, foreign birds in neither', async () => {
+    const kept = await createPigeon(bird(nextRing()));
+    await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
+    const first = await createPigeon(bird(nextRing(), 'F'));
+    const second = await createPigeon(bird(nextRing(), 'F', { status: 'foreign' }));
+    await moveToTrash(first.id, Date.parse('2026-05-01T10:00:00Z'));
+    await moveToTrash(second.id, Date.parse('2026-05-02T10:00:00Z'));
+    const both = await readOwnAndTrash();
+    expect(both).toEqual({ own: await listOwnPigeons(), trash: await listTrash() });
+    expect([both.own.map((p) => p.id), both.trash.map((p) => p.id)]).toEqual([[kept.id], [second.id, first.id]]);
   });
 });
 

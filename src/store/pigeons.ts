@@ -52,9 +52,17 @@ export async function listAllPigeons(): Promise<Pigeon[]> {
   return (await db.pigeons.toArray()).filter(isAlive);
 }
 
+const isOwn = (p: Pigeon) => isAlive(p) && p.status !== 'foreign';
+
 /** The loft as the user sees it: living pigeons other than `foreign`, in `id` order. */
 export async function listOwnPigeons(): Promise<Pigeon[]> {
-  return (await db.pigeons.toArray()).filter((p) => isAlive(p) && p.status !== 'foreign');
+  return (await db.pigeons.toArray()).filter(isOwn);
+}
+
+/** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */
+export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[] }> {
+  const all = await db.pigeons.toArray();
+  return { own: all.filter(isOwn), trash: trashOrder(all) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */
@@ -107,8 +115,11 @@ export async function pigeonAncestors(id: string, generations: number): Promise<
 
 /** Pigeons in the trash, of any status, the most recently deleted first. */
 export async function listTrash(): Promise<Pigeon[]> {
-  const trashed = (await db.pigeons.toArray()).filter((p) => !isAlive(p));
-  return trashed.sort((a, b) => (a.deleted_at! < b.deleted_at! ? 1 : a.deleted_at! > b.deleted_at! ? -1 : byId(a, b)));
+  return trashOrder(await db.pigeons.toArray());
+}
+
+function trashOrder(all: readonly Pigeon[]): Pigeon[] {
+  return all.filter((p) => !isAlive(p)).sort((a, b) => (a.deleted_at! < b.deleted_at! ? 1 : a.deleted_at! > b.deleted_at! ? -1 : byId(a, b)));
 }
 
 /** Days a trashed pigeon stays restorable: the trash period minus whole days elapsed, never below 0. */
