@@ -8,6 +8,7 @@ import { listAllPigeons, listOwnPigeons, listTrash } from '@/store/pigeons';
 import { readMatching } from '@/breeding/data';
 import { matchCandidates } from '@/breeding/kinship';
 import { byLabel } from '@/breeding/parts';
+import { saveCsvExport } from '@/exchange/data/exports';
 import type { Pigeon, PigeonPhoto } from '@/store/types';
 
 /** Flights of the seeded season, and the results of each. */
@@ -103,6 +104,31 @@ export async function matchWork(): Promise<number> {
 /** A plain read of the whole pigeon table, the least any screen of the register needs. */
 export async function rawPigeonRead(): Promise<number> {
   return (await db.pigeons.toArray()).length;
+}
+
+/** The flights page's reads as it needs them: the flights, the living results, and the birds with results. */
+export async function flightsNeededReads(): Promise<number> {
+  const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
+  const birds = await db.pigeons.bulkGet([...new Set(results.map((r) => r.pigeon_id as string))]);
+  return flights.length + birds.length;
+}
+
+/** The pigeon CSV export as the screen makes it (the download included). */
+export async function pigeonCsvExport(): Promise<void> {
+  await saveCsvExport('pigeons', (k) => k, 'pl');
+}
+
+async function notForeign() {
+  const [below, above] = await Promise.all([db.pigeons.where('status').below('foreign').toArray(), db.pigeons.where('status').above('foreign').toArray()]);
+  return [...below, ...above];
+}
+
+/** The reads the pigeon CSV needs: the own birds through the status index and the parents they name, by key. */
+export async function pigeonCsvNeededReads(): Promise<number> {
+  const own = await notForeign();
+  const have = new Set(own.map((p) => p.id));
+  const parents = own.flatMap((p) => [p.sire_id, p.dam_id]).filter((id): id is string => !!id && !have.has(id));
+  return own.length + (await db.pigeons.bulkGet([...new Set(parents)])).length;
 }
 
 export { listAllPigeons, listOwnPigeons, listTrash };

@@ -46,6 +46,24 @@ const MEASURES = [
     referenceName: 'a plain read of the pigeon table',
     limit: (n) => (n <= 500 ? 250 : 500),
   },
+  {
+    key: 'flights',
+    name: 'flights page (/loty)',
+    path: '/loty',
+    drawn: () => document.querySelectorAll('.flights-ranking li').length > 0,
+    rows: () => document.querySelectorAll('.flights-ranking li').length,
+    reference: 'flightsNeededReads',
+    referenceName: 'the reads it needs (flights, results, the birds with results)',
+  },
+  {
+    key: 'csv',
+    name: 'pigeon CSV export',
+    // timed in the page, not as a screen
+    work: 'pigeonCsvExport',
+    reference: 'pigeonCsvNeededReads',
+    referenceName: 'the reads it needs (own birds, their parents)',
+    ratioLimit: 1.2,
+  },
 ];
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -102,19 +120,24 @@ try {
       const reference = [];
       let drawnRows = 0;
       for (let run = 0; run < RUNS; run++) {
-        screen.push(await timeScreen(page, m, seeded));
-        drawnRows = await page.evaluate(m.rows);
+        if (m.work) {
+          await page.goto(`${base}/ustawienia`);
+          screen.push(await timeReference(page, m.work));
+        } else {
+          screen.push(await timeScreen(page, m, seeded));
+          drawnRows = await page.evaluate(m.rows);
+        }
         reference.push(await timeReference(page, m.reference));
       }
       const s = median(screen);
       const r = median(reference);
       const limit = typeof m.limit === 'function' ? m.limit(size) : m.limit;
       console.log(
-        `  ${m.name}: median ${s.toFixed(0)} ms (${screen.map((v) => v.toFixed(0)).join(', ')}), ${drawnRows} rows drawn; ` +
+        `  ${m.name}: median ${s.toFixed(0)} ms (${screen.map((v) => v.toFixed(0)).join(', ')})${m.work ? '' : `, ${drawnRows} rows drawn`}; ` +
           `${m.referenceName} ${r.toFixed(0)} ms; ratio ${(s / r).toFixed(2)} ×`,
       );
       rows.push({ measure: `${m.name} at ${size} pigeons, median of ${RUNS}`, value: s, unit: 'ms', ...(limit ? { limit } : {}) });
-      rows.push({ measure: `  ratio to ${m.referenceName} (${r.toFixed(0)} ms)`, value: s / r, unit: '×' });
+      rows.push({ measure: `  ratio to ${m.referenceName} (${r.toFixed(0)} ms)`, value: s / r, unit: '×', ...(m.ratioLimit ? { limit: m.ratioLimit } : {}) });
     }
     await ctx.close();
   }
