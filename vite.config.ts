@@ -64,6 +64,8 @@ export default defineConfig({
     // a preload is only a hint: a browser without it fetches the modules on import all the same
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
+    // maps beside the files for reading a fault report; no file names them, so a page never loads them
+    sourcemap: 'hidden',
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
