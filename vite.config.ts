@@ -5,6 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
 import { contentSecurityPolicy } from './tools/csp-plugin.ts';
+import { firstScreenPreload } from './tools/first-screen-preload.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -57,6 +58,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/scan(\/|$)/, /^\/me$/, /^\/auth(\/|$)/],
       },
     }),
+    firstScreenPreload('/src/diary/TodayPage.tsx'),
     contentSecurityPolicy(),
   ],
   build: {
