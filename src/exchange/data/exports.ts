@@ -5,15 +5,17 @@ import { db } from '@/store/db';
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
 import { downloadText } from '@/media/files';
 import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
+import { csvDecimalOf } from '../csv';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {
+  const decimal = csvDecimalOf(lang);
   let csv: string;
-  if (kind === 'pigeons') csv = pigeonListCsv(await listOwnPigeonsWithParents(), text);
+  if (kind === 'pigeons') csv = pigeonListCsv(await listOwnPigeonsWithParents(), text, decimal);
   else {
     const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
     const birds = await readPigeonsByIds(results.map((r) => r.pigeon_id).filter((id): id is string => typeof id === 'string'));
-    csv = flightResultsCsv(flights, results, birds, text);
+    csv = flightResultsCsv(flights, results, birds, text, decimal);
   }
   downloadText(csvFileName(kind, lang), csv);
 }
