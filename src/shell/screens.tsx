@@ -4,6 +4,7 @@ import { TitlePending } from '@/ui/pageTitle';
 import { screenTexts } from '@/texts/i18n';
 import { screenIcons } from '@/ui/Icon';
 import type { SectionId } from './sections';
+import { chunkLoaded } from './fault';
 
 /**
  * A screen loaded when first shown, together with the texts and icons of every screen; `first`
@@ -11,7 +12,14 @@ import type { SectionId } from './sections';
  * The frame holds the one boundary that waits for it (`ScreenSuspense`).
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, first = false): ComponentType<P> {
-  return lazy(first ? load : () => Promise.all([load(), screenTexts(), screenIcons()]).then(([m]) => m)) as unknown as ComponentType<P>;
+  const Screen = lazy(() =>
+    (first ? load() : Promise.all([load(), screenTexts(), screenIcons()]).then(([m]) => m)).then((m) => {
+      // the code of this version is at hand: a later missing chunk may reload once again
+      chunkLoaded();
+      return m;
+    }),
+  );
+  return Screen as unknown as ComponentType<P>;
 }
 
 /**
