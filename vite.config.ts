@@ -5,6 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
 import { contentSecurityPolicy } from './tools/csp-plugin.ts';
+import { firstScreenPreload } from './tools/first-screen-preload.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -58,6 +59,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/scan(\/|$)/, /^\/me$/, /^\/auth(\/|$)/],
       },
     }),
+    firstScreenPreload('/src/diary/TodayPage.tsx'),
     contentSecurityPolicy(),
   ],
   build: {
@@ -65,6 +67,8 @@ export default defineConfig({
     // a preload is only a hint: a browser without it fetches the modules on import all the same
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
+    // maps beside the files for reading a fault report; no file names them, so a page never loads them
+    sourcemap: 'hidden',
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

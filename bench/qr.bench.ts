@@ -5,13 +5,13 @@ import { encodeQr } from '@/qr/encode';
 import { record } from './results.mjs';
 
 const RING = 'PL-0419-24-123';
-const LONGEST = 'PL-0419-24-123 DV-07710-23-988 '.repeat(80).slice(0, 2331);
+// small letters, so both take it in byte mode
+const LONGEST = 'pl-0419-24-123 dv-07710-23-988 '.repeat(80).slice(0, 2331);
 
-// Byte mode and level M in both, so they do the same work.
+// The mode encodeQr picks and level M in both, so they do the same work.
 function reference(text: string): unknown {
-  return QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }] as unknown as QRCode.QRCodeSegment[], {
-    errorCorrectionLevel: 'M',
-  });
+  const segment = /^[0-9A-Z $%*+\-./:]+$/.test(text) ? { data: text, mode: 'alphanumeric' } : { data: new TextEncoder().encode(text), mode: 'byte' };
+  return QRCode.create([segment] as unknown as QRCode.QRCodeSegment[], { errorCorrectionLevel: 'M' });
 }
 
 // Keeps results alive so the engine cannot drop the work.

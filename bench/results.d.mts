@@ -4,6 +4,7 @@ export interface FigureRow {
   unit: string;
   limit?: number;
   aim?: number;
+  floor?: number;
   note?: string;
 }
 export interface Recorded {

@@ -10,12 +10,13 @@ export const START = '<!-- figures:start (written by npm run bench) -->';
 export const END = '<!-- figures:end -->';
 
 // the order of the table: the whole-app budgets first, then the benchmarks of the features
-const ORDER = ['budgets', 'register', 'kinship', 'labels', 'qr', 'document', 'document-browser', 'import', 'backup', 'pigeon-list', 'racing'];
+const ORDER = ['budgets', 'lighthouse', 'scale', 'register', 'kinship', 'labels', 'qr', 'document', 'document-browser', 'png', 'import', 'backup', 'pigeon-list', 'racing'];
 
 /**
  * Keeps one benchmark's figures for the table. Each row: `measure`, `value` and `unit`, and
  * optionally `limit` (the figure must not exceed it) and `aim` (the figure hoped for, below the
- * limit); `note` stands in for a target where none was set.
+ * limit), or `floor` (the figure must not fall below it: a score); `note` stands in for a
+ * target where none was set.
  */
 export function record(bench, rows) {
   mkdirSync(RESULTS, { recursive: true });
@@ -31,7 +32,8 @@ function figure(value, unit) {
 }
 
 /** One table row's target and verdict texts. */
-export function verdict({ value, unit, limit, aim, note }) {
+export function verdict({ value, unit, limit, aim, floor, note }) {
+  if (floor !== undefined) return { target: `≥ ${figure(floor, unit)}`, met: value >= floor ? '✓' : '✗ under' };
   if (limit === undefined) return { target: note ?? 'no target set', met: '—' };
   const target = `≤ ${figure(limit, unit)}${aim !== undefined ? ` (aim ${figure(aim, unit)})` : ''}`;
   if (value > limit) return { target, met: '✗ over' };

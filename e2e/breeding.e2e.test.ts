@@ -135,6 +135,34 @@ describe('pairs, clutches and young', () => {
     await page.context().close();
   });
 
+  it('draws a window of a long list of hens, with every cock on offer once the selector is opened', async () => {
+    const page = await pageIn('en', PHONE);
+    // 300 cocks and 400 hens: more than either list draws at once
+    const many: PigeonRow[] = Array.from({ length: 700 }, (_, i) => ({
+      id: id(1000 + i),
+      ring: `PL-0419-24-${2000 + i}`,
+      sex: i < 300 ? 'M' : 'F',
+    }));
+    await putPigeonRows(page, many);
+    await openApp(page, '/dobor');
+    const hens = page.getByRole('list', { name: 'Hens' });
+    await expect.poll(() => hens.locator('li').count()).toBeGreaterThan(0);
+    const drawn = await hens.locator('li').count();
+    expect(drawn).toBeLessThan(100);
+    expect(await hens.locator('li').first().getAttribute('aria-setsize')).toBe('400');
+    const cock = page.getByLabel('Cock');
+    expect(await cock.locator('option').count()).toBe(1);
+    await cock.focus();
+    expect(await cock.locator('option').count()).toBe(300);
+    await cock.selectOption(id(1250));
+    await expect.poll(() => cock.inputValue()).toBe(id(1250));
+    // the end of the list is reached by scrolling, and still only a window is drawn
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect.poll(() => hens.locator('li[aria-posinset="400"]').count()).toBe(1);
+    expect(await hens.locator('li').count()).toBeLessThan(100);
+    await page.context().close();
+  });
+
   it('separates, resumes and deletes a pair after asking', async () => {
     const page = await pageIn('pl');
     await seedLoft(page);

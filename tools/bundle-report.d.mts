@@ -12,6 +12,10 @@ export interface Chunk extends ChunkFile {
   moduleIds: string[];
   /** The rendered (tree-shaken, not yet minified) code of each module, by module path. */
   moduleCode: Record<string, string>;
+  /** A source map was emitted beside the chunk. */
+  hasMap: boolean;
+  /** The chunk's code names a source map (a page would fetch it). */
+  namesMap: boolean;
 }
 export interface InitialLoadReport {
   files: ChunkFile[];

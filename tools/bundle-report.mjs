@@ -34,6 +34,8 @@ function captureChunks(sink) {
           moduleCode: Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [id.replaceAll('\\', '/'), m.code ?? ''])),
           gzipBytes: gzipSync(out.code, { level: 9 }).length,
           bytes: Buffer.byteLength(out.code),
+          hasMap: out.map != null && `${out.fileName}.map` in bundle,
+          namesMap: /[#@] sourceMappingURL=/.test(out.code),
         });
       }
     },

@@ -30,6 +30,8 @@ export async function bundleForPage(entry, globalName, { minify = false } = {}) 
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': `${ROOT}src` } },
+    // React, when an entry reaches it, reads the mode as Node does
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify,

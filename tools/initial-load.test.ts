@@ -23,6 +23,12 @@ function firstScreenUses(names: string[], mention: (name: string) => RegExp, ski
 }
 
 describe('the first page load', () => {
+  it('has a source map beside every chunk, named by none, so the page never fetches one', () => {
+    const chunks = [...report.chunks.values()];
+    expect(chunks.filter((c) => !c.hasMap).map((c) => c.fileName)).toEqual([]);
+    expect(chunks.filter((c) => c.namesMap).map((c) => c.fileName)).toEqual([]);
+  });
+
   it('leaves the PDF renderer, spreadsheets, scanner polyfill and A4 editor to a later chunk', () => {
     expect(report.lazyInInitial).toEqual([]);
     // the check looks at real module paths: the app's own code is in the set it searched

@@ -10,9 +10,10 @@ import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
-import { List, ListRow } from '@/ui/List';
+import { RowBody } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { Selector } from '@/ui/fields';
+import { WindowedList } from '@/ui/WindowedList';
 import { createPair, readMatching } from './data';
 import { matchCandidates, type MatchCandidate } from './kinship';
 import { percentText } from './KinshipNote';
@@ -23,6 +24,8 @@ import './breeding.css';
 
 /** Pairing buttons offered under the list. */
 const CONNECT_MAX = 5;
+/** Estimated height of a hen's row in pixels, before it is measured. */
+const ROW_PX = 61;
 
 export default function MatchPage() {
   const { t } = useT();
@@ -66,11 +69,13 @@ export default function MatchPage() {
             <EmptyState icon="dobor-par" title={t('match.noFemales')} text={t('match.noFemalesText')} size="sm" />
           ) : (
             <Card title={t('match.hens')} icon="pary">
-              <List label={t('match.hens')}>
-                {candidates.map((c) => (
-                  <CandidateRow key={c.female.id} candidate={c} />
-                ))}
-              </List>
+              <WindowedList
+                items={candidates}
+                itemKey={(c) => c.female.id}
+                label={t('match.hens')}
+                rowPx={ROW_PX}
+                renderItem={(c) => <CandidateRow candidate={c} />}
+              />
               {unpaired.length > 0 && (
                 <>
                   <h3 className="breed-sub">{t('match.connect')}</h3>
@@ -115,6 +120,6 @@ function CandidateRow({ candidate: c }: { candidate: MatchCandidate<Pigeon> }) {
     <span className={`ui-badge breed-tag breed-tag--${c.level}`}>{t(`kin.level.${c.level}`)}</span>
   );
   return (
-    <ListRow className="breed-match" to={pigeonPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />
+    <RowBody className="breed-match" to={pigeonPath(c.female.id)} icon="pigeon" title={pigeonShortName(c.female)} sub={sub} aside={tag} />
   );
 }

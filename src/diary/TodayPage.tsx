@@ -68,14 +68,29 @@ export default function TodayPage() {
   const dateLine = new Intl.DateTimeFormat(locale(), { weekday: 'long', day: 'numeric', month: 'long' }).format(calendarDate(today));
   const longDate = dateLine.charAt(0).toLocaleUpperCase() + dateLine.slice(1);
 
+  const head = (
+    <div className="today-hero-head">
+      <h1 id="today-title">{t('today.title')}</h1>
+      <p className="today-date">{longDate}</p>
+      {settings?.loftName && <p className="today-loft">{settings.loftName}</p>}
+    </div>
+  );
+  // the rest waits for the loft's records, so that the race, the agenda and the results come
+  // in one draw instead of pushing one another down as each arrives
+  if (!inputs || !settings) {
+    return (
+      <div className="section-page page-rise today" lang={lang} ref={pageRef}>
+        <section className="today-hero" aria-labelledby="today-title">
+          {head}
+        </section>
+      </div>
+    );
+  }
+
   return (
     <div className="section-page page-rise today" lang={lang} ref={pageRef}>
       <section className="today-hero" aria-labelledby="today-title">
-        <div className="today-hero-head">
-          <h1 id="today-title">{t('today.title')}</h1>
-          <p className="today-date">{longDate}</p>
-          {settings?.loftName && <p className="today-loft">{settings.loftName}</p>}
-        </div>
+        {head}
         <div className="today-race">
           <RaceArc />
           <div className="today-race-text">

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { SEXES, STATUSES } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons, listTrash, purgeTrash } from '@/store/pigeons';
+import { purgeTrash, readOwnAndTrash } from '@/store/pigeons';
 import type { PigeonStatus, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
@@ -13,7 +13,6 @@ import { PageHead } from '@/ui/PageHead';
 import { CheckField, Selector, TextField } from '@/ui/fields';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { BulkPanel } from './BulkPanel';
-import { readCoverThumbs } from './data';
 import {
   DEFAULT_FILTERS,
   SORT_KEYS,
@@ -36,8 +35,9 @@ const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'for
 export default function PigeonListPage() {
   const { t } = useT();
   const navigate = useNavigate();
-  const pigeons = useLive(listOwnPigeons, []);
-  const trash = useLive(listTrash, []);
+  const register = useLive(readOwnAndTrash, []);
+  const pigeons = register?.own;
+  const trash = register?.trash;
   const [f, setF] = useState<FilterState>(DEFAULT_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [selecting, setSelecting] = useState(false);
@@ -55,15 +55,6 @@ export default function PigeonListPage() {
   const shown = useMemo(() => visiblePigeons(pigeons ?? [], f), [pigeons, f]);
   const pickedIds = useMemo(() => selectedShown(shown, selected), [shown, selected]);
   const allPicked = allShownSelected(shown, selected);
-
-  const coverKey = useMemo(
-    () => (pigeons ?? []).flatMap((p) => (p.cover_photo_id ? [`${p.id}:${p.cover_photo_id}`] : [])).join(','),
-    [pigeons],
-  );
-  const thumbs = useLive(
-    () => readCoverThumbs(coverKey ? coverKey.split(',').map((pair) => pair.split(':') as [string, string]) : []),
-    [coverKey],
-  );
 
   const set = <K extends keyof FilterState>(key: K, value: FilterState[K]) => setF((old) => ({ ...old, [key]: value }));
 
@@ -222,7 +213,6 @@ export default function PigeonListPage() {
           ) : (
             <PigeonRows
               pigeons={shown}
-              thumbs={thumbs}
               selecting={selecting}
               selected={selected}
               onToggle={toggle}

@@ -20,6 +20,11 @@ export async function readCoverThumbs(pairs: readonly (readonly [string, string]
   return thumbs;
 }
 
+/** The cover thumbnail of one pigeon, as `readCoverThumbs` finds it; null without one. */
+export async function readCoverThumb(pigeonId: string, coverId: string | null): Promise<Blob | null> {
+  return coverId ? ((await readCoverThumbs([[pigeonId, coverId]])).get(pigeonId) ?? null) : null;
+}
+
 /** True when at least one living flight exists. */
 export async function hasLiveFlights(): Promise<boolean> {
   const rows = await db.flights.toArray();

@@ -7,10 +7,14 @@ import { encodeQr, encodeQrBytes, qrPath, type QrCode } from './encode';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-/** ASCII text of exactly `length` characters made of ring-like pieces. */
+/** ASCII text of exactly `length` characters made of ring-like pieces, in small letters so byte mode holds it. */
 function ringText(length: number): string {
-  return 'PL-0419-24-123 DV-07710-23-988 '.repeat(Math.ceil(length / 31) + 1).slice(0, length);
+  return 'pl-0419-24-123 dv-07710-23-988 '.repeat(Math.ceil(length / 31) + 1).slice(0, length);
 }
+
+/** `length` characters of the alphanumeric set (capital rings), and `length` digits. */
+const alnumText = (length: number): string => ringText(length).toUpperCase();
+const digitText = (length: number): string => '0419247710239880'.repeat(Math.ceil(length / 16)).slice(0, length);
 
 /** Byte capacity at level M for versions 1 to 40, as printed in ISO/IEC 18004 (index = version). */
 const BYTE_CAPACITY_M = [
@@ -40,9 +44,9 @@ function decode(qr: QrCode): ReturnType<typeof jsQR> {
   return jsQR(rgba, width, width, { inversionAttempts: 'dontInvert' });
 }
 
-/** The qrcode package's matrix for the same bytes, forced to byte mode, level M, version and mask. */
-function referenceRows(data: Uint8Array, version: number, mask: number): boolean[][] {
-  const ref = QRCode.create([{ data, mode: 'byte' }] as unknown as QRCode.QRCodeSegment[], {
+/** The qrcode package's matrix for the same bytes (or text in the given mode), level M, version and mask. */
+function referenceRows(data: Uint8Array | string, version: number, mask: number, mode = 'byte'): boolean[][] {
+  const ref = QRCode.create([{ data, mode }] as unknown as QRCode.QRCodeSegment[], {
     errorCorrectionLevel: 'M',
     version,
     maskPattern: mask as QRCode.QRCodeMaskPattern,
@@ -83,7 +87,12 @@ function referencePenalty(m: boolean[][]): number {
 describe('encodeQr', () => {
   it.each([
     ['a 14-character ring', 'PL-0419-24-123', 1],
-    ['a 15-character ring', 'PL-0419-24-1234', 2],
+    ['a 15-character ring', 'PL-0419-24-1234', 1],
+    ['a 20-character ring (alphanumeric)', 'DV-07710-23-98812345', 1],
+    ['a 21-character ring', 'DV-07710-23-988123456', 2],
+    ['a 15-character ring in small letters (bytes)', 'pl-0419-24-1234', 2],
+    ['34 digits', digitText(34), 1],
+    ['35 digits', digitText(35), 2],
     ['the empty text', '', 1],
     ['Polish letters', 'Gołąb Żółć', 2],
     ['7 two-byte letters (14 bytes)', 'żżżżżżż', 1],
@@ -108,6 +117,8 @@ describe('encodeQr', () => {
 
   it.each([
     ['2332 ASCII characters', ringText(2332)],
+    ['3392 alphanumeric characters', alnumText(3392)],
+    ['5597 digits', digitText(5597)],
     ['1166 two-byte letters (2332 bytes)', 'ł'.repeat(1166)],
   ])('refuses %s', (_label, text) => {
     expect(() => encodeQr(text)).toThrowError(new Error('Tekst za dlugi na kod QR'));
@@ -156,21 +167,45 @@ describe('encodeQr', () => {
     expect(qr.modules).toEqual(referenceRows(data, qr.version, mask));
   });
 
+  // ISO/IEC 18004 table 7 at level M: characters per version in numeric and alphanumeric mode
+  it.each([
+    ['alphanumeric', alnumText, [[1, 20], [2, 38], [9, 262], [10, 311], [26, 1542], [27, 1637], [40, 3391]]],
+    ['numeric', digitText, [[1, 34], [2, 63], [9, 432], [10, 513], [26, 2544], [27, 2701], [40, 5596]]],
+  ] as const)('in %s mode each version holds its table capacity and one more goes up, as the qrcode package builds it', (mode, text, rows) => {
+    for (const [version, capacity] of rows) {
+      const full = text(capacity);
+      const mask = version % 8;
+      const qr = encodeQr(full, mask);
+      expect({ version: qr.version, capacity }).toEqual({ version, capacity });
+      expect(qr.modules).toEqual(referenceRows(full, version, mask, mode));
+      if (version < 40) expect(encodeQr(text(capacity + 1)).version).toBe(version + 1);
+      if (version <= 10) expect(decode(encodeQr(full))?.data).toBe(full);
+    }
+  });
+
+  it.each([
+    ['an odd alphanumeric length', 'PL-0419-24-12345'],
+    ['every alphanumeric character', '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:'],
+    ['digits leaving one and two', '12345678901'],
+    ['digits leaving two', '1234567890'],
+  ])('%j decodes back exactly', (_label, text) => {
+    expect(decode(encodeQr(text))?.data).toBe(text);
+  });
+
   // Enough symbols that a wrong weight, rounding or tie-break in any rule changes some choice.
   it.each([
     ['rings and short texts', [
-      'PL-0419-24-123', '', 'Gołąb Żółć', 'DV-07710-23-988',
+      'PL-0419-24-123', '', 'Gołąb Żółć', 'DV-07710-23-988', 'pl-0419-24-123', '0419247710',
       ...Array.from({ length: 60 }, (_, i) => `PL-${1000 + i * 37}-2${i % 10}-${i * 13}`),
     ]],
-    ['longer texts', [ringText(400), ringText(1500), ...Array.from({ length: 30 }, (_, i) => ringText(20 + i * 23))]],
+    ['longer texts', [ringText(400), ringText(1500), alnumText(900), ...Array.from({ length: 30 }, (_, i) => ringText(20 + i * 23))]],
   ])('picks the mask of lowest three-rule penalty for %s', (_label, texts) => {
     for (const text of texts) {
-      const data = utf8(text);
-      const penalties = Array.from({ length: 8 }, (_, m) => referencePenalty(encodeQrBytes(data, m).modules));
+      const penalties = Array.from({ length: 8 }, (_, m) => referencePenalty(encodeQr(text, m).modules));
       const lowest = penalties.indexOf(Math.min(...penalties)); // first, so the lower mask on a tie
       const qr = encodeQr(text);
       expect({ text, mask: qr.mask }).toEqual({ text, mask: lowest });
-      expect(qr.modules).toEqual(encodeQrBytes(data, lowest).modules);
+      expect(qr.modules).toEqual(encodeQr(text, lowest).modules);
     }
   });
 
@@ -191,11 +226,11 @@ describe('encodeQr', () => {
     ['PL-0419-43-843', 2],
     ['DV-07721-21-54047', 4],
     ['DV-07871-21-55097', 3],
-  ])('%j gets mask %i, the lowest three-rule penalty, and reads back', (text, mask) => {
+  ])('%j in byte mode gets mask %i, the lowest three-rule penalty, and reads back', (text, mask) => {
     const data = utf8(text);
     const penalties = Array.from({ length: 8 }, (_, m) => referencePenalty(encodeQrBytes(data, m).modules));
     expect(penalties.indexOf(Math.min(...penalties))).toBe(mask);
-    const qr = encodeQr(text);
+    const qr = encodeQrBytes(data);
     expect(qr.mask).toBe(mask);
     expect(decode(qr)?.data).toBe(text);
   });

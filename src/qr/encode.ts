@@ -1,9 +1,11 @@
-// QR code encoder (ISO/IEC 18004, Model 2) for ring numbers: byte mode, error-correction
-// level M, smallest version that holds the text, plus SVG path data for drawing the symbol.
+// QR code encoder (ISO/IEC 18004, Model 2) for ring numbers: one segment in numeric,
+// alphanumeric or byte mode, error-correction level M, the smallest version that holds the
+// text, plus SVG path data for drawing the symbol.
 //
 // Layers, from the top:
-//  - encodeQr(text): the UTF-8 bytes of a text, smallest version, the mask of lowest penalty.
-//  - encodeQrBytes(data, fixedMask?): the same from raw bytes, optionally with a forced mask.
+//  - encodeQr(text, fixedMask?): the text in the densest mode its characters allow (a ring in
+//    capitals, digits and dashes is alphanumeric), smallest version, the mask of lowest penalty.
+//  - encodeQrBytes(data, fixedMask?): raw bytes in byte mode, optionally with a forced mask.
 //  - qrPath(textOrCode, margin): one closed unit square per dark module, as SVG path data.
 // Below them, private: the bit stream, Reed-Solomon over GF(256), the function patterns,
 // the zigzag data placement, the masks and their penalty.
@@ -35,26 +37,33 @@ export const QR_MAX_VERSION = 40;
 /*---- Public layer ----*/
 
 /**
- * Encodes a text as its UTF-8 bytes in byte mode at level M, in the smallest version
- * (1 to 40) that holds it, with the mask of lowest penalty (lower number on a tie).
- * Throws an Error with the message QR_TOO_LONG when the bytes exceed 2331.
+ * Encodes a text at level M as one segment in the densest mode its characters allow: numeric
+ * for digits only, alphanumeric for digits, capitals and space $ % * + - . / :, otherwise its
+ * UTF-8 bytes in byte mode; in the smallest version (1 to 40) that holds it, with the mask of
+ * lowest penalty (lower number on a tie), or `fixedMask` (0 to 7) when given.
+ * Throws an Error with the message QR_TOO_LONG when no version holds it (over 2331 bytes).
  */
-export function encodeQr(text: string): QrCode {
-  return encodeQrBytes(UTF8.encode(text));
+export function encodeQr(text: string, fixedMask?: number): QrCode {
+  const mode: Mode = NUMERIC.test(text) ? 'numeric' : ALPHANUMERIC.test(text) ? 'alphanumeric' : 'byte';
+  return encodeSegment(mode === 'byte' ? byteSegment(UTF8.encode(text)) : charSegment(text, mode), fixedMask);
 }
 
 /**
- * Like encodeQr, from raw bytes. With `fixedMask` (a whole number 0 to 7) that mask is
- * applied instead of the one the penalty picks; the symbol is otherwise identical.
+ * Like encodeQr, from raw bytes, always in byte mode. With `fixedMask` (a whole number 0 to 7)
+ * that mask is applied instead of the one the penalty picks; the symbol is otherwise identical.
  */
 export function encodeQrBytes(data: Uint8Array, fixedMask?: number): QrCode {
+  return encodeSegment(byteSegment(data), fixedMask);
+}
+
+function encodeSegment(segment: Segment, fixedMask: number | undefined): QrCode {
   if (fixedMask !== undefined && !(Number.isInteger(fixedMask) && fixedMask >= 0 && fixedMask <= 7)) {
     throw new RangeError('Mask must be a whole number between 0 and 7');
   }
-  const version = smallestVersion(data.length);
+  const version = smallestVersion(segment);
   const layout = layoutFor(version);
   const modules = layout.template.slice();
-  placeCodewords(modules, layout, interleaveWithEcc(buildDataCodewords(data, version), version));
+  placeCodewords(modules, layout, interleaveWithEcc(buildDataCodewords(segment, version), version));
   const mask = fixedMask ?? bestMask(modules, layout);
   xorWords(modules, modules, layout.maskXor[mask]);
   return { size: layout.size, version, mask, modules: toRows(modules, layout.size) };
@@ -102,7 +111,57 @@ const BLOCKS_M: readonly number[] = [
 
 const UTF8 = new TextEncoder();
 
-const MODE_BYTE = 0b0100;
+/*---- Segments ----*/
+
+type Mode = 'numeric' | 'alphanumeric' | 'byte';
+
+const MODE_BITS: Readonly<Record<Mode, number>> = { numeric: 0b0001, alphanumeric: 0b0010, byte: 0b0100 };
+
+// Character count bits per mode for versions 1-9, 10-26 and 27-40 (ISO/IEC 18004 table 3).
+const COUNT_BITS: Readonly<Record<Mode, readonly [number, number, number]>> = {
+  numeric: [10, 12, 14],
+  alphanumeric: [9, 11, 13],
+  byte: [8, 16, 16],
+};
+
+const NUMERIC = /^[0-9]*$/;
+// the empty text stays in byte mode, as every symbol of it always was
+const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]+$/;
+const ALPHANUMERIC_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:';
+
+/** One segment: its mode, its character count, and its data bits as (value, width) pairs. */
+interface Segment {
+  readonly mode: Mode;
+  readonly count: number;
+  readonly bits: readonly (readonly [number, number])[];
+  readonly bitLength: number;
+}
+
+function byteSegment(data: Uint8Array): Segment {
+  return { mode: 'byte', count: data.length, bits: Array.from(data, (b) => [b, 8] as const), bitLength: 8 * data.length };
+}
+
+/** Digits in groups of three (10 bits), or character pairs (11 bits), the rest shorter. */
+function charSegment(text: string, mode: 'numeric' | 'alphanumeric'): Segment {
+  const bits: (readonly [number, number])[] = [];
+  if (mode === 'numeric') {
+    for (let i = 0; i < text.length; i += 3) {
+      const group = text.slice(i, i + 3);
+      bits.push([Number(group), 3 * group.length + 1]);
+    }
+  } else {
+    const code = (i: number) => ALPHANUMERIC_CHARS.indexOf(text[i]);
+    for (let i = 0; i < text.length; i += 2) {
+      bits.push(i + 1 < text.length ? [45 * code(i) + code(i + 1), 11] : [code(i), 6]);
+    }
+  }
+  return { mode, count: text.length, bits, bitLength: bits.reduce((sum, [, width]) => sum + width, 0) };
+}
+
+function countBits(mode: Mode, version: number): number {
+  return COUNT_BITS[mode][version <= 9 ? 0 : version <= 26 ? 1 : 2];
+}
+
 const PAD_CODEWORDS: readonly number[] = [0xec, 0x11];
 const LEVEL_M_BITS = 0b00;
 const FORMAT_GENERATOR = 0x537;
@@ -131,22 +190,19 @@ function dataCodewords(version: number): number {
   return rawCodewords(version) - ECC_PER_BLOCK_M[version] * BLOCKS_M[version];
 }
 
-function countBits(version: number): number {
-  return version <= 9 ? 8 : 16;
-}
-
-/** Smallest version whose data codewords hold a byte-mode segment of `byteCount` bytes. */
-function smallestVersion(byteCount: number): number {
+/** Smallest version whose data codewords hold the segment with its mode and count. */
+function smallestVersion(segment: Segment): number {
   for (let v = QR_MIN_VERSION; v <= QR_MAX_VERSION; v++) {
-    if (4 + countBits(v) + 8 * byteCount <= 8 * dataCodewords(v)) return v;
+    const count = countBits(segment.mode, v);
+    if (segment.count < 2 ** count && 4 + count + segment.bitLength <= 8 * dataCodewords(v)) return v;
   }
   throw new Error(QR_TOO_LONG);
 }
 
 /*---- Bit stream ----*/
 
-/** Mode, count, bytes, terminator, bit padding and pad codewords, filling the data codewords. */
-function buildDataCodewords(data: Uint8Array, version: number): Uint8Array {
+/** Mode, count, data bits, terminator, bit padding and pad codewords, filling the data codewords. */
+function buildDataCodewords(segment: Segment, version: number): Uint8Array {
   const out = new Uint8Array(dataCodewords(version));
   const capacityBits = out.length * 8;
   let bitLength = 0;
@@ -156,9 +212,9 @@ function buildDataCodewords(data: Uint8Array, version: number): Uint8Array {
       if ((value >>> i) & 1) out[bitLength >>> 3] |= 0x80 >>> (bitLength & 7);
     }
   };
-  put(MODE_BYTE, 4);
-  put(data.length, countBits(version));
-  for (const byte of data) put(byte, 8);
+  put(MODE_BITS[segment.mode], 4);
+  put(segment.count, countBits(segment.mode, version));
+  for (const [value, width] of segment.bits) put(value, width);
   bitLength += Math.min(4, capacityBits - bitLength); // terminator
   bitLength = (bitLength + 7) & ~7; // up to a whole byte
   for (let i = bitLength >>> 3, p = 0; i < out.length; i++, p ^= 1) out[i] = PAD_CODEWORDS[p];

@@ -1,8 +1,8 @@
 // The flights page: the season's ranking and its flights, and the form for a new flight.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
-import { listOwnPigeons } from '@/store/pigeons';
+import { listOwnPigeonsOf } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { formatKm, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -37,7 +37,9 @@ export default function FlightsPage() {
   const { t } = useT();
   const flights = useLive(listFlights, []);
   const results = useLive(listLiveResults, []);
-  const pigeons = useLive(listOwnPigeons, []);
+  // only the birds with results are ranked or named: read those, not the whole register
+  const racers = useMemo(() => (results ? [...new Set(results.map((r) => r.pigeon_id))].sort().join('\n') : null), [results]);
+  const pigeons = useLive(() => (racers === null ? undefined : listOwnPigeonsOf(racers ? racers.split('\n') : [])), [racers]);
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState('');
   if (!flights || !results || !pigeons) return null;

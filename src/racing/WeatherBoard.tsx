@@ -23,10 +23,12 @@ export function WeatherBoard() {
   const { t } = useT();
   const place = useForecastPlace();
   const [panel, setPanel] = useState(false);
+  // until the place is known, the board keeps its room, so nothing below it moves
   if (place === undefined) {
     return (
       <Card title={t('today.weather')} icon="weather" className="wx-board">
-        <Notice busy text={t('wx.loading')} />
+        <span className="wx-place wx-place--pending" aria-hidden="true" />
+        <div className="wx-outlook" />
       </Card>
     );
   }
@@ -47,7 +49,9 @@ export function WeatherBoard() {
         <Icon name="chevron-right" size={18} />
       </button>
       {panel && <PlacePanel current={place} onClose={() => setPanel(false)} />}
-      <Outlook place={place} />
+      <div className="wx-outlook">
+        <Outlook place={place} />
+      </div>
     </Card>
   );
 }

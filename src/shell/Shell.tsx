@@ -8,6 +8,7 @@ import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
 import { useInstallState } from './install';
+import { ScreenSuspense } from './screens';
 import { SECTIONS, isActive } from './sections';
 import { screenChanged } from './offline';
 import { UpdateNotice } from './UpdateNotice';
@@ -57,7 +58,9 @@ export function Shell() {
         <UpdateNotice />
         <InstallSlot />
         {/* a new path starts its screen with fresh state */}
-        <Fragment key={pathname}>{outlet}</Fragment>
+        <ScreenSuspense>
+          <Fragment key={pathname}>{outlet}</Fragment>
+        </ScreenSuspense>
       </main>
       <BottomNav />
       <ToastHost />

@@ -1,5 +1,5 @@
 // Screens of the features, loaded when first shown so the start stays light.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { TitlePending } from '@/ui/pageTitle';
 import { screenTexts } from '@/texts/i18n';
 import { screenIcons } from '@/ui/Icon';
@@ -9,6 +9,7 @@ import { chunkLoaded } from './fault';
 /**
  * A screen loaded when first shown, together with the texts and icons of every screen; `first`
  * (Today) makes do with those of the first page load, so the start waits for nothing more.
+ * The frame holds the one boundary that waits for it (`ScreenSuspense`).
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, first = false): ComponentType<P> {
   const Screen = lazy(() =>
@@ -18,13 +19,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       return m;
     }),
   );
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<TitlePending />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+  return Screen as unknown as ComponentType<P>;
+}
+
+/**
+ * The boundary around the screens, held by the frame across routes: a route change runs as a
+ * transition, so the screen on view stays until the next one's code is there, instead of a
+ * blank that React then keeps up for a set minimum before drawing the new screen.
+ */
+export function ScreenSuspense({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<TitlePending />}>{children}</Suspense>;
 }
 
 export const screens = {

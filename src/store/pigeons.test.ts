@@ -15,11 +15,14 @@ import {
   findByRing,
   getPigeon,
   listOwnPigeons,
+  listOwnPigeonsOf,
+  listOwnPigeonsWithParents,
   listTrash,
   moveToTrash,
   pigeonAncestors,
   pigeonToInput,
   purgeTrash,
+  readOwnAndTrash,
   restoreFromTrash,
   inRegister,
   setParent,
@@ -75,6 +78,49 @@ describe('rings and duplicates', () => {
     const lost = await createPigeon(bird(nextRing(), 'M', { status: 'lost', sale }));
     const blank = await createPigeon(bird(nextRing(), 'M', { status: 'given', sale: { date: '', buyer: '', price: 0 } }));
     expect([sold.sale, lost.sale, blank.sale]).toEqual([sale, null, null]);
+  });
+});
+
+describe('listOwnPigeonsOf', () => {
+  it('gives the own living birds among the ids in their order, without foreign, trashed or missing ones', async () => {
+    const a = await createPigeon(bird(nextRing()));
+    const foreign = await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
+    const trashed = await createPigeon(bird(nextRing()));
+    const b = await createPigeon(bird(nextRing(), 'F', { status: 'sold' }));
+    await moveToTrash(trashed.id);
+    const got = await listOwnPigeonsOf([b.id, foreign.id, 'missing', trashed.id, a.id]);
+    expect(got.map((p) => p.id)).toEqual([b.id, a.id]);
+    expect(await listOwnPigeonsOf([])).toEqual([]);
+  });
+});
+
+describe('listOwnPigeonsWithParents', () => {
+  it('gives the own living birds and the parents they name, of any status or in the trash, and no other foreign bird', async () => {
+    const grandsire = await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
+    const sire = await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
+    await setParent(sire.id, 'sire', grandsire.id);
+    const dam = await createPigeon(bird(nextRing(), 'F'));
+    const child = await createPigeon(bird(nextRing()));
+    await setParent(child.id, 'sire', sire.id);
+    await setParent(child.id, 'dam', dam.id);
+    await moveToTrash(dam.id);
+    const sold = await createPigeon(bird(nextRing(), 'M', { status: 'sold' }));
+    const ids = (await listOwnPigeonsWithParents()).map((p) => p.id).sort();
+    expect(ids).toEqual([child.id, sold.id, sire.id, dam.id].sort());
+  });
+});
+
+describe('readOwnAndTrash', () => {
+  it('gives in one read what listOwnPigeons and listTrash give, foreign birds in neither', async () => {
+    const kept = await createPigeon(bird(nextRing()));
+    await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
+    const first = await createPigeon(bird(nextRing(), 'F'));
+    const second = await createPigeon(bird(nextRing(), 'F', { status: 'foreign' }));
+    await moveToTrash(first.id, Date.parse('2026-05-01T10:00:00Z'));
+    await moveToTrash(second.id, Date.parse('2026-05-02T10:00:00Z'));
+    const both = await readOwnAndTrash();
+    expect(both).toEqual({ own: await listOwnPigeons(), trash: await listTrash() });
+    expect([both.own.map((p) => p.id), both.trash.map((p) => p.id)]).toEqual([[kept.id], [second.id, first.id]]);
   });
 });
 

@@ -52,9 +52,49 @@ export async function listAllPigeons(): Promise<Pigeon[]> {
   return (await db.pigeons.toArray()).filter(isAlive);
 }
 
+const isOwn = (p: Pigeon) => isAlive(p) && p.status !== 'foreign';
+
 /** The loft as the user sees it: living pigeons other than `foreign`, in `id` order. */
 export async function listOwnPigeons(): Promise<Pigeon[]> {
-  return (await db.pigeons.toArray()).filter((p) => isAlive(p) && p.status !== 'foreign');
+  return (await db.pigeons.toArray()).filter(isOwn);
+}
+
+/** The stored pigeons with the ids, living or in the trash, any status; missing ids left out. */
+export async function readPigeonsByIds(ids: Iterable<string>): Promise<Pigeon[]> {
+  const found = await db.pigeons.bulkGet([...new Set(ids)]);
+  return found.filter((p): p is Pigeon => p !== undefined);
+}
+
+/** The loft's own living pigeons among `ids`, in `ids` order, read by key (not the whole table). */
+export async function listOwnPigeonsOf(ids: readonly string[]): Promise<Pigeon[]> {
+  return (await readPigeonsByIds(ids)).filter(isOwn);
+}
+
+// two plain ranges of the status index: a single read each, where a range with a hole in it
+// walks a cursor record by record (slower than reading the whole table)
+async function readNotForeign(): Promise<Pigeon[]> {
+  const [below, above] = await Promise.all([
+    db.pigeons.where('status').below('foreign').toArray(),
+    db.pigeons.where('status').above('foreign').toArray(),
+  ]);
+  return [...below, ...above];
+}
+
+/**
+ * `listOwnPigeons` read through the status index, so that foreign ancestors stay unread, with
+ * the parents they name (foreign or in the trash too) read by key; in no set order.
+ */
+export async function listOwnPigeonsWithParents(): Promise<Pigeon[]> {
+  const own = (await readNotForeign()).filter(isOwn);
+  const have = new Set(own.map((p) => p.id));
+  const parents = own.flatMap((p) => [p.sire_id, p.dam_id]).filter((id): id is string => !!id && !have.has(id));
+  return [...own, ...(await readPigeonsByIds(parents))];
+}
+
+/** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */
+export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[] }> {
+  const all = await db.pigeons.toArray();
+  return { own: all.filter(isOwn), trash: trashOrder(all) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */
@@ -107,8 +147,11 @@ export async function pigeonAncestors(id: string, generations: number): Promise<
 
 /** Pigeons in the trash, of any status, the most recently deleted first. */
 export async function listTrash(): Promise<Pigeon[]> {
-  const trashed = (await db.pigeons.toArray()).filter((p) => !isAlive(p));
-  return trashed.sort((a, b) => (a.deleted_at! < b.deleted_at! ? 1 : a.deleted_at! > b.deleted_at! ? -1 : byId(a, b)));
+  return trashOrder(await db.pigeons.toArray());
+}
+
+function trashOrder(all: readonly Pigeon[]): Pigeon[] {
+  return all.filter((p) => !isAlive(p)).sort((a, b) => (a.deleted_at! < b.deleted_at! ? 1 : a.deleted_at! > b.deleted_at! ? -1 : byId(a, b)));
 }
 
 /** Days a trashed pigeon stays restorable: the trash period minus whole days elapsed, never below 0. */

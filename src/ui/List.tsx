@@ -29,7 +29,16 @@ export interface ListRowProps {
   item?: string;
 }
 
-export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable = true, className, item }: ListRowProps) {
+export function ListRow({ item, ...row }: ListRowProps) {
+  return (
+    <li data-focus-item={item}>
+      <RowBody {...row} />
+    </li>
+  );
+}
+
+/** A row's link, button or plain box without its `<li>`, for lists that draw their own items. */
+export function RowBody({ to, onClick, lead, icon, title, sub, aside, editable = true, className }: Omit<ListRowProps, 'item'>) {
   const inner = (end: ReactNode) => (
     <>
       {(lead ?? icon) != null && (
@@ -46,27 +55,19 @@ export function ListRow({ to, onClick, lead, icon, title, sub, aside, editable =
   const rowClass = cls('ui-row', className);
   if (to !== undefined) {
     return (
-      <li data-focus-item={item}>
-        <Link to={to} className={rowClass}>
-          {inner(<Icon name="chevron-right" size={20} />)}
-        </Link>
-      </li>
+      <Link to={to} className={rowClass}>
+        {inner(<Icon name="chevron-right" size={20} />)}
+      </Link>
     );
   }
   if (onClick) {
     return (
-      <li data-focus-item={item}>
-        <button type="button" className={rowClass} onClick={onClick}>
-          {inner(editable ? <Icon name="pencil" size={18} /> : null)}
-        </button>
-      </li>
+      <button type="button" className={rowClass} onClick={onClick}>
+        {inner(editable ? <Icon name="pencil" size={18} /> : null)}
+      </button>
     );
   }
-  return (
-    <li data-focus-item={item}>
-      <div className={rowClass}>{inner(null)}</div>
-    </li>
-  );
+  return <div className={rowClass}>{inner(null)}</div>;
 }
 
 export interface LinkRowProps {

@@ -5,11 +5,13 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   type HTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { cls } from './cls';
@@ -185,6 +187,13 @@ export interface SelectorProps<V extends string = string> extends Described {
   hideLabel?: boolean;
 }
 
+/**
+ * From this many options a selector holds only the chosen one until it is focused or pressed:
+ * thousands of options (every cock of a large register) take the browser longer to lay out
+ * than the whole page around them.
+ */
+export const LAZY_OPTIONS_FROM = 200;
+
 export function Selector<V extends string = string>({
   label,
   value,
@@ -199,6 +208,11 @@ export function Selector<V extends string = string>({
 }: SelectorProps<V>) {
   const id = useId();
   const noteId = `${id}-note`;
+  const [opened, setOpened] = useState(false);
+  const lazy = !opened && options.length >= LAZY_OPTIONS_FROM;
+  // the options must be there before the browser opens its list, which follows these events
+  const open = lazy ? () => flushSync(() => setOpened(true)) : undefined;
+  const shown = lazy ? options.filter((o) => o.value === value) : options;
   return (
     <div className={cls('ui-field', className)}>
       <label className={labelClass(hideLabel)} htmlFor={id}>
@@ -211,10 +225,13 @@ export function Selector<V extends string = string>({
         name={name}
         disabled={disabled}
         onChange={(e) => onChange(e.target.value as V)}
+        onFocus={open}
+        onPointerDown={open}
+        onMouseDown={open}
         aria-invalid={error ? true : undefined}
         aria-describedby={error || hint ? noteId : undefined}
       >
-        {options.map((o) => (
+        {shown.map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
           </option>

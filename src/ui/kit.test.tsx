@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { changeLang } from '@/texts/i18n';
-import { CheckField, SegmentedChoice, TextField } from './fields';
+import { CheckField, LAZY_OPTIONS_FROM, SegmentedChoice, Selector, TextField } from './fields';
 import { Notice } from './Notice';
 import { FormError } from './FormError';
 import { PigeonPicker } from './PigeonPicker';
@@ -290,5 +290,28 @@ describe('other elements', () => {
     fireEvent.keyDown(confirm, { key: 'Escape' });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Usuń parę' }));
+  });
+
+  it.each([
+    ['focused', (el: HTMLElement) => fireEvent.focus(el)],
+    ['pressed', (el: HTMLElement) => fireEvent.pointerDown(el)],
+  ])('a selector of many options holds only the chosen one until %s, then all, and a choice is reported', (_how, open) => {
+    const options = Array.from({ length: LAZY_OPTIONS_FROM }, (_, i) => ({ value: `c${i}`, label: `Samiec ${i}` }));
+    const onChange = vi.fn();
+    render(<Selector label="Samiec" value="c7" options={options} onChange={onChange} />);
+    const select = screen.getByLabelText<HTMLSelectElement>('Samiec');
+    expect([...select.options].map((o) => o.value)).toEqual(['c7']);
+    expect(select.value).toBe('c7');
+    open(select);
+    expect(select.options).toHaveLength(LAZY_OPTIONS_FROM);
+    expect(select.value).toBe('c7');
+    fireEvent.change(select, { target: { value: 'c150' } });
+    expect(onChange).toHaveBeenCalledWith('c150');
+  });
+
+  it('a selector of fewer options draws them all at once', () => {
+    const options = Array.from({ length: LAZY_OPTIONS_FROM - 1 }, (_, i) => ({ value: `c${i}`, label: `Samiec ${i}` }));
+    render(<Selector label="Samiec" value="c1" options={options} onChange={() => {}} />);
+    expect(screen.getByLabelText<HTMLSelectElement>('Samiec').options).toHaveLength(LAZY_OPTIONS_FROM - 1);
   });
 });
