@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
 import { importErrorKey } from '@/texts/errors';
+import { ImportError } from '@/store/errors';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
@@ -12,7 +13,7 @@ import { SegmentedChoice, Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { PATHS } from '@/ui/paths';
-import { applyImport, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
+import { applyImport, classifyRows, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
 import {
   IMPORT_FIELDS,
   NO_COLUMN,
@@ -53,8 +54,10 @@ export default function ImportPage() {
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [busy, setBusy] = useState(false);
   const [progress] = useState(progressFeed);
-  // the dictionary key of the error shown, so a change of language redraws it
-  const [error, setError] = useState<string | null>(null);
+  // the dictionary key of the error shown (with the line it names), so a change of language redraws it
+  const [error, setError] = useState<{ key: string; n?: number } | null>(null);
+  // the rows could not be compared with the register: nothing was imported, and Import tries again
+  const [classifyFailed, setClassifyFailed] = useState(false);
   const [report, setReport] = useState<ImportReport | null>(null);
 
   const validated = useMemo(() => (table && mapping ? validateRows(table, mapping) : []), [table, mapping]);
@@ -66,9 +69,14 @@ export default function ImportPage() {
   useEffect(() => {
     if (validated.length === 0) return;
     let live = true;
+    setClassifyFailed(false);
     classify(validated).then(
       (result) => live && result && setClassified({ of: validated, rows: result }),
-      () => live && setError('import.err.other'),
+      () => {
+        if (!live) return;
+        setClassifyFailed(true);
+        setError({ key: 'import.err.classify' });
+      },
     );
     return () => {
       live = false;
@@ -98,23 +106,40 @@ export default function ImportPage() {
       setMapping(autoMapColumns(read.headers));
     } catch (err) {
       clearFile();
-      setError(importErrorKey(err));
+      setError({ key: importErrorKey(err), n: err instanceof ImportError ? err.line : undefined });
     } finally {
       setBusy(false);
     }
   }
 
   async function onRun() {
-    if (!ready) return;
+    if (!ready && !classifyFailed) return;
     setBusy(true);
     setError(null);
     progress.set(null);
+    let rowsNow: ClassifiedRow[];
     try {
-      const done = await applyImport(classified.rows, mode, { onProgress: progress.set });
+      // after a failed comparison, compare again first: the counts shown must be the ones applied
+      rowsNow = ready ? classified.rows : await classifyRows(validated);
+    } catch {
+      setError({ key: 'import.err.classify' });
+      setBusy(false);
+      return;
+    }
+    if (!ready) {
+      setClassifyFailed(false);
+      setClassified({ of: validated, rows: rowsNow });
+      if (rowsToImport(countRows(rowsNow), mode) === 0) {
+        setBusy(false);
+        return;
+      }
+    }
+    try {
+      const done = await applyImport(rowsNow, mode, { onProgress: progress.set });
       setReport(done);
       clearFile();
     } catch {
-      setError('import.err.other');
+      setError({ key: 'import.err.other' });
     } finally {
       setBusy(false);
       progress.set(null);
@@ -125,7 +150,7 @@ export default function ImportPage() {
     try {
       downloadFile(templateFileName(lang, 'xlsx'), await templateXlsx(lang));
     } catch {
-      setError('import.err.template');
+      setError({ key: 'import.err.template' });
     }
   }
 
@@ -161,7 +186,7 @@ export default function ImportPage() {
           onChange={(e) => void onPick(e)}
         />
         {busy && !table && <Notice tone="info" busy text={t('import.working')} />}
-        {error && <Notice tone="error" text={t(error)} />}
+        {error && <Notice tone="error" text={t(error.key, { n: error.n })} />}
       </Card>
 
       {!table && !report && !busy && (
@@ -195,7 +220,7 @@ export default function ImportPage() {
           {counts.bad > 0 && <InvalidRows rows={rows.filter((r) => r.state === 'invalid')} />}
           {busy && <ProgressNotice feed={progress} />}
           <div className="ui-actions">
-            <Button variant="primary" icon="check" disabled={busy || !ready || mapping.ring === NO_COLUMN || toImport === 0} onClick={() => void onRun()}>
+            <Button variant="primary" icon="check" disabled={busy || (!ready && !classifyFailed) || mapping.ring === NO_COLUMN || (ready && toImport === 0)} onClick={() => void onRun()}>
               {t('import.run', { n: toImport })}
             </Button>
           </div>

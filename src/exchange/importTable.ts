@@ -9,7 +9,7 @@
 // replacement marks. A file with control bytes other than tab and line ends is not text
 // (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
-import { parseCsv } from './csv';
+import { readCsv } from './csv';
 
 /** At most this many data rows (the header row not counted). */
 export const MAX_IMPORT_ROWS = 5000;
@@ -57,9 +57,15 @@ export function normaliseTable(raw: readonly (readonly string[])[]): ImportTable
 
 // ─── CSV ─────────────────────────────────────────────────────────────────────
 
-/** The table of a CSV text (separator, quotes and line ends as `parseCsv` reads them). */
+/**
+ * The table of a CSV text (separator, quotes and line ends as `parseCsv` reads them). A
+ * quote never closed fails with `quote` and its line: read on, it would swallow the rest of
+ * the file into one cell.
+ */
 export function csvTable(text: string): ImportTable {
-  return normaliseTable(parseCsv(text));
+  const { rows, unclosedQuoteLine } = readCsv(text);
+  if (unclosedQuoteLine !== null) throw new ImportError('quote', unclosedQuoteLine);
+  return normaliseTable(rows);
 }
 
 // ─── Spreadsheet ─────────────────────────────────────────────────────────────

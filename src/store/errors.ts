@@ -68,19 +68,23 @@ export class BackupError extends Error {
   }
 }
 
-export type ImportErrorCode = 'format' | 'json' | 'empty';
+export type ImportErrorCode = 'format' | 'json' | 'empty' | 'quote' | 'tooLarge';
 
 /**
  * A pigeon file that cannot be turned into an import table: `format` (another kind of
  * file, unreadable, or over the row limit), `json` (not a list of pigeons), `empty` (no
- * data rows).
+ * data rows), `quote` (a CSV quote opened on `line` is never closed), `tooLarge` (a
+ * spreadsheet beyond the import's rows, columns or size, refused before its cells are read).
  */
 export class ImportError extends Error {
   readonly code: ImportErrorCode;
-  constructor(code: ImportErrorCode) {
-    super(code);
+  /** The file's line (from 1) the failure was found on, where it has one. */
+  readonly line?: number;
+  constructor(code: ImportErrorCode, line?: number) {
+    super(line === undefined ? code : `${code}: line ${line}`);
     this.name = 'ImportError';
     this.code = code;
+    this.line = line;
   }
 }
 

@@ -57,6 +57,11 @@ export function importErrorKey(e: unknown): string {
   return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';
 }
 
+/** The message of a failure to read a pigeon file, with the line it names. */
+export function importErrorText(e: unknown): string {
+  return t(importErrorKey(e), { n: e instanceof ImportError ? e.line : undefined });
+}
+
 const ACCOUNT_CODES: readonly string[] = ['network', 'unauthorized', 'server', 'cancelled', 'unavailable'];
 
 /** The key of an account failure: `account.errors.` + its code, any other failure `account.errors.server`. */
