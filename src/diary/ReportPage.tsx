@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { rowsToCsv } from '@/exchange/csv';
+import { rowsToCsv } from '@/media/csvText';
 import { downloadText, shareOrDownloadText } from '@/media/files';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detectSeparator, parseCsv, readCsv, rowsToCsv } from './csv';
+import { rowsToCsv } from '@/media/csvText';
+import { detectSeparator, parseCsv, readCsv } from './csv';
 import { charByCharCsv } from './testing';
 
 describe('rowsToCsv', () => {

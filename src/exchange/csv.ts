@@ -1,49 +1,12 @@
-// CSV text: the builder behind every export and the reader behind the import.
-//
-// Dialect written by `rowsToCsv` (chosen for Polish spreadsheet programs):
-// - separator ";" (the list separator where "," is the decimal mark);
-// - every row ends with CRLF, including the last;
-// - null and undefined give an empty cell;
-// - numbers are never quoted and written as plain numbers with a decimal point
-//   ("12.5"), the same in both languages; NaN and infinities give an empty cell;
-// - a text cell holding ";", a double quote, CR or LF is enclosed in double quotes
-//   with inner double quotes doubled;
-// - a text cell beginning with "=", "+", "-", "@", a tab or CR gets a leading "'",
-//   so a spreadsheet shows it as text and never runs it as a formula.
-//
-// `parseCsv` reads any of ";", tab and "," (the most frequent in the first line).
+// CSV text as the import reads it: any of ";", tab and "," (the most frequent in the first
+// line), quotes as spreadsheet programs write them. The builder of the exports is
+// `rowsToCsv` in media/csvText.ts.
 
-export type CsvCell = string | number | null | undefined;
-
-export const CSV_SEPARATOR = ';';
-export const CSV_LINE_END = '\r\n';
 /** Separators the reader recognises, in tie-break order. */
 export const CSV_SEPARATORS = [';', '\t', ','] as const;
 export type CsvSeparator = (typeof CSV_SEPARATORS)[number];
 
 const QUOTE = '"';
-const NEEDS_QUOTES = /[;"\r\n]/;
-/** First characters that make a spreadsheet treat a cell as a formula or command. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function numberText(n: number): string {
-  return Number.isFinite(n) ? String(n) : '';
-}
-
-function textCell(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  return NEEDS_QUOTES.test(safe) ? QUOTE + safe.replaceAll(QUOTE, QUOTE + QUOTE) + QUOTE : safe;
-}
-
-function cellText(cell: CsvCell): string {
-  if (cell === null || cell === undefined) return '';
-  return typeof cell === 'number' ? numberText(cell) : textCell(cell);
-}
-
-/** The CSV text of `rows`: one line per row, in row order, in the dialect above. */
-export function rowsToCsv(rows: readonly (readonly CsvCell[])[]): string {
-  return rows.map((row) => row.map(cellText).join(CSV_SEPARATOR) + CSV_LINE_END).join('');
-}
 
 /**
  * The separator of a CSV text: of ";", tab and ",", the one that occurs most often in

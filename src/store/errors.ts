@@ -53,11 +53,13 @@ export class RecordError extends Error {
   }
 }
 
-export type BackupErrorCode = 'format' | 'empty' | 'write';
+export type BackupErrorCode = 'format' | 'damaged' | 'newer' | 'empty' | 'write' | 'full';
 
 /**
- * A failure of the backup: `format` (not a backup of this program, or damaged), `empty`
- * (a snapshot that no longer exists), `write` (the restore transaction failed).
+ * A failure of the backup: `format` (not a backup of this program), `damaged` (a backup cut
+ * short or broken), `newer` (a backup of a later format: the program must be updated first),
+ * `empty` (a snapshot that no longer exists), `write` (the restore transaction failed),
+ * `full` (the device's storage is full).
  */
 export class BackupError extends Error {
   readonly code: BackupErrorCode;

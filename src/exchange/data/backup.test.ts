@@ -317,15 +317,16 @@ describe('a restore that fails part-way', () => {
   });
 
   it.each([
-    ['a file cut in the middle', async () => (await backupText()).slice(0, 300)],
-    ['a 0-byte file', async () => ''],
-    ['a JSON array', async () => '[]'],
-    ['a file holding one 50 MB string', async () => `"${'x'.repeat(50_000_000)}"`],
-  ])('%s ends in format with nothing changed and no snapshot', async (_, make) => {
+    ['a file cut in the middle', async () => (await backupText()).slice(0, 300), 'damaged'],
+    ['a 0-byte file', async () => '', 'format'],
+    ['a JSON array', async () => '[]', 'format'],
+    ['a file holding one 50 MB string', async () => `"${'x'.repeat(50_000_000)}"`, 'format'],
+    ['a backup of a later format', async () => (await backupText()).replace('"format":2', '"format":3'), 'newer'],
+  ])('%s ends in its code with nothing changed and no snapshot', async (_, make, code) => {
     await seedEverything();
     const before = await everything();
     const text = await make();
-    expect(await failureCode(parseBackup(text).then((l) => restoreBackup(l)))).toBe('format');
+    expect(await failureCode(parseBackup(text).then((l) => restoreBackup(l)))).toBe(code);
     expect(await everything()).toEqual(before);
     expect(await listSnapshots()).toEqual([]);
   });
