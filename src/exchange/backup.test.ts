@@ -197,7 +197,7 @@ describe('parseBackup checks every record with its table schema', () => {
   const expense = { id: 'ex', date: '2025-02-03', category: 'feed', amount: 12.5, deleted_at: null };
   const task = { id: 'tk', title: 'Szczepić', due: null, done: false, deleted_at: null };
 
-  it.each<[string, string, Record<string, unknown>, string]>([
+  it.each<[string, string, object, string]>([
     ['a pigeon name that is an object', 'pigeons', makePigeon({ name: { pl: 'As' } as never }), 'field:name'],
     ['a pigeon without a ring', 'pigeons', { ...makePigeon(), ring: undefined }, 'field:ring'],
     ['a pigeon of an unknown sex', 'pigeons', makePigeon({ sex: 'X' as never }), 'field:sex'],
@@ -218,7 +218,7 @@ describe('parseBackup checks every record with its table schema', () => {
     expect(loaded.leftOut).toEqual([{ table, reason, count: 1 }]);
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  it.each<[string, object, object]>([
     ['a ring written as a number becomes its text', { ring: 12345 }, { ring: '12345' }],
     ['a year written as text becomes its number', { ring_year: '2024' }, { ring_year: 2024 }],
     ['a favourite of null is no favourite', { fav: null as never }, { fav: false }],

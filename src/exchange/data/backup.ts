@@ -3,6 +3,7 @@
 import type { Table } from 'dexie';
 import { db } from '@/store/db';
 import { BackupError } from '@/store/errors';
+import { isQuotaError } from '@/store/quota';
 import { APP_VERSION } from '@/store/version';
 import { downloadText } from '@/media/files';
 import {
@@ -79,17 +80,23 @@ export interface SnapshotInfo {
   counts: BackupCounts;
 }
 
-function oldestFirst(a: SnapshotRow, b: SnapshotRow): number {
-  return a.at < b.at ? -1 : a.at > b.at ? 1 : (a.id ?? 0) - (b.id ?? 0);
+/** Meta entries that make data worth a snapshot; a loft identity alone is made by any first record. */
+const KEPT_META_KEYS = BACKUP_META_KEYS.filter((k) => k !== 'loft_id');
+
+/** True when any backup table holds a record (the trash included) or a setting, look or example list is stored. */
+async function holdsAnything(): Promise<boolean> {
+  for (const name of BACKUP_TABLES) if ((await table(name).count()) > 0) return true;
+  return (await db.meta.bulkGet([...KEPT_META_KEYS])).some((row) => row !== undefined);
 }
 
 /**
  * Stores a full copy of the current data; gives its id, or undefined when there is nothing
- * to keep (no pigeon and no flight at all, the trash included). Only the newest
- * `SNAPSHOT_KEEP` snapshots remain.
+ * to keep (no record in any backup table, the trash included, and no settings, look or
+ * example list). Only the newest `SNAPSHOT_KEEP` snapshots remain, newest by the order of
+ * taking (the id), never by the clock, which may have been set back.
  */
 export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProgress): Promise<number | undefined> {
-  if ((await db.pigeons.count()) === 0 && (await db.flights.count()) === 0) return undefined;
+  if (!(await holdsAnything())) return undefined;
   const collection = await collectBackup();
   const at = new Date();
   const parts = await backupParts(collection, {
@@ -104,18 +111,21 @@ export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProg
     counts: backupCounts(collection.tables),
     json: new Blob(parts, { type: 'application/json' }),
   };
-  return snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
-    const id = await snapshotDb.snaps.add(row);
-    const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst);
-    const stale = all.slice(0, Math.max(0, all.length - SNAPSHOT_KEEP)).map((s) => s.id!);
-    await snapshotDb.snaps.bulkDelete(stale);
-    return id;
-  });
+  try {
+    return await snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
+      const id = await snapshotDb.snaps.add(row);
+      const ids = (await snapshotDb.snaps.toCollection().primaryKeys()).sort((a, b) => a - b);
+      await snapshotDb.snaps.bulkDelete(ids.slice(0, Math.max(0, ids.length - SNAPSHOT_KEEP)));
+      return id;
+    });
+  } catch (e) {
+    throw isQuotaError(e) ? new BackupError('full') : e;
+  }
 }
 
 /** The stored snapshots, newest first, without their texts. */
 export async function listSnapshots(): Promise<SnapshotInfo[]> {
-  const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst).reverse();
+  const all = (await snapshotDb.snaps.toArray()).sort((a, b) => b.id! - a.id!);
   return all.map(({ id, at, reason, version, counts }) => ({ id: id!, at, reason, version, counts }));
 }
 
@@ -154,8 +164,8 @@ export async function restoreBackup(
         else if (key !== 'loft_id') await db.meta.delete(key);
       }
     });
-  } catch {
-    throw new BackupError('write');
+  } catch (e) {
+    throw new BackupError(isQuotaError(e) ? 'full' : 'write');
   }
   onProgress?.('write', 1, 1);
   return loaded.counts;
