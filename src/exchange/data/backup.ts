@@ -4,6 +4,7 @@ import type { Table } from 'dexie';
 import { db } from '@/store/db';
 import { BackupError } from '@/store/errors';
 import { isQuotaError } from '@/store/quota';
+import { runBulk } from '@/store/bulkLock';
 import { APP_VERSION } from '@/store/version';
 import { downloadText } from '@/media/files';
 import {
@@ -13,6 +14,7 @@ import {
   backupFileName,
   backupParts,
   parseBackup,
+  type ParseOptions,
   type BackupCollection,
   type BackupCounts,
   type BackupMeta,
@@ -137,27 +139,27 @@ async function snapshotText(json: unknown): Promise<string> {
 
 // ─── Restore ─────────────────────────────────────────────────────────────────
 
-/**
- * Replaces all data with the backup: first a snapshot of the current data (its failure stops
- * the restore and reaches the caller), then one transaction over every backup table, `outbox`
- * and `meta`. A `loft_id` the backup lacks stays; the other backup meta keys it lacks are
- * deleted. Any failure of the transaction is BackupError `write` and leaves the data as it was.
- * The caller applies the restored settings to the document. Gives the counts of the backup.
- */
-export async function restoreBackup(
-  loaded: LoadedBackup,
-  reason: SnapshotReason = 'import',
-  onProgress?: StepProgress,
-): Promise<BackupCounts> {
+/** Records stored per request of the restore: each request's copying of records is one short task. */
+const RECORDS_PER_WRITE = 500;
+
+async function replaceAll(loaded: LoadedBackup, reason: SnapshotReason, onProgress?: StepProgress): Promise<BackupCounts> {
   await takeSnapshot(reason, onProgress);
   const { tables, meta } = loaded.payload;
-  onProgress?.('write', 0, 1);
+  const total = BACKUP_TABLES.reduce((n, name) => n + tables[name].length, 0);
+  let done = 0;
+  onProgress?.('write', 0, total);
   try {
     await db.transaction('rw', [...BACKUP_TABLES.map(table), db.outbox, db.meta], async () => {
       for (const name of BACKUP_TABLES) await table(name).clear();
       await db.outbox.clear();
       for (const name of BACKUP_TABLES) {
-        if (tables[name].length > 0) await table(name).bulkPut(tables[name]);
+        // in slices: between two requests the page draws the progress and answers input
+        for (let i = 0; i < tables[name].length; i += RECORDS_PER_WRITE) {
+          const slice = tables[name].slice(i, i + RECORDS_PER_WRITE);
+          await table(name).bulkPut(slice);
+          done += slice.length;
+          onProgress?.('write', done, total);
+        }
       }
       for (const key of BACKUP_META_KEYS) {
         if (Object.hasOwn(meta, key)) await db.meta.put({ key, value: meta[key] });
@@ -167,18 +169,40 @@ export async function restoreBackup(
   } catch (e) {
     throw new BackupError(isQuotaError(e) ? 'full' : 'write');
   }
-  onProgress?.('write', 1, 1);
+  onProgress?.('write', total, total);
   return loaded.counts;
 }
 
-/** Restores a stored snapshot, with a snapshot of the current data first; `empty` when it is gone. */
-export async function restoreSnapshot(id: number, onProgress?: StepProgress): Promise<BackupCounts> {
-  const row = await snapshotDb.snaps.get(id);
-  if (!row) throw new BackupError('empty');
-  // read in full before the safety snapshot may prune this one
-  const text = await snapshotText(row.json);
-  const loaded = await parseBackup(text, (done, total) => onProgress?.('read', done, total));
-  return restoreBackup(loaded, 'restore', onProgress);
+/**
+ * Replaces all data with the backup, holding the bulk lock of every window (another bulk
+ * operation running: BulkBusyError, nothing done): first a snapshot of the current data (its
+ * failure stops the restore and reaches the caller), then one transaction over every backup
+ * table, `outbox` and `meta`. A `loft_id` the backup lacks stays; the other backup meta keys
+ * it lacks are deleted. Any failure of the transaction is BackupError `write` (`full` when
+ * the device's storage is full) and leaves the data as it was. The caller applies the
+ * restored settings to the document. Gives the counts of the backup.
+ */
+export function restoreBackup(
+  loaded: LoadedBackup,
+  reason: SnapshotReason = 'import',
+  onProgress?: StepProgress,
+): Promise<BackupCounts> {
+  return runBulk('restore', () => replaceAll(loaded, reason, onProgress));
+}
+
+/**
+ * Restores a stored snapshot under the bulk lock, with a snapshot of the current data first;
+ * `empty` when it is gone.
+ */
+export function restoreSnapshot(id: number, onProgress?: StepProgress, opts: Omit<ParseOptions, 'onProgress'> = {}): Promise<BackupCounts> {
+  return runBulk('snapshot', async () => {
+    const row = await snapshotDb.snaps.get(id);
+    if (!row) throw new BackupError('empty');
+    // read in full before the safety snapshot may prune this one
+    const text = await snapshotText(row.json);
+    const loaded = await parseBackup(text, { ...opts, onProgress: (done, total) => onProgress?.('read', done, total) });
+    return replaceAll(loaded, 'restore', onProgress);
+  });
 }
 
 /**
