@@ -2,8 +2,9 @@
 // preview and choose what happens to duplicates, then apply and read the report.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
-import { importErrorKey } from '@/texts/errors';
+import { errorKey, importErrorKey } from '@/texts/errors';
 import { ImportError } from '@/store/errors';
+import { isBulkBusyError } from '@/store/bulkLock';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
@@ -138,8 +139,9 @@ export default function ImportPage() {
       const done = await applyImport(rowsNow, mode, { onProgress: progress.set });
       setReport(done);
       clearFile();
-    } catch {
-      setError({ key: 'import.err.other' });
+    } catch (e) {
+      // refused by the lock, nothing was applied; the rows stay for another try
+      setError({ key: isBulkBusyError(e) ? errorKey(e) : 'import.err.other' });
     } finally {
       setBusy(false);
       progress.set(null);
@@ -402,7 +404,7 @@ function ReportCard({ report }: { report: ImportReport }) {
     ref.current?.scrollIntoView({ block: 'nearest' });
   }, [report]);
   const listed = report.results.filter((r) => r.kind === 'error' || r.note);
-  const clean = report.errors === 0;
+  const clean = report.errors === 0 && !report.stopped;
   return (
     <div ref={ref} className="imp-report-anchor">
       <Card title={t('import.reportTitle')} icon="raport" className="imp-report">
@@ -411,6 +413,12 @@ function ReportCard({ report }: { report: ImportReport }) {
           tone={clean ? 'success' : 'warning'}
           text={t('import.reportSummary', { added: report.added, updated: report.updated, skipped: report.skipped, errors: report.errors })}
         />
+        {report.stopped && (
+          <Notice
+            tone="error"
+            text={t(`import.stopped.${report.stopped.reason}`, { done: report.stopped.rows, total: report.stopped.total, added: report.added })}
+          />
+        )}
         {listed.length > 0 && (
           <ul className="imp-list imp-report-list">
             {listed.map((r) => (

@@ -52,6 +52,10 @@ export default {
   reportTitle: 'Raport importu',
   reportSummary: 'Dodano: {{added}}, zaktualizowano: {{updated}}, pominięto: {{skipped}}, błędy: {{errors}}.',
   toList: 'Przejdź do listy gołębi',
+  stopped: {
+    full: 'Pamięć urządzenia jest pełna: import zatrzymano po {{done}} z {{total}} wierszy. Zapisane wiersze zostają (dodano gołębi: {{added}}). Zwolnij miejsce i zaimportuj resztę pliku.',
+    interrupted: 'Import przerwano po {{done}} z {{total}} wierszy, bo inne okno programu zaczęło zmieniać dane. Zapisane wiersze zostają (dodano gołębi: {{added}}).',
+  },
   err: {
     format: 'Nie można odczytać pliku. Użyj CSV, XLSX lub JSON (do 5000 wierszy).',
     json: 'JSON musi być listą gołębi (obiektów).',
