@@ -3,7 +3,7 @@
 import { BackupError } from '@/store/errors';
 import { normaliseSettings } from '@/store/settings';
 import { normaliseRing } from '@/store/ring';
-import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/recordShapes';
+import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
 import { normalisePedLook } from '@/pedigree/look';

@@ -1,7 +1,7 @@
 // Stored records as schemas: what a record coming from outside the program's own writes (a
 // backup file, a snapshot) must hold before it may be stored, since every screen trusts the
 // types of what it reads. Each table's owner builds its schema from the pieces here; the
-// register's own three tables are at the foot.
+// register's own three tables are in `registerRecords.ts`.
 //
 // A schema repairs what can be repaired without guessing (a ring written as a number becomes
 // its text, a reserved stamp field of the wrong type its initial value, a missing list an
@@ -9,7 +9,6 @@
 // Fields it does not know stay as they are, so a record of a newer version keeps them.
 import { isIsoDate } from './domain';
 import { z } from './zod';
-import type { PigeonStatus, Sex } from './types';
 
 const EPOCH = '1970-01-01T00:00:00.000Z';
 
@@ -78,59 +77,3 @@ export const recordBaseShape = {
 export function storedRecordSchema<S extends z.ZodRawShape>(shape: S) {
   return z.looseObject({ ...recordBaseShape, ...shape });
 }
-
-// ─── The register's tables ───────────────────────────────────────────────────
-
-const SEX_VALUES = ['M', 'F', 'U'] as const satisfies readonly Sex[];
-const STATUS_VALUES = ['active', 'sold', 'lost', 'dead', 'given', 'foreign'] as const satisfies readonly PigeonStatus[];
-
-const storedSale = z
-  .looseObject({
-    date: z.string().catch(''),
-    buyer: storedText.catch(''),
-    price: storedNumber.catch(0),
-  })
-  .nullish();
-
-export const pigeonRecordSchema = storedRecordSchema({
-  country: storedReserved,
-  cover_photo_id: storedNullableRef,
-  focus: storedNullableText,
-  ring: storedText,
-  ring_year: z.union([z.number().int(), z.string().regex(/^\d{4}$/).transform(Number), z.null()]).optional(),
-  name: storedNullableText,
-  sex: z.enum(SEX_VALUES),
-  color: storedNullableText,
-  breeder: storedNullableText,
-  eye: storedNullableText,
-  strain: storedNullableText,
-  loft: storedNullableText,
-  cell: storedNullableText,
-  fav: storedFlag,
-  sale: storedSale,
-  status: z.enum(STATUS_VALUES),
-  sire_id: storedNullableRef,
-  dam_id: storedNullableRef,
-  note: storedNullableText,
-});
-
-const PHOTO_KINDS = ['side', 'eye', 'wing', 'other', 'pedigree'] as const;
-
-/** A photo with its images already decoded into Blobs (`thumb` may be missing). */
-export const photoRecordSchema = storedRecordSchema({
-  pigeon_id: storedRef,
-  r2_key: storedReserved,
-  kind: z.enum(PHOTO_KINDS).catch('other'),
-  w: storedNumber,
-  h: storedNumber,
-  sha256: storedReserved,
-  blob: z.instanceof(Blob),
-  thumb: z.instanceof(Blob).nullable().catch(null),
-});
-
-export const diaryRecordSchema = storedRecordSchema({
-  pigeon_id: storedRef,
-  date: storedDay,
-  text: storedNullableText,
-  weight: storedNullableNumber,
-});
