@@ -62,7 +62,7 @@ export default {
     empty: 'The file is empty or has only headers.',
     other: 'Import failed. Please try again.',
     quote: 'The quote opened on line {{n}} of the file is never closed. Fix that line and choose the file again.',
-    tooLarge: 'The sheet is too large: the import takes up to 5000 rows and 100 columns. Split the file and choose it again.',
+    tooLarge: 'The sheet is too large: the import takes up to 5000 rows and 200 columns. Split the file and choose it again.',
     classify: 'Could not compare the rows with the pigeons in your loft. Nothing was imported. Please try again.',
     template: 'Could not prepare the template. Please try again.',
   },

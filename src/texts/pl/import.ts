@@ -62,7 +62,7 @@ export default {
     empty: 'Plik jest pusty albo ma tylko nagłówki.',
     other: 'Import się nie powiódł. Spróbuj ponownie.',
     quote: 'Cudzysłów otwarty w wierszu {{n}} pliku nie jest zamknięty. Popraw ten wiersz i wybierz plik ponownie.',
-    tooLarge: 'Arkusz jest za duży: import przyjmuje do 5000 wierszy i 100 kolumn. Podziel plik i wybierz go ponownie.',
+    tooLarge: 'Arkusz jest za duży: import przyjmuje do 5000 wierszy i 200 kolumn. Podziel plik i wybierz go ponownie.',
     classify: 'Nie udało się porównać wierszy z gołębiami w hodowli. Nic nie zaimportowano. Spróbuj ponownie.',
     template: 'Nie udało się przygotować wzoru. Spróbuj ponownie.',
   },
