@@ -1,20 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BulkBusyError, isBulkRunning, runBulk, runningBulk, subscribeBulk } from './bulkLock';
-
-/** A preference store shared by "windows" of one test, as localStorage is across tabs. */
-function sharedStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-    key: (i) => [...m.keys()][i] ?? null,
-    get length() {
-      return m.size;
-    },
-  };
-}
+import { memoryStorage } from './testing';
 
 function deferred() {
   let open!: () => void;
@@ -52,7 +38,7 @@ describe('runBulk in one window', () => {
 describe('runBulk without Web Locks, across windows through the preference store', () => {
   it('refuses while another window renews its record, and takes over a record left stale', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('localStorage', sharedStorage());
+    vi.stubGlobal('localStorage', memoryStorage());
     // another window's operation, its record written a moment ago
     localStorage.setItem('gniazdo.bulk', JSON.stringify({ kind: 'import', owner: 'other', beat: Date.now() }));
     await expect(runBulk('restore', async () => 1)).rejects.toEqual(new BulkBusyError('import'));
@@ -64,7 +50,7 @@ describe('runBulk without Web Locks, across windows through the preference store
 
   it('aborts the signal of an operation whose record another window took over', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('localStorage', sharedStorage());
+    vi.stubGlobal('localStorage', memoryStorage());
     const { gate, open } = deferred();
     let signal!: AbortSignal;
     const run = runBulk('import', async (h) => {
