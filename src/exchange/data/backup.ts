@@ -140,7 +140,7 @@ async function snapshotText(json: unknown): Promise<string> {
 // ─── Restore ─────────────────────────────────────────────────────────────────
 
 /** Records stored per request of the restore: each request's copying of records is one short task. */
-const RECORDS_PER_WRITE = 500;
+const RECORDS_PER_WRITE = 200;
 
 async function replaceAll(loaded: LoadedBackup, reason: SnapshotReason, onProgress?: StepProgress): Promise<BackupCounts> {
   await takeSnapshot(reason, onProgress);
