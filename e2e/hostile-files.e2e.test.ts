@@ -267,7 +267,7 @@ describe('a tiny spreadsheet naming the last cell of a sheet', () => {
       mimeType: 'text/csv',
       buffer: Buffer.from('Obrączka;Nazwa\nPL-0419-25-1;As\nPL-0419-25-2;"Bryza\nPL-0419-25-3;Cis\n'),
     });
-    await page.getByText('Cudzysłów otwarty w wierszu 3 pliku nie jest zamknięty.', { exact: false }).waitFor();
+    await page.getByText('Cudzysłów otwarty w wierszu nr 3 nie jest zamknięty.', { exact: false }).waitFor();
     await screenshot(page, 'import-quote-pl-phone');
     await ctx.close();
   });

@@ -62,6 +62,6 @@ describe('import page', () => {
       </MemoryRouter>,
     );
     pick('Obrączka;Nazwa\nPL-0419-25-1;"As\nPL-0419-25-2;Bryza\n');
-    expect(await screen.findByText(/^Cudzysłów otwarty w wierszu 2 pliku nie jest zamknięty\./)).toBeTruthy();
+    expect(await screen.findByText(/^Cudzysłów otwarty w wierszu nr 2 nie jest zamknięty\./)).toBeTruthy();
   });
 });

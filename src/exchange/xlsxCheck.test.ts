@@ -9,9 +9,9 @@ function rows(n: number, from = 1): string {
   return Array.from({ length: n }, (_, i) => `<row r="${from + i}">${textCell(`A${from + i}`, `PL-0419-24-${from + i}`)}</row>`).join('');
 }
 
-function codeOf(bytes: Uint8Array): string {
+function codeOf(bytes: Uint8Array, maxInflatedBytes?: number): string {
   try {
-    checkSpreadsheet(bytes);
+    checkSpreadsheet(bytes, maxInflatedBytes);
     return 'ok';
   } catch (e) {
     expect(e).toBeInstanceOf(ImportError);
@@ -30,10 +30,17 @@ describe('checkSpreadsheet', () => {
     ['cells far to the right that carry only a style', () => xlsxOf(`${rows(2)}<row r="3"><c r="ZZ3" s="1"/></row>`), 'ok'],
     ['rows far below, even empty ones', () => xlsxOf(`${rows(2)}<row r="900000"/>`), 'tooLarge'],
     ['blank rows between the rows with values', () => xlsxOf(`${rows(2)}${rows(2, 6000)}`), 'ok'],
-    ['a zip bomb: one part inflating to 80 MB of blanks', () => xlsxOf(`${rows(1)}${' '.repeat(80 * 1024 * 1024)}`), 'tooLarge'],
     ['bytes that are no zip archive', () => new TextEncoder().encode('ring;name\nPL-1;As\n'), 'format'],
   ])('%s: %s', (_, make, code) => {
     expect(codeOf(make())).toBe(code);
+  });
+
+  it('refuses parts that inflate past the cap, whatever their headers say, and takes them under it', () => {
+    // a few kilobytes that inflate to 2 MB, against a cap of 1 MB
+    const bomb = xlsxOf(`${rows(1)}${' '.repeat(2 * 1024 * 1024)}`);
+    expect(bomb.length).toBeLessThan(16 * 1024);
+    expect(codeOf(bomb, 1024 * 1024)).toBe('tooLarge');
+    expect(codeOf(bomb, 4 * 1024 * 1024)).toBe('ok');
   });
 
   it('is tiny: the hostile file is about 1.5 KB', () => {

@@ -84,9 +84,10 @@ function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
 /** Counts inflated bytes across all parts and refuses past the cap. */
 class InflatedBudget {
   private used = 0;
+  constructor(private readonly maxBytes: number) {}
   spend(n: number): void {
     this.used += n;
-    if (this.used > MAX_XLSX_INFLATED_BYTES) refuse();
+    if (this.used > this.maxBytes) refuse();
   }
 }
 
@@ -205,12 +206,13 @@ class SheetScan {
 /**
  * Refuses a spreadsheet file the reader should not be given: ImportError `tooLarge` when its
  * first sheet spans more rows or columns than the import takes or its parts inflate past
- * the cap, `format` when it is no zip archive the check can read. Reads only what it must.
+ * `maxInflatedBytes`, `format` when it is no zip archive the check can read. Reads only what
+ * it must.
  */
-export function checkSpreadsheet(bytes: Uint8Array): void {
+export function checkSpreadsheet(bytes: Uint8Array, maxInflatedBytes: number = MAX_XLSX_INFLATED_BYTES): void {
   const entries = zipEntries(bytes);
   const byName = new Map(entries.map((e) => [e.name, e]));
-  const budget = new InflatedBudget();
+  const budget = new InflatedBudget(maxInflatedBytes);
   const sheetPath = firstSheetPath(bytes, byName, budget);
   const sheet = sheetPath === undefined ? undefined : byName.get(sheetPath);
   if (!sheet) unreadable();

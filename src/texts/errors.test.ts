@@ -35,7 +35,7 @@ describe('errorText', () => {
 
   it('an unclosed quote names its line', () => {
     expect(importErrorText(new ImportError('quote', 7))).toBe(
-      'Cudzysłów otwarty w wierszu 7 pliku nie jest zamknięty. Popraw ten wiersz i wybierz plik ponownie.',
+      'Cudzysłów otwarty w wierszu nr 7 nie jest zamknięty. Popraw ten wiersz i wybierz plik ponownie.',
     );
   });
 });

@@ -53,8 +53,8 @@ export default {
   reportSummary: 'Added: {{added}}, updated: {{updated}}, skipped: {{skipped}}, errors: {{errors}}.',
   toList: 'Go to pigeon list',
   stopped: {
-    full: 'The device storage is full: the import stopped after {{done}} of {{total}} rows. The rows written stay (pigeons added: {{added}}). Free some space and import the rest of the file.',
-    interrupted: 'The import was stopped after {{done}} of {{total}} rows because another window of the program began changing the data. The rows written stay (pigeons added: {{added}}).',
+    full: 'The device storage is full, so the import stopped. The rows written stay: {{done}} of {{total}}, pigeons added: {{added}}. Free some space and import the rest of the file.',
+    interrupted: 'The import was stopped because another window of the program began changing the data. The rows written stay: {{done}} of {{total}}, pigeons added: {{added}}.',
   },
   err: {
     format: 'Cannot read the file. Use CSV, XLSX or JSON (up to 5000 rows).',
