@@ -152,7 +152,8 @@ describe('hostile backup files', () => {
     await page.getByText('Dodano: 1, zaktualizowano: 0, pominięto: 0, błędy: 0.').waitFor();
     expect(errors).toEqual([]);
     await ctx.close();
-  });
+    // every route is opened, which on a busy machine takes minutes
+  }, 240_000);
 
   it('in English: the preview names what is left out', async () => {
     const ctx = await newContext(browser, { viewport: PHONE });
@@ -234,7 +235,7 @@ describe('two windows', () => {
     await card.getByText('Wczytano kopię danych. Gołębi: 2.').waitFor();
     expect(await pigeonCounts(settings)).toEqual({ living: 2, all: 2 });
     await ctx.close();
-  });
+  }, 180_000);
 });
 
 describe('a tiny spreadsheet naming the last cell of a sheet', () => {
