@@ -10,7 +10,7 @@ export const START = '<!-- figures:start (written by npm run bench) -->';
 export const END = '<!-- figures:end -->';
 
 // the order of the table: the whole-app budgets first, then the benchmarks of the features
-const ORDER = ['budgets', 'lighthouse', 'scale', 'register', 'kinship', 'labels', 'qr', 'document', 'document-browser', 'png', 'import', 'backup', 'pigeon-list', 'racing'];
+const ORDER = ['budgets', 'lighthouse', 'scale', 'register', 'kinship', 'labels', 'qr', 'document', 'document-browser', 'png', 'import', 'exchange', 'exchange-xlsx', 'backup', 'pigeon-list', 'racing'];
 
 /**
  * Keeps one benchmark's figures for the table. Each row: `measure`, `value` and `unit`, and

@@ -72,7 +72,7 @@ describe('text size', () => {
 });
 
 describe('wipe of all data', () => {
-  it('leaves empty data and the snapshots, and the next start is dark and Polish', async () => {
+  it('leaves empty data and the snapshots, one added of what it deleted, and the next start is dark and Polish', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     await openApp(page, '/ustawienia');
@@ -88,16 +88,17 @@ describe('wipe of all data', () => {
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
 
-    // a snapshot of the backup feature, which the wipe must not touch
+    // a snapshot of the backup feature, stored as its database stores them, which the wipe must not touch
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
           const req = indexedDB.open('gniazdo-backups', 10);
-          req.onupgradeneeded = () => req.result.createObjectStore('snaps', { keyPath: 'id' });
+          req.onupgradeneeded = () => req.result.createObjectStore('snaps', { keyPath: 'id', autoIncrement: true }).createIndex('at', 'at');
           req.onerror = () => reject(req.error);
           req.onsuccess = () => {
             const tx = req.result.transaction('snaps', 'readwrite');
-            tx.objectStore('snaps').put({ id: 's1', reason: 'manual' });
+            const counts = { pigeons: 0, pairs: 0, flights: 0, photos: 0 };
+            tx.objectStore('snaps').put({ id: 1, at: '2026-12-01T10:00:00.000Z', reason: 'manual', version: '1.0.0', counts, json: '{}' });
             tx.oncomplete = () => {
               req.result.close();
               resolve();
@@ -116,7 +117,8 @@ describe('wipe of all data', () => {
     expect(await page.locator('.loft-name').count()).toBe(0);
     expect(await countRows(page, 'gniazdo', 'meta')).toBe(0);
     expect(await countRows(page, 'gniazdo', 'pigeons')).toBe(0);
-    expect(await countRows(page, 'gniazdo-backups', 'snaps')).toBe(1);
+    // the one stored before, and the state the wipe deleted
+    expect(await countRows(page, 'gniazdo-backups', 'snaps')).toBe(2);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     expect(await page.evaluate(() => document.documentElement.classList.contains('hc'))).toBe(false);
     // theme and language stay for this run

@@ -1,6 +1,7 @@
 // Pairs and clutches as plain records: their input schemas, the clutch order, the expected
 // hatching, the ring year of a young bird and who may stand in a pair. Pure.
 import { z } from '@/store/zod';
+import { storedNullableDay, storedNullableNumber, storedNullableText, storedRecordSchema, storedRef, storedRefs } from '@/store/recordShapes';
 import { INCUBATION_DAYS, addDaysIso, isIsoDate, todayIso } from '@/store/domain';
 import type { Pigeon, RecordBase } from '@/store/types';
 
@@ -131,3 +132,24 @@ export function pairYoung<P extends Pick<Pigeon, 'sire_id' | 'dam_id'>>(
 ): P[] {
   return pigeons.filter((p) => p.sire_id === pair.male_id && p.dam_id === pair.female_id);
 }
+
+// ─── Stored records ──────────────────────────────────────────────────────────
+
+/** A pair as it may be stored (from a backup or a snapshot). */
+export const pairRecordSchema = storedRecordSchema({
+  male_id: storedRef,
+  female_id: storedRef,
+  from: storedNullableDay,
+  until: storedNullableDay,
+  note: storedNullableText,
+});
+
+/** A clutch as it may be stored. */
+export const clutchRecordSchema = storedRecordSchema({
+  pair_id: storedRef,
+  laid: storedNullableDay,
+  hatched: storedNullableDay,
+  eggs: storedNullableNumber,
+  young_ids: storedRefs,
+  note: storedNullableText,
+});

@@ -1,6 +1,7 @@
 // Example data: a small, coherent loft made through the regular operations of each feature,
 // so a new user sees every screen at work, and its removal, which touches only the rows the
 // loader recorded under `demo_rows`.
+import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
 import { addDaysIso, todayIso, type PigeonInputIn } from '@/store/domain';
 import { PigeonError, RecordError } from '@/store/errors';
@@ -93,44 +94,47 @@ export async function loadExampleData(suffix: string = DEFAULT_SUFFIX, at?: Mome
   const today = todayIso(at ?? new Date());
   const day = (n: number) => addDaysIso(today, n);
   const year = Number(today.slice(0, 4));
-  return db.transaction('rw', exampleTables(), async () => {
-    if (await hasExampleData()) throw new RecordError('duplicate');
-    for (const ring of EXAMPLE_RINGS) {
-      if (await findByRing(ring)) throw new PigeonError('duplicate', ring);
-    }
-    const before = new Map<ExampleTable, Set<string>>();
-    for (const table of EXAMPLE_TABLES) before.set(table, new Set(await primaryKeys(table)));
+  // under the bulk lock: a restore or wipe in another window never meets half the example set
+  return runBulk('demoLoad', () =>
+    db.transaction('rw', exampleTables(), async () => {
+      if (await hasExampleData()) throw new RecordError('duplicate');
+      for (const ring of EXAMPLE_RINGS) {
+        if (await findByRing(ring)) throw new PigeonError('duplicate', ring);
+      }
+      const before = new Map<ExampleTable, Set<string>>();
+      for (const table of EXAMPLE_TABLES) before.set(table, new Set(await primaryKeys(table)));
 
-    const [a, b, c, d] = examplePigeons(suffix);
-    const sire = await createPigeon(a);
-    const dam = await createPigeon(b);
-    const young1 = await createPigeon({ ...c, sire_id: sire.id, dam_id: dam.id });
-    const young2 = await createPigeon({ ...d, sire_id: sire.id, dam_id: dam.id });
-    const pair = await createPair({ male_id: sire.id, female_id: dam.id, from: `${year - 3}-03-01` });
-    await createClutch({ pair_id: pair.id, laid: day(-10), eggs: 2 });
-    const flight = await createFlight({ date: day(-14), name: `Konin ${suffix}`, distance_km: 180 });
-    await setBasket(flight.id, [young1.id, young2.id]);
-    await createResult({ flight_id: flight.id, pigeon_id: young1.id, place: 4, total: 60 });
-    await createResult({ flight_id: flight.id, pigeon_id: young2.id, place: 31, total: 60 });
-    await createTraining({ date: day(-3), place: `Pole ${suffix}`, distance_km: 25, count: 2 });
-    await createTask({ title: `Wyczyścić gołębnik ${suffix}`, due: day(2) });
-    await createHealthEvent({ kind: 'vaccine', title: `Paramyksowirus ${suffix}`, date: day(-60), next: day(5), pigeon_ids: [] });
-    for (const [n, weight] of [[-42, 470], [-28, 482], [-14, 478], [-3, 491]] as const) {
-      await addJournalEntry({ pigeon_id: young1.id, date: day(n), weight, text: '' });
-    }
-    await createExpense({ date: day(-20), category: 'feed', amount: 240, note: `Karma ${suffix}` });
+      const [a, b, c, d] = examplePigeons(suffix);
+      const sire = await createPigeon(a);
+      const dam = await createPigeon(b);
+      const young1 = await createPigeon({ ...c, sire_id: sire.id, dam_id: dam.id });
+      const young2 = await createPigeon({ ...d, sire_id: sire.id, dam_id: dam.id });
+      const pair = await createPair({ male_id: sire.id, female_id: dam.id, from: `${year - 3}-03-01` });
+      await createClutch({ pair_id: pair.id, laid: day(-10), eggs: 2 });
+      const flight = await createFlight({ date: day(-14), name: `Konin ${suffix}`, distance_km: 180 });
+      await setBasket(flight.id, [young1.id, young2.id]);
+      await createResult({ flight_id: flight.id, pigeon_id: young1.id, place: 4, total: 60 });
+      await createResult({ flight_id: flight.id, pigeon_id: young2.id, place: 31, total: 60 });
+      await createTraining({ date: day(-3), place: `Pole ${suffix}`, distance_km: 25, count: 2 });
+      await createTask({ title: `Wyczyścić gołębnik ${suffix}`, due: day(2) });
+      await createHealthEvent({ kind: 'vaccine', title: `Paramyksowirus ${suffix}`, date: day(-60), next: day(5), pigeon_ids: [] });
+      for (const [n, weight] of [[-42, 470], [-28, 482], [-14, 478], [-3, 491]] as const) {
+        await addJournalEntry({ pigeon_id: young1.id, date: day(n), weight, text: '' });
+      }
+      await createExpense({ date: day(-20), category: 'feed', amount: 240, note: `Karma ${suffix}` });
 
-    // every row that appeared during the load is an example row
-    const rows = {} as DemoRows;
-    let total = 0;
-    for (const table of EXAMPLE_TABLES) {
-      const seen = before.get(table)!;
-      rows[table] = (await primaryKeys(table)).filter((id) => !seen.has(id));
-      total += rows[table].length;
-    }
-    await db.meta.put({ key: DEMO_ROWS_KEY, value: rows });
-    return total;
-  });
+      // every row that appeared during the load is an example row
+      const rows = {} as DemoRows;
+      let total = 0;
+      for (const table of EXAMPLE_TABLES) {
+        const seen = before.get(table)!;
+        rows[table] = (await primaryKeys(table)).filter((id) => !seen.has(id));
+        total += rows[table].length;
+      }
+      await db.meta.put({ key: DEMO_ROWS_KEY, value: rows });
+      return total;
+    }),
+  );
 }
 
 /**
@@ -138,18 +142,20 @@ export async function loadExampleData(suffix: string = DEFAULT_SUFFIX, at?: Mome
  * one transaction; returns how many rows it deleted (rows the user deleted already not counted).
  */
 export async function removeExampleData(at?: Moment): Promise<number> {
-  return db.transaction('rw', exampleTables(), async () => {
-    const rows = await readDemoRows();
-    const when = at ?? Date.now();
-    let removed = 0;
-    for (const table of EXAMPLE_TABLES) {
-      const t = db.table<RecordBase, string>(table);
-      const found = await t.bulkGet(rows[table]);
-      const alive = found.filter((r): r is RecordBase => isAlive(r));
-      await t.bulkPut(alive.map((r) => softDeleteRecord(r, when)));
-      removed += alive.length;
-    }
-    await db.meta.delete(DEMO_ROWS_KEY);
-    return removed;
-  });
+  return runBulk('demoRemove', () =>
+    db.transaction('rw', exampleTables(), async () => {
+      const rows = await readDemoRows();
+      const when = at ?? Date.now();
+      let removed = 0;
+      for (const table of EXAMPLE_TABLES) {
+        const t = db.table<RecordBase, string>(table);
+        const found = await t.bulkGet(rows[table]);
+        const alive = found.filter((r): r is RecordBase => isAlive(r));
+        await t.bulkPut(alive.map((r) => softDeleteRecord(r, when)));
+        removed += alive.length;
+      }
+      await db.meta.delete(DEMO_ROWS_KEY);
+      return removed;
+    }),
+  );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
-import { csvDecimalOf, rowsToCsv } from '@/exchange/csv';
+import { csvDecimalOf, rowsToCsv } from '@/media/csvText';
 import { downloadText, shareOrDownloadText } from '@/media/files';
 import { currentLang, t as tx } from '@/texts/i18n';
 import { dateText, formatKm, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';

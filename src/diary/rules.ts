@@ -1,6 +1,7 @@
 // Rules of the loft diary and its money: kinds and categories, input schemas, calendar
 // months for reminders, task order and the yearly money summary. No database, no screen.
 import { z } from '@/store/zod';
+import { storedDay, storedFlag, storedNullableDay, storedNullableNumber, storedNumber, storedNullableText, storedRecordSchema, storedRef, storedText } from '@/store/recordShapes';
 import { addDaysIso, daysBetweenIso, isIsoDate } from '@/store/domain';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
 
@@ -60,6 +61,35 @@ export interface SaleRow {
   pigeon: Pigeon;
   sale: Sale;
 }
+
+// ─── Stored records (from a backup or a snapshot) ────────────────────────────
+
+export const healthEventRecordSchema = storedRecordSchema({
+  date: storedDay,
+  kind: storedNullableText,
+  title: storedText,
+  note: storedNullableText,
+  next: storedNullableDay,
+});
+
+export const healthLinkRecordSchema = storedRecordSchema({ health_event_id: storedRef, pigeon_id: storedRef });
+
+export const taskRecordSchema = storedRecordSchema({ title: storedText, due: storedNullableDay, done: storedFlag });
+
+export const expenseRecordSchema = storedRecordSchema({
+  date: storedDay,
+  category: storedNullableText,
+  amount: storedNumber,
+  note: storedNullableText,
+});
+
+export const trainingRecordSchema = storedRecordSchema({
+  date: storedDay,
+  place: storedText,
+  distance_km: storedNumber,
+  count: storedNullableNumber,
+  note: storedNullableText,
+});
 
 // ─── Input schemas ───────────────────────────────────────────────────────────
 

@@ -13,7 +13,7 @@ import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
 import { useHoldWork } from '@/ui/work';
-import { parseBackup, type BackupCounts, type LoadedBackup } from './backup';
+import { parseBackup, type BackupCounts, type LeftOut, type LoadedBackup } from './backup';
 import {
   currentCounts,
   listSnapshots,
@@ -118,7 +118,10 @@ export function BackupCard({ onRestored }: BackupCardProps) {
     setAsking(null);
     void run(async () => {
       setProgress({ step: 'file', done: 0, total: 0 });
-      const loaded = await parseBackup(await file.text(), (done, total) => onStep('read', done, total));
+      const loaded = await parseBackup(await file.text(), {
+        onProgress: (done, total) => onStep('read', done, total),
+        ringClashNote: t('backup.clashNote'),
+      });
       setPreview({ name: file.name, loaded });
       return null;
     });
@@ -129,14 +132,16 @@ export function BackupCard({ onRestored }: BackupCardProps) {
       const restored = await restoreBackup(loaded, 'import', onStep);
       setPreview(null);
       onRestored();
-      return t('backup.done', { count: restored.pigeons });
+      const left = loaded.leftOut.reduce((n, l) => n + l.count, 0);
+      const done = t('backup.done', { count: restored.pigeons });
+      return left > 0 ? `${done} ${t('backup.doneLeft', { n: left })}` : done;
     });
   }
 
   function confirmSnapshot(id: number) {
     void run(async () => {
       try {
-        await restoreSnapshot(id, onStep);
+        await restoreSnapshot(id, onStep, { ringClashNote: t('backup.clashNote') });
       } finally {
         setAsking(null);
       }
@@ -212,6 +217,13 @@ export function BackupCard({ onRestored }: BackupCardProps) {
               : ''}
           </p>
           <Notice tone="info" announce={false} text={t('backup.fileHas', { text: summary(preview.loaded.counts) })} />
+          {preview.loaded.newerApp && (
+            <Notice tone="info" announce={false} text={t('backup.newerApp', { version: preview.loaded.version })} />
+          )}
+          <LeftOutList leftOut={preview.loaded.leftOut} />
+          {preview.loaded.ringClashes > 0 && (
+            <Notice tone="warning" announce={false} text={t('backup.clashes', { count: preview.loaded.ringClashes })} />
+          )}
           <Notice tone="warning" announce={false} text={t('backup.replaceWarn')} />
           <div className="ui-actions">
             <Button variant="primary" icon="check" disabled={busy} onClick={() => confirmLoad(preview.loaded)}>
@@ -275,6 +287,28 @@ export function BackupCard({ onRestored }: BackupCardProps) {
         {success && <Notice tone="success" text={success} />}
       </div>
     </Card>
+  );
+}
+
+/** What of the file will not be restored, table by table, with the reason. */
+function LeftOutList({ leftOut }: { leftOut: readonly LeftOut[] }) {
+  const { t } = useT();
+  if (leftOut.length === 0) return null;
+  const reasonText = (reason: LeftOut['reason']) =>
+    reason.startsWith('field:')
+      ? t('backup.leftReason.field', { field: reason.slice('field:'.length) })
+      : t(`backup.leftReason.${reason}`);
+  return (
+    <div className="backup-left" role="group" aria-label={t('backup.leftTitle')}>
+      <p className="backup-left-title">{t('backup.leftTitle')}</p>
+      <ul className="backup-left-list">
+        {leftOut.map((l) => (
+          <li key={`${l.table} ${l.reason}`}>
+            {t('backup.leftLine', { table: t(`backup.table.${l.table}`), n: l.count, reason: reasonText(l.reason) })}
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 

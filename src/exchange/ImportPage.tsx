@@ -2,7 +2,9 @@
 // preview and choose what happens to duplicates, then apply and read the report.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { downloadFile, downloadText } from '@/media/files';
-import { importErrorKey } from '@/texts/errors';
+import { errorKey, importErrorKey } from '@/texts/errors';
+import { ImportError } from '@/store/errors';
+import { isBulkBusyError } from '@/store/bulkLock';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
@@ -13,7 +15,7 @@ import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { PATHS } from '@/ui/paths';
 import { useHoldWork } from '@/ui/work';
-import { applyImport, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
+import { applyImport, classifyRows, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
 import {
   IMPORT_FIELDS,
   NO_COLUMN,
@@ -56,8 +58,10 @@ export default function ImportPage() {
   // a reload by the update notice waits until it is done
   useHoldWork('bulk', busy);
   const [progress] = useState(progressFeed);
-  // the dictionary key of the error shown, so a change of language redraws it
-  const [error, setError] = useState<string | null>(null);
+  // the dictionary key of the error shown (with the line it names), so a change of language redraws it
+  const [error, setError] = useState<{ key: string; n?: number } | null>(null);
+  // the rows could not be compared with the register: nothing was imported, and Import tries again
+  const [classifyFailed, setClassifyFailed] = useState(false);
   // the report, with the errors of each invalid row as the preview showed them
   const [report, setReport] = useState<{ done: ImportReport; errors: ReadonlyMap<number, readonly string[]> } | null>(null);
 
@@ -71,9 +75,14 @@ export default function ImportPage() {
   useEffect(() => {
     if (validated.length === 0) return;
     let live = true;
+    setClassifyFailed(false);
     classify(validated).then(
       (result) => live && result && setClassified({ of: validated, rows: result }),
-      () => live && setError('import.err.other'),
+      () => {
+        if (!live) return;
+        setClassifyFailed(true);
+        setError({ key: 'import.err.classify' });
+      },
     );
     return () => {
       live = false;
@@ -103,23 +112,41 @@ export default function ImportPage() {
       setMapping(autoMapColumns(read.headers));
     } catch (err) {
       clearFile();
-      setError(importErrorKey(err));
+      setError({ key: importErrorKey(err), n: err instanceof ImportError ? err.line : undefined });
     } finally {
       setBusy(false);
     }
   }
 
   async function onRun() {
-    if (!ready) return;
+    if (!ready && !classifyFailed) return;
     setBusy(true);
     setError(null);
     progress.set(null);
+    let rowsNow: ClassifiedRow[];
     try {
-      const done = await applyImport(classified.rows, mode, { onProgress: progress.set });
-      setReport({ done, errors: new Map(classified.rows.filter((r) => r.errors.length > 0).map((r) => [r.line, r.errors])) });
-      clearFile();
+      // after a failed comparison, compare again first: the counts shown must be the ones applied
+      rowsNow = ready ? classified.rows : await classifyRows(validated);
     } catch {
-      setError('import.err.other');
+      setError({ key: 'import.err.classify' });
+      setBusy(false);
+      return;
+    }
+    if (!ready) {
+      setClassifyFailed(false);
+      setClassified({ of: validated, rows: rowsNow });
+      if (rowsToImport(countRows(rowsNow), mode) === 0) {
+        setBusy(false);
+        return;
+      }
+    }
+    try {
+      const done = await applyImport(rowsNow, mode, { onProgress: progress.set });
+      setReport({ done, errors: new Map(rowsNow.filter((r) => r.errors.length > 0).map((r) => [r.line, r.errors])) });
+      clearFile();
+    } catch (e) {
+      // refused by the lock, nothing was applied; the rows stay for another try
+      setError({ key: isBulkBusyError(e) ? errorKey(e) : 'import.err.other' });
     } finally {
       setBusy(false);
       progress.set(null);
@@ -130,7 +157,7 @@ export default function ImportPage() {
     try {
       downloadFile(templateFileName(lang, 'xlsx'), await templateXlsx(lang));
     } catch {
-      setError('import.err.template');
+      setError({ key: 'import.err.template' });
     }
   }
 
@@ -166,7 +193,7 @@ export default function ImportPage() {
           onChange={(e) => void onPick(e)}
         />
         {busy && !table && <Notice tone="info" busy text={t('import.working')} />}
-        {error && <Notice tone="error" text={t(error)} />}
+        {error && <Notice tone="error" text={t(error.key, { n: error.n })} />}
       </Card>
 
       {!table && !report && !busy && (
@@ -200,7 +227,7 @@ export default function ImportPage() {
           {counts.bad > 0 && <InvalidRows rows={rows.filter((r) => r.state === 'invalid')} />}
           {busy && <ProgressNotice feed={progress} />}
           <div className="ui-actions">
-            <Button variant="primary" icon="check" disabled={busy || !ready || mapping.ring === NO_COLUMN || toImport === 0} onClick={() => void onRun()}>
+            <Button variant="primary" icon="check" disabled={busy || (!ready && !classifyFailed) || mapping.ring === NO_COLUMN || (ready && toImport === 0)} onClick={() => void onRun()}>
               {t('import.run', { n: toImport })}
             </Button>
           </div>
@@ -391,7 +418,7 @@ function ReportCard({ report, errors }: { report: ImportReport; errors: Readonly
     ref.current?.scrollIntoView({ block: 'nearest' });
   }, [report]);
   const listed = report.results.filter((r) => r.kind === 'error' || r.note);
-  const clean = report.errors === 0;
+  const clean = report.errors === 0 && !report.stopped;
   return (
     <div ref={ref} className="imp-report-anchor">
       <Card title={t('import.reportTitle')} icon="raport" className="imp-report">
@@ -400,6 +427,12 @@ function ReportCard({ report, errors }: { report: ImportReport; errors: Readonly
           tone={clean ? 'success' : 'warning'}
           text={t('import.reportSummary', { added: report.added, updated: report.updated, skipped: report.skipped, errors: report.errors })}
         />
+        {report.stopped && (
+          <Notice
+            tone="error"
+            text={t(`import.stopped.${report.stopped.reason}`, { done: report.stopped.rows, total: report.stopped.total, added: report.added })}
+          />
+        )}
         {listed.length > 0 && (
           <ul className="imp-list imp-report-list">
             {listed.map((r) => (

@@ -15,26 +15,54 @@ function photo(id: string, blob: unknown, thumb: unknown = null) {
   return { id, pigeon_id: 'p1', kind: 'side', w: 2, h: 1, blob, thumb, deleted_at: null };
 }
 
-describe('parseBackup refuses what is not a backup of this program', () => {
+describe('parseBackup tells apart what it refuses', () => {
   const big = 'a'.repeat(50_000_000);
   it.each([
     ['format 1', file({ format: 1 })],
     ['format as text', file({ format: '2' })],
     ['another app', file({ app: 'golebnik' })],
-    ['no tables', file({ tables: undefined })],
-    ['tables an array', file({ tables: [] })],
-    ['tables.flights an object', file({}, { flights: { a: 1 } })],
-    ['tables.pigeons null', file({}, { pigeons: null })],
-    ['a file cut in the middle', file({}, { pigeons: [makePigeon()] }).slice(0, 120)],
     ['a 0-byte file', ''],
     ['only the byte-order mark', '\uFEFF'],
     ['a JSON array', JSON.stringify([file()])],
     ['a JSON pigeon list', JSON.stringify({ pigeons: [makePigeon()] })],
     ['a 50 MB JSON string', `"${big}"`],
-    ['a 50 MB string in place of a table', file({}, { pigeons: big })],
     ['50 MB of text that is no JSON', big],
-  ])('%s gives format', async (_, text) => {
+    ['a CSV file', 'Obrączka;Nazwa\nPL-1;As\n'],
+  ])('%s is not a backup of this program (format)', async (_, text) => {
     expect(await failureCode(parseBackup(text))).toBe('format');
+  });
+
+  it.each([
+    ['no tables', file({ tables: undefined })],
+    ['tables an array', file({ tables: [] })],
+    ['tables.flights an object', file({}, { flights: { a: 1 } })],
+    ['tables.pigeons null', file({}, { pigeons: null })],
+    ['a file cut in the middle', file({}, { pigeons: [makePigeon()] }).slice(0, 120)],
+    ['a file cut at its first character', file().slice(0, 1)],
+    ['broken JSON after a byte-order mark', '\uFEFF' + file().replace('"tables":{', '"tables":{,')],
+    ['a 50 MB string in place of a table', file({}, { pigeons: big })],
+  ])('%s is damaged', async (_, text) => {
+    expect(await failureCode(parseBackup(text))).toBe('damaged');
+  });
+
+  it.each([
+    ['format 3', file({ format: 3 })],
+    ['format 10 with tables of another shape', file({ format: 10, tables: 'elsewhere' })],
+  ])('%s needs a newer program (newer)', async (_, text) => {
+    expect(await failureCode(parseBackup(text))).toBe('newer');
+  });
+
+  it.each([
+    ['1.0.1', true],
+    ['1.1', true],
+    ['2.0.0', true],
+    ['1.0.0', false],
+    ['0.9.9', false],
+    ['1.0.0-beta', false],
+    [undefined, false],
+  ])('a format-2 file of version %s loads, newer than 1.0.0: %s', async (version, newer) => {
+    const loaded = await parseBackup(file({ version }), { appVersion: '1.0.0' });
+    expect(loaded.newerApp).toBe(newer);
   });
 });
 
@@ -132,8 +160,8 @@ describe('parseBackup cleans what it keeps', () => {
     const loaded = await parseBackup(
       file({}, {
         pigeons: [makePigeon({ status: 'foreign' }), makePigeon({ deleted_at: '2025-01-01T00:00:00.000Z' }), makePigeon()],
-        pairs: [{ id: 'a', deleted_at: null }],
-        flights: [{ id: 'f', deleted_at: '2025-01-01T00:00:00.000Z' }],
+        pairs: [{ id: 'a', male_id: 'm', female_id: 'f', deleted_at: null }],
+        flights: [{ id: 'f', date: '2025-05-01', name: 'Opole', distance_km: 100, deleted_at: '2025-01-01T00:00:00.000Z' }],
       }),
     );
     expect(loaded.counts).toEqual({ pigeons: 2, pairs: 1, flights: 0, photos: 0 });
@@ -174,5 +202,93 @@ describe('serialiseBackup', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('parseBackup checks every record with its table schema', () => {
+  const pair = { id: 'pr', male_id: 'm', female_id: 'f', from: '2025-03-01', deleted_at: null };
+  const flight = { id: 'fl', date: '2025-05-01', name: 'Opole', distance_km: 120, deleted_at: null };
+  const expense = { id: 'ex', date: '2025-02-03', category: 'feed', amount: 12.5, deleted_at: null };
+  const task = { id: 'tk', title: 'Szczepić', due: null, done: false, deleted_at: null };
+
+  it.each<[string, string, object, string]>([
+    ['a pigeon name that is an object', 'pigeons', makePigeon({ name: { pl: 'As' } as never }), 'field:name'],
+    ['a pigeon without a ring', 'pigeons', { ...makePigeon(), ring: undefined }, 'field:ring'],
+    ['a pigeon of an unknown sex', 'pigeons', makePigeon({ sex: 'X' as never }), 'field:sex'],
+    ['a pigeon whose deletion is a number', 'pigeons', makePigeon({ deleted_at: 5 as never }), 'field:deleted_at'],
+    ['a pigeon whose sire is a number', 'pigeons', makePigeon({ sire_id: 7 as never }), 'field:sire_id'],
+    ['a journal entry dated by a number', 'diary_entries', { id: 'd', pigeon_id: 'p', date: 20250101, text: 'x' }, 'field:date'],
+    ['a flight dated by a number', 'flights', { ...flight, date: 1714000000000 }, 'field:date'],
+    ['a flight with a word for its distance', 'flights', { ...flight, distance_km: 'far' }, 'field:distance_km'],
+    ['a pair without its hen', 'pairs', { ...pair, female_id: null }, 'field:female_id'],
+    ['a pair from a day that does not exist', 'pairs', { ...pair, from: '2025-02-30' }, 'field:from'],
+    ['an expense with an amount as an object', 'expenses', { ...expense, amount: { zl: 5 } }, 'field:amount'],
+    ['a task whose title is a list', 'tasks', { ...task, title: ['a'] }, 'field:title'],
+    ['a record without an id', 'tasks', { ...task, id: '' }, 'noId'],
+    ['a number in place of a record', 'tasks', 42 as never, 'notRecord'],
+  ])('%s is left out and counted', async (_, table, record, reason) => {
+    const loaded = await parseBackup(file({}, { [table]: [record] }));
+    expect(loaded.payload.tables[table as keyof BackupTables]).toEqual([]);
+    expect(loaded.leftOut).toEqual([{ table, reason, count: 1 }]);
+  });
+
+  it.each<[string, object, object]>([
+    ['a ring written as a number becomes its text', { ring: 12345 }, { ring: '12345' }],
+    ['a year written as text becomes its number', { ring_year: '2024' }, { ring_year: 2024 }],
+    ['a favourite of null is no favourite', { fav: null as never }, { fav: false }],
+    ['a sale of the wrong shape keeps what it can', { sale: { date: 5, buyer: 'Jan', price: '250' } }, { sale: { date: '', buyer: 'Jan', price: 250 } }],
+    ['a field of a later version stays', { wing: 'long' }, { wing: 'long' }],
+  ])('%s', async (_, given, kept) => {
+    const loaded = await parseBackup(file({}, { pigeons: [makePigeon({ id: 'p1', ...given })] }));
+    expect(loaded.leftOut).toEqual([]);
+    expect(loaded.payload.tables.pigeons[0]).toMatchObject(kept);
+  });
+
+  it('keeps the later-updated of two records with one id, in the place of the first, and counts the other', async () => {
+    const older = makePigeon({ id: 'p1', name: 'Stary', updated_at: '2025-01-01T00:00:00.000Z' });
+    const newer = makePigeon({ id: 'p1', name: 'Nowy', updated_at: '2025-02-01T00:00:00.000Z' });
+    const other = makePigeon({ id: 'p2' });
+    const loaded = await parseBackup(file({}, { pigeons: [newer, other, older], tasks: [task, task] }));
+    expect(loaded.payload.tables.pigeons.map((p) => [p.id, p.name])).toEqual([['p1', 'Nowy'], ['p2', null]]);
+    expect(loaded.payload.tables.tasks).toHaveLength(1);
+    expect(loaded.leftOut).toEqual([
+      { table: 'pigeons', reason: 'duplicateId', count: 1 },
+      { table: 'tasks', reason: 'duplicateId', count: 1 },
+    ]);
+    expect(loaded.counts.pigeons).toBe(2);
+  });
+
+  it('sends to the trash, with a note, every living bird but the last updated that holds a ring', async () => {
+    const at = new Date('2027-01-01T10:00:00.000Z');
+    const pigeons = [
+      makePigeon({ id: 'a', ring: 'PL-0419-24-1', updated_at: '2025-03-01T00:00:00.000Z', note: 'Stary' }),
+      makePigeon({ id: 'b', ring: 'pl 0419 24 1', updated_at: '2025-04-01T00:00:00.000Z' }),
+      makePigeon({ id: 'c', ring: 'PL-0419-24-1', updated_at: '2025-02-01T00:00:00.000Z', status: 'foreign' }),
+      // in the trash already: it holds no ring
+      makePigeon({ id: 'd', ring: 'PL-0419-24-1', updated_at: '2026-01-01T00:00:00.000Z', deleted_at: '2026-01-01T00:00:00.000Z' }),
+      makePigeon({ id: 'e', ring: 'PL-0419-24-2' }),
+    ];
+    const loaded = await parseBackup(file({}, { pigeons }), { at, ringClashNote: 'NOTE' });
+    const byId = Object.fromEntries(loaded.payload.tables.pigeons.map((p) => [p.id, p]));
+    expect(loaded.ringClashes).toBe(2);
+    expect(byId.b).toMatchObject({ deleted_at: null });
+    expect(byId.a).toMatchObject({ deleted_at: at.toISOString(), note: 'Stary\nNOTE' });
+    expect(byId.c).toMatchObject({ deleted_at: at.toISOString(), note: 'NOTE' });
+    expect(byId.d.deleted_at).toBe('2026-01-01T00:00:00.000Z');
+    expect(loaded.counts.pigeons).toBe(2);
+    expect(loaded.leftOut).toEqual([]);
+  });
+
+  it('leaves out and counts photos whose image is no image, and meta entries it cannot use', async () => {
+    const text = `data:image/jpeg;base64,${btoa('not an image at all')}`;
+    const loaded = await parseBackup(
+      file({ meta: { loft_id: 7, demo_rows: { pigeons: [1] } } }, { pigeon_photos: [photo('ok', PNG_URL), photo('text', text), photo('gone', 'data:x')] }),
+    );
+    expect(loaded.payload.tables.pigeon_photos.map((p) => p.id)).toEqual(['ok']);
+    expect(loaded.leftOut).toEqual([
+      { table: 'pigeon_photos', reason: 'photo', count: 2 },
+      { table: 'meta', reason: 'field:loft_id', count: 1 },
+      { table: 'meta', reason: 'field:demo_rows', count: 1 },
+    ]);
   });
 });

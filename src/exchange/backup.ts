@@ -3,7 +3,21 @@
 import { todayIso } from '@/store/domain';
 import { BackupError } from '@/store/errors';
 import { normaliseSettings } from '@/store/settings';
+import { normaliseRing } from '@/store/ring';
+import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
+import { APP_VERSION } from '@/store/version';
+import type { z } from '@/store/zod';
 import { normalisePedLook } from '@/pedigree/look';
+import { pedColorsRecordSchema } from '@/pedigree/colouring';
+import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
+import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
+import {
+  expenseRecordSchema,
+  healthEventRecordSchema,
+  healthLinkRecordSchema,
+  taskRecordSchema,
+  trainingRecordSchema,
+} from '@/diary/rules';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, in the order of the file. `outbox` stays out. */
@@ -50,12 +64,35 @@ export interface BackupCounts {
   photos: number;
 }
 
+/**
+ * Why a record of a file is left out: not a record at all, no id, a field whose value the
+ * program cannot use (`field:` + its name), a second record with an id already taken, or a
+ * photo whose image does not decode.
+ */
+export type LeftOutReason = 'notRecord' | 'noId' | `field:${string}` | 'duplicateId' | 'photo';
+
+/** How many records of one table (or `meta` for the meta entries) are left out for one reason. */
+export interface LeftOut {
+  table: BackupTable | 'meta';
+  reason: LeftOutReason;
+  count: number;
+}
+
 /** A file read and cleaned: ready to restore. */
 export interface LoadedBackup {
   kind: 'gniazdo';
   counts: BackupCounts;
   exported?: string;
   version?: string;
+  /** Written by a later version of the program than this one (same format): loaded, with a notice. */
+  newerApp: boolean;
+  /** Records of the file that will not be restored, by table and reason, in table order. */
+  leftOut: LeftOut[];
+  /**
+   * Living pigeons whose ring a later-updated living pigeon of the file also holds: restored
+   * to the trash with a note, so the register keeps one living bird per ring.
+   */
+  ringClashes: number;
   payload: BackupCollection;
 }
 
@@ -147,92 +184,243 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const PALETTE_ID = /^c[1-8]$/;
-const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
+/** The schema of every backup table, each from the table's owner. */
+const RECORD_SCHEMAS: Readonly<Record<BackupTable, z.ZodType<BackupRecord>>> = {
+  pigeons: pigeonRecordSchema,
+  pigeon_photos: photoRecordSchema,
+  diary_entries: diaryRecordSchema,
+  pairs: pairRecordSchema,
+  clutches: clutchRecordSchema,
+  flights: flightRecordSchema,
+  flight_results: flightResultRecordSchema,
+  flight_entries: flightEntryRecordSchema,
+  health_events: healthEventRecordSchema,
+  health_event_pigeons: healthLinkRecordSchema,
+  expenses: expenseRecordSchema,
+  trainings: trainingRecordSchema,
+  tasks: taskRecordSchema,
+  ped_colors: pedColorsRecordSchema,
+};
 
-/** A mark's colour as stored: `none`, a palette id, #RRGGBB upper-cased; null when invalid. */
-function markColour(v: unknown): string | null {
-  if (v === 'none' || (typeof v === 'string' && PALETTE_ID.test(v))) return v;
-  return typeof v === 'string' && HEX_COLOUR.test(v) ? v.toUpperCase() : null;
+/** The key of a table's records: `pigeon_id` for the colour marks, `id` for the rest. */
+function keyField(name: BackupTable): string {
+  return name === 'ped_colors' ? 'pigeon_id' : 'id';
 }
 
-function cleanPedColors(r: BackupRecord): BackupRecord {
-  const entries = isObject(r.manual) ? Object.entries(r.manual) : [];
-  // built by fromEntries, so a key such as "__proto__" stays a plain entry
-  const manual = Object.fromEntries(
-    entries.flatMap(([key, value]) => {
-      const colour = markColour(value);
-      return colour ? [[key, colour]] : [];
-    }),
-  );
-  return { ...r, manual, auto: r.auto === true };
+// First bytes of the image types a photo may hold.
+const IMAGE_SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
+  [0x47, 0x49, 0x46, 0x38], // GIF
+];
+
+async function isImage(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  return IMAGE_SIGNATURES.some((sig) => sig.every((b, i) => b === null || head[i] === b));
 }
 
-/** A photo with its images as Blobs; null when `blob` does not decode. */
-function cleanPhoto(r: BackupRecord): BackupRecord | null {
+/** A photo with its images as Blobs; null when `blob` does not decode into an image. */
+async function decodePhoto(r: BackupRecord): Promise<BackupRecord | null> {
   const blob = dataUrlToBlob(r.blob);
-  if (!blob) return null;
+  if (!blob || !(await isImage(blob))) return null;
   return { ...r, blob, thumb: typeof r.thumb === 'string' ? dataUrlToBlob(r.thumb) : null };
 }
 
-async function cleanTable(name: BackupTable, value: unknown, onProgress?: BackupProgress): Promise<BackupRecord[]> {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new BackupError('format');
-  const key = name === 'ped_colors' ? 'pigeon_id' : 'id';
-  const records = value.filter((r): r is BackupRecord => isObject(r) && typeof r[key] === 'string');
-  if (name === 'ped_colors') return records.map(cleanPedColors);
-  if (name !== 'pigeon_photos') return records;
-  const out: BackupRecord[] = [];
-  for (let i = 0; i < records.length; i++) {
-    const photo = cleanPhoto(records[i]);
-    if (photo) out.push(photo);
-    if ((i + 1) % PHOTOS_PER_PAUSE === 0) {
-      onProgress?.(i + 1, records.length);
-      await pause();
-    }
+/** Counts of left-out records, kept in the order they were first met. */
+class LeftOutTally {
+  private readonly counts = new Map<string, LeftOut>();
+  add(table: LeftOut['table'], reason: LeftOutReason): void {
+    const key = `${table} ${reason}`;
+    const hit = this.counts.get(key);
+    if (hit) hit.count++;
+    else this.counts.set(key, { table, reason, count: 1 });
   }
-  return out;
+  list(): LeftOut[] {
+    return [...this.counts.values()];
+  }
 }
 
-function cleanMeta(value: unknown): BackupMeta {
+function fieldReason(error: z.ZodError): LeftOutReason {
+  const field = error.issues[0]?.path[0];
+  return field === undefined ? 'notRecord' : field === 'id' ? 'noId' : `field:${String(field)}`;
+}
+
+/** The later of two records with one key: the later `updated_at`, on a tie the one met later. */
+function laterOf(a: BackupRecord, b: BackupRecord): BackupRecord {
+  const at = (r: BackupRecord) => (typeof r.updated_at === 'string' ? r.updated_at : '');
+  return at(a) > at(b) ? a : b;
+}
+
+async function cleanTable(
+  name: BackupTable,
+  value: unknown,
+  tally: LeftOutTally,
+  onProgress?: BackupProgress,
+): Promise<BackupRecord[]> {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new BackupError('damaged');
+  const schema = RECORD_SCHEMAS[name];
+  const key = keyField(name);
+  const byKey = new Map<string, BackupRecord>();
+  const step = name === 'pigeon_photos' ? PHOTOS_PER_PAUSE : RECORDS_PER_PAUSE;
+  for (let i = 0; i < value.length; i++) {
+    if ((i + 1) % step === 0) {
+      if (name === 'pigeon_photos') onProgress?.(i + 1, value.length);
+      await pause();
+    }
+    let r: unknown = value[i];
+    if (!isObject(r)) {
+      tally.add(name, 'notRecord');
+      continue;
+    }
+    if (typeof r[key] !== 'string' || r[key] === '') {
+      tally.add(name, 'noId');
+      continue;
+    }
+    if (name === 'pigeon_photos') {
+      r = await decodePhoto(r);
+      if (!r) {
+        tally.add(name, 'photo');
+        continue;
+      }
+    }
+    const checked = schema.safeParse(r);
+    if (!checked.success) {
+      tally.add(name, fieldReason(checked.error));
+      continue;
+    }
+    const record = checked.data;
+    const id = record[key] as string;
+    const held = byKey.get(id);
+    if (held) {
+      tally.add(name, 'duplicateId');
+      // the later one takes the place of the first, in its position
+      byKey.set(id, laterOf(held, record));
+    } else byKey.set(id, record);
+  }
+  return [...byKey.values()];
+}
+
+/**
+ * Keeps the one-ring rule over the living pigeons of a file: of birds whose rings share a
+ * key, the one updated last keeps the ring, the others go to the trash at `at` with
+ * `note` added to theirs. Gives how many went to the trash.
+ */
+function settleRingClashes(pigeons: BackupRecord[], note: string, at: string): number {
+  const holders = new Map<string, number[]>();
+  pigeons.forEach((p, i) => {
+    if (!isLive(p)) return;
+    const key = normaliseRing(p.ring as string);
+    if (key === '') return;
+    const list = holders.get(key);
+    if (list) list.push(i);
+    else holders.set(key, [i]);
+  });
+  let moved = 0;
+  for (const list of holders.values()) {
+    if (list.length < 2) continue;
+    const keeper = list.reduce((a, b) => (laterOf(pigeons[a], pigeons[b]) === pigeons[b] ? b : a));
+    for (const i of list) {
+      if (i === keeper) continue;
+      const p = pigeons[i];
+      const before = typeof p.note === 'string' && p.note !== '' ? `${p.note}\n` : '';
+      pigeons[i] = { ...p, deleted_at: at, updated_at: at, note: before + note };
+      moved++;
+    }
+  }
+  return moved;
+}
+
+function isDemoRows(v: unknown): boolean {
+  return isObject(v) && Object.values(v).every((ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string'));
+}
+
+function cleanMeta(value: unknown, tally: LeftOutTally): BackupMeta {
   const meta: BackupMeta = {};
   if (!isObject(value)) return meta;
   for (const key of BACKUP_META_KEYS) {
     if (!Object.hasOwn(value, key)) continue;
     const v = value[key];
-    meta[key] = key === 'settings' ? normaliseSettings(v) : key === 'pedLook' ? normalisePedLook(v) : v;
+    if (key === 'settings') meta.settings = normaliseSettings(v);
+    else if (key === 'pedLook') meta.pedLook = normalisePedLook(v);
+    else if (key === 'loft_id' ? typeof v === 'string' && v !== '' : isDemoRows(v)) meta[key] = v;
+    else tally.add('meta', `field:${key}`);
   }
   return meta;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text.startsWith(BOM) ? text.slice(1) : text);
-  } catch {
-    throw new BackupError('format');
+/** True when version `a` (digits and dots) is later than `b`; anything else is not later. */
+export function isLaterVersion(a: string | undefined, b: string): boolean {
+  if (a === undefined || !/^\d+(\.\d+)*$/.test(a) || !/^\d+(\.\d+)*$/.test(b)) return false;
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
   }
+  return false;
 }
 
 /**
- * Reads a backup file's text. Fails with BackupError `format` unless it is a format-2 backup
- * of this program with `tables` an object and every table present an array. Cleans what it
- * keeps: records without a text id are dropped, photos whose image does not decode are
- * dropped, colour marks keep only valid colours, settings and look are normalised.
+ * The parsed file, or the reason it is none: `damaged` for a text that begins as a JSON
+ * object or list but does not parse (cut short, broken), `format` for any other text.
  */
-export async function parseBackup(text: string, onProgress?: BackupProgress): Promise<LoadedBackup> {
-  const file = parseJson(text);
-  if (!isObject(file) || file.app !== BACKUP_APP || file.format !== BACKUP_FORMAT || !isObject(file.tables)) {
-    throw new BackupError('format');
+function parseJson(text: string): unknown {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new BackupError(/^\s*[[{]/.test(body.slice(0, 64)) ? 'damaged' : 'format');
   }
+}
+
+export interface ParseOptions {
+  /** Reports the photos decoded so far. */
+  onProgress?: BackupProgress;
+  /** The note added to a pigeon sent to the trash because another living bird keeps its ring. */
+  ringClashNote?: string;
+  /** The moment such a pigeon is put in the trash (by default now). */
+  at?: Date;
+  /** This program's version, to tell a file of a later one. */
+  appVersion?: string;
+}
+
+const DEFAULT_CLASH_NOTE = 'Z kopii danych: tę obrączkę ma inny gołąb.';
+
+/**
+ * Reads a backup file's text. Fails with BackupError `format` when it is not a backup of
+ * this program, `newer` when it is one of a later format, `damaged` when it is cut short
+ * or broken (JSON that does not parse, no `tables` object, a table that is not a list).
+ * Every record goes through its table's schema: what cannot be repaired is left out and
+ * counted in `leftOut`, as are a second record with an id already met (the later-updated
+ * one stays) and photos whose image does not decode; living pigeons that share a ring go
+ * to the trash but the last updated (`ringClashes`). Settings and look are normalised.
+ */
+export async function parseBackup(text: string, opts: ParseOptions | BackupProgress = {}): Promise<LoadedBackup> {
+  const { onProgress, ringClashNote = DEFAULT_CLASH_NOTE, at = new Date(), appVersion = APP_VERSION } =
+    typeof opts === 'function' ? { onProgress: opts } : opts;
+  const file = parseJson(text);
+  if (!isObject(file) || file.app !== BACKUP_APP || typeof file.format !== 'number') throw new BackupError('format');
+  if (file.format > BACKUP_FORMAT) throw new BackupError('newer');
+  if (file.format !== BACKUP_FORMAT) throw new BackupError('format');
+  if (!isObject(file.tables)) throw new BackupError('damaged');
+  const tally = new LeftOutTally();
   const tables = {} as BackupTables;
   for (const name of BACKUP_TABLES) {
-    tables[name] = await cleanTable(name, Object.hasOwn(file.tables, name) ? file.tables[name] : undefined, onProgress);
+    const value = Object.hasOwn(file.tables, name) ? file.tables[name] : undefined;
+    tables[name] = await cleanTable(name, value, tally, onProgress);
   }
+  const ringClashes = settleRingClashes(tables.pigeons, ringClashNote, at.toISOString());
+  const meta = cleanMeta(file.meta, tally);
+  const version = typeof file.version === 'string' ? file.version : undefined;
   return {
     kind: 'gniazdo',
     counts: backupCounts(tables),
     exported: typeof file.exported === 'string' ? file.exported : undefined,
-    version: typeof file.version === 'string' ? file.version : undefined,
-    payload: { tables, meta: cleanMeta(file.meta) },
+    version,
+    newerApp: isLaterVersion(version, appVersion),
+    leftOut: tally.list(),
+    ringClashes,
+    payload: { tables, meta },
   };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { csvDecimalOf, detectSeparator, parseCsv, readCsvNumber, rowsToCsv } from './csv';
+import { csvDecimalOf, rowsToCsv } from '@/media/csvText';
+import { detectSeparator, parseCsv, readCsv, readCsvNumber } from './csv';
+import { charByCharCsv } from './testing';
 
 describe('rowsToCsv', () => {
   it.each([
@@ -136,5 +138,37 @@ describe('round trip', () => {
   it('reads back after a download byte-order mark, one row per row', () => {
     const rows = [['Obrączka', 'Płeć'], ['PL-1-24-1', 'M'], [null, 'F']];
     expect(parseCsv(`\uFEFF${rowsToCsv(rows)}`)).toEqual([['Obrączka', 'Płeć'], ['PL-1-24-1', 'M'], ['', 'F']]);
+  });
+});
+
+describe('readCsv', () => {
+  it('reads every text as the character-by-character reader did', () => {
+    // a fixed pseudo-random sequence, so a failure repeats
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const alphabet = [';', ',', '\t', '"', '"', '\r', '\n', 'a', 'ż', ' ', '\uFEFF'];
+    for (let k = 0; k < 3000; k++) {
+      const length = Math.floor(next() * 24);
+      const text = Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+      expect(parseCsv(text), JSON.stringify(text)).toEqual(charByCharCsv(text));
+    }
+  });
+
+  it.each([
+    ['the first line', '"a;b\nc', 1],
+    ['a later line after CRLF ends', 'a;b\r\nc;d\r\n"e;f\r\ng', 3],
+    ['after quoted line breaks that closed', 'a;"x\ny"\nb;"open\n', 3],
+    ['after a lone CR', 'a\rb\r"c', 3],
+    ['after a byte-order mark', '\uFEFFh\n"x', 2],
+  ])('tells where an unclosed quote opened: %s', (_, text, line) => {
+    expect(readCsv(text).unclosedQuoteLine).toBe(line);
+  });
+
+  it.each([
+    ['closed quotes', 'a;"b""c"\n"d\ne";f\n'],
+    ['a quote inside a field', 'a"b;c\n'],
+    ['no quotes', 'a;b\n'],
+  ])('finds no unclosed quote with %s', (_, text) => {
+    expect(readCsv(text).unclosedQuoteLine).toBeNull();
   });
 });

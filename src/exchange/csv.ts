@@ -1,59 +1,13 @@
-// CSV text: the builder behind every export and the reader behind the import.
-//
-// Dialect written by `rowsToCsv` (chosen for Polish spreadsheet programs):
-// - separator ";" (the list separator where "," is the decimal mark);
-// - every row ends with CRLF, including the last;
-// - null and undefined give an empty cell;
-// - numbers are never quoted and written without grouping, with the decimal mark of the
-//   interface language: a comma in Polish ("66,67"), where spreadsheets read "66.67" as text
-//   or a date, a point in English ("66.67"); NaN and infinities give an empty cell;
-// - a text cell holding ";", a double quote, CR or LF is enclosed in double quotes
-//   with inner double quotes doubled;
-// - a text cell beginning with "=", "+", "-", "@", a tab or CR gets a leading "'",
-//   so a spreadsheet shows it as text and never runs it as a formula.
-//
-// `parseCsv` reads any of ";", tab and "," (the most frequent in the first line);
-// `readCsvNumber` reads a number cell written with either decimal mark.
+// CSV text as the import reads it: any of ";", tab and "," (the most frequent in the first
+// line), quotes as spreadsheet programs write them; `readCsvNumber` reads a number cell
+// written with either decimal mark. The builder of the exports is `rowsToCsv` in
+// media/csvText.ts.
 
-export type CsvCell = string | number | null | undefined;
-
-export const CSV_SEPARATOR = ';';
-export const CSV_LINE_END = '\r\n';
 /** Separators the reader recognises, in tie-break order. */
 export const CSV_SEPARATORS = [';', '\t', ','] as const;
 export type CsvSeparator = (typeof CSV_SEPARATORS)[number];
 
 const QUOTE = '"';
-const NEEDS_QUOTES = /[;"\r\n]/;
-/** First characters that make a spreadsheet treat a cell as a formula or command. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** The decimal mark of numbers in a CSV text. */
-export type CsvDecimal = ',' | '.';
-
-/** The decimal mark of the interface language: a point in English, a comma otherwise. */
-export function csvDecimalOf(lang: string): CsvDecimal {
-  return lang.startsWith('en') ? '.' : ',';
-}
-
-function numberText(n: number, decimal: CsvDecimal): string {
-  return Number.isFinite(n) ? String(n).replace('.', decimal) : '';
-}
-
-function textCell(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  return NEEDS_QUOTES.test(safe) ? QUOTE + safe.replaceAll(QUOTE, QUOTE + QUOTE) + QUOTE : safe;
-}
-
-function cellText(cell: CsvCell, decimal: CsvDecimal): string {
-  if (cell === null || cell === undefined) return '';
-  return typeof cell === 'number' ? numberText(cell, decimal) : textCell(cell);
-}
-
-/** The CSV text of `rows`: one line per row, in row order, in the dialect above. */
-export function rowsToCsv(rows: readonly (readonly CsvCell[])[], decimal: CsvDecimal = '.'): string {
-  return rows.map((row) => row.map((c) => cellText(c, decimal)).join(CSV_SEPARATOR) + CSV_LINE_END).join('');
-}
 
 const NUMBER_CELL = /^-?\d+(?:[.,]\d+)?$/;
 
@@ -83,49 +37,123 @@ export function detectSeparator(text: string): CsvSeparator {
   return best;
 }
 
+/** Rows read from a CSV text, and where a quote that never closes was opened. */
+export interface CsvRead {
+  rows: string[][];
+  /**
+   * The line of the text (from 1, counting every line break) on which a quote opened that
+   * is never closed; null when every quote closes. The rows then hold the rest of the text
+   * in that cell, as the reader has always read it.
+   */
+  unclosedQuoteLine: number | null;
+}
+
+const LINE_BREAKS = /\r\n|\r|\n/g;
+
+function lineAt(text: string, index: number): number {
+  return (text.slice(0, index).match(LINE_BREAKS)?.length ?? 0) + 1;
+}
+
+/**
+ * `parseCsv` with the line of an unclosed quote. Fields are cut out as slices between the
+ * delimiters found with `indexOf` (each delimiter's next position kept until passed), so
+ * the work grows with the text, not with its characters one by one.
+ */
+export function readCsv(input: string): CsvRead {
+  const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
+  const sep = detectSeparator(text);
+  const n = text.length;
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let unclosedQuoteLine: number | null = null;
+  // next position of each delimiter at or after the reading point; n when there is none
+  let nextSep = -1;
+  let nextLf = -1;
+  let nextCr = -1;
+  const delimiterFrom = (i: number): number => {
+    if (nextSep < i) {
+      const at = text.indexOf(sep, i);
+      nextSep = at < 0 ? n : at;
+    }
+    if (nextLf < i) {
+      const at = text.indexOf('\n', i);
+      nextLf = at < 0 ? n : at;
+    }
+    if (nextCr < i) {
+      const at = text.indexOf('\r', i);
+      nextCr = at < 0 ? n : at;
+    }
+    return Math.min(nextSep, nextLf, nextCr);
+  };
+
+  let i = 0;
+  while (i < n) {
+    let field: string;
+    if (text.charCodeAt(i) === 34 /* " */) {
+      const opened = i;
+      const pieces: string[] = [];
+      let from = i + 1;
+      for (;;) {
+        const q = text.indexOf(QUOTE, from);
+        if (q < 0) {
+          // never closed: the rest of the text is the cell
+          pieces.push(text.slice(from));
+          unclosedQuoteLine = lineAt(text, opened);
+          i = n;
+          break;
+        }
+        pieces.push(text.slice(from, q));
+        if (text.charCodeAt(q + 1) === 34) {
+          pieces.push(QUOTE);
+          from = q + 2;
+        } else {
+          i = q + 1;
+          break;
+        }
+      }
+      field = pieces.join('');
+      if (i < n) {
+        // what follows a closing quote, up to the next delimiter, joins the field
+        const end = delimiterFrom(i);
+        field += text.slice(i, end);
+        i = end;
+      }
+    } else {
+      const end = delimiterFrom(i);
+      field = text.slice(i, end);
+      i = end;
+    }
+    if (i >= n) {
+      // as at any end: a field or a row begun is closed (a bare "" alone on the last line is not)
+      if (field !== '' || row.length > 0) rows.push([...row, field]);
+      row = [];
+      break;
+    }
+    row.push(field);
+    if (text.charCodeAt(i) === sep.charCodeAt(0)) {
+      i++;
+      continue;
+    }
+    // a line end; CRLF counts once
+    i += text.charCodeAt(i) === 13 && text.charCodeAt(i + 1) === 10 ? 2 : 1;
+    rows.push(row);
+    row = [];
+  }
+  // a separator at the very end leaves one empty field
+  if (row.length > 0) {
+    row.push('');
+    rows.push(row);
+  }
+  return { rows, unclosedQuoteLine };
+}
+
 /**
  * Reads CSV text into rows of cells. A leading byte-order mark is skipped; the
  * separator comes from `detectSeparator`. A double quote opens quotes only at the start
  * of a field; inside quotes "" is one quote and line breaks belong to the cell; CRLF
  * counts as one line end, and a final line end adds no row. Rows keep their own length.
+ * A quote that never closes takes the rest of the text (`readCsv` tells its line).
  */
 export function parseCsv(input: string): string[][] {
-  const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
-  const sep = detectSeparator(text);
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-
-  const endField = () => {
-    row.push(field);
-    field = '';
-  };
-  const endRow = () => {
-    endField();
-    rows.push(row);
-    row = [];
-  };
-
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch !== QUOTE) field += ch;
-      else if (text[i + 1] === QUOTE) {
-        field += QUOTE;
-        i++;
-      } else quoted = false;
-    } else if (ch === QUOTE && field === '') {
-      quoted = true;
-    } else if (ch === sep) {
-      endField();
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && text[i + 1] === '\n') i++;
-      endRow();
-    } else {
-      field += ch;
-    }
-  }
-  if (field !== '' || row.length > 0) endRow();
-  return rows;
+  return readCsv(input).rows;
 }

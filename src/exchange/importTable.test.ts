@@ -87,6 +87,13 @@ describe('csvTable', () => {
     expect(await failure(() => csvTable(rowsOf(MAX_IMPORT_ROWS + 1)))).toBe('format');
   });
 
+  it.each([
+    ['on the header line', '"ring;name\nPL-1;As\n', 1],
+    ['in a name cell further down', 'ring;name\r\nPL-1;As\r\nPL-2;"Bo\r\nPL-3;Ce\r\n', 3],
+  ])('refuses a quote never closed %s, naming its line', (_, text, line) => {
+    expect(() => csvTable(text)).toThrow(expect.objectContaining({ code: 'quote', line }));
+  });
+
   it('counts the limit after blank rows are dropped', () => {
     expect(csvTable(rowsOf(MAX_IMPORT_ROWS) + '\n\n\n;;\n').rows).toHaveLength(5000);
   });

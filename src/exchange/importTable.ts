@@ -9,7 +9,8 @@
 // replacement marks. A file with control bytes other than tab and line ends is not text
 // (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
-import { parseCsv } from './csv';
+import { readCsv } from './csv';
+import { checkSpreadsheet } from './xlsxCheck';
 
 /** At most this many data rows (the header row not counted). */
 export const MAX_IMPORT_ROWS = 5000;
@@ -57,9 +58,15 @@ export function normaliseTable(raw: readonly (readonly string[])[]): ImportTable
 
 // ─── CSV ─────────────────────────────────────────────────────────────────────
 
-/** The table of a CSV text (separator, quotes and line ends as `parseCsv` reads them). */
+/**
+ * The table of a CSV text (separator, quotes and line ends as `parseCsv` reads them). A
+ * quote never closed fails with `quote` and its line: read on, it would swallow the rest of
+ * the file into one cell.
+ */
 export function csvTable(text: string): ImportTable {
-  return normaliseTable(parseCsv(text));
+  const { rows, unclosedQuoteLine } = readCsv(text);
+  if (unclosedQuoteLine !== null) throw new ImportError('quote', unclosedQuoteLine);
+  return normaliseTable(rows);
 }
 
 // ─── Spreadsheet ─────────────────────────────────────────────────────────────
@@ -182,13 +189,18 @@ export interface ImportSource {
 }
 
 async function readSheetRows(source: ImportSource): Promise<unknown[][]> {
+  const buffer = await source.arrayBuffer();
+  // before the reader, which would build any grid the sheet names, however large
+  checkSpreadsheet(new Uint8Array(buffer));
   const { readSheet } = await import('read-excel-file/browser');
-  return (await readSheet(new Blob([await source.arrayBuffer()]))) as unknown[][];
+  return (await readSheet(new Blob([buffer]))) as unknown[][];
 }
 
 /**
  * The import table of a picked file, by its name's extension. Fails with ImportError:
- * `format` for another kind, an unreadable or too large file or over 5000 rows, `json`
+ * `format` for another kind, an unreadable or too large file or over 5000 rows, `tooLarge`
+ * for a spreadsheet beyond the import's rows or columns (refused before its cells are read),
+ * `quote` for a CSV quote never closed, `json`
  * for a JSON text that is not a list of pigeons, `empty` for no data rows. Any other
  * failure while reading is reported as `format`.
  */
@@ -200,8 +212,8 @@ export async function parseImportFile(source: ImportSource): Promise<ImportTable
       let rows: unknown[][];
       try {
         rows = await readSheetRows(source);
-      } catch {
-        throw new ImportError('format');
+      } catch (e) {
+        throw isImportError(e) ? e : new ImportError('format');
       }
       return sheetTable(rows);
     }

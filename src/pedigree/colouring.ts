@@ -2,6 +2,7 @@
 // and manual marks, the picker's colour conversions and the list of recent colours. Pure.
 import { MAX_RECENT_COLORS, normaliseRecentColors } from '@/store/settings';
 import { normaliseRing } from '@/store/ring';
+import { z } from '@/store/zod';
 import { PALETTE, colourLegend, normaliseColour, resolveColour, type LegendRow, type LegendSlot } from './palette';
 
 /** A colour value as a mark or a brush: a palette id, #RRGGBB, or `none` (no colour). */
@@ -33,6 +34,23 @@ export function normalisePedColourState(value: unknown): PedColourState {
   }
   return { manual, auto: v.auto === true };
 }
+
+/**
+ * A colour-marks record as it may be stored (from a backup or a snapshot): the marks of
+ * `normalisePedColourState`, other fields kept. Built with `fromEntries`, so a ring key such
+ * as "__proto__" stays a plain entry.
+ */
+export const pedColorsRecordSchema = z.looseObject({ pigeon_id: z.string().min(1) }).transform((r) => {
+  const stored = r.manual;
+  const entries = stored && typeof stored === 'object' && !Array.isArray(stored) ? Object.entries(stored) : [];
+  const manual = Object.fromEntries(
+    entries.flatMap(([key, value]) => {
+      const colour = value === NO_COLOUR ? NO_COLOUR : normaliseColour(value);
+      return key && colour ? [[key, colour]] : [];
+    }),
+  );
+  return { ...r, manual, auto: r.auto === true };
+});
 
 /** True when the state holds nothing worth storing. */
 export function isEmptyColouring(state: PedColourState): boolean {

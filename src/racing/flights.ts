@@ -1,6 +1,7 @@
 // Flights, results and basket entries as stored, their input checks, and the pure rules
 // over them: speed, seasons, the season ranking, the result line and the release time.
 import { z } from '@/store/zod';
+import { storedDay, storedNullableNumber, storedNullableText, storedNumber, storedRecordSchema, storedRef, storedReserved, storedText } from '@/store/recordShapes';
 import { isIsoDate } from '@/store/domain';
 import { isPrize, resultCoef } from '@/store/prize';
 import type { RecordBase } from '@/store/types';
@@ -43,6 +44,39 @@ export interface FlightEntry extends RecordBase {
   flight_id: string;
   pigeon_id: string;
 }
+
+/** A flight as it may be stored (from a backup or a snapshot). */
+export const flightRecordSchema = storedRecordSchema({
+  date: storedDay,
+  name: storedText,
+  release_place: storedNullableText,
+  distance_km: storedNumber,
+  release_lat: storedNullableNumber,
+  release_lon: storedNullableNumber,
+  start_time: storedNullableText,
+  category: storedReserved,
+  source: storedNullableText,
+  external_id: storedReserved,
+  mwg: storedNullableText,
+  sent: storedNullableNumber,
+  note: storedNullableText,
+});
+
+/** A flight result as it may be stored. */
+export const flightResultRecordSchema = storedRecordSchema({
+  flight_id: storedRef,
+  pigeon_id: storedRef,
+  place: storedNumber,
+  total: storedNullableNumber,
+  speed: storedNullableNumber,
+  coef: storedNullableNumber,
+  arrival: storedReserved,
+  points: storedReserved,
+  mwg: storedReserved,
+});
+
+/** A basket entry as it may be stored. */
+export const flightEntryRecordSchema = storedRecordSchema({ flight_id: storedRef, pigeon_id: storedRef });
 
 // ─── Input checks ────────────────────────────────────────────────────────────
 

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { db, TABLES } from '@/store/db';
+import { snapshotDb } from '@/exchange/data/snapshotDb';
 import { wipeAllData } from './wipe';
 
 describe('wipeAllData', () => {
-  it('empties every table and the preference store, resets the display, and leaves the snapshots alone', async () => {
+  it('empties every table and the preference store, resets the display, and leaves the snapshots alone but one added of what it removed', async () => {
     for (const name of TABLES) {
       const table = db.table(name);
       const key = table.schema.primKey.keyPath as string;
       await table.put({ [key]: `${name}-1`, deleted_at: null });
     }
-    const backups = new Dexie('gniazdo-backups');
-    backups.version(1).stores({ snaps: 'id' });
-    await backups.table('snaps').put({ id: 's1', reason: 'manual' });
+    const counts0 = { pigeons: 0, pairs: 0, flights: 0, photos: 0 };
+    const older = await snapshotDb.snaps.add({ at: '2026-01-01T00:00:00.000Z', reason: 'manual', version: '1.0.0', counts: counts0, json: '{}' });
     for (const k of ['gniazdo.theme', 'gniazdo.lang', 'gniazdo.hc', 'piorkoplus.installBanner', 'gniazdo.me'])
       localStorage.setItem(k, 'x');
     document.documentElement.classList.add('hc');
@@ -28,7 +27,8 @@ describe('wipeAllData', () => {
     expect(localStorage.length).toBe(0);
     expect(document.documentElement.classList.contains('hc')).toBe(false);
     expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe('1');
-    expect(await backups.table('snaps').count()).toBe(1);
-    backups.close();
+    const snaps = await snapshotDb.snaps.toArray();
+    expect(snaps.map((r) => [r.id === older, r.reason])).toEqual([[true, 'manual'], [false, 'wipe']]);
+    expect(snaps[1].counts.pigeons).toBe(1);
   });
 });

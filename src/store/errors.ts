@@ -53,11 +53,13 @@ export class RecordError extends Error {
   }
 }
 
-export type BackupErrorCode = 'format' | 'empty' | 'write';
+export type BackupErrorCode = 'format' | 'damaged' | 'newer' | 'empty' | 'write' | 'full';
 
 /**
- * A failure of the backup: `format` (not a backup of this program, or damaged), `empty`
- * (a snapshot that no longer exists), `write` (the restore transaction failed).
+ * A failure of the backup: `format` (not a backup of this program), `damaged` (a backup cut
+ * short or broken), `newer` (a backup of a later format: the program must be updated first),
+ * `empty` (a snapshot that no longer exists), `write` (the restore transaction failed),
+ * `full` (the device's storage is full).
  */
 export class BackupError extends Error {
   readonly code: BackupErrorCode;
@@ -68,19 +70,23 @@ export class BackupError extends Error {
   }
 }
 
-export type ImportErrorCode = 'format' | 'json' | 'empty';
+export type ImportErrorCode = 'format' | 'json' | 'empty' | 'quote' | 'tooLarge';
 
 /**
  * A pigeon file that cannot be turned into an import table: `format` (another kind of
  * file, unreadable, or over the row limit), `json` (not a list of pigeons), `empty` (no
- * data rows).
+ * data rows), `quote` (a CSV quote opened on `line` is never closed), `tooLarge` (a
+ * spreadsheet beyond the import's rows, columns or size, refused before its cells are read).
  */
 export class ImportError extends Error {
   readonly code: ImportErrorCode;
-  constructor(code: ImportErrorCode) {
-    super(code);
+  /** The file's line (from 1) the failure was found on, where it has one. */
+  readonly line?: number;
+  constructor(code: ImportErrorCode, line?: number) {
+    super(line === undefined ? code : `${code}: line ${line}`);
     this.name = 'ImportError';
     this.code = code;
+    this.line = line;
   }
 }
 

@@ -66,3 +66,18 @@ export async function failureCode(p: Promise<unknown>): Promise<string> {
   }
   return 'ok';
 }
+
+/** A preference store in memory, for localStorage or sessionStorage. */
+export function memoryStorage(): Storage {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+    key: () => null,
+    get length() {
+      return m.size;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // Failures of the store as the screen shows them.
 import { describe, expect, it } from 'vitest';
 import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
-import { backupErrorKey, errorText, frameErrorText, importErrorKey, readingSaveText } from './errors';
+import { backupErrorKey, errorText, frameErrorText, importErrorKey, importErrorText, readingSaveText } from './errors';
 import { t } from './i18n';
 
 describe('errorText', () => {
@@ -31,6 +31,12 @@ describe('errorText', () => {
     [new RangeError('Maximum call stack size exceeded'), 'Nie można odczytać pliku. Użyj CSV, XLSX lub JSON (do 5000 wierszy).'],
   ])('a pigeon file failure %o shows its text', (e, text) => {
     expect(t(importErrorKey(e))).toBe(text);
+  });
+
+  it('an unclosed quote names its line', () => {
+    expect(importErrorText(new ImportError('quote', 7))).toBe(
+      'Cudzysłów otwarty w wierszu nr 7 nie jest zamknięty. Popraw ten wiersz i wybierz plik ponownie.',
+    );
   });
 });
 

@@ -1,9 +1,17 @@
 // The one place where a failure of the store becomes a message for the screen.
 import { BackupError, ImportError, PigeonError, RecordError } from '@/store/errors';
+import { isBulkBusyError } from '@/store/bulkLock';
 import { t } from './i18n';
+
+/** The key of a refusal by the bulk lock: what the other window is doing. */
+function busyKey(e: unknown): string | null {
+  return isBulkBusyError(e) ? `lock.busy.${e.kind ?? 'other'}` : null;
+}
 
 /** The dictionary key of a failure's message (see `errorText`). */
 export function errorKey(e: unknown): string {
+  const busy = busyKey(e);
+  if (busy) return busy;
   if (e instanceof RecordError) return `err.${e.code}`;
   if (e instanceof PigeonError) {
     if (e.code === 'duplicate') return 'err.ringTaken';
@@ -24,7 +32,7 @@ export function pigeonFormErrorKey(e: unknown): string {
 
 /** The key of a backup failure's message: `backup.err.` + code, any other failure `backup.err.other`. */
 export function backupErrorKey(e: unknown): string {
-  return e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other';
+  return busyKey(e) ?? (e instanceof BackupError ? `backup.err.${e.code}` : 'backup.err.other');
 }
 
 /** A failed save of a reading, as the reading page hands it in. */
@@ -55,6 +63,11 @@ export function frameErrorText(code: string | null): string {
 /** The key of a failure to read a pigeon file: `import.err.` + code, any other failure `import.err.format`. */
 export function importErrorKey(e: unknown): string {
   return e instanceof ImportError ? `import.err.${e.code}` : 'import.err.format';
+}
+
+/** The message of a failure to read a pigeon file, with the line it names. */
+export function importErrorText(e: unknown): string {
+  return t(importErrorKey(e), { n: e instanceof ImportError ? e.line : undefined });
 }
 
 const ACCOUNT_CODES: readonly string[] = ['network', 'unauthorized', 'server', 'cancelled', 'unavailable'];

@@ -173,8 +173,7 @@ describe('restore of the meta keys', () => {
 });
 
 describe('snapshots', () => {
-  it('takes none on a register with no pigeon and no flight, and one with a single pigeon in the trash', async () => {
-    await db.pairs.add(base('lonely-pair'));
+  it('takes none on an empty register, one with a single pigeon in the trash', async () => {
     expect(await takeSnapshot('import')).toBeUndefined();
     await restoreBackup(await parseBackup(JSON.stringify({ app: 'gniazdo', format: 2, tables: {} })));
     expect(await listSnapshots()).toEqual([]);
@@ -184,6 +183,39 @@ describe('snapshots', () => {
     const [snap] = await listSnapshots();
     expect(snap).toMatchObject({ reason: 'import', version: '1.0.0', counts: { pigeons: 0, pairs: 0, flights: 0, photos: 0 } });
     expect(Object.keys(snap)).not.toContain('json');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['only a pair', () => db.pairs.add(base('lonely-pair'))],
+    ['only an expense', () => db.expenses.add(base('x1', { date: '2025-02-03', amount: 12, category: 'feed' }))],
+    ['only a task in the trash', () => db.tasks.add(base('k1', { title: 'x', deleted_at: TRASHED }))],
+    ['only colour marks', () => db.ped_colors.add({ pigeon_id: 'p', manual: {}, auto: true })],
+    ['only the settings', () => db.meta.put({ key: 'settings', value: { loftName: 'Pod Lipą' } })],
+  ])('takes one before a restore when the register holds %s, with no pigeon and no flight', async (_, fill) => {
+    await fill();
+    await restoreBackup(await parseBackup(JSON.stringify({ app: 'gniazdo', format: 2, tables: {} })));
+    expect(await listSnapshots()).toHaveLength(1);
+  });
+
+  it('takes none for a loft identity alone', async () => {
+    await db.meta.put({ key: 'loft_id', value: 'L' });
+    expect(await takeSnapshot('import')).toBeUndefined();
+  });
+
+  it('keeps the three taken last when the clock was set back meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await db.pigeons.add(makePigeon());
+      const ids: number[] = [];
+      for (const day of ['2027-01-05', '2027-01-06', '2027-01-07', '2026-12-01']) {
+        vi.setSystemTime(new Date(`${day}T12:00:00.000Z`));
+        ids.push((await takeSnapshot('manual'))!);
+      }
+      // the last, taken under a clock set back, is the newest and stays
+      expect((await listSnapshots()).map((s) => s.id)).toEqual([ids[3], ids[2], ids[1]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the newest three after four loads, listed newest first', async () => {
@@ -317,15 +349,16 @@ describe('a restore that fails part-way', () => {
   });
 
   it.each([
-    ['a file cut in the middle', async () => (await backupText()).slice(0, 300)],
-    ['a 0-byte file', async () => ''],
-    ['a JSON array', async () => '[]'],
-    ['a file holding one 50 MB string', async () => `"${'x'.repeat(50_000_000)}"`],
-  ])('%s ends in format with nothing changed and no snapshot', async (_, make) => {
+    ['a file cut in the middle', async () => (await backupText()).slice(0, 300), 'damaged'],
+    ['a 0-byte file', async () => '', 'format'],
+    ['a JSON array', async () => '[]', 'format'],
+    ['a file holding one 50 MB string', async () => `"${'x'.repeat(50_000_000)}"`, 'format'],
+    ['a backup of a later format', async () => (await backupText()).replace('"format":2', '"format":3'), 'newer'],
+  ])('%s ends in its code with nothing changed and no snapshot', async (_, make, code) => {
     await seedEverything();
     const before = await everything();
     const text = await make();
-    expect(await failureCode(parseBackup(text).then((l) => restoreBackup(l)))).toBe('format');
+    expect(await failureCode(parseBackup(text).then((l) => restoreBackup(l)))).toBe(code);
     expect(await everything()).toEqual(before);
     expect(await listSnapshots()).toEqual([]);
   });

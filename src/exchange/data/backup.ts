@@ -3,6 +3,8 @@
 import type { Table } from 'dexie';
 import { db } from '@/store/db';
 import { BackupError } from '@/store/errors';
+import { isQuotaError } from '@/store/quota';
+import { runBulk } from '@/store/bulkLock';
 import { APP_VERSION } from '@/store/version';
 import { downloadText } from '@/media/files';
 import {
@@ -12,6 +14,7 @@ import {
   backupFileName,
   backupParts,
   parseBackup,
+  type ParseOptions,
   type BackupCollection,
   type BackupCounts,
   type BackupMeta,
@@ -79,17 +82,23 @@ export interface SnapshotInfo {
   counts: BackupCounts;
 }
 
-function oldestFirst(a: SnapshotRow, b: SnapshotRow): number {
-  return a.at < b.at ? -1 : a.at > b.at ? 1 : (a.id ?? 0) - (b.id ?? 0);
+/** Meta entries that make data worth a snapshot; a loft identity alone is made by any first record. */
+const KEPT_META_KEYS = BACKUP_META_KEYS.filter((k) => k !== 'loft_id');
+
+/** True when any backup table holds a record (the trash included) or a setting, look or example list is stored. */
+async function holdsAnything(): Promise<boolean> {
+  for (const name of BACKUP_TABLES) if ((await table(name).count()) > 0) return true;
+  return (await db.meta.bulkGet([...KEPT_META_KEYS])).some((row) => row !== undefined);
 }
 
 /**
  * Stores a full copy of the current data; gives its id, or undefined when there is nothing
- * to keep (no pigeon and no flight at all, the trash included). Only the newest
- * `SNAPSHOT_KEEP` snapshots remain.
+ * to keep (no record in any backup table, the trash included, and no settings, look or
+ * example list). Only the newest `SNAPSHOT_KEEP` snapshots remain, newest by the order of
+ * taking (the id), never by the clock, which may have been set back.
  */
 export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProgress): Promise<number | undefined> {
-  if ((await db.pigeons.count()) === 0 && (await db.flights.count()) === 0) return undefined;
+  if (!(await holdsAnything())) return undefined;
   const collection = await collectBackup();
   const at = new Date();
   const parts = await backupParts(collection, {
@@ -104,18 +113,21 @@ export async function takeSnapshot(reason: SnapshotReason, onProgress?: StepProg
     counts: backupCounts(collection.tables),
     json: new Blob(parts, { type: 'application/json' }),
   };
-  return snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
-    const id = await snapshotDb.snaps.add(row);
-    const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst);
-    const stale = all.slice(0, Math.max(0, all.length - SNAPSHOT_KEEP)).map((s) => s.id!);
-    await snapshotDb.snaps.bulkDelete(stale);
-    return id;
-  });
+  try {
+    return await snapshotDb.transaction('rw', snapshotDb.snaps, async () => {
+      const id = await snapshotDb.snaps.add(row);
+      const ids = (await snapshotDb.snaps.toCollection().primaryKeys()).sort((a, b) => a - b);
+      await snapshotDb.snaps.bulkDelete(ids.slice(0, Math.max(0, ids.length - SNAPSHOT_KEEP)));
+      return id;
+    });
+  } catch (e) {
+    throw isQuotaError(e) ? new BackupError('full') : e;
+  }
 }
 
 /** The stored snapshots, newest first, without their texts. */
 export async function listSnapshots(): Promise<SnapshotInfo[]> {
-  const all = (await snapshotDb.snaps.toArray()).sort(oldestFirst).reverse();
+  const all = (await snapshotDb.snaps.toArray()).sort((a, b) => b.id! - a.id!);
   return all.map(({ id, at, reason, version, counts }) => ({ id: id!, at, reason, version, counts }));
 }
 
@@ -127,48 +139,70 @@ async function snapshotText(json: unknown): Promise<string> {
 
 // ─── Restore ─────────────────────────────────────────────────────────────────
 
-/**
- * Replaces all data with the backup: first a snapshot of the current data (its failure stops
- * the restore and reaches the caller), then one transaction over every backup table, `outbox`
- * and `meta`. A `loft_id` the backup lacks stays; the other backup meta keys it lacks are
- * deleted. Any failure of the transaction is BackupError `write` and leaves the data as it was.
- * The caller applies the restored settings to the document. Gives the counts of the backup.
- */
-export async function restoreBackup(
-  loaded: LoadedBackup,
-  reason: SnapshotReason = 'import',
-  onProgress?: StepProgress,
-): Promise<BackupCounts> {
+/** Records stored per request of the restore: each request's copying of records is one short task. */
+const RECORDS_PER_WRITE = 200;
+
+async function replaceAll(loaded: LoadedBackup, reason: SnapshotReason, onProgress?: StepProgress): Promise<BackupCounts> {
   await takeSnapshot(reason, onProgress);
   const { tables, meta } = loaded.payload;
-  onProgress?.('write', 0, 1);
+  const total = BACKUP_TABLES.reduce((n, name) => n + tables[name].length, 0);
+  let done = 0;
+  onProgress?.('write', 0, total);
   try {
     await db.transaction('rw', [...BACKUP_TABLES.map(table), db.outbox, db.meta], async () => {
       for (const name of BACKUP_TABLES) await table(name).clear();
       await db.outbox.clear();
       for (const name of BACKUP_TABLES) {
-        if (tables[name].length > 0) await table(name).bulkPut(tables[name]);
+        // in slices: between two requests the page draws the progress and answers input
+        for (let i = 0; i < tables[name].length; i += RECORDS_PER_WRITE) {
+          const slice = tables[name].slice(i, i + RECORDS_PER_WRITE);
+          await table(name).bulkPut(slice);
+          done += slice.length;
+          onProgress?.('write', done, total);
+        }
       }
       for (const key of BACKUP_META_KEYS) {
         if (Object.hasOwn(meta, key)) await db.meta.put({ key, value: meta[key] });
         else if (key !== 'loft_id') await db.meta.delete(key);
       }
     });
-  } catch {
-    throw new BackupError('write');
+  } catch (e) {
+    throw new BackupError(isQuotaError(e) ? 'full' : 'write');
   }
-  onProgress?.('write', 1, 1);
+  onProgress?.('write', total, total);
   return loaded.counts;
 }
 
-/** Restores a stored snapshot, with a snapshot of the current data first; `empty` when it is gone. */
-export async function restoreSnapshot(id: number, onProgress?: StepProgress): Promise<BackupCounts> {
-  const row = await snapshotDb.snaps.get(id);
-  if (!row) throw new BackupError('empty');
-  // read in full before the safety snapshot may prune this one
-  const text = await snapshotText(row.json);
-  const loaded = await parseBackup(text, (done, total) => onProgress?.('read', done, total));
-  return restoreBackup(loaded, 'restore', onProgress);
+/**
+ * Replaces all data with the backup, holding the bulk lock of every window (another bulk
+ * operation running: BulkBusyError, nothing done): first a snapshot of the current data (its
+ * failure stops the restore and reaches the caller), then one transaction over every backup
+ * table, `outbox` and `meta`. A `loft_id` the backup lacks stays; the other backup meta keys
+ * it lacks are deleted. Any failure of the transaction is BackupError `write` (`full` when
+ * the device's storage is full) and leaves the data as it was. The caller applies the
+ * restored settings to the document. Gives the counts of the backup.
+ */
+export function restoreBackup(
+  loaded: LoadedBackup,
+  reason: SnapshotReason = 'import',
+  onProgress?: StepProgress,
+): Promise<BackupCounts> {
+  return runBulk('restore', () => replaceAll(loaded, reason, onProgress));
+}
+
+/**
+ * Restores a stored snapshot under the bulk lock, with a snapshot of the current data first;
+ * `empty` when it is gone.
+ */
+export function restoreSnapshot(id: number, onProgress?: StepProgress, opts: Omit<ParseOptions, 'onProgress'> = {}): Promise<BackupCounts> {
+  return runBulk('snapshot', async () => {
+    const row = await snapshotDb.snaps.get(id);
+    if (!row) throw new BackupError('empty');
+    // read in full before the safety snapshot may prune this one
+    const text = await snapshotText(row.json);
+    const loaded = await parseBackup(text, { ...opts, onProgress: (done, total) => onProgress?.('read', done, total) });
+    return replaceAll(loaded, 'restore', onProgress);
+  });
 }
 
 /**

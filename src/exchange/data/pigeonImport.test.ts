@@ -241,3 +241,47 @@ describe('applyImport', () => {
     expect(seen.map((p) => `${p.step} ${p.done}`)).toEqual(['rows 25', 'rows 50', 'rows 60', 'parents 25', 'parents 50', 'parents 60']);
   });
 });
+
+describe('an import that cannot go on', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => `PL-0123-24-${1000 + i};Ptak ${i};M;2024;;;`).join('\n');
+
+  it('stops at the first write refused for a full device, keeps the batches written and says how far it came', async () => {
+    let tried = 0;
+    failOn('creating', (p) => {
+      tried++;
+      if (Number(p.ring.slice(-4)) - 1000 >= 250) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return false;
+    });
+    const report = await importCsv(many(450));
+    expect(report.stopped).toEqual({ reason: 'full', rows: 200, total: 450 });
+    expect(report).toMatchObject({ added: 200, errors: 0 });
+    expect(report.results).toHaveLength(200);
+    expect(await db.pigeons.count()).toBe(200);
+    // no row after the refusal was tried, none tried again one by one
+    expect(tried).toBeLessThanOrEqual(275);
+  });
+
+  it('stops cleanly between batches when told to, keeping what was written', async () => {
+    const stop = new AbortController();
+    const rows = await rowsOf(many(450));
+    const report = await applyImport(rows, 'skip', {
+      signal: stop.signal,
+      onProgress: (p) => {
+        if (p.done >= 200) stop.abort();
+      },
+    });
+    expect(report.stopped).toEqual({ reason: 'interrupted', rows: 200, total: 450 });
+    expect(report.added).toBe(200);
+    expect(await db.pigeons.count()).toBe(200);
+  });
+
+  it('is refused, applying nothing, while another bulk operation runs', async () => {
+    const { runBulk, BulkBusyError } = await import('@/store/bulkLock');
+    let open!: () => void;
+    const holding = runBulk('restore', () => new Promise<void>((r) => (open = r)));
+    await expect(importCsv(many(3))).rejects.toEqual(new BulkBusyError('restore'));
+    open();
+    await holding;
+    expect(await db.pigeons.count()).toBe(0);
+  });
+});

@@ -15,7 +15,13 @@
 // the rest; rows applied before it stay (see `runBatch` and `runInSteps`). A parent link is
 // written whole: a foreign parent is never left behind without the link it was made for.
 // A session that ends mid-way keeps every batch committed before.
+//
+// The whole import holds the bulk lock of every window, so a restore or a wipe elsewhere never
+// lands between two batches. It stops cleanly, keeping the batches written and saying how far
+// it came, at the first write refused for a full device and when its lock is lost.
+import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
+import { isQuotaError } from '@/store/quota';
 import { PigeonError, isPigeonError } from '@/store/errors';
 import type { ParentSide, PigeonInputIn } from '@/store/domain';
 import {
@@ -78,12 +84,18 @@ export interface ImportResult {
   note?: string;
 }
 
+/** Why an import stopped before its last row: the device's storage is full, or its lock was lost. */
+export type ImportStopReason = 'full' | 'interrupted';
+
 export interface ImportReport {
   added: number;
   updated: number;
   skipped: number;
   errors: number;
+  /** The results of the rows reached, in file order. */
   results: ImportResult[];
+  /** Set when the import stopped early: why, and how many of the `total` rows it reached. */
+  stopped?: { reason: ImportStopReason; rows: number; total: number };
 }
 
 export interface ImportProgress {
@@ -94,6 +106,21 @@ export interface ImportProgress {
 
 export interface ApplyOptions {
   onProgress?: (progress: ImportProgress) => void;
+  /** Stops the import cleanly after the batch it is in (as a lost lock does). */
+  signal?: AbortSignal;
+}
+
+/**
+ * Thrown through the batches to end the import: `partial` holds the outcomes of what was
+ * committed before, by position (holes where nothing was written).
+ */
+class ImportStop extends Error {
+  constructor(
+    readonly reason: ImportStopReason,
+    readonly partial: (Outcome<unknown> | undefined)[] = [],
+  ) {
+    super(reason);
+  }
 }
 
 /**
@@ -156,6 +183,8 @@ async function runBatch<T>(steps: readonly (() => Promise<T>)[], onStep: (done: 
       });
       values.forEach((value, i) => (out[from + i] = { ok: true, value }));
     } catch (e) {
+      // a full device refuses every write after: stop, with what was committed so far
+      if (isQuotaError(failedAt < 0 ? e : failure)) throw new ImportStop('full', out);
       if (to - from === 1) {
         out[from] = { ok: false, code: failureCode(failedAt < 0 ? e : failure) };
         return;
@@ -188,14 +217,33 @@ async function runInSteps<I, T>(
 ): Promise<Outcome<T>[]> {
   const doneAt: number[] = [];
   for (const step of steps) doneAt.push((doneAt.at(-1) ?? 0) + step.length);
-  const outcomes = await runBatch(
-    steps.map((items) => () => many(items)),
-    (k) => onStep(doneAt[k - 1]),
-  );
+  let outcomes: Outcome<Outcome<T>[]>[];
+  try {
+    outcomes = await runBatch(
+      steps.map((items) => () => many(items)),
+      (k) => onStep(doneAt[k - 1]),
+    );
+  } catch (e) {
+    if (!(e instanceof ImportStop)) throw e;
+    // the steps committed, item by item; an undone step's items hold nothing
+    const partial = steps.flatMap((items, k) => {
+      const outcome = e.partial[k] as Outcome<Outcome<T>[]> | undefined;
+      return outcome?.ok ? outcome.value : items.map(() => undefined);
+    });
+    throw new ImportStop(e.reason, partial);
+  }
   const out: Outcome<T>[] = [];
   for (const [k, outcome] of outcomes.entries()) {
     if (outcome.ok) out.push(...outcome.value);
-    else out.push(...(await runBatch(steps[k].map((item) => () => one(item)), () => {})));
+    else {
+      try {
+        out.push(...(await runBatch(steps[k].map((item) => () => one(item)), () => {})));
+      } catch (e) {
+        if (!(e instanceof ImportStop)) throw e;
+        const rest = steps.slice(k + 1).flatMap((items) => items.map(() => undefined));
+        throw new ImportStop(e.reason, [...out, ...steps[k].map((_, i) => e.partial[i]), ...rest]);
+      }
+    }
   }
   return out;
 }
@@ -326,22 +374,37 @@ async function linkManyParents(rows: readonly (readonly Link[])[]): Promise<Outc
 }
 
 /**
- * Applies classified rows in file order. Pass 1: an invalid row is an `error` noted with
- * its first code; a valid one is added, updated, or skipped (a duplicate in "skip"
- * mode). Pass 2, for every added or updated row: the sire, then the dam, linked by
- * ring; a failure notes "parent:" + code on the row, which keeps its kind (the dam's
- * note replaces the sire's). Pauses after every batch of rows and reports progress.
+ * Applies classified rows in file order, holding the bulk lock of every window (another bulk
+ * operation running: BulkBusyError, nothing applied). Pass 1: an invalid row is an `error`
+ * noted with its first code; a valid one is added, updated, or skipped (a duplicate in "skip"
+ * mode). Pass 2, for every added or updated row: the sire, then the dam, linked by ring; a
+ * failure notes "parent:" + code on the row, which keeps its kind (the dam's note replaces
+ * the sire's). Pauses after every batch of rows and reports progress. The first write refused
+ * for a full device, a lost lock or `signal` stop it after the batches written: the report
+ * then holds the rows reached and says why it stopped.
  */
-export async function applyImport(
+export function applyImport(rows: readonly ClassifiedRow[], mode: DuplicateMode, opts: ApplyOptions = {}): Promise<ImportReport> {
+  return runBulk('import', (lock) => applyRowsAndParents(rows, mode, opts, () => lock.signal.aborted || opts.signal?.aborted === true));
+}
+
+async function applyRowsAndParents(
   rows: readonly ClassifiedRow[],
   mode: DuplicateMode,
-  { onProgress }: ApplyOptions = {},
+  { onProgress }: ApplyOptions,
+  interrupted: () => boolean,
 ): Promise<ImportReport> {
   const results: ImportResult[] = rows.map((row) => ({ line: row.line, ring: row.ring, kind: 'error' }));
   const written: { result: ImportResult; row: ClassifiedRow; id: string }[] = [];
   const rowProgress = progressTeller('rows', rows.length, onProgress);
+  const unreached = new Set<ImportResult>();
+  let stopped: ImportStopReason | undefined;
 
   for (let start = 0; start < rows.length; start += ROWS_PER_BATCH) {
+    if (interrupted()) {
+      stopped = 'interrupted';
+      for (const result of results.slice(start)) unreached.add(result);
+      break;
+    }
     const batch = rows.slice(start, start + ROWS_PER_BATCH).map((row, k) => ({ row, result: results[start + k] }));
     const valid = batch.filter(({ row, result }) => {
       if (row.state !== 'invalid' && row.errors.length === 0) return true;
@@ -349,55 +412,85 @@ export async function applyImport(
       return false;
     });
     const steps = stepsOf(valid, ({ row }) => normaliseRing(row.ring));
-    const outcomes = await runInSteps(
-      steps,
-      (items) => applyRows(items.map(({ row }) => row), mode),
-      ({ row }) => applyRow(row, mode),
-      (k) => rowProgress(start + batch.length - valid.length + k),
-    );
+    let outcomes: (Outcome<RowWrite> | undefined)[];
+    try {
+      outcomes = await runInSteps(
+        steps,
+        (items) => applyRows(items.map(({ row }) => row), mode),
+        ({ row }) => applyRow(row, mode),
+        (k) => rowProgress(start + batch.length - valid.length + k),
+      );
+    } catch (e) {
+      if (!(e instanceof ImportStop)) throw e;
+      stopped = e.reason;
+      outcomes = e.partial as (Outcome<RowWrite> | undefined)[];
+    }
     steps.flat().forEach(({ row, result }, k) => {
       const outcome = outcomes[k];
-      if (!outcome.ok) result.note = outcome.code;
+      if (!outcome) unreached.add(result);
+      else if (!outcome.ok) result.note = outcome.code;
       else if (outcome.value === null) result.kind = 'skipped';
       else {
         result.kind = outcome.value.kind;
         written.push({ result, row, id: outcome.value.id });
       }
     });
+    if (stopped) {
+      // invalid rows count as reached up to the first row not written
+      const firstUnreached = batch.findIndex(({ result }) => unreached.has(result));
+      const validRows = new Set(valid.map(({ result }) => result));
+      if (firstUnreached >= 0) {
+        for (const { result } of batch.slice(firstUnreached)) if (!validRows.has(result)) unreached.add(result);
+      }
+      for (const result of results.slice(start + batch.length)) unreached.add(result);
+      break;
+    }
     rowProgress(start + batch.length, true);
     await pause();
   }
 
   // every parent link of the written rows, in row order, the sire before the dam
-  const rowLinks = written
-    .map(({ result, row, id }) => (['sire', 'dam'] as const).filter((side) => row[side] !== '').map((side): Link => ({ result, side, ring: row[side], id })))
-    .filter((links) => links.length > 0);
+  const rowLinks = stopped
+    ? []
+    : written
+        .map(({ result, row, id }) => (['sire', 'dam'] as const).filter((side) => row[side] !== '').map((side): Link => ({ result, side, ring: row[side], id })))
+        .filter((links) => links.length > 0);
   const linkProgress = progressTeller('parents', rowLinks.reduce((n, links) => n + links.length, 0), onProgress);
   let linksBefore = 0;
-  for (let start = 0; start < rowLinks.length; start += ROWS_PER_BATCH) {
-    const batch = rowLinks.slice(start, start + ROWS_PER_BATCH);
-    const steps = stepsOf(batch, (links) => links[0].id);
-    // links done once the batch's k-th row is linked
-    const doneAt: number[] = [];
-    for (const links of steps.flat()) doneAt.push((doneAt.at(-1) ?? linksBefore) + links.length);
-    const outcomes = await runInSteps(steps, linkManyParents, linkParents, (k) => linkProgress(doneAt[k - 1]));
-    const alone: Link[] = [];
-    steps.flat().forEach((links, k) => {
-      const outcome = outcomes[k];
-      // in order, so the dam's note replaces the sire's
-      if (outcome.ok) for (const { code } of outcome.value) links[0].result.note = `parent:${code}`;
-      // a failure of the row as a whole undid its links: each side again on its own, as its own outcome
-      else alone.push(...links);
-    });
-    for (const link of alone) {
-      const [outcome] = await runBatch([() => linkParent(link.id, link.side, link.ring)], () => {});
-      if (!outcome.ok) link.result.note = `parent:${outcome.code}`;
+  try {
+    for (let start = 0; start < rowLinks.length; start += ROWS_PER_BATCH) {
+      if (interrupted()) throw new ImportStop('interrupted');
+      const batch = rowLinks.slice(start, start + ROWS_PER_BATCH);
+      const steps = stepsOf(batch, (links) => links[0].id);
+      // links done once the batch's k-th row is linked
+      const doneAt: number[] = [];
+      for (const links of steps.flat()) doneAt.push((doneAt.at(-1) ?? linksBefore) + links.length);
+      const outcomes = await runInSteps(steps, linkManyParents, linkParents, (k) => linkProgress(doneAt[k - 1]));
+      const alone: Link[] = [];
+      steps.flat().forEach((links, k) => {
+        const outcome = outcomes[k];
+        // in order, so the dam's note replaces the sire's
+        if (outcome.ok) for (const { code } of outcome.value) links[0].result.note = `parent:${code}`;
+        // a failure of the row as a whole undid its links: each side again on its own, as its own outcome
+        else alone.push(...links);
+      });
+      for (const link of alone) {
+        const [outcome] = await runBatch([() => linkParent(link.id, link.side, link.ring)], () => {});
+        if (!outcome.ok) link.result.note = `parent:${outcome.code}`;
+      }
+      linksBefore = doneAt.at(-1) ?? linksBefore;
+      linkProgress(linksBefore, true);
+      await pause();
     }
-    linksBefore = doneAt.at(-1) ?? linksBefore;
-    linkProgress(linksBefore, true);
-    await pause();
+  } catch (e) {
+    if (!(e instanceof ImportStop)) throw e;
+    // every row is in; some parents are not linked
+    stopped = e.reason;
   }
 
-  const count = (kind: ImportKind) => results.filter((r) => r.kind === kind).length;
-  return { added: count('added'), updated: count('updated'), skipped: count('skipped'), errors: count('error'), results };
+  const reached = results.filter((r) => !unreached.has(r));
+  const count = (kind: ImportKind) => reached.filter((r) => r.kind === kind).length;
+  const report: ImportReport = { added: count('added'), updated: count('updated'), skipped: count('skipped'), errors: count('error'), results: reached };
+  if (stopped) report.stopped = { reason: stopped, rows: reached.length, total: rows.length };
+  return report;
 }

@@ -7,7 +7,7 @@ export const SNAPSHOT_DB_NAME = 'gniazdo-backups';
 /** How many snapshots stay stored; older ones are deleted when a new one is added. */
 export const SNAPSHOT_KEEP = 3;
 
-export type SnapshotReason = 'import' | 'restore' | 'update' | 'manual';
+export type SnapshotReason = 'import' | 'restore' | 'update' | 'wipe' | 'manual';
 
 export interface SnapshotRow {
   /** Given by the database, rising. */

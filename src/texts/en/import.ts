@@ -52,11 +52,18 @@ export default {
   reportTitle: 'Import report',
   reportSummary: 'Added: {{added}}, updated: {{updated}}, skipped: {{skipped}}, errors: {{errors}}.',
   toList: 'Go to pigeon list',
+  stopped: {
+    full: 'The device storage is full, so the import stopped. The rows written stay: {{done}} of {{total}}, pigeons added: {{added}}. Free some space and import the rest of the file.',
+    interrupted: 'The import was stopped because another window of the program began changing the data. The rows written stay: {{done}} of {{total}}, pigeons added: {{added}}.',
+  },
   err: {
     format: 'Cannot read the file. Use CSV, XLSX or JSON (up to 5000 rows).',
     json: 'JSON must be a list of pigeons (objects).',
     empty: 'The file is empty or has only headers.',
     other: 'Import failed. Please try again.',
+    quote: 'The quote opened on line {{n}} of the file is never closed. Fix that line and choose the file again.',
+    tooLarge: 'The sheet is too large: the import takes up to 5000 rows and 200 columns. Split the file and choose it again.',
+    classify: 'Could not compare the rows with the pigeons in your loft. Nothing was imported. Please try again.',
     template: 'Could not prepare the template. Please try again.',
   },
   error: {

@@ -52,11 +52,18 @@ export default {
   reportTitle: 'Raport importu',
   reportSummary: 'Dodano: {{added}}, zaktualizowano: {{updated}}, pominięto: {{skipped}}, błędy: {{errors}}.',
   toList: 'Przejdź do listy gołębi',
+  stopped: {
+    full: 'Pamięć urządzenia jest pełna, więc import zatrzymano. Zapisane wiersze zostają: {{done}} z {{total}}, dodane gołębie: {{added}}. Zwolnij miejsce i zaimportuj resztę pliku.',
+    interrupted: 'Import przerwano, bo inne okno programu zaczęło zmieniać dane. Zapisane wiersze zostają: {{done}} z {{total}}, dodane gołębie: {{added}}.',
+  },
   err: {
     format: 'Nie można odczytać pliku. Użyj CSV, XLSX lub JSON (do 5000 wierszy).',
     json: 'JSON musi być listą gołębi (obiektów).',
     empty: 'Plik jest pusty albo ma tylko nagłówki.',
     other: 'Import się nie powiódł. Spróbuj ponownie.',
+    quote: 'Cudzysłów otwarty w wierszu nr {{n}} nie jest zamknięty. Popraw ten wiersz i wybierz plik ponownie.',
+    tooLarge: 'Arkusz jest za duży: import przyjmuje do 5000 wierszy i 200 kolumn. Podziel plik i wybierz go ponownie.',
+    classify: 'Nie udało się porównać wierszy z gołębiami w hodowli. Nic nie zaimportowano. Spróbuj ponownie.',
     template: 'Nie udało się przygotować wzoru. Spróbuj ponownie.',
   },
   error: {

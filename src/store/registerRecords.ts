@@ -1,0 +1,70 @@
+// The register's own tables as they may be stored (from a backup or a snapshot): pigeons,
+// their photos and journal entries, built from the pieces of `recordShapes.ts`.
+import { z } from './zod';
+import {
+  storedFlag,
+  storedNullableNumber,
+  storedNullableRef,
+  storedNullableText,
+  storedNumber,
+  storedRecordSchema,
+  storedRef,
+  storedReserved,
+  storedText,
+  storedDay,
+} from './recordShapes';
+import type { PigeonStatus, Sex } from './types';
+
+const SEX_VALUES = ['M', 'F', 'U'] as const satisfies readonly Sex[];
+const STATUS_VALUES = ['active', 'sold', 'lost', 'dead', 'given', 'foreign'] as const satisfies readonly PigeonStatus[];
+
+const storedSale = z
+  .looseObject({
+    date: z.string().catch(''),
+    buyer: storedText.catch(''),
+    price: storedNumber.catch(0),
+  })
+  .nullish();
+
+export const pigeonRecordSchema = storedRecordSchema({
+  country: storedReserved,
+  cover_photo_id: storedNullableRef,
+  focus: storedNullableText,
+  ring: storedText,
+  ring_year: z.union([z.number().int(), z.string().regex(/^\d{4}$/).transform(Number), z.null()]).optional(),
+  name: storedNullableText,
+  sex: z.enum(SEX_VALUES),
+  color: storedNullableText,
+  breeder: storedNullableText,
+  eye: storedNullableText,
+  strain: storedNullableText,
+  loft: storedNullableText,
+  cell: storedNullableText,
+  fav: storedFlag,
+  sale: storedSale,
+  status: z.enum(STATUS_VALUES),
+  sire_id: storedNullableRef,
+  dam_id: storedNullableRef,
+  note: storedNullableText,
+});
+
+const PHOTO_KINDS = ['side', 'eye', 'wing', 'other', 'pedigree'] as const;
+
+/** A photo with its images already decoded into Blobs (`thumb` may be missing). */
+export const photoRecordSchema = storedRecordSchema({
+  pigeon_id: storedRef,
+  r2_key: storedReserved,
+  kind: z.enum(PHOTO_KINDS).catch('other'),
+  w: storedNumber,
+  h: storedNumber,
+  sha256: storedReserved,
+  blob: z.instanceof(Blob),
+  thumb: z.instanceof(Blob).nullable().catch(null),
+});
+
+export const diaryRecordSchema = storedRecordSchema({
+  pigeon_id: storedRef,
+  date: storedDay,
+  text: storedNullableText,
+  weight: storedNullableNumber,
+});
