@@ -2,7 +2,17 @@
 // `texts/errors.ts` turns them into messages.
 import type { z } from '@/store/zod';
 
-export type PigeonErrorCode = 'empty' | 'incomplete' | 'invalid' | 'notFound' | 'self' | 'duplicate' | 'wrongSex';
+export type PigeonErrorCode =
+  | 'empty'
+  | 'incomplete'
+  | 'invalid'
+  | 'notFound'
+  | 'self'
+  | 'duplicate'
+  | 'wrongSex'
+  | 'sexRole'
+  | 'loop'
+  | 'tooLong';
 
 export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
   'empty',
@@ -12,6 +22,9 @@ export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
   'self',
   'duplicate',
   'wrongSex',
+  'sexRole',
+  'loop',
+  'tooLong',
 ];
 
 /** Codes a schema may put in an issue message to name the fault of a record input. */
