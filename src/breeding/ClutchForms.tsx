@@ -1,33 +1,15 @@
 // The clutch form (new or edit) and the young form that rings a bird from a clutch.
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { todayIso } from '@/store/domain';
 import { isRingFault } from '@/store/errors';
-import { errorText } from '@/texts/errors';
 import type { Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
+import { useRecordForm } from '@/ui/recordForm';
 import { addYoung, createClutch, deleteClutch, updateClutch } from './data';
 import { FormEnd } from './parts';
 import { NOTE_MAX, type Clutch } from './rules';
-
-/** Runs a save; a failure becomes the form's message, success closes the form. */
-function useSaving(onDone: () => void) {
-  const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
-  async function run(action: () => Promise<unknown>) {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await action();
-      onDone();
-    } catch (e) {
-      setError(e);
-      setBusy(false);
-    }
-  }
-  return { error, busy, run };
-}
 
 export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?: Clutch; onDone: () => void }) {
   const { t } = useT();
@@ -35,18 +17,17 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
   const [eggs, setEggs] = useState(clutch ? String(clutch.eggs) : '2');
   const [hatched, setHatched] = useState(clutch?.hatched ?? '');
   const [note, setNote] = useState(clutch?.note ?? '');
-  const { error, busy, run } = useSaving(onDone);
+  const form = useRecordForm({
+    // an empty count is no count: refused like any other faulty number
+    input: { laid, hatched, eggs: eggs === '' ? Number.NaN : Number(eggs), note },
+    loaded: clutch ? { laid: clutch.laid ?? '', hatched: clutch.hatched ?? '', eggs: clutch.eggs, note: clutch.note ?? '' } : null,
+    save: (changes, input) => (clutch ? updateClutch(clutch.id, changes) : createClutch({ ...input, pair_id: pairId })),
+    onDone,
+  });
   const title = t(clutch ? 'pairs.clutchEdit' : 'pairs.clutchNew');
 
-  function save(e: FormEvent) {
-    e.preventDefault();
-    // an empty count is no count: refused like any other faulty number
-    const input = { laid, hatched, eggs: eggs === '' ? Number.NaN : Number(eggs), note };
-    void run(() => (clutch ? updateClutch(clutch.id, input) : createClutch({ ...input, pair_id: pairId })));
-  }
-
   return (
-    <form className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={save} noValidate>
+    <form ref={form.root} className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={form.submit} noValidate>
       <h4 className="breed-form-title">{title}</h4>
       <div className="ui-pair">
         <TextField label={t('pairs.laid')} type="date" value={laid} onChange={setLaid} />
@@ -60,9 +41,9 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
         <TextField label={t('pairs.hatched')} type="date" value={hatched} onChange={setHatched} />
       </div>
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
-      <FormEnd error={error ? errorText(error) : null} busy={busy} saveLabel={t('common.save')} onCancel={onDone}>
+      <FormEnd error={form.error} busy={form.busy} saveLabel={t('common.save')} onCancel={onDone}>
         {clutch && (
-          <Button variant="danger" icon="trash" disabled={busy} onClick={() => void run(() => deleteClutch(clutch.id))}>
+          <Button variant="danger" icon="trash" disabled={form.busy} onClick={() => form.run(() => deleteClutch(clutch.id), onDone)}>
             {t('pairs.removeClutch')}
           </Button>
         )}
@@ -78,17 +59,12 @@ export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () =
   const [ring, setRing] = useState('');
   const [sex, setSex] = useState<Sex>('U');
   const [name, setName] = useState('');
-  const { error, busy, run } = useSaving(onDone);
+  const form = useRecordForm({ input: { ring, sex, name }, loaded: null, save: (_, input) => addYoung(clutchId, input), onDone });
   const title = t('pairs.addYoung');
 
-  function save(e: FormEvent) {
-    e.preventDefault();
-    void run(() => addYoung(clutchId, { ring, sex, name }));
-  }
-
-  const ringError = error && isRingFault(error) ? errorText(error) : undefined;
+  const ringError = isRingFault(form.failure) ? (form.error ?? undefined) : undefined;
   return (
-    <form className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={save} noValidate>
+    <form ref={form.root} className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={form.submit} noValidate>
       <h4 className="breed-form-title">{title}</h4>
       <TextField
         label={t('pairs.youngRing')}
@@ -107,7 +83,7 @@ export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () =
         options={SEX_CHOICES.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
       />
       <TextField label={t('pform.name')} value={name} onChange={setName} />
-      <FormEnd error={error && !ringError ? errorText(error) : null} busy={busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
+      <FormEnd error={ringError ? null : form.error} busy={form.busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
     </form>
   );
 }

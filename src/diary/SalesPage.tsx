@@ -18,7 +18,8 @@ import { useFocusAfterRemoval } from '@/ui/focus';
 import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
-import { decimalOrZero, Figures, FormButtons, NewAction, useRecordForm } from './view';
+import { useRecordForm } from '@/ui/recordForm';
+import { decimalOrZero, Figures, FormButtons, NewAction } from './view';
 
 export default function SalesPage() {
   const { t } = useT();
@@ -82,15 +83,17 @@ function SaleForm({ onDone }: { onDone: () => void }) {
   const [price, setPrice] = useState('');
   const [date, setDate] = useState(todayIso());
   const [given, setGiven] = useState(false);
-  const { error, root, submit } = useRecordForm(
-    () => recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given }),
+  const form = useRecordForm({
+    input: { pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given },
+    loaded: null,
+    save: (_, input) => recordSale(input),
     onDone,
-    () => (pigeonId ? null : t('err.pickPigeon')),
-  );
+    refusal: () => (pigeonId ? null : t('err.pickPigeon')),
+  });
 
   return (
     <Card title={t('sales.new')} icon="sprzedaz" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={t('sales.new')} noValidate>
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={t('sales.new')} noValidate>
         {pigeons && active.length === 0 && <p className="ui-hint">{t('sales.noPigeons')}</p>}
         <Selector
           label={t('sales.pigeon')}
@@ -102,8 +105,8 @@ function SaleForm({ onDone }: { onDone: () => void }) {
         <TextField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} inputMode="decimal" disabled={given} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <CheckField label={t('sales.given')} checked={given} onChange={setGiven} />
-        <FormError message={error} />
-        <FormButtons save={t('sales.save')} onCancel={onDone} />
+        <FormError message={form.error} />
+        <FormButtons form={form} save={t('sales.save')} onCancel={onDone} />
       </form>
     </Card>
   );

@@ -1,9 +1,8 @@
 // The pigeon form: a new bird, an edited bird or a duplicate of another, with parents, sale
 // data, photos and the move to the trash. After saving it replaces itself by the card.
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
-import { changedFields } from '@/store/changes';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -27,8 +26,9 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
-import { CheckField, SegmentedChoice, Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
+import { useRecordForm } from '@/ui/recordForm';
 import { usePageTitle } from '@/ui/pageTitle';
 import { showToast } from '@/ui/toast';
 import {
@@ -71,18 +71,14 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const [initial, setInitial] = useState<FormValues | null>(null);
   const [loaded, setLoaded] = useState(mode === 'new');
   const [pending, setPending] = useState<PendingPhoto[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [ringError, setRingError] = useState('');
-  const [error, setError] = useState('');
+  const [trashing, setTrashing] = useState(false);
+  const [trashError, setTrashError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   // set once the pigeon is stored, so a retry after a failed photo updates it instead of adding another
   const [savedId, setSavedId] = useState('');
   // any edit by the user (loading and the ring prefix are not edits) makes leaving ask first
   const [touched, setTouched] = useState(false);
-  const [failures, setFailures] = useState(0);
-  const formRef = useRef<HTMLFormElement>(null);
   const guard = useLeaveGuard(touched || pending.length > 0);
-  useFocusFirstError(formRef, failures);
 
   useEffect(() => {
     if (loaded || !source) return;
@@ -114,46 +110,38 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const waiting = mode !== 'new' && !loaded;
   const closeTo = mode === 'new' ? PATHS.addPigeon : pigeonPath(id);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    setRingError('');
-    setError('');
-    setSaving(true);
-    let saved: Pigeon;
-    try {
-      const input = toInput(values);
-      if (mode === 'edit') {
-        // another window may have changed other fields meanwhile: they stay as stored
-        saved = await updatePigeon(id, initial ? changedFields(toInput(initial), input) : input);
-      } else {
-        saved = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+  // the pigeon as stored by the last save, for the photos and the card after it
+  const saved = useRef<Pigeon | null>(null);
+  const form = useRecordForm({
+    input: toInput(values),
+    // another window may change other fields meanwhile: only those changed here are sent
+    loaded: initial && toInput(initial),
+    save: async (changes, input) => {
+      if (mode === 'edit') saved.current = await updatePigeon(id, changes);
+      else saved.current = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+      const pigeon = saved.current;
+      setSavedId(pigeon.id);
+      const stored = new Set<string>();
+      try {
+        for (const p of pending) {
+          await addPhoto(pigeon.id, p.photo, p.kind);
+          stored.add(p.key);
+        }
+      } catch (err) {
+        // the pigeon is saved; keep the photos not stored yet for another try
+        setPending((current) => current.filter((p) => !stored.has(p.key)));
+        throw err;
       }
-      setSavedId(saved.id);
-    } catch (err) {
-      const text = t(pigeonFormErrorKey(err));
-      if (isRingFault(err)) setRingError(text);
-      else setError(text);
-      setSaving(false);
-      setFailures((n) => n + 1);
-      return;
-    }
-    const stored = new Set<string>();
-    try {
-      for (const p of pending) {
-        await addPhoto(saved.id, p.photo, p.kind);
-        stored.add(p.key);
-      }
-    } catch (err) {
-      // the pigeon is saved; keep the photos not stored yet for another try
-      setPending((current) => current.filter((p) => !stored.has(p.key)));
-      setError(t(pigeonFormErrorKey(err)));
-      setSaving(false);
-      setFailures((n) => n + 1);
-      return;
-    }
-    guard.allow();
-    void navigate(pigeonPath(saved.id), { replace: true });
-  }
+    },
+    onDone: () => {
+      guard.allow();
+      void navigate(pigeonPath(saved.current!.id), { replace: true });
+    },
+    failureText: (err) => t(pigeonFormErrorKey(err)),
+  });
+  const ringError = isRingFault(form.failure) ? form.error : null;
+  const error = trashError ?? (ringError ? null : form.error);
+  const saving = form.busy || trashing;
 
   function close() {
     guard.allow();
@@ -161,8 +149,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   }
 
   async function trash() {
-    setError('');
-    setSaving(true);
+    setTrashError(null);
+    setTrashing(true);
     const ring = source?.ring ?? values.ring;
     try {
       await moveToTrash(id);
@@ -173,8 +161,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       guard.allow();
       void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
-      setError(t(pigeonFormErrorKey(err)));
-      setSaving(false);
+      setTrashError(t(pigeonFormErrorKey(err)));
+      setTrashing(false);
       setConfirming(false);
     }
   }
@@ -184,12 +172,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const sexes: readonly Sex[] = ['M', 'F', 'U'];
   return (
     <form
-      ref={formRef}
+      ref={form.root}
       className="pform page-rise"
       role="dialog"
       aria-labelledby={titleId}
       noValidate
-      onSubmit={(e) => void submit(e)}
+      onSubmit={form.submit}
     >
       <div className="pform-head">
         <button
