@@ -1,0 +1,200 @@
+// Forms that keep the register sound in Chromium: two windows edit the same records and both
+// changes stay; a double click on a diary form's save makes one record.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { bundleForPage, fileBrowser, newContext, openApp, runBundle, setPrefs } from './harness';
+import { readRow } from './pigeon-pages';
+
+const browser = fileBrowser();
+let bundle: Promise<string> | null = null;
+
+async function context(): Promise<BrowserContext> {
+  const ctx = await newContext(browser, { timezoneId: 'Europe/Warsaw' });
+  await ctx.clock.install({ time: new Date('2027-03-10T09:00:00+01:00') });
+  await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+  return ctx;
+}
+
+interface Seeded {
+  task: string;
+  expense: string;
+  pair: string;
+  clutch: string;
+  flight: string;
+  result: string;
+}
+
+/** One task, cost, pair with a clutch, and a flight with one result. */
+async function seedLoft(page: Page): Promise<Seeded> {
+  await openApp(page, '/ustawienia');
+  bundle ??= bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true });
+  await runBundle(page, await bundle);
+  return page.evaluate(async () => {
+    const api = (globalThis as any).DiaryTest;
+    const cock = await api.createPigeon({ ring: 'PL-0419-25-1001', name: 'Zefir', sex: 'M', year: 2025 });
+    const hen = await api.createPigeon({ ring: 'PL-0419-25-1002', name: 'Iskra', sex: 'F', year: 2025 });
+    const task = await api.createTask({ title: 'Clean the loft', due: '2027-03-20' });
+    const expense = await api.createExpense({ date: '2027-03-01', category: 'feed', amount: 12.5, note: 'Mix' });
+    const pair = await api.createRecord('pairs', { male_id: cock.id, female_id: hen.id, from: '2027-02-01', until: null, note: null });
+    const clutch = await api.createRecord('clutches', { pair_id: pair.id, laid: '2027-03-01', hatched: null, eggs: 2, young_ids: [], note: null });
+    const flight = await api.createRecord('flights', { date: '2027-03-05', name: 'Kluczbork', distance_km: 140, sent: 12 });
+    const result = await api.createRecord('flight_results', { flight_id: flight.id, pigeon_id: cock.id, place: 30, total: 400, speed: 1300 });
+    return { task: task.id, expense: expense.id, pair: pair.id, clutch: clutch.id, flight: flight.id, result: result.id };
+  });
+}
+
+/** The number of living rows of a table, read straight through IndexedDB. */
+function aliveCount(page: Page, table: string): Promise<number> {
+  return page.evaluate(
+    (store) =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open('gniazdo');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const all = req.result.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => {
+            req.result.close();
+            resolve((all.result as { deleted_at: string | null }[]).filter((r) => !r.deleted_at).length);
+          };
+        };
+      }),
+    table,
+  );
+}
+
+/** A form of each window opened on one record, then each window saves a change of another field. */
+interface TwoEdits {
+  path: (s: Seeded) => string;
+  open: (page: Page) => Promise<void>;
+  form: string;
+  first: [string, string];
+  second: [string, string];
+  save: string;
+  table: string;
+  id: (s: Seeded) => string;
+  kept: Record<string, unknown>;
+}
+
+const EDITS: readonly [string, TwoEdits][] = [
+  ['task', {
+    path: () => '/zadania',
+    open: (page) => page.getByRole('button', { name: 'Edit' }).first().click(),
+    form: 'Edit task',
+    first: ['What needs doing', 'Clean the loft well'],
+    second: ['Due date (optional)', '2027-03-25'],
+    save: 'Save task',
+    table: 'tasks',
+    id: (s) => s.task,
+    kept: { title: 'Clean the loft well', due: '2027-03-25' },
+  }],
+  ['cost', {
+    path: () => '/koszty',
+    open: (page) => page.getByRole('button', { name: /Mix/ }).click(),
+    form: 'Edit expense',
+    first: ['Amount (PLN)', '30'],
+    second: ['Note', 'Spring mix'],
+    save: 'Save expense',
+    table: 'expenses',
+    id: (s) => s.expense,
+    kept: { amount: 30, note: 'Spring mix' },
+  }],
+  ['clutch', {
+    path: () => '/pary',
+    open: (page) => page.locator('.breed-clutch').getByRole('button', { name: 'Edit' }).click(),
+    form: 'Edit clutch',
+    first: ['Eggs', '1'],
+    second: ['Note', 'one egg cracked'],
+    save: 'Save',
+    table: 'clutches',
+    id: (s) => s.clutch,
+    kept: { eggs: 1, note: 'one egg cracked' },
+  }],
+  ['flight result', {
+    path: (s) => `/loty/${s.flight}`,
+    open: (page) => page.getByRole('region', { name: 'Pigeon results' }).getByRole('button', { name: /^30/ }).click(),
+    form: 'Edit result',
+    first: ['Place', '12'],
+    second: ['Speed (m/min)', '1333.5'],
+    save: 'Save result',
+    table: 'flight_results',
+    id: (s) => s.result,
+    kept: { place: 12, speed: 1333.5 },
+  }],
+];
+
+describe('two windows editing one record', () => {
+  it.each(EDITS)('keep both changes of a %s', async (_, c) => {
+    const ctx = await context();
+    const first = await ctx.newPage();
+    const second = await ctx.newPage();
+    const seeded = await seedLoft(first);
+    const forms: Page[] = [first, second];
+    for (const page of forms) {
+      await openApp(page, c.path(seeded));
+      await c.open(page);
+      await page.getByRole('form', { name: c.form }).waitFor();
+    }
+    for (const [page, [label, value]] of [[first, c.first], [second, c.second]] as const) {
+      const form = page.getByRole('form', { name: c.form });
+      await form.getByLabel(label, { exact: true }).fill(value);
+      await form.getByRole('button', { name: c.save, exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+    }
+    expect(await readRow(second, c.table, c.id(seeded))).toMatchObject(c.kept);
+    await ctx.close();
+  });
+});
+
+/** The new-record form of each diary page, filled with what it needs. */
+const NEW_FORMS: readonly [string, { path: string; open: string; form: string; fill: (page: Page) => Promise<void>; save: string; table: string; count: (page: Page) => Promise<number> }][] = [
+  ['task', {
+    path: '/zadania', open: 'New task', form: 'New task', save: 'Save task', table: 'tasks',
+    fill: (page) => page.getByLabel('What needs doing').fill('Buy vitamins'),
+    count: (page) => aliveCount(page, 'tasks'),
+  }],
+  ['cost', {
+    path: '/koszty', open: 'New expense', form: 'New expense', save: 'Save expense', table: 'expenses',
+    fill: (page) => page.getByLabel('Amount (PLN)').fill('12,50'),
+    count: (page) => aliveCount(page, 'expenses'),
+  }],
+  ['health event', {
+    path: '/zdrowie', open: 'New entry', form: 'New entry', save: 'Save entry', table: 'health_events',
+    fill: (page) => page.getByLabel('Name, drug').fill('PMV'),
+    count: (page) => aliveCount(page, 'health_events'),
+  }],
+  ['training', {
+    path: '/treningi', open: 'New training', form: 'New training', save: 'Save training', table: 'trainings',
+    fill: async (page) => {
+      await page.getByLabel('Release place').fill('Brzeg');
+      await page.getByLabel('Distance (km)').fill('35');
+    },
+    count: (page) => aliveCount(page, 'trainings'),
+  }],
+  ['sale', {
+    path: '/sprzedaz', open: 'Sell a pigeon', form: 'Sell a pigeon', save: 'Save sale', table: 'pigeons',
+    fill: async (page) => {
+      await page.getByLabel('Pigeon', { exact: true }).selectOption({ index: 1 });
+      await page.getByLabel('Price (PLN)').fill('650');
+    },
+    // a sale is written on the pigeon: a second one would overwrite the first with a new stamp
+    count: async (page) => (await page.evaluate(() => document.querySelectorAll('.diary-undo button').length)),
+  }],
+];
+
+describe('a double click on save', () => {
+  it.each(NEW_FORMS)('makes one %s', async (_, c) => {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    await seedLoft(page);
+    await openApp(page, c.path);
+    const before = await c.count(page);
+    await page.getByRole('button', { name: c.open, exact: true }).click();
+    const form = page.getByRole('form', { name: c.form });
+    await c.fill(page);
+    await form.getByRole('button', { name: c.save, exact: true }).dblclick();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => c.count(page)).toBe(before + 1);
+    expect(await c.count(page)).toBe(before + 1);
+    await ctx.close();
+  });
+});
