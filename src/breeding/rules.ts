@@ -31,7 +31,7 @@ export const EGGS_MAX = 99;
 
 const note = z
   .string()
-  .max(NOTE_MAX)
+  .max(NOTE_MAX, 'tooLong')
   .nullish()
   .transform((v) => {
     const s = (v ?? '').trim();

@@ -10,7 +10,7 @@ import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
-import { addMonthsIso, HEALTH_KINDS, NOTE_MAX, type ListedHealthEvent } from './rules';
+import { addMonthsIso, HEALTH_KINDS, HEALTH_TITLE_MAX, NOTE_MAX, type ListedHealthEvent } from './rules';
 import { useRecordForm } from '@/ui/recordForm';
 import { FormButtons, kindText } from './view';
 
@@ -62,7 +62,7 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
           options={kinds.map((k) => ({ value: k, label: kindText(k) }))}
           onChange={setKind}
         />
-        <TextField label={t('health.title')} value={title} onChange={setTitle} suggestions={tList('health.names')} maxLength={200} />
+        <TextField label={t('health.title')} value={title} onChange={setTitle} suggestions={tList('health.names')} maxLength={HEALTH_TITLE_MAX} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <SegmentedChoice
           label={t('health.scope')}

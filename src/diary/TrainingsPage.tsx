@@ -13,7 +13,7 @@ import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { createTraining, deleteTraining, listTrainings, updateTraining } from './data';
-import { NOTE_MAX, type Training } from './rules';
+import { NOTE_MAX, PLACE_MAX, type Training } from './rules';
 import { useRecordForm } from '@/ui/recordForm';
 import { decimalOrZero, FormButtons, NewAction, useOpened } from './view';
 import './diary.css';
@@ -83,7 +83,7 @@ function TrainingForm({ training, onDone }: { training: Training | null; onDone:
   return (
     <Card title={heading} icon="treningi" className="diary-form-card">
       <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={heading} noValidate>
-        <TextField label={t('training.place')} value={place} onChange={(v) => setPlace(capitalWords(v))} autoCapitalize="words" />
+        <TextField label={t('training.place')} value={place} onChange={(v) => setPlace(capitalWords(v))} maxLength={PLACE_MAX} autoCapitalize="words" />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextField label={t('training.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
         <TextField

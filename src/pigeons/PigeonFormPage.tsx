@@ -2,7 +2,7 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { PIGEON_TEXT_MAX, STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -212,9 +212,9 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             onChange={(sex) => set('sex', sex)}
             options={sexes.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
           />
-          <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} autoCapitalize="words" name="name" />
+          <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} maxLength={PIGEON_TEXT_MAX.name} autoCapitalize="words" name="name" />
           <div className="pform-pair">
-            <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} name="color" />
+            <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} maxLength={PIGEON_TEXT_MAX.color} name="color" />
             <TextField
               label={t('pform.year')}
               value={shownYear(values)}
@@ -228,19 +228,20 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             />
           </div>
           <div className="ui-pair">
-            <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} name="eye" />
-            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} name="line" />
+            <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} maxLength={PIGEON_TEXT_MAX.eye} name="eye" />
+            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} maxLength={PIGEON_TEXT_MAX.line} name="line" />
           </div>
           <div className="ui-pair">
             <TextField
               label={t('pform.loft')}
               value={values.loft}
               onChange={(v) => set('loft', v)}
+              maxLength={PIGEON_TEXT_MAX.loft}
               placeholder={t('pform.loftHint')}
               suggestions={lofts}
               name="loft"
             />
-            <TextField label={t('pform.cell')} value={values.cell} onChange={(v) => set('cell', v)} placeholder="12" name="cell" />
+            <TextField label={t('pform.cell')} value={values.cell} onChange={(v) => set('cell', v)} maxLength={PIGEON_TEXT_MAX.cell} placeholder="12" name="cell" />
           </div>
           <Selector<PigeonStatus>
             label={t('pform.status')}
@@ -269,7 +270,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               />
             </fieldset>
           )}
-          <TextField label={t('pform.breeder')} value={values.breeder} onChange={(v) => set('breeder', v)} name="breeder" />
+          <TextField label={t('pform.breeder')} value={values.breeder} onChange={(v) => set('breeder', v)} maxLength={PIGEON_TEXT_MAX.breeder} name="breeder" />
           <div className="ui-pair">
             <Selector
               label={t('pform.sire')}
@@ -286,7 +287,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />
-          <TextArea label={t('pform.note')} value={values.note} onChange={(v) => set('note', v)} />
+          <TextArea label={t('pform.note')} value={values.note} onChange={(v) => set('note', v)} maxLength={PIGEON_TEXT_MAX.note} />
           <section className="pform-photos" aria-labelledby={`${titleId}-photos`}>
             <h2 id={`${titleId}-photos`}>{t('pform.photos')}</h2>
             {mode === 'edit' && source ? (

@@ -56,7 +56,7 @@ const optionalText = (max: number) =>
     .string()
     .nullish()
     .transform((v) => (v ?? '').trim())
-    .pipe(z.string().max(max))
+    .pipe(z.string().max(max, 'tooLong'))
     .transform((v) => (v === '' ? null : v));
 
 const coordinate = (limit: number) =>
@@ -76,7 +76,7 @@ export const flightInputSchema = z.object({
   name: z
     .string({ error: 'name' })
     .transform((v) => v.trim())
-    .pipe(z.string().min(1, 'name').max(FLIGHT_NAME_MAX, 'name')),
+    .pipe(z.string().min(1, 'name').max(FLIGHT_NAME_MAX, 'tooLong')),
   distance_km: z.number({ error: 'distance' }).finite('distance').min(0, 'distance').max(FLIGHT_DISTANCE_MAX_KM, 'distance'),
   release_lat: coordinate(90),
   release_lon: coordinate(180),

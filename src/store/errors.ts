@@ -39,6 +39,7 @@ export const VALIDATION_CODES = [
   'title',
   'amount',
   'task',
+  'tooLong',
 ] as const;
 export type ValidationCode = (typeof VALIDATION_CODES)[number];
 
@@ -126,5 +127,5 @@ export function validateInput<S extends z.ZodType>(schema: S, input: unknown): z
 
 /** True for the ring faults that a pigeon form shows under the ring field. */
 export function isRingFault(e: unknown): boolean {
-  return e instanceof PigeonError && (e.code === 'empty' || e.code === 'incomplete' || e.code === 'duplicate');
+  return e instanceof PigeonError && (e.code === 'empty' || e.code === 'incomplete' || e.code === 'duplicate' || (e.code === 'tooLong' && e.detail === 'ring'));
 }

@@ -3,7 +3,7 @@
 import { z } from '@/store/zod';
 import { definedFields } from './changes';
 import { db } from './db';
-import { isIsoDate } from './domain';
+import { isIsoDate, limitedText } from './domain';
 import { RecordError, validateInput } from './errors';
 import { isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
 import { getPigeon } from './pigeons';
@@ -18,16 +18,16 @@ export async function listJournal(pigeonId: string): Promise<DiaryEntry[]> {
   });
 }
 
+/** The longest note of a journal entry. */
+export const JOURNAL_TEXT_MAX = 2000;
+
 /** A journal entry: a date, a note and a weight in grams; a note or a weight is required. */
 export const journalEntrySchema = z
   .object({
     pigeon_id: z.string().min(1),
     // a missing date is a faulty date, not an unknown fault
     date: z.string({ error: 'date' }).refine(isIsoDate, 'date'),
-    text: z
-      .string()
-      .nullish()
-      .transform((v) => (v ?? '').trim()),
+    text: limitedText(JOURNAL_TEXT_MAX),
     // a weight of 0 (a field left at 0) is no weight, so a bare 0 asks for a note or a weight
     weight: z
       .number()

@@ -135,13 +135,19 @@ export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
 
 // ─── Pigeon input ────────────────────────────────────────────────────────────
 
-/** The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, else `invalid`. */
+/**
+ * The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, then a
+ * text over its limit gives `tooLong`, else `invalid`.
+ */
 export function checkPigeonInput(input: unknown): PigeonInput {
   const r = pigeonInputSchema.safeParse(input);
   if (r.success) return r.data;
   const ringIssue = r.error.issues.find((i) => i.path[0] === 'ring');
   if (ringIssue?.message === 'empty') throw new PigeonError('empty');
   if (ringIssue?.message === 'incomplete') throw new PigeonError('incomplete');
+  // the ring's own fault is told at the ring field
+  if (ringIssue?.message === 'tooLong') throw new PigeonError('tooLong', 'ring');
+  if (r.error.issues.some((i) => i.message === 'tooLong')) throw new PigeonError('tooLong');
   throw new PigeonError('invalid');
 }
 

@@ -2,7 +2,7 @@
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { Pigeon, Sex } from '@/store/types';
-import { yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
+import { PIGEON_TEXT_MAX, yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
 import { clearParent, editAncestor, setParent } from '@/store/pigeons';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
@@ -136,8 +136,8 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
             <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
           </div>
           <div className="ui-pair">
-            <TextField label={t('pform.color')} value={color} onChange={setColor} />
-            <TextField label={t('pform.breeder')} value={breeder} onChange={setBreeder} />
+            <TextField label={t('pform.color')} value={color} onChange={setColor} maxLength={PIGEON_TEXT_MAX.color} />
+            <TextField label={t('pform.breeder')} value={breeder} onChange={setBreeder} maxLength={PIGEON_TEXT_MAX.breeder} />
           </div>
         </>
       )}
@@ -188,7 +188,7 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
     >
       <div className="ui-pair">
         <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
-        <TextField label={t('pform.color')} value={color} onChange={setColor} />
+        <TextField label={t('pform.color')} value={color} onChange={setColor} maxLength={PIGEON_TEXT_MAX.color} />
       </div>
       <SegmentedChoice<Sex>
         label={t('pform.sex')}
@@ -272,7 +272,7 @@ function RingNameYear({ ring, setRing, name, setName, year, setYear, ringError }
         autoCapitalize="characters"
         error={ringError ?? undefined}
       />
-      <TextField label={t('pform.name')} value={name} onChange={setName} />
+      <TextField label={t('pform.name')} value={name} onChange={setName} maxLength={PIGEON_TEXT_MAX.name} />
       <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearInput(v))} inputMode="numeric" maxLength={YEAR_CHARS} />
     </>
   );

@@ -1,7 +1,7 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
-import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
+import { JOURNAL_TEXT_MAX, addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
 import { parseDecimal, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
@@ -168,7 +168,7 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
           error={weightError ?? undefined}
         />
       </div>
-      <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} />
+      <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} maxLength={JOURNAL_TEXT_MAX} />
       <FormError message={weightError ? null : form.error} />
       {asking && entry ? (
         <ConfirmDialog

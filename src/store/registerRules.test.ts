@@ -1,5 +1,5 @@
-// The family rules on every path of the register that changes a sex or a parent link:
-// the pigeon form's change, the tree's ancestor edit and link, the import's links and batch.
+// The rules that keep the register sound, on every path of the register that changes a bird:
+// a sex that fits its roles, parent links without loops, stored texts within their limits.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPair, setPairEnded } from '@/breeding/data';
 import { db } from './db';
@@ -110,5 +110,24 @@ describe('a parent link that makes a bird its own ancestor', () => {
     );
     expect(answers.map((x) => (x instanceof Error ? x.code : x.refused.sire?.code ?? 'ok'))).toEqual(['ok', 'loop']);
     expect((await getPigeon(b.id))!.sire_id).toBeNull();
+  });
+});
+
+describe('stored texts over their limits', () => {
+  it.each<[string, Partial<Pigeon> & Record<string, unknown>, string, string | undefined]>([
+    ['a 100 000-character ring', { ring: `PL-0419-24-${'1'.repeat(99_989)}` }, 'tooLong', 'ring'],
+    ['a name of 61 characters', { name: 'N'.repeat(61) }, 'tooLong', undefined],
+    ['a note of 2001 characters', { note: 'n'.repeat(2001) }, 'tooLong', undefined],
+    ['a name of 60 characters', { name: 'N'.repeat(60) }, 'ok', undefined],
+  ])('%s is refused with its reason', async (_, extra, code, detail) => {
+    const made = createPigeon({ ring: nextRing(), sex: 'U', ...extra });
+    expect(await failureCode(made)).toBe(code);
+    if (code !== 'ok') expect(await made.catch((e: { detail?: string }) => e.detail)).toBe(detail);
+  });
+
+  it('refuses a too long text on an edit too, keeping the bird as it was', async () => {
+    const p = await bird('M', { name: 'Grom' });
+    expect(await failureCode(updatePigeon(p.id, { name: 'x'.repeat(500) }))).toBe('tooLong');
+    expect((await getPigeon(p.id))!.name).toBe('Grom');
   });
 });
