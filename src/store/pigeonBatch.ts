@@ -10,7 +10,7 @@ import type { ParentSide } from './domain';
 import { PigeonError } from './errors';
 import {
   SIDE_FIELD,
-  changedPigeon,
+  changedPigeonFields,
   checkFamily,
   checkPigeonInput,
   fittingParent,
@@ -19,7 +19,7 @@ import {
   readSexRoles,
 } from './pigeons';
 import { makesLoop, type SexRoles } from './family';
-import { getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
+import { changedRecord, getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
 import { normaliseRing } from './ring';
 import { idsWithRingKeys } from './ringIndex';
 import type { PigeonInput, PigeonInputIn } from './domain';
@@ -188,18 +188,24 @@ export async function updatePigeonsInRegister(
       out.push(new PigeonError('notFound'));
       continue;
     }
-    const next = attempt(() => changedPigeon(current, changes));
-    if (next instanceof PigeonError) {
-      out.push(next);
+    const fields = attempt(() => changedPigeonFields(current, changes));
+    if (fields instanceof PigeonError) {
+      out.push(fields);
       continue;
     }
-    if (view.find(normaliseRing(next.ring), id)) {
+    if (view.find(normaliseRing(fields.ring), id)) {
       out.push(new PigeonError('duplicate'));
       continue;
     }
-    const refused = await refusal(() => checkFamily(current, next, rolesOf, (bird) => view.parentsOf(bird)));
+    const refused = await refusal(() => checkFamily(current, fields, rolesOf, (bird) => view.parentsOf(bird)));
     if (refused) {
       out.push(refused);
+      continue;
+    }
+    // as `updatePigeonInRegister`: a change that changes nothing writes nothing
+    const next = changedRecord(current, fields);
+    if (!next) {
+      out.push(current);
       continue;
     }
     view.put(next);

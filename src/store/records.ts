@@ -225,6 +225,21 @@ function inWriteOf<T>(table: StampedTableName, work: () => Promise<T>): Promise<
   return db.transaction('rw', tableOf(table), work);
 }
 
+/**
+ * The record with the fields laid over it, or null when no field's value differs: only the
+ * differing fields are written, `updated_at` and `hlc` renewed, and each written field's stamp
+ * in `field_hlc` set to the new `hlc`. The stamp fields never change.
+ */
+export function changedRecord<T extends RecordBase>(current: T, fields: object): T | null {
+  const given = withoutFixed(fields) as Record<string, unknown>;
+  const stored = current as unknown as Record<string, unknown>;
+  const written = Object.keys(given).filter((k) => !sameValue(stored[k], given[k]));
+  if (written.length === 0) return null;
+  const next = touchRecord(current, Object.fromEntries(written.map((k) => [k, given[k]])) as Partial<T>);
+  next.field_hlc = { ...(current.field_hlc ?? {}), ...Object.fromEntries(written.map((k) => [k, next.hlc])) };
+  return next;
+}
+
 /** How `updateChanged` turns the given changes into the fields it writes. */
 export interface ChangeRules<T extends RecordBase, C extends object> {
   /**
@@ -254,11 +269,8 @@ export async function updateChanged<T extends RecordBase = GenericRecord, C exte
   return inWriteOf(table, async () => {
     const current = await getAlive<T>(table, id);
     if (!current) throw rules.missing?.() ?? new RecordError('notFound');
-    const fields = (rules.check ? await rules.check(current, given) : given) as Record<string, unknown>;
-    const written = Object.keys(withoutFixed(fields)).filter((k) => !sameValue((current as Record<string, unknown>)[k], fields[k]));
-    if (written.length === 0) return current;
-    const next = touchRecord(current, Object.fromEntries(written.map((k) => [k, fields[k]])) as Partial<T>);
-    next.field_hlc = { ...(current.field_hlc ?? {}), ...Object.fromEntries(written.map((k) => [k, next.hlc])) };
+    const next = changedRecord(current, rules.check ? await rules.check(current, given) : given);
+    if (!next) return current;
     await tableOf<T>(table).put(next);
     return next;
   });
