@@ -263,14 +263,9 @@ export async function updatePigeonInRegister(id: string, changes: Partial<Pigeon
 }
 
 /**
- * The living pigeon with the changes laid over it, checked (`invalid`, `empty`,
- * `incomplete`, `self`) but not yet against the other rings of the register.
+ * The stored fields of the living pigeon with the changes laid over it, checked (`invalid`,
+ * `empty`, `incomplete`, `tooLong`, `self`) but not yet against the rest of the register.
  */
-export function changedPigeon(current: Pigeon, changes: Partial<PigeonInputIn>): Pigeon {
-  return touchRecord(current, changedPigeonFields(current, changes));
-}
-
-/** The stored fields of `changedPigeon`, before the record's stamps are renewed. */
 export function changedPigeonFields(current: Pigeon, changes: Partial<PigeonInputIn>): PigeonFields {
   const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
   if (checked.sire_id === current.id || checked.dam_id === current.id) throw new PigeonError('self');
