@@ -1,9 +1,10 @@
 // Forms that keep the register sound in Chromium: two windows edit the same records and both
-// changes stay; a double click on a diary form's save makes one record.
+// changes stay; a double click on a diary form's save makes one record; an import that would
+// make an impossible family is refused row by row.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bundleForPage, fileBrowser, newContext, openApp, runBundle, setPrefs } from './harness';
-import { readRow } from './pigeon-pages';
+import { putPigeonRows, readRow } from './pigeon-pages';
 
 const browser = fileBrowser();
 let bundle: Promise<string> | null = null;
@@ -195,6 +196,35 @@ describe('a double click on save', () => {
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => c.count(page)).toBe(before + 1);
     expect(await c.count(page)).toBe(before + 1);
+    await ctx.close();
+  });
+});
+
+describe('an import with Overwrite', () => {
+  it('refuses the sex change of a sire and a two-bird loop, with their reasons, and changes nothing else', async () => {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    const id = (n: number) => `0190b000-0000-7000-8000-00000000010${n}`;
+    const rows = [
+      { id: id(1), ring: 'PL-0419-24-1', sex: 'M' as const },
+      { id: id(2), ring: 'PL-0419-25-7', sex: 'U' as const, sire_id: id(1) },
+      { id: id(3), ring: 'PL-0419-24-2', sex: 'M' as const },
+      { id: id(4), ring: 'PL-0419-24-3', sex: 'M' as const, sire_id: id(3) },
+    ];
+    await putPigeonRows(page, rows);
+    const before = await Promise.all(rows.map((r) => readRow(page, 'pigeons', r.id)));
+    await openApp(page, '/import');
+    await page.getByLabel('CSV, XLSX or JSON file', { exact: true }).setInputFiles({
+      name: 'birds.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('ring;sex;sire\nPL-0419-24-1;F;\nPL-0419-24-2;;PL-0419-24-3\n'),
+    });
+    await page.getByRole('radio', { name: 'Overwrite' }).click();
+    await page.getByRole('button', { name: 'Import (2)' }).click();
+    await page.locator('.imp-report').waitFor();
+    await expect.poll(() => page.getByText('Row 1: PL-0419-24-1 - refused: the sex does not fit its role as a parent or in a current pair').count()).toBe(1);
+    expect(await page.getByText('Row 2: PL-0419-24-2 - saved without this parent: the pigeon would be its own ancestor').count()).toBe(1);
+    expect(await Promise.all(rows.map((r) => readRow(page, 'pigeons', r.id)))).toEqual(before);
     await ctx.close();
   });
 });
