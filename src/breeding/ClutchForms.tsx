@@ -1,17 +1,18 @@
 // The clutch form (new or edit) and the young form that rings a bird from a clutch.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { PIGEON_TEXT_MAX, todayIso } from '@/store/domain';
+import { isRingComplete, yearFromRing } from '@/store/ring';
 import { isRingFault } from '@/store/errors';
-import type { Sex } from '@/store/types';
+import type { Pigeon, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { useRecordForm } from '@/ui/recordForm';
 import { addYoung, createClutch, deleteClutch, updateClutch } from './data';
-import { FormEnd } from './parts';
-import { NOTE_MAX, type Clutch } from './rules';
+import { BreedingWarnings, FormEnd } from './parts';
+import { NOTE_MAX, clutchWarnings, youngWarnings, type Clutch } from './rules';
 
-export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?: Clutch; onDone: () => void }) {
+export function ClutchForm({ pairId, pairFrom, clutch, onDone }: { pairId: string; pairFrom?: string | null; clutch?: Clutch; onDone: () => void }) {
   const { t } = useT();
   const [laid, setLaid] = useState(clutch ? (clutch.laid ?? '') : todayIso());
   const [eggs, setEggs] = useState(clutch ? String(clutch.eggs) : '2');
@@ -41,6 +42,7 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
         <TextField label={t('pairs.hatched')} type="date" value={hatched} onChange={setHatched} />
       </div>
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
+      <BreedingWarnings warnings={clutchWarnings({ laid, hatched }, pairFrom ?? null, todayIso())} />
       <FormEnd error={form.error} busy={form.busy} saveLabel={t('common.save')} onCancel={onDone}>
         {clutch && (
           <Button variant="danger" icon="trash" disabled={form.busy} onClick={() => form.run(() => deleteClutch(clutch.id), onDone)}>
@@ -54,7 +56,15 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
 
 const SEX_CHOICES: readonly Sex[] = ['M', 'F', 'U'];
 
-export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () => void }) {
+export interface YoungFormProps {
+  clutch: Clutch;
+  /** The pair's birds as far as the screen knows them, for the warning of a parent younger than the young. */
+  parents?: readonly (Pigeon | undefined)[];
+  onDone: () => void;
+}
+
+export function YoungForm({ clutch, parents = [], onDone }: YoungFormProps) {
+  const clutchId = clutch.id;
   const { t } = useT();
   const [ring, setRing] = useState('');
   const [sex, setSex] = useState<Sex>('U');
@@ -82,7 +92,8 @@ export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () =
         onChange={setSex}
         options={SEX_CHOICES.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
       />
-      <TextField label={t('pform.name')} value={name} onChange={setName} />
+      <TextField label={t('pform.name')} value={name} onChange={setName} maxLength={PIGEON_TEXT_MAX.name} />
+      <BreedingWarnings warnings={youngWarnings(isRingComplete(ring) ? yearFromRing(ring) : null, clutch, parents, todayIso())} />
       <FormEnd error={ringError ? null : form.error} busy={form.busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
     </form>
   );

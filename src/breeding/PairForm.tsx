@@ -10,8 +10,8 @@ import { useRecordForm } from '@/ui/recordForm';
 import { createPair, updatePair } from './data';
 import type { AncestorMap } from './kinship';
 import { KinshipNote } from './KinshipNote';
-import { byLabel, FormEnd } from './parts';
-import { NOTE_MAX, canBeCock, canBeHen, type Pair } from './rules';
+import { BreedingWarnings, byLabel, FormEnd } from './parts';
+import { NOTE_MAX, canBeCock, canBeHen, pairWarnings, type Pair } from './rules';
 
 export interface PairFormProps {
   /** The pair being edited; none for a new pair. */
@@ -49,6 +49,7 @@ export function PairForm({ pair, own, map, onDone }: PairFormProps) {
       </div>
       <TextField className="breed-date" label={t('pairs.from')} type="date" value={from} onChange={setFrom} />
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
+      <BreedingWarnings warnings={pairWarnings({ from }, todayIso())} />
       <KinshipNote maleId={maleId} femaleId={femaleId} map={map} />
       <FormEnd error={form.error} busy={form.busy} saveLabel={t('pairs.save')} onCancel={onDone} />
     </form>
