@@ -7,12 +7,13 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
+import { Notice } from '@/ui/Notice';
 import { useRecordForm } from '@/ui/recordForm';
 import { createFlight, updateFlight } from './data/flights';
 import { FLIGHT_MWG_MAX, FLIGHT_NOTE_MAX, FLIGHT_SOURCES, parseReleaseTime, type Flight, type FlightSource } from './flights';
 import { greatCircleKm, type LatLon, type Place } from './places';
 import { PlaceSearchField } from './PlaceSearchField';
-import { LoftSetter, RouteLine, loftOf } from './LoftPosition';
+import { LoftPositionPanel, RouteLine, loftOf } from './LoftPosition';
 import { useSettings } from '@/store/settings';
 
 export interface FlightFormProps {
@@ -43,6 +44,8 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
   const loft = loftOf(settings);
   const [name, setName] = useState(flight?.name ?? '');
   const [release, setRelease] = useState<LatLon | null>(pointOf(flight));
+  // the name the point was taken for: a renamed place keeps its point until a new one is picked
+  const [releaseName, setReleaseName] = useState(flight?.name ?? '');
   const [date, setDate] = useState(flight?.date ?? todayIso());
   const [distance, setDistance] = useState(flight ? decimalText(flight.distance_km ?? 0, lang) : '');
   const [time, setTime] = useState(flight?.start_time ?? '');
@@ -54,6 +57,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
 
   function pick(p: Place) {
     setRelease({ lat: p.lat, lon: p.lon });
+    setReleaseName(p.name);
     if (loft) setDistance(kmText(p, loft));
   }
 
@@ -105,17 +109,15 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
         <PlaceSearchField
           label={t('flights.place')}
           value={name}
-          onChange={(v) => {
-            setName(v);
-            setRelease(null);
-          }}
+          onChange={setName}
           onPick={pick}
           placeholder="Konin"
         />
-        {!loft && <LoftSetter onSet={loftSet} />}
+        <LoftPositionPanel onSet={loftSet} />
         {release && (
           <div className="release-lines">
             <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(3), lon: release.lon.toFixed(3) })}</p>
+            {name.trim() !== releaseName.trim() && <Notice tone="info" announce={false} text={t('fl.oldCoords')} />}
             {loft && <RouteLine release={release} loft={loft} tail={t('fl.toLoft')} />}
           </div>
         )}

@@ -24,6 +24,7 @@ import {
 import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
 import { BackupCard } from '@/exchange/BackupCard';
 import { ExampleDataCard } from '@/demo/ExampleDataCard';
+import { LoftPositionCard } from '@/racing/LoftPosition';
 import { wipeAllData } from './wipe';
 import { useRecordForm } from '@/ui/recordForm';
 
@@ -34,6 +35,7 @@ export function SettingsPage() {
     <SectionPage id="settings">
       <AppearanceCard />
       <LoftCard key={wipes} />
+      <LoftPositionCard />
       <ExampleDataCard />
       <BackupCard
         onRestored={() => {
