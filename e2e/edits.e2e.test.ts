@@ -228,3 +228,49 @@ describe('an import with Overwrite', () => {
     await ctx.close();
   });
 });
+
+describe('places taken only when confirmed', () => {
+  it('saves the loft position typed key by key only on Enter, shows its check, and clears it', async () => {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    await openApp(page, '/ustawienia');
+    const card = page.locator('.ui-card').filter({ hasText: 'Loft position' });
+    await card.getByRole('button', { name: 'Search the loft town' }).click();
+    const field = card.getByRole('combobox', { name: 'Loft town' });
+    await field.pressSequentially('52.23, 21.01');
+    await card.getByRole('button', { name: 'Use the coordinates 52.230, 21.010' }).waitFor();
+    expect((await readRow(page, 'meta', 'settings'))?.value?.loftLat ?? null).toBeNull();
+    await field.press('Enter');
+    await card.getByText('Loft: 52.230, 21.010').waitFor();
+    expect(await card.getByText('About 1 km from Warszawa. Check that this is right.').count()).toBe(1);
+    expect((await readRow(page, 'meta', 'settings'))?.value).toMatchObject({ loftLat: 52.23, loftLon: 21.01 });
+    await card.getByRole('button', { name: 'Clear position' }).click();
+    await card.getByRole('button', { name: 'Search the loft town' }).waitFor();
+    expect((await readRow(page, 'meta', 'settings'))?.value).toMatchObject({ loftLat: null, loftLon: null });
+    await ctx.close();
+  });
+
+  it('keeps a renamed release place on its old point until a new one is picked', async () => {
+    const ctx = await context();
+    const page = await ctx.newPage();
+    const seeded = await seedLoft(page);
+    await page.evaluate(async (id) => {
+      const api = (globalThis as any).DiaryTest;
+      await api.updateFlight(id, { name: 'Konin', release_lat: 52.22338, release_lon: 18.25121 });
+    }, seeded.flight);
+    await openApp(page, `/loty/${seeded.flight}`);
+    await page.getByRole('button', { name: 'Edit flight' }).click();
+    const form = page.getByRole('form', { name: 'Edit flight' });
+    const place = form.getByRole('combobox', { name: 'Release place' });
+    await place.fill('Kalisz');
+    await form.getByText('These coordinates belong to the previous name. Pick a place from the list to change them.').waitFor();
+    expect(await form.getByText('Place coordinates: 52.223, 18.251').count()).toBe(1);
+    await form.getByRole('button', { name: 'Kalisz' }).click();
+    await form.getByText('Place coordinates: 51.761, 18.091').waitFor();
+    expect(await form.getByText('These coordinates belong to the previous name.', { exact: false }).count()).toBe(0);
+    await form.getByRole('button', { name: 'Save flight' }).click();
+    await form.waitFor({ state: 'detached' });
+    expect(await readRow(page, 'flights', seeded.flight)).toMatchObject({ name: 'Kalisz, Wielkopolskie', release_lat: 51.76109, release_lon: 18.09102 });
+    await ctx.close();
+  });
+});

@@ -91,7 +91,7 @@ export function LoftLine({ loft }: { loft: LatLon }) {
         <Icon name="map-pin" size={18} />
         <strong>{t('fl.loftAt', { coords: coordsName(loft) })}</strong>
       </p>
-      <p className="ui-hint">{t('fl.loftCheck', { km: formatNumber(Math.round(near.distanceKm), 0), town: near.town.name })}</p>
+      <p className="ui-hint">{t('fl.loftCheck', { km: formatNumber(Math.max(1, Math.round(near.distanceKm)), 0), town: near.town.name })}</p>
     </div>
   );
 }
