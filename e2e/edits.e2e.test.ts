@@ -3,8 +3,8 @@
 // make an impossible family is refused row by row.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { bundleForPage, fileBrowser, newContext, openApp, runBundle, setPrefs } from './harness';
-import { putPigeonRows, readRow } from './pigeon-pages';
+import { bundleForPage, DESKTOP, fileBrowser, newContext, openApp, PHONE, runBundle, screenshot, setPrefs } from './harness';
+import { putMeta, putPigeonRows, readRow } from './pigeon-pages';
 
 const browser = fileBrowser();
 let bundle: Promise<string> | null = null;
@@ -271,6 +271,50 @@ describe('places taken only when confirmed', () => {
     await form.getByRole('button', { name: 'Save flight' }).click();
     await form.waitFor({ state: 'detached' });
     expect(await readRow(page, 'flights', seeded.flight)).toMatchObject({ name: 'Kalisz, Wielkopolskie', release_lat: 51.76109, release_lon: 18.09102 });
+    await ctx.close();
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    ['pl', 'phone', PHONE],
+    ['en', 'phone', PHONE],
+    ['pl', 'desktop', DESKTOP],
+    ['en', 'desktop', DESKTOP],
+  ] as const)('the loft position card, a clutch warning and a renamed place in %s at %s size', async (lang, size, viewport) => {
+    const ctx = await newContext(browser, { timezoneId: 'Europe/Warsaw', viewport });
+    await ctx.clock.install({ time: new Date('2027-03-10T09:00:00+01:00') });
+    await setPrefs(ctx, { 'gniazdo.lang': lang });
+    const page = await ctx.newPage();
+    const seeded = await seedLoft(page);
+    await page.evaluate(async (id) => {
+      const api = (globalThis as any).DiaryTest;
+      await api.updateFlight(id, { name: 'Konin', release_lat: 52.22338, release_lon: 18.25121 });
+    }, seeded.flight);
+    await putMeta(page, 'settings', { loftLat: 52.23, loftLon: 2 });
+    await openApp(page, '/ustawienia');
+    const card = page.locator('.ui-card').filter({ hasText: lang === 'pl' ? 'Położenie gołębnika' : 'Loft position' });
+    await card.getByRole('button', { name: lang === 'pl' ? 'Zmień położenie' : 'Change position' }).click();
+    await card.getByRole('combobox').pressSequentially('52.23, 21.01');
+    await card.getByRole('listitem').waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, `edits-loft-${lang}-${size}`);
+
+    await openApp(page, '/pary');
+    await page.locator('.breed-clutch').getByRole('button', { name: lang === 'pl' ? 'Edytuj' : 'Edit' }).click();
+    const clutch = page.getByRole('form', { name: lang === 'pl' ? 'Edytuj lęg' : 'Edit clutch' });
+    await clutch.getByLabel(lang === 'pl' ? 'Zniesione' : 'Laid').fill('2027-01-20');
+    await clutch.locator('.ui-notice').first().waitFor();
+    await clutch.scrollIntoViewIfNeeded();
+    await screenshot(page, `edits-clutch-${lang}-${size}`);
+
+    await openApp(page, `/loty/${seeded.flight}`);
+    await page.getByRole('button', { name: lang === 'pl' ? 'Edytuj lot' : 'Edit flight' }).click();
+    const flight = page.locator('.flight-form');
+    await flight.getByRole('combobox').first().fill('Kalisz');
+    await flight.getByRole('listitem').first().waitFor();
+    await flight.scrollIntoViewIfNeeded();
+    await screenshot(page, `edits-flight-${lang}-${size}`);
     await ctx.close();
   });
 });

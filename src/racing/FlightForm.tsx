@@ -113,7 +113,6 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
           onPick={pick}
           placeholder="Konin"
         />
-        <LoftPositionPanel onSet={loftSet} />
         {release && (
           <div className="release-lines">
             <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(3), lon: release.lon.toFixed(3) })}</p>
@@ -121,6 +120,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
             {loft && <RouteLine release={release} loft={loft} tail={t('fl.toLoft')} />}
           </div>
         )}
+        <LoftPositionPanel onSet={loftSet} />
         <div className="ui-pair">
           <TextField label={t('common.date')} type="date" value={date} onChange={setDate} required />
           <TextField label={t('flights.distance')} value={distance} onChange={setDistance} inputMode="decimal" />

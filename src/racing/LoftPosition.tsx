@@ -13,6 +13,7 @@ import { PlaceSearchField } from './PlaceSearchField';
 import { saveSettings, useSettings } from '@/store/settings';
 import { formatNumber } from '@/texts/format';
 import { Card } from '@/ui/Card';
+import './racing.css';
 
 /** The loft position of the settings, or null while either coordinate is missing. */
 export function loftOf(s: { loftLat: number | null; loftLon: number | null }): LatLon | null {

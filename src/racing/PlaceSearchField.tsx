@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { coordsName, parseCoordinates, searchPlaces, type Place } from './places';
+import './racing.css';
 
 export const SEARCH_PAUSE_MS = 400;
 export const SEARCH_MIN_CHARS = 3;
