@@ -9,9 +9,11 @@ import { putMeta, putPigeonRows, readRow } from './pigeon-pages';
 const browser = fileBrowser();
 let bundle: Promise<string> | null = null;
 
+// the seeds' dates lie around this day
+const NOW = Date.parse('2027-03-10T09:00:00+01:00');
+
 async function context(): Promise<BrowserContext> {
-  const ctx = await newContext(browser, { timezoneId: 'Europe/Warsaw' });
-  await ctx.clock.install({ time: new Date('2027-03-10T09:00:00+01:00') });
+  const ctx = await newContext(browser, { clock: NOW });
   await setPrefs(ctx, { 'gniazdo.lang': 'en' });
   return ctx;
 }
@@ -282,8 +284,7 @@ describe('looks', () => {
     ['pl', 'desktop', DESKTOP],
     ['en', 'desktop', DESKTOP],
   ] as const)('the loft position card, a clutch warning and a renamed place in %s at %s size', async (lang, size, viewport) => {
-    const ctx = await newContext(browser, { timezoneId: 'Europe/Warsaw', viewport });
-    await ctx.clock.install({ time: new Date('2027-03-10T09:00:00+01:00') });
+    const ctx = await newContext(browser, { clock: NOW, viewport });
     await setPrefs(ctx, { 'gniazdo.lang': lang });
     const page = await ctx.newPage();
     const seeded = await seedLoft(page);
