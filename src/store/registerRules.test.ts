@@ -1,7 +1,6 @@
 // The rules that keep the register sound, on every path of the register that changes a bird:
 // a sex that fits its roles, parent links without loops, stored texts within their limits.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPair, setPairEnded } from '@/breeding/data';
 import { db } from './db';
 import { updatePigeonsInRegister, setParentRingsManyInRegister } from './pigeonBatch';
 import {
@@ -13,6 +12,7 @@ import {
   setParentRingsInRegister,
   updatePigeon,
 } from './pigeons';
+import { createRecord, updateChanged } from './records';
 import { failureCode, nextRing } from './testing';
 import type { Pigeon, Sex } from './types';
 
@@ -21,6 +21,10 @@ beforeEach(async () => {
 });
 
 const bird = (sex: Sex, extra: Partial<Pigeon> = {}) => createPigeon({ ring: nextRing(), sex, ...extra });
+
+/** A current pair, as the breeding screens store it. */
+const pairOf = (cock: Pigeon, hen: Pigeon) =>
+  createRecord('pairs', { male_id: cock.id, female_id: hen.id, from: '2026-03-01', until: null, note: null });
 
 /** The refusal code of a sex change of `id`, through each path that changes a sex. */
 const SEX_PATHS: readonly [string, (p: Pigeon, sex: Sex) => Promise<unknown>][] = [
@@ -42,7 +46,7 @@ describe('a sex change against the bird\'s roles', () => {
     await bird('U', { sire_id: sire.id, dam_id: dam.id });
     const cock = await bird('M');
     const hen = await bird('F');
-    await createPair({ male_id: cock.id, female_id: hen.id, from: '2026-03-01', note: '' });
+    await pairOf(cock, hen);
     expect(await failureCode(change(sire, 'F'))).toBe('sexRole');
     expect(await failureCode(change(dam, 'M'))).toBe('sexRole');
     expect(await failureCode(change(cock, 'F'))).toBe('sexRole');
@@ -56,8 +60,8 @@ describe('a sex change against the bird\'s roles', () => {
   it('lets a bird of a separated pair, with no young, change its sex', async () => {
     const cock = await bird('M');
     const hen = await bird('F');
-    const pair = await createPair({ male_id: cock.id, female_id: hen.id, from: '2026-03-01', note: '' });
-    await setPairEnded(pair.id, true, '2026-06-01');
+    const pair = await pairOf(cock, hen);
+    await updateChanged('pairs', pair.id, { until: '2026-06-01' });
     expect(await failureCode(updatePigeon(cock.id, { sex: 'F' }))).toBe('ok');
   });
 
