@@ -10,7 +10,6 @@ export type PigeonErrorCode =
   | 'self'
   | 'duplicate'
   | 'wrongSex'
-  | 'sexRole'
   | 'loop'
   | 'tooLong';
 
@@ -22,7 +21,6 @@ export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
   'self',
   'duplicate',
   'wrongSex',
-  'sexRole',
   'loop',
   'tooLong',
 ];

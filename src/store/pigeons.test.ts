@@ -146,7 +146,7 @@ describe('parents', () => {
     const child = await createPigeon(bird(nextRing()));
     const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567' });
     await updatePigeon(dam_id!, { ...pigeonToInput((await getPigeon(dam_id))!), note: 'notatka', eye: 'perłowe' });
-    expect(await failureCode(editAncestor(dam_id!, 'NL-2021-1234567', null, null, 'M', 2021))).toBe('sexRole');
+    expect(await failureCode(editAncestor(dam_id!, 'NL-2021-1234567', null, null, 'M', 2021))).toBe('wrongSex');
     const edited = await editAncestor(dam_id!, 'NL-2021-1234567', 'Mewa', 'szpak', 'U', 2021);
     expect(edited).toMatchObject({ sex: 'U', name: 'Mewa', color: 'szpak', note: 'notatka', eye: 'perłowe', status: 'foreign' });
     expect(await failureCode(editAncestor(dam_id!, child.ring, null, null, 'U', null))).toBe('duplicate');

@@ -308,7 +308,8 @@ export async function parentsInRegister(id: string): Promise<Pigeon | undefined>
 
 /**
  * Refuses an edit that makes an impossible family: a new sex against the bird's roles
- * (`sexRole`), a new parent that makes the bird its own ancestor (`loop`).
+ * (`wrongSex`, as the tree editor has always said), a new parent that makes the bird its own
+ * ancestor (`loop`).
  */
 export async function checkFamily(
   current: Pigeon,
@@ -316,7 +317,7 @@ export async function checkFamily(
   rolesOf: (id: string) => Promise<SexRoles>,
   parentsOf: Parameters<typeof makesLoop>[2],
 ): Promise<void> {
-  if (next.sex !== current.sex && sexContradictsRoles(next.sex, await rolesOf(current.id))) throw new PigeonError('sexRole');
+  if (next.sex !== current.sex && sexContradictsRoles(next.sex, await rolesOf(current.id))) throw new PigeonError('wrongSex');
   for (const field of ['sire_id', 'dam_id'] as const) {
     const parent = next[field];
     if (parent && parent !== current[field] && (await makesLoop(current.id, parent, parentsOf))) throw new PigeonError('loop');
@@ -430,7 +431,7 @@ export async function clearParent(childId: string, side: ParentSide): Promise<Pi
 /**
  * Changes the five fields an ancestor box edits, keeping all others; a field given as
  * undefined (not changed in the form) keeps its stored value. A new sex must fit the bird's
- * roles (`sexRole`), as in every change of a pigeon.
+ * roles (`wrongSex`), as in every change of a pigeon.
  */
 export function editAncestor(...args: Parameters<typeof editAncestorInRegister>): Promise<Pigeon> {
   return inRegister(async () => editAncestorInRegister(...args));

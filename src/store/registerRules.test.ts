@@ -47,10 +47,10 @@ describe('a sex change against the bird\'s roles', () => {
     const cock = await bird('M');
     const hen = await bird('F');
     await pairOf(cock, hen);
-    expect(await failureCode(change(sire, 'F'))).toBe('sexRole');
-    expect(await failureCode(change(dam, 'M'))).toBe('sexRole');
-    expect(await failureCode(change(cock, 'F'))).toBe('sexRole');
-    expect(await failureCode(change(hen, 'M'))).toBe('sexRole');
+    expect(await failureCode(change(sire, 'F'))).toBe('wrongSex');
+    expect(await failureCode(change(dam, 'M'))).toBe('wrongSex');
+    expect(await failureCode(change(cock, 'F'))).toBe('wrongSex');
+    expect(await failureCode(change(hen, 'M'))).toBe('wrongSex');
     expect((await getPigeon(sire.id))!.sex).toBe('M');
     expect((await getPigeon(hen.id))!.sex).toBe('F');
     // unknown fits every role

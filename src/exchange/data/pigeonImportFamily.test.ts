@@ -27,7 +27,7 @@ describe('an import with Overwrite', () => {
     const report = await importCsv('PL-0419-24-1;;F;;\nPL-0419-24-2;;;PL-0419-24-3;\n');
 
     expect(report.results.map((r) => [r.ring, r.kind, r.note])).toEqual([
-      ['PL-0419-24-1', 'error', 'sexRole'],
+      ['PL-0419-24-1', 'error', 'wrongSex'],
       ['PL-0419-24-2', 'updated', 'parent:loop'],
     ]);
     expect(await db.pigeons.toArray()).toEqual(before);

@@ -49,7 +49,6 @@ export default {
     notFound: 'Pigeon not found.',
     wrongSex: 'A pigeon of the other sex already has this number.',
     self: 'A pigeon cannot be its own parent.',
-    sexRole: 'This sex cannot be set: the pigeon is the sire or dam of another pigeon or belongs to a current pair.',
     loop: 'The pigeon would then be its own ancestor.',
     tooLong: 'The text in one of the fields is too long. Shorten it.',
   },

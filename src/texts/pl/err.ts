@@ -18,7 +18,6 @@ export default {
   ringTaken: 'Ta obrączka jest już w hodowli.',
   pickPigeon: 'Wybierz gołębia.',
   pickPigeons: 'Zaznacz przynajmniej jednego gołębia.',
-  sexRole: 'Tej płci nie można ustawić: gołąb jest ojcem lub matką innego gołębia albo należy do obecnej pary.',
   loop: 'Gołąb byłby wtedy własnym przodkiem.',
   tooLong: 'Tekst w jednym z pól jest za długi. Skróć go.',
 };

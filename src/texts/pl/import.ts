@@ -91,7 +91,7 @@ export default {
     parent_empty: 'zapisano, ale obrączka rodzica jest pusta',
     parent_duplicate: 'zapisano, ale rodzic jest duplikatem',
     parent_loop: 'zapisano bez tego rodzica: gołąb byłby własnym przodkiem',
-    sexRole: 'odrzucono: płeć nie pasuje do roli rodzica lub w obecnej parze',
+    wrongSex: 'odrzucono: płeć nie pasuje do roli rodzica lub w obecnej parze',
     tooLong: 'odrzucono: za długi tekst',
   },
 };

@@ -49,7 +49,6 @@ export default {
     notFound: 'Nie znaleziono gołębia.',
     wrongSex: 'Ten numer ma już gołąb innej płci.',
     self: 'Gołąb nie może być własnym rodzicem.',
-    sexRole: 'Tej płci nie można ustawić: gołąb jest ojcem lub matką innego gołębia albo należy do obecnej pary.',
     loop: 'Gołąb byłby wtedy własnym przodkiem.',
     tooLong: 'Tekst w jednym z pól jest za długi. Skróć go.',
   },
