@@ -240,7 +240,7 @@ describe('places taken only when confirmed', () => {
     await card.getByRole('button', { name: 'Search the loft town' }).click();
     const field = card.getByRole('combobox', { name: 'Loft town' });
     await field.pressSequentially('52.23, 21.01');
-    await card.getByRole('button', { name: 'Use the coordinates 52.230, 21.010' }).waitFor();
+    await card.getByRole('button', { name: 'Use the coordinates 52.230000, 21.010000' }).waitFor();
     expect((await readRow(page, 'meta', 'settings'))?.value?.loftLat ?? null).toBeNull();
     await field.press('Enter');
     await card.getByText('Loft: 52.230, 21.010').waitFor();
@@ -261,16 +261,16 @@ describe('places taken only when confirmed', () => {
       await api.updateFlight(id, { name: 'Konin', release_lat: 52.22338, release_lon: 18.25121 });
     }, seeded.flight);
     await openApp(page, `/loty/${seeded.flight}`);
-    await page.getByRole('button', { name: 'Edit flight' }).click();
-    const form = page.getByRole('form', { name: 'Edit flight' });
+    await page.getByRole('button', { name: 'Edit race' }).click();
+    const form = page.getByRole('form', { name: 'Edit race' });
     const place = form.getByRole('combobox', { name: 'Release place' });
     await place.fill('Kalisz');
     await form.getByText('These coordinates belong to the previous name. Pick a place from the list to change them.').waitFor();
-    expect(await form.getByText('Place coordinates: 52.223, 18.251').count()).toBe(1);
+    expect(await form.getByText('Place coordinates: 52.22338, 18.25121').count()).toBe(1);
     await form.getByRole('button', { name: 'Kalisz' }).click();
-    await form.getByText('Place coordinates: 51.761, 18.091').waitFor();
+    await form.getByText('Place coordinates: 51.76109, 18.09102').waitFor();
     expect(await form.getByText('These coordinates belong to the previous name.', { exact: false }).count()).toBe(0);
-    await form.getByRole('button', { name: 'Save flight' }).click();
+    await form.getByRole('button', { name: 'Save race' }).click();
     await form.waitFor({ state: 'detached' });
     expect(await readRow(page, 'flights', seeded.flight)).toMatchObject({ name: 'Kalisz, Wielkopolskie', release_lat: 51.76109, release_lon: 18.09102 });
     await ctx.close();
@@ -310,7 +310,7 @@ describe('looks', () => {
     await screenshot(page, `edits-clutch-${lang}-${size}`);
 
     await openApp(page, `/loty/${seeded.flight}`);
-    await page.getByRole('button', { name: lang === 'pl' ? 'Edytuj lot' : 'Edit flight' }).click();
+    await page.getByRole('button', { name: lang === 'pl' ? 'Edytuj lot' : 'Edit race' }).click();
     const flight = page.locator('.flight-form');
     await flight.getByRole('combobox').first().fill('Kalisz');
     await flight.getByRole('listitem').first().waitFor();

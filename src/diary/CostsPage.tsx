@@ -4,6 +4,8 @@ import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { dateText, formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { moneyInputText, moneyValue } from '@/store/money';
+import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { BarList } from '@/ui/BarList';
 import { Card } from '@/ui/Card';
@@ -16,7 +18,7 @@ import { useFocusAfterRemoval } from '@/ui/focus';
 import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
 import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
 import { useRecordForm } from '@/ui/recordForm';
-import { categoryText, decimalOrZero, Figures, FormButtons, NewAction, useOpened } from './view';
+import { categoryText, Figures, FormButtons, NewAction, useOpened } from './view';
 
 export default function CostsPage() {
   const { t } = useT();
@@ -96,16 +98,17 @@ export default function CostsPage() {
 }
 
 function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () => void }) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const [category, setCategory] = useState(expense?.category || 'feed');
-  const [amount, setAmount] = useState(expense ? String(expense.amount).replace('.', ',') : '');
+  const [amount, setAmount] = useState(expense ? moneyInputText(expense.amount, lang === 'en' ? '.' : ',') : '');
   const [date, setDate] = useState(expense?.date ?? todayIso());
   const [note, setNote] = useState(expense?.note ?? '');
   const form = useRecordForm({
-    input: { category, amount: decimalOrZero(amount), date, note },
+    input: { category, amount: moneyValue(amount) ?? 0, date, note },
     loaded: expense && { category: expense.category || 'feed', amount: expense.amount, date: expense.date, note: expense.note ?? '' },
     save: (changes, input) => (expense ? updateExpense(expense.id, changes) : createExpense(input)),
     onDone,
+    refusal: () => moneyRefusal(amount, t),
   });
   const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
 
@@ -119,7 +122,7 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
           options={categories.map((c) => ({ value: c, label: categoryText(c) }))}
           onChange={setCategory}
         />
-        <TextField label={t('costs.amount')} value={amount} onChange={setAmount} inputMode="decimal" />
+        <MoneyField label={t('costs.amount')} value={amount} onChange={setAmount} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
         <FormError message={form.error} />

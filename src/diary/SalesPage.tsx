@@ -6,6 +6,8 @@ import { listOwnPigeons } from '@/store/pigeons';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, pigeonLabel, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { moneyValue } from '@/store/money';
+import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -19,7 +21,7 @@ import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
 import { useRecordForm } from '@/ui/recordForm';
-import { decimalOrZero, Figures, FormButtons, NewAction } from './view';
+import { Figures, FormButtons, NewAction } from './view';
 
 export default function SalesPage() {
   const { t } = useT();
@@ -84,11 +86,11 @@ function SaleForm({ onDone }: { onDone: () => void }) {
   const [date, setDate] = useState(todayIso());
   const [given, setGiven] = useState(false);
   const form = useRecordForm({
-    input: { pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given },
+    input: { pigeon_id: pigeonId, date, buyer, price: given ? 0 : (moneyValue(price) ?? 0), given },
     loaded: null,
     save: (_, input) => recordSale(input),
     onDone,
-    refusal: () => (pigeonId ? null : t('err.pickPigeon')),
+    refusal: () => (pigeonId ? (given ? null : moneyRefusal(price, t)) : t('err.pickPigeon')),
   });
 
   return (
@@ -102,7 +104,7 @@ function SaleForm({ onDone }: { onDone: () => void }) {
           onChange={setPigeonId}
         />
         <TextField label={t('sales.buyer')} value={buyer} onChange={setBuyer} maxLength={BUYER_MAX} autoCapitalize="words" />
-        <TextField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} inputMode="decimal" disabled={given} />
+        <MoneyField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} disabled={given} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <CheckField label={t('sales.given')} checked={given} onChange={setGiven} />
         <FormError message={form.error} />

@@ -24,6 +24,7 @@ import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
+import { MoneyField } from '@/ui/MoneyField';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
@@ -37,6 +38,7 @@ import {
   loftSuggestions,
   prefixedRing,
   shownYear,
+  priceRefusal,
   toInput,
   valuesFromPigeon,
   type FormMode,
@@ -138,6 +140,10 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       void navigate(pigeonPath(saved.current!.id), { replace: true });
     },
     failureText: (err) => t(pigeonFormErrorKey(err)),
+    refusal: () => {
+      const refused = priceRefusal(values);
+      return refused ? t(`money.err.${refused}`) : null;
+    },
   });
   const ringError = isRingFault(form.failure) ? form.error : null;
   const error = trashError ?? (ringError ? null : form.error);
@@ -254,13 +260,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               <legend>{t('pform.saleTitle')}</legend>
               <div className="ui-pair">
                 <TextField label={t('pform.saleDate')} type="date" value={values.saleDate} onChange={(v) => set('saleDate', v)} />
-                <TextField
-                  label={t('pform.salePrice')}
-                  value={values.salePrice}
-                  onChange={(v) => set('salePrice', v)}
-                  inputMode="decimal"
-                  placeholder="0"
-                />
+                <MoneyField label={t('pform.salePrice')} value={values.salePrice} onChange={(v) => set('salePrice', v)} placeholder="0" />
               </div>
               <TextField
                 label={t('pform.saleBuyer')}

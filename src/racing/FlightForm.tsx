@@ -11,8 +11,10 @@ import { Notice } from '@/ui/Notice';
 import { useRecordForm } from '@/ui/recordForm';
 import { createFlight, updateFlight } from './data/flights';
 import { FLIGHT_MWG_MAX, FLIGHT_NOTE_MAX, FLIGHT_SOURCES, parseReleaseTime, type Flight, type FlightSource } from './flights';
-import { greatCircleKm, type LatLon, type Place } from './places';
+import { type LatLon, type Place } from './places';
+import { raceKm } from './geodesy';
 import { PlaceSearchField } from './PlaceSearchField';
+import { DistanceCheck } from './DistanceCheck';
 import { LoftPositionPanel, RouteLine, loftOf } from './LoftPosition';
 import { useSettings } from '@/store/settings';
 
@@ -33,9 +35,9 @@ export function decimalText(n: number, lang: string): string {
   return lang === 'en' ? String(n) : String(n).replace('.', ',');
 }
 
-/** The distance field's text: a whole number of km. */
-function kmText(from: LatLon, to: LatLon): string {
-  return String(Math.round(greatCircleKm(from, to)));
+/** The distance field's text: km to the metre on the WGS 84 ellipsoid. */
+function kmText(from: LatLon, to: LatLon, lang: string): string {
+  return decimalText(raceKm(from, to), lang);
 }
 
 export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps) {
@@ -58,11 +60,11 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
   function pick(p: Place) {
     setRelease({ lat: p.lat, lon: p.lon });
     setReleaseName(p.name);
-    if (loft) setDistance(kmText(p, loft));
+    if (loft) setDistance(kmText(p, loft, lang));
   }
 
   function loftSet(l: LatLon) {
-    if (release) setDistance(kmText(release, l));
+    if (release) setDistance(kmText(release, l, lang));
   }
 
   const startTime = parseReleaseTime(time);
@@ -115,7 +117,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
         />
         {release && (
           <div className="release-lines">
-            <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(3), lon: release.lon.toFixed(3) })}</p>
+            <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(5), lon: release.lon.toFixed(5) })}</p>
             {name.trim() !== releaseName.trim() && <Notice tone="info" announce={false} text={t('fl.oldCoords')} />}
             {loft && <RouteLine release={release} loft={loft} tail={t('fl.toLoft')} />}
           </div>
@@ -125,6 +127,9 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
           <TextField label={t('common.date')} type="date" value={date} onChange={setDate} required />
           <TextField label={t('flights.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
         </div>
+        {flight && release && loft && (
+          <DistanceCheck km={parseDecimal(distance)} release={release} loft={loft} onRecompute={(km) => setDistance(decimalText(km, lang))} />
+        )}
         <div className="ui-pair">
           <TextField
             label={`${t('fl.time')} (${t('common.optional')})`}

@@ -57,7 +57,7 @@ describe('PlaceSearchField', () => {
     await settle();
     expect(picked).toEqual([]);
     expect(pending).toEqual([]);
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Użyj współrzędnych 52.230, 21.010']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Użyj współrzędnych 52.230000, 21.010000']);
     fireEvent.keyDown(screen.getByRole('combobox', { name: 'Miejsce' }), { key: 'Enter' });
     expect(picked).toEqual([{ name: '52.23, 21.01', lat: 52.23, lon: 21.01 }]);
     type('Ko');

@@ -5,7 +5,9 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
-import { coordsName, parseCoordinates, searchPlaces, type Place } from './places';
+import { parseCoordinates, searchPlaces, type Place } from './places';
+import { decimalCoordinatesText } from './coordinates';
+import { TypedCoordinatesLine } from './TypedCoordinatesLine';
 import './racing.css';
 
 export const SEARCH_PAUSE_MS = 400;
@@ -84,7 +86,7 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
   }
 
   const offers: { place: Place; label: string }[] = typed
-    ? [{ place: typed, label: t('fl.useCoords', { coords: coordsName(typed) }) }]
+    ? [{ place: typed, label: t('fl.useCoords', { coords: decimalCoordinatesText(typed) }) }]
     : suggestions.map((p) => ({ place: p, label: p.name }));
 
   const listId = `${id}-list`;
@@ -129,6 +131,7 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
             {message}
           </p>
         )}
+        <TypedCoordinatesLine text={value} />
         <p className="ui-hint">{t('fl.placeHint')}</p>
       </div>
     </div>
