@@ -94,7 +94,7 @@ const EDITS: readonly [string, TwoEdits][] = [
     path: () => '/koszty',
     open: (page) => page.getByRole('button', { name: /Mix/ }).click(),
     form: 'Edit expense',
-    first: ['Amount (PLN)', '30'],
+    first: ['Amount (zł)', '30'],
     second: ['Note', 'Spring mix'],
     save: 'Save expense',
     table: 'expenses',
@@ -157,7 +157,7 @@ const NEW_FORMS: readonly [string, { path: string; open: string; form: string; f
   }],
   ['cost', {
     path: '/koszty', open: 'New expense', form: 'New expense', save: 'Save expense', table: 'expenses',
-    fill: (page) => page.getByLabel('Amount (PLN)').fill('12,50'),
+    fill: (page) => page.getByLabel('Amount (zł)').fill('12.50'),
     count: (page) => aliveCount(page, 'expenses'),
   }],
   ['health event', {
@@ -177,7 +177,7 @@ const NEW_FORMS: readonly [string, { path: string; open: string; form: string; f
     path: '/sprzedaz', open: 'Sell a pigeon', form: 'Sell a pigeon', save: 'Save sale', table: 'pigeons',
     fill: async (page) => {
       await page.getByLabel('Pigeon', { exact: true }).selectOption({ index: 1 });
-      await page.getByLabel('Price (PLN)').fill('650');
+      await page.getByLabel('Price (zł)').fill('650');
     },
     // a sale is written on the pigeon: a second one would overwrite the first with a new stamp
     count: async (page) => (await page.evaluate(() => document.querySelectorAll('.diary-undo button').length)),
