@@ -224,8 +224,8 @@ describe('an import with Overwrite', () => {
     await page.getByRole('radio', { name: 'Overwrite' }).click();
     await page.getByRole('button', { name: 'Import (2)' }).click();
     await page.locator('.imp-report').waitFor();
-    await expect.poll(() => page.getByText('Row 1: PL-0419-24-1 - refused: the sex does not fit its role as a parent or in a current pair').count()).toBe(1);
-    expect(await page.getByText('Row 2: PL-0419-24-2 - saved without this parent: the pigeon would be its own ancestor').count()).toBe(1);
+    await expect.poll(() => page.getByText('Row 1: PL-0419-24-1 – refused: the sex does not fit its role as a parent or in a current pair').count()).toBe(1);
+    expect(await page.getByText('Row 2: PL-0419-24-2 – saved without this parent: the pigeon would be its own ancestor').count()).toBe(1);
     expect(await Promise.all(rows.map((r) => readRow(page, 'pigeons', r.id)))).toEqual(before);
     await ctx.close();
   });
