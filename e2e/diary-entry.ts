@@ -4,6 +4,7 @@ import { createPigeon } from '@/store/pigeons';
 import { createRecord } from '@/store/records';
 import { addDaysIso, todayIso } from '@/store/domain';
 import { createExpense, createHealthEvent, createTask, createTraining, recordSale } from '@/diary/data';
+import { updateFlight } from '@/racing/data/flights';
 
 (globalThis as unknown as { DiaryTest: unknown }).DiaryTest = {
   createPigeon,
@@ -13,6 +14,7 @@ import { createExpense, createHealthEvent, createTask, createTraining, recordSal
   createExpense,
   createTraining,
   recordSale,
+  updateFlight,
   addDaysIso,
   todayIso,
 };

@@ -59,7 +59,7 @@ describe('racing season', () => {
 
     const place = form.getByRole('combobox', { name: 'Miejsce wypuszczenia' });
     await place.fill('Ko');
-    await form.getByText('Wpisz miejscowość (podpowiedzi)').waitFor();
+    await form.getByText('Wpisz miejscowość albo współrzędne').waitFor();
     expect(await form.locator('.place-suggestion').count()).toBe(0);
     await place.fill('Koni');
     await form.getByRole('button', { name: 'Konin, Wielkopolskie' }).first().click();
@@ -180,7 +180,11 @@ describe('racing season', () => {
     const form = page.getByRole('form', { name: 'New race' });
     await form.getByRole('combobox', { name: 'Release place' }).fill('Konin');
     await form.getByText('Cannot reach the place search.').waitFor();
+    // typed coordinates are taken on Enter, not while they are typed
     await form.getByRole('combobox', { name: 'Release place' }).fill('52.22, 18.25');
+    await form.getByRole('button', { name: 'Use the coordinates 52.220000, 18.250000' }).waitFor();
+    expect(await form.getByText('Place coordinates:', { exact: false }).count()).toBe(0);
+    await form.getByRole('combobox', { name: 'Release place' }).press('Enter');
     await form.getByText('Place coordinates: 52.22000, 18.25000').waitFor();
     await form.getByRole('button', { name: 'Loft = my position' }).click();
     await expect.poll(() => form.getByRole('textbox', { name: 'Distance (km)' }).inputValue()).toBe('52.216');

@@ -1,52 +1,34 @@
 // The clutch form (new or edit) and the young form that rings a bird from a clutch.
-import { useState, type FormEvent } from 'react';
-import { todayIso } from '@/store/domain';
+import { useState } from 'react';
+import { PIGEON_TEXT_MAX, todayIso } from '@/store/domain';
+import { isRingComplete, yearFromRing } from '@/store/ring';
 import { isRingFault } from '@/store/errors';
-import { errorText } from '@/texts/errors';
-import type { Sex } from '@/store/types';
+import type { Pigeon, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
+import { useRecordForm } from '@/ui/recordForm';
 import { addYoung, createClutch, deleteClutch, updateClutch } from './data';
-import { FormEnd } from './parts';
-import { NOTE_MAX, type Clutch } from './rules';
+import { BreedingWarnings, FormEnd } from './parts';
+import { NOTE_MAX, clutchWarnings, youngWarnings, type Clutch } from './rules';
 
-/** Runs a save; a failure becomes the form's message, success closes the form. */
-function useSaving(onDone: () => void) {
-  const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
-  async function run(action: () => Promise<unknown>) {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await action();
-      onDone();
-    } catch (e) {
-      setError(e);
-      setBusy(false);
-    }
-  }
-  return { error, busy, run };
-}
-
-export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?: Clutch; onDone: () => void }) {
+export function ClutchForm({ pairId, pairFrom, clutch, onDone }: { pairId: string; pairFrom?: string | null; clutch?: Clutch; onDone: () => void }) {
   const { t } = useT();
   const [laid, setLaid] = useState(clutch ? (clutch.laid ?? '') : todayIso());
   const [eggs, setEggs] = useState(clutch ? String(clutch.eggs) : '2');
   const [hatched, setHatched] = useState(clutch?.hatched ?? '');
   const [note, setNote] = useState(clutch?.note ?? '');
-  const { error, busy, run } = useSaving(onDone);
+  const form = useRecordForm({
+    // an empty count is no count: refused like any other faulty number
+    input: { laid, hatched, eggs: eggs === '' ? Number.NaN : Number(eggs), note },
+    loaded: clutch ? { laid: clutch.laid ?? '', hatched: clutch.hatched ?? '', eggs: clutch.eggs, note: clutch.note ?? '' } : null,
+    save: (changes, input) => (clutch ? updateClutch(clutch.id, changes) : createClutch({ ...input, pair_id: pairId })),
+    onDone,
+  });
   const title = t(clutch ? 'pairs.clutchEdit' : 'pairs.clutchNew');
 
-  function save(e: FormEvent) {
-    e.preventDefault();
-    // an empty count is no count: refused like any other faulty number
-    const input = { laid, hatched, eggs: eggs === '' ? Number.NaN : Number(eggs), note };
-    void run(() => (clutch ? updateClutch(clutch.id, input) : createClutch({ ...input, pair_id: pairId })));
-  }
-
   return (
-    <form className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={save} noValidate>
+    <form ref={form.root} className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={form.submit} noValidate>
       <h4 className="breed-form-title">{title}</h4>
       <div className="ui-pair">
         <TextField label={t('pairs.laid')} type="date" value={laid} onChange={setLaid} />
@@ -60,9 +42,10 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
         <TextField label={t('pairs.hatched')} type="date" value={hatched} onChange={setHatched} />
       </div>
       <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} rows={2} />
-      <FormEnd error={error ? errorText(error) : null} busy={busy} saveLabel={t('common.save')} onCancel={onDone}>
+      <BreedingWarnings warnings={clutchWarnings({ laid, hatched }, pairFrom ?? null, todayIso())} />
+      <FormEnd error={form.error} busy={form.busy} saveLabel={t('common.save')} onCancel={onDone}>
         {clutch && (
-          <Button variant="danger" icon="trash" disabled={busy} onClick={() => void run(() => deleteClutch(clutch.id))}>
+          <Button variant="danger" icon="trash" disabled={form.busy} onClick={() => form.run(() => deleteClutch(clutch.id), onDone)}>
             {t('pairs.removeClutch')}
           </Button>
         )}
@@ -73,22 +56,25 @@ export function ClutchForm({ pairId, clutch, onDone }: { pairId: string; clutch?
 
 const SEX_CHOICES: readonly Sex[] = ['M', 'F', 'U'];
 
-export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () => void }) {
+export interface YoungFormProps {
+  clutch: Clutch;
+  /** The pair's birds as far as the screen knows them, for the warning of a parent younger than the young. */
+  parents?: readonly (Pigeon | undefined)[];
+  onDone: () => void;
+}
+
+export function YoungForm({ clutch, parents = [], onDone }: YoungFormProps) {
+  const clutchId = clutch.id;
   const { t } = useT();
   const [ring, setRing] = useState('');
   const [sex, setSex] = useState<Sex>('U');
   const [name, setName] = useState('');
-  const { error, busy, run } = useSaving(onDone);
+  const form = useRecordForm({ input: { ring, sex, name }, loaded: null, save: (_, input) => addYoung(clutchId, input), onDone });
   const title = t('pairs.addYoung');
 
-  function save(e: FormEvent) {
-    e.preventDefault();
-    void run(() => addYoung(clutchId, { ring, sex, name }));
-  }
-
-  const ringError = error && isRingFault(error) ? errorText(error) : undefined;
+  const ringError = isRingFault(form.failure) ? (form.error ?? undefined) : undefined;
   return (
-    <form className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={save} noValidate>
+    <form ref={form.root} className="ui-form breed-form breed-form--inner" aria-label={title} onSubmit={form.submit} noValidate>
       <h4 className="breed-form-title">{title}</h4>
       <TextField
         label={t('pairs.youngRing')}
@@ -106,8 +92,9 @@ export function YoungForm({ clutchId, onDone }: { clutchId: string; onDone: () =
         onChange={setSex}
         options={SEX_CHOICES.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
       />
-      <TextField label={t('pform.name')} value={name} onChange={setName} />
-      <FormEnd error={error && !ringError ? errorText(error) : null} busy={busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
+      <TextField label={t('pform.name')} value={name} onChange={setName} maxLength={PIGEON_TEXT_MAX.name} />
+      <BreedingWarnings warnings={youngWarnings(isRingComplete(ring) ? yearFromRing(ring) : null, clutch, parents, todayIso())} />
+      <FormEnd error={ringError ? null : form.error} busy={form.busy} saveLabel={t('pairs.youngSave')} onCancel={onDone} />
     </form>
   );
 }

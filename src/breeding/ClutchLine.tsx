@@ -14,16 +14,18 @@ export interface ClutchLineProps {
   clutch: Clutch;
   /** The young of the clutch that are in the screen's pigeon list, in the order they were added. */
   young: readonly Pigeon[];
+  /** The pair's first day and its birds as far as the screen knows them, for the forms' warnings. */
+  pair?: { from: string | null; birds: readonly (Pigeon | undefined)[] };
 }
 
-export function ClutchLine({ clutch, young }: ClutchLineProps) {
+export function ClutchLine({ clutch, young, pair }: ClutchLineProps) {
   const { t } = useT();
   const [open, setOpen] = useState<'none' | 'edit' | 'young'>('none');
   const close = () => setOpen('none');
   if (open === 'edit') {
     return (
       <li className="breed-clutch">
-        <ClutchForm pairId={clutch.pair_id} clutch={clutch} onDone={close} />
+        <ClutchForm pairId={clutch.pair_id} pairFrom={pair?.from} clutch={clutch} onDone={close} />
       </li>
     );
   }
@@ -61,7 +63,7 @@ export function ClutchLine({ clutch, young }: ClutchLineProps) {
           {t('common.edit')}
         </Button>
       </div>
-      {open === 'young' && <YoungForm clutchId={clutch.id} onDone={close} />}
+      {open === 'young' && <YoungForm clutch={clutch} parents={pair?.birds} onDone={close} />}
     </li>
   );
 }

@@ -134,11 +134,11 @@ function PairCard({ pair, data }: { pair: Pair; data: PageData }) {
       </p>
       <p className="ui-hint">{[t('pairs.since', { date: dateText(pair.from) }), pair.note].filter(Boolean).join(' · ')}</p>
       <h3 className="breed-sub">{t('pairs.clutches')}</h3>
-      {adding && <ClutchForm pairId={pair.id} onDone={() => setAdding(false)} />}
+      {adding && <ClutchForm pairId={pair.id} pairFrom={pair.from} onDone={() => setAdding(false)} />}
       {clutches.length > 0 ? (
         <ul className="breed-clutches">
           {clutches.map((c) => (
-            <ClutchLine key={c.id} clutch={c} young={clutchYoung(c, data.ownById)} />
+            <ClutchLine key={c.id} clutch={c} young={clutchYoung(c, data.ownById)} pair={{ from: pair.from, birds: [male, female] }} />
           ))}
         </ul>
       ) : (

@@ -36,7 +36,7 @@ export function PigeonPairs({ view }: { view: PigeonPairsView }) {
               <li className="breed-cardpair-clutches">
                 <ul className="breed-clutches">
                   {clutches.map((c) => (
-                    <ClutchLine key={c.id} clutch={c} young={clutchYoung(c, view.young)} />
+                    <ClutchLine key={c.id} clutch={c} young={clutchYoung(c, view.young)} pair={{ from: pair.from, birds: [partner] }} />
                   ))}
                 </ul>
               </li>

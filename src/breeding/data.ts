@@ -5,7 +5,18 @@ import type { Table } from 'dexie';
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
-import { getAlive, isAlive, listAlive, listAliveWhere, newRecordBase, softDeleteRecord, touchRecord } from '@/store/records';
+import type { Changes } from '@/store/changes';
+import {
+  getAlive,
+  isAlive,
+  listAlive,
+  listAliveWhere,
+  newRecordBase,
+  pick,
+  softDeleteRecord,
+  touchRecord,
+  updateChanged,
+} from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon, Sex } from '@/store/types';
 import type { MatchResult } from './kinship';
@@ -109,21 +120,17 @@ export async function createPair(input: PairInputIn): Promise<Pair> {
   });
 }
 
-/** Changes the birds, the date (kept when none is given) and the note of a pair. */
-export async function updatePair(id: string, input: PairInputIn): Promise<Pair> {
-  return db.transaction('rw', [db.pairs, db.pigeons], async () => {
-    const current = await alivePair(id);
-    const checked = validateInput(pairInputSchema, input);
-    await checkPairBirds(checked.male_id, checked.female_id);
-    const next = touchRecord(current, {
-      male_id: checked.male_id,
-      female_id: checked.female_id,
-      from: checked.from ?? current.from,
-      note: checked.note,
-    });
-    await pairs().put(next);
-    return next;
-  });
+/** Lays the changed birds, date and note over the pair as stored now (a date given empty is kept). */
+export async function updatePair(id: string, changes: Changes<PairInputIn>): Promise<Pair> {
+  return db.transaction('rw', [db.pairs, db.pigeons], async () =>
+    updateChanged<Pair, PairInputIn>('pairs', id, changes, {
+      check: async (current, given) => {
+        const checked = validateInput(pairInputSchema, { ...pick(current, ['male_id', 'female_id', 'from', 'note']), ...given });
+        await checkPairBirds(checked.male_id, checked.female_id);
+        return { male_id: checked.male_id, female_id: checked.female_id, from: checked.from ?? current.from, note: checked.note };
+      },
+    }),
+  );
 }
 
 /** Separates a pair on the date (default today), or resumes it; `from` stays. */
@@ -183,15 +190,14 @@ export async function createClutch(input: ClutchInputIn): Promise<Clutch> {
   });
 }
 
-/** Changes the dates, eggs and note of a clutch; never its pair or its young. */
-export async function updateClutch(id: string, input: Omit<ClutchInputIn, 'pair_id'>): Promise<Clutch> {
-  return db.transaction('rw', [db.clutches], async () => {
-    const current = await aliveClutch(id);
-    const checked = validateInput(clutchInputSchema, { ...input, pair_id: current.pair_id });
-    if (hatchedBeforeLaid(checked)) throw new RecordError('date');
-    const next = touchRecord(current, { laid: checked.laid, hatched: checked.hatched, eggs: checked.eggs, note: checked.note });
-    await clutches().put(next);
-    return next;
+/** Lays the changed dates, eggs and note over the clutch as stored now; never its pair or its young. */
+export async function updateClutch(id: string, changes: Changes<Omit<ClutchInputIn, 'pair_id'>>): Promise<Clutch> {
+  return updateChanged<Clutch, Omit<ClutchInputIn, 'pair_id'>>('clutches', id, changes, {
+    check: (current, given) => {
+      const checked = validateInput(clutchInputSchema, { ...pick(current, ['pair_id', 'laid', 'hatched', 'eggs', 'note']), ...given });
+      if (hatchedBeforeLaid(checked)) throw new RecordError('date');
+      return { laid: checked.laid, hatched: checked.hatched, eggs: checked.eggs, note: checked.note };
+    },
   });
 }
 

@@ -8,7 +8,9 @@ import { useT } from '@/texts/useT';
 import { pigeonLabel } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
+import { Notice } from '@/ui/Notice';
 import { pigeonPath } from '@/ui/paths';
+import type { BreedingWarning } from './rules';
 
 /** Choices of a bird in the order of their labels, so typing a name's first letters finds it. */
 export function byLabel<P extends Pick<Pigeon, 'name' | 'ring'>>(pigeons: readonly P[]): P[] {
@@ -29,6 +31,19 @@ export function FormEnd({ error, busy, saveLabel, onCancel, children }: { error?
         {children}
       </div>
     </>
+  );
+}
+
+/** The form's warnings of dates that cannot be, each with its reason; nothing when there are none. */
+export function BreedingWarnings({ warnings }: { warnings: readonly BreedingWarning[] }) {
+  const { t } = useT();
+  if (warnings.length === 0) return null;
+  return (
+    <div className="breed-warnings">
+      {warnings.map((w) => (
+        <Notice key={w} tone="warning" text={t(`pairs.warn.${w}`)} />
+      ))}
+    </div>
   );
 }
 

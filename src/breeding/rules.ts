@@ -32,7 +32,7 @@ export const EGGS_MAX = 99;
 
 const note = z
   .string()
-  .max(NOTE_MAX)
+  .max(NOTE_MAX, 'tooLong')
   .nullish()
   .transform((v) => {
     const s = (v ?? '').trim();
@@ -131,6 +131,48 @@ export function pairYoung<P extends Pick<Pigeon, 'sire_id' | 'dam_id'>>(
   pigeons: readonly P[],
 ): P[] {
   return pigeons.filter((p) => p.sire_id === pair.male_id && p.dam_id === pair.female_id);
+}
+
+// ─── Dates that cannot be ────────────────────────────────────────────────────
+//
+// Warnings, not refusals: a breeder may enter a pair or a clutch after the fact, and a bought
+// bird may carry a ring of another year, but most such dates are typing slips.
+
+/** What a breeding form warns of, each a code with its text in the dictionary. */
+export type BreedingWarning = 'pairFuture' | 'laidBeforePair' | 'hatchedBeforeLaid' | 'laidFuture' | 'ringYear' | 'parentYounger';
+
+/** The warnings of a pair: put together on a day still to come. */
+export function pairWarnings(pair: { from: string }, today: string): BreedingWarning[] {
+  return isIsoDate(pair.from) && pair.from > today ? ['pairFuture'] : [];
+}
+
+/** The warnings of a clutch: laid before its pair began or in the future, hatched before laid. */
+export function clutchWarnings(clutch: { laid: string; hatched: string }, pairFrom: string | null, today: string): BreedingWarning[] {
+  const laid = isIsoDate(clutch.laid) ? clutch.laid : null;
+  const hatched = isIsoDate(clutch.hatched) ? clutch.hatched : null;
+  const out: BreedingWarning[] = [];
+  if (laid && pairFrom && isIsoDate(pairFrom) && laid < pairFrom) out.push('laidBeforePair');
+  if (laid && laid > today) out.push('laidFuture');
+  if (hatchedBeforeLaid({ laid, hatched })) out.push('hatchedBeforeLaid');
+  return out;
+}
+
+/**
+ * The warnings of a young bird ringed from a clutch: its ring carries another year than the
+ * clutch (`ringYear`, a ring's year read by `ringYearOf`), or a parent was ringed in a later
+ * year than the young (`parentYounger`).
+ */
+export function youngWarnings(
+  ringYear: number | null,
+  clutch: Pick<Clutch, 'laid' | 'hatched'>,
+  parents: readonly (Pick<Pigeon, 'ring_year'> | undefined)[],
+  today: string,
+): BreedingWarning[] {
+  const year = youngRingYear(clutch, today);
+  const out: BreedingWarning[] = [];
+  if (ringYear !== null && ringYear !== year) out.push('ringYear');
+  if (parents.some((p) => p?.ring_year != null && p.ring_year > (ringYear ?? year))) out.push('parentYounger');
+  return out;
 }
 
 // ─── Stored records ──────────────────────────────────────────────────────────

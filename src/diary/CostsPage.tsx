@@ -17,7 +17,8 @@ import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
 import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
-import { categoryText, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
+import { useRecordForm } from '@/ui/recordForm';
+import { categoryText, Figures, FormButtons, NewAction, useOpened } from './view';
 
 export default function CostsPage() {
   const { t } = useT();
@@ -102,20 +103,19 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
   const [amount, setAmount] = useState(expense ? moneyInputText(expense.amount, lang === 'en' ? '.' : ',') : '');
   const [date, setDate] = useState(expense?.date ?? todayIso());
   const [note, setNote] = useState(expense?.note ?? '');
-  const { error, root, submit } = useRecordForm(
-    () => {
-      const input = { category, amount: moneyValue(amount) ?? 0, date, note };
-      return expense ? updateExpense(expense.id, input) : createExpense(input);
-    },
+  const form = useRecordForm({
+    input: { category, amount: moneyValue(amount) ?? 0, date, note },
+    loaded: expense && { category: expense.category || 'feed', amount: expense.amount, date: expense.date, note: expense.note ?? '' },
+    save: (changes, input) => (expense ? updateExpense(expense.id, changes) : createExpense(input)),
     onDone,
-    () => moneyRefusal(amount, t),
-  );
+    refusal: () => moneyRefusal(amount, t),
+  });
   const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
 
   const heading = expense ? t('costs.edit') : t('costs.new');
   return (
     <Card title={heading} icon="koszty" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={heading} noValidate>
         <Selector
           label={t('costs.category')}
           value={category}
@@ -125,8 +125,9 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
         <MoneyField label={t('costs.amount')} value={amount} onChange={setAmount} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
-        <FormError message={error} />
+        <FormError message={form.error} />
         <FormButtons
+          form={form}
           save={t('costs.save')}
           onCancel={onDone}
           remove={expense && { label: t('costs.remove'), run: () => deleteExpense(expense.id) }}

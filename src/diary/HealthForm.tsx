@@ -10,8 +10,9 @@ import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
-import { addMonthsIso, HEALTH_KINDS, healthChoices, NOTE_MAX, type ListedHealthEvent } from './rules';
-import { FormButtons, kindText, useRecordForm } from './view';
+import { addMonthsIso, HEALTH_KINDS, HEALTH_TITLE_MAX, healthChoices, NOTE_MAX, type ListedHealthEvent } from './rules';
+import { useRecordForm } from '@/ui/recordForm';
+import { FormButtons, kindText } from './view';
 
 const CHIPS = [
   ['in3', 3],
@@ -39,14 +40,13 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
   const [scope, setScope] = useState<'all' | 'some'>(ticked.length > 0 ? 'some' : 'all');
   const [next, setNext] = useState(event?.next ?? '');
   const [note, setNote] = useState(event?.note ?? '');
-  const { error, root, submit } = useRecordForm(
-    () => {
-      const input = { kind, title, date, next, note, pigeon_ids: scope === 'some' ? [...ticked] : [] };
-      return event ? updateHealthEvent(event.id, input) : createHealthEvent(input);
-    },
+  const form = useRecordForm({
+    input: { kind, title, date, next, note, pigeon_ids: scope === 'some' ? [...ticked] : [] },
+    loaded: event && { kind: event.kind, title: event.title, date: event.date, next: event.next ?? '', note: event.note ?? '', pigeon_ids: event.pigeon_ids },
+    save: (changes, input) => (event ? updateHealthEvent(event.id, changes) : createHealthEvent(input)),
     onDone,
-    () => (scope === 'some' && ticked.length === 0 ? t('err.pickPigeons') : null),
-  );
+    refusal: () => (scope === 'some' && ticked.length === 0 ? t('err.pickPigeons') : null),
+  });
 
   const kinds = HEALTH_KINDS.includes(kind as never) ? HEALTH_KINDS : [...HEALTH_KINDS, kind];
 
@@ -57,14 +57,14 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
   const heading = event ? t('health.edit') : t('health.new');
   return (
     <Card title={heading} icon="zdrowie" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={heading} noValidate>
         <Selector
           label={t('health.kind')}
           value={kind}
           options={kinds.map((k) => ({ value: k, label: kindText(k) }))}
           onChange={setKind}
         />
-        <TextField label={t('health.title')} value={title} onChange={setTitle} suggestions={tList('health.names')} maxLength={200} />
+        <TextField label={t('health.title')} value={title} onChange={setTitle} suggestions={tList('health.names')} maxLength={HEALTH_TITLE_MAX} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <SegmentedChoice
           label={t('health.scope')}
@@ -113,8 +113,9 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
           </Button>
         </div>
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
-        <FormError message={error} />
+        <FormError message={form.error} />
         <FormButtons
+          form={form}
           save={t('health.save')}
           onCancel={onDone}
           remove={event && { label: t('health.remove'), run: () => deleteHealthEvent(event.id) }}

@@ -20,7 +20,8 @@ import { useFocusAfterRemoval } from '@/ui/focus';
 import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
-import { Figures, FormButtons, NewAction, useRecordForm } from './view';
+import { useRecordForm } from '@/ui/recordForm';
+import { Figures, FormButtons, NewAction } from './view';
 
 export default function SalesPage() {
   const { t } = useT();
@@ -84,15 +85,17 @@ function SaleForm({ onDone }: { onDone: () => void }) {
   const [price, setPrice] = useState('');
   const [date, setDate] = useState(todayIso());
   const [given, setGiven] = useState(false);
-  const { error, root, submit } = useRecordForm(
-    () => recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : (moneyValue(price) ?? 0), given }),
+  const form = useRecordForm({
+    input: { pigeon_id: pigeonId, date, buyer, price: given ? 0 : (moneyValue(price) ?? 0), given },
+    loaded: null,
+    save: (_, input) => recordSale(input),
     onDone,
-    () => (pigeonId ? (given ? null : moneyRefusal(price, t)) : t('err.pickPigeon')),
-  );
+    refusal: () => (pigeonId ? (given ? null : moneyRefusal(price, t)) : t('err.pickPigeon')),
+  });
 
   return (
     <Card title={t('sales.new')} icon="sprzedaz" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={t('sales.new')} noValidate>
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={t('sales.new')} noValidate>
         {pigeons && active.length === 0 && <p className="ui-hint">{t('sales.noPigeons')}</p>}
         <Selector
           label={t('sales.pigeon')}
@@ -104,8 +107,8 @@ function SaleForm({ onDone }: { onDone: () => void }) {
         <MoneyField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} disabled={given} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <CheckField label={t('sales.given')} checked={given} onChange={setGiven} />
-        <FormError message={error} />
-        <FormButtons save={t('sales.save')} onCancel={onDone} />
+        <FormError message={form.error} />
+        <FormButtons form={form} save={t('sales.save')} onCancel={onDone} />
       </form>
     </Card>
   );

@@ -13,7 +13,8 @@ import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { createTask, deleteTask, listTasks, setTaskDone, updateTask } from './data';
 import { TASK_TITLE_MAX, type Task } from './rules';
-import { FormButtons, NewAction, useOpened, useRecordForm } from './view';
+import { useRecordForm } from '@/ui/recordForm';
+import { FormButtons, NewAction, useOpened } from './view';
 import './diary.css';
 
 export default function TasksPage() {
@@ -78,18 +79,20 @@ function TaskForm({ task, onDone }: { task: Task | null; onDone: () => void }) {
   const { t } = useT();
   const [title, setTitle] = useState(task?.title ?? '');
   const [due, setDue] = useState(task?.due ?? '');
-  const { error, root, submit } = useRecordForm(
-    () => (task ? updateTask(task.id, { title, due }) : createTask({ title, due })),
+  const form = useRecordForm({
+    input: { title, due },
+    loaded: task && { title: task.title, due: task.due ?? '' },
+    save: (changes) => (task ? updateTask(task.id, changes) : createTask({ title, due })),
     onDone,
-  );
+  });
   const heading = task ? t('tasks.edit') : t('tasks.new');
   return (
     <Card title={heading} icon="zadania" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={heading} noValidate>
         <TextField label={t('tasks.what')} value={title} onChange={setTitle} maxLength={TASK_TITLE_MAX} autoFocus />
         <TextField label={`${t('tasks.due')} (${t('common.optional')})`} type="date" value={due} onChange={setDue} />
-        <FormError message={error} />
-        <FormButtons save={t('tasks.save')} onCancel={onDone} remove={task && { label: t('tasks.remove'), run: () => deleteTask(task.id) }} />
+        <FormError message={form.error} />
+        <FormButtons form={form} save={t('tasks.save')} onCancel={onDone} remove={task && { label: t('tasks.remove'), run: () => deleteTask(task.id) }} />
       </form>
     </Card>
   );

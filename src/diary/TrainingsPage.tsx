@@ -13,8 +13,9 @@ import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { createTraining, deleteTraining, listTrainings, updateTraining } from './data';
-import { NOTE_MAX, type Training } from './rules';
-import { decimalOrZero, FormButtons, NewAction, useOpened, useRecordForm } from './view';
+import { NOTE_MAX, PLACE_MAX, type Training } from './rules';
+import { useRecordForm } from '@/ui/recordForm';
+import { decimalOrZero, FormButtons, NewAction, useOpened } from './view';
 import './diary.css';
 
 /** Words capitalised as typed: "nowa sól" becomes "Nowa Sól". */
@@ -71,16 +72,18 @@ function TrainingForm({ training, onDone }: { training: Training | null; onDone:
   const [distance, setDistance] = useState(training ? String(training.distance_km).replace('.', ',') : '');
   const [count, setCount] = useState(training?.count != null ? String(training.count) : '');
   const [note, setNote] = useState(training?.note ?? '');
-  const { error, root, submit } = useRecordForm(() => {
-    const input = { place, date, distance_km: decimalOrZero(distance), count: count === '' ? null : Number(count), note };
-    return training ? updateTraining(training.id, input) : createTraining(input);
-  }, onDone);
+  const form = useRecordForm({
+    input: { place, date, distance_km: decimalOrZero(distance), count: count === '' ? null : Number(count), note },
+    loaded: training && { place: training.place, date: training.date, distance_km: training.distance_km, count: training.count, note: training.note ?? '' },
+    save: (changes, input) => (training ? updateTraining(training.id, changes) : createTraining(input)),
+    onDone,
+  });
 
   const heading = training ? t('training.edit') : t('training.new');
   return (
     <Card title={heading} icon="treningi" className="diary-form-card">
-      <form ref={root} className="ui-form" onSubmit={submit} aria-label={heading} noValidate>
-        <TextField label={t('training.place')} value={place} onChange={(v) => setPlace(capitalWords(v))} autoCapitalize="words" />
+      <form ref={form.root} className="ui-form" onSubmit={form.submit} aria-label={heading} noValidate>
+        <TextField label={t('training.place')} value={place} onChange={(v) => setPlace(capitalWords(v))} maxLength={PLACE_MAX} autoCapitalize="words" />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextField label={t('training.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
         <TextField
@@ -90,8 +93,9 @@ function TrainingForm({ training, onDone }: { training: Training | null; onDone:
           inputMode="numeric"
         />
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
-        <FormError message={error} />
+        <FormError message={form.error} />
         <FormButtons
+          form={form}
           save={t('training.save')}
           onCancel={onDone}
           remove={training && { label: t('training.remove'), run: () => deleteTraining(training.id) }}

@@ -29,7 +29,7 @@ describe('health events', () => {
     [{ ...base, title: ' ' }, 'title'],
     [{ ...base, date: '2025-02-30' }, 'date'],
     [{ ...base, next: '2025-02-28' }, 'date'],
-    [{ ...base, note: 'x'.repeat(501) }, 'invalid'],
+    [{ ...base, note: 'x'.repeat(501) }, 'tooLong'],
   ])('refuses %j with %s', async (input, code) => {
     expect(await failureCode(createHealthEvent(input))).toBe(code);
   });

@@ -1,6 +1,7 @@
 // Database operations of the loft diary: health events and their pigeons, tasks, expenses,
 // sales on the pigeon records and trainings. Races and results are read through racing's own
 // data module.
+import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
@@ -12,10 +13,11 @@ import {
   createRecord,
   getAlive,
   listAlive,
+  pick,
   listAliveWhere,
   softDeleteById,
   touchRecord,
-  updateRecord,
+  updateChanged,
 } from '@/store/records';
 import {
   expenseInputSchema,
@@ -41,6 +43,8 @@ import {
 } from './rules';
 
 // ─── Health ──────────────────────────────────────────────────────────────────
+
+const HEALTH_FIELDS = ['kind', 'title', 'date', 'next', 'note'] as const;
 
 const HEALTH_TABLES = () => [db.health_events, db.health_event_pigeons, db.meta];
 
@@ -97,12 +101,19 @@ export async function createHealthEvent(input: HealthInputIn): Promise<ListedHea
   return db.transaction('rw', HEALTH_TABLES(), () => addHealthEvent(v));
 }
 
-export async function updateHealthEvent(id: string, input: HealthInputIn): Promise<void> {
-  if (!(await getAlive('health_events', id))) throw new RecordError('notFound');
-  const { pigeon_ids, ...fields } = checkHealth(input);
+/** Lays the changed fields over the event as stored now; its pigeons change only when given. */
+export async function updateHealthEvent(id: string, changes: Changes<HealthInputIn>): Promise<void> {
   await db.transaction('rw', HEALTH_TABLES(), async () => {
-    await updateRecord('health_events', id, fields);
-    await setHealthEventPigeons(id, pigeon_ids);
+    const links = (await liveLinks(id)).map((l) => l.pigeon_id);
+    let pigeonIds = links;
+    await updateChanged<HealthEvent, HealthInputIn>('health_events', id, changes, {
+      check: (current, given) => {
+        const { pigeon_ids, ...fields } = checkHealth({ ...pick(current, HEALTH_FIELDS), pigeon_ids: links, ...given });
+        pigeonIds = pigeon_ids;
+        return fields;
+      },
+    });
+    if (changes.pigeon_ids !== undefined) await setHealthEventPigeons(id, pigeonIds);
   });
 }
 
@@ -124,7 +135,7 @@ export async function completeHealthDose(id: string, day: string = todayIso()): 
     if (!event || !event.next) throw new RecordError('notFound');
     const pigeonIds = (await liveLinks(id)).map((l) => l.pigeon_id);
     const next = nextDoseDate(event.date, event.next, day);
-    await updateRecord('health_events', id, { next: null });
+    await updateChanged('health_events', id, { next: null });
     const v = checkHealth({ kind: event.kind, title: event.title, date: day, next, note: null, pigeon_ids: pigeonIds });
     return addHealthEvent(v);
   });
@@ -141,13 +152,14 @@ export async function createTask(input: TaskInputIn): Promise<Task> {
   return createRecord<Task>('tasks', { ...v, done: false });
 }
 
-export async function updateTask(id: string, input: TaskInputIn): Promise<void> {
-  if (!(await getAlive('tasks', id))) throw new RecordError('notFound');
-  await updateRecord('tasks', id, validateInput(taskInputSchema, input));
+export async function updateTask(id: string, changes: Changes<TaskInputIn>): Promise<void> {
+  await updateChanged<Task, TaskInputIn>('tasks', id, changes, {
+    check: (current, given) => validateInput(taskInputSchema, { ...pick(current, ['title', 'due']), ...given }),
+  });
 }
 
 export async function setTaskDone(id: string, done: boolean): Promise<void> {
-  await db.transaction('rw', db.tasks, () => updateRecord('tasks', id, { done }));
+  await db.transaction('rw', db.tasks, () => updateChanged('tasks', id, { done }));
 }
 
 export async function deleteTask(id: string): Promise<void> {
@@ -164,9 +176,10 @@ export async function createExpense(input: ExpenseInputIn): Promise<Expense> {
   return createRecord<Expense>('expenses', validateInput(expenseInputSchema, input));
 }
 
-export async function updateExpense(id: string, input: ExpenseInputIn): Promise<void> {
-  if (!(await getAlive('expenses', id))) throw new RecordError('notFound');
-  await updateRecord('expenses', id, validateInput(expenseInputSchema, input));
+export async function updateExpense(id: string, changes: Changes<ExpenseInputIn>): Promise<void> {
+  await updateChanged<Expense, ExpenseInputIn>('expenses', id, changes, {
+    check: (current, given) => validateInput(expenseInputSchema, { ...pick(current, ['date', 'category', 'amount', 'note']), ...given }),
+  });
 }
 
 export async function deleteExpense(id: string): Promise<void> {
@@ -213,9 +226,11 @@ export async function createTraining(input: TrainingInputIn): Promise<Training> 
   return createRecord<Training>('trainings', validateInput(trainingInputSchema, input));
 }
 
-export async function updateTraining(id: string, input: TrainingInputIn): Promise<void> {
-  if (!(await getAlive('trainings', id))) throw new RecordError('notFound');
-  await updateRecord('trainings', id, validateInput(trainingInputSchema, input));
+export async function updateTraining(id: string, changes: Changes<TrainingInputIn>): Promise<void> {
+  await updateChanged<Training, TrainingInputIn>('trainings', id, changes, {
+    check: (current, given) =>
+      validateInput(trainingInputSchema, { ...pick(current, ['date', 'place', 'distance_km', 'count', 'note']), ...given }),
+  });
 }
 
 export async function deleteTraining(id: string): Promise<void> {

@@ -15,6 +15,10 @@ export type CostCategory = (typeof COST_CATEGORIES)[number];
 export const NOTE_MAX = 500;
 export const TASK_TITLE_MAX = 300;
 export const BUYER_MAX = 300;
+/** Longest name of a drug or treatment, of a kind or category, and of a training's place. */
+export const HEALTH_TITLE_MAX = 200;
+export const KIND_MAX = 40;
+export const PLACE_MAX = 120;
 
 // ─── Stored shapes ───────────────────────────────────────────────────────────
 
@@ -97,13 +101,13 @@ const trimmed = z
   .string()
   .nullish()
   .transform((v) => (v ?? '').trim());
-const note = trimmed.pipe(z.string().max(NOTE_MAX)).transform((v) => (v === '' ? null : v));
+const note = trimmed.pipe(z.string().max(NOTE_MAX, 'tooLong')).transform((v) => (v === '' ? null : v));
 const day = z.string().refine(isIsoDate, 'date');
 const optionalDay = trimmed.refine((v) => v === '' || isIsoDate(v), 'date').transform((v) => (v === '' ? null : v));
 
 export const healthInputSchema = z.object({
-  kind: z.string().min(1),
-  title: trimmed.refine((v) => v !== '', 'title'),
+  kind: z.string().min(1).max(KIND_MAX, 'tooLong'),
+  title: trimmed.refine((v) => v !== '', 'title').pipe(z.string().max(HEALTH_TITLE_MAX, 'tooLong')),
   date: day,
   next: optionalDay,
   note,
@@ -112,14 +116,14 @@ export const healthInputSchema = z.object({
 export type HealthInputIn = z.input<typeof healthInputSchema>;
 
 export const taskInputSchema = z.object({
-  title: trimmed.refine((v) => v !== '', 'task').pipe(z.string().max(TASK_TITLE_MAX)),
+  title: trimmed.refine((v) => v !== '', 'task').pipe(z.string().max(TASK_TITLE_MAX, 'tooLong')),
   due: optionalDay,
 });
 export type TaskInputIn = z.input<typeof taskInputSchema>;
 
 export const expenseInputSchema = z.object({
   date: day,
-  category: z.string().min(1),
+  category: z.string().min(1).max(KIND_MAX, 'tooLong'),
   amount: z
     .unknown()
     .refine((v) => typeof v === 'number' && Number.isFinite(v) && v > 0, 'amount')
@@ -131,7 +135,7 @@ export type ExpenseInputIn = z.input<typeof expenseInputSchema>;
 export const saleInputSchema = z.object({
   pigeon_id: z.string().min(1),
   date: trimmed.refine((v) => v === '' || isIsoDate(v), 'date'),
-  buyer: trimmed.pipe(z.string().max(BUYER_MAX)),
+  buyer: trimmed.pipe(z.string().max(BUYER_MAX, 'tooLong')),
   price: z.number().finite().min(0).nullish().transform((v) => v ?? 0),
   given: z.boolean().default(false),
 });
@@ -139,7 +143,7 @@ export type SaleInputIn = z.input<typeof saleInputSchema>;
 
 export const trainingInputSchema = z.object({
   date: day,
-  place: trimmed.refine((v) => v !== '', 'name'),
+  place: trimmed.refine((v) => v !== '', 'name').pipe(z.string().max(PLACE_MAX, 'tooLong')),
   distance_km: z
     .unknown()
     .refine((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0, 'distance')

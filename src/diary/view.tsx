@@ -1,13 +1,12 @@
 // Small pieces shared by the diary screens: kind and category texts, the scope line, figures.
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { t } from '@/texts/i18n';
 import { pigeonShortName } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { cls } from '@/ui/cls';
-import { useFocusFirstError } from '@/ui/fields';
-import { errorText } from '@/texts/errors';
+import type { RecordForm } from '@/ui/recordForm';
 import { scopeNames } from './rules';
 import './diary.css';
 
@@ -76,52 +75,32 @@ export function NewAction({ shown, label, onClick }: { shown: boolean; label: st
   );
 }
 
-/**
- * The submit handling of a record form: runs the save, closes on success, keeps the form
- * open with the failure's text otherwise, and moves focus to the first faulty field. `refusal`
- * gives the text of a fault the screen itself finds before saving.
- */
-export function useRecordForm(save: () => Promise<unknown>, onDone: () => void, refusal?: () => string | null) {
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const root = useRef<HTMLFormElement>(null);
-  useFocusFirstError(root, attempt);
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    setAttempt((n) => n + 1);
-    const refused = refusal?.() ?? null;
-    if (refused) {
-      setError(refused);
-      return;
-    }
-    try {
-      await save();
-      onDone();
-    } catch (err) {
-      setError(errorText(err));
-    }
-  }
-  return { error, root, submit };
-}
-
 /** Save, cancel and (when editing) delete, which closes the form whatever the outcome. */
 export function FormButtons({
   save,
   onCancel,
   remove,
+  form,
 }: {
   save: string;
   onCancel: () => void;
   remove?: { label: string; run: () => Promise<unknown> } | null;
+  /** The form's submit state: the buttons rest while a write runs. */
+  form: Pick<RecordForm<object>, 'busy' | 'run'>;
 }) {
   return (
     <div className="ui-actions">
-      <Button variant="primary" kind="submit" icon="check">
+      <Button variant="primary" kind="submit" icon="check" disabled={form.busy}>
         {save}
       </Button>
       <Button onClick={onCancel}>{t('common.cancel')}</Button>
       {remove && (
-        <Button variant="danger" icon="trash" onClick={() => void remove.run().catch(() => undefined).then(onCancel)}>
+        <Button
+          variant="danger"
+          icon="trash"
+          disabled={form.busy}
+          onClick={() => form.run(() => remove.run().catch(() => undefined), onCancel)}
+        >
           {remove.label}
         </Button>
       )}

@@ -1,9 +1,8 @@
 // The pigeon form: a new bird, an edited bird or a duplicate of another, with parents, sale
 // data, photos and the move to the trash. After saving it replaces itself by the card.
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
-import { changedFields } from '@/store/changes';
+import { PIGEON_TEXT_MAX, STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -28,8 +27,9 @@ import { FormError } from '@/ui/FormError';
 import { MoneyField } from '@/ui/MoneyField';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
-import { CheckField, SegmentedChoice, Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
+import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
+import { useRecordForm } from '@/ui/recordForm';
 import { usePageTitle } from '@/ui/pageTitle';
 import { showToast } from '@/ui/toast';
 import {
@@ -73,18 +73,14 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const [initial, setInitial] = useState<FormValues | null>(null);
   const [loaded, setLoaded] = useState(mode === 'new');
   const [pending, setPending] = useState<PendingPhoto[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [ringError, setRingError] = useState('');
-  const [error, setError] = useState('');
+  const [trashing, setTrashing] = useState(false);
+  const [trashError, setTrashError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   // set once the pigeon is stored, so a retry after a failed photo updates it instead of adding another
   const [savedId, setSavedId] = useState('');
   // any edit by the user (loading and the ring prefix are not edits) makes leaving ask first
   const [touched, setTouched] = useState(false);
-  const [failures, setFailures] = useState(0);
-  const formRef = useRef<HTMLFormElement>(null);
   const guard = useLeaveGuard(touched || pending.length > 0);
-  useFocusFirstError(formRef, failures);
 
   useEffect(() => {
     if (loaded || !source) return;
@@ -116,52 +112,42 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const waiting = mode !== 'new' && !loaded;
   const closeTo = mode === 'new' ? PATHS.addPigeon : pigeonPath(id);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    setRingError('');
-    setError('');
-    const refused = priceRefusal(values);
-    if (refused) {
-      setError(t(`money.err.${refused}`));
-      setFailures((n) => n + 1);
-      return;
-    }
-    setSaving(true);
-    let saved: Pigeon;
-    try {
-      const input = toInput(values);
-      if (mode === 'edit') {
-        // another window may have changed other fields meanwhile: they stay as stored
-        saved = await updatePigeon(id, initial ? changedFields(toInput(initial), input) : input);
-      } else {
-        saved = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+  // the pigeon as stored by the last save, for the photos and the card after it
+  const saved = useRef<Pigeon | null>(null);
+  const form = useRecordForm({
+    input: toInput(values),
+    // another window may change other fields meanwhile: only those changed here are sent
+    loaded: initial && toInput(initial),
+    save: async (changes, input) => {
+      if (mode === 'edit') saved.current = await updatePigeon(id, changes);
+      else saved.current = savedId ? await updatePigeon(savedId, input) : await createPigeon(input);
+      const pigeon = saved.current;
+      setSavedId(pigeon.id);
+      const stored = new Set<string>();
+      try {
+        for (const p of pending) {
+          await addPhoto(pigeon.id, p.photo, p.kind);
+          stored.add(p.key);
+        }
+      } catch (err) {
+        // the pigeon is saved; keep the photos not stored yet for another try
+        setPending((current) => current.filter((p) => !stored.has(p.key)));
+        throw err;
       }
-      setSavedId(saved.id);
-    } catch (err) {
-      const text = t(pigeonFormErrorKey(err));
-      if (isRingFault(err)) setRingError(text);
-      else setError(text);
-      setSaving(false);
-      setFailures((n) => n + 1);
-      return;
-    }
-    const stored = new Set<string>();
-    try {
-      for (const p of pending) {
-        await addPhoto(saved.id, p.photo, p.kind);
-        stored.add(p.key);
-      }
-    } catch (err) {
-      // the pigeon is saved; keep the photos not stored yet for another try
-      setPending((current) => current.filter((p) => !stored.has(p.key)));
-      setError(t(pigeonFormErrorKey(err)));
-      setSaving(false);
-      setFailures((n) => n + 1);
-      return;
-    }
-    guard.allow();
-    void navigate(pigeonPath(saved.id), { replace: true });
-  }
+    },
+    onDone: () => {
+      guard.allow();
+      void navigate(pigeonPath(saved.current!.id), { replace: true });
+    },
+    failureText: (err) => t(pigeonFormErrorKey(err)),
+    refusal: () => {
+      const refused = priceRefusal(values);
+      return refused ? t(`money.err.${refused}`) : null;
+    },
+  });
+  const ringError = isRingFault(form.failure) ? form.error : null;
+  const error = trashError ?? (ringError ? null : form.error);
+  const saving = form.busy || trashing;
 
   function close() {
     guard.allow();
@@ -169,8 +155,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   }
 
   async function trash() {
-    setError('');
-    setSaving(true);
+    setTrashError(null);
+    setTrashing(true);
     const ring = source?.ring ?? values.ring;
     try {
       await moveToTrash(id);
@@ -181,8 +167,8 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
       guard.allow();
       void navigate(PATHS.pigeons, { replace: true });
     } catch (err) {
-      setError(t(pigeonFormErrorKey(err)));
-      setSaving(false);
+      setTrashError(t(pigeonFormErrorKey(err)));
+      setTrashing(false);
       setConfirming(false);
     }
   }
@@ -192,12 +178,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   const sexes: readonly Sex[] = ['M', 'F', 'U'];
   return (
     <form
-      ref={formRef}
+      ref={form.root}
       className="pform page-rise"
       role="dialog"
       aria-labelledby={titleId}
       noValidate
-      onSubmit={(e) => void submit(e)}
+      onSubmit={form.submit}
     >
       <div className="pform-head">
         <button
@@ -232,9 +218,9 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             onChange={(sex) => set('sex', sex)}
             options={sexes.map((s) => ({ value: s, label: t(`pigeons.sex.${s}`) }))}
           />
-          <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} autoCapitalize="words" name="name" />
+          <TextField label={t('pform.name')} value={values.name} onChange={(v) => set('name', v)} maxLength={PIGEON_TEXT_MAX.name} autoCapitalize="words" name="name" />
           <div className="pform-pair">
-            <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} name="color" />
+            <TextField label={t('pform.color')} value={values.color} onChange={(v) => set('color', v)} maxLength={PIGEON_TEXT_MAX.color} name="color" />
             <TextField
               label={t('pform.year')}
               value={shownYear(values)}
@@ -248,19 +234,20 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             />
           </div>
           <div className="ui-pair">
-            <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} name="eye" />
-            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} name="line" />
+            <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} maxLength={PIGEON_TEXT_MAX.eye} name="eye" />
+            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} maxLength={PIGEON_TEXT_MAX.line} name="line" />
           </div>
           <div className="ui-pair">
             <TextField
               label={t('pform.loft')}
               value={values.loft}
               onChange={(v) => set('loft', v)}
+              maxLength={PIGEON_TEXT_MAX.loft}
               placeholder={t('pform.loftHint')}
               suggestions={lofts}
               name="loft"
             />
-            <TextField label={t('pform.cell')} value={values.cell} onChange={(v) => set('cell', v)} placeholder="12" name="cell" />
+            <TextField label={t('pform.cell')} value={values.cell} onChange={(v) => set('cell', v)} maxLength={PIGEON_TEXT_MAX.cell} placeholder="12" name="cell" />
           </div>
           <Selector<PigeonStatus>
             label={t('pform.status')}
@@ -283,7 +270,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               />
             </fieldset>
           )}
-          <TextField label={t('pform.breeder')} value={values.breeder} onChange={(v) => set('breeder', v)} name="breeder" />
+          <TextField label={t('pform.breeder')} value={values.breeder} onChange={(v) => set('breeder', v)} maxLength={PIGEON_TEXT_MAX.breeder} name="breeder" />
           <div className="ui-pair">
             <Selector
               label={t('pform.sire')}
@@ -300,7 +287,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
             />
           </div>
           <CheckField label={t('pform.fav')} icon="star" checked={values.fav} onChange={(v) => set('fav', v)} />
-          <TextArea label={t('pform.note')} value={values.note} onChange={(v) => set('note', v)} />
+          <TextArea label={t('pform.note')} value={values.note} onChange={(v) => set('note', v)} maxLength={PIGEON_TEXT_MAX.note} />
           <section className="pform-photos" aria-labelledby={`${titleId}-photos`}>
             <h2 id={`${titleId}-photos`}>{t('pform.photos')}</h2>
             {mode === 'edit' && source ? (

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-// The place search field: coordinates picked at once, short texts never sent, the pause before
-// a search, an overtaken answer dropped, and a picked suggestion starting no new search.
+// The place search field: nothing taken until confirmed (coordinates half-typed least of all),
+// short texts never sent, the pause before a search, an overtaken answer dropped, and a picked
+// suggestion starting no new search.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
@@ -49,14 +50,34 @@ async function settle() {
 }
 
 describe('PlaceSearchField', () => {
-  it('picks typed coordinates at once and sends nothing for them or for a short text', async () => {
+  it('takes typed coordinates only when confirmed, never half-typed ones, and sends nothing for them or a short text', async () => {
     render(<Host />);
-    type('52.23, 21.01');
+    // typed key by key: "52.23, 2" already reads as coordinates
+    for (const end of [2, 5, 7, 8, 10, 12]) type('52.23, 21.01'.slice(0, end));
+    await settle();
+    expect(picked).toEqual([]);
+    expect(pending).toEqual([]);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Użyj współrzędnych 52.230000, 21.010000']);
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Miejsce' }), { key: 'Enter' });
     expect(picked).toEqual([{ name: '52.23, 21.01', lat: 52.23, lon: 21.01 }]);
     type('Ko');
     await settle();
     expect(pending).toEqual([]);
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it.each([
+    ['a click on the offered coordinates', () => fireEvent.click(screen.getByRole('button'))],
+    ['Enter', () => fireEvent.keyDown(screen.getByRole('combobox', { name: 'Miejsce' }), { key: 'Enter' })],
+  ])('takes the first town found on %s', async (_, confirm) => {
+    render(<Host />);
+    type('Kali');
+    await settle();
+    await act(async () => pending[0].answer(['Kalisz']));
+    await settle();
+    expect(picked).toEqual([]);
+    confirm();
+    expect(picked).toEqual([{ name: 'Kalisz', lat: 52, lon: 18 }]);
   });
 
   it('waits 400 ms, searches only the last text, and drops an answer overtaken by typing', async () => {

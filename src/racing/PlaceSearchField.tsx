@@ -1,10 +1,14 @@
-// A text field for a place: coordinates are picked at once; a town of at least three
-// characters is searched after a 400 ms pause, and an answer overtaken by later typing is dropped.
-import { useEffect, useId, useRef, useState } from 'react';
+// A text field for a place. Nothing is taken while the user types: typed coordinates are
+// offered as one choice and a town of at least three characters is searched after a 400 ms
+// pause (an answer overtaken by later typing is dropped); a place is taken only when the user
+// confirms it, by a pick from the list or Enter (the coordinates, else the first town).
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { parseCoordinates, searchPlaces, type Place } from './places';
+import { decimalCoordinatesText } from './coordinates';
 import { TypedCoordinatesLine } from './TypedCoordinatesLine';
+import './racing.css';
 
 export const SEARCH_PAUSE_MS = 400;
 export const SEARCH_MIN_CHARS = 3;
@@ -22,12 +26,12 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
   const { t } = useT();
   const id = useId();
   const [suggestions, setSuggestions] = useState<Place[]>([]);
+  // typed coordinates, offered until the user confirms them
+  const [typed, setTyped] = useState<Place | null>(null);
   const [message, setMessage] = useState('');
   // the text last handled: the first display and the text put in by a pick start no search
   const handled = useRef(value);
   const run = useRef(0);
-  const pickRef = useRef(onPick);
-  pickRef.current = onPick;
 
   useEffect(() => {
     if (value === handled.current) return;
@@ -36,9 +40,9 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
     const text = value.trim();
     setMessage('');
     const coords = parseCoordinates(text);
+    setTyped(coords ? { name: text, ...coords } : null);
     if (coords) {
       setSuggestions([]);
-      pickRef.current({ name: text, ...coords });
       return;
     }
     if (text.length < SEARCH_MIN_CHARS) {
@@ -66,10 +70,24 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
     handled.current = place.name;
     run.current++;
     setSuggestions([]);
+    setTyped(null);
     setMessage('');
     onChange(place.name);
     onPick(place);
   }
+
+  // Enter confirms what is offered, instead of sending the form around the field
+  function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
+    if (e.key !== 'Enter') return;
+    const offered = typed ?? suggestions[0];
+    if (!offered) return;
+    e.preventDefault();
+    choose(offered);
+  }
+
+  const offers: { place: Place; label: string }[] = typed
+    ? [{ place: typed, label: t('fl.useCoords', { coords: decimalCoordinatesText(typed) }) }]
+    : suggestions.map((p) => ({ place: p, label: p.name }));
 
   const listId = `${id}-list`;
   return (
@@ -83,24 +101,25 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="words"
         spellCheck={false}
         autoFocus={autoFocus}
         aria-describedby={`${id}-note`}
-        aria-controls={suggestions.length ? listId : undefined}
-        aria-expanded={suggestions.length > 0}
+        aria-controls={offers.length ? listId : undefined}
+        aria-expanded={offers.length > 0}
         role="combobox"
         aria-autocomplete="list"
       />
-      {suggestions.length > 0 && (
+      {offers.length > 0 && (
         <ul id={listId} className="place-suggestions" aria-label={label}>
-          {suggestions.map((p) => (
-            <li key={`${p.name}|${p.lat}|${p.lon}`}>
-              <button type="button" className="place-suggestion" onClick={() => choose(p)}>
+          {offers.map(({ place, label: text }) => (
+            <li key={`${place.name}|${place.lat}|${place.lon}`}>
+              <button type="button" className="place-suggestion" onClick={() => choose(place)}>
                 <Icon name="map-pin" size={18} />
-                <span>{p.name}</span>
+                <span>{text}</span>
               </button>
             </li>
           ))}

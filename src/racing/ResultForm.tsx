@@ -1,7 +1,6 @@
 // The result form of one flight: pigeon, place, count on the list, speed typed or computed
 // from the flight minutes.
-import { useState, type FormEvent } from 'react';
-import { errorText } from '@/texts/errors';
+import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { parseDecimal } from '@/store/domain';
 import { formatKm, formatNumber } from '@/texts/format';
@@ -9,6 +8,7 @@ import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
+import { useRecordForm } from '@/ui/recordForm';
 import { PigeonPicker } from '@/ui/PigeonPicker';
 import { createResult, deleteResult, updateResult } from './data/flights';
 import { flightSpeed, type Flight, type FlightResult } from './flights';
@@ -37,41 +37,20 @@ export function ResultForm({ flight, pigeons, result, startTotal, onDone }: Resu
   const [total, setTotal] = useState(String(result ? (result.total ?? '') : (startTotal ?? '')));
   const [speed, setSpeed] = useState(result?.speed != null ? decimalText(result.speed, lang) : '');
   const [minutes, setMinutes] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   const km = flight.distance_km > 0 ? flight.distance_km : null;
   const computed = km ? flightSpeed(km, parseDecimal(minutes)) : null;
   const label = t(result ? 'flights.editResult' : 'flights.addResult');
-
-  async function run(work: () => Promise<unknown>) {
-    setBusy(true);
-    try {
-      await work();
-      onDone();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  function save(e: FormEvent) {
-    e.preventDefault();
-    setError('');
-    if (!pigeonId) {
-      setError(t('err.pickPigeon'));
-      return;
-    }
-    const input = {
-      place: wholeOrNull(place) ?? 0,
-      total: wholeOrNull(total),
-      speed: parseDecimal(speed) ?? computed,
-    };
-    void run(() => (result ? updateResult(result.id, input) : createResult({ ...input, flight_id: flight.id, pigeon_id: pigeonId })));
-  }
+  const form = useRecordForm({
+    input: { place: wholeOrNull(place) ?? 0, total: wholeOrNull(total), speed: parseDecimal(speed) ?? computed },
+    loaded: result ? { place: result.place, total: result.total, speed: result.speed } : null,
+    save: (changes, input) =>
+      result ? updateResult(result.id, changes) : createResult({ ...input, flight_id: flight.id, pigeon_id: pigeonId }),
+    onDone,
+    refusal: () => (pigeonId ? null : t('err.pickPigeon')),
+  });
 
   return (
-    <form className="ui-form result-form" aria-label={label} onSubmit={save} noValidate>
+    <form ref={form.root} className="ui-form result-form" aria-label={label} onSubmit={form.submit} noValidate>
       <PigeonPicker label={t('res.pigeon')} value={pigeonId} onChange={setPigeonId} pigeons={pigeons} disabled={Boolean(result)} />
       <div className="ui-pair">
         <TextField label={t('res.place')} value={place} onChange={(v) => setPlace(digits(v))} inputMode="numeric" />
@@ -89,16 +68,16 @@ export function ResultForm({ flight, pigeons, result, startTotal, onDone }: Resu
           />
         )}
       </div>
-      <FormError message={error} />
+      <FormError message={form.error} />
       <div className="ui-actions">
-        <Button variant="primary" kind="submit" icon="check" disabled={busy}>
+        <Button variant="primary" kind="submit" icon="check" disabled={form.busy}>
           {t('res.save')}
         </Button>
-        <Button onClick={onDone} disabled={busy}>
+        <Button onClick={onDone} disabled={form.busy}>
           {t('common.cancel')}
         </Button>
         {result && (
-          <Button variant="danger" icon="trash" onClick={() => void run(() => deleteResult(result.id))} disabled={busy}>
+          <Button variant="danger" icon="trash" onClick={() => form.run(() => deleteResult(result.id), onDone)} disabled={form.busy}>
             {t('res.remove')}
           </Button>
         )}

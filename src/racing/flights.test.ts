@@ -33,7 +33,7 @@ describe('flight input', () => {
     [{ ...FLIGHT, distance_km: Number.NaN }, 'distance'],
     [{ ...FLIGHT, distance_km: -3 }, 'distance'],
     [{ ...FLIGHT, start_time: '24:00' }, 'invalid'],
-    [{ ...FLIGHT, note: 'x'.repeat(501) }, 'invalid'],
+    [{ ...FLIGHT, note: 'x'.repeat(501) }, 'tooLong'],
     [{ ...FLIGHT, distance_km: 0 }, null],
     [FLIGHT, null],
   ])('%o → %s', (input, code) => {

@@ -91,7 +91,7 @@ const optionalText = (max: number) =>
     .string()
     .nullish()
     .transform((v) => (v ?? '').trim())
-    .pipe(z.string().max(max))
+    .pipe(z.string().max(max, 'tooLong'))
     .transform((v) => (v === '' ? null : v));
 
 const coordinate = (limit: number) =>
@@ -111,7 +111,7 @@ export const flightInputSchema = z.object({
   name: z
     .string({ error: 'name' })
     .transform((v) => v.trim())
-    .pipe(z.string().min(1, 'name').max(FLIGHT_NAME_MAX, 'name')),
+    .pipe(z.string().min(1, 'name').max(FLIGHT_NAME_MAX, 'tooLong')),
   // kept to the metre: a finer figure is noise from the sum or the typing
   distance_km: z
     .number({ error: 'distance' })

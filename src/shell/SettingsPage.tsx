@@ -21,11 +21,12 @@ import {
   type Settings,
   type StartScreen,
 } from '@/store/settings';
-import { changedFields } from '@/store/changes';
 import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
 import { BackupCard } from '@/exchange/BackupCard';
 import { ExampleDataCard } from '@/demo/ExampleDataCard';
+import { LoftPositionCard } from '@/racing/LoftPosition';
 import { wipeAllData } from './wipe';
+import { useRecordForm } from '@/ui/recordForm';
 
 export function SettingsPage() {
   // a wipe or a restore changes the record under the loft form, which reads it only when shown
@@ -34,6 +35,7 @@ export function SettingsPage() {
     <SectionPage id="settings">
       <AppearanceCard />
       <LoftCard key={wipes} />
+      <LoftPositionCard />
       <ExampleDataCard />
       <BackupCard
         onRestored={() => {
@@ -130,9 +132,7 @@ function LoftCard() {
   const [form, setForm] = useState<LoftForm | null>(null);
   // the values as last read or saved, so a save sends only what was changed here
   const [initial, setInitial] = useState<LoftForm | null>(null);
-  const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
-  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -148,33 +148,33 @@ function LoftCard() {
   }, []);
 
   const values = form ?? pickLoft(DEFAULT_SETTINGS);
-  const disabled = form === null || busy;
+  const loftForm = useRecordForm({
+    input: values,
+    loaded: initial,
+    // only the fields changed here: other windows' loft data, display choices and colours stay
+    save: async (changes) => {
+      const stored = pickLoft(await saveSettingsAndApply(changes));
+      loftForm.rebase(stored);
+      setForm(stored);
+      setInitial(stored);
+    },
+    onDone: () => setSaved(true),
+    failureText: () => t('settings.failed'),
+  });
+  const disabled = form === null || loftForm.busy;
 
   function edit(field: LoftField, upper = false) {
     return (v: string) => {
       setForm((prev) => ({ ...(prev ?? values), [field]: upper ? v.toUpperCase() : v }));
       setSaved(false);
-      setFailed(false);
     };
   }
 
-  async function submit(e: FormEvent) {
+  function submit(e: FormEvent) {
     e.preventDefault();
-    if (!form || busy) return;
-    setBusy(true);
+    if (!form) return;
     setSaved(false);
-    setFailed(false);
-    try {
-      // only the fields changed here: other windows' loft data, display choices and colours stay
-      const stored = pickLoft(await saveSettingsAndApply(changedFields(initial ?? form, form)));
-      setForm(stored);
-      setInitial(stored);
-      setSaved(true);
-    } catch {
-      setFailed(true);
-    } finally {
-      setBusy(false);
-    }
+    loftForm.submit();
   }
 
   return (
@@ -252,7 +252,7 @@ function LoftCard() {
           </Button>
         </div>
         {saved && <Notice tone="success" text={t('settings.saved')} />}
-        <FormError message={failed ? t('settings.failed') : ''} />
+        <FormError message={loftForm.error} />
       </form>
     </Card>
   );

@@ -2,7 +2,7 @@
 // date helpers, the ancestor slots and parent rule, typed numbers and years, and the
 // pigeon and sale input schemas. Pure.
 import { z } from '@/store/zod';
-import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing } from './ring';
+import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, isRingTooLong, normaliseRing } from './ring';
 import type { Pigeon, PigeonStatus, Sex } from './types';
 
 /** Sexes in display order: cock, hen, unknown. */
@@ -163,10 +163,31 @@ const text = z
   .nullish()
   .transform((v) => (v ?? '').trim());
 
+/**
+ * The most characters of each stored text of a pigeon: room for any real name, colour or
+ * note, and small enough for a card line, a sticker and a file name.
+ */
+export const PIGEON_TEXT_MAX = {
+  name: 60,
+  color: 60,
+  breeder: 120,
+  eye: 40,
+  line: 80,
+  loft: 60,
+  cell: 20,
+  note: 2000,
+  buyer: 300,
+} as const;
+
+/** A text field of at most `max` characters (code points); a longer one is `tooLong`. */
+export function limitedText(max: number) {
+  return text.refine((v) => Array.from(v).length <= max, 'tooLong');
+}
+
 /** Sale or gift data of a pigeon; the price is in złoty, 0 for none. */
 export const saleSchema = z.object({
   date: text.refine((v) => v === '' || isIsoDate(v), 'date'),
-  buyer: text,
+  buyer: limitedText(PIGEON_TEXT_MAX.buyer),
   price: z
     .number()
     .nullish()
@@ -186,6 +207,7 @@ const ringField = z
   .transform((v) => tidyRing(v ?? ''))
   .superRefine((v, ctx) => {
     if (normaliseRing(v) === '') ctx.addIssue({ code: 'custom', message: 'empty' });
+    else if (isRingTooLong(v)) ctx.addIssue({ code: 'custom', message: 'tooLong' });
     else if (!isRingComplete(v)) ctx.addIssue({ code: 'custom', message: 'incomplete' });
   });
 
@@ -200,9 +222,9 @@ const idField = z
  */
 export const pigeonInputSchema = z.object({
   ring: ringField,
-  name: text,
+  name: limitedText(PIGEON_TEXT_MAX.name),
   sex: z.enum(['M', 'F', 'U']),
-  color: text,
+  color: limitedText(PIGEON_TEXT_MAX.color),
   year: z
     .number()
     .int()
@@ -211,11 +233,11 @@ export const pigeonInputSchema = z.object({
     .nullish()
     .transform((v) => v ?? null),
   status: z.enum(['active', 'sold', 'lost', 'dead', 'given', 'foreign']).default('active'),
-  breeder: text,
-  eye: text,
-  line: text,
-  loft: text,
-  cell: text,
+  breeder: limitedText(PIGEON_TEXT_MAX.breeder),
+  eye: limitedText(PIGEON_TEXT_MAX.eye),
+  line: limitedText(PIGEON_TEXT_MAX.line),
+  loft: limitedText(PIGEON_TEXT_MAX.loft),
+  cell: limitedText(PIGEON_TEXT_MAX.cell),
   fav: z
     .boolean()
     .nullish()
@@ -223,7 +245,7 @@ export const pigeonInputSchema = z.object({
   sale: saleSchema.nullish().transform((v) => v ?? null),
   sire_id: idField,
   dam_id: idField,
-  note: text,
+  note: limitedText(PIGEON_TEXT_MAX.note),
 });
 
 /** What callers hand in (missing fields allowed). */

@@ -2,7 +2,16 @@
 // `texts/errors.ts` turns them into messages.
 import type { z } from '@/store/zod';
 
-export type PigeonErrorCode = 'empty' | 'incomplete' | 'invalid' | 'notFound' | 'self' | 'duplicate' | 'wrongSex';
+export type PigeonErrorCode =
+  | 'empty'
+  | 'incomplete'
+  | 'invalid'
+  | 'notFound'
+  | 'self'
+  | 'duplicate'
+  | 'wrongSex'
+  | 'loop'
+  | 'tooLong';
 
 export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
   'empty',
@@ -12,6 +21,8 @@ export const PIGEON_ERROR_CODES: readonly PigeonErrorCode[] = [
   'self',
   'duplicate',
   'wrongSex',
+  'loop',
+  'tooLong',
 ];
 
 /** Codes a schema may put in an issue message to name the fault of a record input. */
@@ -26,6 +37,7 @@ export const VALIDATION_CODES = [
   'title',
   'amount',
   'task',
+  'tooLong',
 ] as const;
 export type ValidationCode = (typeof VALIDATION_CODES)[number];
 
@@ -119,5 +131,5 @@ export function validateInput<S extends z.ZodType>(schema: S, input: unknown): z
 
 /** True for the ring faults that a pigeon form shows under the ring field. */
 export function isRingFault(e: unknown): boolean {
-  return e instanceof PigeonError && (e.code === 'empty' || e.code === 'incomplete' || e.code === 'duplicate');
+  return e instanceof PigeonError && (e.code === 'empty' || e.code === 'incomplete' || e.code === 'duplicate' || (e.code === 'tooLong' && e.detail === 'ring'));
 }

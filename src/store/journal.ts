@@ -1,11 +1,11 @@
 // The journal of a pigeon: dated notes and weights, each change in one transaction with its
 // checks. Screens never write `diary_entries` themselves.
 import { z } from '@/store/zod';
-import { definedFields } from './changes';
+import type { Changes } from './changes';
 import { db } from './db';
-import { isIsoDate } from './domain';
+import { isIsoDate, limitedText } from './domain';
 import { RecordError, validateInput } from './errors';
-import { isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
+import { isAlive, newRecordBase, softDeleteRecord, touchRecord, updateChanged } from './records';
 import { getPigeon } from './pigeons';
 import type { DiaryEntry } from './types';
 
@@ -18,16 +18,16 @@ export async function listJournal(pigeonId: string): Promise<DiaryEntry[]> {
   });
 }
 
+/** The longest note of a journal entry. */
+export const JOURNAL_TEXT_MAX = 2000;
+
 /** A journal entry: a date, a note and a weight in grams; a note or a weight is required. */
 export const journalEntrySchema = z
   .object({
     pigeon_id: z.string().min(1),
     // a missing date is a faulty date, not an unknown fault
     date: z.string({ error: 'date' }).refine(isIsoDate, 'date'),
-    text: z
-      .string()
-      .nullish()
-      .transform((v) => (v ?? '').trim()),
+    text: limitedText(JOURNAL_TEXT_MAX),
     // a weight of 0 (a field left at 0) is no weight, so a bare 0 asks for a note or a weight
     weight: z
       .number()
@@ -55,15 +55,13 @@ export async function addJournalEntry(input: JournalInput & { pigeon_id: string 
 }
 
 /** Lays the given fields (all, or only those a form changed) over the entry as stored now. */
-export async function updateJournalEntry(id: string, changes: Partial<JournalInput>): Promise<DiaryEntry> {
-  return db.transaction('rw', db.diary_entries, async () => {
-    const current = await db.diary_entries.get(id);
-    if (!current || !isAlive(current)) throw new RecordError('notFound');
-    const stored: JournalInput = { date: current.date, text: current.text, weight: current.weight };
-    const checked = validateInput(journalEntrySchema, { ...stored, ...definedFields(changes), pigeon_id: current.pigeon_id });
-    const next = touchRecord(current, { date: checked.date, text: checked.text, weight: checked.weight });
-    await db.diary_entries.put(next);
-    return next;
+export async function updateJournalEntry(id: string, changes: Changes<JournalInput>): Promise<DiaryEntry> {
+  return updateChanged<DiaryEntry, JournalInput>('diary_entries', id, changes, {
+    check: (current, given) => {
+      const stored: JournalInput = { date: current.date, text: current.text, weight: current.weight };
+      const checked = validateInput(journalEntrySchema, { ...stored, ...given, pigeon_id: current.pigeon_id });
+      return { date: checked.date, text: checked.text, weight: checked.weight };
+    },
   });
 }
 

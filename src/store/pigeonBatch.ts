@@ -10,13 +10,16 @@ import type { ParentSide } from './domain';
 import { PigeonError } from './errors';
 import {
   SIDE_FIELD,
-  changedPigeon,
+  changedPigeonFields,
+  checkFamily,
   checkPigeonInput,
   fittingParent,
   newPigeonRecord,
   parentBirdInput,
+  readSexRoles,
 } from './pigeons';
-import { getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
+import { makesLoop, type SexRoles } from './family';
+import { changedRecord, getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
 import { normaliseRing } from './ring';
 import { idsWithRingKeys } from './ringIndex';
 import type { PigeonInput, PigeonInputIn } from './domain';
@@ -24,6 +27,17 @@ import type { Pigeon } from './types';
 
 /** The result of one item: its pigeon as written, or the register's refusal. */
 export type Answer<T> = T | PigeonError;
+
+/** The register's refusal of a check, or null when it passes. */
+async function refusal(check: () => Promise<void>): Promise<PigeonError | null> {
+  try {
+    await check();
+    return null;
+  } catch (e) {
+    if (e instanceof PigeonError) return e;
+    throw e;
+  }
+}
 
 function attempt<T>(work: () => T): Answer<T> {
   try {
@@ -78,6 +92,17 @@ class BatchView {
     if (!list) throw new Error(`ring key ${key} was not read for this batch`);
     const id = list.find((x) => x !== exceptId);
     return id === undefined ? undefined : this.birds.get(id);
+  }
+
+  /**
+   * The parent links of a bird as the batch has left it, for the loop walk: a bird the batch
+   * has not read is read as stored (the batch has planned no write of it).
+   */
+  async parentsOf(id: string): Promise<Pigeon | undefined> {
+    const known = this.birds.get(id);
+    if (known) return known;
+    const stored = await db.pigeons.get(id);
+    return stored && isAlive(stored) ? stored : undefined;
   }
 
   /** A write the batch plans: later items see the pigeon as written. */
@@ -153,16 +178,40 @@ export async function updatePigeonsInRegister(
     return current ? [normaliseRing(current.ring)] : [];
   }));
   const written = new Map<string, Pigeon>();
-  const out = items.map(({ id, changes }): Answer<Pigeon> => {
+  // read once, before the first write, and only when some sex changes
+  let roles: ((id: string) => SexRoles) | null = null;
+  const rolesOf = async (id: string) => (roles ??= await readSexRoles())(id);
+  const out: Answer<Pigeon>[] = [];
+  for (const { id, changes } of items) {
     const current = view.get(id);
-    if (!current) return new PigeonError('notFound');
-    const next = attempt(() => changedPigeon(current, changes));
-    if (next instanceof PigeonError) return next;
-    if (view.find(normaliseRing(next.ring), id)) return new PigeonError('duplicate');
+    if (!current) {
+      out.push(new PigeonError('notFound'));
+      continue;
+    }
+    const fields = attempt(() => changedPigeonFields(current, changes));
+    if (fields instanceof PigeonError) {
+      out.push(fields);
+      continue;
+    }
+    if (view.find(normaliseRing(fields.ring), id)) {
+      out.push(new PigeonError('duplicate'));
+      continue;
+    }
+    const refused = await refusal(() => checkFamily(current, fields, rolesOf, (bird) => view.parentsOf(bird)));
+    if (refused) {
+      out.push(refused);
+      continue;
+    }
+    // as `updatePigeonInRegister`: a change that changes nothing writes nothing
+    const next = changedRecord(current, fields);
+    if (!next) {
+      out.push(current);
+      continue;
+    }
     view.put(next);
     written.set(id, next);
-    return next;
-  });
+    out.push(next);
+  }
   if (written.size > 0) await db.pigeons.bulkPut([...written.values()]);
   return out;
 }
@@ -215,6 +264,7 @@ export async function setParentRingsManyInRegister(
       if (found) {
         const id = attempt(() => fittingParent(child, side, found));
         if (id instanceof PigeonError) refused[side] = id;
+        else if (await makesLoop(childId, id, (b) => view.parentsOf(b))) refused[side] = new PigeonError('loop');
         else links[SIDE_FIELD[side]] = id;
         continue;
       }

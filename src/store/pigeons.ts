@@ -20,7 +20,8 @@ import {
   type PigeonInputIn,
 } from './domain';
 import { PigeonError, RecordError } from './errors';
-import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, type Moment } from './records';
+import { makesLoop, sexContradictsRoles, type SexRoles } from './family';
+import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
 import { normaliseRing } from './ring';
 import { idsWithRingKey } from './ringIndex';
 import type { Pigeon, PigeonStatus, RecordBase, Sale, Sex } from './types';
@@ -35,8 +36,14 @@ export const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { 
  * even when the caller handles the failure.
  */
 export function inRegister<T>(work: () => Promise<T>): Promise<T> {
-  return db.transaction('rw', [db.pigeons, db.meta], work);
+  return db.transaction('rw', REGISTER_TABLES(), work);
 }
+
+/**
+ * The tables of a register transaction: the pigeons, `meta` for the loft identity of a new
+ * record, and the pairs, read (never written) for the roles that bind a bird's sex.
+ */
+export const REGISTER_TABLES = () => [db.pigeons, db.meta, db.pairs];
 
 // ─── Reads ───────────────────────────────────────────────────────────────────
 
@@ -171,13 +178,19 @@ export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
 
 // ─── Pigeon input ────────────────────────────────────────────────────────────
 
-/** The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, else `invalid`. */
+/**
+ * The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, then a
+ * text over its limit gives `tooLong`, else `invalid`.
+ */
 export function checkPigeonInput(input: unknown): PigeonInput {
   const r = pigeonInputSchema.safeParse(input);
   if (r.success) return r.data;
   const ringIssue = r.error.issues.find((i) => i.path[0] === 'ring');
   if (ringIssue?.message === 'empty') throw new PigeonError('empty');
   if (ringIssue?.message === 'incomplete') throw new PigeonError('incomplete');
+  // the ring's own fault is told at the ring field
+  if (ringIssue?.message === 'tooLong') throw new PigeonError('tooLong', 'ring');
+  if (r.error.issues.some((i) => i.message === 'tooLong')) throw new PigeonError('tooLong');
   throw new PigeonError('invalid');
 }
 
@@ -281,22 +294,77 @@ export function updatePigeon(id: string, changes: Partial<PigeonInputIn>): Promi
 
 /** `updatePigeon` inside an open register transaction. */
 export async function updatePigeonInRegister(id: string, changes: Partial<PigeonInputIn>): Promise<Pigeon> {
-  const current = await getPigeon(id);
-  if (!current) throw new PigeonError('notFound');
-  const next = changedPigeon(current, changes);
-  if (await findByRing(next.ring, id)) throw new PigeonError('duplicate');
-  await db.pigeons.put(next);
-  return next;
+  return updateChanged<Pigeon, PigeonInputIn>('pigeons', id, changes, {
+    missing: () => new PigeonError('notFound'),
+    check: async (current, given) => {
+      const fields = changedPigeonFields(current, given);
+      if (await findByRing(fields.ring, id)) throw new PigeonError('duplicate');
+      await checkFamily(current, fields, sexRolesOf, parentsInRegister);
+      return fields;
+    },
+  });
 }
 
 /**
- * The living pigeon with the changes laid over it, checked (`invalid`, `empty`,
- * `incomplete`, `self`) but not yet against the other rings of the register.
+ * The stored fields of the living pigeon with the changes laid over it, checked (`invalid`,
+ * `empty`, `incomplete`, `tooLong`, `self`) but not yet against the rest of the register.
  */
-export function changedPigeon(current: Pigeon, changes: Partial<PigeonInputIn>): Pigeon {
+export function changedPigeonFields(current: Pigeon, changes: Partial<PigeonInputIn>): PigeonFields {
   const checked = checkPigeonInput({ ...pigeonToInput(current), ...definedFields(changes) });
   if (checked.sire_id === current.id || checked.dam_id === current.id) throw new PigeonError('self');
-  return touchRecord(current, toPigeonFields(checked));
+  return toPigeonFields(checked);
+}
+
+// ─── Family rules ────────────────────────────────────────────────────────────
+
+/**
+ * The roles that bind a bird's sex, for any bird: sire or dam of a living pigeon, cock or hen
+ * of a current pair. Reads the whole register once (there is no index on the parent links),
+ * so it is asked only when a sex really changes, once for a whole batch.
+ */
+export async function readSexRoles(): Promise<(id: string) => SexRoles> {
+  const [pigeons, pairs] = await Promise.all([db.pigeons.toArray(), db.pairs.toArray()]);
+  const cocks = new Set<string>();
+  const hens = new Set<string>();
+  for (const p of pigeons) {
+    if (!isAlive(p)) continue;
+    if (p.sire_id) cocks.add(p.sire_id);
+    if (p.dam_id) hens.add(p.dam_id);
+  }
+  // a pair is current until it is separated; pairs are read here, never written
+  for (const pair of pairs) {
+    if (!isAlive(pair) || pair.until != null) continue;
+    if (typeof pair.male_id === 'string') cocks.add(pair.male_id);
+    if (typeof pair.female_id === 'string') hens.add(pair.female_id);
+  }
+  return (id) => ({ asCock: cocks.has(id), asHen: hens.has(id) });
+}
+
+async function sexRolesOf(id: string): Promise<SexRoles> {
+  return (await readSexRoles())(id);
+}
+
+/** The parent links of a living pigeon as stored, for the loop walk. */
+export async function parentsInRegister(id: string): Promise<Pigeon | undefined> {
+  return getPigeon(id);
+}
+
+/**
+ * Refuses an edit that makes an impossible family: a new sex against the bird's roles
+ * (`wrongSex`, as the tree editor has always said), a new parent that makes the bird its own
+ * ancestor (`loop`).
+ */
+export async function checkFamily(
+  current: Pigeon,
+  next: Pick<Pigeon, 'sex' | 'sire_id' | 'dam_id'>,
+  rolesOf: (id: string) => Promise<SexRoles>,
+  parentsOf: Parameters<typeof makesLoop>[2],
+): Promise<void> {
+  if (next.sex !== current.sex && sexContradictsRoles(next.sex, await rolesOf(current.id))) throw new PigeonError('wrongSex');
+  for (const field of ['sire_id', 'dam_id'] as const) {
+    const parent = next[field];
+    if (parent && parent !== current[field] && (await makesLoop(current.id, parent, parentsOf))) throw new PigeonError('loop');
+  }
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
@@ -322,6 +390,7 @@ export async function setParentInRegister(childId: string, side: ParentSide, par
   } else {
     parentId = await parentByRing(child, side, parent);
   }
+  if (await makesLoop(childId, parentId, parentsInRegister)) throw new PigeonError('loop');
   // the child as it is now: creating the parent took time
   const fresh = (await getPigeon(childId)) ?? child;
   const next = touchRecord(fresh, { [SIDE_FIELD[side]]: parentId });
@@ -377,7 +446,9 @@ export async function setParentRingsInRegister(
     if (ring === undefined) continue;
     try {
       // every check runs before the parent's write, so a refused side has written nothing
-      links[SIDE_FIELD[side]] = await parentByRing(child, side, { ring });
+      const parentId = await parentByRing(child, side, { ring });
+      if (await makesLoop(childId, parentId, parentsInRegister)) throw new PigeonError('loop');
+      links[SIDE_FIELD[side]] = parentId;
     } catch (e) {
       if (!(e instanceof PigeonError)) throw e;
       refused[side] = e;
@@ -402,8 +473,8 @@ export async function clearParent(childId: string, side: ParentSide): Promise<Pi
 
 /**
  * Changes the five fields an ancestor box edits, keeping all others; a field given as
- * undefined (not changed in the form) keeps its stored value. A new sex must not
- * contradict the bird's role as sire or dam of a living pigeon (`U` always fits).
+ * undefined (not changed in the form) keeps its stored value. A new sex must fit the bird's
+ * roles (`wrongSex`), as in every change of a pigeon.
  */
 export function editAncestor(...args: Parameters<typeof editAncestorInRegister>): Promise<Pigeon> {
   return inRegister(async () => editAncestorInRegister(...args));
@@ -420,11 +491,6 @@ export async function editAncestorInRegister(
 ): Promise<Pigeon> {
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
-  if (sex !== undefined && sex !== current.sex && sex !== 'U') {
-    const offspring = await listOffspring(id);
-    const clash = offspring.some((o) => (o.sire_id === id && sex === 'F') || (o.dam_id === id && sex === 'M'));
-    if (clash) throw new PigeonError('wrongSex');
-  }
   const text = (v: string | null | undefined) => (v === undefined ? undefined : (v ?? ''));
   return updatePigeonInRegister(id, { ring, name: text(name), color: text(color), sex, year });
 }

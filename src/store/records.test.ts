@@ -13,7 +13,7 @@ import {
   newRecordId,
   newStamp,
   softDeleteById,
-  updateRecord,
+  updateChanged,
 } from './records';
 
 function idTime(id: string): number {
@@ -95,20 +95,20 @@ describe('generic record operations', () => {
     expect(deleted.hlc).not.toBe(rec.hlc);
     expect(await getAlive('tasks', rec.id)).toBeUndefined();
     expect(await listAlive('tasks')).toEqual([]);
-    await expect(updateRecord('tasks', rec.id, { title: 'x' })).rejects.toEqual(new RecordError('notFound'));
+    await expect(updateChanged('tasks', rec.id, { title: 'x' })).rejects.toEqual(new RecordError('notFound'));
     await expect(softDeleteById('tasks', rec.id)).rejects.toMatchObject({ code: 'notFound' });
   });
 
   it('keeps both of two changes of different fields of one record at once', async () => {
     const rec = await createRecord('expenses', { amount: 10, note: 'a' });
-    await Promise.all([updateRecord('expenses', rec.id, { amount: 12 }), updateRecord('expenses', rec.id, { note: 'b', extra: undefined })]);
+    await Promise.all([updateChanged('expenses', rec.id, { amount: 12 }), updateChanged('expenses', rec.id, { note: 'b', extra: undefined })]);
     expect(await db.expenses.get(rec.id)).toMatchObject({ amount: 12, note: 'b' });
     expect(await db.expenses.get(rec.id)).not.toHaveProperty('extra');
   });
 
   it('changes a record with new stamps but keeps its identity fields', async () => {
     const rec = await createRecord('expenses', { amount: 10 });
-    const next = await updateRecord('expenses', rec.id, { amount: 12, id: 'other', created_at: 'x' });
+    const next = await updateChanged('expenses', rec.id, { amount: 12, id: 'other', created_at: 'x' });
     expect(next).toMatchObject({ id: rec.id, created_at: rec.created_at, amount: 12 });
     expect(next.hlc).not.toBe(rec.hlc);
     expect((await db.expenses.get(rec.id))?.amount).toBe(12);

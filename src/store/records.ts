@@ -1,7 +1,7 @@
 // Record identity and stamps, and the generic record operations with which every
 // feature outside the pigeon register creates, changes and soft-deletes its records.
-import type { Table } from 'dexie';
-import { definedFields } from './changes';
+import Dexie, { type Table } from 'dexie';
+import { definedFields, sameValue, type Changes } from './changes';
 import { db, readMeta } from './db';
 import { RecordError } from './errors';
 import type { GenericRecord, RecordBase } from './types';
@@ -134,6 +134,11 @@ export function byId(a: { id: string }, b: { id: string }): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
+/** The named fields of a record, for laying a form's changes over what is stored. */
+export function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((k) => [k, record[k]])) as Pick<T, K>;
+}
+
 /** Null for an empty or missing text, else the text unchanged. */
 export function emptyToNull(text: string | null | undefined): string | null {
   return text == null || text === '' ? null : text;
@@ -210,20 +215,62 @@ export async function listAliveWhere<T extends RecordBase = GenericRecord>(
 }
 
 /**
- * Lays the changes (only the fields a form changed, or more) over a living record as stored
- * now, through `touchRecord`, read and written in one transaction so a change made meanwhile
- * elsewhere stays; a field given as undefined keeps its stored value. Missing or deleted:
- * RecordError `notFound`.
+ * Runs the work in the open read-write transaction when it covers the table, else in its own.
+ * Never a nested one: a refusal inside a nested transaction would abort the caller's, even
+ * when the caller handles it (the reading's save skips a refused ancestor and goes on).
  */
-export async function updateRecord<T extends RecordBase = GenericRecord>(
-  table: RecordTableName,
+function inWriteOf<T>(table: StampedTableName, work: () => Promise<T>): Promise<T> {
+  const open = Dexie.currentTransaction;
+  if (open && open.mode === 'readwrite' && open.storeNames.includes(table)) return work();
+  return db.transaction('rw', tableOf(table), work);
+}
+
+/**
+ * The record with the fields laid over it, or null when no field's value differs: only the
+ * differing fields are written, `updated_at` and `hlc` renewed, and each written field's stamp
+ * in `field_hlc` set to the new `hlc`. The stamp fields never change.
+ */
+export function changedRecord<T extends RecordBase>(current: T, fields: object): T | null {
+  const given = withoutFixed(fields) as Record<string, unknown>;
+  const stored = current as unknown as Record<string, unknown>;
+  const written = Object.keys(given).filter((k) => !sameValue(stored[k], given[k]));
+  if (written.length === 0) return null;
+  const next = touchRecord(current, Object.fromEntries(written.map((k) => [k, given[k]])) as Partial<T>);
+  next.field_hlc = { ...(current.field_hlc ?? {}), ...Object.fromEntries(written.map((k) => [k, next.hlc])) };
+  return next;
+}
+
+/** How `updateChanged` turns the given changes into the fields it writes. */
+export interface ChangeRules<T extends RecordBase, C extends object> {
+  /**
+   * The fields to write for the changes given (undefined ones left out), checked against the
+   * record as stored now; may throw the refusal. None: the changes are the fields.
+   */
+  check?: (current: T, given: Partial<C>) => Partial<RecordFields<T>> | Promise<Partial<RecordFields<T>>>;
+  /** The failure for a missing or deleted record; RecordError `notFound` when none is given. */
+  missing?: () => Error;
+}
+
+/**
+ * The one path of an edit to a stored record: lays the changes (only the fields a form
+ * changed) over the living record as stored now, read, checked and written in one read-write
+ * transaction, so a field changed meanwhile elsewhere stays. A field given as undefined keeps
+ * its stored value; the stamp fields never change. Only fields whose value really differs are
+ * written, each with its own stamp in `field_hlc`; when none differs nothing is written.
+ * A caller whose check reads other tables opens the transaction over them first.
+ */
+export async function updateChanged<T extends RecordBase = GenericRecord, C extends object = Partial<RecordFields<T>>>(
+  table: StampedTableName,
   id: string,
-  changes: Partial<RecordFields<T>> | Record<string, unknown>,
+  changes: Changes<C>,
+  rules: ChangeRules<T, C> = {},
 ): Promise<T> {
-  return db.transaction('rw', tableOf<T>(table), async () => {
+  const given = withoutFixed(definedFields(changes)) as Partial<C>;
+  return inWriteOf(table, async () => {
     const current = await getAlive<T>(table, id);
-    if (!current) throw new RecordError('notFound');
-    const next = touchRecord(current, withoutFixed(definedFields(changes as object)) as Partial<T>);
+    if (!current) throw rules.missing?.() ?? new RecordError('notFound');
+    const next = changedRecord(current, rules.check ? await rules.check(current, given) : given);
+    if (!next) return current;
     await tableOf<T>(table).put(next);
     return next;
   });

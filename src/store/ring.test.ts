@@ -1,6 +1,6 @@
 // Ring key, completeness, year and order rules.
 import { describe, expect, it } from 'vitest';
-import { cleanImportRing, compareRings, fitsRingFormat, isRingComplete, normaliseRing, ringMatches, yearFromRing } from './ring';
+import { cleanImportRing, compareRings, fitsRingFormat, isRingComplete, isRingTooLong, normaliseRing, ringMaxChars, ringMatches, yearFromRing } from './ring';
 
 const NOW = new Date(2026, 5, 1);
 
@@ -123,5 +123,20 @@ describe('cleanImportRing', () => {
     [null, ''],
   ])('%j gives %j', (cell, ring) => {
     expect(cleanImportRing(cell)).toBe(ring);
+  });
+});
+
+describe('ringMaxChars', () => {
+  it.each([
+    ['PL-0419-24-123456', 25, false],
+    ['PL - 0419 - 24 - 123456', 25, false],
+    ['BELG 19-6093017', 4 + 2 + 3 + 7 + 3, false],
+    ['GB 21 N 12345', 4 + 2 + 3 + 1 + 3 + 5 + 3, false],
+    ['CZ-2019-0123456789', 36, false],
+    [`PL-0419-24-${'1'.repeat(99_990)}`, 25, true],
+    [`CZ ${'1'.repeat(40)}`, 36, true],
+  ])('%s may have %i characters (too long: %s)', (ring, max, tooLong) => {
+    expect(ringMaxChars(ring)).toBe(max);
+    expect(isRingTooLong(ring)).toBe(tooLong);
   });
 });

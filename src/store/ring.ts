@@ -53,6 +53,32 @@ export const RING_FORMATS: Readonly<Record<string, readonly RingFormGroup[]>> = 
   IHU: [[2, 2], 'letter', [1, 5]],
 };
 
+/** The longest country prefix of `RING_COUNTRIES` a ring of no fixed form may carry. */
+const LONGEST_PREFIX = 4;
+/** Letters and digits after the prefix of a ring of no fixed form: longer than any in use. */
+const OTHER_RING_CHARS = 20;
+/** Characters a separator may take between two groups (" - "). */
+const SEPARATOR_CHARS = 3;
+
+/**
+ * The most characters a ring as written may have: for a country of fixed form its prefix and
+ * its groups at their widest with a separator before each ("PL-0419-24-123456" and room for
+ * blanks: 25), for any other ring a prefix and 20 letters and digits (36).
+ */
+export function ringMaxChars(ring: string | null | undefined): number {
+  const { country } = ringParts(ring);
+  const form = country ? RING_FORMATS[country] : undefined;
+  if (!form) return LONGEST_PREFIX + OTHER_RING_CHARS + 4 * SEPARATOR_CHARS;
+  const widths = form.reduce((n, g) => n + (g === 'letter' ? 1 : g[1]) + SEPARATOR_CHARS, 0);
+  // a prefix written its long way ("BELG" for BE) counts as written
+  return Math.max(country!.length, LONGEST_PREFIX) + widths;
+}
+
+/** True when the ring as written is longer than its country's form allows (see `ringMaxChars`). */
+export function isRingTooLong(ring: string | null | undefined): boolean {
+  return Array.from(ring ?? '').length > ringMaxChars(ring);
+}
+
 /** Countries whose rings carry a series letter between the year and the number. */
 export const RING_SERIES_COUNTRIES: readonly string[] = Object.keys(RING_FORMATS).filter((c) => RING_FORMATS[c].includes('letter'));
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { db, GniazdoDb } from './db';
-import { createPigeon, findByRing, listOwnPigeons, moveToTrash, restoreFromTrash, setParent, toggleFavourite } from './pigeons';
+import { createPigeon, findByRing, listOwnPigeons, moveToTrash, REGISTER_TABLES, restoreFromTrash, setParent, toggleFavourite } from './pigeons';
 import { idsWithRingKey, resetRingIndex } from './ringIndex';
 import { failureCode, makePigeon, nextRing } from './testing';
 import type { Sex } from './types';
@@ -100,7 +100,7 @@ describe('ring index in step with other writers', () => {
   it('forgets writes of an aborted transaction', async () => {
     const held = await createPigeon(bird('PL-0419-24-778'));
     await expect(
-      db.transaction('rw', [db.pigeons, db.meta], async () => {
+      db.transaction('rw', REGISTER_TABLES(), async () => {
         await moveToTrash(held.id);
         await createPigeon(bird('PL-0419-24-777'));
         expect(await findByRing('PL-0419-24-777')).toBeDefined();

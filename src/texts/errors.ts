@@ -16,6 +16,7 @@ export function errorKey(e: unknown): string {
   if (e instanceof PigeonError) {
     if (e.code === 'duplicate') return 'err.ringTaken';
     if (e.code === 'empty' || e.code === 'incomplete') return 'err.ring';
+    if (e.code === 'loop' || e.code === 'tooLong') return `err.${e.code}`;
   }
   return 'err.invalid';
 }

@@ -35,6 +35,7 @@ import {
   findByRing,
   listAllPigeons,
   pigeonToInput,
+  REGISTER_TABLES,
   setParent,
   setParentRingsInRegister,
   updatePigeonInRegister,
@@ -141,9 +142,9 @@ function failureCode(e: unknown): string {
 }
 
 function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
-  // `meta` too: a new record reads the loft identity. The scope is an async function so
+  // the register's tables: `meta` too, for the loft identity of a new record. The scope is an async function so
   // that Dexie keeps the transaction across the awaits of the steps it calls.
-  return db.transaction('rw', [db.pigeons, db.meta], async () => await write());
+  return db.transaction('rw', REGISTER_TABLES(), async () => await write());
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: string };

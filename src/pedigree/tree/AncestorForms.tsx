@@ -2,9 +2,8 @@
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { Pigeon, Sex } from '@/store/types';
-import { yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
+import { PIGEON_TEXT_MAX, yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
 import { clearParent, editAncestor, setParent } from '@/store/pigeons';
-import { changedFields } from '@/store/changes';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useT } from '@/texts/useT';
@@ -14,6 +13,7 @@ import { Notice } from '@/ui/Notice';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { SegmentedChoice, Selector, TextField, useFocusFirstError } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
+import { useRecordForm, type RecordForm } from '@/ui/recordForm';
 import { pigeonLabel } from '@/texts/format';
 import { ownCandidates } from './slots';
 
@@ -22,11 +22,9 @@ interface Errors {
   form: string | null;
 }
 
-const NO_ERRORS: Errors = { ring: null, form: null };
-
-function errorsOf(e: unknown, t: (k: string) => string): Errors {
-  const text = t(pigeonFormErrorKey(e));
-  return isRingFault(e) ? { ring: text, form: null } : { ring: null, form: text };
+/** A failed save's text at the ring field for a ring fault, under the form otherwise. */
+function errorsOf(form: Pick<RecordForm<object>, 'error' | 'failure'>): Errors {
+  return isRingFault(form.failure) ? { ring: form.error, form: null } : { ring: null, form: form.error };
 }
 
 interface FrameProps {
@@ -96,35 +94,29 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
   const [year, setYear] = useState('');
   const [color, setColor] = useState('');
   const [breeder, setBreeder] = useState('');
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const [failures, setFailures] = useState(0);
   // a picked bird that is no longer offered counts as the empty choice
   const existing = own.some((p) => p.id === picked) ? picked : '';
+  const form = useRecordForm({
+    input: { existing, ring, name, color, breeder, year },
+    loaded: null,
+    save: () =>
+      existing
+        ? setParent(childId, side, existing)
+        : setParent(childId, side, { ring, name, color, breeder, year: year === '' ? null : Number(year) }),
+    onDone: () => onDone(true),
+    failureText: (e) => t(pigeonFormErrorKey(e)),
+  });
+  const errors = errorsOf(form);
+  const busy = form.busy;
   const dirty = picked !== '' || [ring, name, year, color, breeder].some((v) => v !== '');
-
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    setErrors(NO_ERRORS);
-    setBusy(true);
-    try {
-      if (existing) await setParent(childId, side, existing);
-      else await setParent(childId, side, { ring, name, color, breeder, year: year === '' ? null : Number(year) });
-      onDone(true);
-    } catch (err) {
-      setErrors(errorsOf(err, t));
-      setBusy(false);
-      setFailures((n) => n + 1);
-    }
-  }
 
   return (
     <FormFrame
       title={t(change ? 'pcard.ancChangeTitle' : 'pcard.addAncestor', { role })}
-      onSubmit={submit}
+      onSubmit={form.submit}
       onCancel={() => onDone(false)}
       dirty={dirty && !busy}
-      failures={failures}
+      failures={form.failures}
     >
       {own.length > 0 && (
         <Selector
@@ -144,8 +136,8 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
             <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
           </div>
           <div className="ui-pair">
-            <TextField label={t('pform.color')} value={color} onChange={setColor} />
-            <TextField label={t('pform.breeder')} value={breeder} onChange={setBreeder} />
+            <TextField label={t('pform.color')} value={color} onChange={setColor} maxLength={PIGEON_TEXT_MAX.color} />
+            <TextField label={t('pform.breeder')} value={breeder} onChange={setBreeder} maxLength={PIGEON_TEXT_MAX.breeder} />
           </div>
         </>
       )}
@@ -168,9 +160,17 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
   const [color, setColor] = useState(ancestor.color ?? '');
   const [sex, setSex] = useState<Sex>(ancestor.sex);
   const [initial] = useState(() => ({ ring, name, color, sex, year }));
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const [failures, setFailures] = useState(0);
+  const yearOf = (y: string | undefined) => (y === undefined ? undefined : y === '' ? null : Number(y));
+  const form = useRecordForm({
+    input: { ring, name, color, sex, year },
+    loaded: initial,
+    // only what was changed here; the rest stays as stored, changed elsewhere or not
+    save: (c) => editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.year)),
+    onDone: () => onDone(true),
+    failureText: (e) => t(pigeonFormErrorKey(e)),
+  });
+  const errors = errorsOf(form);
+  const busy = form.busy;
   const dirty =
     ring !== ancestor.ring ||
     name !== (ancestor.name ?? '') ||
@@ -178,35 +178,17 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
     color !== (ancestor.color ?? '') ||
     sex !== ancestor.sex;
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
-    setErrors(NO_ERRORS);
-    setBusy(true);
-    try {
-      // only what was changed here; the rest stays as stored, changed elsewhere or not
-      const shown = { ring, name, color, sex, year };
-      const c = changedFields(initial, shown);
-      const yearOf = (y: string | undefined) => (y === undefined ? undefined : y === '' ? null : Number(y));
-      await editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.year));
-      onDone(true);
-    } catch (err) {
-      setErrors(errorsOf(err, t));
-      setBusy(false);
-      setFailures((n) => n + 1);
-    }
-  }
-
   return (
     <FormFrame
       title={t('pcard.ancEditTitle', { role })}
-      onSubmit={submit}
+      onSubmit={form.submit}
       onCancel={() => onDone(false)}
       dirty={dirty && !busy}
-      failures={failures}
+      failures={form.failures}
     >
       <div className="ui-pair">
         <RingNameYear ring={ring} setRing={setRing} name={name} setName={setName} year={year} setYear={setYear} ringError={errors.ring} />
-        <TextField label={t('pform.color')} value={color} onChange={setColor} />
+        <TextField label={t('pform.color')} value={color} onChange={setColor} maxLength={PIGEON_TEXT_MAX.color} />
       </div>
       <SegmentedChoice<Sex>
         label={t('pform.sex')}
@@ -290,7 +272,7 @@ function RingNameYear({ ring, setRing, name, setName, year, setYear, ringError }
         autoCapitalize="characters"
         error={ringError ?? undefined}
       />
-      <TextField label={t('pform.name')} value={name} onChange={setName} />
+      <TextField label={t('pform.name')} value={name} onChange={setName} maxLength={PIGEON_TEXT_MAX.name} />
       <TextField label={t('pform.year')} value={year} onChange={(v) => setYear(yearInput(v))} inputMode="numeric" maxLength={YEAR_CHARS} />
     </>
   );

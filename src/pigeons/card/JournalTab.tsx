@@ -1,9 +1,7 @@
 // The journal tab: the entry form, the weight chart and the timeline of entries and health events.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
-import { changedFields } from '@/store/changes';
-import { addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
-import { errorText } from '@/texts/errors';
+import { JOURNAL_TEXT_MAX, addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
 import { parseDecimal, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
@@ -17,6 +15,7 @@ import { List, ListRow } from '@/ui/List';
 import { DateBadge } from '@/ui/badges';
 import { TextArea, TextField, useFocusFirstError } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
+import { useRecordForm } from '@/ui/recordForm';
 import { showToast } from '@/ui/toast';
 import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealth, type JournalHealthEvent } from '@/diary/JournalHealth';
 import { journalTimeline } from './timeline';
@@ -113,59 +112,48 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
   const [date, setDate] = useState(start.date);
   const [weight, setWeight] = useState(start.weight);
   const [text, setText] = useState(start.text);
-  const [error, setError] = useState<string | null>(null);
   const [weightError, setWeightError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const [failures, setFailures] = useState(0);
-  const formRef = useRef<HTMLFormElement>(null);
+  const grams = parseDecimal(weight);
+  const form = useRecordForm({
+    input: { date, text, weight: grams },
+    // an edit sends only what was changed here; the rest stays as stored
+    loaded: entry && { date: start.date, text: start.text, weight: parseDecimal(start.weight) },
+    save: (changes, input) => (entry ? updateJournalEntry(entry.id, changes) : addJournalEntry({ ...input, pigeon_id: pigeonId })),
+    onDone,
+  });
+  const busy = form.busy;
   const dirty = date !== start.date || weight !== start.weight || text !== start.text;
   const guard = useLeaveGuard(dirty && !busy);
-  useFocusFirstError(formRef, failures);
-
-  async function run(work: () => Promise<unknown>) {
-    setError(null);
-    setBusy(true);
-    try {
-      await work();
-      onDone();
-    } catch (e) {
-      setError(errorText(e));
-      setBusy(false);
-      setFailures((n) => n + 1);
-    }
-  }
+  // a weight refused at its field takes focus as a failed save does
+  useFocusFirstError(form.root, failures);
 
   function submit(e: FormEvent) {
     e.preventDefault();
-    const grams = parseDecimal(weight);
     // a typed weight that is no weight ("abc", "-5") is the user's slip, shown at its field;
     // 0 is no weight at all, which the journal rule treats as none
     if (grams !== null && grams !== 0 && !(grams > 0)) {
-      setError(null);
       setWeightError(t('diary.weightBad'));
       setFailures((n) => n + 1);
       return;
     }
     setWeightError(null);
-    const input = { date, text, weight: grams };
-    // an edit sends only what was changed here; the rest stays as stored
-    const changes = changedFields({ date: start.date, text: start.text, weight: parseDecimal(start.weight) }, input);
-    void run(() => (entry ? updateJournalEntry(entry.id, changes) : addJournalEntry({ ...input, pigeon_id: pigeonId })));
+    form.submit();
   }
 
   function remove(target: DiaryEntry) {
-    void run(async () => {
+    form.run(async () => {
       await deleteJournalEntry(target.id);
       showToast({
         text: t('diary.removed'),
         action: { label: t('common.undo'), run: () => restoreJournalEntry(target.id), failText: t('err.notFound') },
       });
-    });
+    }, onDone);
   }
 
   return (
-    <form ref={formRef} className="ui-form" aria-label={t(entry ? 'diary.edit' : 'diary.add')} onSubmit={submit} noValidate>
+    <form ref={form.root} className="ui-form" aria-label={t(entry ? 'diary.edit' : 'diary.add')} onSubmit={submit} noValidate>
       <h3>{t(entry ? 'diary.edit' : 'diary.add')}</h3>
       <div className="ui-pair">
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
@@ -180,8 +168,8 @@ function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry
           error={weightError ?? undefined}
         />
       </div>
-      <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} />
-      <FormError message={error} />
+      <TextArea label={t('diary.text')} value={text} onChange={setText} rows={3} maxLength={JOURNAL_TEXT_MAX} />
+      <FormError message={weightError ? null : form.error} />
       {asking && entry ? (
         <ConfirmDialog
           question={t('diary.removeAsk')}

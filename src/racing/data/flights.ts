@@ -1,6 +1,7 @@
 // The racing tables: flights, their results and basket entries, read and written through the
 // generic record operations. Multi-table changes each run in one transaction.
 import type { Table } from 'dexie';
+import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
 import { RecordError, validateInput } from '@/store/errors';
 import {
@@ -10,8 +11,10 @@ import {
   listAlive,
   listAliveWhere,
   newRecordBase,
+  pick,
   softDeleteRecord,
   touchRecord,
+  updateChanged,
 } from '@/store/records';
 import { getPigeon } from '@/store/pigeons';
 import {
@@ -52,14 +55,12 @@ export async function createFlight(input: FlightInputIn): Promise<Flight> {
   return createRecord<Flight>('flights', { ...fields, category: null, external_id: null });
 }
 
-/** Rewrites every field of the input; `category` and `external_id` stay. */
-export async function updateFlight(id: string, input: FlightInputIn): Promise<Flight> {
-  return db.transaction('rw', db.flights, async () => {
-    const current = await getAlive<Flight>('flights', id);
-    if (!current) throw new RecordError('notFound');
-    const next = touchRecord(current, flightFields(input));
-    await flightsT().put(next);
-    return next;
+const FLIGHT_FIELDS = ['date', 'name', 'distance_km', 'release_lat', 'release_lon', 'start_time', 'sent', 'note', 'source', 'mwg'] as const;
+
+/** Lays the changed fields over the flight as stored now; `category` and `external_id` stay. */
+export async function updateFlight(id: string, changes: Changes<FlightInputIn>): Promise<Flight> {
+  return updateChanged<Flight, FlightInputIn>('flights', id, changes, {
+    check: (current, given) => flightFields({ ...pick(current, FLIGHT_FIELDS), ...given } as FlightInputIn),
   });
 }
 
@@ -158,17 +159,18 @@ export async function createResult(input: ResultInputIn): Promise<FlightResult> 
   });
 }
 
-/** Writes place, count, speed and coefficient; the flight and the pigeon stay those stored. */
-export async function updateResult(id: string, input: Omit<ResultInputIn, 'flight_id' | 'pigeon_id'>): Promise<FlightResult> {
-  return db.transaction('rw', RESULT_TABLES(), async () => {
-    const current = await getAlive<FlightResult>('flight_results', id);
-    if (!current) throw new RecordError('notFound');
-    const r = validateInput(resultInputSchema, { ...input, flight_id: current.flight_id, pigeon_id: current.pigeon_id });
-    await checkResult(r, id);
-    const next = touchRecord(current, { place: r.place, total: r.total, speed: r.speed, coef: resultCoef(r) });
-    await resultsT().put(next);
-    return next;
-  });
+/** Lays the changed place, count and speed over the result as stored now, with its coefficient; flight and pigeon stay. */
+export async function updateResult(id: string, changes: Changes<Omit<ResultInputIn, 'flight_id' | 'pigeon_id'>>): Promise<FlightResult> {
+  return db.transaction('rw', RESULT_TABLES(), async () =>
+    updateChanged<FlightResult, ResultInputIn>('flight_results', id, changes, {
+      check: async (current, given) => {
+        const stored = pick(current, ['flight_id', 'pigeon_id', 'place', 'total', 'speed']);
+        const r = validateInput(resultInputSchema, { ...stored, ...given, flight_id: current.flight_id, pigeon_id: current.pigeon_id });
+        await checkResult(r, id);
+        return { place: r.place, total: r.total, speed: r.speed, coef: resultCoef(r) };
+      },
+    }),
+  );
 }
 
 export async function deleteResult(id: string): Promise<void> {

@@ -18,4 +18,6 @@ export default {
   ringTaken: 'This ring is already in the loft.',
   pickPigeon: 'Choose a pigeon.',
   pickPigeons: 'Select at least one pigeon.',
+  loop: 'The pigeon would then be its own ancestor.',
+  tooLong: 'The text in one of the fields is too long. Shorten it.',
 };

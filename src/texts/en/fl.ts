@@ -1,6 +1,6 @@
 // Places on the flight form: the place search, the loft position, time and speed helpers.
 export default {
-  placeHint: 'Type a town (suggestions) or coordinates, e.g. 52.23, 21.01 or 52°13\'47"N 21°00\'44"E',
+  placeHint: 'Type a town or coordinates (e.g. 52.23, 21.01 or 52°13\'47"N 21°00\'44"E), then pick from the list or press Enter.',
   noLoft: 'Loft position is not set, so distance cannot be calculated. Set it in one tap:',
   loftGps: 'Loft = my position',
   loftSearch: 'Search the loft town',
@@ -16,4 +16,12 @@ export default {
   flightMin: 'Flight time (min)',
   calcSpeed: 'Calculated speed: {{n}} m/min',
   calcHint: 'Optional: I will compute m/min from {{km}} km',
+  useCoords: 'Use the coordinates {{coords}}',
+  loftTitle: 'Loft position',
+  loftLead: 'Flight distances and wind directions are counted from here.',
+  loftAt: 'Loft: {{coords}}',
+  loftCheck: 'About {{km}} km from {{town}}. Check that this is right.',
+  loftChange: 'Change position',
+  loftClear: 'Clear position',
+  oldCoords: 'These coordinates belong to the previous name. Pick a place from the list to change them.',
 };

@@ -97,5 +97,8 @@ export default {
     parent_incomplete: 'saved, but the parent ring is incomplete',
     parent_empty: 'saved, but the parent ring is empty',
     parent_duplicate: 'saved, but the parent is a duplicate',
+    parent_loop: 'saved without this parent: the pigeon would be its own ancestor',
+    wrongSex: 'refused: the sex does not fit its role as a parent or in a current pair',
+    tooLong: 'refused: a text is too long',
   },
 };

@@ -40,4 +40,12 @@ export default {
   youngHint: 'Parents are filled in from the pair.',
   youngSave: 'Save young bird',
   partner: 'Partner: {{ring}}',
+  warn: {
+    pairFuture: 'The pair only starts in the future. Check the pairing date.',
+    laidBeforePair: 'The eggs were laid before the pair was put together. Check the dates.',
+    laidFuture: 'The laying date is in the future. Check it.',
+    hatchedBeforeLaid: 'The hatching is earlier than the laying. Check the dates.',
+    ringYear: 'The year on the ring does not match the year of the clutch. Check the number.',
+    parentYounger: 'A parent has a ring of a later year than the young. Check the numbers and dates.',
+  },
 };

@@ -49,5 +49,7 @@ export default {
     notFound: 'Pigeon not found.',
     wrongSex: 'A pigeon of the other sex already has this number.',
     self: 'A pigeon cannot be its own parent.',
+    loop: 'The pigeon would then be its own ancestor.',
+    tooLong: 'The text in one of the fields is too long. Shorten it.',
   },
 };

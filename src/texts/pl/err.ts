@@ -18,4 +18,6 @@ export default {
   ringTaken: 'Ta obrączka jest już w hodowli.',
   pickPigeon: 'Wybierz gołębia.',
   pickPigeons: 'Zaznacz przynajmniej jednego gołębia.',
+  loop: 'Gołąb byłby wtedy własnym przodkiem.',
+  tooLong: 'Tekst w jednym z pól jest za długi. Skróć go.',
 };

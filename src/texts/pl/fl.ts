@@ -1,6 +1,6 @@
 // Places on the flight form: the place search, the loft position, time and speed helpers.
 export default {
-  placeHint: 'Wpisz miejscowość (podpowiedzi) albo współrzędne, np. 52.23, 21.01 lub 52°13\'47"N 21°00\'44"E',
+  placeHint: 'Wpisz miejscowość albo współrzędne (np. 52.23, 21.01 lub 52°13\'47"N 21°00\'44"E), potem wybierz z listy lub naciśnij Enter.',
   noLoft: 'Nie ustawiono położenia gołębnika, więc nie policzę odległości. Ustaw je jednym kliknięciem:',
   loftGps: 'Gołębnik = moja pozycja',
   loftSearch: 'Wyszukaj miejscowość gołębnika',
@@ -16,4 +16,12 @@ export default {
   flightMin: 'Czas lotu (min)',
   calcSpeed: 'Wyliczona prędkość: {{n}} m/min',
   calcHint: 'Opcjonalnie: policzę m/min z {{km}} km',
+  useCoords: 'Użyj współrzędnych {{coords}}',
+  loftTitle: 'Położenie gołębnika',
+  loftLead: 'Od tego miejsca liczone są odległości lotów i kierunek wiatru.',
+  loftAt: 'Gołębnik: {{coords}}',
+  loftCheck: 'ok. {{km}} km od: {{town}}. Sprawdź, czy to się zgadza.',
+  loftChange: 'Zmień położenie',
+  loftClear: 'Usuń położenie',
+  oldCoords: 'To współrzędne poprzedniej nazwy. Wybierz miejsce z listy, aby je zmienić.',
 };

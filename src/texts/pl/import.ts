@@ -97,5 +97,8 @@ export default {
     parent_incomplete: 'zapisano, ale obrączka rodzica jest niepełna',
     parent_empty: 'zapisano, ale obrączka rodzica jest pusta',
     parent_duplicate: 'zapisano, ale rodzic jest duplikatem',
+    parent_loop: 'zapisano bez tego rodzica: gołąb byłby własnym przodkiem',
+    wrongSex: 'odrzucono: płeć nie pasuje do roli rodzica lub w obecnej parze',
+    tooLong: 'odrzucono: za długi tekst',
   },
 };

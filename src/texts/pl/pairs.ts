@@ -40,4 +40,12 @@ export default {
   youngHint: 'Rodzice wpiszą się sami z pary.',
   youngSave: 'Zapisz młode',
   partner: 'Partner: {{ring}}',
+  warn: {
+    pairFuture: 'Para zaczyna się dopiero w przyszłości. Sprawdź datę połączenia.',
+    laidBeforePair: 'Jaja zniesiono przed połączeniem pary. Sprawdź daty.',
+    laidFuture: 'Data zniesienia jest w przyszłości. Sprawdź ją.',
+    hatchedBeforeLaid: 'Wyklucie jest wcześniejsze niż zniesienie. Sprawdź daty.',
+    ringYear: 'Rok na obrączce nie zgadza się z rokiem lęgu. Sprawdź numer.',
+    parentYounger: 'Jeden z rodziców ma obrączkę z późniejszego roku niż młode. Sprawdź numery i daty.',
+  },
 };

@@ -49,5 +49,7 @@ export default {
     notFound: 'Nie znaleziono gołębia.',
     wrongSex: 'Ten numer ma już gołąb innej płci.',
     self: 'Gołąb nie może być własnym rodzicem.',
+    loop: 'Gołąb byłby wtedy własnym przodkiem.',
+    tooLong: 'Tekst w jednym z pól jest za długi. Skróć go.',
   },
 };
