@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { createCanvas } from '@napi-rs/canvas';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, turnedPage, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, turnedPage, type Draft, type Variant } from '../fixtures/pages';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -113,13 +112,9 @@ describe('reading printed pedigrees', () => {
     expect([p[6].flaga, p[12].flaga]).toEqual(['powtorzony', 'powtorzony']);
   });
 
-  it('answers a blank page with empty fields and says the main ring was not found', async () => {
-    const c = createCanvas(900, 1270);
-    const ctx = c.getContext('2d');
-    ctx.fillStyle = '#F4F1EA';
-    ctx.fillRect(0, 0, c.width, c.height);
-    const a = await engine.readPedigree([await c.encode('png')]);
-    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono obrączki głównego ptaka'] });
+  it.each(['sheet', 'grain'] as const)('answers a photo without print (%s) with empty fields, saying there is no text', async (kind) => {
+    const a = await engine.readPedigree([await printlessPhoto(kind)]);
+    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono tekstu na stronie', 'nie znaleziono obrączki głównego ptaka'] });
     expect(a.przodkowie).toEqual(Array(14).fill({ obraczka: '', nazwa: '', opis: '', odczyt: '', flaga: '' }));
   });
 

@@ -94,7 +94,7 @@ describe('answer', () => {
     agree,
     reread: r,
   });
-  const page = (main: ReadRing | null, slots: (ReadRing | null)[]): PageReading => ({
+  const page = (main: ReadRing | null, slots: (ReadRing | null)[], more: Partial<PageReading> = {}): PageReading => ({
     turned: 0,
     skew: 0,
     axis: 'columns',
@@ -103,6 +103,8 @@ describe('answer', () => {
     slots: [...slots, ...Array(14 - slots.length).fill(null)],
     clashes: new Set([3]),
     misfits: [],
+    blank: false,
+    ...more,
   });
 
   it('answers 14 ancestors by slot, with warnings named by slot, as the app reads it', () => {
@@ -125,6 +127,28 @@ describe('answer', () => {
   it('says so when no main ring was found', () => {
     const a = scanAnswer([page(null, [])]);
     expect(a.obraczka).toBe('');
+    expect(a.ostrzezenia).toContain('nie znaleziono obrączki głównego ptaka');
+  });
+
+  it.each`
+    why                                         | pages                                                                                                     | outside
+    ${'a ring outside the tree'}                | ${[page(ring('PL-0419-24-1234'), [], { misfits: [ring('DV-06215-18-100').token] })]}                         | ${['DV-06215-18-100']}
+    ${'a copy of a ring in the tree (legend)'}  | ${[page(ring('PL-0419-24-1234'), [ring('PL-0419-21-501')], { misfits: [ring('PL-0419-21-501').token] })]}    | ${[]}
+    ${'the same ring on two frames, once'}      | ${[page(null, [], { misfits: [ring('NL-2017-1234567').token] }), page(null, [], { misfits: [ring('NL-2017-1234567').token, ring('BE-16-3054812').token] })]} | ${['NL-2017-1234567', 'BE-16-3054812']}
+  `('names $why among the rings outside the layout', ({ pages, outside }) => {
+    const a = scanAnswer(pages);
+    const said = (a.ostrzezenia as string[]).filter((w) => w.startsWith('obrączki poza układem rodowodu'));
+    expect(said).toEqual(outside.length ? [`obrączki poza układem rodowodu: ${outside.join(', ')}`] : []);
+  });
+
+  it.each`
+    pages                                                        | noText
+    ${[page(null, [], { blank: true })]}                         | ${true}
+    ${[page(null, [], { blank: true }), page(null, [])]}         | ${false}
+    ${[page(null, [])]}                                          | ${false}
+  `('says the page has no text only when no frame has any ($noText)', ({ pages, noText }) => {
+    const a = scanAnswer(pages);
+    expect((a.ostrzezenia as string[]).includes('nie znaleziono tekstu na stronie')).toBe(noText);
     expect(a.ostrzezenia).toContain('nie znaleziono obrączki głównego ptaka');
   });
 });

@@ -1,6 +1,6 @@
 // The answer of a reading: the main bird's fields, the 14 ancestors by slot with the names and
 // descriptions printed under their rings, the reading flags and the warnings.
-import { ANCESTOR_SLOTS, slotSide } from '../../../src/store/domain';
+import { ANCESTOR_SLOTS, READING_WARNINGS, slotSide } from '../../../src/store/domain';
 import { yearFromRing } from '../../../src/store/ring';
 import type { ScanAnswer } from '../types';
 import type { Line, PageReading, ReadRing } from './page';
@@ -212,6 +212,21 @@ export function mergeFrames(pages: { main: Entry; slots: Entry[] }[]): { main: E
   return { main: pick((p) => p.main), slots: ANCESTOR_SLOTS.map((_, s) => pick((p) => p.slots[s])), lead };
 }
 
+/**
+ * The rings the frames read outside the tree, each once, in reading order: a ring that also
+ * stands in the tree is a copy (a heading, a legend), not a bird the answer would lose.
+ */
+export function outsideRings(pages: readonly Pick<PageReading, 'misfits'>[], placed: readonly Pick<Entry, 'key'>[]): string[] {
+  const seen = new Set(placed.map((e) => e.key).filter(Boolean));
+  const out: string[] = [];
+  for (const m of pages.flatMap((p) => p.misfits)) {
+    if (seen.has(m.key)) continue;
+    seen.add(m.key);
+    out.push(m.ring);
+  }
+  return out;
+}
+
 /** The answer of `/scan` for the read frames. */
 export function scanAnswer(pages: PageReading[]): ScanAnswer {
   const entries = pages.map(pageEntries);
@@ -219,13 +234,14 @@ export function scanAnswer(pages: PageReading[]): ScanAnswer {
   const fields = entries[lead]?.fields ?? { name: '', color: '', sex: '', year: '', breeder: '' };
   markRepeats(main, slots);
   const ostrzezenia: string[] = [];
-  if (!main.key) ostrzezenia.push('nie znaleziono obrączki głównego ptaka');
+  if (pages.every((p) => p.blank)) ostrzezenia.push(READING_WARNINGS.noText);
+  if (!main.key) ostrzezenia.push(READING_WARNINGS.noMain);
   for (const w of main.warnings) ostrzezenia.push(`ptak: ${w}`);
   slots.forEach((e, s) => {
     for (const w of e.warnings) ostrzezenia.push(`${ANCESTOR_SLOTS[s]}: ${w}`);
   });
-  const misfits = pages.flatMap((p) => p.misfits);
-  if (misfits.length) ostrzezenia.push(`obrączki poza układem rodowodu: ${misfits.map((m) => m.ring).join(', ')}`);
+  const outside = outsideRings(pages, [main, ...slots]);
+  if (outside.length) ostrzezenia.push(`${READING_WARNINGS.outside}: ${outside.join(', ')}`);
   return {
     obraczka: main.ring,
     nazwa: main.name,

@@ -64,6 +64,8 @@ describe('tree layout', () => {
     const fit = fitTree(tokens, 1800, 1800);
     expect(fit.main).toBeNull();
     expect(fit.slots.every((s) => s === null)).toBe(true);
+    // what the page says is still answered, as rings outside the layout
+    expect(fit.misfits).toEqual([0, 1, 2, 3]);
   });
 
   it.each`

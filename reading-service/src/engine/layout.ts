@@ -94,7 +94,8 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
     }
   }
   const slots: (number | null)[] = Array(14).fill(null);
-  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: [], columns: [] };
+  // no tree on the page: every ring read is still reported, as standing outside any layout
+  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: tokens.map((_, i) => i), columns: [] };
   const { axis, clusters, start } = best;
   const main = clusters[start].members[0];
   const mainKey = tokens[main].key;
