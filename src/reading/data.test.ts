@@ -3,7 +3,7 @@ import { db } from '@/store/db';
 import { createPigeon, listAllPigeons, pigeonAncestors, setParent } from '@/store/pigeons';
 import type { Sex } from '@/store/types';
 import { emptyDraft, type ReadingDraft } from './draft';
-import { SaveReadingError, readingPlan, saveReading } from './data';
+import { SaveReadingError, planCounts, readingPlan, saveReading } from './data';
 
 const MAIN = 'PL-0419-24-500';
 
@@ -63,13 +63,14 @@ describe('saveReading', () => {
     expect(await db.pigeons.count()).toBe(0);
   });
 
-  it('adds the ancestors to a main bird already in the register, its own fields unchanged', async () => {
+  it('adds the ancestors to a main bird already in the register, filling only the fields it lacks', async () => {
     const own = await createPigeon({ ring: MAIN, sex: 'M', name: 'Atlas', color: 'czerwony' });
     const saved = await saveReading(draftOf({ 1: ring(1), 2: ring(2), 3: ring(3) }, { ring: 'PL 0419 24 500', name: 'Burza' }));
     expect(saved).toMatchObject({ id: own.id, filled: 3, same: 0, kept: 0, replaced: 0, skipped: 0 });
     expect(await db.pigeons.count()).toBe(4);
     expect((await treeRings(own.id)).slice(0, 4)).toEqual([MAIN, ring(1), ring(2), ring(3)]);
-    expect(await db.pigeons.get(own.id)).toMatchObject({ name: 'Atlas', color: 'czerwony' });
+    // its own fields stay; one it lacks is taken from the paper
+    expect(await db.pigeons.get(own.id)).toMatchObject({ name: 'Atlas', color: 'czerwony', breeder: 'J. Nowak', ring_year: 2024 });
   });
 
   it('links an own cock found by ring unchanged', async () => {
@@ -88,6 +89,8 @@ describe('saveReading', () => {
     ['a sire slot marked unknown', { 1: [ring(1), 'U'] }, 0, { 1: ring(1) }],
     ['a sire slot marked hen', { 1: [ring(1), 'F'], 3: ring(3) }, 1, { 1: ring(1), 3: ring(3) }],
   ])('%s', async (_, slots, skipped, expected) => {
+    // the review's plan tells the same skips before anything is written
+    expect(planCounts((await readingPlan(draftOf(slots))).slots).skipped).toBe(skipped);
     const saved = await saveReading(draftOf(slots));
     expect(saved.skipped).toBe(skipped);
     const tree = await treeRings(saved.id);

@@ -4,7 +4,7 @@
 // so. One transaction: after a database failure nothing of the save remains.
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@/store/ring';
 import { PigeonError } from '@/store/errors';
-import { slotSide, sideSex } from '@/store/domain';
+import { sexFitsSide, slotSide, sideSex, type ParentSide } from '@/store/domain';
 import {
   SIDE_FIELD,
   createPigeonInRegister,
@@ -13,9 +13,11 @@ import {
   getPigeon,
   inRegister,
   setParentInRegister,
+  updatePigeonInRegister,
   type NewBirdInput,
 } from '@/store/pigeons';
-import type { Pigeon } from '@/store/types';
+import type { Pigeon, Sex } from '@/store/types';
+import { useLive } from '@/store/live';
 import { descParts } from './describe';
 import { descendantOf, SLOT_COUNT, type DraftSlot, type ReadingDraft } from './draft';
 
@@ -120,6 +122,9 @@ async function walk(draft: ReadingDraft, mainId: string | null, link: Link | nul
   const at: (string | null)[] = [mainId ?? `new:${normaliseRing(draft.ring)}`, ...new Array<string | null>(SLOT_COUNT).fill(null)];
   const isStored = (id: string) => !id.startsWith('new:');
   const out: ReadingPlan['slots'] = [];
+  // parents this walk has linked, by child and side; the sex of the birds the plan would make
+  const made = new Map<string, { key: string; at: string }>();
+  const sexes = new Map<string, Sex>();
   for (let k = 1; k <= SLOT_COUNT; k++) {
     const slot = draft.ancestors[k - 1];
     const key = normaliseRing(slot.ring);
@@ -139,6 +144,14 @@ async function walk(draft: ReadingDraft, mainId: string | null, link: Link | nul
       out.push({ action: 'skip', stored: null });
       continue;
     }
+    // a bird standing twice on the paper has its parents from its first place: the same ring
+    // again links the same bird, another ring is the paper contradicting itself
+    const here = made.get(`${child}|${side}`);
+    if (here) {
+      if (here.key === key) at[k] = here.at;
+      out.push({ action: here.key === key ? 'fill' : 'skip', stored: null });
+      continue;
+    }
     const parent = isStored(child) ? await getPigeon((await getPigeon(child))?.[SIDE_FIELD[side]]) : undefined;
     if (parent && normaliseRing(parent.ring) === key) {
       at[k] = parent.id;
@@ -150,11 +163,25 @@ async function walk(draft: ReadingDraft, mainId: string | null, link: Link | nul
       continue;
     }
     const action: SlotAction = parent ? 'replace' : 'fill';
-    const linked = link ? await link(k, child) : { id: known?.id ?? `new:${key}`, refused: false };
+    const linked = link ? await link(k, child) : planLink(known, key, side, slot.sex, sexes);
     at[k] = linked.id;
+    if (linked.id) made.set(`${child}|${side}`, { key, at: linked.id });
     out.push({ action: linked.refused ? 'skip' : action, stored: parent ? stored(parent) : null });
   }
   return out;
+}
+
+/**
+ * The link the save would make, as far as the plan can tell: a bird of the other sex is
+ * refused; a new bird given the other sex in the review is linked, but its sex is refused.
+ */
+function planLink(known: Pigeon | undefined, key: string, side: ParentSide, slotSex: Sex, sexes: Map<string, Sex>): { id: string | null; refused: boolean } {
+  const sex = known?.sex ?? sexes.get(key) ?? sideSex(side);
+  if (!sexFitsSide(sex, side)) return { id: null, refused: true };
+  const id = known?.id ?? `new:${key}`;
+  if (known || sexes.has(key)) return { id, refused: false };
+  sexes.set(key, slotSex === 'U' ? 'U' : sex);
+  return { id, refused: !sexFitsSide(slotSex, side) };
 }
 
 /**
@@ -186,7 +213,9 @@ export async function saveReading(draft: ReadingDraft): Promise<SavedReading> {
   }
   try {
     return await inRegister(async () => {
-      const mainId = (await findByRing(draft.ring))?.id ?? (await createMain(draft));
+      const stored = await findByRing(draft.ring);
+      if (stored) await fillMain(stored, draft);
+      const mainId = stored?.id ?? (await createMain(draft));
       const link: Link = async (k, childId) => {
         const slot = draft.ancestors[k - 1];
         const side = slotSide(k);
@@ -216,6 +245,24 @@ export async function saveReading(draft: ReadingDraft): Promise<SavedReading> {
   }
 }
 
+/** A main bird of the register takes the reading's name, colour, breeder and year only where it has none. */
+async function fillMain(p: Pigeon, draft: ReadingDraft): Promise<void> {
+  const year = mainYear(draft);
+  const changes = {
+    ...(!p.name && draft.name ? { name: draft.name } : {}),
+    ...(!p.color && draft.color ? { color: draft.color } : {}),
+    ...(!p.breeder && draft.breeder ? { breeder: draft.breeder } : {}),
+    ...(p.ring_year === null && year !== null ? { year } : {}),
+  };
+  if (Object.keys(changes).length === 0) return;
+  try {
+    await updatePigeonInRegister(p.id, changes);
+  } catch (e) {
+    if (e instanceof PigeonError) throw new SaveReadingError('invalid', 0, draft.ring, e.code);
+    throw e;
+  }
+}
+
 async function createMain(draft: ReadingDraft): Promise<string> {
   try {
     const main = await createPigeonInRegister({
@@ -233,4 +280,9 @@ async function createMain(draft: ReadingDraft): Promise<string> {
     }
     throw e;
   }
+}
+
+/** The plan of the draft on screen, following the register live; undefined until first read. */
+export function useReadingPlan(draft: ReadingDraft): ReadingPlan | undefined {
+  return useLive(() => readingPlan(draft), [draft]);
 }
