@@ -88,17 +88,23 @@ describe('reading printed pedigrees', () => {
     expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : 12);
   });
 
-  it('reads the British main bird with its series letter, and a letter read as a digit on the page as doubtful', () => {
+  it('reads the British main bird with its series letter, and the run-together "GB19S7702" with its letter', () => {
     const { answer } = scores.get(name(DRAFT_BRITISH, 'clean'))!;
     expect(answer).toMatchObject({ obraczka: 'GB-21-N-12345', rok: '2021', flaga: '' });
-    // "GB19S7702" comes off the page as "GB1957702": its letter, read alone, is an S
-    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702', flaga: 'podejrzany' });
+    // read with English data alone it came off the page as "GB1957702" and its letter was read
+    // again alone (still doubtful); the Polish and English data read the S at once
+    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702' });
   });
 
   it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {
     const s = scores.get(name(d, v))!;
-    // the English model reads Polish letters without their marks: compare folded
     expect(s.namesRight / s.names, s.table).toBeGreaterThanOrEqual(0.8);
+  });
+
+  it('reads the Polish letters of the names as printed', () => {
+    const { answer } = scores.get('classic/clean')!;
+    const anc = answer.przodkowie as { nazwa: string }[];
+    expect([answer.nazwa, anc[5].nazwa]).toEqual(['Błękitny Grom', 'Perła']);
   });
 
   it('reads the main bird of our own document with its fields', async () => {

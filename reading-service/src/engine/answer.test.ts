@@ -1,7 +1,7 @@
 // Flags, the main bird's fields and the shape of the answer.
 import { describe, expect, it } from 'vitest';
 import { normaliseReading } from '../../../src/reading/draft';
-import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, type Entry, type Flag } from './answer';
+import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, tidy, type Entry, type Flag } from './answer';
 import type { PageReading, ReadRing } from './page';
 
 const entry = (ring: string, name = '', flag: Flag = ''): Entry => ({
@@ -71,6 +71,20 @@ describe('reading flags', () => {
   });
 });
 
+describe('texts as printed', () => {
+  it.each`
+    read                          | text
+    ${'Jan Kowalski…'}            | ${'Jan Kowalski'}
+    ${'Gołębnik pod Lipą ...'}    | ${'Gołębnik pod Lipą'}
+    ${'Stary Janssen..'}          | ${'Stary Janssen'}
+    ${'| Olimp ,'}                | ${'Olimp'}
+    ${'1. Nat. Bourges'}          | ${'1. Nat. Bourges'}
+    ${'As (2022)'}                | ${'As (2022)'}
+  `('$read reads as $text', ({ read, text }) => {
+    expect(tidy(read)).toBe(text);
+  });
+});
+
 describe('main bird fields', () => {
   it('reads the name and the labelled fields, as printed in Polish or English', () => {
     expect(mainFields(['Blekitny Grom', 'Plec: samiec', 'Rocznik: 2024', 'Barwa: niebieski', 'Hodowca: Jan Kowalski', 'Oczy: perłowe'], 'PL-0419-24-1')).toEqual({
@@ -81,6 +95,8 @@ describe('main bird fields', () => {
       breeder: 'Jan Kowalski',
     });
     expect(mainFields(['Sturmvogel', 'Sex: hen', 'Colour: blue'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blue' });
+    // read with its Polish letters, as the Polish language data reads it
+    expect(mainFields(['Błękitny Grom', 'Płeć: samiec', 'Rocznik: 2024', 'Maść: niebieski'], 'PL-0419-24-1')).toMatchObject({ name: 'Błękitny Grom', sex: 'M', year: '2024' });
   });
 });
 

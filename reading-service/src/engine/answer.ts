@@ -32,8 +32,9 @@ export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'>): Flag {
   return r.agree ? '' : 'podejrzany';
 }
 
+/** Lower case without marks; "ł" has none to drop (it does not decompose) and is turned by hand. */
 function fold(s: string): string {
-  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/ł/g, 'l').replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
 }
 
 /**
@@ -65,7 +66,7 @@ export function markRepeats(main: Entry, slots: Entry[]): void {
 const LABELS: readonly [string, RegExp][] = [
   ['sex', /^(plec|pleć|sex|geschlecht|geslacht|sexe)\b/],
   ['year', /^(rocznik|rok|year|jahrgang|jaar|annee)\b/],
-  ['color', /^(barwa|kolor|colou?r|farbe|kleur|couleur)\b/],
+  ['color', /^(barwa|masc|kolor|colou?r|farbe|kleur|couleur)\b/],
   ['breeder', /^(hodowca|hodowc\w*|breeder|zuchter|zuechter|kweker|eleveur)\b/],
   ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|oog|wyniki|uwagi|notes|results)\b/],
 ];
@@ -83,9 +84,16 @@ function label(line: string): [string, string] | null {
   return null;
 }
 
-/** A printed text as read, without the stray marks the OCR adds at its ends. */
-function tidy(s: string): string {
-  return s.replace(/^[^\p{L}\p{N}(]+|[^\p{L}\p{N}).…]+$/gu, '').replace(/\s+/g, ' ').trim();
+/**
+ * A printed text as read, without the stray marks the OCR adds at its ends, nor the "…" or
+ * "..." a document prints where it cut a long text (not part of the text itself).
+ */
+export function tidy(s: string): string {
+  return s
+    .replace(/^[^\p{L}\p{N}(]+|[^\p{L}\p{N}).…]+$/gu, '')
+    .replace(/\s*(…|\.{2,})+$/u, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /**
