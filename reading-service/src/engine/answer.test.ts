@@ -17,13 +17,14 @@ const empty = () => entry('');
 
 describe('reading flags', () => {
   it.each`
-    fits     | agree    | flag
-    ${true}  | ${true}  | ${''}
-    ${true}  | ${false} | ${'podejrzany'}
-    ${false} | ${true}  | ${'ucieta'}
-    ${false} | ${false} | ${'ucieta'}
-  `('a ring that fits $fits and whose reads agree $agree: "$flag"', ({ fits, agree, flag }) => {
-    expect(readFlag({ fits, agree })).toBe(flag);
+    fits     | agree    | conf  | flag
+    ${true}  | ${true}  | ${91} | ${''}
+    ${true}  | ${false} | ${91} | ${'podejrzany'}
+    ${false} | ${true}  | ${91} | ${'ucieta'}
+    ${false} | ${false} | ${91} | ${'ucieta'}
+    ${true}  | ${true}  | ${19} | ${'podejrzany'}
+  `('a ring that fits $fits, whose reads agree $agree, read at confidence $conf: "$flag"', ({ fits, agree, conf, flag }) => {
+    expect(readFlag({ fits, agree, token: { conf } })).toBe(flag);
   });
 
   it('marks the same bird twice in one role as repeated, keeping a stronger flag', () => {
@@ -95,6 +96,7 @@ describe('main bird fields', () => {
       breeder: 'Jan Kowalski',
     });
     expect(mainFields(['Sturmvogel', 'Sex: hen', 'Colour: blue'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blue' });
+    expect(mainFields(['Sturmvogel', 'Geschlecht: Täubin', 'Jahrgang: 2022', 'Augen: gelb', 'Farbe: blau'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blau' });
     // read with its Polish letters, as the Polish language data reads it
     expect(mainFields(['Błękitny Grom', 'Płeć: samiec', 'Rocznik: 2024', 'Maść: niebieski'], 'PL-0419-24-1')).toMatchObject({ name: 'Błękitny Grom', sex: 'M', year: '2024' });
   });

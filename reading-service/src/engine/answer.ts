@@ -26,10 +26,16 @@ export interface Entry {
 
 const EMPTY: Entry = { ring: '', raw: '', key: '', name: '', desc: '', flag: '', warnings: [] };
 
-/** The flag a ring earns by its own reads: the printed form first, then the two reads. */
-export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'>): Flag {
+/**
+ * Below this confidence (0–100) of the words it was read from, a ring is doubtful even when
+ * its re-read agrees: on a soft photo both reads can drop the same digit.
+ */
+export const LOW_CONFIDENCE = 50;
+
+/** The flag a ring earns by its own reads: the printed form first, then the reads and their confidence. */
+export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'> & { token: { conf: number } }): Flag {
   if (!r.fits) return 'ucieta';
-  return r.agree ? '' : 'podejrzany';
+  return r.agree && r.token.conf >= LOW_CONFIDENCE ? '' : 'podejrzany';
 }
 
 /** Lower case without marks; "ł" has none to drop (it does not decompose) and is turned by hand. */
@@ -68,7 +74,7 @@ const LABELS: readonly [string, RegExp][] = [
   ['year', /^(rocznik|rok|year|jahrgang|jaar|annee)\b/],
   ['color', /^(barwa|masc|kolor|colou?r|farbe|kleur|couleur)\b/],
   ['breeder', /^(hodowca|hodowc\w*|breeder|zuchter|zuechter|kweker|eleveur)\b/],
-  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|oog|wyniki|uwagi|notes|results)\b/],
+  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|augen|linie|oog|wyniki|uwagi|notes|results)\b/],
 ];
 
 function label(line: string): [string, string] | null {
@@ -139,6 +145,7 @@ function entryOf(page: PageReading, r: ReadRing | null): Entry {
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
   else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);
+  else if (r.token.conf < LOW_CONFIDENCE) warnings.push(`niepewny odczyt: ${r.raw}`);
   return { ring: r.ring, raw: r.raw, key: r.key, name, desc: rest.join(', ').slice(0, 150), flag: readFlag(r), warnings };
 }
 
@@ -164,8 +171,8 @@ export function mainFields(lines: readonly string[], ring: string): MainFields {
     const [field, value] = l;
     if (field === 'sex') {
       const v = fold(value);
-      if (/^(samiec|cock|m|male|doffer|mannchen|♂)/.test(v) || value.includes('♂')) out.sex = 'M';
-      else if (/^(samica|hen|f|female|duivin|weibchen|♀)/.test(v) || value.includes('♀')) out.sex = 'F';
+      if (/^(samiec|cock|m|male|doffer|mannchen|tauber|♂)/.test(v) || value.includes('♂')) out.sex = 'M';
+      else if (/^(samica|hen|f|female|duivin|weibchen|taubin|♀)/.test(v) || value.includes('♀')) out.sex = 'F';
     } else if (field === 'year') out.year = /\d{4}/.exec(value)?.[0] ?? '';
     else if (field === 'color') out.color = value;
     else if (field === 'breeder') out.breeder = value;

@@ -350,13 +350,22 @@ function maxFilter(g: Grey, r: number): Grey {
 }
 
 /**
- * The page as if evenly lit: each pixel divided by the paper's brightness around it (the
- * brightest value nearby), so the print keeps its soft edges and the OCR's own threshold works.
+ * How far (in pixels of the quarter-size copy) the paper's brightness is looked for around a
+ * pixel: 8 px of the page, wider than any stroke of print, narrower than the margin between a
+ * box's edge and its text. A wider look took the white paper outside a coloured box for the
+ * box's own ground, and the print inside went grey on grey.
+ */
+const GROUND_REACH = 2;
+
+/**
+ * The page as if evenly lit and uncoloured: each pixel divided by its ground's brightness
+ * (the brightest value close by), region by region, so print keeps its contrast on a tinted
+ * box as on white paper and in a shadow, with its soft edges for the OCR's own threshold.
  */
 export function flatten(g: Grey): Grey {
   const f = 4;
   const small = reduce(g, f);
-  const bg = maxFilter(small, Math.max(3, Math.round(Math.max(small.w, small.h) / 60)));
+  const bg = maxFilter(small, GROUND_REACH);
   const out = new Uint8Array(g.w * g.h);
   for (let y = 0; y < g.h; y += 1) {
     const sy = Math.min(bg.h - 1, Math.floor(y / f));
