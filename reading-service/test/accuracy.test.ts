@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, turnedPage, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
+import type { PedTemplate } from '../../src/pedigree/doc';
+import type { PedDocLang } from '../../src/pedigree/look';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -24,6 +26,14 @@ const TURNED = [
 const turnedName = (t: (typeof TURNED)[number]) => `${t.d.id}/turned ${t.deg}°/${t.v}`;
 // British rings with their series letter, in our own document among Belgian, Dutch and German ones
 const BRITISH: Variant[] = ['clean', 'rotated'];
+// our three templates, plain and coloured, as the app exports them (PNG) and as a phone's copy
+const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] = [
+  ...(['classic', 'modern', 'ornate'] as const).flatMap((t) =>
+    (['plain', 'auto', 'palette'] as const).flatMap((c) => (['png', PHOTO_VARIANT] as const).map((v) => ({ t, c, l: 'pl' as const, v }))),
+  ),
+  ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
+];
+const templateName = (x: (typeof TEMPLATES)[number]) => `${x.t}/${x.c}/${x.l}/${x.v}`;
 
 beforeAll(async () => {
   engine = await createEngine({ now: () => NOW });
@@ -36,7 +46,9 @@ beforeAll(async () => {
   for (const t of TURNED) photos.set(turnedName(t), await photograph(turnedPage(await LAYOUTS[t.d.id](t.d), t.deg), t.v));
   const british = await LAYOUTS.british(DRAFT_BRITISH);
   for (const v of BRITISH) photos.set(name(DRAFT_BRITISH, v), await photograph(british, v));
+  for (const x of TEMPLATES) photos.set(templateName(x), await photograph(await templatePage(DRAFT_CLASSIC, x.t, x.c, x.l), x.v));
   const reads: [string, Draft][] = [
+    ...TEMPLATES.map((x): [string, Draft] => [templateName(x), DRAFT_CLASSIC]),
     ...DRAFTS.flatMap((d) => ALL.map((v): [string, Draft] => [name(d, v), d])),
     ...TURNED.map((t): [string, Draft] => [turnedName(t), t.d]),
     ...BRITISH.map((v): [string, Draft] => [name(DRAFT_BRITISH, v), DRAFT_BRITISH]),
@@ -68,6 +80,14 @@ describe('reading printed pedigrees', () => {
   it.each(cases)('$label: no wrong ring without a flag', ({ d, v }) => {
     const s = scores.get(name(d, v))!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
+  });
+
+  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ v, label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
+    // the exported page reads whole; a phone's soft copy of the small print reads mostly
+    if (v === 'png') expect(s.right, s.table).toBe(15);
   });
 
   it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {
