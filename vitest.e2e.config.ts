@@ -1,6 +1,10 @@
 import './tools/node-compat.ts';
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { TEST_ZONE } from './tools/date-edges.mjs';
+
+// every run in Warsaw time, whatever the machine's zone: dates near midnight are tested as a breeder there sees them
+process.env.TZ = TEST_ZONE;
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

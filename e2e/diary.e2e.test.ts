@@ -15,6 +15,7 @@ import {
   seriousViolations,
   setPrefs,
   runBundle,
+  testNow,
   waitForWorker,
 } from './harness';
 import { pdfPages } from './pdf';
@@ -166,29 +167,46 @@ describe('diary pages', () => {
 });
 
 describe('season report', () => {
-  it('downloads the CSV and prints only the document on A4', async () => {
-    const ctx = await newContext(browser, { acceptDownloads: true, viewport: DESKTOP });
+  // The Kluczbork race lies nine days back: on 2 January that is last season, which the report opens on.
+  it.each([
+    ['at the test instant', testNow()],
+    ['on 2 January, before the first race of the year', Date.parse('2027-01-02T09:00:00Z')],
+  ])('downloads the CSV and prints only the document on A4, %s', async (_when, clock) => {
+    const ctx = await newContext(browser, { acceptDownloads: true, viewport: DESKTOP, clock });
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
     await seedLoft(page);
+    const [thisYear, raceDay] = await page.evaluate(() => {
+      const api = (globalThis as any).DiaryTest;
+      return [api.todayIso().slice(0, 4), api.addDaysIso(api.todayIso(), -9)] as string[];
+    });
     await openApp(page, '/raport');
-    const year = new Date().getFullYear();
+    const year = raceDay.slice(0, 4);
     await page.getByRole('heading', { name: `Racing season ${year}` }).waitFor();
+    const notice = page.getByText(`No races in ${thisYear} yet: showing the ${year} season.`);
+    expect(await notice.count()).toBe(year === thisYear ? 0 : 1);
 
     const csv = new TextDecoder().decode(await downloadBy(page, 'Download CSV'));
     expect(csv).toContain(`Races;${year}`);
     expect(csv).toContain('Kluczbork;140;12;2;1;3. Bolt');
-    expect(csv).toContain('Costs;325.5');
+    // only costs of the report's season count
+    const costs = [[-20, 240.5], [-10, 85]].filter(([n]) => dayOf(raceDay, n + 9).startsWith(year)).reduce((a, [, c]) => a + c, 0);
+    expect(csv).toContain(`Costs;${costs}`);
 
     await page.emulateMedia({ media: 'print' });
-    await page.screenshot({ path: 'e2e/.out/report-print.png', fullPage: true });
+    await page.screenshot({ path: `e2e/.out/report-print-${year === thisYear ? 'season' : 'january'}.png`, fullPage: true });
     const printed = await pdfPages(new Uint8Array(await page.pdf({ preferCSSPageSize: true, printBackground: true })));
     expect(printed).toMatchObject({ pages: 1, width: 595, height: 842 });
     expect(printed.text).toContain(`Racing season ${year}`);
     expect(printed.text).toContain('Kluczbork');
-    for (const control of ['Print / PDF', 'Download CSV', 'Season summary', 'Pigeons', 'Today']) {
+    for (const control of ['Print / PDF', 'Download CSV', 'Season summary', 'Pigeons', 'Today', 'No races in']) {
       expect(printed.text).not.toContain(control);
     }
     await ctx.close();
   });
 });
+
+/** The date `n` days after a YYYY-MM-DD date. */
+function dayOf(iso: string, n: number): string {
+  return new Date(Date.parse(`${iso}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+}

@@ -3,8 +3,10 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchChrome } from '../tools/chrome.mjs';
+import { TEST_ZONE, testNow } from '../tools/date-edges.mjs';
 
 export { bundleForPage, runBundle } from '../tools/chrome.mjs';
+export { testNow } from '../tools/date-edges.mjs';
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -41,12 +43,49 @@ export function fileBrowser(extraArgs: string[] = []): Browser {
 export const DESKTOP = { width: 1280, height: 860 } as const;
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A fresh context (empty storage) with the given window size. */
+/**
+ * A fresh context (empty storage) with the given window size, in Warsaw time, its clock starting
+ * at `clock` (an instant in ms; by default this run's test instant, see `testNow`). Only a test
+ * that says in its name that it wants the real clock passes `clock: 'real'`.
+ */
 export async function newContext(
   browser: Browser,
-  opts: BrowserContextOptions = {},
+  opts: BrowserContextOptions & { clock?: number | 'real' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: DESKTOP, baseURL: baseUrl(), ...opts });
+  const { clock = testNow(), ...options } = opts;
+  const context = await browser.newContext({ viewport: DESKTOP, baseURL: baseUrl(), timezoneId: TEST_ZONE, ...options });
+  if (clock !== 'real') await startClockAt(context, clock);
+  return context;
+}
+
+/**
+ * Moves the context's clock to start at `atMs` and run on from there. Only `Date` is moved: timers,
+ * animation frames and `performance.now` keep the real pace, so nothing in the app waits differently.
+ */
+async function startClockAt(context: BrowserContext, atMs: number): Promise<void> {
+  await context.addInitScript((offset: number) => {
+    const RealDate = Date;
+    class ShiftedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as [number]));
+      }
+      static now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    // Date() called without new gives the text of now, as the real one does
+    globalThis.Date = new Proxy(ShiftedDate, { apply: () => new ShiftedDate().toString() }) as DateConstructor;
+  }, atMs - Date.now());
+}
+
+/** The Warsaw calendar date `offsetDays` whole days from this run's test instant, for seeds made in Node. */
+export function testDay(offsetDays = 0): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: TEST_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .formatToParts(new Date(testNow()));
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  const day = new Date(Date.UTC(get('year'), get('month') - 1, get('day') + offsetDays));
+  return day.toISOString().slice(0, 10);
 }
 
 /** Opens a path of the app and waits until the shell has drawn. */

@@ -4,7 +4,7 @@
 // and the backup loaded: the loft comes back whole, on the screens and in the counts.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, pinStandinMode, screenshot, setPrefs } from './harness';
+import { DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, pinStandinMode, screenshot, setPrefs, testDay } from './harness';
 import { readRow } from './pigeon-pages';
 
 const browser = fileBrowser();
@@ -141,10 +141,9 @@ const TEXTS = {
   },
 } as const;
 
-const isoDay = (offsetDays: number) => {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const isoDay = testDay;
+// the young is ringed with the year it hatched in
+const YOUNG_RING = `PL-0419-${testDay(-4).slice(2, 4)}-9100`;
 
 /** Picks the option whose text contains `text` (option texts carry rings and suffixes). */
 async function chooseOption(select: Locator, text: string): Promise<void> {
@@ -202,9 +201,9 @@ describe('a season end to end', () => {
     const clutch = pairCard.locator('.breed-clutch');
     await clutch.getByRole('button', { name: T.addYoung }).click();
     const youngForm = clutch.getByRole('form', { name: T.addYoung });
-    await youngForm.getByLabel(T.youngRing).fill('PL-0419-26-9100');
+    await youngForm.getByLabel(T.youngRing).fill(YOUNG_RING);
     await youngForm.getByRole('button', { name: T.saveYoung }).click();
-    await expect.poll(() => clutch.getByRole('link').allTextContents()).toEqual(['PL-0419-26-9100']);
+    await expect.poll(() => clutch.getByRole('link').allTextContents()).toEqual([YOUNG_RING]);
     await shot('pairs');
     await page.setViewportSize(PHONE);
     await pairCard.scrollIntoViewIfNeeded();
@@ -293,7 +292,7 @@ describe('a season end to end', () => {
     await tree.locator('[data-slot="1"]').getByText('PL-0000-20-1').waitFor();
     await nav(T.navPairs);
     const youngLink = page.locator('.breed-pair').filter({ hasText: 'Wiosna' }).locator('.breed-clutch').getByRole('link');
-    await expect.poll(() => youngLink.allTextContents()).toEqual(['PL-0419-26-9100']);
+    await expect.poll(() => youngLink.allTextContents()).toEqual([YOUNG_RING]);
     // the young bird has the pair as its parents
     await youngLink.click();
     await tree.locator('[data-slot="1"]').getByText('PL-0000-23-3').waitFor();

@@ -1,11 +1,11 @@
 // The health page: the due reminders with "Done", and the history of every entry.
 import { useMemo } from 'react';
-import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { listOwnPigeons } from '@/store/pigeons';
 import { dateText } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { useToday } from '@/ui/useToday';
 import { DateBadge } from '@/ui/badges';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -25,7 +25,7 @@ export default function HealthPage() {
   const [open, setOpen, close] = useOpened<ListedHealthEvent>();
   const byId = useMemo(() => new Map((pigeons ?? []).map((p) => [p.id, p])), [pigeons]);
   const active = useMemo(() => (pigeons ?? []).filter((p) => p.status === 'active'), [pigeons]);
-  const today = todayIso();
+  const today = useToday();
 
   const pageRef = useFocusAfterRemoval();
   const head = (

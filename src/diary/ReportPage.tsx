@@ -1,6 +1,5 @@
 // The season report: one season on a printable A4 document, also as a CSV file to download or share.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { rowsToCsv } from '@/exchange/csv';
@@ -8,18 +7,21 @@ import { downloadText, shareOrDownloadText } from '@/media/files';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { useToday } from '@/ui/useToday';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Selector } from '@/ui/fields';
+import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { listFlights, listLiveResults } from '@/racing/data/flights';
 import { listExpenses, listSales, listTrainings } from './data';
-import { COST_CATEGORIES, shownYear } from './rules';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, seasonReport, seasonYears, type SeasonReport } from './season';
+import { COST_CATEGORIES } from './rules';
+import { isEmptyReport, printedCategories, printedRank, reportCsvRows, reportSeason, seasonReport, type SeasonReport } from './season';
 import { categoryText } from './view';
 import './report.css';
 
 const DASH = '–';
+const NO_DATA = { flights: [], trainings: [], expenses: [], sales: [] };
 
 export default function ReportPage() {
   const { t } = useT();
@@ -32,8 +34,9 @@ export default function ReportPage() {
   const [chosen, setChosen] = useState<string | null>(null);
   const ready = flights && results && pigeons && trainings && expenses && sales;
 
-  const seasons = ready ? [...new Set([...seasonYears(flights), ...seasonYears(trainings)])].sort().reverse() : [];
-  const year = shownYear(seasons, chosen, todayIso());
+  const today = useToday();
+  const shown = reportSeason(today, chosen, ready ? { flights, trainings, expenses, sales } : NO_DATA);
+  const { years: seasons, year } = shown;
   const report = ready ? seasonReport(year, flights, results, pigeons, trainings, expenses, sales) : null;
   const fileName = `raport-sezonu-${year}.csv`;
   const csv = () => rowsToCsv(reportCsvRows(report as SeasonReport, tx, categoryText));
@@ -73,6 +76,9 @@ export default function ReportPage() {
             options={seasons.map((y) => ({ value: y, label: y }))}
             onChange={setChosen}
           />
+        )}
+        {ready && shown.noRacesIn && (
+          <Notice text={t('report.noRacesYet', { thisYear: shown.noRacesIn, year })} />
         )}
       </div>
       {report &&

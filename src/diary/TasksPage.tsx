@@ -1,9 +1,9 @@
 // The tasks page: open and done tasks, each with its tick and an edit button, and the task form.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { dateText } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { useToday } from '@/ui/useToday';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -51,7 +51,7 @@ export default function TasksPage() {
 
 function TaskList({ tasks, onEdit }: { tasks: readonly Task[]; onEdit: (t: Task) => void }) {
   const { t } = useT();
-  const today = todayIso();
+  const today = useToday();
   return (
     <ul className="diary-tasks">
       {tasks.map((task) => (

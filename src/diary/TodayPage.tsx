@@ -2,12 +2,12 @@
 // actions and the latest results. Every list is recomputed from live reads.
 import { useMemo } from 'react';
 import { Link } from 'react-router';
-import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { t as tx } from '@/texts/i18n';
 import { calendarDate, formatNumber, locale, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { useToday } from '@/ui/useToday';
 import { DateBadge } from '@/ui/badges';
 import { Button, LinkButton } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -58,7 +58,7 @@ export default function TodayPage() {
   const { t, lang } = useT();
   const settings = useSettings();
   const inputs = useLive(readTodayInputs, []);
-  const today = todayIso();
+  const today = useToday();
   // a dose or task marked done leaves the agenda: the focus goes to the next one's button
   const pageRef = useFocusAfterRemoval();
 

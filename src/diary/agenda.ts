@@ -2,9 +2,9 @@
 // Pure: every input is a list as its operation returns it.
 import { isPrize } from '@/store/prize';
 import { expectedHatchDate, type Clutch, type Pair } from '@/breeding/rules';
-import { addDaysIso } from '@/store/domain';
+import { addDaysIso, daysBetweenIso } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
-import { dayInterval, type ListedHealthEvent, type Task } from './rules';
+import type { ListedHealthEvent, Task } from './rules';
 
 export const TODAY_WINDOW_DAYS = 21;
 export const AGENDA_ROWS = 6;
@@ -92,7 +92,7 @@ export function todayAgenda(today: string, inputs: AgendaInputs): AgendaItem[] {
 
 /** Whole days from today to the date (negative in the past). */
 export function daysFromToday(today: string, date: string): number {
-  return dayInterval(today, date);
+  return daysBetweenIso(today, date);
 }
 
 /** The next race: the earliest flight from today on; on one date the one listed first. */

@@ -1,7 +1,7 @@
 // Rules of the loft diary and its money: kinds and categories, input schemas, calendar
 // months for reminders, task order and the yearly money summary. No database, no screen.
 import { z } from '@/store/zod';
-import { addDaysIso, isIsoDate } from '@/store/domain';
+import { addDaysIso, daysBetweenIso, isIsoDate } from '@/store/domain';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
 
 export const HEALTH_KINDS = ['vaccine', 'treatment', 'worming', 'exam'] as const;
@@ -140,18 +140,10 @@ export function addMonthsIso(date: string, months: number): string {
   return `${String(year).padStart(4, '0')}-${String(month1).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
 }
 
-/** Whole days from `from` to `to`, both at 12:00 UTC. */
-export function dayInterval(from: string, to: string): number {
-  const at = (iso: string) => {
-    const [y, m, d] = iso.split('-').map(Number);
-    return Date.UTC(y, m - 1, d, 12);
-  };
-  return Math.round((at(to) - at(from)) / 86_400_000);
-}
 
 /** The next date of a dose logged on `day` after an event that ran from `date` to `next`. */
 export function nextDoseDate(date: string, next: string, day: string): string | null {
-  const interval = dayInterval(date, next);
+  const interval = daysBetweenIso(date, next);
   return interval > 0 ? addDaysIso(day, interval) : null;
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
 import { rowsToCsv } from '@/exchange/csv';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, seasonRanking, seasonReport, seasonStats } from './season';
+import { isEmptyReport, printedCategories, printedRank, reportCsvRows, reportSeason, seasonRanking, seasonReport, seasonStats } from './season';
 import { COST_CATEGORIES, type Expense, type Training } from './rules';
 
 const text = (k: string) => k;
@@ -83,5 +83,49 @@ describe('season report', () => {
     const csv = rowsToCsv(reportCsvRows(r, text));
     expect(csv.indexOf('costs.cat.feed')).toBeLessThan(csv.indexOf('costs.cat.vet'));
     expect(reportCsvRows(r, text).at(-3)).toEqual(['costs.total', 45]);
+  });
+});
+
+describe('the season the report opens on', () => {
+  const flight = (date: string) => ({ id: date, date, created_at: date });
+  const cost = (date: string) => ({ date }) as Expense;
+  const sale = (date: string) => ({ pigeon: makePigeon(), sale: { date, buyer: '', price: 100, given: false } });
+  const data = (d: Partial<Parameters<typeof reportSeason>[2]>) => ({ flights: [], trainings: [], expenses: [], sales: [], ...d });
+
+  it.each([
+    ['a race this year', '2026-06-15', null, data({ flights: [flight('2026-05-01'), flight('2025-05-01')] }), '2026', null, ['2026', '2025']],
+    ['January, races only last year', '2027-01-02', null, data({ flights: [flight('2026-12-23')] }), '2026', '2027', ['2026']],
+    [
+      'January, a cost this year and races last year',
+      '2027-01-05',
+      null,
+      data({ flights: [flight('2026-06-01')], expenses: [cost('2027-01-03')] }),
+      '2026',
+      '2027',
+      ['2027', '2026'],
+    ],
+    [
+      'January, a race planned this year but none flown yet',
+      '2027-01-02',
+      null,
+      data({ flights: [flight('2027-01-07'), flight('2026-12-24')] }),
+      '2026',
+      '2027',
+      ['2027', '2026'],
+    ],
+    ['the season the user chose', '2027-01-05', '2027', data({ flights: [flight('2026-06-01')], expenses: [cost('2027-01-03')] }), '2027', null, ['2027', '2026']],
+    ['a chosen season that has nothing', '2026-06-15', '2019', data({ flights: [flight('2026-05-01')] }), '2026', null, ['2026']],
+    [
+      'no race at all: the newest year with something',
+      '2026-06-15',
+      null,
+      data({ trainings: [{ date: '2025-04-02' } as Training], sales: [sale('2024-03-01')] }),
+      '2025',
+      null,
+      ['2025', '2024'],
+    ],
+    ['nothing at all', '2026-06-15', null, data({}), '2026', null, []],
+  ])('%s', (_label, today, chosen, d, year, noRacesIn, years) => {
+    expect(reportSeason(today, chosen, d)).toEqual({ year, noRacesIn, years });
   });
 });

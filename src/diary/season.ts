@@ -3,7 +3,7 @@
 import type { Pigeon } from '@/store/types';
 import { seasonRanking as rankSeason, seasonYears } from '@/racing/flights';
 import { isPrizeResult, placing, type AgendaFlight, type AgendaResult } from './agenda';
-import { moneySummary, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
+import { moneySummary, moneyYears, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
 
 /** The printed ranking's length; the CSV holds every row. */
 export const PRINTED_RANK_ROWS = 15;
@@ -15,6 +15,41 @@ function placeOf(r: AgendaResult): number | null {
 }
 
 export { seasonYears };
+
+export interface ReportSeason {
+  /** Every year with a race, a training, a cost or a sale, newest first. */
+  years: string[];
+  year: string;
+  /** The year of today when the report opened on an earlier season because today's has no race yet. */
+  noRacesIn: string | null;
+}
+
+/**
+ * The seasons the report offers and the one it shows: the chosen one; else this year once a race
+ * of it has been flown (dated today or earlier); else the newest season flown before it (in
+ * January the last season, said so); else the newest year with anything in it.
+ */
+export function reportSeason(
+  today: string,
+  chosen: string | null,
+  data: {
+    flights: readonly Pick<SeasonFlight, 'date'>[];
+    trainings: readonly Pick<Training, 'date'>[];
+    expenses: readonly Pick<Expense, 'date'>[];
+    sales: readonly Pick<SaleRow, 'sale'>[];
+  },
+): ReportSeason {
+  const flown = seasonYears(data.flights.filter((f) => f.date <= today));
+  const years = [...new Set([...seasonYears(data.flights), ...seasonYears(data.trainings), ...moneyYears(data.expenses, data.sales)])]
+    .sort()
+    .reverse();
+  const thisYear = today.slice(0, 4);
+  if (chosen && years.includes(chosen)) return { years, year: chosen, noRacesIn: null };
+  if (flown.includes(thisYear)) return { years, year: thisYear, noRacesIn: null };
+  const lastFlown = flown.find((y) => y < thisYear);
+  if (lastFlown) return { years, year: lastFlown, noRacesIn: thisYear };
+  return { years, year: years.find((y) => y <= thisYear) ?? years[0] ?? thisYear, noRacesIn: null };
+}
 
 export interface RankRow {
   pigeon: Pigeon;

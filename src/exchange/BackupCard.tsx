@@ -1,6 +1,7 @@
 // The backup card of the settings page: save and load the backup file (with a preview and a
 // confirmation), the automatic backups with their two-step restore, and the CSV exports.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { localDateOf, todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';
@@ -44,8 +45,7 @@ function pad(n: number): string {
 function momentText(iso: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-  return `${dateText(day)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `${dateText(todayIso(at))} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 function useSummary() {
@@ -204,8 +204,8 @@ export function BackupCard({ onRestored }: BackupCardProps) {
           <h3>{t('backup.previewTitle')}</h3>
           <p className="backup-file">
             {t('backup.kindV2', { name: preview.name })}
-            {preview.loaded.exported && dateText(preview.loaded.exported.slice(0, 10))
-              ? ` (${dateText(preview.loaded.exported.slice(0, 10))})`
+            {dateText(localDateOf(preview.loaded.exported))
+              ? ` (${dateText(localDateOf(preview.loaded.exported))})`
               : ''}
           </p>
           <Notice tone="info" announce={false} text={t('backup.fileHas', { text: summary(preview.loaded.counts) })} />

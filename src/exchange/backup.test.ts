@@ -1,7 +1,8 @@
 // Reading a backup file back: what is refused outright, and what is cleaned or dropped.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PED_LOOK } from '@/pedigree/look';
 import { failureCode, makePigeon } from '@/store/testing';
+import { DATE_EDGES } from '../../tools/date-edges.mjs';
 import { BACKUP_TABLES, backupCounts, backupFileName, parseBackup, serialiseBackup, type BackupTables } from './backup';
 
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo=';
@@ -155,10 +156,23 @@ describe('serialiseBackup', () => {
     expect(backupCounts(tables).photos).toBe(1);
   });
 
+  // named with the device's calendar date (Warsaw here), never the UTC one
   it.each([
-    ['2025-06-02T23:59:59.999Z', 'gniazdo-kopia-2025-06-02.json'],
+    ['2025-06-02T23:59:59.999Z', 'gniazdo-kopia-2025-06-03.json'],
     ['2025-01-01T00:00:00.000Z', 'gniazdo-kopia-2025-01-01.json'],
-  ])('a backup saved at %s is named %s (UTC date)', (at, name) => {
+    ['2027-01-04T23:30:00.000Z', 'gniazdo-kopia-2027-01-05.json'],
+    ...DATE_EDGES.map((e) => [e.at, `gniazdo-kopia-${e.local}.json`]),
+  ])('a backup saved at %s is named %s', (at, name) => {
     expect(backupFileName(new Date(at))).toBe(name);
+  });
+
+  it.each(DATE_EDGES.map((e) => [e.name, e.at, e.local]))('a backup saved now, at the %s edge, is named with the local date', (_name, at, local) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+    try {
+      expect(backupFileName()).toBe(`gniazdo-kopia-${local}.json`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The backup file: what it holds, how it is written (photos as data URLs) and how a file is
 // read back and cleaned before anything of it may reach the database. No database here.
+import { todayIso } from '@/store/domain';
 import { BackupError } from '@/store/errors';
 import { normaliseSettings } from '@/store/settings';
 import { normalisePedLook } from '@/pedigree/look';
@@ -72,9 +73,9 @@ export function backupCounts(tables: BackupTables): BackupCounts {
   return { pigeons: live('pigeons'), pairs: live('pairs'), flights: live('flights'), photos: live('pigeon_photos') };
 }
 
-/** "gniazdo-kopia-" + the UTC date of `at` + ".json". */
+/** "gniazdo-kopia-" + the device's calendar date of `at` + ".json". */
 export function backupFileName(at: Date = new Date()): string {
-  return `gniazdo-kopia-${at.toISOString().slice(0, 10)}.json`;
+  return `gniazdo-kopia-${todayIso(at)}.json`;
 }
 
 /** Lets the page draw between chunks of long work, so progress shows and input is answered. */

@@ -1,6 +1,7 @@
 // Weather for racing: one hour of a flight day read from the forecast service's hourly block,
 // graded into a verdict with its reasons (head and cross wind along the route included), and the
 // three-day outlook graded day by day. Pure rules; the fetching and caching live in data/weather.
+import { addDaysIso } from '@/store/domain';
 import { DEFAULT_PLACE, initialBearing, type LatLon, type Place } from './places';
 import { serviceUrl, SERVICE_HOSTS } from './net';
 
@@ -82,9 +83,9 @@ export const DAILY_VARIABLES = [
   'precipitation_probability_max',
 ] as const;
 
-/** The day before a YYYY-MM-DD date (taken at noon UTC, so no time zone moves it). */
+/** The day before a YYYY-MM-DD date. */
 export function dayBefore(date: string): string {
-  return new Date(Date.parse(`${date}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+  return addDaysIso(date, -1);
 }
 
 /** Hourly forecast from the day before the flight to the flight day, so the pressure trend exists at dawn. */

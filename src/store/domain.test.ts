@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 import {
   addDaysIso,
   childSlot,
+  daysBetweenIso,
   generationOf,
   isIsoDate,
+  localDateOf,
   parentCandidates,
   parentSlot,
   parseDecimal,
@@ -43,6 +45,27 @@ describe('dates', () => {
     ['', false],
   ])('isIsoDate %s: %s', (text, ok) => {
     expect(isIsoDate(text)).toBe(ok);
+  });
+
+  it.each([
+    ['2027-03-27', '2027-03-29', 2],
+    ['2027-10-31', '2027-10-29', -2],
+    ['2027-12-31', '2028-01-01', 1],
+    ['2028-02-28', '2028-03-01', 2],
+    ['2026-06-15', '2026-06-15', 0],
+  ])('from %s to %s is %i calendar days', (from, to, n) => {
+    expect(daysBetweenIso(from, to)).toBe(n);
+  });
+
+  // a stored moment shown as a date is the date on this device (Warsaw in tests), not the UTC one
+  it.each([
+    ['2027-01-04T23:30:00.000Z', '2027-01-05'],
+    ['2027-10-30T22:30:00.000Z', '2027-10-31'],
+    ['2027-10-31T23:30:00.000Z', '2027-11-01'],
+    ['not a moment', ''],
+    [undefined, ''],
+  ])('the moment %s falls on %s', (stamp, date) => {
+    expect(localDateOf(stamp)).toBe(date);
   });
 });
 

@@ -121,6 +121,13 @@ export function todayIso(at: Date | number = new Date()): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** The device's calendar date of a stored moment (an ISO stamp); empty text when it is none. */
+export function localDateOf(stamp: unknown): string {
+  if (typeof stamp !== 'string' && typeof stamp !== 'number') return '';
+  const at = new Date(stamp);
+  return Number.isNaN(at.getTime()) ? '' : todayIso(at);
+}
+
 /** True for a real calendar date written YYYY-MM-DD. */
 export function isIsoDate(text: unknown): text is string {
   if (typeof text !== 'string') return false;
@@ -137,6 +144,15 @@ export function addDaysIso(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const next = new Date(Date.UTC(y, m - 1, d + days));
   return `${String(next.getUTCFullYear()).padStart(4, '0')}-${pad2(next.getUTCMonth() + 1)}-${pad2(next.getUTCDate())}`;
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier); clock changes never count. */
+export function daysBetweenIso(from: string, to: string): number {
+  const at = (iso: string) => {
+    const [y, m, d] = iso.split('-').map(Number);
+    return Date.UTC(y, m - 1, d, 12);
+  };
+  return Math.round((at(to) - at(from)) / DAY_MS);
 }
 
 // ─── Input schemas ───────────────────────────────────────────────────────────

@@ -2,7 +2,6 @@
 import { currentLang } from './i18n';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const MS_PER_DAY = 86_400_000;
 
 /** The locale of the interface language: English is shown British, everything else Polish. */
 export function locale(): string {
@@ -33,11 +32,6 @@ export function dateBadge(iso: string): { day: string; month: string } {
   const date = calendarDate(iso);
   const month = new Intl.DateTimeFormat(locale(), { month: 'short' }).format(date).replace(/\./g, '');
   return { day: String(date.getDate()), month };
-}
-
-/** Whole days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((calendarDate(to).getTime() - calendarDate(from).getTime()) / MS_PER_DAY);
 }
 
 interface Named {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { changeLang, storedLang, t, tList, type Dict } from './i18n';
 import EN from './en';
 import PL from './pl';
-import { dateText, daysBetween, formatMoney, formatNumber, pigeonLabel, pigeonShortName } from './format';
+import { dateText, formatMoney, formatNumber, pigeonLabel, pigeonShortName } from './format';
 
 const DICTS = { pl: PL, en: EN };
 
@@ -183,11 +183,6 @@ describe('formatting', () => {
     changeLang('en');
     expect(formatNumber(12345.67)).toBe('12,345.7');
     expect(formatNumber(2.456, 2)).toBe('2.46');
-  });
-
-  it('counts days across a clock change', () => {
-    expect(daysBetween('2025-03-29', '2025-03-31')).toBe(2);
-    expect(daysBetween('2025-10-27', '2025-10-25')).toBe(-2);
   });
 
   it('labels pigeons', () => {

@@ -4,6 +4,7 @@
 // "/v1/search": "empty"; "/data/reverse-geocode-client": "empty"; and the common
 // "error500" and "hang" of the server.
 import { readFileSync } from 'node:fs';
+import { testNow } from '../date-edges.mjs';
 
 const fixture = (name) => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 const PLACES = fixture('places.json');
@@ -11,7 +12,13 @@ const HOURLY = fixture('forecast-hourly.json');
 const DAILY = fixture('forecast-daily.json');
 
 const DAY_MS = 86_400_000;
+// the forecast's days follow the browser tests' clock, which starts at the run's test instant
+const CLOCK_OFFSET_MS = testNow() - Date.now();
+const now = () => Date.now() + CLOCK_OFFSET_MS;
 const isoDay = (ms) => new Date(ms).toISOString().slice(0, 10);
+// "today" of a forecast asked with timezone=auto: the calendar date at the place (all Polish here)
+const placeDay = (ms) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(ms);
+const addDays = (iso, n) => isoDay(Date.parse(`${iso}T12:00:00Z`) + n * DAY_MS);
 const fold = (s) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ł/g, 'l').replace(/Ł/g, 'L').toLowerCase();
 
 function daysBetween(start, end) {
@@ -41,7 +48,7 @@ function forecast(_req, res, _raw, { url, mode, send }) {
   }
   if (q.get('hourly')) {
     if (mode === 'nodata') return send(res, 200, head(url));
-    const today = isoDay(Date.now());
+    const today = placeDay(now());
     const days = daysBetween(q.get('start_date') ?? today, q.get('end_date') ?? q.get('start_date') ?? today);
     const hourly = { time: days.flatMap((d) => Array.from({ length: 24 }, (_, h) => `${d}T${String(h).padStart(2, '0')}:00`)) };
     const units = { time: HOURLY.units.time };
@@ -57,8 +64,8 @@ function forecast(_req, res, _raw, { url, mode, send }) {
   }
   if (q.get('daily')) {
     const n = Math.min(16, Math.max(1, Number(q.get('forecast_days') ?? 7)));
-    const start = Date.now();
-    const daily = { time: Array.from({ length: n }, (_, i) => isoDay(start + i * DAY_MS)) };
+    const start = placeDay(now());
+    const daily = { time: Array.from({ length: n }, (_, i) => addDays(start, i)) };
     const units = { time: DAILY.units.time };
     for (const name of q.get('daily').split(',')) {
       if (!(name in DAILY.units)) continue;

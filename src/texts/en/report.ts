@@ -2,6 +2,7 @@ export default {
   lead: 'Season summary: races, ranking, trainings, costs. Print as A4 or download CSV.',
   emptyTitle: 'No data for season {{year}}',
   emptyText: 'Add races, results, trainings or costs and the report fills itself.',
+  noRacesYet: 'No races in {{thisYear}} yet: showing the {{year}} season.',
   print: 'Print / PDF',
   csv: 'Download CSV',
   share: 'Share',

@@ -2,6 +2,7 @@ export default {
   lead: 'Podsumowanie sezonu: loty, ranking, treningi, koszty. Drukuj jako A4 albo pobierz CSV.',
   emptyTitle: 'Brak danych w sezonie {{year}}',
   emptyText: 'Dodaj loty, wyniki, treningi lub koszty, a raport zapełni się sam.',
+  noRacesYet: 'W sezonie {{thisYear}} nie ma jeszcze lotów: pokazuję sezon {{year}}.',
   print: 'Drukuj / PDF',
   csv: 'Pobierz CSV',
   share: 'Udostępnij',
