@@ -81,7 +81,10 @@ describe('the review of a reading', () => {
     await readOnePhoto(page, read);
     await page.getByText(text).waitFor();
     // the missing main ring is part of the same news, not a second notice
-    expect(await page.locator('.load-editor > .ui-notice').count()).toBe(1);
+    expect(await page.locator('.load-page-warning').count()).toBe(1);
+    // above the frame, the first thing on a phone
+    const [notice, frame] = await Promise.all([page.locator('.load-page-warning').boundingBox(), page.locator('.load-review').boundingBox()]);
+    expect(notice!.y).toBeLessThan(frame!.y);
     await screenshot(page, `reading-no-text-phone-${lang}`);
     await page.context().close();
   });

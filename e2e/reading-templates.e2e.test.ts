@@ -1,33 +1,24 @@
 // Our own coloured classic page and our modern page, exported by the app and read back
 // through `npm start`'s own origin with the real reading service: every ancestor is saved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { startApp, type RunningApp } from '../tools/start.ts';
+import type { RunningApp } from '../tools/start.ts';
+import { startLocalApp } from './local-app';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
 import { normaliseRing } from '@/store/ring';
 import { bundleForPage, DESKTOP, launchBrowser, runBundle, screenshot, setPrefs } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = fileURLToPath(new URL(`./.out/dist-templates-${process.pid}`, import.meta.url));
-
 let app: RunningApp;
+let stopApp: (() => Promise<void>) | undefined;
 let browser: Browser;
 let rings: string[];
 const pages = new Map<string, Buffer>();
 
 beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  const configured = process.env.VITE_SERVER_BASE;
-  delete process.env.VITE_SERVER_BASE;
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (configured !== undefined) process.env.VITE_SERVER_BASE = configured;
-  }
-  app = await startApp({ port: 0, outDir });
+  // the build of a fresh clone: no server configured, so the app reads on its own origin
+  const local = await startLocalApp('templates');
+  app = local.app;
+  stopApp = local.close;
   browser = await launchBrowser();
   const maker = await browser.newPage();
   await maker.setContent('<!doctype html><html><body></body></html>');
@@ -44,8 +35,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await stopApp?.();
 });
 
 describe('reading our own pages through the app', () => {

@@ -1,6 +1,6 @@
-// What the review says about the page as a whole, before the birds: no text, no main ring,
-// the main bird already in the register, and the rings read outside the layout, each of which
-// the user can put into an empty slot.
+// What the review says about the page as a whole: no text or no main ring (above the review),
+// and before the birds the main bird already in the register and the rings read outside the
+// layout, each of which the user can put into an empty slot.
 import { useState } from 'react';
 import { useT } from '@/texts/useT';
 import { normaliseRing } from '@/store/ring';
@@ -45,13 +45,21 @@ function OutsideRing({ draft, ring, onChange, disabled }: { ring: string } & Omi
   );
 }
 
+/** What the service said about the page as a whole, shown above the review: it is news before any field. */
+export function PageWarnings({ draft }: { draft: ReadingDraft }) {
+  const { t } = useT();
+  const { noText, noMain } = draft.page;
+  if (noText) return <Notice tone="warning" announce={false} className="load-page-warning" text={t('load.page.noText')} />;
+  if (noMain && draft.ring.trim() === '') return <Notice tone="warning" announce={false} className="load-page-warning" text={t('load.page.noMain')} />;
+  return null;
+}
+
+/** The main bird already in the register, and the rings read outside the layout to place. */
 export function PageNotes({ draft, plan, onChange, disabled }: PageNotesProps) {
   const { t } = useT();
-  const { noText, noMain, outside } = draft.page;
+  const { outside } = draft.page;
   return (
     <>
-      {noText && <Notice tone="warning" announce={false} text={t('load.page.noText')} />}
-      {!noText && noMain && draft.ring.trim() === '' && <Notice tone="warning" announce={false} text={t('load.page.noMain')} />}
       {plan?.main && <Notice tone="info" announce={false} text={t('load.register.main', { ring: plan.main.ring })} />}
       {outside.length > 0 && (
         <section className="load-bird load-bird--warn load-outside" aria-label={t('load.page.outsideTitle')}>
