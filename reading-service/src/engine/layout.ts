@@ -77,7 +77,10 @@ function generationScore(sizes: readonly number[], start: number): number {
   return score;
 }
 
-/** Rings a tree must place to be taken when its main bird is not alone in the first group. */
+/**
+ * Rings a tree must place to be taken when its main bird is not a group of its own (a stray
+ * ring beside its box, or the bird printed above its columns): a grid of rings places fewer.
+ */
 const MIN_TOP_SCORE = 4;
 
 /** A way to read the page as a tree: the main bird's token and the generation clusters after it. */
