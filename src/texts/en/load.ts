@@ -99,7 +99,7 @@ export default {
     take: "Use the paper's",
     keptAbove: "The paper's ancestors above this field will not be saved: they belong to another bird.",
     underKept: 'Will not be saved: the bird from your register stays below it.',
-    summary: 'On save: {{filled}} filled, {{same}} already in the register, {{kept}} kept from the register, {{replaced}} replaced.',
+    summary: 'On save — filled: {{filled}}, already in the register: {{same}}, kept from the register: {{kept}}, replaced: {{replaced}}.',
   },
   rel: {
     r1: 'Sire',

@@ -99,7 +99,7 @@ export default {
     take: 'Weź z rodowodu',
     keptAbove: 'Przodkowie z rodowodu nad tym polem nie zostaną zapisani: należą do innego ptaka.',
     underKept: 'Nie zostanie zapisany: niżej zostaje ptak z rejestru.',
-    summary: 'Przy zapisie: uzupełnione {{filled}}, już w rejestrze {{same}}, zachowane z rejestru {{kept}}, zastąpione {{replaced}}.',
+    summary: 'Przy zapisie — uzupełnione: {{filled}}, już w rejestrze: {{same}}, zachowane z rejestru: {{kept}}, zastąpione: {{replaced}}.',
   },
   rel: {
     r1: 'Ojciec',
