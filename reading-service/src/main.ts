@@ -4,6 +4,10 @@
 //   --host H / READING_HOST           address to listen on (default 127.0.0.1)
 //   --origins a,b / READING_ORIGINS   origins allowed to call it (default: the app's own)
 //   --body-limit-mb N / READING_BODY_LIMIT_MB   largest request in MB (default 32)
+//   --headers-timeout-ms N / READING_HEADERS_TIMEOUT_MS   time for a request's headers (default 10 s)
+//   --body-timeout-ms N / READING_BODY_TIMEOUT_MS         time for a request's body (default 30 s)
+//   --max-connections N / READING_MAX_CONNECTIONS         open connections in all (default 96)
+//   --max-connections-per-address N / READING_MAX_CONNECTIONS_PER_ADDRESS   from one address (default 24)
 //   READING_WORKERS N                 OCR workers (default: the machine's cores, at most 4)
 //   READING_ENGINE=stub               the engine that reads nothing (tests without tesseract)
 import { realpathSync } from 'node:fs';
@@ -11,7 +15,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS } from './protocol.ts';
-import { createReadingServer } from './server.ts';
+import { DEFAULT_LIMITS, createReadingServer, type ServiceLimits } from './server.ts';
 import { createEngine } from './engine/index.ts';
 import { createStubEngine } from './stub-engine.ts';
 import type { Engine } from './types.ts';
@@ -23,7 +27,16 @@ export interface ServiceOptions {
   host: string;
   origins: readonly string[];
   bodyLimit: number;
+  limits: ServiceLimits;
 }
+
+// each limit with its flag and environment variable
+const LIMIT_OPTIONS: readonly [keyof ServiceLimits, string, string][] = [
+  ['headersTimeoutMs', 'headers-timeout-ms', 'READING_HEADERS_TIMEOUT_MS'],
+  ['bodyTimeoutMs', 'body-timeout-ms', 'READING_BODY_TIMEOUT_MS'],
+  ['maxConnections', 'max-connections', 'READING_MAX_CONNECTIONS'],
+  ['maxConnectionsPerAddress', 'max-connections-per-address', 'READING_MAX_CONNECTIONS_PER_ADDRESS'],
+];
 
 /** The value of `--name value` or `--name=value`. */
 function flag(argv: readonly string[], name: string): string | undefined {
@@ -45,7 +58,15 @@ export function readOptions(argv: readonly string[], env: NodeJS.ProcessEnv = pr
   const limitMb = limitText === undefined || limitText === '' ? DEFAULT_BODY_LIMIT / (1024 * 1024) : Number(limitText);
   if (!(limitMb > 0)) throw new Error(`not a body limit in MB: ${limitText}`);
   const host = flag(argv, 'host') ?? env.READING_HOST ?? '127.0.0.1';
-  return { port, host, origins, bodyLimit: Math.round(limitMb * 1024 * 1024) };
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name, variable] of LIMIT_OPTIONS) {
+    const text = flag(argv, name) ?? env[variable];
+    if (text === undefined || text === '') continue;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`not a whole number above 0 for --${name}: ${text}`);
+    limits[key] = n;
+  }
+  return { port, host, origins, bodyLimit: Math.round(limitMb * 1024 * 1024), limits };
 }
 
 /** The recognition engine, started once for the program's life. */
@@ -77,7 +98,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const engine = await startEngine();
-  const server = createReadingServer({ engine, origins: opts.origins, bodyLimit: opts.bodyLimit });
+  const server = createReadingServer({ engine, origins: opts.origins, bodyLimit: opts.bodyLimit, limits: opts.limits });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());
