@@ -160,10 +160,10 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
     const keep = tokens.map((_, i) => i).filter((i) => !row.includes(i));
     const fit = fitAmong(keep.map((i) => tokens[i]), width, height);
     if (placedBy(fit) <= placedBy(best)) continue;
-    // a legend repeats ancestors: a line whose rings the tree does not hold among its
-    // ancestors (the main ring, printed again in a heading) is no legend
-    const ancestors = new Set(fit.slots.flatMap((i) => (i === null ? [] : [tokens[keep[i]].key])));
-    if (!row.every((i) => ancestors.has(tokens[i].key))) continue;
+    // a legend repeats birds of the tree, the main bird among them; a line holding a ring the
+    // tree left out (the main ring, when the tree took a legend's copy for it) is no legend
+    const inTree = new Set([fit.main, ...fit.slots].flatMap((i) => (i === null ? [] : [tokens[keep[i]].key])));
+    if (!row.every((i) => inTree.has(tokens[i].key))) continue;
     const back = (i: number) => keep[i];
     best = {
       ...fit,
