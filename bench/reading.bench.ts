@@ -1,8 +1,10 @@
 // The reading service's engine: time per page at 1800 px (one page at a time, and a batch
-// spread over the pool), the memory of the pool, and the slot accuracy on every fixture variant.
+// spread over the pool), the memory of the pool, a photo without print, and the slot accuracy on
+// every fixture variant: our three templates plain and coloured in three languages, and the
+// layouts of other programs.
 import { test } from 'vitest';
 import { createEngine } from '../reading-service/src/engine/index';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, turnedPage } from '../reading-service/fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, templatePage, turnedPage } from '../reading-service/fixtures/pages';
 import { scoreAnswer } from '../reading-service/fixtures/score';
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
@@ -61,14 +63,35 @@ test('reading printed pedigrees', async () => {
         `after reading ${mb(peak)}; the pool itself about ${mb(pooled - before)} at start, ${mb(peak - before)} at work`,
     );
 
-    const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged |', '|---|---|---|---|---|---|---|'];
+    // a photo without print is answered at once
+    const printless: string[] = [];
+    for (const kind of ['grain', 'sheet'] as const) {
+      const photo = await printlessPhoto(kind);
+      const t = performance.now();
+      await engine.readPedigree([photo]);
+      printless.push(`${kind} ${((performance.now() - t) / 1000).toFixed(2)} s`);
+    }
+    console.log(`photo without print: ${printless.join(', ')}`);
+
+    // each page read alone, so its seconds are its own
+    const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged | seconds |', '|---|---|---|---|---|---|---|---|'];
+    const row = async (d: (typeof drafts)[number], layout: string, variant: string, photo: Uint8Array) => {
+      const t = performance.now();
+      const s = scoreAnswer(d, await engine.readPedigree([photo]));
+      const secs = ((performance.now() - t) / 1000).toFixed(2);
+      rows.push(`| ${layout} | ${variant} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} | ${secs} |`);
+    };
+    for (const t of ['classic', 'modern', 'ornate'] as const) {
+      for (const c of ['plain', 'auto', 'palette'] as const) {
+        for (const l of ['pl', 'en', 'de'] as const) {
+          const page = await templatePage(DRAFT_CLASSIC, t, c, l);
+          for (const v of ['png', PHOTO_VARIANT] as const) await row(DRAFT_CLASSIC, `${t} ${c} ${l}`, v, await photograph(page, v));
+        }
+      }
+    }
     for (const d of drafts) {
-      const variants = [...VARIANTS, ...STRESS_VARIANTS];
-      const answers = await Promise.all(variants.map((v) => engine.readPedigree([photos.get(`${d.id}/${v}`)!])));
-      variants.forEach((v, i) => {
-        const s = scoreAnswer(d, answers[i]);
-        rows.push(`| ${d.id} | ${v} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} |`);
-      });
+      for (const v of [...VARIANTS, ...STRESS_VARIANTS]) await row(d, d.id, v, photos.get(`${d.id}/${v}`)!);
+      await row(d, d.id, PHOTO_VARIANT, await photograph(await LAYOUTS[d.id](d), PHOTO_VARIANT));
     }
     console.log(`slot accuracy\n${rows.join('\n')}`);
   } finally {

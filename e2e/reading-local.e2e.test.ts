@@ -2,34 +2,24 @@
 // with the local reading service beside it (no stand-in). A photographed A4 pedigree becomes a
 // draft, and the account page says that sign-in is not available there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { startApp, type RunningApp } from '../tools/start.ts';
+import type { RunningApp } from '../tools/start.ts';
+import { startLocalApp } from './local-app';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
 import { normaliseRing } from '@/store/ring';
 import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs, waitForWorker } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = fileURLToPath(new URL(`./.out/dist-local-${process.pid}`, import.meta.url));
-
 let app: RunningApp;
+let stopApp: (() => Promise<void>) | undefined;
 let browser: Browser;
 let photo: Buffer;
 let ring: string;
 
 beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
   // the build of a fresh clone: no server configured, so the app reads on its own origin
-  const configured = process.env.VITE_SERVER_BASE;
-  delete process.env.VITE_SERVER_BASE;
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (configured !== undefined) process.env.VITE_SERVER_BASE = configured;
-  }
-  app = await startApp({ port: 0, outDir });
+  const local = await startLocalApp('local');
+  app = local.app;
+  stopApp = local.close;
   browser = await launchBrowser();
   const maker = await browser.newPage();
   await maker.setContent('<!doctype html><html><body></body></html>');
@@ -45,8 +35,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await stopApp?.();
 });
 
 interface Watched {

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '../../src/store/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { createCanvas } from '@napi-rs/canvas';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, STRESS_VARIANTS, VARIANTS, photograph, rowsPage, turnedPage, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
+import type { PedTemplate } from '../../src/pedigree/doc';
+import type { PedDocLang } from '../../src/pedigree/look';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -25,6 +26,14 @@ const TURNED = [
 const turnedName = (t: (typeof TURNED)[number]) => `${t.d.id}/turned ${t.deg}°/${t.v}`;
 // British rings with their series letter, in our own document among Belgian, Dutch and German ones
 const BRITISH: Variant[] = ['clean', 'rotated'];
+// our three templates, plain and coloured, as the app exports them (PNG) and as a phone's copy
+const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] = [
+  ...(['classic', 'modern', 'ornate'] as const).flatMap((t) =>
+    (['plain', 'auto', 'palette'] as const).flatMap((c) => (['png', PHOTO_VARIANT] as const).map((v) => ({ t, c, l: 'pl' as const, v }))),
+  ),
+  ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
+];
+const templateName = (x: (typeof TEMPLATES)[number]) => `${x.t}/${x.c}/${x.l}/${x.v}`;
 
 beforeAll(async () => {
   engine = await createEngine({ now: () => NOW });
@@ -37,7 +46,9 @@ beforeAll(async () => {
   for (const t of TURNED) photos.set(turnedName(t), await photograph(turnedPage(await LAYOUTS[t.d.id](t.d), t.deg), t.v));
   const british = await LAYOUTS.british(DRAFT_BRITISH);
   for (const v of BRITISH) photos.set(name(DRAFT_BRITISH, v), await photograph(british, v));
+  for (const x of TEMPLATES) photos.set(templateName(x), await photograph(await templatePage(DRAFT_CLASSIC, x.t, x.c, x.l), x.v));
   const reads: [string, Draft][] = [
+    ...TEMPLATES.map((x): [string, Draft] => [templateName(x), DRAFT_CLASSIC]),
     ...DRAFTS.flatMap((d) => ALL.map((v): [string, Draft] => [name(d, v), d])),
     ...TURNED.map((t): [string, Draft] => [turnedName(t), t.d]),
     ...BRITISH.map((v): [string, Draft] => [name(DRAFT_BRITISH, v), DRAFT_BRITISH]),
@@ -71,6 +82,14 @@ describe('reading printed pedigrees', () => {
     expect(s.wrongUnflagged, s.table).toEqual([]);
   });
 
+  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ v, label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
+    // the exported page reads whole; a phone's soft copy of the small print reads mostly
+    if (v === 'png') expect(s.right, s.table).toBe(15);
+  });
+
   it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {
     // the first read places 4 of the 15 rings right
     const s = scores.get('classic/blurred')!;
@@ -89,17 +108,23 @@ describe('reading printed pedigrees', () => {
     expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : 12);
   });
 
-  it('reads the British main bird with its series letter, and a letter read as a digit on the page as doubtful', () => {
+  it('reads the British main bird with its series letter, and the run-together "GB19S7702" with its letter', () => {
     const { answer } = scores.get(name(DRAFT_BRITISH, 'clean'))!;
     expect(answer).toMatchObject({ obraczka: 'GB-21-N-12345', rok: '2021', flaga: '' });
-    // "GB19S7702" comes off the page as "GB1957702": its letter, read alone, is an S
-    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702', flaga: 'podejrzany' });
+    // read with English data alone it came off the page as "GB1957702" and its letter was read
+    // again alone (still doubtful); the Polish and English data read the S at once
+    expect((answer.przodkowie as { obraczka: string; flaga: string }[])[1]).toMatchObject({ obraczka: 'GB-19-S-7702' });
   });
 
   it.each(cases.filter((c) => c.v === 'clean'))('$label: names under the rings as read', ({ d, v }) => {
     const s = scores.get(name(d, v))!;
-    // the English model reads Polish letters without their marks: compare folded
     expect(s.namesRight / s.names, s.table).toBeGreaterThanOrEqual(0.8);
+  });
+
+  it('reads the Polish letters of the names as printed', () => {
+    const { answer } = scores.get('classic/clean')!;
+    const anc = answer.przodkowie as { nazwa: string }[];
+    expect([answer.nazwa, anc[5].nazwa]).toEqual(['Błękitny Grom', 'Perła']);
   });
 
   it('reads the main bird of our own document with its fields', async () => {
@@ -113,13 +138,9 @@ describe('reading printed pedigrees', () => {
     expect([p[6].flaga, p[12].flaga]).toEqual(['powtorzony', 'powtorzony']);
   });
 
-  it('answers a blank page with empty fields and says the main ring was not found', async () => {
-    const c = createCanvas(900, 1270);
-    const ctx = c.getContext('2d');
-    ctx.fillStyle = '#F4F1EA';
-    ctx.fillRect(0, 0, c.width, c.height);
-    const a = await engine.readPedigree([await c.encode('png')]);
-    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono obrączki głównego ptaka'] });
+  it.each(['sheet', 'grain'] as const)('answers a photo without print (%s) with empty fields, saying there is no text', async (kind) => {
+    const a = await engine.readPedigree([await printlessPhoto(kind)]);
+    expect(a).toMatchObject({ obraczka: '', flaga: '', ostrzezenia: ['nie znaleziono tekstu na stronie', 'nie znaleziono obrączki głównego ptaka'] });
     expect(a.przodkowie).toEqual(Array(14).fill({ obraczka: '', nazwa: '', opis: '', odczyt: '', flaga: '' }));
   });
 

@@ -22,6 +22,7 @@ import { groupPages } from './groups';
 import { FrameError, isPdfFile, makeFrame, prepareFrames, releaseFrames, type Frame } from './frames';
 import { SaveReadingError, saveReading } from './data';
 import { DraftEditor } from './DraftEditor';
+import { PageWarnings } from './PageNotes';
 import { FramePreview } from './FramePreview';
 import { ReadingOverlay } from './ReadingOverlay';
 import {
@@ -597,6 +598,7 @@ export default function ReadingPage() {
     return (
       <>
         {queue && item && <Notice tone="info" announce={false} text={t('load.queueTitle', { n: pos + 1, total: queue.length })} />}
+        <PageWarnings draft={d} />
         <div className="load-review">
           <FramePreview frames={shown} selected={selected} zoom={zoom} onSelect={setSelected} onZoom={setZoom} />
           <DraftEditor draft={d} onChange={setDraft} disabled={saving} />

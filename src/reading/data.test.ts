@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
-import { createPigeon, listAllPigeons, pigeonAncestors } from '@/store/pigeons';
+import { createPigeon, listAllPigeons, pigeonAncestors, setParent } from '@/store/pigeons';
 import type { Sex } from '@/store/types';
 import { emptyDraft, type ReadingDraft } from './draft';
-import { SaveReadingError, saveReading } from './data';
+import { SaveReadingError, planCounts, readingPlan, saveReading } from './data';
 
 const MAIN = 'PL-0419-24-500';
 
@@ -49,7 +49,8 @@ describe('saveReading', () => {
     const main = birds.find((p) => p.id === id)!;
     expect(main).toMatchObject({ name: 'Burza', color: 'niebieska', sex: 'M', breeder: 'J. Nowak', status: 'active', ring_year: 2024 });
     const slot5 = birds.find((p) => p.ring === ring(5))!;
-    expect(slot5).toMatchObject({ status: 'foreign', sex: 'M', name: 'Przodek 5', color: 'opis 5', ring_year: 2025 });
+    // a description that is no colour is kept as the note
+    expect(slot5).toMatchObject({ status: 'foreign', sex: 'M', name: 'Przodek 5', color: null, note: 'opis 5', ring_year: 2025 });
     expect(birds.find((p) => p.ring === ring(6))!.sex).toBe('F');
   });
 
@@ -62,11 +63,14 @@ describe('saveReading', () => {
     expect(await db.pigeons.count()).toBe(0);
   });
 
-  it('refuses a main ring held by a foreign ancestor of an earlier reading', async () => {
-    await saveReading(draftOf({ 1: 'PL-0419-20-777' }));
-    const before = await db.pigeons.count();
-    expect(await failure(saveReading(draftOf({ 1: ring(1) }, { ring: 'PL 0419 20 777' })))).toMatchObject({ code: 'duplicate', slot: 0 });
-    expect(await db.pigeons.count()).toBe(before);
+  it('adds the ancestors to a main bird already in the register, filling only the fields it lacks', async () => {
+    const own = await createPigeon({ ring: MAIN, sex: 'M', name: 'Atlas', color: 'czerwony' });
+    const saved = await saveReading(draftOf({ 1: ring(1), 2: ring(2), 3: ring(3) }, { ring: 'PL 0419 24 500', name: 'Burza' }));
+    expect(saved).toMatchObject({ id: own.id, filled: 3, same: 0, kept: 0, replaced: 0, skipped: 0 });
+    expect(await db.pigeons.count()).toBe(4);
+    expect((await treeRings(own.id)).slice(0, 4)).toEqual([MAIN, ring(1), ring(2), ring(3)]);
+    // its own fields stay; one it lacks is taken from the paper
+    expect(await db.pigeons.get(own.id)).toMatchObject({ name: 'Atlas', color: 'czerwony', breeder: 'J. Nowak', ring_year: 2024 });
   });
 
   it('links an own cock found by ring unchanged', async () => {
@@ -85,6 +89,8 @@ describe('saveReading', () => {
     ['a sire slot marked unknown', { 1: [ring(1), 'U'] }, 0, { 1: ring(1) }],
     ['a sire slot marked hen', { 1: [ring(1), 'F'], 3: ring(3) }, 1, { 1: ring(1), 3: ring(3) }],
   ])('%s', async (_, slots, skipped, expected) => {
+    // the review's plan tells the same skips before anything is written
+    expect(planCounts((await readingPlan(draftOf(slots))).slots).skipped).toBe(skipped);
     const saved = await saveReading(draftOf(slots));
     expect(saved.skipped).toBe(skipped);
     const tree = await treeRings(saved.id);
@@ -128,5 +134,62 @@ describe('saveReading', () => {
     expect(await db.pigeons.count()).toBe(0);
     // and the same draft saves once the fault is gone
     expect((await saveReading(draft)).skipped).toBe(0);
+  });
+});
+
+describe('saving a reading over birds already in the register', () => {
+  const STORED = 'PL-0419-19-900';
+  const STORED_GRAND = 'PL-0419-16-901';
+  /**
+   * The register before the save: `bird` (the main bird, or the sire the paper names in slot 1)
+   * with a sire of its own when `storedSire` is given, that sire with a sire of its own.
+   */
+  async function register(bird: string, storedSire: string | null) {
+    const b = await createPigeon({ ring: bird, sex: 'M', name: 'Stored' });
+    if (storedSire) {
+      const s = await setParent(b.id, 'sire', { ring: storedSire, name: 'Register sire' });
+      await setParent(s.sire_id!, 'sire', { ring: STORED_GRAND });
+    }
+    return b.id;
+  }
+  // the bird of the register whose sire slot is slot `k`, its sire's slots above it: (k, 2k+1)
+  it.each<[string, 'main' | 'ancestor', string | null, string, boolean, { tree: string[]; counts: Record<string, number> }]>([
+    ['main bird, sire empty', 'main', null, ring(1), false, { tree: [ring(1), ring(3)], counts: { filled: 4, same: 0, kept: 0, replaced: 0, skipped: 0 } }],
+    ['main bird, same sire', 'main', ring(1), ring(1), false, { tree: [ring(1), STORED_GRAND], counts: { filled: 2, same: 2, kept: 0, replaced: 0, skipped: 0 } }],
+    ['main bird, different sire', 'main', STORED, ring(1), false, { tree: [STORED, STORED_GRAND], counts: { filled: 1, same: 0, kept: 1, replaced: 0, skipped: 2 } }],
+    ['main bird, different sire, paper chosen', 'main', STORED, ring(1), true, { tree: [ring(1), ring(3)], counts: { filled: 3, same: 0, kept: 0, replaced: 1, skipped: 0 } }],
+    ['matched ancestor, sire empty', 'ancestor', null, ring(3), false, { tree: [ring(3), ring(7)], counts: { filled: 5, same: 0, kept: 0, replaced: 0, skipped: 0 } }],
+    ['matched ancestor, same sire', 'ancestor', ring(3), ring(3), false, { tree: [ring(3), STORED_GRAND], counts: { filled: 3, same: 2, kept: 0, replaced: 0, skipped: 0 } }],
+    ['matched ancestor, different sire', 'ancestor', STORED, ring(3), false, { tree: [STORED, STORED_GRAND], counts: { filled: 3, same: 0, kept: 1, replaced: 0, skipped: 1 } }],
+    ['matched ancestor, different sire, paper chosen', 'ancestor', STORED, ring(3), true, { tree: [ring(3), ring(7)], counts: { filled: 4, same: 0, kept: 0, replaced: 1, skipped: 0 } }],
+  ])('%s', async (_, who, storedSire, paperSire, takePaper, want) => {
+    // main: the paper's slot 1 is the sire in question, with slots 2, 3 and 4 around it;
+    // ancestor: the paper's slot 1 is a bird of the register, slot 3 its sire, slots 2, 4 and 7 around
+    const slots: Record<number, string> = who === 'main' ? { 1: paperSire, 2: ring(2), 3: ring(3), 4: ring(4) } : { 1: ring(1), 2: ring(2), 3: paperSire, 4: ring(4), 7: ring(7) };
+    const bird = await register(who === 'main' ? MAIN : ring(1), storedSire);
+    const draft = draftOf(slots);
+    draft.ancestors[who === 'main' ? 0 : 2].takePaper = takePaper;
+    if (who === 'main' && storedSire === ring(1)) draft.ancestors[2].ring = STORED_GRAND;
+    if (who === 'ancestor' && storedSire === ring(3)) draft.ancestors[6].ring = STORED_GRAND;
+    const plan = await readingPlan(draft);
+    expect(plan.main?.id ?? null).toBe(who === 'main' ? bird : null);
+    const before = await db.pigeons.count();
+    const saved = await saveReading(draft);
+    expect(saved).toMatchObject(want.counts);
+    // the plan the review showed is what the save did
+    expect((await pigeonAncestors(bird, 2)).filter((_, i) => i === 1 || i === 3).map((p) => p?.ring ?? '')).toEqual(want.tree);
+    // the register's sire is never deleted, whatever was chosen
+    if (storedSire) expect((await listAllPigeons()).some((p) => p.ring === storedSire)).toBe(true);
+    expect(await db.pigeons.count()).toBeGreaterThanOrEqual(before);
+  });
+
+  it('shows the review the same counts the save then reports', async () => {
+    await register(MAIN, STORED);
+    const draft = draftOf({ 1: ring(1), 2: ring(2), 3: ring(3), 5: ring(5) });
+    const plan = await readingPlan(draft);
+    expect(plan.slots.slice(0, 5).map((s) => s.action)).toEqual(['keep', 'fill', 'skip', 'none', 'fill']);
+    expect(plan.slots[0].stored).toMatchObject({ ring: STORED, name: 'Register sire' });
+    const saved = await saveReading(draft);
+    expect(saved).toMatchObject({ filled: 2, kept: 1, skipped: 1, replaced: 0, same: 0 });
   });
 });

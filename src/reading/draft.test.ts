@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANCESTOR_SLOTS } from '@/store/domain';
-import { draftIssues, emptyDraft, needsAttention, normaliseReading, type ReadingDraft } from './draft';
+import { draftIssues, emptyDraft, needsAttention, normaliseReading, placeOutsideRing, type ReadingDraft } from './draft';
 
 describe('normaliseReading', () => {
   it.each([
@@ -75,6 +75,15 @@ describe('normaliseReading', () => {
     expect(d.ancestors[ANCESTOR_SLOTS.indexOf(id as 'oo')].flag).toBe(flag);
   });
 
+  it.each<[string, unknown, ReadingDraft['page']]>([
+    ['no warnings', undefined, { noText: false, noMain: false, outside: [] }],
+    ['a page without text', ['nie znaleziono tekstu na stronie', 'nie znaleziono obrączki głównego ptaka'], { noText: true, noMain: true, outside: [] }],
+    ['rings outside the layout', ['oo: dwa odczyty się różnią: x / y', 'obrączki poza układem rodowodu: DV-06215-18-100, BELG 19-6093017'], { noText: false, noMain: false, outside: ['DV-06215-18-100', 'BELG 19-6093017'] }],
+    ['the list said twice, with a stray entry', ['obrączki poza układem rodowodu: NL-2017-1234567,', 'obrączki poza układem rodowodu: NL-2017-1234567', 3], { noText: false, noMain: false, outside: ['NL-2017-1234567'] }],
+  ])('keeps what the service said about the page: %s', (_, ostrzezenia, page) => {
+    expect(normaliseReading({ ostrzezenia })!.page).toEqual(page);
+  });
+
   it.each([[[]], ['text'], [null], [5]])('refuses the answer %j', (answer) => {
     expect(normaliseReading(answer)).toBeNull();
   });
@@ -121,5 +130,29 @@ describe('draftIssues', () => {
 
   it('marks a card for attention for any issue but a repeated ancestor', () => {
     expect([[], ['repeated'], ['repeated', 'suspect'], ['orphan']].map((l) => needsAttention(l as never))).toEqual([false, false, true, true]);
+  });
+});
+
+describe('placing a ring read outside the layout', () => {
+  const read = () => {
+    const d = draftOf(['PL-0419-24-1'], { 1: ['PL-0419-21-501', 'Olimp', 'podejrzany'] });
+    return { ...d, page: { ...d.page, outside: ['DV-06215-18-100', 'NL-2017-1234567'] } };
+  };
+  it.each<[string, string, number, string | null]>([
+    ['into an empty slot', 'DV-06215-18-100', 3, 'DV-06215-18-100'],
+    ['not over a ring already in the slot', 'DV-06215-18-100', 1, null],
+    ['not a ring the page did not list', 'PL-0000-20-1', 3, null],
+  ])('%s', (_, ring, k, placed) => {
+    const d = read();
+    const next = placeOutsideRing(d, ring, k);
+    if (placed === null) {
+      expect(next).toBe(d);
+      return;
+    }
+    expect(next.ancestors[k - 1]).toMatchObject({ ring: placed, raw: placed, flag: '' });
+    expect(next.page.outside).toEqual(['NL-2017-1234567']);
+    // the draft on screen is never changed in place
+    expect(d.page.outside).toHaveLength(2);
+    expect(d.ancestors[k - 1].ring).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // The reading draft: the normalised answer of the reading service (main bird and 14
 // ancestor slots), and the issues the review shows on it. Pure.
-import { ANCESTOR_SLOTS, childSlot, slotSide, sideSex } from '@/store/domain';
+import { ANCESTOR_SLOTS, READING_WARNINGS, childSlot, slotSide, sideSex } from '@/store/domain';
 import { isRingComplete, normaliseRing } from '@/store/ring';
 import type { Sex } from '@/store/types';
 
@@ -18,6 +18,8 @@ export interface DraftSlot {
   sex: Sex;
   raw: string;
   flag: ReadFlag;
+  /** Where the register holds another bird in this place, the user took the paper's. */
+  takePaper: boolean;
 }
 
 export interface ReadingDraft {
@@ -31,6 +33,18 @@ export interface ReadingDraft {
   flag: ReadFlag;
   /** Exactly 14 slots; element k − 1 is slot k. */
   ancestors: DraftSlot[];
+  /** What the service said about the page as a whole, shown on the review. */
+  page: PageNotes;
+}
+
+/** The service's words about the whole page, kept from its warnings. */
+export interface PageNotes {
+  /** Nothing readable was found on the page. */
+  noText: boolean;
+  /** The main bird's ring was not found. */
+  noMain: boolean;
+  /** Rings read outside the pedigree's layout, not yet placed into a slot by the user. */
+  outside: string[];
 }
 
 /** Character limits (UTF-16 units) of the draft's texts. */
@@ -85,8 +99,24 @@ function sexWarnedSlots(warnings: unknown): Set<string> {
   return out;
 }
 
+/** The page notes of the service's warnings; a ring list is cut to what a ring field holds. */
+function pageNotes(warnings: unknown): PageNotes {
+  const list = Array.isArray(warnings) ? warnings.filter((w): w is string => typeof w === 'string').map((w) => w.trim()) : [];
+  const prefix = `${READING_WARNINGS.outside}:`;
+  const outside = list
+    .filter((w) => w.startsWith(prefix))
+    .flatMap((w) => w.slice(prefix.length).split(','))
+    .map((r) => r.trim().slice(0, LIMITS.ring))
+    .filter((r) => r !== '');
+  return {
+    noText: list.includes(READING_WARNINGS.noText),
+    noMain: list.includes(READING_WARNINGS.noMain),
+    outside: [...new Set(outside)],
+  };
+}
+
 export function emptySlot(k: number): DraftSlot {
-  return { ring: '', name: '', desc: '', sex: slotSex(k), raw: '', flag: '' };
+  return { ring: '', name: '', desc: '', sex: slotSex(k), raw: '', flag: '', takePaper: false };
 }
 
 export function emptyDraft(): ReadingDraft {
@@ -100,6 +130,7 @@ export function emptyDraft(): ReadingDraft {
     raw: '',
     flag: '',
     ancestors: Array.from({ length: SLOT_COUNT }, (_, i) => emptySlot(i + 1)),
+    page: { noText: false, noMain: false, outside: [] },
   };
 }
 
@@ -123,6 +154,7 @@ export function normaliseReading(answer: unknown): ReadingDraft | null {
       sex: slotSex(u + 1),
       raw: text(e.odczyt, LIMITS.raw),
       flag,
+      takePaper: false,
     };
   });
   return {
@@ -135,6 +167,21 @@ export function normaliseReading(answer: unknown): ReadingDraft | null {
     raw: text(answer.odczyt, LIMITS.raw),
     flag: flagOf(answer.flaga),
     ancestors,
+    page: pageNotes(answer.ostrzezenia),
+  };
+}
+
+/**
+ * The draft with a ring read outside the layout placed into empty slot k (1..14) by the user:
+ * the ring leaves the list of rings outside and fills the slot, unflagged, as the user chose it.
+ */
+export function placeOutsideRing(draft: ReadingDraft, ring: string, k: number): ReadingDraft {
+  const slot = draft.ancestors[k - 1];
+  if (!slot || normaliseRing(slot.ring) !== '' || !draft.page.outside.includes(ring)) return draft;
+  return {
+    ...draft,
+    ancestors: draft.ancestors.map((a, i) => (i === k - 1 ? { ...a, ring, raw: ring, flag: '' } : a)),
+    page: { ...draft.page, outside: draft.page.outside.filter((r) => r !== ring) },
   };
 }
 

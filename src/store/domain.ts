@@ -295,6 +295,17 @@ export const ANCESTOR_SLOTS = [
 export type AncestorSlotId = (typeof ANCESTOR_SLOTS)[number];
 
 /**
+ * Warnings of the reading service about the whole page, as it words them in `ostrzezenia`
+ * (Polish in both languages): the app shows each on the review in the user's language.
+ * `outside` is followed by ": " and the rings joined by ", ".
+ */
+export const READING_WARNINGS = {
+  noText: 'nie znaleziono tekstu na stronie',
+  noMain: 'nie znaleziono obrączki głównego ptaka',
+  outside: 'obrączki poza układem rodowodu',
+} as const;
+
+/**
  * Pages gathered by their group keys: one list of page positions (from 0) per key in use,
  * the groups ordered by their lowest page, pages in page order.
  */

@@ -368,7 +368,7 @@ export async function checkFamily(
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
-export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'year'>;
+export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'year' | 'note'>;
 
 /**
  * Links a parent: an existing pigeon by id, or a new bird by input (found by its ring,
@@ -415,6 +415,7 @@ export function parentBirdInput(side: ParentSide, parent: NewBirdInput): PigeonI
     color: parent.color,
     breeder: parent.breeder,
     year: parent.year,
+    note: parent.note,
     sex: sideSex(side),
     status: 'foreign',
   };

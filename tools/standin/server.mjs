@@ -30,6 +30,8 @@ addPlacesAndWeather(ROUTES);
 // (503 with a message), error500 (500 without one), error500msg (500 with one), notJson,
 // array (a JSON array), slow (answers after 3 s), hang (never), failSecond (the second
 // reading after the mode was set fails with a message, the others answer).
+// pageNotes answers the canned draft for ring PL-0419-24-456 with a ring outside the layout;
+// noText answers an empty reading of a page without print.
 // /scan/group reads ring PL-0419-24-700 at 0.9 on every page; error500 and hang as above.
 
 /** The canned reading: flags, warnings, a repeated ancestor, a cut-off ring and an orphan. */
@@ -85,6 +87,13 @@ ROUTES.set('POST /scan', (_req, res, raw, { state, mode, pinned, send: answer })
     }
     if (mode === 'notJson') return answer(res, 200, 'to nie jest JSON');
     if (mode === 'array') return answer(res, 200, [cannedDraft(state.readings)]);
+    if (mode === 'noText') {
+      return answer(res, 200, { obraczka: '', przodkowie: [], ostrzezenia: ['nie znaleziono tekstu na stronie', 'nie znaleziono obrączki głównego ptaka'] });
+    }
+    if (mode === 'pageNotes') {
+      const d = cannedDraft(state.readings);
+      return answer(res, 200, { ...d, obraczka: 'PL-0419-24-456', odczyt: 'PL-0419-24-456', ostrzezenia: [...d.ostrzezenia, 'obrączki poza układem rodowodu: NL-2017-1234567'] });
+    }
     if (images(raw).length === 0) return answer(res, 400, { komunikat: 'Brak obrazów.' });
     return answer(res, 200, cannedDraft(state.readings));
   };

@@ -1,7 +1,7 @@
 // Flags, the main bird's fields and the shape of the answer.
 import { describe, expect, it } from 'vitest';
 import { normaliseReading } from '../../../src/reading/draft';
-import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, type Entry, type Flag } from './answer';
+import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, tidy, type Entry, type Flag } from './answer';
 import type { PageReading, ReadRing } from './page';
 
 const entry = (ring: string, name = '', flag: Flag = ''): Entry => ({
@@ -17,13 +17,14 @@ const empty = () => entry('');
 
 describe('reading flags', () => {
   it.each`
-    fits     | agree    | flag
-    ${true}  | ${true}  | ${''}
-    ${true}  | ${false} | ${'podejrzany'}
-    ${false} | ${true}  | ${'ucieta'}
-    ${false} | ${false} | ${'ucieta'}
-  `('a ring that fits $fits and whose reads agree $agree: "$flag"', ({ fits, agree, flag }) => {
-    expect(readFlag({ fits, agree })).toBe(flag);
+    fits     | agree    | conf  | flag
+    ${true}  | ${true}  | ${91} | ${''}
+    ${true}  | ${false} | ${91} | ${'podejrzany'}
+    ${false} | ${true}  | ${91} | ${'ucieta'}
+    ${false} | ${false} | ${91} | ${'ucieta'}
+    ${true}  | ${true}  | ${19} | ${'podejrzany'}
+  `('a ring that fits $fits, whose reads agree $agree, read at confidence $conf: "$flag"', ({ fits, agree, conf, flag }) => {
+    expect(readFlag({ fits, agree, token: { conf } })).toBe(flag);
   });
 
   it('marks the same bird twice in one role as repeated, keeping a stronger flag', () => {
@@ -71,6 +72,20 @@ describe('reading flags', () => {
   });
 });
 
+describe('texts as printed', () => {
+  it.each`
+    read                          | text
+    ${'Jan Kowalski…'}            | ${'Jan Kowalski'}
+    ${'Gołębnik pod Lipą ...'}    | ${'Gołębnik pod Lipą'}
+    ${'Stary Janssen..'}          | ${'Stary Janssen'}
+    ${'| Olimp ,'}                | ${'Olimp'}
+    ${'1. Nat. Bourges'}          | ${'1. Nat. Bourges'}
+    ${'As (2022)'}                | ${'As (2022)'}
+  `('$read reads as $text', ({ read, text }) => {
+    expect(tidy(read)).toBe(text);
+  });
+});
+
 describe('main bird fields', () => {
   it('reads the name and the labelled fields, as printed in Polish or English', () => {
     expect(mainFields(['Blekitny Grom', 'Plec: samiec', 'Rocznik: 2024', 'Barwa: niebieski', 'Hodowca: Jan Kowalski', 'Oczy: perłowe'], 'PL-0419-24-1')).toEqual({
@@ -81,6 +96,9 @@ describe('main bird fields', () => {
       breeder: 'Jan Kowalski',
     });
     expect(mainFields(['Sturmvogel', 'Sex: hen', 'Colour: blue'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blue' });
+    expect(mainFields(['Sturmvogel', 'Geschlecht: Täubin', 'Jahrgang: 2022', 'Augen: gelb', 'Farbe: blau'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blau' });
+    // read with its Polish letters, as the Polish language data reads it
+    expect(mainFields(['Błękitny Grom', 'Płeć: samiec', 'Rocznik: 2024', 'Maść: niebieski'], 'PL-0419-24-1')).toMatchObject({ name: 'Błękitny Grom', sex: 'M', year: '2024' });
   });
 });
 
@@ -94,7 +112,7 @@ describe('answer', () => {
     agree,
     reread: r,
   });
-  const page = (main: ReadRing | null, slots: (ReadRing | null)[]): PageReading => ({
+  const page = (main: ReadRing | null, slots: (ReadRing | null)[], more: Partial<PageReading> = {}): PageReading => ({
     turned: 0,
     skew: 0,
     axis: 'columns',
@@ -103,6 +121,8 @@ describe('answer', () => {
     slots: [...slots, ...Array(14 - slots.length).fill(null)],
     clashes: new Set([3]),
     misfits: [],
+    blank: false,
+    ...more,
   });
 
   it('answers 14 ancestors by slot, with warnings named by slot, as the app reads it', () => {
@@ -125,6 +145,28 @@ describe('answer', () => {
   it('says so when no main ring was found', () => {
     const a = scanAnswer([page(null, [])]);
     expect(a.obraczka).toBe('');
+    expect(a.ostrzezenia).toContain('nie znaleziono obrączki głównego ptaka');
+  });
+
+  it.each`
+    why                                         | pages                                                                                                     | outside
+    ${'a ring outside the tree'}                | ${[page(ring('PL-0419-24-1234'), [], { misfits: [ring('DV-06215-18-100').token] })]}                         | ${['DV-06215-18-100']}
+    ${'a copy of a ring in the tree (legend)'}  | ${[page(ring('PL-0419-24-1234'), [ring('PL-0419-21-501')], { misfits: [ring('PL-0419-21-501').token] })]}    | ${[]}
+    ${'the same ring on two frames, once'}      | ${[page(null, [], { misfits: [ring('NL-2017-1234567').token] }), page(null, [], { misfits: [ring('NL-2017-1234567').token, ring('BE-16-3054812').token] })]} | ${['NL-2017-1234567', 'BE-16-3054812']}
+  `('names $why among the rings outside the layout', ({ pages, outside }) => {
+    const a = scanAnswer(pages);
+    const said = (a.ostrzezenia as string[]).filter((w) => w.startsWith('obrączki poza układem rodowodu'));
+    expect(said).toEqual(outside.length ? [`obrączki poza układem rodowodu: ${outside.join(', ')}`] : []);
+  });
+
+  it.each`
+    pages                                                        | noText
+    ${[page(null, [], { blank: true })]}                         | ${true}
+    ${[page(null, [], { blank: true }), page(null, [])]}         | ${false}
+    ${[page(null, [])]}                                          | ${false}
+  `('says the page has no text only when no frame has any ($noText)', ({ pages, noText }) => {
+    const a = scanAnswer(pages);
+    expect((a.ostrzezenia as string[]).includes('nie znaleziono tekstu na stronie')).toBe(noText);
     expect(a.ostrzezenia).toContain('nie znaleziono obrączki głównego ptaka');
   });
 });

@@ -1,6 +1,6 @@
 // The answer of a reading: the main bird's fields, the 14 ancestors by slot with the names and
 // descriptions printed under their rings, the reading flags and the warnings.
-import { ANCESTOR_SLOTS, slotSide } from '../../../src/store/domain';
+import { ANCESTOR_SLOTS, READING_WARNINGS, slotSide } from '../../../src/store/domain';
 import { yearFromRing } from '../../../src/store/ring';
 import type { ScanAnswer } from '../types';
 import type { Line, PageReading, ReadRing } from './page';
@@ -26,14 +26,21 @@ export interface Entry {
 
 const EMPTY: Entry = { ring: '', raw: '', key: '', name: '', desc: '', flag: '', warnings: [] };
 
-/** The flag a ring earns by its own reads: the printed form first, then the two reads. */
-export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'>): Flag {
+/**
+ * Below this confidence (0–100) of the words it was read from, a ring is doubtful even when
+ * its re-read agrees: on a soft photo both reads can drop the same digit.
+ */
+export const LOW_CONFIDENCE = 50;
+
+/** The flag a ring earns by its own reads: the printed form first, then the reads and their confidence. */
+export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'> & { token: { conf: number } }): Flag {
   if (!r.fits) return 'ucieta';
-  return r.agree ? '' : 'podejrzany';
+  return r.agree && r.token.conf >= LOW_CONFIDENCE ? '' : 'podejrzany';
 }
 
+/** Lower case without marks; "ł" has none to drop (it does not decompose) and is turned by hand. */
 function fold(s: string): string {
-  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/ł/g, 'l').replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
 }
 
 /**
@@ -65,9 +72,9 @@ export function markRepeats(main: Entry, slots: Entry[]): void {
 const LABELS: readonly [string, RegExp][] = [
   ['sex', /^(plec|pleć|sex|geschlecht|geslacht|sexe)\b/],
   ['year', /^(rocznik|rok|year|jahrgang|jaar|annee)\b/],
-  ['color', /^(barwa|kolor|colou?r|farbe|kleur|couleur)\b/],
+  ['color', /^(barwa|masc|kolor|colou?r|farbe|kleur|couleur)\b/],
   ['breeder', /^(hodowca|hodowc\w*|breeder|zuchter|zuechter|kweker|eleveur)\b/],
-  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|oog|wyniki|uwagi|notes|results)\b/],
+  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|augen|linie|oog|wyniki|uwagi|notes|results)\b/],
 ];
 
 function label(line: string): [string, string] | null {
@@ -83,9 +90,16 @@ function label(line: string): [string, string] | null {
   return null;
 }
 
-/** A printed text as read, without the stray marks the OCR adds at its ends. */
-function tidy(s: string): string {
-  return s.replace(/^[^\p{L}\p{N}(]+|[^\p{L}\p{N}).…]+$/gu, '').replace(/\s+/g, ' ').trim();
+/**
+ * A printed text as read, without the stray marks the OCR adds at its ends, nor the "…" or
+ * "..." a document prints where it cut a long text (not part of the text itself).
+ */
+export function tidy(s: string): string {
+  return s
+    .replace(/^[^\p{L}\p{N}(]+|[^\p{L}\p{N}).…]+$/gu, '')
+    .replace(/\s*(…|\.{2,})+$/u, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /**
@@ -131,6 +145,7 @@ function entryOf(page: PageReading, r: ReadRing | null): Entry {
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
   else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);
+  else if (r.token.conf < LOW_CONFIDENCE) warnings.push(`niepewny odczyt: ${r.raw}`);
   return { ring: r.ring, raw: r.raw, key: r.key, name, desc: rest.join(', ').slice(0, 150), flag: readFlag(r), warnings };
 }
 
@@ -156,8 +171,8 @@ export function mainFields(lines: readonly string[], ring: string): MainFields {
     const [field, value] = l;
     if (field === 'sex') {
       const v = fold(value);
-      if (/^(samiec|cock|m|male|doffer|mannchen|♂)/.test(v) || value.includes('♂')) out.sex = 'M';
-      else if (/^(samica|hen|f|female|duivin|weibchen|♀)/.test(v) || value.includes('♀')) out.sex = 'F';
+      if (/^(samiec|cock|m|male|doffer|mannchen|tauber|♂)/.test(v) || value.includes('♂')) out.sex = 'M';
+      else if (/^(samica|hen|f|female|duivin|weibchen|taubin|♀)/.test(v) || value.includes('♀')) out.sex = 'F';
     } else if (field === 'year') out.year = /\d{4}/.exec(value)?.[0] ?? '';
     else if (field === 'color') out.color = value;
     else if (field === 'breeder') out.breeder = value;
@@ -212,6 +227,21 @@ export function mergeFrames(pages: { main: Entry; slots: Entry[] }[]): { main: E
   return { main: pick((p) => p.main), slots: ANCESTOR_SLOTS.map((_, s) => pick((p) => p.slots[s])), lead };
 }
 
+/**
+ * The rings the frames read outside the tree, each once, in reading order: a ring that also
+ * stands in the tree is a copy (a heading, a legend), not a bird the answer would lose.
+ */
+export function outsideRings(pages: readonly Pick<PageReading, 'misfits'>[], placed: readonly Pick<Entry, 'key'>[]): string[] {
+  const seen = new Set(placed.map((e) => e.key).filter(Boolean));
+  const out: string[] = [];
+  for (const m of pages.flatMap((p) => p.misfits)) {
+    if (seen.has(m.key)) continue;
+    seen.add(m.key);
+    out.push(m.ring);
+  }
+  return out;
+}
+
 /** The answer of `/scan` for the read frames. */
 export function scanAnswer(pages: PageReading[]): ScanAnswer {
   const entries = pages.map(pageEntries);
@@ -219,13 +249,14 @@ export function scanAnswer(pages: PageReading[]): ScanAnswer {
   const fields = entries[lead]?.fields ?? { name: '', color: '', sex: '', year: '', breeder: '' };
   markRepeats(main, slots);
   const ostrzezenia: string[] = [];
-  if (!main.key) ostrzezenia.push('nie znaleziono obrączki głównego ptaka');
+  if (pages.every((p) => p.blank)) ostrzezenia.push(READING_WARNINGS.noText);
+  if (!main.key) ostrzezenia.push(READING_WARNINGS.noMain);
   for (const w of main.warnings) ostrzezenia.push(`ptak: ${w}`);
   slots.forEach((e, s) => {
     for (const w of e.warnings) ostrzezenia.push(`${ANCESTOR_SLOTS[s]}: ${w}`);
   });
-  const misfits = pages.flatMap((p) => p.misfits);
-  if (misfits.length) ostrzezenia.push(`obrączki poza układem rodowodu: ${misfits.map((m) => m.ring).join(', ')}`);
+  const outside = outsideRings(pages, [main, ...slots]);
+  if (outside.length) ostrzezenia.push(`${READING_WARNINGS.outside}: ${outside.join(', ')}`);
   return {
     obraczka: main.ring,
     nazwa: main.name,

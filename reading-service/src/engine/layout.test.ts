@@ -16,6 +16,24 @@ function columnsPage(opts: { drop?: string[]; header?: boolean; fifth?: boolean 
   return out.filter((t) => !opts.drop?.includes(t.key));
 }
 
+/** Our modern and ornate pages: the main bird's ring above the three generation columns. */
+function mainOnTopPage(): Placed[] {
+  const out: Placed[] = [tok('M', 365, 242, 160, 16)];
+  const band = [600, 1460];
+  [2, 4, 8].forEach((n, g) => {
+    const x = [109, 490, 868][g];
+    for (let k = 0; k < n; k += 1) out.push(tok(`g${g + 1}.${k}`, x, band[0] + ((k + 0.5) * (band[1] - band[0])) / n, 150, 15));
+  });
+  return out;
+}
+
+/** A colour legend under the classic tree: a line repeating some coloured rings in small print. */
+function legendPage(n: number): Placed[] {
+  const page = columnsPage();
+  const keys = ['g3.0', 'g1.0', 'g2.1', 'g3.5', 'g1.1', 'g2.3'].slice(0, n);
+  return [...page, ...keys.map((k, i) => tok(k, 60 + i * 170, 1700, 130, 12))];
+}
+
 /** Rows from the top: the main bird centred, 2 / 4 / 8 boxes in rows below. */
 function rowsPage(): Placed[] {
   const out: Placed[] = [tok('M', 800, 150)];
@@ -43,6 +61,9 @@ describe('tree layout', () => {
     ${'columns with the main ring in the heading'} | ${() => columnsPage({ header: true })} | ${'columns'}
     ${'five generations'}          | ${() => columnsPage({ fifth: true })} | ${'columns'}
     ${'rows from the top'}         | ${() => rowsPage()}                   | ${'rows'}
+    ${'the main bird above its columns'} | ${() => mainOnTopPage()}        | ${'columns'}
+    ${'a colour legend of one ring'} | ${() => legendPage(1)}             | ${'columns'}
+    ${'a colour legend of six rings'} | ${() => legendPage(6)}            | ${'columns'}
   `('fits $name into the 14 slots', ({ page, axis }) => {
     const tokens: Placed[] = page();
     const fit = fitTree(tokens, 1800, 1800);
@@ -50,6 +71,18 @@ describe('tree layout', () => {
     expect(tokens[fit.main as number].key).toBe('M');
     expect(keysOf(tokens, fit)).toEqual(expected);
     expect(fit.misfits).toEqual([]);
+  });
+
+  it.each`
+    what                                        | extra
+    ${'a misread legend ring under the main box'} | ${tok('X', 60, 1700, 130, 12)}
+    ${'a stamp ring in the left margin'}          | ${tok('X', 20, 300, 150, 16)}
+  `('keeps the main bird with $what beside it, and answers that ring as outside the layout', ({ extra }) => {
+    const tokens = [...columnsPage({ header: true }), extra];
+    const fit = fitTree(tokens, 1800, 1800);
+    expect(tokens[fit.main as number]).toMatchObject({ key: 'M', y0: 700 });
+    expect(keysOf(tokens, fit)).toEqual(expected);
+    expect(fit.misfits.map((i) => tokens[i].key)).toEqual(['X']);
   });
 
   it('places the rings of a column with unread boxes by their spacing', () => {
@@ -64,6 +97,8 @@ describe('tree layout', () => {
     const fit = fitTree(tokens, 1800, 1800);
     expect(fit.main).toBeNull();
     expect(fit.slots.every((s) => s === null)).toBe(true);
+    // what the page says is still answered, as rings outside the layout
+    expect(fit.misfits).toEqual([0, 1, 2, 3]);
   });
 
   it.each`

@@ -60,12 +60,11 @@ export function clusterTokens(tokens: readonly Placed[], axis: Axis, gap: number
   return out;
 }
 
-/** How well clusters from `start` on look like 1, 2, 4, 8 boxes: the tokens they would place. */
-function patternScore(sizes: readonly number[], start: number): number {
-  if (sizes[start] !== 1) return -1;
-  let score = 1;
+/** How well clusters from `start` on look like the 2, 4, 8 boxes of the generations: the tokens they would place. */
+function generationScore(sizes: readonly number[], start: number): number {
+  let score = 0;
   for (let g = 1; g <= GENERATIONS; g += 1) {
-    const n = sizes[start + g];
+    const n = sizes[start + g - 1];
     if (n === undefined) break;
     const cap = 2 ** g;
     // a column with more rings than boxes is no generation of this tree
@@ -79,28 +78,129 @@ function patternScore(sizes: readonly number[], start: number): number {
 }
 
 /**
- * The main bird and the 14 slots from token boxes on a page of `width` × `height`.
- * Both axes are tried; the one whose groups look most like a 1 / 2 / 4 / 8 tree wins.
+ * Rings a tree must place to be taken when its main bird is not a group of its own (a stray
+ * ring beside its box, or the bird printed above its columns): a grid of rings places fewer.
+ */
+const MIN_TOP_SCORE = 4;
+
+/** A way to read the page as a tree: the main bird's token and the generation clusters after it. */
+interface Reading {
+  axis: Axis;
+  main: number;
+  gens: Cluster[];
+  score: number;
+}
+
+/**
+ * The ways the layout can put the main bird first: as the first group along the generations
+ * (a box left of the columns, or a row above the rows), or as the first ring across them (a
+ * main bird printed above its generation columns, or left of its rows). Never a group in the
+ * middle of the tree: that is an ancestor.
+ */
+function readings(tokens: readonly Placed[], width: number, height: number): Reading[] {
+  const out: Reading[] = [];
+  for (const axis of ['columns', 'rows'] as const) {
+    const gap = (axis === 'columns' ? width : height) * 0.035;
+    const clusters = clusterTokens(tokens, axis, gap);
+    // the first group is the main bird's box; a stray ring beside it (a legend's copy, a stamp)
+    // may share its place, so each of a few is tried
+    if (clusters.length > 1 && clusters[0].members.length <= 3) {
+      const score = 1 + generationScore(clusters.map((c) => c.members.length), 1);
+      if (clusters[0].members.length === 1 || score >= MIN_TOP_SCORE) {
+        for (const main of clusters[0].members) out.push({ axis, main, gens: clusters.slice(1), score });
+      }
+    }
+    const other: Axis = axis === 'columns' ? 'rows' : 'columns';
+    const order = tokens.map((_, i) => i).sort((a, b) => across(tokens[a], other) - across(tokens[b], other));
+    const first = order[0];
+    if (first === undefined) continue;
+    const t = tokens[first];
+    // the rest of the tree starts past the main bird's ring, and its copies are no ancestors
+    const rest = order.filter((i) => tokens[i].key !== t.key && (other === 'rows' ? tokens[i].y0 > t.y1 : tokens[i].x0 > t.x1));
+    if (rest.length < 2) continue;
+    const sub = clusterTokens(rest.map((i) => tokens[i]), axis, gap).map((c) => ({ ...c, members: c.members.map((m) => rest[m]) }));
+    const score = 1 + generationScore(sub.map((c) => c.members.length), 0);
+    // a ring standing first by chance (a grid of rings, a stamp) places little; a tree places more
+    if (score >= MIN_TOP_SCORE) out.push({ axis, main: first, gens: sub, score });
+  }
+  return out;
+}
+
+/** Rings of the tree a fit places: the main bird and the filled slots. */
+function placedBy(fit: TreeFit): number {
+  return Number(fit.main !== null) + fit.slots.filter((s) => s !== null).length;
+}
+
+/**
+ * Lines of print made only of copies of rings standing elsewhere on the page: a colour legend
+ * repeating the coloured rings, a footer. Each is a list of token indices.
+ */
+export function copyRows(tokens: readonly Placed[]): number[][] {
+  const count = new Map<string, number>();
+  for (const t of tokens) count.set(t.key, (count.get(t.key) ?? 0) + 1);
+  const mid = (t: Placed) => (t.y0 + t.y1) / 2;
+  const order = tokens.map((_, i) => i).sort((a, b) => mid(tokens[a]) - mid(tokens[b]));
+  const rows: number[][] = [];
+  for (const i of order) {
+    const row = rows[rows.length - 1];
+    const last = row ? tokens[row[row.length - 1]] : null;
+    if (last && mid(tokens[i]) - mid(last) < Math.max(last.y1 - last.y0, tokens[i].y1 - tokens[i].y0) * 0.6) row.push(i);
+    else rows.push([i]);
+  }
+  return rows.filter((row) => row.every((i) => (count.get(tokens[i].key) ?? 0) > row.filter((j) => tokens[j].key === tokens[i].key).length));
+}
+
+/**
+ * The main bird and the 14 slots from token boxes on a page of `width` × `height`. A line of
+ * copies (a legend under the tree) is left out when the tree fits better without it.
  */
 export function fitTree(tokens: readonly Placed[], width: number, height: number): TreeFit {
-  let best: { axis: Axis; clusters: Cluster[]; start: number; score: number } | null = null;
-  for (const axis of ['columns', 'rows'] as const) {
-    const extent = axis === 'columns' ? width : height;
-    const clusters = clusterTokens(tokens, axis, extent * 0.035);
-    const sizes = clusters.map((c) => c.members.length);
-    for (let s = 0; s < clusters.length; s += 1) {
-      const score = patternScore(sizes, s);
-      if (score > 1 && (!best || score > best.score)) best = { axis, clusters, start: s, score };
-    }
+  let best = fitAmong(tokens, width, height);
+  for (const row of copyRows(tokens)) {
+    const keep = tokens.map((_, i) => i).filter((i) => !row.includes(i));
+    const fit = fitAmong(keep.map((i) => tokens[i]), width, height);
+    if (placedBy(fit) <= placedBy(best)) continue;
+    // a legend repeats birds of the tree, the main bird among them; a line holding a ring the
+    // tree left out (the main ring, when the tree took a legend's copy for it) is no legend
+    const inTree = new Set([fit.main, ...fit.slots].flatMap((i) => (i === null ? [] : [tokens[keep[i]].key])));
+    if (!row.every((i) => inTree.has(tokens[i].key))) continue;
+    const back = (i: number) => keep[i];
+    best = {
+      ...fit,
+      main: fit.main === null ? null : back(fit.main),
+      slots: fit.slots.map((i) => (i === null ? null : back(i))),
+      unsure: new Set([...fit.unsure].map(back)),
+      misfits: fit.misfits.map(back),
+      columns: fit.columns.map((c) => c.map(back)),
+    };
+  }
+  return best;
+}
+
+/**
+ * The tree of the given tokens. Every way of putting the main bird first is tried on both
+ * axes; the one whose groups look most like a 1 / 2 / 4 / 8 tree wins.
+ */
+function fitAmong(tokens: readonly Placed[], width: number, height: number): TreeFit {
+  // among readings placing as many rings, the main bird is the one standing amid its parents
+  const offset = (r: Reading) => {
+    const parents = r.gens[0]?.members ?? [];
+    if (!parents.length) return Infinity;
+    const mid = parents.reduce((a, i) => a + along(tokens[i], r.axis), 0) / parents.length;
+    return Math.abs(along(tokens[r.main], r.axis) - mid);
+  };
+  let best: Reading | null = null;
+  for (const r of readings(tokens, width, height)) {
+    if (r.score > 1 && (!best || r.score > best.score || (r.score === best.score && offset(r) < offset(best)))) best = r;
   }
   const slots: (number | null)[] = Array(14).fill(null);
-  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: [], columns: [] };
-  const { axis, clusters, start } = best;
-  const main = clusters[start].members[0];
+  // no tree on the page: every ring read is still reported, as standing outside any layout
+  if (!best) return { axis: 'columns', main: null, slots, unsure: new Set(), clashes: new Set(), misfits: tokens.map((_, i) => i), columns: [] };
+  const { axis, main } = best;
   const mainKey = tokens[main].key;
   const gens: number[][] = [];
   for (let g = 1; g <= GENERATIONS; g += 1) {
-    const c = clusters[start + g];
+    const c = best.gens[g - 1];
     // the main ring printed again in a heading or a footer is no ancestor
     const members = c ? c.members.filter((i) => tokens[i].key !== mainKey) : [];
     gens.push(members.sort((a, b) => along(tokens[a], axis) - along(tokens[b], axis)));
@@ -134,6 +234,14 @@ export function fitTree(tokens: readonly Placed[], width: number, height: number
       slots[first + k] = t;
       unsure.add(t);
     }
+  });
+  // every other ring read stays in the answer, outside the layout: beside the main bird, in a
+  // margin; a fifth generation is left out, and copies of the main ring are the main bird
+  const placed = new Set([main, ...slots.filter((t): t is number => t !== null), ...misfits]);
+  const placedKeys = new Set([...placed].map((i) => tokens[i].key));
+  const beyond = new Set(best.gens.slice(GENERATIONS).flatMap((c) => c.members));
+  tokens.forEach((t, i) => {
+    if (!placed.has(i) && !beyond.has(i) && !placedKeys.has(t.key)) misfits.push(i);
   });
   return { axis, main, slots, unsure, clashes, misfits, columns: gens };
 }

@@ -4,7 +4,7 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn } from './prepare';
+import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
 
@@ -56,8 +56,10 @@ export interface PageReading {
   slots: (ReadRing | null)[];
   /** Slots (from 0) two rings claimed by position. */
   clashes: Set<number>;
-  /** Rings of the read generations that fit no slot. */
+  /** Rings of the page that fit no slot (all of them when no tree was found). */
   misfits: PageRing[];
+  /** Nothing readable on the page: no print, or none the OCR could read. */
+  blank: boolean;
 }
 
 interface OcrWord {
@@ -300,9 +302,15 @@ async function readUpright(pool: OcrPool, grey: Grey, now: Date): Promise<PageSi
   return other.tokens.length > side.tokens.length ? other : side;
 }
 
+function blankPage(): PageReading {
+  return { turned: 0, skew: 0, axis: 'columns', lines: [], main: null, slots: Array(ANCESTOR_SLOTS.length).fill(null), clashes: new Set(), misfits: [], blank: true };
+}
+
 /** Reads one decoded page. */
 export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}): Promise<PageReading> {
   const now = opts.now ?? new Date();
+  // a photo without print is answered at once: reading grain takes the OCR many seconds
+  if (!hasPrint(grey)) return blankPage();
   let side = await readUpright(pool, grey, now);
   let fit = fitTree(side.tokens, side.straight.w, side.straight.h);
   if (side.tokens.length && placed(fit) < CLEAR_READ) {
@@ -337,5 +345,6 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     slots,
     clashes: fit.clashes,
     misfits: fit.misfits.map((i) => tokens[i]),
+    blank: !lines.some((l) => /[\p{L}\p{N}]{2}/u.test(l.text)),
   };
 }

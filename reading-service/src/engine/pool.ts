@@ -1,6 +1,7 @@
 // A pool of OCR workers, started once and reused: each job borrows one idle worker.
+// The language data comes from the installed packages; nothing is fetched.
 import { createRequire } from 'node:module';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createWorker, PSM, type Worker } from 'tesseract.js';
@@ -48,19 +49,38 @@ function startWorker(langPath: string, cachePath: string): Promise<Worker> {
       // later failures also reject the job they belong to; this keeps them from going unheard
       else console.error('reading engine: OCR worker error:', e);
     };
-    createWorker('eng', 1, { langPath, gzip: true, cachePath, errorHandler }).then((w) => {
+    createWorker([...LANGUAGES], 1, { langPath, gzip: true, cachePath, errorHandler }).then((w) => {
       started = true;
       resolve(w);
     }, reject);
   });
 }
 
+/**
+ * Polish first, for the letters of Polish names (ł, ś, ż …), and English beside it; both also
+ * read the letters of the other European names of a pedigree better than English alone.
+ */
+const LANGUAGES = ['pol', 'eng'] as const;
+
+/**
+ * The language data of the installed packages gathered in one folder (the OCR takes one
+ * folder for all its languages): a copy of each packed file, no network.
+ */
+function gatherLanguages(into: string): string {
+  mkdirSync(into, { recursive: true });
+  for (const lang of LANGUAGES) {
+    const file = `${lang}.traineddata.gz`;
+    copyFileSync(join(dirname(require.resolve(`@tesseract.js-data/${lang}/package.json`)), '4.0.0_best_int', file), join(into, file));
+  }
+  return into;
+}
+
 export async function createPool(size = defaultWorkers()): Promise<OcrPool> {
-  const langPath = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
-  // the unpacked language data is cached in a folder of our own, removed on close
+  // the language data and its unpacked cache sit in a folder of our own, removed on close
   const cachePath = mkdtempSync(join(tmpdir(), 'piorko-ocr-'));
   const workers: Worker[] = [];
   try {
+    const langPath = gatherLanguages(join(cachePath, 'lang'));
     // the first worker unpacks the language data into the cache; the others then only read it
     // (workers unpacking side by side can read each other's half-written file)
     const first = await startWorker(langPath, cachePath);

@@ -1,8 +1,9 @@
-// Which way up a photographed page stands, told from the print alone (no reading).
+// Which way up a photographed page stands, and whether it holds print at all, told from the
+// print alone (no reading).
 import type { Canvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { DRAFT_BRITISH, DRAFT_FIVE, DRAFT_ROWS, LAYOUTS, photograph, turnedPage, type Draft, type Variant } from '../../fixtures/pages';
-import { pageTurn } from './prepare';
+import { DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_FIVE, DRAFT_ROWS, LAYOUTS, photograph, printlessPhoto, turnedPage, type Draft, type Variant } from '../../fixtures/pages';
+import { hasPrint, pageTurn } from './prepare';
 import { decodeGrey, turn, type Grey } from './raster';
 
 describe('the quarter turns of a raster', () => {
@@ -28,5 +29,19 @@ describe('the turn that sets a photographed page upright', () => {
     const page = await pages.get(d.id)!;
     const grey = (await decodeGrey(await photograph(deg ? turnedPage(page, deg) : page, v)))!;
     expect(pageTurn(grey)).toBe((360 - deg) % 360);
+  });
+});
+
+describe('print on a photo', () => {
+  it.each`
+    what                                 | photo                                                                    | has
+    ${'grain'}                           | ${() => printlessPhoto('grain')}                                          | ${false}
+    ${'a plain sheet'}                   | ${() => printlessPhoto('sheet')}                                          | ${false}
+    ${'our classic page, blurred'}       | ${async () => photograph(await LAYOUTS.classic(DRAFT_CLASSIC), 'blurred')} | ${true}
+    ${'a rows page at a slant'}          | ${async () => photograph(await LAYOUTS.rows(DRAFT_ROWS), 'slant')}         | ${true}
+    ${'a five-generation page, turned'}  | ${async () => photograph(turnedPage(await LAYOUTS.five(DRAFT_FIVE), 90), 'rotated')} | ${true}
+  `('$what: print $has', async ({ photo, has }) => {
+    const grey = (await decodeGrey(await photo()))!;
+    expect(hasPrint(grey)).toBe(has);
   });
 });

@@ -114,14 +114,16 @@ function meanRun(m: Grey, across: boolean): number {
   return s2 / Math.max(1, s1);
 }
 
-/**
- * Which way up the print stands, from the words of a mask whose lines run across: each word's
- * ink sits low in its box when ascenders and capitals outnumber descenders, as in any Latin
- * print, and high on a page standing on its head. Positive for upright, negative for upside down.
- */
-export function uprightness(m: Grey): number {
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The words of print on a mask whose lines run across: letters joined over their gaps, a line's height, at least twice as long as high. */
+function wordBoxes(m: Grey): Box[] {
   const { w, h, data } = m;
-  // words: the letters joined over their gaps along the rows, then taken as connected blobs
   const joined = data.slice();
   for (let y = 0; y < h; y += 1) {
     let last = -1;
@@ -133,8 +135,7 @@ export function uprightness(m: Grey): number {
   }
   const seen = new Uint8Array(w * h);
   const stack: number[] = [];
-  let total = 0;
-  let weight = 0;
+  const out: Box[] = [];
   for (let i = 0; i < w * h; i += 1) {
     if (!joined[i] || seen[i]) continue;
     let [x0, x1, y0, y1] = [w, 0, h, 0];
@@ -158,8 +159,24 @@ export function uprightness(m: Grey): number {
     }
     const bh = y1 - y0 + 1;
     const bw = x1 - x0 + 1;
-    // a word of print: a line's height, at least twice as long as high
     if (bh < 6 || bh > 40 || bw < 2 * bh) continue;
+    out.push({ x0, y0, x1, y1 });
+  }
+  return out;
+}
+
+/**
+ * Which way up the print stands, from the words of a mask whose lines run across: each word's
+ * ink sits low in its box when ascenders and capitals outnumber descenders, as in any Latin
+ * print, and high on a page standing on its head. Positive for upright, negative for upside down.
+ */
+export function uprightness(m: Grey): number {
+  const { w, data } = m;
+  let total = 0;
+  let weight = 0;
+  for (const { x0, y0, x1, y1 } of wordBoxes(m)) {
+    const bh = y1 - y0 + 1;
+    const bw = x1 - x0 + 1;
     let n = 0;
     let sy = 0;
     for (let y = y0; y <= y1; y += 1) {
@@ -175,6 +192,34 @@ export function uprightness(m: Grey): number {
     weight += bw;
   }
   return total / Math.max(1, weight);
+}
+
+/**
+ * How much of the photo's ink stands in words of print, 0 to 1, whichever way the photo was
+ * taken: on a document most of it; on a blank sheet none; on a photo of anything else (grain,
+ * a tablecloth) the ink lies everywhere and only a sliver falls into word-like shapes.
+ */
+function wordShare(g: Grey): number {
+  const m = letterMask(g);
+  let ink = 0;
+  for (const v of m.data) ink += v;
+  if (ink === 0) return 0;
+  const inWords = (mask: Grey) => {
+    let n = 0;
+    for (const { x0, y0, x1, y1 } of wordBoxes(mask)) {
+      for (let y = y0; y <= y1; y += 1) for (let x = x0; x <= x1; x += 1) n += mask.data[y * mask.w + x];
+    }
+    return n;
+  };
+  return Math.max(inWords(m), inWords(turn(m, 90))) / ink;
+}
+
+/** Below this share of its ink in word shapes a photo holds no print worth reading. */
+const MIN_WORD_SHARE = 0.25;
+
+/** True when the photo shows print: a document worth handing to the OCR. */
+export function hasPrint(g: Grey): boolean {
+  return wordShare(g) >= MIN_WORD_SHARE;
 }
 
 /** Below this a page that looks upright is read on its head first. */
@@ -305,13 +350,22 @@ function maxFilter(g: Grey, r: number): Grey {
 }
 
 /**
- * The page as if evenly lit: each pixel divided by the paper's brightness around it (the
- * brightest value nearby), so the print keeps its soft edges and the OCR's own threshold works.
+ * How far (in pixels of the quarter-size copy) the paper's brightness is looked for around a
+ * pixel: 8 px of the page, wider than any stroke of print, narrower than the margin between a
+ * box's edge and its text. A wider look took the white paper outside a coloured box for the
+ * box's own ground, and the print inside went grey on grey.
+ */
+const GROUND_REACH = 2;
+
+/**
+ * The page as if evenly lit and uncoloured: each pixel divided by its ground's brightness
+ * (the brightest value close by), region by region, so print keeps its contrast on a tinted
+ * box as on white paper and in a shadow, with its soft edges for the OCR's own threshold.
  */
 export function flatten(g: Grey): Grey {
   const f = 4;
   const small = reduce(g, f);
-  const bg = maxFilter(small, Math.max(3, Math.round(Math.max(small.w, small.h) / 60)));
+  const bg = maxFilter(small, GROUND_REACH);
   const out = new Uint8Array(g.w * g.h);
   for (let y = 0; y < g.h; y += 1) {
     const sy = Math.min(bg.h - 1, Math.floor(y / f));

@@ -1,0 +1,71 @@
+// Our own coloured classic page and our modern page, exported by the app and read back
+// through `npm start`'s own origin with the real reading service: every ancestor is saved.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { RunningApp } from '../tools/start.ts';
+import { startLocalApp } from './local-app';
+import { isStubEngine } from '../reading-service/src/stub-engine.ts';
+import { normaliseRing } from '@/store/ring';
+import { bundleForPage, DESKTOP, launchBrowser, runBundle, screenshot, setPrefs } from './harness';
+
+let app: RunningApp;
+let stopApp: (() => Promise<void>) | undefined;
+let browser: Browser;
+let rings: string[];
+const pages = new Map<string, Buffer>();
+
+beforeAll(async () => {
+  // the build of a fresh clone: no server configured, so the app reads on its own origin
+  const local = await startLocalApp('templates');
+  app = local.app;
+  stopApp = local.close;
+  browser = await launchBrowser();
+  const maker = await browser.newPage();
+  await maker.setContent('<!doctype html><html><body></body></html>');
+  await runBundle(maker, await bundleForPage('e2e/reading-templates-entry.ts', 'ReadingTemplates'));
+  const made = await maker.evaluate(async () => {
+    const api = (globalThis as any).ReadingTemplates;
+    return { classic: (await api.pedigreeJpeg('classic', true)) as string, modern: (await api.pedigreeJpeg('modern', false)) as string, rings: api.RINGS as string[] };
+  });
+  pages.set('classic', Buffer.from(made.classic, 'base64'));
+  pages.set('modern', Buffer.from(made.modern, 'base64'));
+  rings = made.rings;
+  await maker.close();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopApp?.();
+});
+
+describe('reading our own pages through the app', () => {
+  it.each([['classic'], ['modern']] as const)('reads the %s page and saves all 14 ancestors', async (template) => {
+    const ctx = await browser.newContext({ viewport: DESKTOP, baseURL: app.url });
+    await setPrefs(ctx, { 'gniazdo.lang': 'en' });
+    const page = await ctx.newPage();
+    await page.goto(new URL('/wczytaj', app.url).href);
+    await page.waitForSelector('#main');
+    await page.getByTestId('load-gallery').setInputFiles({ name: `${template}.jpg`, mimeType: 'image/jpeg', buffer: pages.get(template)! });
+    await page.getByRole('button', { name: 'Read pedigree', exact: true }).click();
+    const mainRing = page.getByRole('textbox', { name: 'Ring number', exact: true });
+    await mainRing.waitFor({ timeout: 60_000 });
+    // the service of a machine without the OCR packages reads nothing: nothing to check here
+    if (isStubEngine(app.engine)) return ctx.close();
+    expect(normaliseRing(await mainRing.inputValue())).toBe(normaliseRing(rings[0]));
+    const read: string[] = [];
+    for (let k = 1; k <= 14; k++) read.push(await page.locator(`[data-slot="${k}"]`).getByRole('textbox').first().inputValue());
+    expect(read.map(normaliseRing)).toEqual(rings.slice(1).map(normaliseRing));
+    await screenshot(page, `reading-${template}-review-desktop-en`);
+    await page.getByRole('button', { name: 'Save pigeon and ancestors' }).click();
+    await page.waitForURL(/\/golebie\/[^/]+$/);
+    const tree = page.getByRole('group', { name: '4-generation pedigree' });
+    await tree.locator('[data-slot="14"]').waitFor();
+    // each place of the card's tree shows its bird's ring, as written in any notation
+    const shown = async (k: number) => {
+      const words = (await tree.locator(`[data-slot="${k}"]`).first().innerText()).split(/\s+/);
+      return words.flatMap((w, i) => [w, `${w} ${words[i + 1] ?? ''}`]).map(normaliseRing);
+    };
+    for (let k = 1; k <= 14; k++) expect(await shown(k), `slot ${k}`).toContain(normaliseRing(rings[k]));
+    await ctx.close();
+  }, 120_000);
+});
