@@ -67,7 +67,7 @@ function lockFolder(dir: string): () => void {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       const pid = Number(readFileSync(path, 'utf8'));
       if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) {
-        throw new Error(`the data folder ${dir} is in use by process ${pid}; several processes need a PostgreSQL server (DATABASE_URL)`);
+        throw new Error(`the data folder ${dir} is in use by process ${pid}; several processes need a PostgreSQL server (DATABASE_URL)`, { cause: e });
       }
       rmSync(path, { force: true });
     }
