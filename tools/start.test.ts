@@ -1,9 +1,10 @@
-// `npm start`'s server: the built app and the reading service on one origin, whose own address
-// is allowed whatever port it got, and the engine stopped with the server.
+// `npm start`'s server: the built app and the reading and sync services on one origin, whose own
+// address is allowed whatever port it got, and the engine and database stopped with the server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { newLoftKey } from '../src/store/loftKey.ts';
 import { startApp, type RunningApp } from './start.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
@@ -17,7 +18,7 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>PIÓRKO+</title><div id="root"></div>`,
   );
-  app = await startApp({ port: 0, outDir: dir });
+  app = await startApp({ port: 0, outDir: dir, syncDatabase: { dataDir: join(dir, 'sync') } });
 });
 afterAll(() => {
   vi.unstubAllEnvs();
@@ -43,6 +44,14 @@ describe('npm start', () => {
     expect((await own.json()).przodkowie).toHaveLength(14);
     expect((await scan('https://evil.example')).status).toBe(403);
     expect((await fetch(`${app.url}/me`)).status).toBe(503);
+  });
+
+  it('synchronises on its own origin, with the embedded database in its data folder', async () => {
+    const key = newLoftKey();
+    const opened = await fetch(`${app.url}/sync/loft`, { method: 'POST', headers: { authorization: `Bearer ${key}`, origin: app.url } });
+    expect(opened.status).toBe(201);
+    expect(opened.headers.get('access-control-allow-origin')).toBe(app.url);
+    expect((await fetch(`${app.url}/sync/pull`, { headers: { authorization: `Bearer ${newLoftKey()}` } })).status).toBe(401);
   });
 
   it('stops its engine when it closes', async () => {

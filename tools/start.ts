@@ -1,6 +1,7 @@
-// `npm start`: the built app on the preview server, with the reading service answering on the
-// same origin, so a build without VITE_SERVER_BASE reads pedigrees here and offline. The
-// engine starts with the server and stops with it.
+// `npm start`: the built app on the preview server, with the reading service and the sync
+// service answering on the same origin, so a build without VITE_SERVER_BASE reads pedigrees and
+// synchronises here and offline. The engine starts with the server and stops with it; the sync
+// database opens on the first synchronisation and closes with the server.
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -9,6 +10,9 @@ import { readOptions, startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT } from '../reading-service/src/protocol.ts';
 import { readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
+import { openDatabase, type Database, type DatabaseOptions } from '../sync-service/src/db.ts';
+import { databaseOptions } from '../sync-service/src/main.ts';
+import { syncHandler, type SyncHandler } from '../sync-service/src/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,6 +23,8 @@ export interface StartOptions {
   outDir?: string;
   /** An engine already started; otherwise the program's own is started (and stopped on close). */
   engine?: Engine;
+  /** The sync service's database (default: DATABASE_URL, or the embedded one in SYNC_DATA_DIR or the user's data folder). */
+  syncDatabase?: DatabaseOptions;
 }
 
 export interface RunningApp {
@@ -45,7 +51,26 @@ function readingService(engine: Engine, ownEngine: boolean, options: () => Readi
   };
 }
 
-/** Serves the built app with the reading service on 127.0.0.1. */
+/** The sync service inside the preview server, its database opened when first asked and closed with the server. */
+function syncService(database: DatabaseOptions, origins: () => readonly string[]): Plugin {
+  let handler: SyncHandler | null = null;
+  let opened: Database | null = null;
+  const open = async () => (opened = await openDatabase(database));
+  return {
+    name: 'piorko-sync-service',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        handler ??= syncHandler({ db: open, origins: origins() });
+        handler(req, res, next);
+      });
+    },
+    async closePreviewServer() {
+      await opened?.close();
+    },
+  };
+}
+
+/** Serves the built app with the reading and sync services on 127.0.0.1. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
   const { origins, bodyLimit } = readOptions([]);
@@ -56,7 +81,10 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     build: opts.outDir ? { outDir: opts.outDir } : {},
     // the service answers CORS itself; the app's files need none
     preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
-    plugins: [readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit }))],
+    plugins: [
+      readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit })),
+      syncService(opts.syncDatabase ?? databaseOptions([]), () => [...origins, ...served]),
+    ],
   });
   const { port } = server.httpServer.address() as AddressInfo;
   // the page's own origin, whatever port it got
@@ -70,6 +98,7 @@ async function main(): Promise<void> {
   const app = await startApp();
   app.server.printUrls();
   console.log('  reading service on the same origin: POST /scan, /scan/group');
+  console.log('  sync service on the same origin: /sync/');
   const stop = () => {
     app.close().then(
       () => process.exit(0),

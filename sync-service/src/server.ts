@@ -180,7 +180,14 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
       req.resume();
       return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
     }
-    const db = await database();
+    const db = await database().catch((e: unknown) => {
+      console.error('sync service: the database did not open:', (e as Error).message);
+      return null;
+    });
+    if (!db) {
+      req.resume();
+      return fail(res, FAILURES.unavailable, { ...cors, 'retry-after': '5' });
+    }
 
     if (route === 'loft') {
       req.resume();
