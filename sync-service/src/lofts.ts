@@ -67,10 +67,13 @@ interface StoredRow {
  */
 export async function pushChanges(db: Database, loftId: number, changes: readonly Change[]): Promise<number[]> {
   return db.transaction(async (tx) => {
-    // the loft's row lock orders the loft's pushes: numbers are given in commit order
+    const keys = [...new Map(changes.map((c) => [keyOf(c.table, c.id), { tbl: c.table, id: c.id }])).values()];
+    // the loft's row lock orders the loft's pushes, so numbers are given in commit order. Its own
+    // statement: the records must be read after the lock is held, and a statement's snapshot is
+    // taken before it waits, so records read in the locking statement could miss the push just
+    // committed ahead of this one, and its changes would be overwritten
     const [loft] = await tx.query<{ seq: number | string }>('select seq from lofts where id = $1 for update', [loftId]);
     if (!loft) throw new Error(`no loft ${loftId}`);
-    const keys = [...new Map(changes.map((c) => [keyOf(c.table, c.id), { tbl: c.table, id: c.id }])).values()];
     const stored = await tx.query<StoredRow>(
       `select r.tbl, r.id, r.fields, r.hlc, r.server_seq from records r
          join json_to_recordset($2::json) as k(tbl text, id text) on r.tbl = k.tbl and r.id = k.id
@@ -97,14 +100,17 @@ export async function pushChanges(db: Database, loftId: number, changes: readonl
     });
     if (rows.length) {
       await tx.query(
-        `insert into records (loft_id, tbl, id, fields, hlc, server_seq)
-         select $1, x.tbl, x.id, x.fields, x.hlc, x.server_seq
-           from json_to_recordset($2::json) as x(tbl text, id text, fields text, hlc text, server_seq bigint)
-         on conflict (loft_id, tbl, id) do update
-           set fields = excluded.fields, hlc = excluded.hlc, server_seq = excluded.server_seq`,
-        [loftId, JSON.stringify(rows)],
+        `with written as (
+           insert into records (loft_id, tbl, id, fields, hlc, server_seq)
+           select $1, x.tbl, x.id, x.fields, x.hlc, x.server_seq
+             from json_to_recordset($2::json) as x(tbl text, id text, fields text, hlc text, server_seq bigint)
+           on conflict (loft_id, tbl, id) do update
+             set fields = excluded.fields, hlc = excluded.hlc, server_seq = excluded.server_seq
+           returning 1
+         )
+         update lofts set seq = $3 where id = $1`,
+        [loftId, JSON.stringify(rows), seq],
       );
-      await tx.query('update lofts set seq = $1 where id = $2', [seq, loftId]);
     }
     return changes.map((c) => state.get(keyOf(c.table, c.id))!.seq!);
   });

@@ -73,6 +73,30 @@ describe.skipIf(!pg)('several service processes on one PostgreSQL', () => {
     }
   });
 
+  it('two services writing different fields of one record at once keep every field', async () => {
+    const now = () => T;
+    const limits = { ratePerSecond: 1e6, rateBurst: 1e6 };
+    const [one, two] = [await serve({ db: await pg!.open(), origins: [ORIGIN], now, limits }), await serve({ db: await pg!.openAnother!(), origins: [ORIGIN], now, limits })];
+    try {
+      const key = newLoftKey();
+      await call(one.base, 'POST', '/sync/loft', key);
+      const names = Array.from({ length: 40 }, (_, i) => `f${i}`);
+      const results = await Promise.all(
+        names.map((name, i) =>
+          call(i % 2 ? one.base : two.base, 'POST', '/sync/push', key, {
+            changes: [{ table: 'pigeons', id: 'p1', fields: { [name]: i }, hlc: { [name]: formatHlc({ ms: T, counter: i, device: 'a' }) } }],
+          }),
+        ),
+      );
+      expect(results.map((r) => r.status)).toEqual(names.map(() => 200));
+      const [rec] = (await call(one.base, 'GET', '/sync/pull', key)).body.changes;
+      expect(Object.keys(rec.fields).sort()).toEqual([...names].sort());
+    } finally {
+      await one.close();
+      await two.close();
+    }
+  });
+
   it('processes starting at once on a new database apply the migrations once', async () => {
     const admin = await pg!.open();
     await admin.query('create database fresh_start');
