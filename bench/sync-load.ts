@@ -82,6 +82,8 @@ async function pullAll(d: Device): Promise<void> {
 async function runDevice(d: Device, seed: number): Promise<void> {
   let n = seed;
   const next = () => (n = (n * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  // devices are not started in step: each begins somewhere in the first pause
+  if (PAUSE_MS > 0) await new Promise((r) => setTimeout(r, next() * 2 * PAUSE_MS));
   for (let round = 0; round < ROUNDS; round++) {
     const changes: Change[] = [];
     for (let i = 0; i < CHANGES_PER_PUSH; i++) {
