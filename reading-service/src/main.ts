@@ -6,11 +6,10 @@
 //   --body-limit-mb N / READING_BODY_LIMIT_MB   largest request in MB (default 32)
 //   READING_WORKERS N                 OCR workers (default: the machine's cores, at most 4)
 //   READING_ENGINE=stub               the engine that reads nothing (tests without tesseract)
-import { realpathSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS } from './protocol.ts';
+import { closeServer, flag, isEntry, stopOnSignals } from './serving.ts';
 import { createReadingServer } from './server.ts';
 import { createEngine } from './engine/index.ts';
 import { createStubEngine } from './stub-engine.ts';
@@ -23,15 +22,6 @@ export interface ServiceOptions {
   host: string;
   origins: readonly string[];
   bodyLimit: number;
-}
-
-/** The value of `--name value` or `--name=value`. */
-function flag(argv: readonly string[], name: string): string | undefined {
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === `--${name}`) return argv[i + 1];
-    if (argv[i].startsWith(`--${name}=`)) return argv[i].slice(name.length + 3);
-  }
-  return undefined;
 }
 
 /** The program's options from its arguments and environment (arguments win); throws on a bad value. */
@@ -57,14 +47,7 @@ export async function startEngine(env: NodeJS.ProcessEnv = process.env): Promise
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then stops the engine. */
 export async function stopService(server: Server, engine: Engine, graceMs = 30_000): Promise<void> {
-  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-  // a connection kept alive after its last answer would hold the close for its whole idle time
-  const idle = setInterval(() => server.closeIdleConnections(), 100);
-  const force = setTimeout(() => server.closeAllConnections(), graceMs);
-  force.unref();
-  await closed;
-  clearInterval(idle);
-  clearTimeout(force);
+  await closeServer(server, graceMs);
   await engine.close();
 }
 
@@ -85,38 +68,10 @@ async function main(): Promise<void> {
   const { port } = server.address() as AddressInfo;
   console.log(`reading service on http://${opts.host}:${port}`);
 
-  let stopping = false;
-  const onSignal = (signal: NodeJS.Signals) => {
-    // a second signal does not wait for running readings
-    if (stopping) process.exit(1);
-    stopping = true;
-    console.log(`reading service stopping (${signal})`);
-    stopService(server, engine).then(
-      () => {
-        console.log('reading service stopped');
-        process.exit(0);
-      },
-      (e: unknown) => {
-        console.error('reading service: stopping failed:', e);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', onSignal);
-  process.on('SIGINT', onSignal);
+  stopOnSignals('reading service', () => stopService(server, engine));
 }
 
-function isEntry(): boolean {
-  const script = process.argv[1];
-  if (!script) return false;
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isEntry()) {
+if (isEntry(import.meta.url)) {
   main().catch((e: unknown) => {
     console.error('reading service:', e);
     process.exit(1);

@@ -3,6 +3,7 @@
 // handler also mounts inside another server (the app's preview under `npm start`).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { DEFAULT_BODY_LIMIT, DEFAULT_ORIGINS, FAILURES, imagesOf, isFailure, type ErrorAnswer, type Failure, type ScanPath } from './protocol.ts';
+import { readBody, sendJson as send, serverOf } from './serving.ts';
 import { ImageDecodeError, type Engine } from './types.ts';
 
 export interface ReadingServerOptions {
@@ -38,52 +39,15 @@ function corsHeaders(route: Route, origin: string | undefined): Record<string, s
   return h;
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
-}
-
 function fail(res: ServerResponse, failure: Failure, headers: Record<string, string> = {}): void {
   const body: ErrorAnswer = { komunikat: failure.komunikat };
   send(res, failure.status, body, headers);
 }
 
-/**
- * The body as text, or null once it has been refused as too large (the 413 is sent and the
- * rest is not read) or the client has gone.
- */
-function readBody(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<string | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    function tooLarge() {
-      req.removeListener('data', onData);
-      req.pause();
-      // the connection is closed after the answer, so the unread rest never reaches us
-      fail(res, FAILURES.tooLarge(limit), { ...headers, connection: 'close' });
-      resolve(null);
-    }
-    function onData(chunk: Buffer) {
-      size += chunk.length;
-      if (size > limit) return tooLarge();
-      chunks.push(chunk);
-    }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) return tooLarge();
-    req.on('data', onData);
-    req.once('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    // a client that disconnects mid-body gets no answer
-    req.once('error', () => resolve(null));
-    req.once('aborted', () => resolve(null));
-  });
+/** The body as text, or null once it has been refused as too large (the 413 is sent) or the client has gone. */
+async function readText(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<string | null> {
+  const body = await readBody(req, res, limit, (r) => fail(r, FAILURES.tooLarge(limit), { ...headers, connection: 'close' }));
+  return body === null ? null : body.toString('utf8');
 }
 
 async function answerScan(path: ScanPath, body: string, engine: Engine, res: ServerResponse, headers: Record<string, string>): Promise<void> {
@@ -135,7 +99,7 @@ export function readingHandler(opts: ReadingServerOptions): ReadingHandler {
       req.resume();
       return fail(res, FAILURES.method, { ...cors, allow: ALLOWED.scan.methods });
     }
-    const body = await readBody(req, res, limit, cors);
+    const body = await readText(req, res, limit, cors);
     if (body === null) return;
     await answerScan(pathname as ScanPath, body, opts.engine, res, cors);
   };
@@ -161,12 +125,5 @@ export function readingHandler(opts: ReadingServerOptions): ReadingHandler {
 
 /** A node:http server answering only the service; listen on it yourself. */
 export function createReadingServer(opts: ReadingServerOptions): http.Server {
-  const handler = readingHandler(opts);
-  const server = http.createServer((req, res) => handler(req, res));
-  // a broken request line or a reset socket ends that connection, never the process
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-  return server;
+  return serverOf(readingHandler(opts));
 }

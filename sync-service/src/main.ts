@@ -7,13 +7,12 @@
 //   --data-dir D / SYNC_DATA_DIR    the embedded database's folder (default under the user's data folder)
 //   DATABASE_URL                    a PostgreSQL server instead (several processes may share it)
 //   SYNC_POOL_SIZE N                connections to that server per process (default 10)
-import { realpathSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_ORIGINS } from '../../reading-service/src/protocol.ts';
+import { closeServer, flag, isEntry, stopOnSignals } from '../../reading-service/src/serving.ts';
 import { openDatabase, type Database, type DatabaseOptions } from './db.ts';
 import { createSyncServer } from './server.ts';
 
@@ -24,14 +23,6 @@ export interface SyncOptions {
   host: string;
   origins: readonly string[];
   database: DatabaseOptions;
-}
-
-function flag(argv: readonly string[], name: string): string | undefined {
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === `--${name}`) return argv[i + 1];
-    if (argv[i].startsWith(`--${name}=`)) return argv[i].slice(name.length + 3);
-  }
-  return undefined;
 }
 
 /** The user's data folder for this program, as each system keeps it. */
@@ -64,13 +55,7 @@ export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then closes the database. */
 export async function stopSyncService(server: Server, db: Database, graceMs = 10_000): Promise<void> {
-  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-  const idle = setInterval(() => server.closeIdleConnections(), 100);
-  const force = setTimeout(() => server.closeAllConnections(), graceMs);
-  force.unref();
-  await closed;
-  clearInterval(idle);
-  clearTimeout(force);
+  await closeServer(server, graceMs);
   await db.close();
 }
 
@@ -92,34 +77,10 @@ async function main(): Promise<void> {
   const where = 'url' in opts.database ? 'PostgreSQL (DATABASE_URL)' : `embedded database in ${opts.database.dataDir}`;
   console.log(`sync service on http://${opts.host}:${port}/sync/ — ${where}`);
 
-  let stopping = false;
-  const onSignal = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
-    stopping = true;
-    console.log(`sync service stopping (${signal})`);
-    stopSyncService(server, db).then(
-      () => process.exit(0),
-      (e: unknown) => {
-        console.error('sync service: stopping failed:', e);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', onSignal);
-  process.on('SIGINT', onSignal);
+  stopOnSignals('sync service', () => stopSyncService(server, db));
 }
 
-function isEntry(): boolean {
-  const script = process.argv[1];
-  if (!script) return false;
-  try {
-    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isEntry()) {
+if (isEntry(import.meta.url)) {
   main().catch((e: unknown) => {
     console.error('sync service:', (e as Error).message ?? e);
     process.exit(1);

@@ -6,6 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Database } from './db.ts';
 import { findLoft, getPhoto, openLoft, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
+import { readBody, sendJson as send, serverOf } from '../../reading-service/src/serving.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { RateLimiter } from './rate.ts';
 
@@ -24,52 +25,19 @@ export type SyncHandler = (req: IncomingMessage, res: ServerResponse, next?: () 
 const PREFIX = '/sync/';
 const ALLOWED_HEADERS = 'authorization, content-type';
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string>): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
-}
-
 function fail(res: ServerResponse, failure: Failure, headers: Record<string, string>): void {
   const body: ErrorAnswer & { index?: number } = { kod: failure.kod, komunikat: failure.komunikat };
   if (failure.index !== undefined) body.index = failure.index;
   send(res, failure.status, body, headers);
 }
 
-/** The body as bytes, or null once it has been refused as too large (413 sent) or the client has gone. */
-function readBody(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    function tooLarge() {
-      req.removeListener('data', onData);
-      req.pause();
-      fail(res, FAILURES.tooLarge(limit), { ...headers, connection: 'close' });
-      resolve(null);
-    }
-    function onData(chunk: Buffer) {
-      size += chunk.length;
-      if (size > limit) return tooLarge();
-      chunks.push(chunk);
-    }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) return tooLarge();
-    req.on('data', onData);
-    req.once('end', () => resolve(Buffer.concat(chunks)));
-    req.once('error', () => resolve(null));
-    req.once('aborted', () => resolve(null));
-  });
+/** The body as bytes, or null once it has been refused as too large (the 413 is sent) or the client has gone. */
+function readBytes(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<Buffer | null> {
+  return readBody(req, res, limit, (r) => fail(r, FAILURES.tooLarge(limit), { ...headers, connection: 'close' }));
 }
 
 async function readJson(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<unknown | typeof GONE> {
-  const body = await readBody(req, res, limit, headers);
+  const body = await readBytes(req, res, limit, headers);
   if (body === null) return GONE;
   try {
     return JSON.parse(body.toString('utf8'));
@@ -240,7 +208,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
           req.resume();
           return fail(res, FAILURES.badPhoto(`typ musi być jednym z: ${PHOTO_TYPES.join(', ')}`), cors);
         }
-        const bytes = await readBody(req, res, limits.photoBytes, cors);
+        const bytes = await readBytes(req, res, limits.photoBytes, cors);
         if (bytes === null) return;
         if (createHash('sha256').update(bytes).digest('hex') !== sha256) return fail(res, FAILURES.hashMismatch, cors);
         if (!looksLike(type, bytes)) return fail(res, FAILURES.badPhoto(`to nie jest obraz ${type}`), cors);
@@ -290,11 +258,5 @@ function isConnectionError(e: unknown): boolean {
 
 /** A node:http server answering only the service; listen on it yourself. */
 export function createSyncServer(opts: SyncServerOptions): http.Server {
-  const handler = syncHandler(opts);
-  const server = http.createServer((req, res) => handler(req, res));
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-  return server;
+  return serverOf(syncHandler(opts));
 }
