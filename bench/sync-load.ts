@@ -23,7 +23,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 function startService(url: string, name: string): Promise<{ base: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0'], {
     cwd: root,
-    env: { ...process.env, DATABASE_URL: url, SYNC_POOL_SIZE: '20' },
+    env: { ...process.env, DATABASE_URL: url, SYNC_POOL_SIZE: '20', SYNC_LOFTS_PER_MINUTE: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

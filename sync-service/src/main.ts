@@ -7,6 +7,7 @@
 //   --data-dir D / SYNC_DATA_DIR    the embedded database's folder (default under the user's data folder)
 //   DATABASE_URL                    a PostgreSQL server instead (several processes may share it)
 //   SYNC_POOL_SIZE N                connections to that server per process (default 10)
+//   SYNC_LOFTS_PER_MINUTE N         new lofts from one address a minute (default 20)
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
@@ -14,6 +15,7 @@ import { join } from 'node:path';
 import { DEFAULT_ORIGINS } from '../../reading-service/src/protocol.ts';
 import { closeServer, flag, isEntry, stopOnSignals } from '../../reading-service/src/serving.ts';
 import { openDatabase, type Database, type DatabaseOptions } from './db.ts';
+import type { Limits } from './protocol.ts';
 import { createSyncServer } from './server.ts';
 
 export const DEFAULT_PORT = 4175;
@@ -23,6 +25,7 @@ export interface SyncOptions {
   host: string;
   origins: readonly string[];
   database: DatabaseOptions;
+  limits: Partial<Limits>;
 }
 
 /** The user's data folder for this program, as each system keeps it. */
@@ -50,7 +53,13 @@ export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   const originsText = flag(argv, 'origins') ?? env.SYNC_ORIGINS;
   const origins = originsText?.trim() ? originsText.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_ORIGINS;
   const host = flag(argv, 'host') ?? env.SYNC_HOST ?? '127.0.0.1';
-  return { port, host, origins, database: databaseOptions(argv, env) };
+  const lofts = env.SYNC_LOFTS_PER_MINUTE;
+  const limits: Partial<Limits> = {};
+  if (lofts !== undefined && lofts !== '') {
+    if (!(Number(lofts) > 0)) throw new Error(`not a number of lofts a minute: ${lofts}`);
+    limits.loftsPerMinute = Number(lofts);
+  }
+  return { port, host, origins, database: databaseOptions(argv, env), limits };
 }
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then closes the database. */
@@ -68,7 +77,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const db = await openDatabase(opts.database);
-  const server = createSyncServer({ db, origins: opts.origins });
+  const server = createSyncServer({ db, origins: opts.origins, limits: opts.limits });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());

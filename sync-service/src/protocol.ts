@@ -50,6 +50,8 @@ export interface Limits {
   /** Requests per second for one loft, sustained, and the burst above it. */
   ratePerSecond: number;
   rateBurst: number;
+  /** New lofts from one address a minute (also the burst). */
+  loftsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -59,6 +61,7 @@ export const DEFAULT_LIMITS: Limits = {
   page: 1000,
   ratePerSecond: 50,
   rateBurst: 200,
+  loftsPerMinute: 20,
 };
 
 /** The image types a photo may have (the app stores JPEG; the rest for what it may store later). */

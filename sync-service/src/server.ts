@@ -90,6 +90,8 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
   const rate = new RateLimiter(limits.ratePerSecond, limits.rateBurst, now);
   // wrong keys are counted by address, so guessing is slow even across lofts
   const refusals = new RateLimiter(1, 20, now);
+  // and new lofts by address, as every new key would otherwise come with a full bucket of its own
+  const creations = new RateLimiter(limits.loftsPerMinute / 60, limits.loftsPerMinute, now);
   let opened: Promise<Database> | null = null;
   const database = (): Promise<Database> => {
     if (typeof opts.db !== 'function') return Promise.resolve(opts.db);
@@ -159,6 +161,9 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
 
     if (route === 'loft') {
       req.resume();
+      const known = await findLoft(db, keyHash);
+      if (!known.ok && known.code === 'keyReplaced') return refuse(FAILURES.keyReplaced);
+      if (!known.ok && !creations.take(address)) return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '60' });
       const opened = await openLoft(db, keyHash);
       if (!opened.ok) return refuse(FAILURES.keyReplaced);
       return send(res, opened.created ? 201 : 200, { created: opened.created }, cors);

@@ -22,7 +22,7 @@ const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 describe.each(engines())('sync service on $name', (engine) => {
   let svc: Served;
   let clock = T;
-  const limits = { ...DEFAULT_LIMITS, batch: 10, bodyBytes: 64 * 1024, photoBytes: 1024, page: 50 };
+  const limits = { ...DEFAULT_LIMITS, batch: 10, bodyBytes: 64 * 1024, photoBytes: 1024, page: 50, loftsPerMinute: 1e6 };
 
   beforeAll(async () => {
     svc = await serve({ db: await engine.open(), origins: [ORIGIN], limits, now: () => clock });
@@ -230,6 +230,19 @@ describe.each(engines())('sync service on $name', (engine) => {
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-headers')).toContain('authorization');
       expect(await call(svc.base, 'GET', '/sync/pull', key, undefined, { origin: 'https://evil.example' })).toMatchObject({ status: 403, body: { kod: 'origin' } });
+    });
+
+    it('limits new lofts from one address, not the lofts it has', async () => {
+      const strict = await serve({ db: await engine.open(), origins: [ORIGIN], limits: { ...limits, loftsPerMinute: 2 }, now: () => clock });
+      try {
+        const keys = [newLoftKey(), newLoftKey(), newLoftKey()];
+        const statuses: number[] = [];
+        for (const key of keys) statuses.push((await call(strict.base, 'POST', '/sync/loft', key)).status);
+        expect(statuses).toEqual([201, 201, 429]);
+        expect((await call(strict.base, 'POST', '/sync/loft', keys[0])).status).toBe(200);
+      } finally {
+        await strict.close();
+      }
     });
 
     it('limits the rate of one loft and lets it go on when tokens come back', async () => {
