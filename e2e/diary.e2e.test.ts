@@ -83,7 +83,7 @@ describe('Today', () => {
       'Worming: Odrobaczanie',
       'Czyszczenie gołębnika',
       'Hatching (Zefir + Iskra)',
-      'Flight: Opole',
+      'Race: Opole',
     ]);
     const first = page.getByRole('list', { name: 'To do' }).getByRole('listitem').first();
     expect(await first.locator('.ui-row-sub').textContent()).toBe('Zefir, Iskra · 3 days ago');
@@ -96,7 +96,7 @@ describe('Today', () => {
       'Worming: Odrobaczanie',
       'Czyszczenie gołębnika',
       'Hatching (Zefir + Iskra)',
-      'Flight: Opole',
+      'Race: Opole',
       'Vaccination: PMV',
     ]);
     // the old event lost its reminder; the new dose is due ten days on, with the same pigeons

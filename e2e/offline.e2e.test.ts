@@ -73,7 +73,7 @@ describe('offline', () => {
     ['en', {
       weather: 'No internet. The forecast appears when you are online.',
       search: 'Cannot reach the place search.',
-      newFlight: 'New flight', place: 'Release place',
+      newFlight: 'New race', place: 'Release place',
       account: 'No connection to the server. Showing the last known account.',
       read: 'Read pedigree', frames: 'Frames (1)',
     }],

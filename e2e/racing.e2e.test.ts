@@ -63,9 +63,9 @@ describe('racing season', () => {
     expect(await form.locator('.place-suggestion').count()).toBe(0);
     await place.fill('Koni');
     await form.getByRole('button', { name: 'Konin, Wielkopolskie' }).first().click();
-    await expect.poll(() => form.getByRole('textbox', { name: 'Odległość (km)' }).inputValue()).toBe('53');
-    await form.getByText('Współrzędne miejsca: 52.223, 18.251').waitFor();
-    await form.getByText(/ok\. 53 km \(w linii prostej\) · azymut \d+° \(\S+\) do gołębnika/).waitFor();
+    await expect.poll(() => form.getByRole('textbox', { name: 'Odległość (km)' }).inputValue()).toBe('52,601');
+    await form.getByText('Współrzędne miejsca: 52.22338, 18.25121').waitFor();
+    await form.getByText(/52,601 km \(w linii prostej\) · azymut \d+° \(\S+\) do gołębnika/).waitFor();
     await form.getByRole('textbox', { name: 'Godzina wypuszczenia (opcjonalnie)' }).fill('24:00');
     await form.getByRole('button', { name: 'Zapisz lot' }).click();
     await form.getByText('Podaj godzinę w formacie GG:MM, np. 07:30.').waitFor();
@@ -74,7 +74,7 @@ describe('racing season', () => {
     await form.getByRole('button', { name: 'Zapisz lot' }).click();
     await form.waitFor({ state: 'detached' });
     const row = page.getByRole('link', { name: /Konin, Wielkopolskie/ });
-    await row.getByText(/53 km · brak wyników/).waitFor();
+    await row.getByText(/52,601 km · brak wyników/).waitFor();
 
     // basket from the list's bulk panel, twice: the second adds nobody
     await openApp(page, '/golebie');
@@ -92,7 +92,7 @@ describe('racing season', () => {
     await page.getByRole('link', { name: /Konin, Wielkopolskie/ }).click();
     await page.waitForURL((u) => /^\/loty\/[0-9a-f-]{36}$/.test(u.pathname));
     const flightId = new URL(page.url()).pathname.split('/').pop()!;
-    expect(await readRow(page, 'flights', flightId)).toMatchObject({ start_time: '07:30', distance_km: 53, sent: 3, source: 'reczny' });
+    expect(await readRow(page, 'flights', flightId)).toMatchObject({ start_time: '07:30', distance_km: 52.601, sent: 3, source: 'reczny' });
     const weather = page.locator('.fw-card');
     await weather.getByText('Dobre warunki do lotu.').waitFor();
     await weather.getByText(/^(Wiatr czołowy|Wiatr w plecy|Wiatr boczny|Prawie bezwietrznie): /).waitFor();
@@ -131,7 +131,7 @@ describe('racing season', () => {
     const results = page.getByRole('region', { name: 'Wyniki gołębi' });
     await expect.poll(() => results.locator('.ui-row').allTextContents()).toEqual([
       expect.stringMatching(/^3Mewa.*3 z 60 · coef 50konkurs/),
-      expect.stringMatching(/^12Orkan.*12 z 60 · coef 200 · 751,8 m\/minkonkurs/),
+      expect.stringMatching(/^12Orkan.*12 z 60 · coef 200 · 746,1 m\/minkonkurs/),
       expect.stringMatching(/^13PL-0419-24-103.*13 z 60 · coef 216,7$/),
     ]);
     await screenshot(page, 'racing-flight-pl-desktop');
@@ -154,7 +154,7 @@ describe('racing season', () => {
     await page.getByRole('link', { name: /Konin, Wielkopolskie/ }).getByText('Najlepszy: 3. Mewa').waitFor();
     await screenshot(page, 'racing-list-pl-desktop');
     await openApp(page, `/golebie/${ids[0]}/flights`);
-    await page.getByRole('link', { name: /Konin, Wielkopolskie · 53 km/ }).getByText('12 z 60 · coef 200 · 751,8 m/min').waitFor();
+    await page.getByRole('link', { name: /Konin, Wielkopolskie · 52,601 km/ }).getByText('12 z 60 · coef 200 · 746,1 m/min').waitFor();
 
     // offline: the weather card shows the saved forecast as stale
     await openApp(page, `/loty/${flightId}`);
@@ -176,19 +176,19 @@ describe('racing season', () => {
     await openApp(page, '/ustawienia');
     await seed(page, BIRDS);
     await openApp(page, '/loty');
-    await page.getByRole('button', { name: 'New flight' }).click();
-    const form = page.getByRole('form', { name: 'New flight' });
+    await page.getByRole('button', { name: 'New race' }).click();
+    const form = page.getByRole('form', { name: 'New race' });
     await form.getByRole('combobox', { name: 'Release place' }).fill('Konin');
     await form.getByText('Cannot reach the place search.').waitFor();
     await form.getByRole('combobox', { name: 'Release place' }).fill('52.22, 18.25');
-    await form.getByText('Place coordinates: 52.220, 18.250').waitFor();
+    await form.getByText('Place coordinates: 52.22000, 18.25000').waitFor();
     await form.getByRole('button', { name: 'Loft = my position' }).click();
-    await expect.poll(() => form.getByRole('textbox', { name: 'Distance (km)' }).inputValue()).toBe('52');
+    await expect.poll(() => form.getByRole('textbox', { name: 'Distance (km)' }).inputValue()).toBe('52.216');
     expect((await readRow(page, 'meta', 'settings')).value).toMatchObject({ loftLat: 51.7611, loftLon: 18.091 });
-    await form.getByText(/^approx\. 52 km \(straight line\) · bearing \d+° \(\w+\) to the loft$/).waitFor();
+    await form.getByText(/^52\.216 km \(straight line\) · bearing \d+° \(\w+\) to the loft$/).waitFor();
     await form.getByRole('textbox', { name: 'Distance (km)' }).fill('101,5');
     await screenshot(page, 'racing-form-en-phone');
-    await form.getByRole('button', { name: 'Save flight' }).click();
+    await form.getByRole('button', { name: 'Save race' }).click();
     await page.getByRole('link', { name: /52\.22, 18\.25/ }).click();
     const weather = page.locator('.fw-card');
     await weather.getByText('Poor conditions, better postpone.').waitFor();
@@ -207,15 +207,15 @@ describe('racing season', () => {
     await add.getByRole('button', { name: 'Save result' }).click();
     await add.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Edit flight' }).click();
-    await page.getByRole('button', { name: 'Delete flight and results' }).click();
-    await page.getByRole('alertdialog', { name: 'Really delete?' }).getByRole('button', { name: 'Delete flight and results' }).click();
+    await page.getByRole('button', { name: 'Edit race' }).click();
+    await page.getByRole('button', { name: 'Delete race and results' }).click();
+    await page.getByRole('alertdialog', { name: 'Really delete?' }).getByRole('button', { name: 'Delete race and results' }).click();
     await page.waitForURL((u) => u.pathname === '/loty');
-    await page.getByRole('heading', { name: 'No flights' }).waitFor();
+    await page.getByRole('heading', { name: 'No races' }).waitFor();
     const stored = await readRow(page, 'flights', flightId);
     expect(stored.deleted_at).toBeTruthy();
     await openApp(page, `/loty/${flightId}`);
-    await page.getByRole('heading', { name: 'No such flight' }).waitFor();
+    await page.getByRole('heading', { name: 'No such race' }).waitFor();
     await control({ reset: OWN_PATHS });
     await ctx.close();
   });

@@ -99,7 +99,7 @@ describe('reading a pedigree', () => {
     const page = await readingPage('pl');
     await page.getByTestId('load-pdf').setInputFiles({ name: 'RODOWODY.PDF', mimeType: '', buffer: await pdfOf(page, 3) });
     await page.getByRole('heading', { name: 'Ten PDF ma kilka stron' }).waitFor();
-    expect(await page.getByText('Plik ma 3 stron. Co to jest?').count()).toBe(1);
+    expect(await page.getByText('Plik ma 3 strony. Co to jest?').count()).toBe(1);
     await screenshot(page, 'reading-pdf-ask-desktop-pl');
     await button(page, 'Każda strona to osobny rodowód').click();
 

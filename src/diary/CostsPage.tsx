@@ -4,6 +4,8 @@ import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { dateText, formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { moneyInputText, moneyValue } from '@/store/money';
+import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { BarList } from '@/ui/BarList';
 import { Card } from '@/ui/Card';
@@ -15,7 +17,7 @@ import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { createExpense, deleteExpense, listExpenses, listSales, updateExpense } from './data';
 import { COST_CATEGORIES, moneySummary, moneyYears, NOTE_MAX, shownYear, type Expense } from './rules';
-import { categoryText, decimalOrZero, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
+import { categoryText, Figures, FormButtons, NewAction, useOpened, useRecordForm } from './view';
 
 export default function CostsPage() {
   const { t } = useT();
@@ -95,15 +97,19 @@ export default function CostsPage() {
 }
 
 function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () => void }) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const [category, setCategory] = useState(expense?.category || 'feed');
-  const [amount, setAmount] = useState(expense ? String(expense.amount).replace('.', ',') : '');
+  const [amount, setAmount] = useState(expense ? moneyInputText(expense.amount, lang === 'en' ? '.' : ',') : '');
   const [date, setDate] = useState(expense?.date ?? todayIso());
   const [note, setNote] = useState(expense?.note ?? '');
-  const { error, root, submit } = useRecordForm(() => {
-    const input = { category, amount: decimalOrZero(amount), date, note };
-    return expense ? updateExpense(expense.id, input) : createExpense(input);
-  }, onDone);
+  const { error, root, submit } = useRecordForm(
+    () => {
+      const input = { category, amount: moneyValue(amount) ?? 0, date, note };
+      return expense ? updateExpense(expense.id, input) : createExpense(input);
+    },
+    onDone,
+    () => moneyRefusal(amount, t),
+  );
   const categories: readonly string[] = COST_CATEGORIES.includes(category as never) ? COST_CATEGORIES : [...COST_CATEGORIES, category];
 
   const heading = expense ? t('costs.edit') : t('costs.new');
@@ -116,7 +122,7 @@ function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () 
           options={categories.map((c) => ({ value: c, label: categoryText(c) }))}
           onChange={setCategory}
         />
-        <TextField label={t('costs.amount')} value={amount} onChange={setAmount} inputMode="decimal" />
+        <MoneyField label={t('costs.amount')} value={amount} onChange={setAmount} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <TextArea label={t('common.note')} value={note} onChange={setNote} maxLength={NOTE_MAX} />
         <FormError message={error} />

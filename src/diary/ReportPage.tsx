@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
-import { rowsToCsv } from '@/exchange/csv';
+import { csvDecimalOf, rowsToCsv } from '@/exchange/csv';
 import { downloadText, shareOrDownloadText } from '@/media/files';
-import { t as tx } from '@/texts/i18n';
-import { dateText, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
+import { currentLang, t as tx } from '@/texts/i18n';
+import { dateText, formatKm, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { useToday } from '@/ui/useToday';
 import { Button } from '@/ui/Button';
@@ -39,7 +39,7 @@ export default function ReportPage() {
   const { years: seasons, year } = shown;
   const report = ready ? seasonReport(year, flights, results, pigeons, trainings, expenses, sales) : null;
   const fileName = `raport-sezonu-${year}.csv`;
-  const csv = () => rowsToCsv(reportCsvRows(report as SeasonReport, tx, categoryText));
+  const csv = () => rowsToCsv(reportCsvRows(report as SeasonReport, tx, categoryText), csvDecimalOf(currentLang()));
 
   return (
     <div className="section-page page-rise diary report-page">
@@ -135,7 +135,7 @@ function ReportDocument({ report: r }: { report: SeasonReport }) {
             cells: [
               dateText(f.flight.date),
               String(f.flight.name ?? ''),
-              formatNumber(Number(f.flight.distance_km) || 0, 0),
+              formatKm(Number(f.flight.distance_km) || 0),
               typeof f.flight.sent === 'number' && f.flight.sent > 0 ? f.flight.sent : DASH,
               f.results,
               f.prizes,

@@ -6,6 +6,8 @@ import { listOwnPigeons } from '@/store/pigeons';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, pigeonLabel, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
+import { moneyValue } from '@/store/money';
+import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -18,7 +20,7 @@ import { useFocusAfterRemoval } from '@/ui/focus';
 import { pigeonPath } from '@/ui/paths';
 import { listSales, recordSale, undoSale } from './data';
 import { BUYER_MAX } from './rules';
-import { decimalOrZero, Figures, FormButtons, NewAction, useRecordForm } from './view';
+import { Figures, FormButtons, NewAction, useRecordForm } from './view';
 
 export default function SalesPage() {
   const { t } = useT();
@@ -83,9 +85,9 @@ function SaleForm({ onDone }: { onDone: () => void }) {
   const [date, setDate] = useState(todayIso());
   const [given, setGiven] = useState(false);
   const { error, root, submit } = useRecordForm(
-    () => recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : decimalOrZero(price), given }),
+    () => recordSale({ pigeon_id: pigeonId, date, buyer, price: given ? 0 : (moneyValue(price) ?? 0), given }),
     onDone,
-    () => (pigeonId ? null : t('err.pickPigeon')),
+    () => (pigeonId ? (given ? null : moneyRefusal(price, t)) : t('err.pickPigeon')),
   );
 
   return (
@@ -99,7 +101,7 @@ function SaleForm({ onDone }: { onDone: () => void }) {
           onChange={setPigeonId}
         />
         <TextField label={t('sales.buyer')} value={buyer} onChange={setBuyer} maxLength={BUYER_MAX} autoCapitalize="words" />
-        <TextField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} inputMode="decimal" disabled={given} />
+        <MoneyField label={t('sales.price')} value={given ? '' : price} onChange={setPrice} disabled={given} />
         <TextField label={t('common.date')} type="date" value={date} onChange={setDate} />
         <CheckField label={t('sales.given')} checked={given} onChange={setGiven} />
         <FormError message={error} />

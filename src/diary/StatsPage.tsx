@@ -77,10 +77,14 @@ export default function StatsPage() {
                   <ListRow
                     key={s.year}
                     title={s.year}
-                    sub={
-                      t('stats.seasonLine', { flights: s.flights, results: s.results, prizes: s.prizes }) +
-                      (s.best !== null ? ` · ${t('stats.bestPlace', { n: s.best })}` : '')
-                    }
+                    sub={[
+                      t('stats.nFlights', { count: s.flights }),
+                      t('stats.nResults', { count: s.results }),
+                      t('stats.nPrizes', { count: s.prizes }),
+                      s.best !== null ? t('stats.bestPlace', { n: s.best }) : '',
+                    ]
+                      .filter(Boolean)
+                      .join(' · ')}
                   />
                 ))}
               </List>

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { t as tx } from '@/texts/i18n';
-import { calendarDate, formatNumber, locale, pigeonShortName } from '@/texts/format';
+import { calendarDate, formatKm, formatNumber, locale, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { useToday } from '@/ui/useToday';
 import { DateBadge } from '@/ui/badges';
@@ -37,7 +37,7 @@ export function relativeDay(today: string, date: string): string {
   const n = daysFromToday(today, date);
   if (n === 0) return tx('today.rel.today');
   if (n === 1) return tx('today.rel.tomorrow');
-  if (n > 1) return tx('today.rel.in', { n });
+  if (n > 1) return tx('today.rel.in', { count: n });
   return tx('today.rel.ago', { count: -n });
 }
 
@@ -186,7 +186,7 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
       break;
     case 'f':
       title = t('today.dueFlight', { name: textOf(item.flight.name) });
-      sub = t('common.km', { n: formatNumber(Number(item.flight.distance_km) || 0) });
+      sub = t('common.km', { n: formatKm(Number(item.flight.distance_km) || 0) });
       action = (
         <LinkButton to={flightPath(item.flight.id)} variant="ghost">
           {t('today.dueOpen')}

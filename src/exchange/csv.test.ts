@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectSeparator, parseCsv, rowsToCsv } from './csv';
+import { csvDecimalOf, detectSeparator, parseCsv, readCsvNumber, rowsToCsv } from './csv';
 
 describe('rowsToCsv', () => {
   it.each([
@@ -66,6 +66,42 @@ describe('parseCsv', () => {
     [';', 'a;b'],
   ])('detectSeparator finds %j', (sep, line) => {
     expect(detectSeparator(`${line}\r\n`)).toBe(sep);
+  });
+});
+
+describe('decimal mark', () => {
+  it.each([
+    ['pl', '7;-3;1234,5;0,25;66,67;518,837\r\n'],
+    ['en', '7;-3;1234.5;0.25;66.67;518.837\r\n'],
+    ['en-GB', '7;-3;1234.5;0.25;66.67;518.837\r\n'],
+    ['de', '7;-3;1234,5;0,25;66,67;518,837\r\n'],
+  ])('numbers in %s are written %j', (lang, line) => {
+    expect(rowsToCsv([[7, -3, 1234.5, 0.25, 66.67, 518.837]], csvDecimalOf(lang))).toBe(line);
+  });
+
+  it('quotes no number cell, whose comma is no separator here', () => {
+    expect(parseCsv(rowsToCsv([['a', 66.67, 'b']], ','))).toEqual([['a', '66,67', 'b']]);
+  });
+
+  //   number      Polish     English
+  it.each([
+    [66.67, '66,67', '66.67'],
+    [518.837, '518,837', '518.837'],
+    [1234.5, '1234,5', '1234.5'],
+    [-120.4, '-120,4', '-120.4'],
+    [0.05, '0,05', '0.05'],
+    [12345, '12345', '12345'],
+    [0, '0', '0'],
+  ])('%s goes out as %j / %j and reads back from both', (n, pl, en) => {
+    // the separator is told by the first line, which in every export is a header of texts
+    const [, [fromPl]] = parseCsv(rowsToCsv([['Km', 'Lot'], [n, 'Opole']], ','));
+    const [, [fromEn]] = parseCsv(rowsToCsv([['Km', 'Flight'], [n, 'Opole']], '.'));
+    expect([fromPl, fromEn]).toEqual([pl, en]);
+    expect([readCsvNumber(fromPl), readCsvNumber(fromEn)]).toEqual([n, n]);
+  });
+
+  it.each(['', 'abc', '1 234,5', '1.234,5', '1,2,3', '12,', '2024-06-01', "'-5"])('%j is no number cell', (cell) => {
+    expect(readCsvNumber(cell)).toBeNull();
   });
 });
 

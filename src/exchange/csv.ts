@@ -4,14 +4,16 @@
 // - separator ";" (the list separator where "," is the decimal mark);
 // - every row ends with CRLF, including the last;
 // - null and undefined give an empty cell;
-// - numbers are never quoted and written as plain numbers with a decimal point
-//   ("12.5"), the same in both languages; NaN and infinities give an empty cell;
+// - numbers are never quoted and written without grouping, with the decimal mark of the
+//   interface language: a comma in Polish ("66,67"), where spreadsheets read "66.67" as text
+//   or a date, a point in English ("66.67"); NaN and infinities give an empty cell;
 // - a text cell holding ";", a double quote, CR or LF is enclosed in double quotes
 //   with inner double quotes doubled;
 // - a text cell beginning with "=", "+", "-", "@", a tab or CR gets a leading "'",
 //   so a spreadsheet shows it as text and never runs it as a formula.
 //
-// `parseCsv` reads any of ";", tab and "," (the most frequent in the first line).
+// `parseCsv` reads any of ";", tab and "," (the most frequent in the first line);
+// `readCsvNumber` reads a number cell written with either decimal mark.
 
 export type CsvCell = string | number | null | undefined;
 
@@ -26,8 +28,16 @@ const NEEDS_QUOTES = /[;"\r\n]/;
 /** First characters that make a spreadsheet treat a cell as a formula or command. */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-function numberText(n: number): string {
-  return Number.isFinite(n) ? String(n) : '';
+/** The decimal mark of numbers in a CSV text. */
+export type CsvDecimal = ',' | '.';
+
+/** The decimal mark of the interface language: a point in English, a comma otherwise. */
+export function csvDecimalOf(lang: string): CsvDecimal {
+  return lang.startsWith('en') ? '.' : ',';
+}
+
+function numberText(n: number, decimal: CsvDecimal): string {
+  return Number.isFinite(n) ? String(n).replace('.', decimal) : '';
 }
 
 function textCell(text: string): string {
@@ -35,14 +45,22 @@ function textCell(text: string): string {
   return NEEDS_QUOTES.test(safe) ? QUOTE + safe.replaceAll(QUOTE, QUOTE + QUOTE) + QUOTE : safe;
 }
 
-function cellText(cell: CsvCell): string {
+function cellText(cell: CsvCell, decimal: CsvDecimal): string {
   if (cell === null || cell === undefined) return '';
-  return typeof cell === 'number' ? numberText(cell) : textCell(cell);
+  return typeof cell === 'number' ? numberText(cell, decimal) : textCell(cell);
 }
 
 /** The CSV text of `rows`: one line per row, in row order, in the dialect above. */
-export function rowsToCsv(rows: readonly (readonly CsvCell[])[]): string {
-  return rows.map((row) => row.map(cellText).join(CSV_SEPARATOR) + CSV_LINE_END).join('');
+export function rowsToCsv(rows: readonly (readonly CsvCell[])[], decimal: CsvDecimal = '.'): string {
+  return rows.map((row) => row.map((c) => cellText(c, decimal)).join(CSV_SEPARATOR) + CSV_LINE_END).join('');
+}
+
+const NUMBER_CELL = /^-?\d+(?:[.,]\d+)?$/;
+
+/** A number cell as either language writes it ("66,67" or "66.67"); null for anything else. */
+export function readCsvNumber(cell: string): number | null {
+  const text = cell.trim();
+  return NUMBER_CELL.test(text) ? Number(text.replace(',', '.')) : null;
 }
 
 /**

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
 import { setupTexts, tOr } from '@/texts/i18n';
-import { parseCsv } from './csv';
+import { parseCsv, readCsvNumber } from './csv';
 import { csvFileName, flightResultsCsv, pigeonListCsv } from './exports';
 
 const text = (key: string) => tOr(key, '') || null;
@@ -60,12 +60,21 @@ describe('flightResultsCsv', () => {
   it('lists flights newest first, results by place with the placeless last, coefficients to 2 decimals', () => {
     const rows = parseCsv(flightResultsCsv(flights, results, birds, text));
     expect(rows).toEqual([
-      ['Data', 'Lot', 'Km', 'Obrączka', 'Imię', 'Miejsce', 'Gołębi w konkursie', 'Prędkość (m/min)', 'Współczynnik'],
+      ['Data', 'Lot', 'Km', 'Obrączka', 'Imię', 'Miejsce', 'Gołębi na liście', 'Prędkość (m/min)', 'Współczynnik'],
       ['2024-06-01', 'Opole', '212.5', '', '', '1', '200', '1300', '5'],
       ['2024-06-01', 'Opole', '212.5', 'PL-1', 'As', '3', '200', '1234.5', '12.35'],
       ['2024-06-01', 'Opole', '212.5', 'PL-2', '', '', '', '', ''],
       ['2024-05-20', 'Brno', '320', 'PL-1', 'As', '7', '', '', ''],
     ]);
+  });
+
+  it('writes the decimal comma for Polish spreadsheets and reads it back as the same numbers', () => {
+    const csv = flightResultsCsv(flights, results, birds, text, ',');
+    expect(csv).toContain('2024-06-01;Opole;212,5;PL-1;As;3;200;1234,5;12,35\r\n');
+    const rows = parseCsv(csv).slice(1);
+    const numbers = (rows: string[][]) => rows.map((r) => [r[2], r[7], r[8]].map(readCsvNumber));
+    expect(numbers(rows)).toEqual(numbers(parseCsv(flightResultsCsv(flights, results, birds, text, '.')).slice(1)));
+    expect(numbers(rows)[1]).toEqual([212.5, 1234.5, 12.35]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
-import { rowsToCsv, type CsvCell } from './csv';
+import { rowsToCsv, type CsvCell, type CsvDecimal } from './csv';
 import { isLive } from './backup';
 
 type Row = Record<string, unknown>;
@@ -60,7 +60,7 @@ function codeText(text: TextLookup, prefix: string, code: unknown): CsvCell {
  * birds) in ring order. Parents are found in the whole table, so a sire in the trash still
  * gives his ring.
  */
-export function pigeonListCsv(all: readonly object[], text: TextLookup): string {
+export function pigeonListCsv(all: readonly object[], text: TextLookup, decimal: CsvDecimal = '.'): string {
   const pigeons = all as readonly Row[];
   const index = byId(pigeons);
   const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
@@ -83,7 +83,7 @@ export function pigeonListCsv(all: readonly object[], text: TextLookup): string 
       cell(p.breeder),
       cell(p.note),
     ]);
-  return rowsToCsv([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows]);
+  return rowsToCsv([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
 }
 
 function placeOf(r: Row): number {
@@ -103,6 +103,7 @@ export function flightResultsCsv(
   results: readonly object[],
   pigeons: readonly object[],
   text: TextLookup,
+  decimal: CsvDecimal = '.',
 ): string {
   const birds = byId(pigeons as readonly Row[]);
   const ofFlight = new Map<unknown, Row[]>();
@@ -131,7 +132,7 @@ export function flightResultsCsv(
       ]);
     }
   }
-  return rowsToCsv([RESULT_CSV_HEADERS.map((k) => text(k) ?? k), ...rows]);
+  return rowsToCsv([RESULT_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
 }
 
 export type CsvExport = 'pigeons' | 'results';

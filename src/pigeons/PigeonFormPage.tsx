@@ -25,6 +25,7 @@ import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormError } from '@/ui/FormError';
+import { MoneyField } from '@/ui/MoneyField';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField, useFocusFirstError } from '@/ui/fields';
@@ -37,6 +38,7 @@ import {
   loftSuggestions,
   prefixedRing,
   shownYear,
+  priceRefusal,
   toInput,
   valuesFromPigeon,
   type FormMode,
@@ -118,6 +120,12 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
     e.preventDefault();
     setRingError('');
     setError('');
+    const refused = priceRefusal(values);
+    if (refused) {
+      setError(t(`money.err.${refused}`));
+      setFailures((n) => n + 1);
+      return;
+    }
     setSaving(true);
     let saved: Pigeon;
     try {
@@ -265,13 +273,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               <legend>{t('pform.saleTitle')}</legend>
               <div className="ui-pair">
                 <TextField label={t('pform.saleDate')} type="date" value={values.saleDate} onChange={(v) => set('saleDate', v)} />
-                <TextField
-                  label={t('pform.salePrice')}
-                  value={values.salePrice}
-                  onChange={(v) => set('salePrice', v)}
-                  inputMode="decimal"
-                  placeholder="0"
-                />
+                <MoneyField label={t('pform.salePrice')} value={values.salePrice} onChange={(v) => set('salePrice', v)} placeholder="0" />
               </div>
               <TextField
                 label={t('pform.saleBuyer')}

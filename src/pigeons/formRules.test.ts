@@ -5,6 +5,7 @@ import {
   emptyValues,
   loftSuggestions,
   parsePrice,
+  priceRefusal,
   prefixedRing,
   priceText,
   shownYear,
@@ -16,10 +17,22 @@ const NOW = new Date(2026, 5, 1);
 
 describe('price input', () => {
   it.each([
+    ['sold', '0,005', 'decimals'],
+    ['given', '12,3456', 'decimals'],
+    ['sold', 'dużo', 'format'],
+    ['sold', '12.345', null],
+    ['sold', '', null],
+    ['active', '0,005', null],
+  ] as const)('a %s bird priced %j is refused with %s', (status, salePrice, fault) => {
+    expect(priceRefusal({ status, salePrice })).toBe(fault);
+  });
+
+  it.each([
     ['1 250,50', 1250.5],
     ['1\u00a0250,5', 1250.5],
-    ['12.345', 12.35],
-    ['0,005', 0.01],
+    // a point before three digits groups thousands; finer than grosze is refused, never rounded
+    ['12.345', 12345],
+    ['0,005', 0],
     ['-5', 0],
     ['abc', 0],
     ['', 0],

@@ -1,6 +1,7 @@
 // Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
 // prefix, the year from the ring, the price and the input handed to the register. Pure.
-import { isSaleStatus, parseDecimal, type PigeonInputIn } from '@/store/domain';
+import { isSaleStatus, type PigeonInputIn } from '@/store/domain';
+import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@/store/money';
 import { yearFromRing } from '@/store/ring';
 import type { Pigeon, PigeonStatus, Sale, Sex } from '@/store/types';
 import { COLLATOR } from './listRules';
@@ -57,7 +58,7 @@ export function emptyValues(today: string): FormValues {
 
 /** A stored price as the form shows it: decimal comma, empty for none. */
 export function priceText(price: number | null | undefined): string {
-  return typeof price === 'number' && price > 0 ? String(price).replace('.', ',') : '';
+  return typeof price === 'number' && price > 0 ? moneyInputText(price) : '';
 }
 
 /** The values of a stored pigeon; its year counts as touched. */
@@ -115,12 +116,20 @@ export function shownYear(v: Pick<FormValues, 'ring' | 'year' | 'yearTouched'>, 
 }
 
 /**
- * The price of a typed text (see `parseDecimal`): a number above 0 rounded to grosze,
- * anything else 0. "1 250,50" gives 1250.5.
+ * The price of a typed text (see `parseMoney`): the amount when it reads and is above 0, else 0.
+ * "1 250,50" gives 1250.5 and "12.345" 12345; a refused text ("0,005") gives 0, so the form
+ * refuses it before saving (`priceRefusal`).
  */
 export function parsePrice(text: string): number {
-  const n = parseDecimal(text);
-  return n !== null && Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : 0;
+  const n = moneyValue(text);
+  return n !== null && n > 0 ? n : 0;
+}
+
+/** The fault of the typed price of a sold or given bird, or null when it reads or is not asked. */
+export function priceRefusal(v: Pick<FormValues, 'status' | 'salePrice'>): MoneyFault | null {
+  if (!isSaleStatus(v.status)) return null;
+  const r = parseMoney(v.salePrice);
+  return r.ok ? null : r.fault;
 }
 
 /** The input of the register built from the form values. */

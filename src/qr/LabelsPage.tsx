@@ -85,7 +85,7 @@ export function LabelsPage() {
             <EmptyState
               art="pusto-golebie"
               title={t('labels.emptyTitle')}
-              text={t('labels.emptyText')}
+              text={t(ids && ids.length > 0 ? 'labels.emptyForeign' : 'labels.emptyText')}
               action={
                 ids ? undefined : own.length > 0 ? (
                   everyStatusSwitch

@@ -6,7 +6,7 @@ import { errorText } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { tOr } from '@/texts/i18n';
-import { dateText, pigeonLabel, pigeonShortName } from '@/texts/format';
+import { dateText, formatKm, pigeonLabel, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -113,7 +113,7 @@ function BasketSheet({ flight, pigeons }: { flight: Flight; pigeons: readonly Pi
   if (!host) return null;
   const line = [
     dateText(flight.date),
-    flight.distance_km > 0 ? `${Math.round(flight.distance_km)} km` : '',
+    flight.distance_km > 0 ? t('common.km', { n: formatKm(flight.distance_km) }) : '',
     t('basket.count', { count: pigeons.length }),
   ]
     .filter(Boolean)

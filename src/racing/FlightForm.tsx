@@ -10,8 +10,10 @@ import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { createFlight, updateFlight } from './data/flights';
 import { FLIGHT_MWG_MAX, FLIGHT_NOTE_MAX, FLIGHT_SOURCES, parseReleaseTime, type Flight, type FlightSource } from './flights';
-import { greatCircleKm, type LatLon, type Place } from './places';
+import { type LatLon, type Place } from './places';
+import { raceKm } from './geodesy';
 import { PlaceSearchField } from './PlaceSearchField';
+import { DistanceCheck } from './DistanceCheck';
 import { LoftSetter, RouteLine, loftOf } from './LoftPosition';
 import { useSettings } from '@/store/settings';
 
@@ -32,9 +34,9 @@ export function decimalText(n: number, lang: string): string {
   return lang === 'en' ? String(n) : String(n).replace('.', ',');
 }
 
-/** The distance field's text: a whole number of km. */
-function kmText(from: LatLon, to: LatLon): string {
-  return String(Math.round(greatCircleKm(from, to)));
+/** The distance field's text: km to the metre on the WGS 84 ellipsoid. */
+function kmText(from: LatLon, to: LatLon, lang: string): string {
+  return decimalText(raceKm(from, to), lang);
 }
 
 export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps) {
@@ -56,11 +58,11 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
 
   function pick(p: Place) {
     setRelease({ lat: p.lat, lon: p.lon });
-    if (loft) setDistance(kmText(p, loft));
+    if (loft) setDistance(kmText(p, loft, lang));
   }
 
   function loftSet(l: LatLon) {
-    if (release) setDistance(kmText(release, l));
+    if (release) setDistance(kmText(release, l, lang));
   }
 
   async function save(e: FormEvent) {
@@ -111,7 +113,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
         {!loft && <LoftSetter onSet={loftSet} />}
         {release && (
           <div className="release-lines">
-            <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(3), lon: release.lon.toFixed(3) })}</p>
+            <p className="ui-hint">{t('fl.coords', { lat: release.lat.toFixed(5), lon: release.lon.toFixed(5) })}</p>
             {loft && <RouteLine release={release} loft={loft} tail={t('fl.toLoft')} />}
           </div>
         )}
@@ -119,6 +121,9 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
           <TextField label={t('common.date')} type="date" value={date} onChange={setDate} required />
           <TextField label={t('flights.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
         </div>
+        {flight && release && loft && (
+          <DistanceCheck km={parseDecimal(distance)} release={release} loft={loft} onRecompute={(km) => setDistance(decimalText(km, lang))} />
+        )}
         <div className="ui-pair">
           <TextField
             label={`${t('fl.time')} (${t('common.optional')})`}

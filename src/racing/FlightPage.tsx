@@ -6,7 +6,7 @@ import { useLive } from '@/store/live';
 import { listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { tOr } from '@/texts/i18n';
-import { dateText, formatNumber, pigeonShortName } from '@/texts/format';
+import { dateText, formatKm, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { BackLink } from '@/ui/BackLink';
 import { Button } from '@/ui/Button';
@@ -17,7 +17,8 @@ import { FormError } from '@/ui/FormError';
 import { List, ListRow } from '@/ui/List';
 import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
-import { deleteFlight, getFlight, listResultsOfFlight } from './data/flights';
+import { deleteFlight, getFlight, listResultsOfFlight, setFlightDistance } from './data/flights';
+import { DistanceCheck } from './DistanceCheck';
 import { getForecastPlace } from './data/weather';
 import { isPrize, resultLine, type Flight, type FlightResult } from './flights';
 import { FlightForm } from './FlightForm';
@@ -68,7 +69,7 @@ function FlightScreen({ flight }: { flight: Flight }) {
   const lead = [
     dateText(flight.date),
     flight.start_time ?? '',
-    t('common.km', { n: formatNumber(flight.distance_km || 0, 1) }),
+    t('common.km', { n: formatKm(flight.distance_km || 0) }),
     flight.sent ? t('flights.sentLine', { n: flight.sent }) : '',
   ]
     .filter(Boolean)
@@ -144,6 +145,14 @@ function FlightScreen({ flight }: { flight: Flight }) {
       )}
       {info && <p className="flight-info">{info}</p>}
       {release && loft && <RouteLine release={release} loft={loft} icon />}
+      {release && loft && (
+        <DistanceCheck
+          km={flight.distance_km}
+          release={release}
+          loft={loft}
+          onRecompute={(km) => void setFlightDistance(flight.id, km).catch((e: unknown) => setError(errorText(e)))}
+        />
+      )}
       <FlightWeatherCard
         date={flight.date}
         startTime={flight.start_time}

@@ -45,12 +45,12 @@ describe('flights page', () => {
 
     page();
     const list = await screen.findByRole('region', { name: `Loty sezonu ${Number(year) + 1}` });
-    expect(rowTexts(list)).toEqual([expect.stringContaining('Przyszły300 km · zaplanowany')]);
+    expect(rowTexts(list)).toEqual([expect.stringContaining('Przyszły300,000 km · zaplanowany')]);
     fireEvent.change(screen.getByLabelText('Sezon'), { target: { value: year } });
     const season = await screen.findByRole('region', { name: `Loty sezonu ${year}` });
     expect(rowTexts(season)).toEqual([
-      expect.stringMatching(/Słupca0 km · brak wyników$/),
-      expect.stringMatching(/Koło81,4 km · wysłano 12 · Najlepszy: 2\. Orkankonkurs$/),
+      expect.stringMatching(/Słupca0,000 km · brak wyników$/),
+      expect.stringMatching(/Koło81,400 km · wysłano 12 · Najlepszy: 2\. Orkankonkurs$/),
     ]);
     const ranking = screen.getByRole('region', { name: `Najlepsze gołębie sezonu ${year}` });
     expect(rowTexts(ranking)).toEqual(['1OrkanPL-0419-24-101 · konkursy: 1 z 1 · śr. coef 40']);

@@ -4,7 +4,7 @@ import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { listOwnPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
-import { formatNumber, pigeonShortName } from '@/texts/format';
+import { formatKm, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -139,7 +139,7 @@ function FlightRow({ flight, best, pigeons }: { flight: Flight; best?: FlightRes
       ? t('flights.planned')
       : t('flights.noResults');
   const sub = [
-    t('common.km', { n: formatNumber(flight.distance_km || 0, 1) }),
+    t('common.km', { n: formatKm(flight.distance_km || 0) }),
     flight.sent ? t('flights.sentLine', { n: flight.sent }) : '',
     status,
   ]

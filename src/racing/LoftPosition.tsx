@@ -6,7 +6,8 @@ import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
-import { formatBearing, formatStraightDistance, greatCircleKm, initialBearing, locateMe, type LatLon, type Place } from './places';
+import { formatBearing, formatStraightDistance, initialBearing, locateMe, type LatLon, type Place } from './places';
+import { raceKm } from './geodesy';
 import { PlaceSearchField } from './PlaceSearchField';
 import { saveSettings } from '@/store/settings';
 
@@ -72,13 +73,13 @@ export function LoftSetter({ onSet }: { onSet: (loft: LatLon) => void }) {
   );
 }
 
-/** "ok. 152 km (w linii prostej) · azymut 75° (W)" from the release point to the loft, with a tail. */
+/** "152,318 km (w linii prostej) · azymut 75° (W)" from the release point to the loft, with a tail. */
 export function RouteLine({ release, loft, tail, icon }: { release: LatLon; loft: LatLon; tail?: string; icon?: boolean }) {
   const { lang } = useT();
   return (
     <p className="route-line">
       {icon && <Icon name="map-pin" size={18} />}
-      <strong>{formatStraightDistance(greatCircleKm(release, loft), lang)}</strong>
+      <strong>{formatStraightDistance(raceKm(release, loft), lang)}</strong>
       {' · '}
       {formatBearing(initialBearing(release, loft), lang)}
       {tail ? ` ${tail}` : ''}

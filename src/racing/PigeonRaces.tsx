@@ -1,6 +1,6 @@
 // The races tab of the pigeon card: the bird's results, newest flight first.
 import { useLive } from '@/store/live';
-import { formatNumber } from '@/texts/format';
+import { formatKm, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -39,7 +39,7 @@ export function PigeonRaces({ pigeonId }: { pigeonId: string }) {
           key={result.id}
           to={flightPath(flight.id)}
           lead={<DateBadge date={flight.date} />}
-          title={`${flight.name} · ${t('common.km', { n: formatNumber(flight.distance_km || 0, 1) })}`}
+          title={`${flight.name} · ${t('common.km', { n: formatKm(flight.distance_km || 0) })}`}
           sub={resultLine(result, t, formatNumber)}
           aside={isPrize(result) ? <PrizeTag /> : undefined}
         />

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { parseCoordinates, searchPlaces, type Place } from './places';
+import { TypedCoordinatesLine } from './TypedCoordinatesLine';
 
 export const SEARCH_PAUSE_MS = 400;
 export const SEARCH_MIN_CHARS = 3;
@@ -111,6 +112,7 @@ export function PlaceSearchField({ label, value, onChange, onPick, placeholder, 
             {message}
           </p>
         )}
+        <TypedCoordinatesLine text={value} />
         <p className="ui-hint">{t('fl.placeHint')}</p>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { errorText } from '@/texts/errors';
 import type { Pigeon } from '@/store/types';
 import { parseDecimal } from '@/store/domain';
-import { formatNumber } from '@/texts/format';
+import { formatKm, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/fields';
@@ -85,7 +85,7 @@ export function ResultForm({ flight, pigeons, result, startTotal, onDone }: Resu
             value={minutes}
             onChange={setMinutes}
             inputMode="decimal"
-            hint={computed !== null ? t('fl.calcSpeed', { n: formatNumber(computed, 2) }) : t('fl.calcHint', { km: formatNumber(km, 1) })}
+            hint={computed !== null ? t('fl.calcSpeed', { n: formatNumber(computed, 2) }) : t('fl.calcHint', { km: formatKm(km) })}
           />
         )}
       </div>

@@ -4,6 +4,7 @@ import { z } from '@/store/zod';
 import { isIsoDate } from '@/store/domain';
 import { isPrize, resultCoef } from '@/store/prize';
 import type { RecordBase } from '@/store/types';
+import { kmToMetre } from './geodesy';
 
 export { isPrize, resultCoef };
 
@@ -77,7 +78,13 @@ export const flightInputSchema = z.object({
     .string({ error: 'name' })
     .transform((v) => v.trim())
     .pipe(z.string().min(1, 'name').max(FLIGHT_NAME_MAX, 'name')),
-  distance_km: z.number({ error: 'distance' }).finite('distance').min(0, 'distance').max(FLIGHT_DISTANCE_MAX_KM, 'distance'),
+  // kept to the metre: a finer figure is noise from the sum or the typing
+  distance_km: z
+    .number({ error: 'distance' })
+    .finite('distance')
+    .min(0, 'distance')
+    .max(FLIGHT_DISTANCE_MAX_KM, 'distance')
+    .transform(kmToMetre),
   release_lat: coordinate(90),
   release_lon: coordinate(180),
   start_time: z
@@ -148,11 +155,15 @@ export function releaseHour(startTime: string | null | undefined): number {
 
 // ─── Speed, seasons, ranking ─────────────────────────────────────────────────
 
-/** Metres per minute, two decimals; null when the distance or the minutes are missing or not above 0. */
+/**
+ * Metres per minute, two decimals, from the distance in whole metres; null when the distance
+ * or the minutes are missing or not above 0.
+ */
 export function flightSpeed(km: number | null | undefined, minutes: number | null | undefined): number | null {
   if (typeof km !== 'number' || typeof minutes !== 'number' || !(km > 0) || !(minutes > 0)) return null;
   if (!Number.isFinite(km) || !Number.isFinite(minutes)) return null;
-  return Math.round(((km * 1000) / minutes) * 100) / 100;
+  const metres = Math.round(km * 1000);
+  return Math.round((metres / minutes) * 100) / 100;
 }
 
 export function seasonOf(f: Pick<Flight, 'date'>): string {

@@ -52,10 +52,10 @@ describe('parseCoordinates', () => {
 });
 
 describe('distance and bearing', () => {
-  it('measures a place to itself as 0 and writes it ok. 0 km', () => {
+  it('measures a place to itself as 0 and writes it 0,000 km', () => {
     const km = greatCircleKm(DEFAULT_PLACE, DEFAULT_PLACE);
     expect(km).toBe(0);
-    expect(formatDistance(km, 'pl')).toBe('ok. 0 km');
+    expect(formatDistance(km, 'pl')).toBe('0,000 km');
   });
 
   it('measures Warszawa to Kraków within a kilometre of the known great-circle figure', () => {
@@ -106,18 +106,19 @@ describe('compass names', () => {
 
 describe('distance and bearing texts', () => {
   it.each([
-    [7.46, 'pl', 'ok. 7,5 km'],
-    [152.4, 'en', 'approx. 152 km'],
-    [9.96, 'pl', 'ok. 10 km'],
-    [10.4, 'pl', 'ok. 10 km'],
-    [1234.5, 'en', 'approx. 1,235 km'],
+    [7.46, 'pl', '7,460 km'],
+    [152.4, 'en', '152.400 km'],
+    [518.8368, 'pl', '518,837 km'],
+    [518.8368, 'en', '518.837 km'],
+    [1234.5, 'en', '1,234.500 km'],
+    [12345.6785, 'pl', '12\u00a0345,679 km'],
   ])('%s km in %s is %s', (km, lang, text) => {
     expect(formatDistance(km, lang)).toBe(text);
   });
 
   it('adds the straight-line note', () => {
-    expect(formatStraightDistance(152, 'pl')).toBe('ok. 152 km (w linii prostej)');
-    expect(formatStraightDistance(152, 'en')).toBe('approx. 152 km (straight line)');
+    expect(formatStraightDistance(152, 'pl')).toBe('152,000 km (w linii prostej)');
+    expect(formatStraightDistance(152, 'en')).toBe('152.000 km (straight line)');
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // Places: the device position, town names for a position, the place search, coordinates
 // typed as text, great-circle distance and bearing, and the texts that show them.
 import type { Lang } from '@/texts/i18n';
+import { formatKm } from '@/texts/format';
 import { getJson, serviceUrl, SERVICE_HOSTS, type FetchFn } from './net';
+import { readCoordinates } from './coordinates';
 
 export interface Place {
   name: string;
@@ -138,23 +140,20 @@ export async function searchPlaces(text: string, fetchFn?: FetchFn): Promise<Pla
 
 // ─── Coordinates as text ─────────────────────────────────────────────────────
 
-const COORDS = /^(-?\d{1,2}(?:[.,]\d+)?)\s*[;, ]\s*(-?\d{1,3}(?:[.,]\d+)?)$/;
-
-/** "52.23, 21.01", "52,23 21,01" or "52.23;21.01" as a position; null for anything else or out of range. */
+/**
+ * A typed position as the place fields read it (see `readCoordinates`): decimal degrees
+ * ("52.23, 21.01"), or degrees, minutes and seconds as on a federation card; null otherwise.
+ */
 export function parseCoordinates(text: string): LatLon | null {
-  const m = COORDS.exec(text.trim());
-  if (!m) return null;
-  const lat = Number(m[1].replace(',', '.'));
-  const lon = Number(m[2].replace(',', '.'));
-  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-  return { lat, lon };
+  const c = readCoordinates(text);
+  return c && { lat: c.lat, lon: c.lon };
 }
 
 // ─── Distance and bearing ────────────────────────────────────────────────────
 
 const RAD = Math.PI / 180;
 
-/** Great-circle (haversine) distance in km. */
+/** Great-circle (haversine) distance in km on the mean sphere; race distances use `raceKm`. */
 export function greatCircleKm(from: LatLon, to: LatLon): number {
   const dLat = (to.lat - from.lat) * RAD;
   const dLon = (to.lon - from.lon) * RAD;
@@ -198,14 +197,9 @@ export function compassName8(degrees: unknown): string {
 
 // ─── Texts ───────────────────────────────────────────────────────────────────
 
-function numberIn(lang: string, n: number, decimals: number): string {
-  return new Intl.NumberFormat(lang === 'en' ? 'en-GB' : 'pl-PL', { maximumFractionDigits: decimals }).format(n);
-}
-
-/** "ok. 7,5 km" / "approx. 152 km": one decimal below 10 km, whole km above. */
+/** "518,837 km" / "518.837 km": a race distance to the metre in the language's number form. */
 export function formatDistance(km: number, lang: string): string {
-  const prefix = lang === 'en' ? 'approx.' : 'ok.';
-  return `${prefix} ${numberIn(lang, km, km < 10 ? 1 : 0)} km`;
+  return `${formatKm(km, lang)} km`;
 }
 
 export function formatStraightDistance(km: number, lang: string): string {

@@ -15,7 +15,7 @@ import { CheckField, Selector } from '@/ui/fields';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
 import { PATHS, pigeonPath } from '@/ui/paths';
 import { Icon } from '@/ui/Icon';
-import { ReadingError, detectPageGroups, readPedigree } from './client';
+import { detectPageGroups, readingFailureText, readPedigree } from './client';
 import type { ReadingDraft } from './draft';
 import { groupPages } from './groups';
 import { FrameError, isPdfFile, makeFrame, prepareFrames, releaseFrames, type Frame } from './frames';
@@ -229,7 +229,7 @@ export default function ReadingPage() {
   // ─── Reading ───────────────────────────────────────────────────────────────
 
   function readingMessage(e: unknown): string {
-    return e instanceof ReadingError ? e.message : t('load.err.other');
+    return readingFailureText(e, t);
   }
 
   /** Reads one pedigree; in a queue the item's status stays as it is. */
@@ -518,7 +518,7 @@ export default function ReadingPage() {
   function pdfAsk(p: PdfChoice) {
     return (
       <Card title={t('load.pdfAskTitle')} icon="export-pdf">
-        <p>{t('load.pdfAskText', { n: p.pages.length })}</p>
+        <p>{t('load.pdfAskText', { count: p.pages.length })}</p>
         <div className="ui-actions load-stack">
           <Button variant="primary" onClick={() => setPdf({ ...p, stage: 'pick', sel: p.sel.length ? p.sel : p.pages.slice(0, MAX_FRAMES).map((f) => f.id) })}>
             {t('load.pdfOne')}

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FRAMES } from '@/store/domain';
-import { GroupingError, READING_MESSAGES, ReadingError, detectPageGroups, isLocalService, readPedigree, serviceUrl } from './client';
+import { GroupingError, READING_MESSAGES, ReadingError, detectPageGroups, isLocalService, readPedigree, readingFailureText, serviceUrl } from './client';
+import { changeLang, t } from '@/texts/i18n';
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])], { type: 'image/jpeg' });
 
@@ -150,4 +151,18 @@ describe('serviceUrl', () => {
     ['https://a.example/', 'https://a.example/scan'],
     ['https://a.example', 'https://a.example/scan'],
   ])('%s', (base, url) => expect(serviceUrl('/scan', base)).toBe(url));
+});
+
+describe('readingFailureText', () => {
+  it.each([
+    ['pl', new ReadingError(READING_MESSAGES.unavailable), READING_MESSAGES.unavailable],
+    ['en', new ReadingError(READING_MESSAGES.unavailable), READING_MESSAGES.unavailable],
+    ['pl', new TypeError('x is undefined'), 'Nie udało się odczytać rodowodu. Spróbuj ponownie.'],
+    ['en', new DOMException('decode failed'), 'Could not read the pedigree. Try again.'],
+    ['en', 'odd', 'Could not read the pedigree. Try again.'],
+  ] as const)('%s: %s reads as %j, never as a saving failure', (lang, e, text) => {
+    changeLang(lang);
+    expect(readingFailureText(e, t)).toBe(text);
+    changeLang('pl');
+  });
 });

@@ -16,6 +16,14 @@ export class ReadingError extends Error {
   }
 }
 
+/**
+ * The text of a failed reading: the service's own message when it gave one (Polish in both
+ * languages), else the reading's failure in the interface language, never a saving text.
+ */
+export function readingFailureText(e: unknown, t: (key: string) => string): string {
+  return e instanceof ReadingError ? e.message : t('load.readError');
+}
+
 /** A failed grouping call; `code` is internal ("group", "offline", "network", "http 500", "json", "shape"). */
 export class GroupingError extends Error {
   readonly code: string;

@@ -5,7 +5,11 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The locale of the interface language: English is shown British, everything else Polish. */
 export function locale(): string {
-  return currentLang() === 'en' ? 'en-GB' : 'pl-PL';
+  return localeOf(currentLang());
+}
+
+function localeOf(lang: string): string {
+  return lang === 'en' ? 'en-GB' : 'pl-PL';
 }
 
 /** A YYYY-MM-DD day read as noon local time, so no time zone or clock change moves it. */
@@ -59,11 +63,17 @@ export function formatNumber(n: number, maxDecimals = 1): string {
   return new Intl.NumberFormat(locale(), { maximumFractionDigits: maxDecimals, useGrouping: true }).format(n);
 }
 
-const MONEY = new Intl.NumberFormat('pl-PL', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+/** A race distance in km to the metre, always three decimals: "518,837" / "518.837". */
+export function formatKm(km: number, lang: string = currentLang()): string {
+  return new Intl.NumberFormat(localeOf(lang), { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(km);
+}
 
-/** Money always in the Polish form, whatever the interface language: "2,5 zł". */
-export function formatMoney(n: number): string {
-  return `${MONEY.format(n)} zł`;
+/**
+ * Money with two decimals and the thousands grouped as the language groups them, then "zł":
+ * "12,50 zł", "12 345,50 zł" in Polish, "12,345.50 zł" in English.
+ */
+export function formatMoney(n: number, lang: string = currentLang()): string {
+  return `${new Intl.NumberFormat(localeOf(lang), { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)} zł`;
 }
 
 /** The year of a YYYY-MM-DD text. */

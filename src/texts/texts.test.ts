@@ -68,6 +68,20 @@ function countedKeys(): string[] {
   return [...keys].sort();
 }
 
+// Texts with a number before a noun whose number never changes, with the values they are shown with.
+const FIXED_NUMBER_TEXTS: Record<'pl' | 'en', readonly (readonly [string, Record<string, unknown>])[]> = {
+  pl: [
+    ['load.detectedHint', { max: 6 }],
+    ['labels.fmt.l24', { per: 24 }],
+    ['labels.fmt.l65', { per: 65 }],
+  ],
+  en: [
+    ['load.detectedHint', { max: 6 }],
+    ['labels.fmt.l24', { per: 24 }],
+    ['labels.fmt.l65', { per: 65 }],
+  ],
+};
+
 describe('counted texts', () => {
   it.each(['pl', 'en'] as const)('%s: every text with a count has all its plural forms', (lang) => {
     const all = new Map(texts(DICTS[lang]));
@@ -116,6 +130,42 @@ describe('counted texts', () => {
       const expected = text.replace('{{count}}', String(n)).replace(/\{\{(\w+)\}\}/g, (_, x: string) => `<${x}>`);
       expect(`${key}: ${t(key, { count: n, ...values })}`).toBe(`${key}: ${expected}`);
     }
+  });
+});
+
+describe('numbers before a noun', () => {
+  // "{{n}} rows" reads "1 rows"; a number before a counted noun goes through `count`, or is fixed
+  // placeholders that hold a name, a ring or a year; units and joining words after a number
+  const NOT_A_NUMBER = 'ring|name|\\w*[Yy]ear|role|who|detail|file|of|pair|cell|hex|list|kind|head|cross|track|time|text|date|dir';
+  const NOT_A_NOUN = 'km|g|m\\/min|mm|hPa|s|J\\/kg|of|per|is|and|in|z|na|nie|jest|i|w';
+  const NOUN_AFTER_NUMBER = new RegExp(`\\{\\{(?!(?:${NOT_A_NUMBER})\\}\\})\\w+\\}\\} (?!(?:${NOT_A_NOUN})\\b)[a-ząćęłńóśźż]{2,}`);
+
+  it.each(['pl', 'en'] as const)('%s: every such text outside a plural family has a fixed number', (lang) => {
+    const found = texts(DICTS[lang])
+      .filter(([key, text]) => !/_(one|few|many|other)$/.test(key) && NOUN_AFTER_NUMBER.test(text))
+      .map(([key]) => key)
+      .sort();
+    expect(found).toEqual(FIXED_NUMBER_TEXTS[lang].map(([key]) => key).sort());
+  });
+
+  it.each([
+    ...FIXED_NUMBER_TEXTS.pl.map(([key, values]) => ['pl', key, values] as const),
+    ...FIXED_NUMBER_TEXTS.en.map(([key, values]) => ['en', key, values] as const),
+  ])('%s: %s is written with its fixed number', (lang, key, values) => {
+    changeLang(lang);
+    expect(t(key, values)).not.toMatch(/\{\{/);
+  });
+
+  it.each([
+    ['pl', 'stats.nFlights', [[1, '1 lot'], [3, '3 loty'], [5, '5 lotów'], [22, '22 loty']]],
+    ['en', 'stats.nFlights', [[1, '1 race'], [3, '3 races']]],
+    ['pl', 'stats.nPrizes', [[1, '1 konkurs'], [2, '2 konkursy'], [12, '12 konkursów']]],
+    ['en', 'stats.nResults', [[1, '1 result'], [0, '0 results']]],
+    ['pl', 'load.pdfAskText', [[2, 'Plik ma 2 strony. Co to jest?'], [5, 'Plik ma 5 stron. Co to jest?']]],
+    ['en', 'today.rel.in', [[2, 'in 2 days']]],
+  ] as const)('%s: %s by count', (lang, key, cases) => {
+    changeLang(lang);
+    expect(cases.map(([n]) => t(key, { count: n }))).toEqual(cases.map(([, text]) => text));
   });
 });
 
@@ -171,12 +221,18 @@ describe('formatting', () => {
     expect(dateText('2025-03-01')).toBe('1 Mar 2025');
   });
 
-  it('writes money in the Polish form in both languages', () => {
-    expect(formatMoney(2.5)).toBe('2,5 zł');
-    changeLang('en');
-    expect(formatMoney(2.5)).toBe('2,5 zł');
-    expect(formatMoney(1250.555)).toBe('1250,56 zł');
-    expect(formatMoney(12345)).toMatch(/^12\s345 zł$/);
+  it.each([
+    ['pl', 12.5, '12,50 zł'],
+    ['pl', 2, '2,00 zł'],
+    ['pl', 12345.5, '12\u00a0345,50 zł'],
+    ['pl', 1250.555, '1250,56 zł'],
+    ['pl', -120.4, '-120,40 zł'],
+    ['en', 12.5, '12.50 zł'],
+    ['en', 12345.5, '12,345.50 zł'],
+    ['en', 1250, '1,250.00 zł'],
+  ] as const)('writes money in %s with two decimals and grouped thousands: %s is %s', (lang, n, text) => {
+    changeLang(lang);
+    expect(formatMoney(n)).toBe(text);
   });
 
   it('formats numbers in the interface language', () => {

@@ -3,7 +3,7 @@ import type { Pigeon } from '@/store/types';
 import { saleOf } from '@/store/pigeons';
 import { isSaleStatus } from '@/store/domain';
 import { useT } from '@/texts/useT';
-import { dateText } from '@/texts/format';
+import { dateText, formatMoney } from '@/texts/format';
 import { Card } from '@/ui/Card';
 
 function joined(parts: readonly (string | null | undefined)[], sep: string): string {
@@ -13,7 +13,7 @@ function joined(parts: readonly (string | null | undefined)[], sep: string): str
 export function DetailsCard({ pigeon }: { pigeon: Pigeon }) {
   const { t } = useT();
   const sale = isSaleStatus(pigeon.status) ? saleOf(pigeon) : null;
-  const price = sale && sale.price > 0 ? `${new Intl.NumberFormat('pl-PL', { maximumFractionDigits: 2 }).format(sale.price)} zł` : '';
+  const price = sale && sale.price > 0 ? formatMoney(sale.price) : '';
   const rows: [string, string][] = [
     [t('pform.eye'), pigeon.eye ?? ''],
     [t('pform.line'), pigeon.strain ?? ''],

@@ -6,6 +6,7 @@ import { QrSymbol } from '@/qr/QrSymbol';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
+import { Notice } from '@/ui/Notice';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { PATHS, pigeonPath } from '@/ui/paths';
@@ -65,9 +66,13 @@ export function QrTab({ pigeon }: { pigeon: Pigeon }) {
       <QrSymbol className="pcard-qr-code" text={pigeon.ring} label={t('pcard.qrLabel', { ring: pigeon.ring })} />
       <p className="pcard-qr-ring">{pigeon.ring}</p>
       <p className="ui-hint">{t('pcard.qrText')}</p>
-      <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
-        {t('pcard.qrPrint')}
-      </LinkButton>
+      {pigeon.status === 'foreign' ? (
+        <Notice tone="info" announce={false} text={t('pcard.qrForeign')} />
+      ) : (
+        <LinkButton to={PATHS.labels} state={{ ids: [pigeon.id] }} icon="printer" variant="primary">
+          {t('pcard.qrPrint')}
+        </LinkButton>
+      )}
     </div>
   );
 }

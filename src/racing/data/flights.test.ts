@@ -19,6 +19,7 @@ import {
   listResultsOfFlight,
   listResultsOfPigeon,
   setBasket,
+  setFlightDistance,
   updateFlight,
   updateResult,
 } from './flights';
@@ -55,6 +56,24 @@ describe('flights', () => {
     await deleteFlight(f.id);
     await expect(updateFlight(f.id, FLIGHT)).rejects.toEqual(new RecordError('notFound'));
     await expect(deleteFlight(f.id)).rejects.toEqual(new RecordError('notFound'));
+  });
+
+  it('keeps a stored distance until it is recomputed, and then only the distance changes', async () => {
+    const f = await createFlight({ ...FLIGHT, distance_km: 517, release_lat: 52.52, release_lon: 13.405, note: 'stara' });
+    expect((await getFlight(f.id))?.distance_km).toBe(517);
+    const next = await setFlightDistance(f.id, 518.8367843);
+    expect(next).toMatchObject({ distance_km: 518.837, name: 'Konin', note: 'stara', release_lat: 52.52, created_at: f.created_at });
+    await expect(setFlightDistance(f.id, -1)).rejects.toEqual(new RecordError('distance'));
+    await deleteFlight(f.id);
+    await expect(setFlightDistance(f.id, 518.837)).rejects.toEqual(new RecordError('notFound'));
+  });
+
+  it.each([
+    [518.8367843, 518.837],
+    [152, 152],
+    [0.0004, 0],
+  ])('stores a typed %s km to the metre as %s', async (typed, stored) => {
+    expect((await createFlight({ ...FLIGHT, distance_km: typed })).distance_km).toBe(stored);
   });
 
   it('deletes a flight with its entries and results in one go', async () => {

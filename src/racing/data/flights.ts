@@ -63,6 +63,20 @@ export async function updateFlight(id: string, input: FlightInputIn): Promise<Fl
   });
 }
 
+const distanceSchema = flightInputSchema.pick({ distance_km: true });
+
+/** Puts a recomputed distance into a flight; every other field stays as stored. */
+export async function setFlightDistance(id: string, km: number): Promise<Flight> {
+  const { distance_km } = validateInput(distanceSchema, { distance_km: km });
+  return db.transaction('rw', db.flights, async () => {
+    const current = await getAlive<Flight>('flights', id);
+    if (!current) throw new RecordError('notFound');
+    const next = touchRecord(current, { distance_km });
+    await flightsT().put(next);
+    return next;
+  });
+}
+
 /** Soft-deletes the flight with its living basket entries and results, all at once. */
 export async function deleteFlight(id: string): Promise<void> {
   await db.transaction('rw', [db.flights, db.flight_results, db.flight_entries], async () => {

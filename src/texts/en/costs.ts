@@ -1,6 +1,6 @@
 export default {
   title: 'Costs',
-  lead: 'Feed, medicine, rings, flights and equipment. Pigeon sales count as income.',
+  lead: 'Feed, medicine, rings, races and equipment. Pigeon sales count as income.',
   new: 'New expense',
   edit: 'Edit expense',
   emptyTitle: 'No expenses',
@@ -11,8 +11,8 @@ export default {
   byCategory: 'Expenses by category',
   list: 'Expenses',
   category: 'Category',
-  amount: 'Amount (PLN)',
+  amount: 'Amount (zł)',
   save: 'Save expense',
   remove: 'Delete expense',
-  cat: { feed: 'Feed', vet: 'Medicine and vet', rings: 'Rings and fees', flights: 'Flights', gear: 'Gear and loft', other: 'Other' },
+  cat: { feed: 'Feed', vet: 'Medicine and vet', rings: 'Rings and fees', flights: 'Races', gear: 'Gear and loft', other: 'Other' },
 };

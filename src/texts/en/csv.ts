@@ -15,10 +15,10 @@ export default {
   breeder: 'Breeder',
   note: 'Note',
   date: 'Date',
-  flight: 'Flight',
+  flight: 'Race',
   km: 'Km',
   place: 'Place',
-  total: 'Pigeons in race',
+  total: 'Pigeons on the list',
   speed: 'Speed (m/min)',
   coef: 'Coefficient',
 };

@@ -1,6 +1,6 @@
 // The weather card of a flight.
 export default {
-  title: 'Flight weather',
+  title: 'Race weather',
   sum: { good: 'Good flying conditions.', mid: 'Fly with caution.', bad: 'Poor conditions, better postpone.' },
   because: 'Reason: {{list}}.',
   why: {

@@ -7,6 +7,7 @@ export default {
   lead_other: 'A4 sheet, {{per}} labels per page. Print at 100% scale, no margins.',
   emptyTitle: 'No pigeons for labels',
   emptyText: 'Select pigeons on the list or add new ones, and each gets a label with a QR code.',
+  emptyForeign: 'The chosen pigeons are from outside the loft. Stickers are printed for the birds of your own loft.',
   everyStatus: 'Also sold, given away and dead',
   format: 'A4 sheet format',
   fmt: {

@@ -24,10 +24,11 @@ export default {
   pairsHead: 'Pairs',
   kidsHead: 'All young',
   flightsEmpty: 'No results',
-  flightsEmptyText: 'This pigeon’s results show up after it is added to a flight.',
+  flightsEmptyText: 'This pigeon’s results show up after it is added to a race.',
   qrLabel: 'QR code of ring {{ring}}',
   qrText: 'Sticker to print: scanning it shows the ring number.',
   qrPrint: 'Print sticker',
+  qrForeign: 'Stickers are printed for the birds of your own loft; this pigeon is an ancestor from outside it.',
   role: {
     self: 'Pigeon',
     sire: 'Sire',

@@ -20,7 +20,7 @@ export default {
   status: 'Status',
   saleTitle: 'Sale or gift',
   saleDate: 'Date',
-  salePrice: 'Price (PLN)',
+  salePrice: 'Price (zł)',
   saleBuyer: 'Buyer / recipient',
   saleBuyerHint: 'name, phone',
   breeder: 'Breeder / origin',

@@ -10,7 +10,7 @@ export default {
   noPigeons: 'No pigeons in the loft to sell.',
   pigeon: 'Pigeon',
   buyer: 'Buyer',
-  price: 'Price (PLN)',
+  price: 'Price (zł)',
   given: 'Given away',
   save: 'Save sale',
 };

@@ -38,7 +38,7 @@ export default {
   failed: 'That did not work on this device. Please try again.',
   wipeTitle: 'Data on this device',
   wipeText:
-    'Deletes all pigeons, photos, flights and settings stored in this app. This cannot be undone. Back up your data first.',
+    'Deletes all pigeons, photos, races and settings stored in this app. This cannot be undone. Back up your data first.',
   wipeBtn: 'Delete all data from this device',
   wipeAsk: 'Really delete all data from this device?',
   wipeConfirm: 'Yes, delete everything',

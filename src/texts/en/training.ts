@@ -1,8 +1,8 @@
 export default {
-  lead: 'Training flights: place, distance and number of pigeons.',
+  lead: 'Trainings: place, distance and number of pigeons.',
   new: 'New training',
   edit: 'Edit training',
-  emptyTitle: 'No training flights',
+  emptyTitle: 'No trainings',
   emptyText: 'Add your first training and it will show here and in the season report.',
   countLine: 'pigeons: {{n}}',
   place: 'Release place',

@@ -18,7 +18,7 @@ export default {
   flight: 'Lot',
   km: 'Km',
   place: 'Miejsce',
-  total: 'Gołębi w konkursie',
+  total: 'Gołębi na liście',
   speed: 'Prędkość (m/min)',
   coef: 'Współczynnik',
 };

@@ -7,6 +7,7 @@ export default {
   lead_other: 'Arkusz A4, {{per}} etykiety na stronie. Drukuj w skali 100%, bez marginesów.',
   emptyTitle: 'Brak gołębi do naklejek',
   emptyText: 'Zaznacz gołębie na liście albo dodaj nowe, a każdy dostanie naklejkę z kodem QR.',
+  emptyForeign: 'Wybrane gołębie są spoza gołębnika. Naklejki drukuje się dla gołębi z własnego gołębnika.',
   everyStatus: 'Także sprzedane, oddane i martwe',
   format: 'Format arkusza A4',
   fmt: {

@@ -28,6 +28,7 @@ export default {
   qrLabel: 'Kod QR obrączki {{ring}}',
   qrText: 'Naklejka do wydruku: po zeskanowaniu pokaże numer obrączki.',
   qrPrint: 'Drukuj naklejkę',
+  qrForeign: 'Naklejki drukuje się dla gołębi z własnego gołębnika, a ten gołąb jest przodkiem spoza niego.',
   role: {
     self: 'Gołąb',
     sire: 'Ojciec',

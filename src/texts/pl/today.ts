@@ -20,7 +20,10 @@ export default {
   rel: {
     today: 'dziś',
     tomorrow: 'jutro',
-    in: 'za {{n}} dni',
+    in_one: 'za {{count}} dzień',
+    in_few: 'za {{count}} dni',
+    in_many: 'za {{count}} dni',
+    in_other: 'za {{count}} dnia',
     ago_one: '{{count}} dzień temu',
     ago_few: '{{count}} dni temu',
     ago_many: '{{count}} dni temu',
