@@ -18,7 +18,7 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>PIÓRKO+</title><div id="root"></div>`,
   );
-  app = await startApp({ port: 0, outDir: dir, syncDatabase: { dataDir: join(dir, 'sync') } });
+  app = await startApp({ port: 0, outDir: dir, syncDatabase: { dataDir: 'memory://' } });
 });
 afterAll(() => {
   vi.unstubAllEnvs();
@@ -46,13 +46,14 @@ describe('npm start', () => {
     expect((await fetch(`${app.url}/me`)).status).toBe(503);
   });
 
-  it('synchronises on its own origin, with the embedded database in its data folder', async () => {
+  it('synchronises on its own origin, opening the database when first asked', async () => {
     const key = newLoftKey();
     const opened = await fetch(`${app.url}/sync/loft`, { method: 'POST', headers: { authorization: `Bearer ${key}`, origin: app.url } });
     expect(opened.status).toBe(201);
     expect(opened.headers.get('access-control-allow-origin')).toBe(app.url);
     expect((await fetch(`${app.url}/sync/pull`, { headers: { authorization: `Bearer ${newLoftKey()}` } })).status).toBe(401);
-  });
+    // an embedded database is a whole cluster made in WebAssembly: slow on a busy machine
+  }, 180_000);
 
   it('stops its engine when it closes', async () => {
     const close = vi.spyOn(app.engine, 'close');

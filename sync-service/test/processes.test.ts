@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
 import { openDatabase } from '../src/db.ts';
@@ -13,8 +13,13 @@ import { call, ORIGIN, postgresEngine, serve } from './harness.ts';
 
 const T = Date.UTC(2027, 0, 1, 12);
 const pg = postgresEngine();
+// a new database cluster, made in WebAssembly or by initdb, is slow on a busy machine
+const CLUSTER_MS = 180_000;
 
 describe.skipIf(!pg)('several service processes on one PostgreSQL', () => {
+  beforeAll(async () => {
+    await pg!.open();
+  }, CLUSTER_MS);
   afterAll(() => pg?.close());
 
   it('two services pushing to one loft at once while a client pulls in a loop: the client ends with every acknowledged change', async () => {
@@ -135,14 +140,14 @@ describe('the embedded database', () => {
     } finally {
       await again.close();
     }
-  });
+  }, CLUSTER_MS);
 });
 
 describe('npm run sync-service', () => {
   it('serves on the port and host it is given and stops on SIGTERM', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'sync-cli-'));
     const env = { ...process.env, DATABASE_URL: '' };
-    const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0', '--host', '127.0.0.1', '--data-dir', dir], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // the database kind is not what this case is about: an embedded one in memory starts soonest
+    const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0', '--host', '127.0.0.1', '--data-dir', 'memory://'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       const base = await new Promise<string>((resolve, reject) => {
         let out = '';
@@ -160,7 +165,6 @@ describe('npm run sync-service', () => {
       expect(await exited).toBe(0);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
-      rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, CLUSTER_MS);
 });

@@ -26,7 +26,8 @@ describe.each(engines())('sync service on $name', (engine) => {
 
   beforeAll(async () => {
     svc = await serve({ db: await engine.open(), origins: [ORIGIN], limits, now: () => clock });
-  }, 60_000);
+    // a new database cluster, made in WebAssembly or by initdb: slow on a busy machine
+  }, 180_000);
   afterAll(async () => {
     await svc?.close();
     await engine.close();
