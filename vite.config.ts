@@ -27,7 +27,8 @@ export default defineConfig({
     iconCheck(),
     bootMark(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // a new version waits until the page lets it in (src/shell/offline.ts), never reloading under a form
+      registerType: 'prompt',
       includeManifestIcons: false,
       injectRegister: false,
       manifest: {
@@ -48,7 +49,7 @@ export default defineConfig({
       },
       workbox: {
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         cleanupOutdatedCaches: true,
         globPatterns: ['**/*.{html,js,mjs,css,svg,png,ico,woff2,webmanifest,wasm,json,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

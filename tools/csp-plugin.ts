@@ -1,9 +1,10 @@
-// Puts the security policy into the built page and sends it as a header from `vite preview`.
+// Puts the security policy into the built page and sends it, with the other security headers,
+// from `vite preview`.
 // The development server goes without: its hot reload runs inline code.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { configFrom, type ConfigEnv } from '../src/store/configValues.ts';
-import { cspFor, headerPolicyOfBuild, inlineParts, withPolicyMeta } from './csp.mjs';
+import { cspFor, headersOfBuild, inlineParts, withPolicyMeta } from './csp.mjs';
 
 export function contentSecurityPolicy(): Plugin {
   let env: ConfigEnv = {};
@@ -24,16 +25,16 @@ export function contentSecurityPolicy(): Plugin {
       page.source = withPolicyMeta(html, cspFor(configFrom(env, ''), inlineParts(html)));
     },
     configurePreviewServer(server) {
-      let policy: string;
+      let headers: Record<string, string>;
       try {
-        policy = headerPolicyOfBuild(outDir);
+        headers = headersOfBuild(outDir);
       } catch (e) {
         // a page built some other way: served as it is, and said so
         server.config.logger.warn(`No Content-Security-Policy header: ${(e as Error).message}`);
         return;
       }
       server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', policy);
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();
       });
     },

@@ -11,3 +11,6 @@ export function cspFor(config: ServiceHosts, page?: { scripts?: string[]; styles
 export function withPolicyMeta(html: string, policy: string): string;
 export function policyOfPage(html: string): string | null;
 export function headerPolicyOfBuild(outDir: string): string;
+export const PERMISSIONS_POLICY: string;
+export const SECURITY_HEADERS: Readonly<Record<'X-Content-Type-Options' | 'Referrer-Policy' | 'Permissions-Policy', string>>;
+export function headersOfBuild(outDir: string): Record<string, string>;

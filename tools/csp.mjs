@@ -1,5 +1,6 @@
 // The Content-Security-Policy of the served app. One builder gives the page's <meta> policy and
-// the header that any server of the built files sends, so the two never drift apart.
+// the header that any server of the built files sends, so the two never drift apart. Beside it,
+// the other headers every server of the built files sends (`headersOfBuild`).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -89,4 +90,33 @@ export function headerPolicyOfBuild(outDir) {
   const policy = policyOfPage(readFileSync(join(outDir, 'index.html'), 'utf8'));
   if (policy === null) throw new Error(`the page in ${outDir} carries no Content-Security-Policy`);
   return `${policy}; ${render(HEADER_ONLY)}`;
+}
+
+/**
+ * What the page may ask of the device: the camera (photos, the QR scanner), the position (the
+ * loft's place and the forecast's), the screen kept on during a reading and the clipboard (the
+ * app link), all for our own origin only; the rest of the powerful features for no one. Only
+ * features Chromium knows are named: it reports any other as an error of the header (the share
+ * sheet has no name there and is always our own origin's).
+ */
+export const PERMISSIONS_POLICY = [
+  ...['camera', 'geolocation', 'screen-wake-lock', 'clipboard-write'].map((f) => `${f}=(self)`),
+  ...['microphone', 'display-capture', 'payment', 'usb', 'serial', 'hid', 'midi', 'accelerometer', 'gyroscope', 'magnetometer', 'xr-spatial-tracking', 'idle-detection'].map((f) => `${f}=()`),
+].join(', ');
+
+/** The headers beside the policy that every answer of a server of the built files carries. */
+export const SECURITY_HEADERS = Object.freeze({
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+});
+
+/**
+ * Every header a server of the build in `outDir` sends with each answer: the policy of its page
+ * and `SECURITY_HEADERS`. Such a server also answers a missing file under /assets/ with 404
+ * rather than the page (a module answered with HTML fails as an unreadable script, not as
+ * missing), and serves robots.txt as the file it is.
+ */
+export function headersOfBuild(outDir) {
+  return { 'Content-Security-Policy': headerPolicyOfBuild(outDir), ...SECURITY_HEADERS };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configFrom } from '../src/store/configValues.ts';
-import { cspFor, hashSource, headerPolicyOfBuild, inlineParts, policyOfPage, withPolicyMeta } from './csp.mjs';
+import { SECURITY_HEADERS, cspFor, hashSource, headerPolicyOfBuild, headersOfBuild, inlineParts, policyOfPage, withPolicyMeta } from './csp.mjs';
 
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>x</title>
 <script>
@@ -83,6 +83,8 @@ describe('the built page and its header', () => {
     try {
       writeFileSync(join(dir, 'index.html'), html);
       expect(headerPolicyOfBuild(dir)).toBe(cspFor(configFrom({}, ''), { ...inlineParts(PAGE), header: true }));
+      // what any other server of the build sends: the policy and the security headers beside it
+      expect(headersOfBuild(dir)).toEqual({ 'Content-Security-Policy': headerPolicyOfBuild(dir), ...SECURITY_HEADERS });
       writeFileSync(join(dir, 'index.html'), PAGE);
       expect(() => headerPolicyOfBuild(dir)).toThrow(/carries no Content-Security-Policy/);
     } finally {

@@ -1,11 +1,12 @@
 // `npm start`'s server: the built app and the reading and sync services on one origin, whose own
 // address is allowed whatever port it got, and the engine and database stopped with the server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newLoftKey } from '../src/store/loftKey.ts';
 import { startApp, type RunningApp } from './start.ts';
+import { SECURITY_HEADERS } from './csp.mjs';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
 let dir: string;
@@ -18,6 +19,9 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>PIÓRKO+</title><div id="root"></div>`,
   );
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'export {};');
+  copyFileSync(new URL('../public/robots.txt', import.meta.url), join(dir, 'robots.txt'));
   app = await startApp({ port: 0, outDir: dir, syncDatabase: { dataDir: 'memory://' } });
 });
 afterAll(() => {
@@ -35,6 +39,33 @@ describe('npm start', () => {
     expect(await screen.text()).toContain('id="root"');
     // the page's security policy comes as a header too, with what only a header can say
     expect(screen.headers.get('content-security-policy')).toBe("default-src 'self'; frame-ancestors 'none'");
+  });
+
+  it('sends the security headers with every answer, the page and its files alike', async () => {
+    for (const path of ['/', '/golebie', '/assets/index-abc.js', '/robots.txt']) {
+      const res = await fetch(`${app.url}${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('permissions-policy'), path).toBe(SECURITY_HEADERS['Permissions-Policy']);
+    }
+    // the camera and the position for this origin only, nothing for the microphone
+    expect(SECURITY_HEADERS['Permissions-Policy']).toMatch(/(^|, )camera=\(self\)(,|$)/);
+    expect(SECURITY_HEADERS['Permissions-Policy']).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
+    expect(SECURITY_HEADERS['Permissions-Policy']).toMatch(/(^|, )microphone=\(\)(,|$)/);
+  });
+
+  it.each([
+    ['a real robots.txt', '/robots.txt', 200, /^text\/plain/, /^User-agent: \*/m],
+    ['a module of the build', '/assets/index-abc.js', 200, /javascript/, /export/],
+    ['a module the build does not hold', '/assets/index-old.js', 404, /^text\/plain/, /^Not found$/],
+    ['a path out of the assets folder', '/assets/..%2findex.html', 404, /^text\/plain/, /^Not found$/],
+    ['a screen of the app', '/wczytaj', 200, /^text\/html/, /id="root"/],
+  ])('answers %s as itself', async (_name, path, status, type, body) => {
+    const res = await fetch(`${app.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(await res.text()).toMatch(body);
   });
 
   it('reads for pages of its own origin, whatever the port, and refuses others', async () => {

@@ -3,12 +3,14 @@
 // synchronises here and offline. The engine starts with the server and stops with it; the sync
 // database opens on the first synchronisation and closes with the server.
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { existsSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readOptions, startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT } from '../reading-service/src/protocol.ts';
-import { readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
+import { guardServer, readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
 import { openDatabase, type Database, type DatabaseOptions } from '../sync-service/src/db.ts';
 import { databaseOptions } from '../sync-service/src/main.ts';
@@ -51,6 +53,32 @@ function readingService(engine: Engine, ownEngine: boolean, options: () => Readi
   };
 }
 
+/**
+ * A file under /assets/ that the build does not hold is answered 404, never with the page: a
+ * page still open from an older version then sees its missing code as missing.
+ */
+function missingAssets(outDir: () => string): Plugin {
+  return {
+    name: 'piorko-missing-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        if (!path.startsWith('/assets/')) return next();
+        let file: string;
+        try {
+          file = normalize(join(outDir(), decodeURIComponent(path)));
+        } catch {
+          file = '';
+        }
+        if (file.startsWith(join(outDir(), 'assets')) && existsSync(file) && statSync(file).isFile()) return next();
+        res.statusCode = 404;
+        res.setHeader('content-type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
 /** The sync service inside the preview server, its database opened when first asked and closed with the server. */
 function syncService(database: DatabaseOptions, origins: () => readonly string[]): Plugin {
   let handler: SyncHandler | null = null;
@@ -72,20 +100,24 @@ function syncService(database: DatabaseOptions, origins: () => readonly string[]
 
 /** Serves the built app with the reading and sync services on 127.0.0.1. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
-  // READING_ORIGINS and READING_BODY_LIMIT_MB apply here as to the service on its own
-  const { origins, bodyLimit } = readOptions([]);
+  // READING_ORIGINS, READING_BODY_LIMIT_MB and the limits apply here as to the service on its own
+  const { origins, bodyLimit, limits } = readOptions([]);
   const engine = opts.engine ?? (await startEngine());
   let served: string[] = [];
+  const outDir = resolve(root, opts.outDir ?? 'dist');
   const server = await preview({
     root,
     build: opts.outDir ? { outDir: opts.outDir } : {},
     // the service answers CORS itself; the app's files need none
     preview: { host: '127.0.0.1', port: opts.port ?? APP_PORT, strictPort: opts.port !== 0, cors: false },
     plugins: [
-      readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit })),
+      missingAssets(() => outDir),
+      readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit, limits })),
       syncService(opts.syncDatabase ?? databaseOptions([]), () => [...origins, ...served]),
     ],
   });
+  // slow and stalled clients and too many connections are cut off here as by the service alone
+  guardServer(server.httpServer as Server, limits);
   const { port } = server.httpServer.address() as AddressInfo;
   // the page's own origin, whatever port it got
   served = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];

@@ -2,6 +2,7 @@
 // with their statuses. Messages are Polish in every language, as the app shows them unchanged.
 import { MAX_FRAMES } from '../../src/store/domain.ts';
 import { MAX_GROUP_PAGES } from '../../src/reading/groups.ts';
+import { readImageHeader } from './imageHeader.ts';
 
 /** The error shape of every failed answer. */
 export interface ErrorAnswer {
@@ -38,6 +39,12 @@ export const MAX_IMAGES = { '/scan': MAX_FRAMES, '/scan/group': MAX_GROUP_PAGES 
 
 export type ScanPath = keyof typeof MAX_IMAGES;
 
+/**
+ * The largest image decoded, in pixels: a 48-megapixel phone photo passes, while a small file
+ * that unpacks to hundreds of megabytes (a decompression bomb) is refused by its header.
+ */
+export const MAX_PIXELS = 50_000_000;
+
 function megabytes(bytes: number): string {
   return String(Math.round((bytes / (1024 * 1024)) * 10) / 10).replace('.', ',');
 }
@@ -53,12 +60,18 @@ export const FAILURES = {
     status: 413,
     komunikat: `Zdjęcia są za duże (razem ponad ${megabytes(limit)} MB). Wyślij mniej stron naraz.`,
   }),
+  tooManyPixels: (n: number, width: number, height: number): Failure => ({
+    status: 413,
+    komunikat: `Zdjęcie nr ${n} jest za duże: ${width} × ${height} pikseli (maks. ${MAX_PIXELS / 1_000_000} mln pikseli). Zmniejsz je i wyślij ponownie.`,
+  }),
+  timeout: { status: 408, komunikat: 'Zapytanie przychodziło zbyt wolno i zostało przerwane. Spróbuj ponownie.' },
+  busy: { status: 503, komunikat: 'Serwis odczytu ma teraz zbyt wiele otwartych połączeń. Spróbuj za chwilę.' },
   engine: { status: 500, komunikat: 'Nie udało się odczytać rodowodu. Spróbuj ponownie.' },
   origin: { status: 403, komunikat: 'Ten adres nie może korzystać z serwisu odczytu.' },
   account: { status: 503, komunikat: 'Konto nie jest dostępne w lokalnym serwisie odczytu. Aplikacja działa bez konta.' },
   notFound: { status: 404, komunikat: 'Nie ma takiej ścieżki w serwisie odczytu.' },
   method: { status: 405, komunikat: 'Ta ścieżka przyjmuje tylko zapytania POST.' },
-} as const satisfies Record<string, Failure | ((n: number) => Failure)>;
+} as const satisfies Record<string, Failure | ((...n: number[]) => Failure)>;
 
 // Standard Base64 of whole bytes: groups of four from the alphabet, "=" only as the end's padding.
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -88,6 +101,19 @@ export function imagesOf(body: string, path: ScanPath): Uint8Array[] | Failure {
     images.push(new Uint8Array(Buffer.from(entry, 'base64')));
   }
   return images;
+}
+
+/**
+ * The refusal of the first image whose header declares more than `MAX_PIXELS`, read before any
+ * image is decoded; null when every image is within the limit or says nothing of its size (those
+ * the engine refuses as not decoding).
+ */
+export function oversizedImage(images: readonly Uint8Array[]): Failure | null {
+  for (const [i, bytes] of images.entries()) {
+    const header = readImageHeader(bytes);
+    if (header && header.width * header.height > MAX_PIXELS) return FAILURES.tooManyPixels(i + 1, header.width, header.height);
+  }
+  return null;
 }
 
 export function isFailure(v: unknown): v is Failure {

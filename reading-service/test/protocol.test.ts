@@ -333,6 +333,13 @@ describe('options', () => {
     ['--port=N', ['--port=4999'], {}, { port: 4999 }],
     ['a list of origins', ['--origins', 'https://club.example, http://10.0.0.2:4173'], {}, { origins: ['https://club.example', 'http://10.0.0.2:4173'] }],
     ['a body limit in MB', [], { READING_BODY_LIMIT_MB: '1.5' }, { bodyLimit: 1.5 * 1024 * 1024 }],
+    ['the default limits', [], {}, { limits: { headersTimeoutMs: 10_000, bodyTimeoutMs: 30_000, maxConnections: 96, maxConnectionsPerAddress: 24 } }],
+    [
+      'limits by argument and environment',
+      ['--body-timeout-ms', '500', '--max-connections-per-address=3'],
+      { READING_HEADERS_TIMEOUT_MS: '400', READING_MAX_CONNECTIONS: '7', READING_BODY_TIMEOUT_MS: '9000' },
+      { limits: { headersTimeoutMs: 400, bodyTimeoutMs: 500, maxConnections: 7, maxConnectionsPerAddress: 3 } },
+    ],
   ])('reads %s', (_name, argv, env, expected) => {
     expect(readOptions(argv, env)).toMatchObject(expected);
   });
@@ -343,7 +350,7 @@ describe('options', () => {
     );
   });
 
-  it.each([['--port', 'x'], ['--port', '70000'], ['--body-limit-mb', '0']])('refuses %s %s', (name, value) => {
+  it.each([['--port', 'x'], ['--port', '70000'], ['--body-limit-mb', '0'], ['--body-timeout-ms', '0'], ['--max-connections', '2.5']])('refuses %s %s', (name, value) => {
     expect(() => readOptions([name, value], {})).toThrow();
   });
 });

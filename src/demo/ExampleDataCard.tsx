@@ -8,6 +8,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
+import { useHoldWork } from '@/ui/work';
 import { exampleDataPigeonCount, loadExampleData, removeExampleData } from './data';
 
 type Outcome = { kind: 'added' | 'removed' } | { kind: 'failed'; message: string } | null;
@@ -16,6 +17,8 @@ export function ExampleDataCard() {
   const { t, lang } = useT();
   const count = useLive(exampleDataPigeonCount, []);
   const [busy, setBusy] = useState(false);
+  // a reload by the update notice waits until it is done
+  useHoldWork('bulk', busy);
   const [outcome, setOutcome] = useState<Outcome>(null);
   const present = (count ?? 0) > 0;
 

@@ -12,6 +12,7 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
+import { useHoldWork } from '@/ui/work';
 import { parseBackup, type BackupCounts, type LoadedBackup } from './backup';
 import {
   currentCounts,
@@ -66,6 +67,8 @@ export function BackupCard({ onRestored }: BackupCardProps) {
   const counts = useLive(currentCounts, []);
   const snapshots = useLive(listSnapshots, []);
   const [busy, setBusy] = useState(false);
+  // a reload by the update notice waits until it is done
+  useHoldWork('bulk', busy);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');

@@ -12,6 +12,7 @@ import { SegmentedChoice, Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
 import { PATHS } from '@/ui/paths';
+import { useHoldWork } from '@/ui/work';
 import { applyImport, latestClassification, type ImportProgress, type ImportReport } from './data/pigeonImport';
 import {
   IMPORT_FIELDS,
@@ -52,6 +53,8 @@ export default function ImportPage() {
   const [classified, setClassified] = useState<{ of: ImportRow[]; rows: ClassifiedRow[] } | null>(null);
   const [mode, setMode] = useState<DuplicateMode>('skip');
   const [busy, setBusy] = useState(false);
+  // a reload by the update notice waits until it is done
+  useHoldWork('bulk', busy);
   const [progress] = useState(progressFeed);
   // the dictionary key of the error shown, so a change of language redraws it
   const [error, setError] = useState<string | null>(null);

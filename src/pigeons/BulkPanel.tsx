@@ -9,12 +9,15 @@ import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
+import { useHoldWork } from '@/ui/work';
 import { BulkBasket } from '@/racing/BulkBasket';
 
 export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: () => void }) {
   const { t } = useT();
   const [status, setStatus] = useState<PigeonStatus>('active');
   const [busy, setBusy] = useState(false);
+  // a reload by the update notice waits until it is done
+  useHoldWork('bulk', busy);
   const [error, setError] = useState('');
   const [done, setDone] = useState('');
 

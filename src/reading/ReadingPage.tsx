@@ -15,6 +15,7 @@ import { CheckField, Selector } from '@/ui/fields';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
 import { PATHS, pigeonPath } from '@/ui/paths';
 import { Icon } from '@/ui/Icon';
+import { useHoldWork } from '@/ui/work';
 import { detectPageGroups, readingFailureText, readPedigree } from './client';
 import type { ReadingDraft } from './draft';
 import { groupPages } from './groups';
@@ -75,6 +76,9 @@ export default function ReadingPage() {
   const [pos, setPos] = useState(0);
   const [grouping, setGrouping] = useState<Grouping | null>(null);
   const [progress, setProgress] = useState<{ n: number; total: number } | null>(null);
+  // taken frames, a reading under way or a draft under review: an update's reload waits for them
+  useHoldWork('unsaved', frames.length > 0 || draft !== null);
+  useHoldWork('bulk', busy !== null);
 
   const handle = useRef<AbortController | null>(null);
   // every frame this page made, so leaving it releases them all

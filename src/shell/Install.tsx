@@ -38,7 +38,7 @@ export function InstallBanner() {
     dismiss();
   };
   return (
-    <section className="install-banner" role="region" aria-label={t('install.title')}>
+    <section className="install-banner" data-frame="" role="region" aria-label={t('install.title')}>
       <div className="install-banner-row">
         <Icon name="dodaj-golebia" size={22} className="install-banner-icon" />
         <p className="install-banner-text">{t('install.banner')}</p>

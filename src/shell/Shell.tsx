@@ -9,6 +9,8 @@ import { ToastHost } from '@/ui/toast';
 import { BottomNav, Sidebar, TopBar } from './nav';
 import { useInstallState } from './install';
 import { SECTIONS, isActive } from './sections';
+import { screenChanged } from './offline';
+import { UpdateNotice } from './UpdateNotice';
 
 /** The key of the name of the screen at a path: its section's title, or "More". */
 function titleKey(pathname: string): string | null {
@@ -40,23 +42,26 @@ export function Shell() {
     shown.current = pathname;
     mainRef.current?.focus({ preventScroll: true });
     setSpoken(pathname);
+    // the screen left behind held nothing more: a waiting version may come in now
+    screenChanged();
   }, [pathname]);
 
   return (
     <div className="shell">
-      <a className="skip-link" href="#main">
+      <a className="skip-link" href="#main" data-frame="">
         {t('nav.skip')}
       </a>
       <Sidebar />
       <TopBar />
       <main id="main" ref={mainRef} tabIndex={-1} className="main">
+        <UpdateNotice />
         <InstallSlot />
         {/* a new path starts its screen with fresh state */}
         <Fragment key={pathname}>{outlet}</Fragment>
       </main>
       <BottomNav />
       <ToastHost />
-      <p className="sr-only" aria-live="polite" aria-atomic="true" data-route-title="">
+      <p className="sr-only" aria-live="polite" aria-atomic="true" data-route-title="" data-frame="">
         {spoken === pathname ? (title ?? '') : ''}
       </p>
     </div>

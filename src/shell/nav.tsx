@@ -76,7 +76,7 @@ export function Sidebar() {
   const { t } = useT();
   const today = section('today');
   return (
-    <aside className="sidebar" aria-label={t('nav.menu')}>
+    <aside className="sidebar" data-frame="" aria-label={t('nav.menu')}>
       <BrandLink />
       <LoftName />
       <AccountChip variant="side" />
@@ -121,7 +121,7 @@ export function Sidebar() {
 export function TopBar() {
   const { t } = useT();
   return (
-    <header className="topbar">
+    <header className="topbar" data-frame="">
       <BrandLink />
       <LoftName />
       <span className="topbar-gap" />
@@ -158,7 +158,7 @@ export function BottomNav() {
   const ref = useRef<HTMLElement>(null);
   useBottomNavHeight(ref);
   return (
-    <nav className="bottom-nav" aria-label={t('nav.main')} ref={ref}>
+    <nav className="bottom-nav" data-frame="" aria-label={t('nav.main')} ref={ref}>
       {BOTTOM_BAR.map((id) => {
         const s = section(id);
         return (

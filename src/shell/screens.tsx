@@ -4,13 +4,20 @@ import { TitlePending } from '@/ui/pageTitle';
 import { screenTexts } from '@/texts/i18n';
 import { screenIcons } from '@/ui/Icon';
 import type { SectionId } from './sections';
+import { chunkLoaded } from './fault';
 
 /**
  * A screen loaded when first shown, together with the texts and icons of every screen; `first`
  * (Today) makes do with those of the first page load, so the start waits for nothing more.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, first = false): ComponentType<P> {
-  const Screen = lazy(first ? load : () => Promise.all([load(), screenTexts(), screenIcons()]).then(([m]) => m));
+  const Screen = lazy(() =>
+    (first ? load() : Promise.all([load(), screenTexts(), screenIcons()]).then(([m]) => m)).then((m) => {
+      // the code of this version is at hand: a later missing chunk may reload once again
+      chunkLoaded();
+      return m;
+    }),
+  );
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<TitlePending />}>

@@ -14,7 +14,7 @@ export type { Dict };
  * Polish is the default and the fallback of every missing text.
  */
 const PL_FIRST: Dict = collect(
-  import.meta.glob('./pl/{account,common,costs,err,flights,groups,health,install,nav,pairs,res,sections,settings,today,wx}.ts', {
+  import.meta.glob('./pl/{account,common,costs,err,fault,flights,groups,health,install,nav,pairs,res,sections,settings,today,update,wx}.ts', {
     eager: true,
     import: 'default',
   }),

@@ -7,7 +7,7 @@ import type { IconName } from '@/ui/icons';
  * tools/initial-load.test.ts checks this list against the first screen's code.
  */
 const RAW: Record<string, string> = import.meta.glob(
-  '../assets/icons/{check,chevron-right,cross,dobor-par,dodaj-golebia,dots,error,golebie,home,import,info,konto,koszty,loty,map-pin,moon,nfc,pary,pencil,plus,pomoc,raport,ring,rodowod,search,skaner-qr,sprzedaz,statystyki,success,sun,trash,treningi,ustawienia,warning,wczytaj-rodowod,weather,wyniki,zadania,zdrowie}.svg',
+  '../assets/icons/{arrow-left,check,chevron-right,cross,dobor-par,dodaj-golebia,dots,error,golebie,home,import,info,konto,kopia,koszty,loty,map-pin,moon,nfc,pary,pencil,plus,pomoc,raport,ring,rodowod,search,skaner-qr,sprzedaz,statystyki,success,sun,trash,treningi,ustawienia,warning,wczytaj-rodowod,weather,wyniki,zadania,zdrowie}.svg',
   { eager: true, query: '?raw', import: 'default' },
 );
 

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, Link, useNavigate } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { useLeaveGuard } from './leaveGuard';
+import { isWorkHeld } from './work';
 
 afterEach(cleanup);
 
@@ -54,5 +55,22 @@ describe('leave guard', () => {
     if (step.endsWith('discard')) await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Odrzuć zmiany' })));
     expect(router.state.location.pathname).toBe(end);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    // typed changes, what the user does, whether work is held after it
+    [true, 'nothing', true],
+    [false, 'nothing', false],
+    [true, 'follow the link, discard', false],
+  ])('with changes %s and %s, the page holds unsaved work: %s', async (dirty, step, held) => {
+    open(dirty);
+    if (step !== 'nothing') {
+      await act(async () => fireEvent.click(screen.getByText('elsewhere')));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Odrzuć zmiany' })));
+    }
+    // what keeps a new version from reloading the page by itself
+    expect(isWorkHeld()).toBe(held);
+    cleanup();
+    expect(isWorkHeld()).toBe(false);
   });
 });

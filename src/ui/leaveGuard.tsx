@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import { useT } from '@/texts/useT';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useHoldWork } from './work';
 
 export interface LeaveGuard {
   /** The question, drawn while a navigation waits for an answer; nothing otherwise. */
@@ -19,6 +20,8 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
   const allowed = useRef(false);
   const dirtyRef = useRef(dirty);
   dirtyRef.current = dirty;
+  // the same check keeps an update from reloading the page under the changes
+  useHoldWork('unsaved', dirty);
 
   // what had focus when the question came (the link that was followed) gets it back when
   // the user stays

@@ -61,7 +61,7 @@ export function ToastHost() {
     () => toasts,
   );
   return (
-    <div className="ui-toasts" role="status" aria-live="polite">
+    <div className="ui-toasts" data-frame="" role="status" aria-live="polite">
       {list.map((x) => (
         <ToastItem key={x.id} toast={x} />
       ))}

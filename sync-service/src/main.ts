@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_ORIGINS } from '../../reading-service/src/protocol.ts';
-import { closeServer, flag, isEntry, stopOnSignals } from '../../reading-service/src/serving.ts';
+import { closeServer, flag, isEntry, stopOnSignals } from './serving.ts';
 import { openDatabase, type Database, type DatabaseOptions } from './db.ts';
 import type { Limits } from './protocol.ts';
 import { createSyncServer } from './server.ts';

@@ -6,7 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Database } from './db.ts';
 import { findLoft, getPhoto, openLoft, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
-import { readBody, sendJson as send, serverOf } from '../../reading-service/src/serving.ts';
+import { readBody, sendJson as send, serverOf } from './serving.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { RateLimiter } from './rate.ts';
 

@@ -14,11 +14,15 @@ export interface EngineOptions {
 }
 
 async function decodeAll(images: Uint8Array[]): Promise<Grey[]> {
-  // every image is decoded before any is read, so a bad one fails the call at once
-  const greys = await Promise.all(images.map((b) => decodeGrey(b)));
-  const bad = greys.findIndex((g) => g === null);
-  if (bad >= 0) throw new ImageDecodeError(bad);
-  return greys as Grey[];
+  // every image is decoded before any is read, so a bad one fails the call at once; one at a
+  // time, so a call holds one full-size picture at most, beside the small grey pages
+  const greys: Grey[] = [];
+  for (const [i, bytes] of images.entries()) {
+    const grey = await decodeGrey(bytes);
+    if (!grey) throw new ImageDecodeError(i);
+    greys.push(grey);
+  }
+  return greys;
 }
 
 export async function createEngine(opts: EngineOptions = {}): Promise<Engine> {

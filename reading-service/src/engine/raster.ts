@@ -1,6 +1,8 @@
 // Grey rasters: decoding photos, scaling, rotating, cropping and the bytes handed to the OCR.
 // Everything after decoding works on one byte per pixel (0 black … 255 white).
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { readImageHeader } from '../imageHeader';
+import { MAX_PIXELS } from '../protocol';
 
 export interface Grey {
   w: number;
@@ -10,15 +12,15 @@ export interface Grey {
 
 /** Pages are read at this longer side: the size the app sends, and small print stays legible. */
 export const PAGE_SIDE = 1800;
-/** Bigger photos are refused rather than decoded into a memory-eating raster. */
-const MAX_PIXELS = 50_000_000;
 
 /**
  * A JPEG or PNG photo as a grey raster with its longer side at `side` px (scaled up or down),
- * or null when the bytes are no image.
+ * or null when the bytes are no whole image: neither kind, cut off before their end, or larger
+ * than `MAX_PIXELS` by their header (refused before a pixel is decoded).
  */
 export async function decodeGrey(bytes: Uint8Array, side = PAGE_SIDE): Promise<Grey | null> {
-  if (!isJpegOrPng(bytes)) return null;
+  const header = readImageHeader(bytes);
+  if (!header || !header.complete || header.width * header.height > MAX_PIXELS) return null;
   let img;
   try {
     img = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
@@ -43,13 +45,6 @@ export async function decodeGrey(bytes: Uint8Array, side = PAGE_SIDE): Promise<G
     data[i] = (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
   }
   return { w, h, data };
-}
-
-function isJpegOrPng(b: Uint8Array): boolean {
-  if (b.length < 8) return false;
-  const jpeg = b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
-  const png = b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
-  return jpeg || png;
 }
 
 /** The raster turned by `deg` degrees (counter-clockwise positive) about its centre, bilinear, white outside. */

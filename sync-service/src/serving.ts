@@ -1,4 +1,4 @@
-// What the reading service and the sync service share as Node programs: their flags, knowing
+// The sync service's pieces as a Node program: their flags, knowing
 // when they run as the program, the server, JSON answers, reading a request body under a limit,
 // and stopping on a signal.
 import { realpathSync } from 'node:fs';
