@@ -55,8 +55,10 @@ describe('A4 page on a phone', () => {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     const pinned = (await doc.boundingBox())!;
     expect(pinned.y).toBeGreaterThan(40);
+    // large enough to read the change, small enough to leave half the screen to the editor
     expect(pinned.y + pinned.height).toBeLessThan(PHONE.height / 2);
-    expect(pinned.width).toBeLessThan(PHONE.width / 2);
+    expect(pinned.width).toBeGreaterThan(PHONE.width * 0.55);
+    expect(pinned.width).toBeLessThan(PHONE.width * 0.75);
 
     // a palette tapped further down shows at once in the pinned preview
     await page.getByText(text.sepia, { exact: true }).tap();

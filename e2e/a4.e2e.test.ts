@@ -40,7 +40,7 @@ describe('A4 page', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'A4 pedigree: PL-0419-24-7007' }).count(), { timeout: 15_000 }).toBe(1);
 
     // template: shown at once and remembered on the device
-    await page.getByRole('radio', { name: 'Nowoczesny' }).click();
+    await page.getByRole('radio', { name: 'Modern' }).click();
     expect(await page.evaluate(() => localStorage.getItem('gniazdo.pedTemplate'))).toBe('modern');
 
     // palette, then the font by keyboard alone

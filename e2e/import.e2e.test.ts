@@ -122,7 +122,7 @@ describe('import page', () => {
     expect(await page.getByText('Choose the ring column.').count()).toBe(0);
     expect(await page.getByText('New: 3, duplicates: 1, invalid: 1.').count()).toBe(1);
     await page.getByText('Invalid rows (1), they will be skipped').click();
-    expect(await page.getByText('Row 3: PL-0419 - incomplete ring, unknown sex, bad year').count()).toBe(1);
+    expect(await page.getByText('Row 3: PL-0419 – incomplete ring, unknown sex, bad year').count()).toBe(1);
     await page.getByRole('button', { name: 'Import (3)' }).waitFor();
     await page.getByRole('radio', { name: 'Overwrite' }).click();
     await page.getByRole('button', { name: 'Import (4)' }).waitFor();
@@ -131,7 +131,8 @@ describe('import page', () => {
 
     await page.getByRole('button', { name: 'Import (4)' }).click();
     await expect.poll(() => page.getByText('Added: 3, updated: 1, skipped: 0, errors: 1.').count()).toBe(1);
-    expect(await page.getByText('Row 3: PL-0419 - incomplete ring').count()).toBe(1);
+    // the report keeps every error of the row, as the preview showed them
+    expect(await page.getByText('Row 3: PL-0419 – incomplete ring, unknown sex, bad year').count()).toBe(1);
     await expectInList(page, 'Go to pigeon list', ['PL-0419-24-1', 'PL-0419-24-2', 'PL-0419-22-8', 'PL-0419-22-9'], 'PL-0419');
     await done(page);
   });

@@ -26,6 +26,7 @@ const TEXTS = {
     a4: 'Widok A4',
     a4Title: 'Rodowód A4: ',
     a4Doc: 'Dokument rodowodu ',
+    ornate: 'Ozdobny',
   },
   en: {
     hub: 'From a pedigree photo',
@@ -43,6 +44,7 @@ const TEXTS = {
     a4: 'A4 view',
     a4Title: 'A4 pedigree: ',
     a4Doc: 'Pedigree document of ',
+    ornate: 'Ornate',
   },
 } as const;
 
@@ -117,7 +119,7 @@ describe('the typical road: a paper pedigree becomes a printed A4 pedigree', () 
     // the A4 page: another template, then the files
     await page.getByRole('link', { name: T.a4 }).click();
     await page.getByRole('heading', { name: T.a4Title + ring }).waitFor();
-    await page.getByRole('radio', { name: 'Ozdobny' }).click();
+    await page.getByRole('radio', { name: T.ornate }).click();
     expect(await page.evaluate(() => localStorage.getItem('gniazdo.pedTemplate'))).toBe('ornate');
     // the document carries the bird and the ancestor corrected in the review
     const doc = page.getByRole('img', { name: T.a4Doc + ring });

@@ -80,10 +80,18 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
   const onDelete = () =>
     run('other', async () => {
       await deleteAccount();
-      if (alsoLocal) await wipeLocal();
+      // the account is gone whatever happens to the local data next
       setMe(null);
       setAsking(false);
       setAlsoLocal(false);
+      if (alsoLocal) {
+        try {
+          await wipeLocal();
+        } catch {
+          setError('account.deletedWipeFailed');
+          return null;
+        }
+      }
       return 'deleted';
     });
 

@@ -206,10 +206,10 @@ describe('sign-out and deletion on the phone', () => {
     expect(phone.logout).toHaveBeenCalledWith({ provider: 'google' });
   });
 
-  it('a failing deletion changes nothing here', async () => {
+  it.each([500, 503])('a deletion failing with %i is a server fault and changes nothing here', async (status) => {
     const phone = installFakePhone();
     phone.prefs.set(SESSION_KEY, 'tok');
-    fakeServer({ 'DELETE /me': () => json({}, 500) });
+    fakeServer({ 'DELETE /me': () => json({}, status) });
     expect(await failure(deleteAccount())).toBe('server');
     expect(phone.prefs.get(SESSION_KEY)).toBe('tok');
     expect(phone.logout).not.toHaveBeenCalled();

@@ -209,7 +209,13 @@ export async function signOut(): Promise<void> {
 
 /** Deletes the account on the server; on failure nothing changes here. */
 export async function deleteAccount(): Promise<void> {
-  await apiRequest('/me', { method: 'DELETE' });
+  try {
+    await apiRequest('/me', { method: 'DELETE' });
+  } catch (e) {
+    // a signed-in user has reached a server with sign-in: a 503 here is its fault, not Google's
+    if (e instanceof ApiError && e.code === 'unavailable') throw new ApiError('server', 'HTTP 503');
+    throw e;
+  }
   await removeToken().catch(() => {});
   await nativeLogout();
 }

@@ -1,5 +1,5 @@
 // The health form: kind, name with suggestions, date, scope with ticks, next date with month chips, note.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { todayIso } from '@/store/domain';
 import type { Pigeon } from '@/store/types';
 import { pigeonLabel } from '@/texts/format';
@@ -10,7 +10,7 @@ import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
-import { addMonthsIso, HEALTH_KINDS, NOTE_MAX, type ListedHealthEvent } from './rules';
+import { addMonthsIso, HEALTH_KINDS, healthChoices, NOTE_MAX, type ListedHealthEvent } from './rules';
 import { FormButtons, kindText, useRecordForm } from './view';
 
 const CHIPS = [
@@ -21,7 +21,7 @@ const CHIPS = [
 
 export interface HealthFormProps {
   event: ListedHealthEvent | null;
-  /** The pigeons offered for ticking. */
+  /** The loft's pigeons: the active ones are offered, and those the entry links or presets. */
   pigeons: readonly Pigeon[];
   /** Pigeons ticked on a new entry. */
   preset?: readonly string[];
@@ -34,6 +34,8 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
   const [title, setTitle] = useState(event?.title ?? '');
   const [date, setDate] = useState(event?.date ?? todayIso());
   const [ticked, setTicked] = useState<readonly string[]>(event ? event.pigeon_ids : preset);
+  const [linked] = useState(() => [...(event?.pigeon_ids ?? []), ...preset]);
+  const choices = useMemo(() => healthChoices(pigeons, linked), [pigeons, linked]);
   const [scope, setScope] = useState<'all' | 'some'>(ticked.length > 0 ? 'some' : 'all');
   const [next, setNext] = useState(event?.next ?? '');
   const [note, setNote] = useState(event?.note ?? '');
@@ -74,13 +76,18 @@ export function HealthForm({ event, pigeons, preset = [], onDone }: HealthFormPr
           onChange={setScope}
         />
         {scope === 'some' &&
-          (pigeons.length === 0 ? (
+          (choices.length === 0 ? (
             <p className="ui-hint">{t('health.pickEmpty')}</p>
           ) : (
             <fieldset className="diary-ticks">
               <legend className="visually-hidden">{t('health.scopeSome')}</legend>
-              {pigeons.map((p) => (
-                <CheckField key={p.id} label={pigeonLabel(p)} checked={ticked.includes(p.id)} onChange={(on) => toggle(p.id, on)} />
+              {choices.map((p) => (
+                <CheckField
+                  key={p.id}
+                  label={p.status === 'active' ? pigeonLabel(p) : `${pigeonLabel(p)} (${t(`pigeons.status.${p.status}`)})`}
+                  checked={ticked.includes(p.id)}
+                  onChange={(on) => toggle(p.id, on)}
+                />
               ))}
             </fieldset>
           ))}

@@ -24,7 +24,6 @@ export default function HealthPage() {
   const pigeons = useLive(listOwnPigeons, []);
   const [open, setOpen, close] = useOpened<ListedHealthEvent>();
   const byId = useMemo(() => new Map((pigeons ?? []).map((p) => [p.id, p])), [pigeons]);
-  const active = useMemo(() => (pigeons ?? []).filter((p) => p.status === 'active'), [pigeons]);
   const today = useToday();
 
   const pageRef = useFocusAfterRemoval();
@@ -42,7 +41,7 @@ export default function HealthPage() {
   return (
     <div className="section-page page-rise diary" ref={pageRef}>
       {head}
-      {open && <HealthForm key={open.n} event={open.item} pigeons={active} onDone={close} />}
+      {open && <HealthForm key={open.n} event={open.item} pigeons={pigeons} onDone={close} />}
       <Card title={t('health.due')} icon="calendar">
         {due.length === 0 ? (
           <EmptyState icon="calendar" title={t('health.dueEmpty')} text={t('health.dueEmptyText')} size="sm" level={3} />

@@ -32,7 +32,7 @@ export function JournalHealthRow({ event, health, onOpen }: { event: ListedHealt
   return <HealthRow event={event} pigeons={health.pigeons} onOpen={onOpen} />;
 }
 
-/** The health form as the journal opens it: the active pigeons offered, the card's pigeon preset. */
+/** The health form as the journal opens it: the loft's pigeons, the card's pigeon preset. */
 export function JournalHealthForm({
   pigeonId,
   event,
@@ -44,6 +44,5 @@ export function JournalHealthForm({
   health: JournalHealth;
   onDone: () => void;
 }) {
-  const active = [...health.pigeons.values()].filter((p) => p.status === 'active');
-  return <HealthForm event={event} pigeons={active} preset={[pigeonId]} onDone={onDone} />;
+  return <HealthForm event={event} pigeons={[...health.pigeons.values()]} preset={[pigeonId]} onDone={onDone} />;
 }

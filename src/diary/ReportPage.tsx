@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
+import { useSettings } from '@/store/settings';
 import { csvDecimalOf, rowsToCsv } from '@/exchange/csv';
 import { downloadText, shareOrDownloadText } from '@/media/files';
 import { currentLang, t as tx } from '@/texts/i18n';
@@ -16,7 +17,16 @@ import { PageHead } from '@/ui/PageHead';
 import { listFlights, listLiveResults } from '@/racing/data/flights';
 import { listExpenses, listSales, listTrainings } from './data';
 import { COST_CATEGORIES } from './rules';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, reportSeason, seasonReport, type SeasonReport } from './season';
+import {
+  isEmptyReport,
+  printedCategories,
+  printedRank,
+  reportCsvRows,
+  reportLoftLine,
+  reportSeason,
+  seasonReport,
+  type SeasonReport,
+} from './season';
 import { categoryText } from './view';
 import './report.css';
 
@@ -93,11 +103,13 @@ export default function ReportPage() {
 
 function ReportDocument({ report: r }: { report: SeasonReport }) {
   const { t } = useT();
+  const loft = reportLoftLine(useSettings());
   const rank = printedRank(r);
   const cats = printedCategories(r, COST_CATEGORIES);
   return (
     <article className="report-doc" aria-label={t('report.heading', { year: r.year })} tabIndex={0}>
       <h2>{t('report.heading', { year: r.year })}</h2>
+      {loft && <p className="report-loft">{loft}</p>}
       <dl className="report-figures">
         <div>
           <dt>{t('report.flights')}</dt>
@@ -192,28 +204,31 @@ function ReportTable({ title, columns, rows }: { title: string; columns: readonl
   return (
     <section>
       <h3>{title}</h3>
-      <table>
-        <thead>
-          <tr>
-            {columns.map(([label, kind]) => (
-              <th key={label} className={kind}>
-                {label}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => (
-            <tr key={row.key}>
-              {row.cells.map((cell, i) => (
-                <td key={i} className={columns[i]?.[1]}>
-                  {cell}
-                </td>
+      {/* a table wider than a phone scrolls on its own, the page and the other tables stay */}
+      <div className="report-table-wrap" role="region" aria-label={title} tabIndex={0}>
+        <table>
+          <thead>
+            <tr>
+              {columns.map(([label, kind]) => (
+                <th key={label} className={kind}>
+                  {label}
+                </th>
               ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.key}>
+                {row.cells.map((cell, i) => (
+                  <td key={i} className={columns[i]?.[1]}>
+                    {cell}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { addDaysIso } from '@/store/domain';
 import { makePigeon } from '@/store/testing';
 import { INCUBATION_DAYS } from '@/store/domain';
-import { nextRace, recentResults, todayAgenda, type AgendaInputs } from './agenda';
+import { nextRace, recentResults, resultsByFlight, todayAgenda, type AgendaInputs } from './agenda';
 import type { ListedHealthEvent, Task } from './rules';
 
 const TODAY = '2026-05-10';
@@ -104,5 +104,12 @@ describe('next race and recent results', () => {
       ...['a', 'b', 'c'].map((id) => ({ id, flight_id: 'past', pigeon_id: 'q', place: 20 })),
     ];
     expect(recentResults(flights, results, pigeons).map((r) => r.result.id)).toEqual(['r3', 'r2', 'r1', 'a', 'b']);
+    // the results page: every placed result, by flight, even two flights on one date apart
+    results.push({ id: 'r7', flight_id: 'old', pigeon_id: 'q', place: 3 });
+    expect(resultsByFlight(flights, results, pigeons).map((g) => [g.flight.id, g.rows.map((r) => r.result.id)])).toEqual([
+      ['new', ['r3', 'r2']],
+      ['old', ['r7']],
+      ['past', ['r1', 'a', 'b', 'c']],
+    ]);
   });
 });

@@ -108,8 +108,8 @@ export interface RecentResult<F, R> {
   pigeon: Pigeon;
 }
 
-/** Placed results of listed flights and pigeons: newest flight first, then lower place; the first five. */
-export function recentResults<F extends AgendaFlight, R extends AgendaResult>(
+/** Placed results of listed flights and pigeons: newest flight first, then lower place. */
+export function placedResults<F extends AgendaFlight, R extends AgendaResult>(
   flights: readonly F[],
   results: readonly R[],
   pigeons: readonly Pigeon[],
@@ -123,10 +123,33 @@ export function recentResults<F extends AgendaFlight, R extends AgendaResult>(
     if (!flight || !pigeon || typeof result.place !== 'number') continue;
     rows.push({ flight, result, pigeon });
   }
-  rows.sort((a, b) =>
+  return rows.sort((a, b) =>
     a.flight.date !== b.flight.date ? (a.flight.date < b.flight.date ? 1 : -1) : Number(a.result.place) - Number(b.result.place),
   );
-  return rows.slice(0, RECENT_RESULTS);
+}
+
+/** The first five placed results (see `placedResults`), for Today. */
+export function recentResults<F extends AgendaFlight, R extends AgendaResult>(
+  flights: readonly F[],
+  results: readonly R[],
+  pigeons: readonly Pigeon[],
+): RecentResult<F, R>[] {
+  return placedResults(flights, results, pigeons).slice(0, RECENT_RESULTS);
+}
+
+/** Placed results by flight: newest flight first (on one date, as listed), each flight's by place. */
+export function resultsByFlight<F extends AgendaFlight, R extends AgendaResult>(
+  flights: readonly F[],
+  results: readonly R[],
+  pigeons: readonly Pigeon[],
+): { flight: F; rows: RecentResult<F, R>[] }[] {
+  const groups = new Map<string, { flight: F; rows: RecentResult<F, R>[] }>();
+  for (const row of placedResults(flights, results, pigeons)) {
+    const group = groups.get(row.flight.id);
+    if (group) group.rows.push(row);
+    else groups.set(row.flight.id, { flight: row.flight, rows: [row] });
+  }
+  return [...groups.values()];
 }
 
 /** The one prize rule, read from a stored result whose fields are not trusted to be numbers. */

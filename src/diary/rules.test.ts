@@ -1,7 +1,7 @@
 // Reminder months, task order and the money summary.
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
-import { addMonthsIso, healthEventsForPigeon, moneySummary, moneyYears, nextDoseDate, scopeNames, taskOrder, type Task } from './rules';
+import { addMonthsIso, healthChoices, healthEventsForPigeon, moneySummary, moneyYears, nextDoseDate, scopeNames, taskOrder, type Task } from './rules';
 
 describe('calendar months', () => {
   it.each([
@@ -42,6 +42,22 @@ describe('journal events of a pigeon', () => {
   ])('ring year %s shows %j', (year, ids) => {
     const p = makePigeon({ id: 'p1', ring_year: year });
     expect(healthEventsForPigeon(events, p).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('health choices', () => {
+  const birds = [
+    { id: 'a', status: 'active' },
+    { id: 's', status: 'sold' },
+    { id: 'd', status: 'dead' },
+    { id: 'l', status: 'lost' },
+  ] as const;
+  it.each([
+    ['a new entry offers the active birds', [], ['a']],
+    ['a link to a bird sold later stays visible', ['s'], ['a', 's']],
+    ['every linked bird, in the loft order', ['l', 'd'], ['a', 'd', 'l']],
+  ])('%s', (_name, linked, ids) => {
+    expect(healthChoices(birds, linked).map((p) => p.id)).toEqual(ids);
   });
 });
 

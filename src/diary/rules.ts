@@ -164,6 +164,15 @@ export function healthEventsForPigeon<E extends { date: string; pigeon_ids: read
 }
 
 /**
+ * The pigeons a health form offers for ticking: the active ones, and every one the entry already
+ * links (or presets) whatever its status, so a link to a bird sold later can be seen and unticked.
+ */
+export function healthChoices<P extends Pick<Pigeon, 'id' | 'status'>>(pigeons: readonly P[], linked: readonly string[]): P[] {
+  const keep = new Set(linked);
+  return pigeons.filter((p) => p.status === 'active' || keep.has(p.id));
+}
+
+/**
  * The names of an event's scope: the known pigeons' names, the first three and "+n" for the
  * rest; none when the event is loft-wide (the caller shows "whole loft").
  */

@@ -2,7 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
 import { rowsToCsv } from '@/exchange/csv';
-import { isEmptyReport, printedCategories, printedRank, reportCsvRows, reportSeason, seasonRanking, seasonReport, seasonStats } from './season';
+import {
+  isEmptyReport,
+  printedCategories,
+  printedRank,
+  reportCsvRows,
+  reportLoftLine,
+  reportSeason,
+  seasonRanking,
+  seasonReport,
+  seasonStats,
+} from './season';
 import { COST_CATEGORIES, type Expense, type Training } from './rules';
 
 const text = (k: string) => k;
@@ -83,6 +93,17 @@ describe('season report', () => {
     const csv = rowsToCsv(reportCsvRows(r, text));
     expect(csv.indexOf('costs.cat.feed')).toBeLessThan(csv.indexOf('costs.cat.vet'));
     expect(reportCsvRows(r, text).at(-3)).toEqual(['costs.total', 45]);
+  });
+});
+
+describe('report loft line', () => {
+  it.each([
+    [{ loftName: 'Gołębnik Pod Lipą', owner: 'Jan Kowalski', city: 'Kalisz' }, 'Gołębnik Pod Lipą · Jan Kowalski · Kalisz'],
+    [{ loftName: '', owner: ' Jan Kowalski ', city: '' }, 'Jan Kowalski'],
+    [{ loftName: 'Pod Lipą', owner: '', city: 'Kalisz' }, 'Pod Lipą · Kalisz'],
+    [{ loftName: ' ', owner: '', city: '' }, ''],
+  ])('%o prints %j', (settings, line) => {
+    expect(reportLoftLine(settings)).toBe(line);
   });
 });
 

@@ -169,6 +169,14 @@ export function printedCategories(r: SeasonReport, order: readonly string[]): { 
   return order.filter((c) => (sums.get(c) ?? 0) !== 0).map((c) => ({ category: c, sum: sums.get(c) as number }));
 }
 
+/** The loft line under the printed heading: loft name, breeder and town as set, empty when none is. */
+export function reportLoftLine(s: { loftName: string; owner: string; city: string }): string {
+  return [s.loftName, s.owner, s.city]
+    .map((v) => v.trim())
+    .filter(Boolean)
+    .join(' · ');
+}
+
 /** True when the season has nothing to report. */
 export function isEmptyReport(r: SeasonReport): boolean {
   return r.flights.length === 0 && r.trainings.length === 0 && r.money.costs === 0 && r.money.income === 0;

@@ -27,7 +27,7 @@ import {
   type ImportField,
   type ImportRow,
 } from './importRows';
-import { lineText, noteText, rowErrorsText } from './importNotes';
+import { lineText, resultLineText, rowErrorsText } from './importNotes';
 import { parseImportFile, type ImportTable } from './importTable';
 import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
 import './import.css';
@@ -58,13 +58,15 @@ export default function ImportPage() {
   const [progress] = useState(progressFeed);
   // the dictionary key of the error shown, so a change of language redraws it
   const [error, setError] = useState<string | null>(null);
-  const [report, setReport] = useState<ImportReport | null>(null);
+  // the report, with the errors of each invalid row as the preview showed them
+  const [report, setReport] = useState<{ done: ImportReport; errors: ReadonlyMap<number, readonly string[]> } | null>(null);
 
   const validated = useMemo(() => (table && mapping ? validateRows(table, mapping) : []), [table, mapping]);
   const ready = classified !== null && classified.of === validated;
   const rows = ready ? classified.rows : provisional(validated);
   const counts = countRows(rows);
   const toImport = rowsToImport(counts, mode);
+  const previewTitle = t('import.previewTitle', { n: Math.min(PREVIEW_ROWS, rows.length), count: Math.min(PREVIEW_ROWS, rows.length) });
 
   useEffect(() => {
     if (validated.length === 0) return;
@@ -114,7 +116,7 @@ export default function ImportPage() {
     progress.set(null);
     try {
       const done = await applyImport(classified.rows, mode, { onProgress: progress.set });
-      setReport(done);
+      setReport({ done, errors: new Map(classified.rows.filter((r) => r.errors.length > 0).map((r) => [r.line, r.errors])) });
       clearFile();
     } catch {
       setError('import.err.other');
@@ -176,8 +178,8 @@ export default function ImportPage() {
       )}
 
       {table && mapping && (
-        <Card title={t('import.previewTitle', { n: Math.min(PREVIEW_ROWS, rows.length), count: Math.min(PREVIEW_ROWS, rows.length) })} icon="search">
-          <PreviewTable rows={rows.slice(0, PREVIEW_ROWS)} />
+        <Card title={previewTitle} icon="search">
+          <PreviewTable rows={rows.slice(0, PREVIEW_ROWS)} label={previewTitle} />
           <PreviewCards rows={rows.slice(0, PREVIEW_ROWS)} />
           <p className="imp-summary" role="status">
             {t('import.summary', { fresh: counts.fresh, dup: counts.dup, bad: counts.bad })}
@@ -205,7 +207,7 @@ export default function ImportPage() {
         </Card>
       )}
 
-      {report && <ReportCard report={report} />}
+      {report && <ReportCard report={report.done} errors={report.errors} />}
     </div>
   );
 }
@@ -278,7 +280,7 @@ function MappingCard({
   );
 }
 
-function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
+function PreviewTable({ rows, label }: { rows: readonly ClassifiedRow[]; label: string }) {
   const { t } = useT();
   const cells = (r: ClassifiedRow): [ImportField, string][] => [
     ['ring', r.ring],
@@ -289,40 +291,49 @@ function PreviewTable({ rows }: { rows: readonly ClassifiedRow[] }) {
     ['sire', r.sire],
     ['dam', r.dam],
   ];
+  const head = (f: ImportField) => (
+    <th key={f} scope="col">
+      {t(`import.field.${f}`)}
+    </th>
+  );
+  const cell = ([f, text]: [ImportField, string]) => (
+    <td key={f} className={`imp-cell imp-cell--${f}`} data-label={t(`import.field.${f}`)} data-empty={text === '' || undefined}>
+      {text}
+    </td>
+  );
   return (
-    <div className="imp-table-wrap">
+    // wider than the window it scrolls, so it is reached by the keyboard too
+    <div className="imp-table-wrap" role="region" aria-label={label} tabIndex={0}>
       <table className="imp-table">
         <thead>
           <tr>
             <th scope="col">#</th>
-            {IMPORT_FIELDS.map((f) => (
-              <th key={f} scope="col">
-                {t(`import.field.${f}`)}
-              </th>
-            ))}
+            {/* the status beside the ring, in view however wide the other columns make the table */}
+            {IMPORT_FIELDS.slice(0, 1).map(head)}
             <th scope="col">{t('import.status')}</th>
+            {IMPORT_FIELDS.slice(1).map(head)}
           </tr>
         </thead>
         <tbody>
-          {rows.map((r) => (
-            <tr key={r.line} className={`imp-row imp-row--${r.state}`} data-state={r.state}>
-              <td className="imp-line" data-label="#">
-                {r.line}
-              </td>
-              {cells(r).map(([f, text]) => (
-                <td key={f} className={`imp-cell imp-cell--${f}`} data-label={t(`import.field.${f}`)} data-empty={text === '' || undefined}>
-                  {text}
+          {rows.map((r) => {
+            const [ring, ...rest] = cells(r).map(cell);
+            return (
+              <tr key={r.line} className={`imp-row imp-row--${r.state}`} data-state={r.state}>
+                <td className="imp-line" data-label="#">
+                  {r.line}
                 </td>
-              ))}
-              <td className="imp-status" data-label={t('import.status')}>
-                {r.state === 'invalid' ? (
-                  <span className="imp-bad">{rowErrorsText(r)}</span>
-                ) : (
-                  <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
-                )}
-              </td>
-            </tr>
-          ))}
+                {ring}
+                <td className="imp-status" data-label={t('import.status')}>
+                  {r.state === 'invalid' ? (
+                    <span className="imp-bad">{rowErrorsText(r)}</span>
+                  ) : (
+                    <span className={`ui-badge imp-state imp-state--${r.state}`}>{t(`import.state.${r.state}`)}</span>
+                  )}
+                </td>
+                {rest}
+              </tr>
+            );
+          })}
         </tbody>
       </table>
     </div>
@@ -372,7 +383,7 @@ function InvalidRows({ rows }: { rows: readonly ClassifiedRow[] }) {
   );
 }
 
-function ReportCard({ report }: { report: ImportReport }) {
+function ReportCard({ report, errors }: { report: ImportReport; errors: ReadonlyMap<number, readonly string[]> }) {
   const { t } = useT();
   const ref = useRef<HTMLDivElement>(null);
   // the report takes the place of the preview, far down the page on a phone
@@ -393,7 +404,7 @@ function ReportCard({ report }: { report: ImportReport }) {
           <ul className="imp-list imp-report-list">
             {listed.map((r) => (
               <li key={r.line} className={r.kind === 'error' ? 'imp-bad' : undefined}>
-                {lineText(r, r.note ? noteText(r.note) : '')}
+                {resultLineText(r, errors.get(r.line))}
               </li>
             ))}
           </ul>

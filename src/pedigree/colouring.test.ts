@@ -7,6 +7,7 @@ import {
   pedColouring,
   pushRecentColour,
   repeatedRingKeys,
+  ringOfKey,
   type PedColourState,
 } from './colouring';
 import { normaliseColour } from './palette';
@@ -55,14 +56,14 @@ describe('repeatedRingKeys and pedColouring', () => {
     expect(repeatedRingKeys(['C', 'C'])).toEqual([]);
   });
 
-  it('gives a legend that never lists the bird, even when its ring repeats below', () => {
+  it("gives a legend that counts the bird's own box with the ancestors of its ring", () => {
     const slots = ['A', 'A', 'B', 'B', 'C'].map((ring, i) => ({ ring, name: `n${i}` }));
     const result = pedColouring(state({ A: 'c2' }), slots);
     expect(result.hasRepeats).toBe(true);
     expect(result.marks).toEqual({ A: 'c2', B: 'c1' });
     expect(result.legend.map((r) => [r.key, r.colorId, r.count, r.name])).toEqual([
       ['B', 'c1', 2, 'n2'],
-      ['A', 'c2', 1, 'n1'],
+      ['A', 'c2', 2, 'n0'],
     ]);
     expect(pedColouring(state(), [{ ring: 'A' }, { ring: 'B' }]).hasRepeats).toBe(false);
   });
@@ -123,5 +124,16 @@ describe('recent colours and stored states', () => {
     });
     expect(normalisePedColourState(undefined)).toEqual({ manual: {}, auto: false });
     expect(normalisePedColourState({ manual: ['c1'], auto: true })).toEqual({ manual: {}, auto: true });
+  });
+});
+
+describe('ringOfKey', () => {
+  const slots = [{ ring: 'BELG.19.6093017' }, null, { ring: 'PL-0419-24-7007' }];
+  it.each([
+    ['BE196093017', 'BELG.19.6093017'],
+    ['PL041924007', 'PL041924007'],
+    ['PL0419247007', 'PL-0419-24-7007'],
+  ])('the box keyed %s shows %s', (key, ring) => {
+    expect(ringOfKey(slots, key)).toBe(ring);
   });
 });

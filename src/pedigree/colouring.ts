@@ -143,6 +143,11 @@ export function effectiveMarks(
   return marks;
 }
 
+/** The ring as written of the box whose `data-ring` key is `key`, or the key itself when no slot has it. */
+export function ringOfKey(slots: readonly ({ ring: string } | null | undefined)[], key: string): string {
+  return slots.find((p) => p && normaliseRing(p.ring) === key)?.ring ?? key;
+}
+
 export interface PedColouring {
   marks: Record<string, string>;
   legend: LegendRow[];

@@ -92,22 +92,25 @@ describe('colourLegend', () => {
     { ring: 'PL-1-18-7' },
   ];
 
-  it('counts marked ancestors by ring key and orders by palette number, colour, ring', () => {
+  it('counts marked boxes by ring key and orders by palette number, colour, ring', () => {
     const marks = { PL1205: 'c2', PL1209: '#112233', PL1193: 'c2', PL1241: 'c1', PL1187: '#002233', PL999: 'c1' };
     const rows = colourLegend(marks, slots);
     expect(rows.map((r) => [r.ring, r.colorId, r.count])).toEqual([
-      ['PL-1-24-1', 'c1', 1],
+      ['PL-1-24-1', 'c1', 2],
       ['PL-1-19-3', 'c2', 1],
       ['PL-1-20-5', 'c2', 2],
       ['PL-1-18-7', '#002233', 1],
       ['PL-1-20-9', '#112233', 1],
     ]);
-    expect(rows[0].name).toBe('Sam znowu');
+    expect(rows[0].name).toBe('Sam');
     expect(rows[2].name).toBe('Zefir');
     expect(rows[3].name).toBe('');
   });
 
-  it('never lists the bird itself (slot 0) and ignores invalid colours', () => {
-    expect(colourLegend({ PL1241: 'c1', PL1205: 'none' }, slots.slice(0, 4))).toEqual([]);
+  it("lists the bird's own box when it is coloured, and ignores invalid colours", () => {
+    expect(colourLegend({ PL1241: 'c1', PL1205: 'none' }, slots.slice(0, 4))).toEqual([
+      { key: 'PL1241', ring: 'PL-1-24-1', name: 'Sam', colorId: 'c1', count: 1 },
+    ]);
+    expect(colourLegend({ PL1205: 'none' }, slots.slice(0, 4))).toEqual([]);
   });
 });

@@ -100,7 +100,7 @@ export interface LegendSlot {
 }
 
 /**
- * Legend rows for the marked ancestors (slots from index 1), by palette number
+ * Legend rows for the marked boxes, the bird's own (slot 0) among them, by palette number
  * (custom colours last), colour value and ring.
  */
 export function colourLegend(
@@ -108,8 +108,7 @@ export function colourLegend(
   slots: readonly (LegendSlot | null | undefined)[],
 ): LegendRow[] {
   const rows = new Map<string, LegendRow>();
-  for (let i = 1; i < slots.length; i += 1) {
-    const slot = slots[i];
+  for (const slot of slots) {
     if (!slot) continue;
     const key = normaliseRing(slot.ring);
     if (!key || !Object.prototype.hasOwnProperty.call(marks, key)) continue;

@@ -144,9 +144,10 @@ describe('buildPedigreeSvg: classic page', () => {
 
   it('moves the header text left and widens it without a logo', () => {
     const loft = 'Hodowla gołębi pocztowych pod Wielką Lipą w Starym Mieście x';
-    const withLogo = findText(render({ loft }), loft) ?? all(render({ loft }), 'text')[0];
-    const d = render({ loft, look: { logo: 'none' } });
-    const plain = findText(d, loft) as Element;
+    // the subtitle line of the header; the footer's loft line shrinks to fit whole
+    const subtitle = (d: Document) => all(d, 'text').find((t) => t.getAttribute('y') === '165' && t.getAttribute('text-anchor') !== 'end') as Element;
+    const withLogo = subtitle(render({ loft }));
+    const plain = subtitle(render({ loft, look: { logo: 'none' } }));
     expect(withLogo.getAttribute('x')).toBe('290');
     expect(withLogo.textContent).toMatch(/…$/);
     expect(plain.getAttribute('x')).toBe('80');
@@ -258,5 +259,33 @@ describe('toPedNode and documentDate', () => {
   it('writes the date as DD.MM.YYYY', () => {
     expect(documentDate(new Date(2026, 0, 5))).toBe('05.01.2026');
     expect(documentDate()).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+  });
+});
+
+describe('buildPedigreeSvg: fixed-width texts', () => {
+  const BREEDER = 'Jan Kowalski – Gołębnik Pod Lipą';
+  // a text is cut only once it would need less than the smallest size: these fit when shrunk
+  it.each([
+    ['classic', []],
+    ['modern', []],
+    // ornate: the facts under the main bird's name shrink from 34 to 22 and are cut only there
+    ['ornate', ['22']],
+  ] as const)('%s shrinks a long breeder to fit before cutting it', (template, cutSizes) => {
+    const d = render({ template, owner: BREEDER, loft: '', look: { signLabel: 'Podpis hodowcy i pieczęć oddziału' } });
+    const cut = all(d, 'text').filter((t) => (t.textContent ?? '').endsWith('…') && BREEDER.startsWith((t.textContent ?? '').slice(0, 6)));
+    expect(cut.map((t) => t.getAttribute('font-size'))).toEqual(cutSizes);
+    expect(all(d, 'text').filter((t) => t.textContent === BREEDER).length).toBeGreaterThan(0);
+    expect(findText(d, 'Podpis hodowcy i pieczęć oddziału')).toBeTruthy();
+  });
+
+  it('cuts with "…" only below the smallest size, and never shrinks a text that fits', () => {
+    const long = 'Jan Kowalski – Gołębnik Pod Lipą, Oddział Kalisz, Okręg Wielkopolska, Polska';
+    const d = render({ template: 'classic', owner: long, loft: '' });
+    const sizes = all(d, 'text')
+      .filter((t) => (t.textContent ?? '').startsWith('Jan Kowalski'))
+      .map((t) => [t.textContent?.endsWith('…') ?? false, Number(t.getAttribute('font-size'))]);
+    expect(sizes.some(([cutOff]) => cutOff)).toBe(true);
+    const plain = render({ template: 'classic', owner: 'Jan', loft: '' });
+    expect(findText(plain, 'Jan')?.getAttribute('font-size')).toBe('34');
   });
 });

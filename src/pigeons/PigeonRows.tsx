@@ -149,7 +149,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, thumb, selecting, checked
       </span>
       <span className="ui-row-body">
         <span className="ui-row-title">
-          {p.ring}
+          <span className="ui-ring-text">{p.ring}</span>
           {p.fav && (
             <span className="plist-star">
               <Icon name="star" size={16} />

@@ -68,6 +68,29 @@ describe('matching', () => {
     expect(matchesFilters(p, f(over))).toBe(shown);
   });
 
+  // the search ignores diacritics both ways: a query typed without Polish letters finds them
+  const accented = bird({ name: 'Złota Strzała', breeder: 'Józef Wróbel', loft: 'Gołębnik Pod Lipą', strain: 'Müller', note: 'Córka Ślązaczki, ćwiczona w Żninie' });
+  const plain = bird({ name: 'Zlota', breeder: 'Francois Lecoeur', loft: 'Lodz', note: 'zona' });
+  it.each([
+    ['zlota', accented, true],
+    ['ZŁOTA', accented, true],
+    ['strzala', accented, true],
+    ['jozef wrob', accented, true],
+    ['golebnik pod lipa', accented, true],
+    ['muller', accented, true],
+    ['slazaczki', accented, true],
+    ['zninie', accented, true],
+    ['złota', plain, true],
+    ['Łódź', plain, true],
+    ['françois', plain, true],
+    ['lecœur', plain, true],
+    ['żona', plain, true],
+    ['zlot', plain, true],
+    ['srebrna', accented, false],
+  ] as [string, ListPigeon, boolean][])('%j in %o', (q, pigeon, shown) => {
+    expect(matchesFilters(pigeon, f({ q }))).toBe(shown);
+  });
+
   it.each([
     ['BELG', ['BELG.19.6093017', 'BE-19-6093017']],
     ['belg 19', ['BELG.19.6093017', 'BE-19-6093017']],

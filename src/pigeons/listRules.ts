@@ -2,6 +2,7 @@
 // the filter count and the selection among shown pigeons. Pure.
 import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
 import { compareByYearThenName } from '@/store/pigeonOrder';
+import { foldText } from '@/store/fold';
 import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 
 export type SortKey = 'year' | 'name' | 'ring' | 'added';
@@ -43,7 +44,7 @@ export const COLLATOR = new Intl.Collator('pl', { numeric: true });
 export type ListPigeon = Pick<
   Pigeon,
   'id' | 'ring' | 'ring_year' | 'name' | 'sex' | 'color' | 'breeder' | 'strain' | 'loft' | 'status' | 'fav' | 'created_at'
->;
+> & { note?: string | null };
 
 function clean(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
@@ -62,24 +63,44 @@ function ringTextOf(p: ListPigeon): string {
   return text;
 }
 
-/** A prepared search text: the lower-case query and its ring key. */
+interface FoldedTexts {
+  /** Name, colour and breeder, searched from the first character. */
+  short: string[];
+  /** Line, loft and note, searched from the third. */
+  long: string[];
+}
+
+// The folded texts of every listed pigeon, kept like the ring texts.
+const FOLDED_TEXTS = new WeakMap<object, FoldedTexts>();
+
+function foldedTextsOf(p: ListPigeon): FoldedTexts {
+  let texts = FOLDED_TEXTS.get(p);
+  if (texts === undefined) {
+    texts = { short: [p.name, p.color, p.breeder].map(foldText), long: [p.strain, p.loft, p.note].map(foldText) };
+    FOLDED_TEXTS.set(p, texts);
+  }
+  return texts;
+}
+
+/** A prepared search text: the folded query and its ring key. */
 export interface Query {
   text: string;
   ringKey: string;
 }
 
 export function makeQuery(q: string): Query {
-  const text = clean(q);
+  const text = foldText(q);
   return { text, ringKey: text === '' ? '' : normaliseRing(text) };
 }
 
-/** True when the pigeon matches the search text alone. */
+/** True when the pigeon matches the search text alone; texts match with or without diacritics. */
 export function matchesQuery(p: ListPigeon, query: Query): boolean {
   const { text, ringKey } = query;
   if (text === '') return true;
   if (ringTextMatches(ringTextOf(p), ringKey)) return true;
-  if (clean(p.name).includes(text) || clean(p.color).includes(text) || clean(p.breeder).includes(text)) return true;
-  return text.length >= LONG_QUERY_CHARS && (clean(p.strain).includes(text) || clean(p.loft).includes(text));
+  const folded = foldedTextsOf(p);
+  if (folded.short.some((t) => t.includes(text))) return true;
+  return text.length >= LONG_QUERY_CHARS && folded.long.some((t) => t.includes(text));
 }
 
 /** True when the pigeon passes every filter, the favourites switch and the search. */

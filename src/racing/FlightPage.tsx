@@ -19,7 +19,6 @@ import { PageHead } from '@/ui/PageHead';
 import { useFocusAfterRemoval } from '@/ui/focus';
 import { deleteFlight, getFlight, listResultsOfFlight, setFlightDistance } from './data/flights';
 import { DistanceCheck } from './DistanceCheck';
-import { getForecastPlace } from './data/weather';
 import { isPrize, resultLine, type Flight, type FlightResult } from './flights';
 import { FlightForm } from './FlightForm';
 import { FlightWeatherCard } from './FlightWeatherCard';
@@ -29,7 +28,7 @@ import { RouteLine, loftOf } from './LoftPosition';
 import { useSettings } from '@/store/settings';
 import { PATHS } from '@/ui/paths';
 import { PrizeTag, RankBadge } from './bits';
-import { resolveForecastPlace } from './weather';
+import { useForecastPlace } from './useForecastPlace';
 import './racing.css';
 
 export default function FlightPage() {
@@ -55,14 +54,14 @@ function FlightScreen({ flight }: { flight: Flight }) {
   const loft = loftOf(settings);
   const results = useLive(() => listResultsOfFlight(flight.id), [flight.id]);
   const pigeons = useLive(listAllPigeons, []);
-  const savedPlace = useLive(getForecastPlace, []);
+  const loftPlace = useForecastPlace();
   const [editing, setEditing] = useState(false);
   const [asking, setAsking] = useState(false);
   const [adding, setAdding] = useState(false);
   const [openResult, setOpenResult] = useState<string | null>(null);
   const pageRef = useFocusAfterRemoval();
   const [error, setError] = useState('');
-  if (!results || !pigeons || savedPlace === undefined) return null;
+  if (!results || !pigeons) return null;
 
   const byId = new Map(pigeons.map((p) => [p.id, p]));
   const release = flight.release_lat != null && flight.release_lon != null ? { lat: flight.release_lat, lon: flight.release_lon } : null;
@@ -81,8 +80,9 @@ function FlightScreen({ flight }: { flight: Flight }) {
   ]
     .filter(Boolean)
     .join(' · ');
-  const forecastPlace = release ? { name: flight.name, ...release } : resolveForecastPlace(savedPlace, settings);
-  const placeName = !release && 'isDefault' in forecastPlace && forecastPlace.isDefault ? t('wx.defaultPlace', { name: forecastPlace.name }) : forecastPlace.name;
+  const forecastPlace = release ? { name: flight.name, ...release } : loftPlace;
+  const placeName =
+    forecastPlace && !release && loftPlace?.isDefault ? t('wx.defaultPlace', { name: forecastPlace.name }) : forecastPlace?.name;
   const withResult = new Set(results.map((r) => r.pigeon_id));
   const choices = pigeons.filter((p) => p.status === 'active' && !withResult.has(p.id));
   const startTotal = results.find((r) => r.total != null)?.total ?? null;
@@ -153,13 +153,15 @@ function FlightScreen({ flight }: { flight: Flight }) {
           onRecompute={(km) => void setFlightDistance(flight.id, km).catch((e: unknown) => setError(errorText(e)))}
         />
       )}
-      <FlightWeatherCard
-        date={flight.date}
-        startTime={flight.start_time}
-        place={{ ...forecastPlace, name: placeName }}
-        release={release}
-        loft={loft}
-      />
+      {forecastPlace && (
+        <FlightWeatherCard
+          date={flight.date}
+          startTime={flight.start_time}
+          place={{ ...forecastPlace, name: placeName ?? forecastPlace.name }}
+          release={release}
+          loft={loft}
+        />
+      )}
       <BasketCard flight={flight} pigeons={pigeons} />
       {adding && (
         <Card title={t('flights.addResult')} icon="plus">

@@ -2,7 +2,7 @@
 // The flight weather card: the verdict with the route wind and the details, and what it shows
 // offline, on a failure, and from a stale cached hour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { db, writeMeta } from '@/store/db';
 import { FlightWeatherCard } from './FlightWeatherCard';
 import { hourCacheKey } from './weather';
@@ -46,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -70,15 +71,36 @@ describe('flight weather card', () => {
     expect(screen.queryByText(/zapisana prognoza/)).toBeNull();
   });
 
+  const SERVICE = 'Serwis pogody nie podał prognozy na tę godzinę. Spróbuj ponownie za chwilę.';
+  const RANGE = 'Nie udało się pobrać prognozy na ten dzień (prognoza sięga ok. 16 dni).';
+  const NETWORK = 'Nie udało się połączyć z serwisem pogody. Sprawdź połączenie i spróbuj ponownie.';
+  const deadLine = (): Response => {
+    throw new TypeError('Failed to fetch');
+  };
   it.each([
-    ['offline without a saved hour', false, () => new Response('{}'), 'Brak internetu. Prognoza pojawi się, gdy telefon będzie online.'],
-    ['a failing service', true, () => new Response('{}', { status: 500 }), 'Nie udało się pobrać prognozy na ten dzień (prognoza sięga ok. 16 dni).'],
-    ['a day the forecast does not reach', true, () => new Response(JSON.stringify({ hourly: { time: [] } })), 'Nie udało się pobrać prognozy na ten dzień (prognoza sięga ok. 16 dni).'],
-  ])('tells %s', async (_name, online, reply, text) => {
+    ['offline without a saved hour', false, '2025-05-09', () => new Response('{}'), 'Brak internetu. Prognoza pojawi się, gdy telefon będzie online.'],
+    ['a failing service', true, '2025-05-09', () => new Response('{}', { status: 500 }), SERVICE],
+    ['an empty answer for a near day', true, '2025-05-09', () => new Response(JSON.stringify({ hourly: { time: [] } })), SERVICE],
+    ['a day the forecast does not reach', true, '2025-04-01', () => new Response(JSON.stringify({ hourly: { time: [] } })), RANGE],
+    ['a refused day past the reach', true, '2025-04-01', () => new Response('{}', { status: 400 }), RANGE],
+    ['a dead line while the device thinks it is online', true, '2025-05-09', deadLine, NETWORK],
+  ])('tells %s', async (_name, online, today, reply, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${today}T12:00:00`));
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     answer = reply;
     card();
     await screen.findByText(text);
+    vi.useRealTimers();
+  });
+
+  it('loads again on "Try again" after a failed line', async () => {
+    answer = deadLine;
+    card();
+    await screen.findByText(NETWORK);
+    answer = () => new Response(JSON.stringify(block()), { status: 200 });
+    fireEvent.click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await screen.findByText('Lot z ostrożnością.');
   });
 
   it('shows a saved hour offline as stale', async () => {

@@ -1,6 +1,7 @@
 // The weather card of a flight: the verdict for the release hour with its reasons, the wind
 // along the route, the current line, folded details and the source.
 import { useEffect, useState } from 'react';
+import { useToday } from '@/ui/useToday';
 import { formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Card } from '@/ui/Card';
@@ -9,7 +10,7 @@ import { Notice } from '@/ui/Notice';
 import { deviceOnline, fetchHourWeather, weatherErrorCode, type HourAnswer } from './data/weather';
 import { releaseHour } from './flights';
 import { compassName16, formatBearing, type LatLon, type Place } from './places';
-import { flightVerdict, routeWind, type HourWeather } from './weather';
+import { flightVerdict, hourFailure, routeWind, type HourWeather } from './weather';
 import { VerdictBadge } from './bits';
 import { useOnline } from './useOnline';
 
@@ -22,7 +23,7 @@ export interface FlightWeatherCardProps {
   loft?: LatLon | null;
 }
 
-type State = { kind: 'loading' } | { kind: 'ok'; answer: HourAnswer } | { kind: 'error'; offline: boolean };
+type State = { kind: 'loading' } | { kind: 'ok'; answer: HourAnswer } | { kind: 'error'; code: string };
 
 const DASH = '–';
 
@@ -44,6 +45,8 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
   const online = useOnline();
   const hour = releaseHour(startTime);
   const [state, setState] = useState<State>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const today = useToday();
   const { lat, lon } = place;
 
   useEffect(() => {
@@ -51,12 +54,14 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
     setState({ kind: 'loading' });
     fetchHourWeather({ lat, lon }, date, hour, deviceOnline()).then(
       (answer) => !dropped && setState({ kind: 'ok', answer }),
-      (e) => !dropped && setState({ kind: 'error', offline: weatherErrorCode(e) === 'offline' }),
+      (e) => !dropped && setState({ kind: 'error', code: weatherErrorCode(e) }),
     );
     return () => {
       dropped = true;
     };
-  }, [lat, lon, date, hour, online]);
+  }, [lat, lon, date, hour, online, attempt]);
+
+  const failure = state.kind === 'error' ? hourFailure(state.code, online, date, today) : null;
 
   const title = `${t('fw.title')} · ${date} ${String(hour).padStart(2, '0')}:00`;
   return (
@@ -66,8 +71,14 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
         <span>{place.name}</span>
       </p>
       {state.kind === 'loading' && <Notice busy text={t('wx.loading')} />}
-      {state.kind === 'error' && (
-        <Notice tone={state.offline || !online ? 'info' : 'warning'} text={t(state.offline || !online ? 'wx.offlineEmpty' : 'fw.error')} />
+      {failure === 'offline' && <Notice tone="info" text={t('wx.offlineEmpty')} />}
+      {failure === 'range' && <Notice tone="warning" text={t('fw.error')} />}
+      {(failure === 'network' || failure === 'service') && (
+        <Notice
+          tone="warning"
+          text={t(failure === 'network' ? 'fw.network' : 'fw.service')}
+          action={{ label: t('wx.retry'), onClick: () => setAttempt((n) => n + 1) }}
+        />
       )}
       {state.kind === 'ok' && <HourView hw={state.answer.hour} stale={state.answer.stale} release={release} loft={loft} />}
     </Card>

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { db, readMeta } from '@/store/db';
+import { saveSettings } from '@/store/settings';
 import { WeatherBoard } from './WeatherBoard';
 
 const DAILY = {
@@ -20,14 +21,16 @@ const DAILY = {
 const SEARCH = { results: [{ name: 'Kalisz', admin1: 'Wielkopolskie', latitude: 51.76, longitude: 18.09 }] };
 
 let asked: URL[] = [];
+let daily: unknown;
 
 beforeEach(async () => {
   await db.meta.clear();
   asked = [];
+  daily = DAILY;
   vi.stubGlobal('fetch', async (url: string) => {
     const u = new URL(url);
     asked.push(u);
-    return new Response(JSON.stringify(u.pathname === '/v1/search' ? SEARCH : DAILY), { status: 200 });
+    return new Response(JSON.stringify(u.pathname === '/v1/search' ? SEARCH : daily), { status: 200 });
   });
 });
 
@@ -80,5 +83,31 @@ describe('weather board', () => {
     expect(screen.getByText(/^Bez internetu, prognoza z /)).toBeTruthy();
     expect(asked).toHaveLength(1);
     online.mockRestore();
+  });
+
+  it('an empty answer is no outlook: it offers a retry and is not kept', async () => {
+    daily = { daily: { time: [] } };
+    render(<WeatherBoard />);
+    const retry = await screen.findByRole('button', { name: 'Spróbuj ponownie' });
+    expect(screen.getByText('Nie udało się pobrać prognozy.')).toBeTruthy();
+    expect(await readMeta('weather_cache')).toBeUndefined();
+    daily = DAILY;
+    fireEvent.click(retry);
+    await screen.findByText('Dziś');
+  });
+
+  it("uses the loft's town before a loft position exists, then the position", async () => {
+    await saveSettings({ city: 'Kalisz', loftLat: null, loftLon: null });
+    const { unmount } = render(<WeatherBoard />);
+    await screen.findByRole('button', { name: 'Zmień miejsce prognozy: Kalisz' });
+    await screen.findByText('Dziś');
+    expect(asked.find((u) => u.pathname === '/v1/search')?.searchParams.get('name')).toBe('Kalisz');
+    expect(asked.filter((u) => u.pathname === '/v1/forecast').map((u) => u.searchParams.get('latitude'))).toEqual(['51.76']);
+    unmount();
+
+    await saveSettings({ city: 'Kalisz', loftLat: 51.7, loftLon: 18.1 });
+    render(<WeatherBoard />);
+    await screen.findByRole('button', { name: 'Zmień miejsce prognozy: Kalisz' });
+    await waitFor(() => expect(asked.filter((u) => u.pathname === '/v1/forecast').map((u) => u.searchParams.get('latitude'))).toEqual(['51.76', '51.7']));
   });
 });

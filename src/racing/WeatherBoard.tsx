@@ -1,6 +1,5 @@
 // The three-day weather board of the Today dashboard, with its place panel.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useLive } from '@/store/live';
 import { locale } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -10,11 +9,11 @@ import { TextField } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { Icon } from '@/ui/Icon';
 import { Notice } from '@/ui/Notice';
-import { deviceOnline, fetchDailyForecast, getForecastPlace, setForecastPlace, weatherErrorCode, type DaysAnswer } from './data/weather';
+import { deviceOnline, fetchDailyForecast, setForecastPlace, weatherErrorCode, type DaysAnswer } from './data/weather';
 import { compassName8, geoErrorCode, locateMe, searchPlaces, type Place } from './places';
-import { dayVerdict, resolveForecastPlace, weatherKind, type DayWeather, type ForecastPlace } from './weather';
+import { dayVerdict, weatherKind, type DayWeather, type ForecastPlace } from './weather';
 import { VerdictBadge } from './bits';
-import { useSettings } from '@/store/settings';
+import { useForecastPlace } from './useForecastPlace';
 import { useOnline } from './useOnline';
 import './racing.css';
 
@@ -22,11 +21,15 @@ type Load = { busy: boolean; failed: boolean; offline: boolean };
 
 export function WeatherBoard() {
   const { t } = useT();
-  const settings = useSettings();
-  const saved = useLive(getForecastPlace, []);
+  const place = useForecastPlace();
   const [panel, setPanel] = useState(false);
-  if (saved === undefined) return null;
-  const place = resolveForecastPlace(saved, settings);
+  if (place === undefined) {
+    return (
+      <Card title={t('today.weather')} icon="weather" className="wx-board">
+        <Notice busy text={t('wx.loading')} />
+      </Card>
+    );
+  }
   const name = place.isDefault ? t('wx.defaultPlace', { name: place.name }) : place.name;
   return (
     <Card title={t('today.weather')} icon="weather" className="wx-board">

@@ -138,6 +138,28 @@ export async function searchPlaces(text: string, fetchFn?: FetchFn): Promise<Pla
   return places.slice(0, SEARCH_COUNT);
 }
 
+// Towns already found, so every screen that shows the loft's weather asks once per town.
+const towns = new Map<string, Promise<LatLon | null>>();
+
+/**
+ * The position of a town by its name: the first answer of the place search, or null when none
+ * is found or the search fails (a failure is asked again next time).
+ */
+export function findTown(name: string, fetchFn?: FetchFn): Promise<LatLon | null> {
+  const key = name.trim().toLocaleLowerCase('pl');
+  const known = towns.get(key);
+  if (known) return known;
+  const found = searchPlaces(name.trim(), fetchFn).then(
+    (places) => (places[0] ? { lat: places[0].lat, lon: places[0].lon } : null),
+    () => {
+      towns.delete(key);
+      return null;
+    },
+  );
+  towns.set(key, found);
+  return found;
+}
+
 // ─── Coordinates as text ─────────────────────────────────────────────────────
 
 /**

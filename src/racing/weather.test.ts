@@ -7,6 +7,8 @@ import {
   flightVerdict,
   hourCacheKey,
   pickHour,
+  hourFailure,
+  needsTownLookup,
   resolveForecastPlace,
   routeWind,
   weatherKind,
@@ -189,5 +191,40 @@ describe('resolveForecastPlace', () => {
     [null, noLoft, { name: 'Warszawa', lat: 52.2297, lon: 21.0122, isDefault: true }],
   ])('saved %o with %o is %o', (saved, s, place) => {
     expect(resolveForecastPlace(saved, s)).toEqual(place);
+  });
+
+  const town = { lat: 51.76, lon: 18.09 };
+  it.each([
+    ['the town found by name', null, { ...noLoft, city: ' Kalisz ' }, town, { name: 'Kalisz', ...town, isDefault: false }],
+    ['the loft position before the town', null, { ...noLoft, loftLat: 51.7, loftLon: 18.1, city: 'Kalisz' }, town, { name: 'Kalisz', lat: 51.7, lon: 18.1, isDefault: false }],
+    ['the saved place before both', { name: 'Konin', lat: 52, lon: 18 }, { ...noLoft, city: 'Kalisz' }, town, { name: 'Konin', lat: 52, lon: 18, isDefault: false }],
+    ['the default when the town is not found', null, { ...noLoft, city: 'Xyz' }, null, { name: 'Warszawa', lat: 52.2297, lon: 21.0122, isDefault: true }],
+  ])('%s', (_name, saved, s, found, place) => {
+    expect(resolveForecastPlace(saved, s, found)).toEqual(place);
+  });
+
+  it.each([
+    [null, { ...noLoft, city: 'Kalisz' }, true],
+    [null, { ...noLoft, city: '  ' }, false],
+    [null, { ...noLoft, loftLat: 51.7, loftLon: 18.1, city: 'Kalisz' }, false],
+    [{ name: 'Konin', lat: 52, lon: 18 }, { ...noLoft, city: 'Kalisz' }, false],
+  ])('town lookup for saved %o with %o: %s', (saved, s, expected) => {
+    expect(needsTownLookup(saved, s)).toBe(expected);
+  });
+});
+
+describe('hourFailure', () => {
+  // the forecast reaches 16 days: today and the 15 after it
+  it.each([
+    ['offline', true, '2025-05-10', 'offline'],
+    ['http', false, '2025-05-10', 'offline'],
+    ['network', true, '2025-05-09', 'network'],
+    ['timeout', true, '2025-06-30', 'network'],
+    ['http', true, '2025-05-10', 'service'],
+    ['nodata', true, '2025-05-24', 'service'],
+    ['nodata', true, '2025-05-25', 'range'],
+    ['http', true, '2025-07-01', 'range'],
+  ])('%s, online %s, for %s on 2025-05-09 is %s', (code, online, date, expected) => {
+    expect(hourFailure(code, online, date, '2025-05-09')).toBe(expected);
   });
 });

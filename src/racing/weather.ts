@@ -100,6 +100,21 @@ export function hourlyUrl(p: LatLon, date: string): string {
   });
 }
 
+/** How many days ahead the service forecasts, today included. */
+export const FORECAST_DAYS = 16;
+
+export type HourFailure = 'offline' | 'range' | 'service' | 'network';
+
+/**
+ * Why an hour's forecast is missing, from the error code of its request: the range message only
+ * for a day past the forecast's reach, never for a line that failed while the device was online.
+ */
+export function hourFailure(code: string, online: boolean, date: string, today: string): HourFailure {
+  if (code === 'offline' || !online) return 'offline';
+  if (code === 'network' || code === 'timeout') return 'network';
+  return date >= addDaysIso(today, FORECAST_DAYS) ? 'range' : 'service';
+}
+
 export function dailyUrl(p: LatLon): string {
   return serviceUrl(SERVICE_HOSTS.forecast, '/v1/forecast', {
     latitude: p.lat,
@@ -300,11 +315,20 @@ export interface LoftSettings {
   loftName: string;
 }
 
-/** The saved place; else the loft, named by its town or name; else the default place. */
-export function resolveForecastPlace(saved: Place | null | undefined, s: LoftSettings): ForecastPlace {
+/**
+ * The saved place; else the loft's position, named by its town or name; else the loft's town as
+ * found by the place search (`town`, named as the user wrote it); else the default place.
+ */
+export function resolveForecastPlace(saved: Place | null | undefined, s: LoftSettings, town: LatLon | null = null): ForecastPlace {
   if (saved) return { ...saved, isDefault: false };
   if (s.loftLat !== null && s.loftLon !== null) {
     return { name: s.city || s.loftName || 'Gołębnik', lat: s.loftLat, lon: s.loftLon, isDefault: false };
   }
+  if (town && s.city.trim()) return { name: s.city.trim(), lat: town.lat, lon: town.lon, isDefault: false };
   return { ...DEFAULT_PLACE, isDefault: true };
+}
+
+/** Whether the forecast place waits for the loft's town to be looked up. */
+export function needsTownLookup(saved: Place | null | undefined, s: LoftSettings): boolean {
+  return !saved && (s.loftLat === null || s.loftLon === null) && s.city.trim() !== '';
 }

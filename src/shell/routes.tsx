@@ -34,7 +34,7 @@ export const ROUTES: RouteObject[] = [
           { path: 'pary', element: <screens.Pairs /> },
           { path: 'loty', element: <screens.Flights /> },
           { path: 'loty/:id', element: <screens.Flight /> },
-          { path: 'wyniki', element: <screens.ComingSoon id="results" /> },
+          { path: 'wyniki', element: <screens.Results /> },
           { path: 'treningi', element: <screens.Trainings /> },
           { path: 'raport', element: <screens.Report /> },
           { path: 'zadania', element: <screens.Tasks /> },

@@ -55,4 +55,5 @@ export const screens = {
   Trainings: lazyScreen(() => import('@/diary/TrainingsPage')),
   Stats: lazyScreen(() => import('@/diary/StatsPage')),
   Report: lazyScreen(() => import('@/diary/ReportPage')),
+  Results: lazyScreen(() => import('@/diary/ResultsPage')),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOTTOM_BAR, SECTIONS, isActive, isMoreActive, section, sidebarGroups } from './sections';
+import { BOTTOM_BAR, SECTIONS, groupMembers, isActive, isMoreActive, section, sidebarGroups } from './sections';
 
 describe('sections', () => {
   it('are the 22 sections with unique ids and paths', () => {
@@ -30,9 +30,9 @@ describe('sections', () => {
     expect(isMoreActive(path)).toBe(active);
   });
 
-  it('leave scan, help, settings and account out of the sidebar list, and so the tools group keeps only nfc', () => {
+  it('leave scan, help, settings and account out of the sidebar list, and the coming-soon nfc out of every list', () => {
     const groups = sidebarGroups();
-    expect(groups.map((g) => g.key)).toEqual(['loft', 'pedigrees', 'flying', 'business', 'tools']);
-    expect(groups.find((g) => g.key === 'tools')?.items.map((s) => s.id)).toEqual(['nfc']);
+    expect(groups.map((g) => g.key)).toEqual(['loft', 'pedigrees', 'flying', 'business']);
+    expect(groupMembers('tools').map((s) => s.id)).toEqual(['scan', 'settings', 'account', 'help']);
   });
 });

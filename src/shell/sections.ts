@@ -48,6 +48,12 @@ export const GROUPS: readonly GroupKey[] = ['loft', 'pedigrees', 'flying', 'busi
 /** Sections reached from the sidebar's foot row or elsewhere, not from its list. */
 export const SIDEBAR_HIDDEN: readonly SectionId[] = ['scan', 'help', 'settings', 'account'];
 
+/**
+ * Sections whose features arrive later: their address shows the coming-soon page, but no menu
+ * links there, so every link of the app leads to a working screen.
+ */
+export const NOT_YET: readonly SectionId[] = ['nfc'];
+
 /** The four sections of the bottom bar (the fifth column is "More"). */
 export const BOTTOM_BAR: readonly SectionId[] = ['today', 'pigeons', 'addPigeon', 'flights'];
 
@@ -73,10 +79,11 @@ export function isMoreActive(pathname: string): boolean {
 export function sidebarGroups(): { key: GroupKey; items: Section[] }[] {
   return GROUPS.map((key) => ({
     key,
-    items: SECTIONS.filter((s) => s.group === key && !SIDEBAR_HIDDEN.includes(s.id)),
+    items: groupMembers(key).filter((s) => !SIDEBAR_HIDDEN.includes(s.id)),
   })).filter((g) => g.items.length > 0);
 }
 
+/** The linked sections of a group, in order. */
 export function groupMembers(key: GroupKey): Section[] {
-  return SECTIONS.filter((s) => s.group === key);
+  return SECTIONS.filter((s) => s.group === key && !NOT_YET.includes(s.id));
 }

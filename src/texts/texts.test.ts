@@ -33,6 +33,14 @@ describe('dictionaries', () => {
     expect(pl.filter((k) => !en.includes(k))).toEqual([]);
   });
 
+  it('name the templates in the interface language, as their hints do', () => {
+    changeLang('en');
+    expect(['classic', 'modern', 'ornate'].map((id) => t(`look.templates.${id}`))).toEqual(['Classic', 'Modern', 'Ornate']);
+    expect(t('look.themeClassicHint')).toContain('Classic');
+    changeLang('pl');
+    expect(['classic', 'modern', 'ornate'].map((id) => t(`look.templates.${id}`))).toEqual(['Klasyczny', 'Nowoczesny', 'Ozdobny']);
+  });
+
   it('hold every key that the code looks up literally', () => {
     const known = new Set(leaves(DICTS.pl).map((k) => k.replace(/_(one|few|many|other)$/, '')));
     const missing: string[] = [];

@@ -72,6 +72,17 @@ describe('TextField that rewrites its text', () => {
 });
 
 describe('toast', () => {
+  it('keeps one notice of a group, the newest, beside the others', () => {
+    render(<ToastHost />);
+    const ids: number[] = [];
+    act(() => {
+      ids.push(showToast({ text: 'Przeniesiono do kosza' }));
+      for (const ext of ['png', 'jpg', 'pdf']) ids.push(showToast({ text: `Zapisano plik rodowod-1.${ext}`, group: 'export' }));
+    });
+    expect(screen.getAllByText(/^(Przeniesiono|Zapisano)/).map((el) => el.textContent)).toEqual(['Przeniesiono do kosza', 'Zapisano plik rodowod-1.pdf']);
+    act(() => ids.forEach(dismissToast));
+  });
+
   it('undoes through its action, and reports a failed undo', async () => {
     render(<ToastHost />);
     const undo = vi.fn(async () => undefined);

@@ -16,11 +16,14 @@ export interface ToastInput {
   text: string;
   tone?: Extract<NoticeTone, 'success' | 'info' | 'error'>;
   action?: ToastAction;
+  /** Notices of one kind, such as the files of one export: a newer one replaces the older. */
+  group?: string;
 }
 
 interface Toast extends Required<Pick<ToastInput, 'text' | 'tone'>> {
   id: number;
   action?: ToastAction;
+  group?: string;
 }
 
 /** How long a notice stays, in milliseconds; one offering Undo a little longer. */
@@ -36,11 +39,12 @@ function emit(next: readonly Toast[]): void {
   for (const l of listeners) l();
 }
 
-/** Shows a notice; a newer one replaces an older one of the same text. Gives its id. */
+/** Shows a notice; a newer one replaces an older one of the same text or group. Gives its id. */
 export function showToast(input: ToastInput): number {
-  const toast: Toast = { id: nextId++, text: input.text, tone: input.tone ?? 'success', action: input.action };
+  const toast: Toast = { id: nextId++, text: input.text, tone: input.tone ?? 'success', action: input.action, group: input.group };
+  const replaced = (x: Toast) => x.text === toast.text || (toast.group !== undefined && x.group === toast.group);
   // at most three at once: the oldest goes first
-  emit([...toasts.filter((x) => x.text !== toast.text), toast].slice(-3));
+  emit([...toasts.filter((x) => !replaced(x)), toast].slice(-3));
   return toast.id;
 }
 

@@ -25,7 +25,7 @@ import { showToast } from '@/ui/toast';
 import { delayedWriter } from './delayedLook';
 import { initialOwner, readTemplatePref, writeOwnerPref, writeTemplatePref } from './a4Prefs';
 import { usePedPhotos } from './usePedPhotos';
-import { pedColouring } from '@/pedigree/colouring';
+import { pedColouring, ringOfKey } from '@/pedigree/colouring';
 import { usePedColors } from '@/pedigree/data';
 import { usePedPainter, type PedPainter } from '@/pedigree/colour/usePedPainter';
 import { ColourPanel } from '@/pedigree/colour/ColourPanel';
@@ -160,7 +160,8 @@ function A4Screen({ id }: { id: string }) {
       const blob = await renderPedigree(svg, format);
       const name = exportFileName(bird.ring, format);
       downloadBlob(blob, name);
-      showToast({ text: t('pcard.a4Saved', { file: name }) });
+      // one notice for the latest file: saving PNG, then PDF, does not stack notices over the sheet
+      showToast({ text: t('pcard.a4Saved', { file: name }), group: 'a4-export' });
     } catch {
       setExportFailed(true);
     } finally {
@@ -268,8 +269,7 @@ function pickOnDocument(target: EventTarget, slots: readonly ({ ring: string } |
     painter.pick(null);
     return;
   }
-  const slot = slots.find((p) => p && p.ring.toUpperCase().replace(/[^A-Z0-9]/g, '') === key);
-  painter.pick({ key, ring: slot?.ring ?? key });
+  painter.pick({ key, ring: ringOfKey(slots, key) });
 }
 
 /**

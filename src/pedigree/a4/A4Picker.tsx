@@ -39,7 +39,7 @@ export function A4Picker() {
             ) : (
               <List>
                 {shown.map((p) => (
-                  <ListRow key={p.id} to={pigeonA4Path(p.id)} icon="pigeon" title={p.ring} sub={p.name ?? ''} />
+                  <ListRow key={p.id} to={pigeonA4Path(p.id)} icon="pigeon" title={<span className="ui-ring-text">{p.ring}</span>} sub={p.name ?? ''} />
                 ))}
               </List>
             )}

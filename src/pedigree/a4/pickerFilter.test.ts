@@ -13,6 +13,8 @@ describe('pickerMatches', () => {
     ['  zef ', ['PL-0456-24-1002']],
     ['pl 0123 23', ['PL-0123-23-555']],
     ['błY', ['DV-01234-22-77']],
+    ['BLYSK', ['DV-01234-22-77']],
+    ['żefir', ['PL-0456-24-1002']],
     ['xyz', []],
   ])('search %j', (search, rings) => {
     expect(pickerMatches(birds, search).map((b) => b.ring)).toEqual(rings);

@@ -1,4 +1,6 @@
-// The search of the A4 picker: by ring as written, by ring key or by name; sorted by ring.
+// The search of the A4 picker: by ring as written, by ring key or by name (with or without
+// diacritics); sorted by ring.
+import { foldedIncludes, foldText } from '@/store/fold';
 import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
 
 interface Findable {
@@ -7,15 +9,10 @@ interface Findable {
 }
 
 export function pickerMatches<P extends Findable>(pigeons: readonly P[], search: string): P[] {
-  const q = search.trim().toLowerCase();
+  const q = foldText(search);
   const key = normaliseRing(q);
   const found = q
-    ? pigeons.filter(
-        (p) =>
-          p.ring.toLowerCase().includes(q) ||
-          ringTextMatches(ringSearchText(p.ring), key) ||
-          (p.name ?? '').toLowerCase().includes(q),
-      )
+    ? pigeons.filter((p) => foldedIncludes(p.ring, q) || ringTextMatches(ringSearchText(p.ring), key) || foldedIncludes(p.name, q))
     : [...pigeons];
   return found.sort((a, b) => compareRings(a.ring, b.ring));
 }

@@ -9,7 +9,7 @@ import { num } from '../svg';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
 import { footerText, legendRow, qrBlock, sexKey } from './pageFoot';
-import { diamond, drawEmblem, line, logoImage, photoBox, rect, sexIcon, txt, type Box, type PhotoShape } from './shapes';
+import { diamond, drawEmblem, fitTxt, line, logoImage, photoBox, rect, sexIcon, txt, type Box, type PhotoShape } from './shapes';
 import { columnHeadings } from './words';
 
 export interface BlockLayout {
@@ -126,7 +126,7 @@ function mainBlock(doc: PedDoc, k: BlockLayout): string {
   items.forEach(([label, value], n) => {
     const x = X + (n % 3) * J;
     const y = T + 282 + 92 * Math.floor(n / 3);
-    out += txt(doc, x, y, ellipsize(doc.style, label, 24, J - 24, false), {
+    out += fitTxt(doc, x, y, label, J - 24, false, {
       font: c.body,
       size: 24,
       weight: 500,
@@ -154,7 +154,7 @@ function tree(doc: PedDoc, k: BlockLayout): string {
   columnHeadings(doc).forEach((heading, i) => {
     const col = COLUMNS[i];
     if (ornate) {
-      out += txt(doc, col.x + col.w / 2, k.bandTop - 40, ellipsize(doc.style, heading, 30, col.w, true), {
+      out += fitTxt(doc, col.x + col.w / 2, k.bandTop - 40, heading, col.w, true, {
         font: c.head,
         size: 30,
         weight: 600,
@@ -163,7 +163,7 @@ function tree(doc: PedDoc, k: BlockLayout): string {
         anchor: 'middle',
       });
     } else {
-      out += txt(doc, col.x, k.bandTop - 44, ellipsize(doc.style, heading, 26, col.w, false), {
+      out += fitTxt(doc, col.x, k.bandTop - 44, heading, col.w, false, {
         font: SANS_STACK,
         size: 26,
         weight: 700,
@@ -203,7 +203,7 @@ function emptyBox(doc: PedDoc, k: BlockLayout, slot: number): string {
   const text = slotSide(slot) === 'sire' ? doc.words.sireUnknown : doc.words.damUnknown;
   return (
     boxFrame(doc, b, null, null) +
-    txt(doc, b.x + b.w / 2, b.y + b.h / 2 + 0.35 * size, ellipsize(doc.style, text, size, b.w - 24, false), {
+    fitTxt(doc, b.x + b.w / 2, b.y + b.h / 2 + 0.35 * size, text, b.w - 24, false, {
       font: doc.c.body,
       size,
       fill: doc.c.muted,
@@ -268,14 +268,14 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
     const step = 44;
     let y = top + 258;
     if (yearColour) {
-      out += txt(doc, E, y, ellipsize(doc.style, yearColour, 30, M, false), { font: c.body, size: 30, fill: inks.muted });
+      out += fitTxt(doc, E, y, yearColour, M, false, { font: c.body, size: 30, fill: inks.muted });
       y += step;
     }
     const lineEye = [node.line ? `${words.lineWord} ${node.line}` : '', node.eye ? `${words.eyeWord} ${node.eye}` : '']
       .filter(Boolean)
       .join(', ');
     if (lineEye) {
-      out += txt(doc, E, y, ellipsize(doc.style, upperFirst(lineEye), 30, M, false), { font: c.body, size: 30, fill: inks.muted });
+      out += fitTxt(doc, E, y, upperFirst(lineEye), M, false, { font: c.body, size: 30, fill: inks.muted });
       y += step + 6;
     }
     if (node.notes) {
@@ -293,7 +293,7 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
     out += fitted(node.ring, E, top + 158, 32, 18, M, { font: SANS_STACK, weight: 650, cut: false, s: false });
     let y = top + 202;
     if (yearColour) {
-      out += txt(doc, E, y, ellipsize(doc.style, yearColour, 27, M, false), { font: c.body, size: 27, fill: inks.muted });
+      out += fitTxt(doc, E, y, yearColour, M, false, { font: c.body, size: 27, fill: inks.muted });
       y += 40;
     }
     if (node.notes) {
@@ -308,7 +308,7 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
     out += fitted(name, E, top + 50, 36, Math.round(0.75 * 36), M - 30, { font: c.name, weight: nameWeight, cut: true, s: serif });
     out += fitted(node.ring, E, top + 90, 28, 16, M, { font: SANS_STACK, weight: 650, cut: false, s: false });
     if (yearColour) {
-      out += txt(doc, E, top + 126, ellipsize(doc.style, yearColour, 24, M, false), { font: c.body, size: 24, fill: inks.muted });
+      out += fitTxt(doc, E, top + 126, yearColour, M, false, { font: c.body, size: 24, fill: inks.muted });
     }
   }
 
@@ -328,7 +328,7 @@ function bottom(doc: PedDoc, k: BlockLayout): string {
   if (look.showNotes) {
     const w = 1010 - L;
     out += rect(L, 2592, w, 250, { rx: k.notesRadius, fill: c.boxFill, stroke: c.boxStroke, width: k.notesOutline });
-    out += txt(doc, L + 30, 2642, ellipsize(doc.style, words.results, 28, w - 60, ornate), {
+    out += fitTxt(doc, L + 30, 2642, words.results, w - 60, ornate, {
       font: ornate ? c.head : SANS_STACK,
       size: 28,
       weight: ornate ? 600 : 700,
@@ -343,10 +343,10 @@ function bottom(doc: PedDoc, k: BlockLayout): string {
     }
   }
 
-  out += txt(doc, 1070, 2642, ellipsize(doc.style, words.issued, 26, 400, false), { font: c.body, size: 26, fill: c.muted });
+  out += fitTxt(doc, 1070, 2642, words.issued, 400, false, { font: c.body, size: 26, fill: c.muted });
   if (doc.date) out += txt(doc, 1070, 2684, doc.date, { font: c.body, size: 32, weight: 620, fill: c.ink });
   out += line(1070, 2792, 1450, 2792, c.ink, 1.6);
-  out += txt(doc, 1070, 2830, ellipsize(doc.style, look.signLabel || words.signature, 26, 420, false), {
+  out += fitTxt(doc, 1070, 2830, look.signLabel || words.signature, 420, false, {
     font: c.body,
     size: 26,
     fill: c.muted,

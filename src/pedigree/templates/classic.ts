@@ -6,7 +6,7 @@ import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';
 import { boxFrame, boxInks, connector, hasBox, markBadge, markOf, ringGroup, slotCentre } from './boxes';
 import { footerText, legendRow, qrBlock, sexKey } from './pageFoot';
-import { drawEmblem, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
+import { drawEmblem, fitsShrunk, fitTxt, line, logoImage, photoBox, rect, txt, type Box } from './shapes';
 import { columnHeadings, subtitleText } from './words';
 
 const COLUMN_X: readonly number[] = [80, 576, 1072, 1568];
@@ -49,7 +49,7 @@ function header(doc: PedDoc): string {
     fill: c.ink,
   });
   if (doc.owner) {
-    out += txt(doc, x, 222, ellipsize(doc.style, doc.owner, 34, w, true), { font: c.body, size: 34, italic: true, fill: c.ink });
+    out += fitTxt(doc, x, 222, doc.owner, w, true, { font: c.body, size: 34, italic: true, fill: c.ink });
   }
 
   const title = look.title || doc.words.title;
@@ -61,7 +61,7 @@ function header(doc: PedDoc): string {
     anchor: 'end',
     spacing: look.title ? 0 : 8,
   });
-  out += txt(doc, 2020, 228, ellipsize(doc.style, main.ring, 44, 760, true), {
+  out += fitTxt(doc, 2020, 228, main.ring, 760, true, {
     font: TIMES_STACK,
     size: 44,
     weight: 700,
@@ -167,7 +167,7 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
   const put = (text: string, size: number, font: string, extra: { weight?: number; fill?: string }, w = width) => {
     const y = flow.next(size);
     if (y === null) return false;
-    out += txt(doc, left, y, ellipsize(doc.style, text, size, w, serif), { font, size, fill: inks.ink, ...extra });
+    out += fitTxt(doc, left, y, text, w, serif, { font, size, fill: inks.ink, ...extra });
     return true;
   };
 
@@ -217,12 +217,11 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
       const y = flow.next(detailSize);
       if (y === null) break;
       out += txt(doc, left, y, label + ':', { font: c.body, size: detailSize, fill: inks.muted });
-      out += txt(doc, valueX, y, ellipsize(doc.style, value, detailSize, left + width - valueX, serif), {
-        font: c.body,
-        size: detailSize,
-        weight: 700,
-        fill: strain ? strainColour : inks.ink,
-      });
+      const opts = { font: c.body, size: detailSize, weight: 700, fill: strain ? strainColour : inks.ink };
+      // a value too long beside its label takes the whole next line rather than being cut
+      const below = fitsShrunk(doc, value, detailSize, left + width - valueX, serif) ? null : flow.next(detailSize);
+      if (below === null) out += fitTxt(doc, valueX, y, value, left + width - valueX, serif, opts);
+      else out += fitTxt(doc, left, below, value, width, serif, opts);
     }
     if (look.showNotes && flow.cursor + 80 < bottom) {
       flow.cursor += 22;
@@ -270,16 +269,16 @@ function footer(doc: PedDoc): string {
   out += line(80, 2560, 2020, 2560, c.ink, 2);
   const breeder = doc.owner || doc.loft;
   if (breeder) {
-    out += txt(doc, 80, 2632, ellipsize(doc.style, breeder, 46, 760, true), { font: c.head, size: 46, weight: 700, fill: c.ink });
+    out += fitTxt(doc, 80, 2632, breeder, 760, true, { font: c.head, size: 46, weight: 700, fill: c.ink });
   }
   if (doc.owner && doc.loft) {
-    out += txt(doc, 80, 2680, ellipsize(doc.style, doc.loft, 30, 760, true), { font: c.body, size: 30, fill: c.ink });
+    out += fitTxt(doc, 80, 2680, doc.loft, 760, true, { font: c.body, size: 30, fill: c.ink });
   }
   if (doc.date) {
     out += txt(doc, 80, 2736, `${doc.words.issued}: ${doc.date}`, { font: c.body, size: 28, fill: c.ink });
   }
   out += line(900, 2760, 1340, 2760, c.ink, 1.6);
-  out += txt(doc, 900, 2800, ellipsize(doc.style, look.signLabel || doc.words.signature, 26, 440, true), {
+  out += fitTxt(doc, 900, 2800, look.signLabel || doc.words.signature, 440, true, {
     font: c.body,
     size: 26,
     fill: c.muted,

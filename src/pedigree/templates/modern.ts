@@ -4,7 +4,7 @@ import type { PedDoc } from '../doc';
 import { SANS_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth } from '../text';
 import { drawBlockPage, type BlockLayout } from './blockPage';
-import { drawEmblem, logoImage, rect, txt } from './shapes';
+import { drawEmblem, fitTxt, logoImage, rect, txt } from './shapes';
 import { subtitleText } from './words';
 
 const LAYOUT: BlockLayout = {
@@ -66,7 +66,7 @@ function top(doc: PedDoc): string {
     fill: c.accent,
   });
   if (doc.owner) {
-    out += txt(doc, X, 234, ellipsize(doc.style, doc.owner, 28, W, false), { font: SANS_STACK, size: 28, weight: 500, fill: c.muted });
+    out += fitTxt(doc, X, 234, doc.owner, W, false, { font: SANS_STACK, size: 28, weight: 500, fill: c.muted });
   }
   if (doc.date) out += txt(doc, 1970, 250, doc.date, { font: SANS_STACK, size: 26, fill: c.muted, anchor: 'end' });
   return out + rect(130, 316, 1840, 2, { fill: c.faint });

@@ -6,7 +6,7 @@ import { SANS_STACK, SERIF_STACK, frameWidth } from '../style';
 import { num } from '../svg';
 import { ellipsize, fitFontSize } from '../text';
 import { drawBlockPage, type BlockLayout } from './blockPage';
-import { diamond, drawEmblem, logoImage, rect, txt } from './shapes';
+import { diamond, drawEmblem, fitTxt, logoImage, rect, txt } from './shapes';
 import { subtitleText } from './words';
 
 const LAYOUT: BlockLayout = {
@@ -110,7 +110,7 @@ function top(doc: PedDoc): string {
     anchor: 'middle',
   });
   if (doc.owner) {
-    out += txt(doc, 1050, 538, ellipsize(doc.style, doc.owner, 28, 1200, false), {
+    out += fitTxt(doc, 1050, 538, doc.owner, 1200, false, {
       font: SANS_STACK,
       size: 28,
       weight: 500,

@@ -5,8 +5,7 @@ import type { PedDoc } from '../doc';
 import { inkFor, resolveColour, swatchText } from '../palette';
 import { SANS_STACK } from '../style';
 import { num } from '../svg';
-import { ellipsize } from '../text';
-import { rect, txt } from './shapes';
+import { fitTxt, rect, txt } from './shapes';
 
 /** The QR code of `url` with its caption; empty when hidden, without text or too long to encode. */
 export function qrBlock(doc: PedDoc, right: number, top: number): string {
@@ -91,7 +90,7 @@ export function legendRow(doc: PedDoc, x: number, y: number): string {
         anchor: 'middle',
       });
     }
-    out += txt(doc, sx + 44, y, ellipsize(doc.style, row.ring, 22, 214, false), {
+    out += fitTxt(doc, sx + 44, y, row.ring, 214, false, {
       font: SANS_STACK,
       size: 22,
       weight: 650,
@@ -112,7 +111,7 @@ export function legendRow(doc: PedDoc, x: number, y: number): string {
 /** The look's footer text centred on the page at baseline y; empty text when there is none. */
 export function footerText(doc: PedDoc, y: number, size: number, width: number, serif: boolean): string {
   if (!doc.look.footer) return '';
-  return txt(doc, 1050, y, ellipsize(doc.style, doc.look.footer, size, width, serif), {
+  return fitTxt(doc, 1050, y, doc.look.footer, width, serif, {
     font: doc.c.body,
     size,
     fill: doc.c.muted,

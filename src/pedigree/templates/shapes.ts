@@ -3,6 +3,7 @@
 import type { PedDoc } from '../doc';
 import { emblem } from '../emblem';
 import { escapeXml, mixColour, nextIdNumber, num } from '../svg';
+import { ellipsize, fitFontSize, textWidth } from '../text';
 
 export interface Box {
   x: number;
@@ -20,6 +21,30 @@ interface TextOpts {
   anchor?: 'start' | 'middle' | 'end';
   spacing?: number;
   opacity?: number;
+}
+
+/** A fixed-width text shrinks to this share of its size, never below `FIT_MIN_PX`, before it is cut. */
+export const FIT_SHRINK = 0.7;
+export const FIT_MIN_PX = 20;
+
+/** The smallest size a text of size `start` shrinks to before it is cut. */
+export function fitMinSize(start: number): number {
+  return Math.min(start, Math.max(FIT_MIN_PX, Math.round(FIT_SHRINK * start)));
+}
+
+/** Whether `text` fits `width` at the smallest size it may shrink to from `start`. */
+export function fitsShrunk(doc: PedDoc, text: string, start: number, width: number, serif: boolean): boolean {
+  return textWidth(doc.style, text, fitMinSize(start), serif, 650) <= width;
+}
+
+/**
+ * One text element in a fixed width: at its size when it fits, else at the largest smaller size
+ * down to `FIT_SHRINK` of it (at least `FIT_MIN_PX`) that fits, and only at that size cut with "…".
+ */
+export function fitTxt(doc: PedDoc, x: number, y: number, text: string, width: number, serif: boolean, o: TextOpts): string {
+  const start = o.size ?? 30;
+  const size = fitFontSize(doc.style, text, start, width, serif, fitMinSize(start));
+  return txt(doc, x, y, ellipsize(doc.style, text, size, width, serif), { ...o, size });
 }
 
 /** One text element; the text is escaped and the size multiplied by the document's text scale. */

@@ -49,7 +49,7 @@ export function OffspringTab({ pigeon }: { pigeon: Pigeon }) {
           <h3>{t('pcard.kidsHead')}</h3>
           <List>
             {sorted.map((p) => (
-              <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={p.ring} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
+              <ListRow key={p.id} to={pigeonPath(p.id)} icon="pigeon" title={<span className="ui-ring-text">{p.ring}</span>} sub={subLine(p, t(`pigeons.sex.${p.sex}`))} />
             ))}
           </List>
         </>

@@ -137,6 +137,17 @@ describe('fetchDailyForecast', () => {
     await expect(fetchDailyForecast(PLACE, false, { now: at(T0) })).rejects.toMatchObject({ code: 'offline' });
   });
 
+  it('an answer without days fails as nodata and is not kept, nor is an empty entry used', async () => {
+    const empty = { daily: { time: [] } };
+    const e = await fetchDailyForecast(PLACE, true, { fetch: network(empty), now: at(T0) }).catch((x) => x);
+    expect(weatherErrorCode(e)).toBe('nodata');
+    expect(await readMeta(WEATHER_CACHE_KEY)).toBeUndefined();
+    await writeMeta(WEATHER_CACHE_KEY, { key: '52.23,21.01', t: T0, data: [] });
+    const net = network(DAILY);
+    expect((await fetchDailyForecast(PLACE, true, { fetch: net, now: at(T0 + MIN) })).days).toHaveLength(3);
+    expect(net.urls).toHaveLength(1);
+  });
+
   it('falls back to a matching entry as stale when the service fails', async () => {
     await fetchDailyForecast(PLACE, true, { fetch: network(DAILY), now: at(T0) });
     const got = await fetchDailyForecast(PLACE, true, { fetch: network(500), now: at(T0 + 60 * MIN) });

@@ -134,7 +134,8 @@ export interface DaysAnswer {
 
 function readDaysEntry(v: unknown, key: string): Cached<DayWeather[]> | null {
   const e = v as { key?: unknown; t?: unknown; data?: unknown } | undefined;
-  if (!e || e.key !== key || typeof e.t !== 'number' || !Array.isArray(e.data)) return null;
+  // an empty day list is no forecast: older versions kept one
+  if (!e || e.key !== key || typeof e.t !== 'number' || !Array.isArray(e.data) || e.data.length === 0) return null;
   return { t: e.t, value: e.data as DayWeather[] };
 }
 
@@ -147,7 +148,11 @@ export async function fetchDailyForecast(place: LatLon, online: boolean = device
     cached,
     online,
     now,
-    async () => parseDaily((await ask(dailyUrl(place), deps.fetch)).daily),
+    async () => {
+      const days = parseDaily((await ask(dailyUrl(place), deps.fetch)).daily);
+      if (days.length === 0) throw new WeatherError('nodata');
+      return days;
+    },
     (t, data) => writeMeta(WEATHER_CACHE_KEY, { key, t, data }),
   );
   return { days: got.value, t: got.t, stale: got.stale };

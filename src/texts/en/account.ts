@@ -21,6 +21,8 @@ export default {
   deleteLocal: 'Also delete all data from this device',
   deleteConfirm: 'Yes, delete account',
   deleted: 'The account has been deleted.',
+  deletedWipeFailed:
+    'The account has been deleted, but the data on this device could not be deleted. Delete it in Settings with “Delete all data from this device”.',
   errors: {
     network: 'No internet connection. Try again when you are online. The app keeps working without an account.',
     cancelled: 'Sign-in was cancelled.',

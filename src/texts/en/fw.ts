@@ -34,5 +34,7 @@ export default {
   tempHum: 'Temperature {{temp}}°C, humidity {{hum}}%',
   cape: 'CAPE (storms): {{n}} J/kg',
   error: 'Could not load the forecast for this day (forecast reaches about 16 days).',
+  network: 'Could not reach the weather service. Check the connection and try again.',
+  service: 'The weather service gave no forecast for this hour. Try again in a moment.',
   stale: 'Could not refresh, saved forecast',
 };

@@ -45,9 +45,9 @@ export default {
     de: 'Deutsch',
   },
   templates: {
-    classic: 'Klasyczny',
-    modern: 'Nowoczesny',
-    ornate: 'Ozdobny',
+    classic: 'Classic',
+    modern: 'Modern',
+    ornate: 'Ornate',
   },
   theme: 'Colour palette',
   themes: {

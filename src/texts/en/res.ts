@@ -1,4 +1,4 @@
-// The result form and the result line.
+// The result form, the result line and the results page.
 export default {
   pigeon: 'Pigeon',
   place: 'Place',
@@ -11,4 +11,9 @@ export default {
   line: 'Place {{place}}',
   coef: 'coef {{n}}',
   speedLine: '{{n}} m/min',
+  pageEmptyTitle: 'No results yet',
+  pageEmptyText: 'Results appear here once you enter them in a race.',
+  openFlight: 'Open race',
+  openFlightAria: 'Open race: {{name}}',
+  listAria: 'Results of {{name}}',
 };

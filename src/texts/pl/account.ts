@@ -21,6 +21,8 @@ export default {
   deleteLocal: 'Usuń też wszystkie dane z tego urządzenia',
   deleteConfirm: 'Tak, usuń konto',
   deleted: 'Konto zostało usunięte.',
+  deletedWipeFailed:
+    'Konto zostało usunięte, ale nie udało się usunąć danych z tego urządzenia. Usuń je w Ustawieniach przyciskiem „Usuń wszystkie dane z tego urządzenia”.',
   errors: {
     network: 'Brak połączenia z internetem. Spróbuj ponownie, gdy będziesz online. Aplikacja nadal działa bez konta.',
     cancelled: 'Logowanie zostało przerwane.',

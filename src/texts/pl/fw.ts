@@ -34,5 +34,7 @@ export default {
   tempHum: 'Temperatura {{temp}}°C, wilgotność {{hum}}%',
   cape: 'CAPE (burze): {{n}} J/kg',
   error: 'Nie udało się pobrać prognozy na ten dzień (prognoza sięga ok. 16 dni).',
+  network: 'Nie udało się połączyć z serwisem pogody. Sprawdź połączenie i spróbuj ponownie.',
+  service: 'Serwis pogody nie podał prognozy na tę godzinę. Spróbuj ponownie za chwilę.',
   stale: 'Nie udało się odświeżyć, zapisana prognoza',
 };

@@ -1,7 +1,7 @@
 // Pigeon list texts: search, sort, filters, selection, rows, empty states and the trash.
 export default {
   search: 'Znajdź gołębia',
-  searchHint: 'Numer obrączki lub imię',
+  searchHint: 'Obrączka lub imię',
   add: 'Dodaj gołębia',
   sortLabel: 'Sortuj',
   sort: {

@@ -1,4 +1,4 @@
-// The result form and the result line.
+// The result form, the result line and the results page.
 export default {
   pigeon: 'Gołąb',
   place: 'Miejsce',
@@ -11,4 +11,9 @@ export default {
   line: 'Miejsce {{place}}',
   coef: 'coef {{n}}',
   speedLine: '{{n}} m/min',
+  pageEmptyTitle: 'Brak wyników',
+  pageEmptyText: 'Wyniki pojawią się tutaj, gdy wpiszesz je w locie.',
+  openFlight: 'Otwórz lot',
+  openFlightAria: 'Otwórz lot: {{name}}',
+  listAria: 'Wyniki lotu {{name}}',
 };

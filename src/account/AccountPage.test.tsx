@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+// The page after a deletion: the account is gone here too, whatever the local wipe does.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { changeLang } from '@/texts/i18n';
+import { AccountPage } from './AccountPage';
+import { accountState, setMe } from './state';
+import { fakeServer, json } from './testing';
+
+const USER = { id: 'u1', name: 'Jan Kowalski', email: 'jan@example.com', image: null };
+
+afterEach(() => {
+  cleanup();
+  setMe(null);
+  changeLang('pl');
+  vi.unstubAllGlobals();
+});
+
+async function deleteWithLocalData(wipeLocal: () => Promise<void>) {
+  setMe(USER);
+  fakeServer({ 'GET /me': () => json({ user: USER }), 'DELETE /me': () => json({ success: true }) });
+  render(
+    <MemoryRouter>
+      <AccountPage wipeLocal={wipeLocal} />
+    </MemoryRouter>,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Usuń konto' }));
+  fireEvent.click(screen.getByRole('checkbox', { name: 'Usuń też wszystkie dane z tego urządzenia' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Tak, usuń konto' }));
+}
+
+describe('account deletion with the local data', () => {
+  it('a failed wipe still shows the account as gone and says what is left to do', async () => {
+    await deleteWithLocalData(() => Promise.reject(new Error('blocked')));
+    expect(await screen.findByText(/Konto zostało usunięte, ale nie udało się usunąć danych/)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Praca bez konta' })).toBeTruthy();
+    expect(screen.queryByText('Jan Kowalski')).toBeNull();
+    expect(accountState().me).toBeNull();
+  });
+
+  it('a wipe that works says the account is deleted', async () => {
+    const wipe = vi.fn(async () => {});
+    await deleteWithLocalData(wipe);
+    expect(await screen.findByText('Konto zostało usunięte.')).toBeTruthy();
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(accountState().me).toBeNull();
+  });
+});
