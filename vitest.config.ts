@@ -9,7 +9,7 @@ process.env.TZ = TEST_ZONE;
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'reading-service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'reading-service/**/*.test.ts', 'sync-service/**/*.test.ts'],
     setupFiles: ['./tools/node-compat.ts', 'fake-indexeddb/auto', './src/test-setup.ts'],
     environment: 'node',
     // generous, so a loaded machine never turns a slow import or lint run into a failure

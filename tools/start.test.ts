@@ -1,9 +1,10 @@
-// `npm start`'s server: the built app and the reading service on one origin, whose own address
-// is allowed whatever port it got, and the engine stopped with the server.
+// `npm start`'s server: the built app and the reading and sync services on one origin, whose own
+// address is allowed whatever port it got, and the engine and database stopped with the server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { newLoftKey } from '../src/store/loftKey.ts';
 import { startApp, type RunningApp } from './start.ts';
 import { SECURITY_HEADERS } from './csp.mjs';
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-abc.js'), 'export {};');
   copyFileSync(new URL('../public/robots.txt', import.meta.url), join(dir, 'robots.txt'));
-  app = await startApp({ port: 0, outDir: dir });
+  app = await startApp({ port: 0, outDir: dir, syncDatabase: { dataDir: 'memory://' } });
 });
 afterAll(() => {
   vi.unstubAllEnvs();
@@ -75,6 +76,15 @@ describe('npm start', () => {
     expect((await scan('https://evil.example')).status).toBe(403);
     expect((await fetch(`${app.url}/me`)).status).toBe(503);
   });
+
+  it('synchronises on its own origin, opening the database when first asked', async () => {
+    const key = newLoftKey();
+    const opened = await fetch(`${app.url}/sync/loft`, { method: 'POST', headers: { authorization: `Bearer ${key}`, origin: app.url } });
+    expect(opened.status).toBe(201);
+    expect(opened.headers.get('access-control-allow-origin')).toBe(app.url);
+    expect((await fetch(`${app.url}/sync/pull`, { headers: { authorization: `Bearer ${newLoftKey()}` } })).status).toBe(401);
+    // an embedded database is a whole cluster made in WebAssembly: slow on a busy machine
+  }, 180_000);
 
   it('stops its engine when it closes', async () => {
     const close = vi.spyOn(app.engine, 'close');

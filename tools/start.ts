@@ -1,6 +1,7 @@
-// `npm start`: the built app on the preview server, with the reading service answering on the
-// same origin, so a build without VITE_SERVER_BASE reads pedigrees here and offline. The
-// engine starts with the server and stops with it.
+// `npm start`: the built app on the preview server, with the reading service and the sync
+// service answering on the same origin, so a build without VITE_SERVER_BASE reads pedigrees and
+// synchronises here and offline. The engine starts with the server and stops with it; the sync
+// database opens on the first synchronisation and closes with the server.
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { existsSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -11,6 +12,9 @@ import { readOptions, startEngine } from '../reading-service/src/main.ts';
 import { APP_PORT } from '../reading-service/src/protocol.ts';
 import { guardServer, readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
+import { openDatabase, type Database, type DatabaseOptions } from '../sync-service/src/db.ts';
+import { databaseOptions } from '../sync-service/src/main.ts';
+import { syncHandler, type SyncHandler } from '../sync-service/src/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,6 +25,8 @@ export interface StartOptions {
   outDir?: string;
   /** An engine already started; otherwise the program's own is started (and stopped on close). */
   engine?: Engine;
+  /** The sync service's database (default: DATABASE_URL, or the embedded one in SYNC_DATA_DIR or the user's data folder). */
+  syncDatabase?: DatabaseOptions;
 }
 
 export interface RunningApp {
@@ -73,7 +79,26 @@ function missingAssets(outDir: () => string): Plugin {
   };
 }
 
-/** Serves the built app with the reading service on 127.0.0.1. */
+/** The sync service inside the preview server, its database opened when first asked and closed with the server. */
+function syncService(database: DatabaseOptions, origins: () => readonly string[]): Plugin {
+  let handler: SyncHandler | null = null;
+  let opened: Database | null = null;
+  const open = async () => (opened = await openDatabase(database));
+  return {
+    name: 'piorko-sync-service',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        handler ??= syncHandler({ db: open, origins: origins() });
+        handler(req, res, next);
+      });
+    },
+    async closePreviewServer() {
+      await opened?.close();
+    },
+  };
+}
+
+/** Serves the built app with the reading and sync services on 127.0.0.1. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   // READING_ORIGINS, READING_BODY_LIMIT_MB and the limits apply here as to the service on its own
   const { origins, bodyLimit, limits } = readOptions([]);
@@ -88,6 +113,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     plugins: [
       missingAssets(() => outDir),
       readingService(engine, !opts.engine, () => ({ engine, origins: [...origins, ...served], bodyLimit, limits })),
+      syncService(opts.syncDatabase ?? databaseOptions([]), () => [...origins, ...served]),
     ],
   });
   // slow and stalled clients and too many connections are cut off here as by the service alone
@@ -104,6 +130,7 @@ async function main(): Promise<void> {
   const app = await startApp();
   app.server.printUrls();
   console.log('  reading service on the same origin: POST /scan, /scan/group');
+  console.log('  sync service on the same origin: /sync/');
   const stop = () => {
     app.close().then(
       () => process.exit(0),

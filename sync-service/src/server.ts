@@ -1,0 +1,267 @@
+// The sync service over HTTP, under /sync/: open a loft, push and pull changes, photos by
+// content, replace the key. Every request carries the loft key as a bearer token. The handler
+// also mounts inside another server (the app's preview under `npm start`).
+import { createHash } from 'node:crypto';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Database } from './db.ts';
+import { findLoft, getPhoto, openLoft, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
+import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
+import { readBody, sendJson as send, serverOf } from './serving.ts';
+import { isLoftKey } from '../../src/store/loftKey.ts';
+import { RateLimiter } from './rate.ts';
+
+export interface SyncServerOptions {
+  /** The database, or how to open it on the first request (kept for the handler's life). */
+  db: Database | (() => Promise<Database>);
+  /** Origins whose pages may call the service; requests without an Origin always may. */
+  origins: readonly string[];
+  limits?: Partial<Limits>;
+  /** The service's clock in milliseconds (stamps further ahead of it are refused). */
+  now?: () => number;
+}
+
+export type SyncHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
+
+const PREFIX = '/sync/';
+const ALLOWED_HEADERS = 'authorization, content-type';
+
+function fail(res: ServerResponse, failure: Failure, headers: Record<string, string>): void {
+  const body: ErrorAnswer & { index?: number } = { kod: failure.kod, komunikat: failure.komunikat };
+  if (failure.index !== undefined) body.index = failure.index;
+  send(res, failure.status, body, headers);
+}
+
+/** The body as bytes, or null once it has been refused as too large (the 413 is sent) or the client has gone. */
+function readBytes(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<Buffer | null> {
+  return readBody(req, res, limit, (r) => fail(r, FAILURES.tooLarge(limit), { ...headers, connection: 'close' }));
+}
+
+async function readJson(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<unknown | typeof GONE> {
+  const body = await readBytes(req, res, limit, headers);
+  if (body === null) return GONE;
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    fail(res, FAILURES.notJson, headers);
+    return GONE;
+  }
+}
+const GONE = Symbol('answered');
+
+/** True when the bytes start as an image of the declared type should. */
+function looksLike(type: string, b: Uint8Array): boolean {
+  if (type === 'image/jpeg') return b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+  if (type === 'image/png') return b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
+  if (type === 'image/webp') return Buffer.from(b.subarray(0, 4)).toString('latin1') === 'RIFF' && Buffer.from(b.subarray(8, 12)).toString('latin1') === 'WEBP';
+  return false;
+}
+
+type Route = 'loft' | 'push' | 'pull' | 'photo' | 'key';
+const METHODS: Record<Route, string> = { loft: 'POST', push: 'POST', pull: 'GET', photo: 'GET, PUT', key: 'POST' };
+
+function routeOf(pathname: string): { route: Route; sha256?: string } | null {
+  switch (pathname) {
+    case '/sync/loft':
+      return { route: 'loft' };
+    case '/sync/push':
+      return { route: 'push' };
+    case '/sync/pull':
+      return { route: 'pull' };
+    case '/sync/key':
+      return { route: 'key' };
+  }
+  if (pathname.startsWith('/sync/photos/')) return { route: 'photo', sha256: pathname.slice('/sync/photos/'.length) };
+  return null;
+}
+
+/** A whole number from a query parameter, `fallback` when absent, null when not one in [min, max]. */
+function intParam(value: string | null, fallback: number, min: number, max: number): number | null {
+  if (value === null || value === '') return fallback;
+  if (!/^\d{1,16}$/.test(value)) return null;
+  const n = Number(value);
+  return n >= min && n <= max ? n : null;
+}
+
+/** The service as a request handler; paths outside /sync/ go to `next`, or get a 404 without one. */
+export function syncHandler(opts: SyncServerOptions): SyncHandler {
+  const origins = new Set(opts.origins);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const now = opts.now ?? Date.now;
+  const rate = new RateLimiter(limits.ratePerSecond, limits.rateBurst, now);
+  // wrong keys are counted by address, so guessing is slow even across lofts
+  const refusals = new RateLimiter(1, 20, now);
+  // and new lofts by address, as every new key would otherwise come with a full bucket of its own
+  const creations = new RateLimiter(limits.loftsPerMinute / 60, limits.loftsPerMinute, now);
+  let opened: Promise<Database> | null = null;
+  const database = (): Promise<Database> => {
+    if (typeof opts.db !== 'function') return Promise.resolve(opts.db);
+    opened ??= opts.db().catch((e: unknown) => {
+      opened = null;
+      throw e;
+    });
+    return opened;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !origins.has(origin)) {
+      req.resume();
+      return fail(res, FAILURES.origin, {});
+    }
+    const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    const found = routeOf(url.pathname);
+    if (!found) {
+      req.resume();
+      return fail(res, FAILURES.notFound, cors);
+    }
+    const { route } = found;
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, {
+        ...cors,
+        'access-control-allow-methods': `${METHODS[route]}, OPTIONS`,
+        'access-control-allow-headers': ALLOWED_HEADERS,
+        'access-control-max-age': '600',
+        ...(req.headers['access-control-request-private-network'] === 'true' ? { 'access-control-allow-private-network': 'true' } : {}),
+        vary: 'Origin, Access-Control-Request-Method, Access-Control-Request-Headers',
+      });
+      return res.end();
+    }
+    if (!METHODS[route].split(', ').includes(req.method ?? '')) {
+      req.resume();
+      return fail(res, FAILURES.method(METHODS[route]), { ...cors, allow: `${METHODS[route]}, OPTIONS` });
+    }
+
+    const address = req.socket.remoteAddress ?? '';
+    if (!refusals.peek(address)) {
+      req.resume();
+      return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
+    }
+    const key = keyOfHeader(req.headers.authorization);
+    // every wrong key gets one and the same answer, whatever other lofts exist
+    const refuse = (failure: Failure = FAILURES.unauthorized) => {
+      req.resume();
+      refusals.take(address);
+      fail(res, failure, { ...cors, 'www-authenticate': 'Bearer' });
+    };
+    if (!key) return refuse();
+    const keyHash = hashKey(key);
+    if (!rate.take(keyHash)) {
+      req.resume();
+      return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
+    }
+    const db = await database().catch((e: unknown) => {
+      console.error('sync service: the database did not open:', (e as Error).message);
+      return null;
+    });
+    if (!db) {
+      req.resume();
+      return fail(res, FAILURES.unavailable, { ...cors, 'retry-after': '5' });
+    }
+
+    if (route === 'loft') {
+      req.resume();
+      const known = await findLoft(db, keyHash);
+      if (!known.ok && known.code === 'keyReplaced') return refuse(FAILURES.keyReplaced);
+      if (!known.ok && !creations.take(address)) return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '60' });
+      const opened = await openLoft(db, keyHash);
+      if (!opened.ok) return refuse(FAILURES.keyReplaced);
+      return send(res, opened.created ? 201 : 200, { created: opened.created }, cors);
+    }
+    const loft = await findLoft(db, keyHash);
+    if (!loft.ok) return refuse(loft.code === 'keyReplaced' ? FAILURES.keyReplaced : FAILURES.unauthorized);
+
+    switch (route) {
+      case 'push': {
+        const body = await readJson(req, res, limits.bodyBytes, cors);
+        if (body === GONE) return;
+        const changes = changesOf(body, limits, now());
+        if (isFailure(changes)) return fail(res, changes, cors);
+        const seqs = await pushChanges(db, loft.loftId, changes);
+        return send(res, 200, { acks: changes.map((c, i) => ({ table: c.table, id: c.id, server_seq: seqs[i] })) }, cors);
+      }
+      case 'pull': {
+        req.resume();
+        const after = intParam(url.searchParams.get('after'), 0, 0, Number.MAX_SAFE_INTEGER);
+        const limit = intParam(url.searchParams.get('limit'), limits.page, 1, limits.page);
+        if (after === null) return fail(res, FAILURES.badRequest('„after” musi być liczbą całkowitą ≥ 0'), cors);
+        if (limit === null) return fail(res, FAILURES.badRequest(`„limit” musi być liczbą od 1 do ${limits.page}`), cors);
+        return send(res, 200, await pullChanges(db, loft.loftId, after, limit), cors);
+      }
+      case 'photo': {
+        const sha256 = found.sha256 ?? '';
+        if (!isSha256(sha256)) {
+          req.resume();
+          return fail(res, FAILURES.badPhoto('adres musi kończyć się skrótem SHA-256 (64 znaki 0–9, a–f)'), cors);
+        }
+        if (req.method === 'GET') {
+          req.resume();
+          const photo = await getPhoto(db, loft.loftId, sha256);
+          if (!photo) return fail(res, FAILURES.noPhoto, cors);
+          res.writeHead(200, {
+            'content-type': photo.contentType,
+            'content-length': String(photo.bytes.length),
+            // content named by its hash never changes
+            'cache-control': 'private, max-age=31536000, immutable',
+            'x-content-type-options': 'nosniff',
+            ...cors,
+          });
+          return res.end(photo.bytes);
+        }
+        const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+        if (!PHOTO_TYPES.includes(type)) {
+          req.resume();
+          return fail(res, FAILURES.badPhoto(`typ musi być jednym z: ${PHOTO_TYPES.join(', ')}`), cors);
+        }
+        const bytes = await readBytes(req, res, limits.photoBytes, cors);
+        if (bytes === null) return;
+        if (createHash('sha256').update(bytes).digest('hex') !== sha256) return fail(res, FAILURES.hashMismatch, cors);
+        if (!looksLike(type, bytes)) return fail(res, FAILURES.badPhoto(`to nie jest obraz ${type}`), cors);
+        const created = await putPhoto(db, loft.loftId, sha256, type, bytes);
+        return send(res, created ? 201 : 200, { sha256, size: bytes.length }, cors);
+      }
+      case 'key': {
+        const body = await readJson(req, res, limits.bodyBytes, cors);
+        if (body === GONE) return;
+        const next = (body as { key?: unknown } | null)?.key;
+        if (!isLoftKey(next)) return fail(res, FAILURES.badRequest('„key” musi być nowym kluczem gołębnika'), cors);
+        const done = await replaceKey(db, loft.loftId, keyHash, hashKey(next));
+        if (!done.ok) return done.code === 'keyInUse' ? fail(res, FAILURES.keyInUse, cors) : refuse(FAILURES.keyReplaced);
+        return send(res, 200, { replaced: true }, cors);
+      }
+    }
+  };
+
+  return (req, res, next) => {
+    const target = req.url ?? '/';
+    if (!target.startsWith(PREFIX)) {
+      if (next) return next();
+      req.resume();
+      return fail(res, FAILURES.notFound, {});
+    }
+    res.on('error', () => {});
+    let url: URL;
+    try {
+      url = new URL(target, 'http://service');
+    } catch {
+      req.resume();
+      return fail(res, FAILURES.badRequest('adres'), {});
+    }
+    handle(req, res, url).catch((e: unknown) => {
+      console.error('sync service:', e);
+      if (!res.headersSent) fail(res, isConnectionError(e) ? FAILURES.unavailable : FAILURES.internal, {});
+      else res.destroy();
+    });
+  };
+}
+
+/** True for a failure to reach the database rather than a fault of ours. */
+function isConnectionError(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code;
+  return typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === 'ECONNREFUSED' || code === 'ECONNRESET');
+}
+
+/** A node:http server answering only the service; listen on it yourself. */
+export function createSyncServer(opts: SyncServerOptions): http.Server {
+  return serverOf(syncHandler(opts));
+}
