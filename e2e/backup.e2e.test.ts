@@ -123,7 +123,7 @@ describe('backup card', () => {
     await openApp(page, '/ustawienia');
     await seed(page, [{ ring: 'PL-0419-24-201', name: 'Ace', sex: 'M' }]);
     const card = page.getByRole('region', { name: 'Data backup' });
-    await card.getByText('Now in the app: pigeons: 1, pairs: 0, flights: 0, photos: 0.').waitFor();
+    await card.getByText('Now in the app: pigeons: 1, pairs: 0, races: 0, photos: 0.').waitFor();
 
     await page.getByLabel('Backup file (JSON)').setInputFiles({
       name: 'golebie.json',
@@ -142,7 +142,7 @@ describe('backup card', () => {
         'PL-0419-24-201;Ace;Cock;;;;;;;In the loft;;;;\r\n',
     );
     await card.getByText('CSV file saved.').waitFor();
-    const results = await downloadOf(page, 'Flight results (CSV)');
+    const results = await downloadOf(page, 'Race results (CSV)');
     expect(results.name).toBe('piorkoplus-flight-results.csv');
     await ctx.close();
   });
