@@ -169,10 +169,21 @@ describe('selection among shown pigeons', () => {
   });
 });
 
+describe('a damaged stored record', () => {
+  it('is listed, filtered and sorted by its ring', () => {
+    const broken = bird({ ring: 'PL-0419-24-0666', name: { not: 'a text' } as unknown as string, loft: 5 as unknown as string });
+    const shown = visiblePigeons([broken, bird({ ring: 'PL-0419-24-0001', name: 'Ala' })], f({ sort: 'name' }));
+    expect(shown.map((p) => p.ring)).toEqual(['PL-0419-24-0001', 'PL-0419-24-0666']);
+    expect(filterOptions([broken]).lofts).toEqual([]);
+  });
+});
+
 describe('row sub-line', () => {
   it.each([
     [bird({ name: 'Ala', sex: 'F', ring_year: 2024, color: 'niebieska', loft: 'A', status: 'active' }), 'Ala · Hen · 2024 · niebieska · A'],
     [bird({ sex: 'M', ring_year: null, status: 'lost' }), 'Cock · lost'],
+    // a damaged stored record: fields that are no text are left out, never thrown on
+    [bird({ name: { not: 'a text' } as unknown as string, sex: 'M', color: 7 as unknown as string, ring_year: null, status: 'active' }), 'Cock'],
   ])('%#', (p, line) => {
     const sex = { M: 'Cock', F: 'Hen', U: 'Unknown' } as const;
     expect(rowSubParts(p, (s) => sex[s], (s) => s).join(' · ')).toBe(line);

@@ -46,8 +46,13 @@ export type ListPigeon = Pick<
   'id' | 'ring' | 'ring_year' | 'name' | 'sex' | 'color' | 'breeder' | 'strain' | 'loft' | 'status' | 'fav' | 'created_at'
 > & { note?: string | null };
 
-function clean(text: string | null | undefined): string {
-  return (text ?? '').trim().toLowerCase();
+// a stored field that is no text (a damaged record) is shown and matched as empty, never thrown on
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function clean(text: unknown): string {
+  return textOf(text).trim().toLowerCase();
 }
 
 // The ring search text of every listed pigeon, kept while its record object lives, so a
@@ -129,7 +134,7 @@ export function filterOptions(pigeons: readonly ListPigeon[]): FilterOptions {
     if (p.ring_year != null) years.add(p.ring_year);
     const color = clean(p.color);
     if (color) colors.add(color);
-    const loft = (p.loft ?? '').trim();
+    const loft = textOf(p.loft).trim();
     if (loft) lofts.add(loft);
   }
   return {
@@ -141,7 +146,7 @@ export function filterOptions(pigeons: readonly ListPigeon[]): FilterOptions {
 
 /** The name, else the ring. */
 export function displayName(p: Pick<Pigeon, 'name' | 'ring'>): string {
-  return p.name || p.ring;
+  return textOf(p.name) || p.ring;
 }
 
 function byDisplayName(a: ListPigeon, b: ListPigeon): number {
@@ -196,11 +201,11 @@ export function rowSubParts(
   statusName: (status: PigeonStatus) => string,
 ): string[] {
   return [
-    p.name ?? '',
+    textOf(p.name),
     sexName(p.sex),
     p.ring_year == null ? '' : String(p.ring_year),
-    p.color ?? '',
-    p.loft ?? '',
+    textOf(p.color),
+    textOf(p.loft),
     p.status === 'active' ? '' : statusName(p.status),
   ].filter((s) => s.trim() !== '');
 }

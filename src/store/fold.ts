@@ -14,9 +14,9 @@ const WHOLE_LETTERS: Readonly<Record<string, string>> = {
 
 const WHOLE = new RegExp(`[${Object.keys(WHOLE_LETTERS).join('')}]`, 'g');
 
-/** The search form of a text: trimmed, lower case, without diacritics; empty for none. */
-export function foldText(text: string | null | undefined): string {
-  return (text ?? '')
+/** The search form of a text: trimmed, lower case, without diacritics; empty for none or for a value that is no text. */
+export function foldText(text: unknown): string {
+  return (typeof text === 'string' ? text : '')
     .trim()
     .toLowerCase()
     .normalize('NFKD')
@@ -25,6 +25,6 @@ export function foldText(text: string | null | undefined): string {
 }
 
 /** True when `text` holds the query, both folded; an empty query is held by every text. */
-export function foldedIncludes(text: string | null | undefined, foldedQuery: string): boolean {
+export function foldedIncludes(text: unknown, foldedQuery: string): boolean {
   return foldText(text).includes(foldedQuery);
 }
