@@ -31,7 +31,8 @@ async function typeAmount(lang: Lang, text: string) {
     </MemoryRouter>,
   );
   fireEvent.click(await screen.findByRole('button', { name: new RegExp(WORDS[lang].add, 'i') }));
-  fireEvent.change(screen.getByLabelText(WORDS[lang].amount), { target: { value: text } });
+  // the form opens after the click has been handled: wait for it rather than race it
+  fireEvent.change(await screen.findByLabelText(WORDS[lang].amount), { target: { value: text } });
 }
 
 describe('expense amount', () => {
