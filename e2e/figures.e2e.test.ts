@@ -1,34 +1,22 @@
 // Figures as a breeder expects them, in Chromium, in both languages at phone and desktop size:
 // a race distance to the metre with the recompute of an old one and the speed from it, typed
 // federation coordinates written back, money amounts read whole, Polish CSV with decimal commas.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { bundleForPage, DESKTOP, downloadBy, launchBrowser, newContext, openApp, PHONE, runBundle, screenshot, setPrefs } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bundleForPage, DESKTOP, downloadBy, fileBrowser, newContext, openApp, PHONE, runBundle, screenshot, setPrefs } from './harness';
 import { putMeta, readRow } from './pigeon-pages';
 
-let browser: Browser;
+const browser = fileBrowser();
 let bundle: Promise<string> | null = null;
-
-beforeAll(async () => {
-  mkdirSync('e2e/.out', { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const NOW = new Date('2027-05-20T10:00:00+02:00');
 type Lang = 'pl' | 'en';
 type Size = { width: number; height: number };
 
 async function pageAt(lang: Lang, viewport: Size): Promise<Page> {
-  const ctx = await newContext(browser, { viewport, timezoneId: 'Europe/Warsaw', acceptDownloads: true });
+  const ctx = await newContext(browser, { viewport, acceptDownloads: true, clock: NOW.getTime() });
   await setPrefs(ctx, { 'gniazdo.lang': lang });
-  const page = await ctx.newPage();
-  await page.clock.setFixedTime(NOW);
-  return page;
+  return ctx.newPage();
 }
 
 /** A race from Berlin stored with the whole-kilometre distance of the sphere, one bird on its list. */
