@@ -265,6 +265,16 @@ function started() {
   return { ...fake, session, s: () => session.getState() };
 }
 
+/** Three photos of three rings, grouped and then read as a queue; the run is under way. */
+async function queueOfThree({ session, detects }: ReturnType<typeof started>): Promise<{ running: Promise<void> }> {
+  const picking = session.pick(photos(3));
+  await settle();
+  detects[0].resolve(['PL-1', 'PL-2', 'PL-3'].map((ring) => ({ ring, confidence: 0.9 })));
+  await picking;
+  // wrapped, so that awaiting the start does not await the whole run
+  return { running: session.readGroups() };
+}
+
 describe('the runner', () => {
   it('five photos of one ring: one group, read at once as one pedigree', async () => {
     const { session, s, detects, reads } = started();
@@ -304,16 +314,9 @@ describe('the runner', () => {
   });
 
   it('a queue of three where item 2 fails: review 1, then 3, then the summary', async () => {
-    const { session, s, detects, reads, saves } = started();
-    const picking = session.pick(photos(3));
-    await settle();
-    detects[0].resolve([
-      { ring: 'PL-1', confidence: 0.9 },
-      { ring: 'PL-2', confidence: 0.9 },
-      { ring: 'PL-3', confidence: 0.9 },
-    ]);
-    await picking;
-    const running = session.readGroups();
+    const r = started();
+    const { session, s, reads, saves } = r;
+    const { running } = await queueOfThree(r);
     await settle();
     expect(s().progress).toEqual({ n: 1, total: 3 });
     reads[0].resolve(draftOf('PL-1'));
@@ -336,16 +339,9 @@ describe('the runner', () => {
   });
 
   it('a cancelled queue run leaves unread items to read and shows the first of them', async () => {
-    const { session, s, detects, reads } = started();
-    const picking = session.pick(photos(3));
-    await settle();
-    detects[0].resolve([
-      { ring: 'PL-1', confidence: 0.9 },
-      { ring: 'PL-2', confidence: 0.9 },
-      { ring: 'PL-3', confidence: 0.9 },
-    ]);
-    await picking;
-    const running = session.readGroups();
+    const r = started();
+    const { session, s, reads } = r;
+    const { running } = await queueOfThree(r);
     await settle();
     reads[0].resolve(draftOf('PL-1'));
     await settle();
