@@ -1,4 +1,4 @@
-// The loft data card: the breeder's own details printed on pedigrees and labels.
+// The loft data card: the breeder's own details for the app header and the printouts.
 import { useEffect, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { Card } from '@/ui/Card';
