@@ -2,7 +2,7 @@
 // months for reminders, task order and the yearly money summary. No database, no screen.
 import { z } from '@/store/zod';
 import { storedDay, storedFlag, storedNullableDay, storedNullableNumber, storedNumber, storedNullableText, storedRecordSchema, storedRef, storedText } from '@/store/recordShapes';
-import { addDaysIso, daysBetweenIso, isIsoDate } from '@/store/domain';
+import { addDaysIso, daysBetweenIso, isIsoDate } from '@domain/calendar';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
 
 export const HEALTH_KINDS = ['vaccine', 'treatment', 'worming', 'exam'] as const;

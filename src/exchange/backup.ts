@@ -1,9 +1,9 @@
 // The backup file: what it holds, how it is written (photos as data URLs) and how a file is
 // read back and cleaned before anything of it may reach the database. No database here.
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { BackupError } from '@/store/errors';
 import { normaliseSettings } from '@/store/settings';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';

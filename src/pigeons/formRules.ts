@@ -1,10 +1,13 @@
 // Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
 // prefix, the year from the ring, the price and the input handed to the register. Pure.
-import { isSaleStatus, type PigeonInputIn } from '@/store/domain';
-import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@/store/money';
-import { yearFromRing } from '@/store/ring';
-import type { Pigeon, PigeonStatus, Sale, Sex } from '@/store/types';
-import { COLLATOR } from './listRules';
+import { isSaleStatus } from '@domain/statuses';
+import type { PigeonInputIn } from '@/store/pigeonInput';
+import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@domain/money';
+import { yearFromRing } from '@domain/ring';
+import type { Pigeon, Sale } from '@/store/types';
+import type { PigeonStatus } from '@domain/statuses';
+import type { Sex } from '@domain/sexes';
+import { compareText } from '@domain/order';
 
 export type FormMode = 'new' | 'edit' | 'duplicate';
 
@@ -162,5 +165,5 @@ export function loftSuggestions(all: readonly Pick<Pigeon, 'loft'>[]): string[] 
     const loft = (p.loft ?? '').trim();
     if (loft) names.add(loft);
   }
-  return [...names].sort(COLLATOR.compare);
+  return [...names].sort(compareText);
 }
