@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
-import type { PigeonStatus } from '@domain/statuses';
-import type { Sex } from '@domain/sexes';
+import type { PigeonStatus, Sex } from '@/store/types';
 import {
   ancestorMap,
   ancestorPaths,

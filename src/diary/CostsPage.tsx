@@ -1,10 +1,10 @@
 // The costs page: the year's balance with a bar list by category, the expenses and the expense form.
 import { useState } from 'react';
-import { todayIso } from '@domain/calendar';
+import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { dateText, formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
-import { moneyInputText, moneyValue } from '@domain/money';
+import { moneyInputText, moneyValue } from '@/store/money';
 import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { BarList } from '@/ui/BarList';

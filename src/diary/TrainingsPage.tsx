@@ -1,6 +1,6 @@
 // The trainings page: the training flights, newest first, and the training form.
 import { useState } from 'react';
-import { todayIso } from '@domain/calendar';
+import { todayIso } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { dateText, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';

@@ -1,6 +1,6 @@
-// Calendar dates: today on the local calendar, the strict check, day arithmetic.
+// Calendar dates: today on the local calendar, the strict check, day and month arithmetic.
 import { describe, expect, it } from 'vitest';
-import { addDaysIso, daysBetweenIso, isIsoDate, localDateOf, todayIso } from './calendar';
+import { addDaysIso, addMonthsIso, daysBetweenIso, isIsoDate, localDateOf, todayIso } from './calendar';
 
 describe('dates', () => {
   it('takes today from the local calendar, not UTC', () => {
@@ -47,5 +47,18 @@ describe('dates', () => {
     [undefined, ''],
   ])('the moment %s falls on %s', (stamp, date) => {
     expect(localDateOf(stamp)).toBe(date);
+  });
+});
+
+describe('calendar months', () => {
+  it.each([
+    ['2025-03-01', 3, '2025-06-01'],
+    ['2025-08-31', 6, '2026-02-28'],
+    ['2023-08-31', 6, '2024-02-29'],
+    ['2025-01-31', 3, '2025-04-30'],
+    ['2025-10-15', 12, '2026-10-15'],
+    ['2025-11-30', 3, '2026-02-28'],
+  ])('%s + %i months is %s', (date, months, out) => {
+    expect(addMonthsIso(date, months)).toBe(out);
   });
 });

@@ -11,13 +11,7 @@ import { normalisePedLook } from '@/pedigree/look';
 import { pedColorsRecordSchema } from '@/pedigree/colouring';
 import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
 import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
-import {
-  expenseRecordSchema,
-  healthEventRecordSchema,
-  healthLinkRecordSchema,
-  taskRecordSchema,
-  trainingRecordSchema,
-} from '@/diary/rules';
+import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary/rules';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, in the order of the file. `outbox` stays out. */

@@ -2,11 +2,7 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { PIGEON_TEXT_MAX } from '@/store/pigeonInput';
-import { STATUSES, TRASH_DAYS, isSaleStatus } from '@domain/statuses';
-import { YEAR_CHARS, yearInput } from '@domain/numbers';
-import { parentCandidates } from '@domain/slots';
-import { todayIso } from '@domain/calendar';
+import { PIGEON_TEXT_MAX, STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -20,9 +16,7 @@ import {
   saleOf,
   updatePigeon,
 } from '@/store/pigeons';
-import type { Pigeon } from '@/store/types';
-import type { PigeonStatus } from '@domain/statuses';
-import type { Sex } from '@domain/sexes';
+import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
 import { useSettings } from '@/store/settings';
 import { pigeonLabel } from '@/texts/format';
 import { useT } from '@/texts/useT';

@@ -2,12 +2,10 @@
 // and bulk actions, and the trash. Opening it starts the trash purge once.
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { SEXES } from '@domain/sexes';
-import { STATUSES } from '@domain/statuses';
+import { SEXES, STATUSES } from '@/store/domain';
 import { useLive } from '@/store/live';
 import { purgeTrash, readOwnAndTrash } from '@/store/pigeons';
-import type { PigeonStatus } from '@domain/statuses';
-import type { Sex } from '@domain/sexes';
+import type { PigeonStatus, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

@@ -1,8 +1,7 @@
 // The flight form: release place with its point, the loft position, date, distance, release
 // time, pigeons sent, note, results source and MWG id.
 import { useRef, useState, type ReactNode } from 'react';
-import { parseDecimal } from '@domain/numbers';
-import { todayIso } from '@domain/calendar';
+import { parseDecimal, todayIso } from '@/store/domain';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';

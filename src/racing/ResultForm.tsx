@@ -2,7 +2,7 @@
 // from the flight minutes.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { parseDecimal } from '@domain/numbers';
+import { parseDecimal } from '@/store/domain';
 import { formatKm, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -3,8 +3,7 @@
 import { z } from '@/store/zod';
 import type { Changes } from './changes';
 import { db } from './db';
-import { isIsoDate } from '@domain/calendar';
-import { limitedText } from './pigeonInput';
+import { isIsoDate, limitedText } from './domain';
 import { RecordError, validateInput } from './errors';
 import { isAlive, newRecordBase, softDeleteRecord, touchRecord, updateChanged } from './records';
 import { getPigeon } from './pigeons';

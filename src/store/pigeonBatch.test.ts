@@ -4,8 +4,7 @@
 // neither records nor ring-index entries behind.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import type { ParentSide } from '@domain/slots';
-import type { PigeonInputIn } from './pigeonInput';
+import type { ParentSide, PigeonInputIn } from './domain';
 import { PigeonError } from './errors';
 import {
   createPigeonsInRegister,
@@ -23,7 +22,7 @@ import {
   updatePigeonInRegister,
 } from './pigeons';
 import { idsWithRingKey, resetRingIndex } from './ringIndex';
-import { normaliseRing } from '@domain/ring';
+import { normaliseRing } from './ring';
 import { makePigeon } from './testing';
 import type { Pigeon } from './types';
 

@@ -2,11 +2,9 @@
 // atomic writes of many pigeons.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
-import { DAY_MS } from '@domain/calendar';
-import { TRASH_DAYS } from '@domain/statuses';
-import type { PigeonInputIn } from './pigeonInput';
+import { DAY_MS, TRASH_DAYS, type PigeonInputIn } from './domain';
 import { PigeonError } from './errors';
-import { normaliseRing } from '@domain/ring';
+import { normaliseRing } from './ring';
 import { addJournalEntry } from './journal';
 import { addPhoto } from './photos';
 import {
@@ -34,7 +32,7 @@ import {
   updatePigeon,
 } from './pigeons';
 import { failureCode, nextRing, testImage } from './testing';
-import type { Sex } from '@domain/sexes';
+import type { Sex } from './types';
 
 function bird(ring: string, sex: Sex = 'U', extra: Partial<PigeonInputIn> = {}): PigeonInputIn {
   return { ring, sex, ...extra };

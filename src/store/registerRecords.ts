@@ -13,8 +13,7 @@ import {
   storedText,
   storedDay,
 } from './recordShapes';
-import type { PigeonStatus } from '@domain/statuses';
-import type { Sex } from '@domain/sexes';
+import type { PigeonStatus, Sex } from './types';
 
 const SEX_VALUES = ['M', 'F', 'U'] as const satisfies readonly Sex[];
 const STATUS_VALUES = ['active', 'sold', 'lost', 'dead', 'given', 'foreign'] as const satisfies readonly PigeonStatus[];

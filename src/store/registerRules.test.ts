@@ -14,8 +14,7 @@ import {
 } from './pigeons';
 import { createRecord, updateChanged } from './records';
 import { failureCode, nextRing } from './testing';
-import type { Pigeon } from './types';
-import type { Sex } from '@domain/sexes';
+import type { Pigeon, Sex } from './types';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));

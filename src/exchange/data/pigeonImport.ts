@@ -23,8 +23,7 @@ import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
 import { isQuotaError } from '@/store/quota';
 import { PigeonError, isPigeonError } from '@/store/errors';
-import type { ParentSide } from '@domain/slots';
-import type { PigeonInputIn } from '@/store/pigeonInput';
+import type { ParentSide, PigeonInputIn } from '@/store/domain';
 import {
   createPigeonsInRegister,
   findByRingsInRegister,
@@ -41,7 +40,7 @@ import {
   setParentRingsInRegister,
   updatePigeonInRegister,
 } from '@/store/pigeons';
-import { normaliseRing } from '@domain/ring';
+import { normaliseRing } from '@/store/ring';
 import type { Pigeon } from '@/store/types';
 import type { ClassifiedRow, DuplicateMode, ImportRow } from '../importRows';
 
