@@ -1,6 +1,6 @@
 // Typed numbers and years.
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, yearInput } from './numbers';
+import { decimalInputText, parseDecimal, yearInput } from './numbers';
 
 describe('typed numbers', () => {
   it.each([
@@ -39,5 +39,22 @@ describe('year input', () => {
     ['abc', ''],
   ])('typed %j keeps %j', (typed, kept) => {
     expect(yearInput(typed)).toBe(kept);
+  });
+});
+
+describe('decimal for editing', () => {
+  // one mark per language, whatever the field: a distance, a speed or an amount
+  it.each([
+    [12.5, 'pl', '12,5'],
+    [12.5, 'en', '12.5'],
+    [1250, 'pl', '1250'],
+    [0.25, 'en', '0.25'],
+  ])('%s in %j edits as %j', (n, lang, text) => {
+    expect(decimalInputText(n, lang)).toBe(text);
+  });
+
+  it.each([12.5, 1250.75, 0.1, 300])('%s reads back as itself in both languages', (n) => {
+    expect(parseDecimal(decimalInputText(n, 'pl'))).toBe(n);
+    expect(parseDecimal(decimalInputText(n, 'en'))).toBe(n);
   });
 });

@@ -1,6 +1,6 @@
 // The document's own words, one table per document language (Polish unless the look chooses
 // another), and the texts a look may replace. The user's own texts are never translated.
-import type { Sex } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import type { PedDoc } from '../doc';
 import type { PedDocLang } from '../look';
 

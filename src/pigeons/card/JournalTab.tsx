@@ -2,7 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
 import { JOURNAL_TEXT_MAX, addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
-import { parseDecimal, todayIso } from '@/store/domain';
+import { parseDecimal } from '@domain/numbers';
+import { todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { dateText, formatNumber } from '@/texts/format';
