@@ -2,7 +2,7 @@
 // the filter count and the selection among shown pigeons. Pure.
 import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@domain/ring';
 import { compareByYearThenName, compareText } from '@domain/order';
-import { foldText } from '@/store/fold';
+import { foldText } from '@domain/fold';
 import type { Pigeon } from '@/store/types';
 import type { PigeonStatus } from '@domain/statuses';
 import type { Sex } from '@domain/sexes';

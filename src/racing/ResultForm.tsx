@@ -2,7 +2,7 @@
 // from the flight minutes.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { parseDecimal } from '@domain/numbers';
+import { decimalInputText, parseDecimal } from '@domain/numbers';
 import { formatKm, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -12,7 +12,6 @@ import { useRecordForm } from '@/ui/recordForm';
 import { PigeonPicker } from '@/ui/PigeonPicker';
 import { createResult, deleteResult, updateResult } from './data/flights';
 import { flightSpeed, type Flight, type FlightResult } from './flights';
-import { decimalInputText } from '@domain/numbers';
 
 export interface ResultFormProps {
   flight: Flight;

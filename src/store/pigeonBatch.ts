@@ -18,7 +18,7 @@ import {
   parentBirdInput,
   readSexRoles,
 } from './pigeons';
-import { makesLoop, type SexRoles } from './family';
+import { makesLoop, type SexRoles } from '@domain/family';
 import { changedRecord, getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
 import { normaliseRing } from '@domain/ring';
 import { idsWithRingKeys } from './ringIndex';

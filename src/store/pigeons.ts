@@ -9,7 +9,7 @@ import { DAY_MS } from '@domain/calendar';
 import { parentSlot, sexFitsSide, sideSex, slotCount, type ParentSide } from '@domain/slots';
 import { pigeonInputSchema, saleSchema, type PigeonInput, type PigeonInputIn } from './pigeonInput';
 import { PigeonError, RecordError } from './errors';
-import { makesLoop, sexContradictsRoles, type SexRoles } from './family';
+import { makesLoop, sexContradictsRoles, type SexRoles } from '@domain/family';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
 import { normaliseRing } from '@domain/ring';
 import { idsWithRingKey } from './ringIndex';
