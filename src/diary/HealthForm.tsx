@@ -1,6 +1,6 @@
 // The health form: kind, name with suggestions, date, scope with ticks, next date with month chips, note.
 import { useMemo, useState } from 'react';
-import { todayIso, addMonthsIso } from '@domain/calendar';
+import { addMonthsIso, todayIso } from '@domain/calendar';
 import type { Pigeon } from '@/store/types';
 import { pigeonLabel } from '@/texts/format';
 import { tList } from '@/texts/i18n';
