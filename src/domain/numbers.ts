@@ -19,7 +19,7 @@ export function parseDecimal(v: string | number | null | undefined): number | nu
 }
 
 /** The decimal mark a field shows in the interface language: a point in English, a comma otherwise. */
-export function decimalMark(lang: string): ',' | '.' {
+function decimalMark(lang: string): ',' | '.' {
   return lang === 'en' ? '.' : ',';
 }
 
