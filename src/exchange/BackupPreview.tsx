@@ -1,7 +1,7 @@
 // The preview of a backup file before it replaces the data: what it holds, what of it will be
 // left out and why, and the confirmation.
 import { useEffect, useRef } from 'react';
-import { localDateOf } from '@/store/domain';
+import { localDateOf } from '@domain/calendar';
 import { useT } from '@/texts/useT';
 import { dateText } from '@/texts/format';
 import { Button } from '@/ui/Button';

@@ -1,6 +1,6 @@
 // The automatic backups of the backup card: newest first, each restored after a second tap.
 import { useLive } from '@/store/live';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';
 import { dateText } from '@/texts/format';

@@ -1,7 +1,7 @@
 // The grouping steps of the reading page: waiting for the grouping call, then its result with
 // a group choice per page.
 import { useT } from '@/texts/useT';
-import { MAX_FRAMES, pagesByGroup } from '@/store/domain';
+import { MAX_FRAMES, pagesByGroup } from '@domain/reading';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';

@@ -1,7 +1,7 @@
 // The PDF steps of the reading page: what a multi-page PDF is, then which of its pages make one
 // pedigree.
 import { useT } from '@/texts/useT';
-import { MAX_FRAMES } from '@/store/domain';
+import { MAX_FRAMES } from '@domain/reading';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';

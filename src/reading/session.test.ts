@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FRAMES } from '@/store/domain';
-import { emptyDraft, type ReadingDraft } from './draft';
+import { MAX_FRAMES } from '@domain/reading';
+import { emptyDraft, type ReadingDraft } from '@domain/readingDraft';
 import type { PageReading } from './groups';
 import type { QueueItem, QueueStatus } from './flow';
 import {
