@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_FRAMES } from '@domain/reading';
 import { emptyDraft, type ReadingDraft } from '@domain/readingDraft';
-import type { PageReading } from './groups';
+import { MAX_GROUP_PAGES, type PageReading } from './groups';
 import type { QueueItem, QueueStatus } from './flow';
 import {
   createReadingSession,
@@ -49,13 +49,13 @@ describe('the step shown', () => {
 });
 
 describe('a pick', () => {
-  const many = Array.from({ length: 41 }, (_, i) => photo(100 + i));
+  const many = Array.from({ length: MAX_GROUP_PAGES + 1 }, (_, i) => photo(100 + i));
   it.each<[string, Partial<SessionState<F>>, PickedFile<F>[], { grouping?: 'pdf' | 'frames'; frames: number[]; pdf?: number[] }]>([
     ['one photo into an empty page starts nothing', {}, [photo(1)], { frames: [1] }],
     ['five photos into an empty page are grouped', {}, [1, 2, 3, 4, 5].map(photo), { grouping: 'frames', frames: [] }],
     ['one multi-page PDF is grouped, falling back to the PDF choice', {}, [pdfOf(1, 2, 3)], { grouping: 'pdf', frames: [] }],
     ['a PDF and a photo fall back to the frames', {}, [pdfOf(1, 2), photo(3)], { grouping: 'frames', frames: [] }],
-    ['more than 40 frames are not grouped', {}, many, { frames: many.map((p) => p.frames[0].id) }],
+    ['more frames than one grouping call takes are not grouped', {}, many, { frames: many.map((p) => p.frames[0].id) }],
     ['a multi-page PDF beside frames opens the choice', { frames: frames(9) }, [pdfOf(1, 2, 3)], { frames: [9], pdf: [1, 2, 3] }],
     [
       'a second multi-page PDF of the pick joins the frames',

@@ -4,7 +4,7 @@
 // page hands in the services and the failure texts.
 import { MAX_FRAMES, pagesByGroup } from '@domain/reading';
 import type { ReadingDraft } from '@domain/readingDraft';
-import { groupPages, type PageReading } from './groups';
+import { MAX_GROUP_PAGES, groupPages, type PageReading } from './groups';
 import { assignFromGroups, moveToGroup, nextPosition, toggleTick, withItem, type QueueItem } from './flow';
 
 /** What the session keeps of a frame: its identity; the page's frames carry their image too. */
@@ -54,9 +54,6 @@ export interface SessionState<F extends SessionFrame> {
   grouping: Grouping<F> | null;
   progress: Progress | null;
 }
-
-/** Most frames of one pick that are grouped automatically. */
-export const MAX_GROUPED = 40;
 
 export function initialSession<F extends SessionFrame>(): SessionState<F> {
   return {
@@ -137,10 +134,10 @@ function withFallback<F extends SessionFrame>(s: SessionState<F>): SessionState<
   return { ...s, grouping: null, frames: [...s.frames, ...pages] };
 }
 
-/** A pick of 2 to 40 frames into an empty page is grouped first; one PDF falls back to the PDF choice. */
+/** A pick of two frames or more, as many as one grouping call takes, into an empty page is grouped first. */
 function pickedInto<F extends SessionFrame>(s: SessionState<F>, files: PickedFile<F>[]): SessionState<F> {
   const all = files.flatMap((p) => p.frames);
-  if (s.frames.length === 0 && !s.pdf && !s.grouping && all.length >= 2 && all.length <= MAX_GROUPED) {
+  if (s.frames.length === 0 && !s.pdf && !s.grouping && all.length >= 2 && all.length <= MAX_GROUP_PAGES) {
     const fallback: Fallback = files.length === 1 && files[0].pdf ? 'pdf' : 'frames';
     return { ...s, grouping: { pages: all, status: 'detecting', assign: [], rings: [], fallback } };
   }
