@@ -7,7 +7,7 @@ import { normaliseRing } from '@/store/ring';
 import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
-import { normalisePedLook } from '@/pedigree/look';
+import { normalisePedLook } from '@/store/pedLook';
 import { pedColorsRecordSchema } from '@/pedigree/colouring';
 import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
 import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';

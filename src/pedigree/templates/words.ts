@@ -2,7 +2,7 @@
 // another), and the texts a look may replace. The user's own texts are never translated.
 import type { Sex } from '@/store/types';
 import type { PedDoc } from '../doc';
-import type { PedDocLang } from '../look';
+import type { PedDocLang } from '@/store/pedLook';
 
 /** Fixed words of the document. */
 export interface PedWords {
