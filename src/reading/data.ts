@@ -2,6 +2,7 @@
 // there) and every ancestor with a ring is linked above its descendant, found by ring or
 // created as `foreign`, never replacing a parent the register holds unless the user chose
 // so. One transaction: after a database failure nothing of the save remains.
+import { CodedError } from '@/store/codedError';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@/store/ring';
 import { PigeonError } from '@/store/errors';
 import { sexFitsSide, slotSide, sideSex, type ParentSide } from '@/store/domain';
@@ -23,16 +24,14 @@ import { descendantOf, SLOT_COUNT, type DraftSlot, type ReadingDraft } from './d
 
 export type SaveReadingCode = 'mainRing' | 'ancestorRing' | 'duplicate' | 'invalid' | 'db';
 
-export class SaveReadingError extends Error {
-  readonly code: SaveReadingCode;
+export class SaveReadingError extends CodedError<SaveReadingCode> {
+  override readonly name = 'SaveReadingError';
   /** 0 for the main bird, 1..14 for a slot. */
   readonly slot: number;
   readonly ring: string;
   readonly detail: string;
   constructor(code: SaveReadingCode, slot: number, ring: string, detail = '') {
-    super(`${code}${ring ? ` ${ring}` : ''}${detail ? `: ${detail}` : ''}`);
-    this.name = 'SaveReadingError';
-    this.code = code;
+    super(code, `${code}${ring ? ` ${ring}` : ''}${detail ? `: ${detail}` : ''}`);
     this.slot = slot;
     this.ring = ring;
     this.detail = detail;

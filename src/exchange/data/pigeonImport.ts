@@ -19,6 +19,7 @@
 // The whole import holds the bulk lock of every window, so a restore or a wipe elsewhere never
 // lands between two batches. It stops cleanly, keeping the batches written and saying how far
 // it came, at the first write refused for a full device and when its lock is lost.
+import { CodedError } from '@/store/codedError';
 import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
 import { isQuotaError } from '@/store/quota';
@@ -115,9 +116,10 @@ export interface ApplyOptions {
  * Thrown through the batches to end the import: `partial` holds the outcomes of what was
  * committed before, by position (holes where nothing was written).
  */
-class ImportStop extends Error {
+class ImportStop extends CodedError<ImportStopReason> {
+  override readonly name = 'ImportStop';
   constructor(
-    readonly reason: ImportStopReason,
+    reason: ImportStopReason,
     readonly partial: (Outcome<unknown> | undefined)[] = [],
   ) {
     super(reason);
@@ -231,7 +233,7 @@ async function runInSteps<I, T>(
       const outcome = e.partial[k] as Outcome<Outcome<T>[]> | undefined;
       return outcome?.ok ? outcome.value : items.map(() => undefined);
     });
-    throw new ImportStop(e.reason, partial);
+    throw new ImportStop(e.code, partial);
   }
   const out: Outcome<T>[] = [];
   for (const [k, outcome] of outcomes.entries()) {
@@ -242,7 +244,7 @@ async function runInSteps<I, T>(
       } catch (e) {
         if (!(e instanceof ImportStop)) throw e;
         const rest = steps.slice(k + 1).flatMap((items) => items.map(() => undefined));
-        throw new ImportStop(e.reason, [...out, ...steps[k].map((_, i) => e.partial[i]), ...rest]);
+        throw new ImportStop(e.code, [...out, ...steps[k].map((_, i) => e.partial[i]), ...rest]);
       }
     }
   }
@@ -423,7 +425,7 @@ async function applyRowsAndParents(
       );
     } catch (e) {
       if (!(e instanceof ImportStop)) throw e;
-      stopped = e.reason;
+      stopped = e.code;
       outcomes = e.partial as (Outcome<RowWrite> | undefined)[];
     }
     steps.flat().forEach(({ row, result }, k) => {
@@ -486,7 +488,7 @@ async function applyRowsAndParents(
   } catch (e) {
     if (!(e instanceof ImportStop)) throw e;
     // every row is in; some parents are not linked
-    stopped = e.reason;
+    stopped = e.code;
   }
 
   const reached = results.filter((r) => !unreached.has(r));
