@@ -12,40 +12,9 @@ import type { RecordBase } from '@/store/types';
 import { createClutch, createPair } from '@/breeding/data';
 import { createFlight, createResult, setBasket } from '@/racing/data/flights';
 import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary/data';
+import { DEMO_ROWS_KEY, EXAMPLE_TABLES, normaliseDemoRows, type DemoRows, type ExampleTable } from './rows';
 
-/** The tables the example rows go into, in this order. */
-export const EXAMPLE_TABLES = [
-  'pigeons',
-  'pairs',
-  'clutches',
-  'flights',
-  'flight_results',
-  'flight_entries',
-  'trainings',
-  'tasks',
-  'health_events',
-  'health_event_pigeons',
-  'diary_entries',
-  'expenses',
-] as const;
-export type ExampleTable = (typeof EXAMPLE_TABLES)[number];
-
-export const DEMO_ROWS_KEY = 'demo_rows';
 export const DEFAULT_SUFFIX = '(przykład)';
-
-/** The ids the loader created, one list per table. */
-export type DemoRows = Record<ExampleTable, string[]>;
-
-/** The stored entry in shape: every table a list of ids (anything else in it left out). */
-export function normaliseDemoRows(stored: unknown): DemoRows {
-  const source = stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
-  const rows = {} as DemoRows;
-  for (const table of EXAMPLE_TABLES) {
-    const list = source[table];
-    rows[table] = Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string' && id !== '') : [];
-  }
-  return rows;
-}
 
 async function readDemoRows(): Promise<DemoRows> {
   return normaliseDemoRows((await db.meta.get(DEMO_ROWS_KEY))?.value);

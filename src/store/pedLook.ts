@@ -171,7 +171,7 @@ export function isDefaultPedLook(value: unknown): boolean {
   return (Object.keys(DEFAULT_PED_LOOK) as (keyof PedLook)[]).every((k) => look[k] === DEFAULT_PED_LOOK[k]);
 }
 
-export const pedLookRecord = metaRecord<PedLook>(PED_LOOK_KEY, normalisePedLook);
+export const pedLookRecord = metaRecord(PED_LOOK_KEY, normalisePedLook);
 
 /** The stored look, normalised; the defaults when nothing is stored. */
 export const readPedLook = pedLookRecord.read;

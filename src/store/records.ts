@@ -4,6 +4,7 @@ import Dexie, { type Table } from 'dexie';
 import { definedFields, sameValue, type Changes } from './changes';
 import { db, readMeta } from './db';
 import { RecordError } from './errors';
+import { LOFT_ID_KEY } from './owners';
 import type { GenericRecord, RecordBase } from './types';
 
 /** A moment: milliseconds since 1970 UTC or a Date. */
@@ -64,8 +65,6 @@ export function newStamp(at?: Moment): string {
 }
 
 // ─── Loft identity and record life ───────────────────────────────────────────
-
-export const LOFT_ID_KEY = 'loft_id';
 
 /**
  * The loft identity from `meta`, made and stored on first use. Runs in its own

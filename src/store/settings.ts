@@ -106,20 +106,20 @@ export function normaliseSettings(v: unknown): Settings {
   };
 }
 
-const record = metaRecord<Settings>(SETTINGS_KEY, normaliseSettings);
+export const settingsRecord = metaRecord(SETTINGS_KEY, normaliseSettings);
 
 /** The stored record, normalised; all defaults when nothing is stored yet. */
-export const readSettings = record.read;
+export const readSettings = settingsRecord.read;
 
 /**
  * Lays `changes` over the stored record (fields given as undefined stay as they are) and
  * stores the normalised whole, read and write in one transaction. The display choices are
  * applied by the shell (`saveSettingsAndApply`).
  */
-export const saveSettings = record.save;
+export const saveSettings = settingsRecord.save;
 
 /** The current settings for screens, following every change; the defaults until known. */
-export const useSettings = record.use;
+export const useSettings = settingsRecord.use;
 
 /** Calls `onValue` with the record now and after every change, also one made in another window. */
-export const followSettings = record.follow;
+export const followSettings = settingsRecord.follow;
