@@ -1,8 +1,7 @@
 // Breeding records on the database: pairs, clutches and the ringing of young. Every check
 // runs in the same read-write transaction as the write it guards, so a failed operation
 // writes nothing. Failures are RecordError codes (the young bird's ring: PigeonError).
-import type { Table } from 'dexie';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { todayIso } from '@/store/domain';
 import { RecordError, validateInput } from '@/store/errors';
 import type { Changes } from '@/store/changes';
@@ -34,9 +33,8 @@ import {
   type PairInputIn,
 } from './rules';
 
-// the two tables are declared with the generic record shape; these are their records
-const pairs = () => db.pairs as unknown as Table<Pair, string>;
-const clutches = () => db.clutches as unknown as Table<Clutch, string>;
+const pairs = () => table<Pair>('pairs');
+const clutches = () => table<Clutch>('clutches');
 
 function byId(a: { id: string }, b: { id: string }): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;

@@ -2,7 +2,7 @@
 // so a new user sees every screen at work, and its removal, which touches only the rows the
 // loader recorded under `demo_rows`.
 import { runBulk } from '@/store/bulkLock';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { addDaysIso, todayIso, type PigeonInputIn } from '@/store/domain';
 import { PigeonError, RecordError } from '@/store/errors';
 import { addJournalEntry } from '@/store/journal';
@@ -21,7 +21,7 @@ async function readDemoRows(): Promise<DemoRows> {
 }
 
 function exampleTables() {
-  return [...EXAMPLE_TABLES.map((name) => db.table(name)), db.meta];
+  return [...EXAMPLE_TABLES.map((name) => table(name)), db.meta];
 }
 
 /** True when any list of `demo_rows` holds an id. */
@@ -49,8 +49,8 @@ function examplePigeons(suffix: string): PigeonInputIn[] {
 /** The example rings, for a check before anything is written. */
 export const EXAMPLE_RINGS: readonly string[] = examplePigeons('').map((p) => String(p.ring));
 
-async function primaryKeys(table: ExampleTable): Promise<string[]> {
-  return (await db.table(table).toCollection().primaryKeys()) as string[];
+async function primaryKeys(name: ExampleTable): Promise<string[]> {
+  return table<RecordBase>(name).toCollection().primaryKeys();
 }
 
 /**
@@ -116,9 +116,9 @@ export async function removeExampleData(at?: Moment): Promise<number> {
       const rows = await readDemoRows();
       const when = at ?? Date.now();
       let removed = 0;
-      for (const table of EXAMPLE_TABLES) {
-        const t = db.table<RecordBase, string>(table);
-        const found = await t.bulkGet(rows[table]);
+      for (const name of EXAMPLE_TABLES) {
+        const t = table<RecordBase>(name);
+        const found = await t.bulkGet(rows[name]);
         const alive = found.filter((r): r is RecordBase => isAlive(r));
         await t.bulkPut(alive.map((r) => softDeleteRecord(r, when)));
         removed += alive.length;

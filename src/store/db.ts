@@ -151,6 +151,14 @@ db.use({
   }),
 });
 
+/**
+ * A table of the current schema with the records its owner keeps in it: the declarations
+ * above type most tables with the generic record shape, each owner knows its own.
+ */
+export function table<T>(name: TableName): Table<T, string> {
+  return db.table<T, string>(name);
+}
+
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {
   const row = await db.meta.get(key);

@@ -1,8 +1,7 @@
 // The racing tables: flights, their results and basket entries, read and written through the
 // generic record operations. Multi-table changes each run in one transaction.
-import type { Table } from 'dexie';
 import type { Changes } from '@/store/changes';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { RecordError, validateInput } from '@/store/errors';
 import {
   createRecord,
@@ -29,10 +28,9 @@ import {
   type ResultInputIn,
 } from '../flights';
 
-// The schema types these tables loosely; here they carry their own record shapes.
-const flightsT = () => db.flights as unknown as Table<Flight, string>;
-const resultsT = () => db.flight_results as unknown as Table<FlightResult, string>;
-const entriesT = () => db.flight_entries as unknown as Table<FlightEntry, string>;
+const flightsT = () => table<Flight>('flights');
+const resultsT = () => table<FlightResult>('flight_results');
+const entriesT = () => table<FlightEntry>('flight_entries');
 
 // ─── Flights ─────────────────────────────────────────────────────────────────
 
