@@ -90,6 +90,9 @@ export class GniazdoDb extends Dexie {
     for (const [v, stores] of SCHEMA_VERSIONS) {
       if (v <= upTo) this.version(v).stores(stores);
     }
+    // Dexie makes a second object for each named property; one object per table, however it
+    // is reached, keeps hooks and test doubles on it seen by every caller
+    for (const name of this.tables.map((t) => t.name)) Object.assign(this, { [name]: this.table(name) });
   }
 }
 
