@@ -16,7 +16,8 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
-import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
+import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
+import { listLiveResults as listRaceResults } from '@/racing/data/flights';
 import type { Pigeon, Sex } from '@/store/types';
 import type { MatchResult } from './kinship';
 import {
@@ -55,8 +56,7 @@ async function aliveClutch(id: string): Promise<Clutch> {
 /** Keeps the pairs whose cock and hen are both living pigeons (any status). */
 async function withLivingBirds(list: Pair[]): Promise<Pair[]> {
   const ids = [...new Set(list.flatMap((p) => [p.male_id, p.female_id]))];
-  const found = await db.pigeons.bulkGet(ids);
-  const living = new Set(found.filter(isAlive).map((p) => p!.id));
+  const living = new Set((await readPigeonsByIds(ids)).filter(isAlive).map((p) => p.id));
   return list.filter((p) => living.has(p.male_id) && living.has(p.female_id));
 }
 
@@ -277,9 +277,8 @@ export async function readPigeonPairs(pigeonId: string): Promise<{ rows: PigeonP
     if (partner) rows.push({ pair, partner, clutches: await listClutchesOfPair(pair.id) });
   }
   const youngIds = [...new Set(rows.flatMap((r) => r.clutches.flatMap((c) => c.young_ids)))];
-  const found = await db.pigeons.bulkGet(youngIds);
   const young = new Map<string, Pigeon>();
-  for (const p of found) if (p && isAlive(p) && p.status !== 'foreign') young.set(p.id, p);
+  for (const p of await listOwnPigeonsOf(youngIds)) young.set(p.id, p);
   return { rows, young };
 }
 
@@ -291,13 +290,9 @@ export async function readMatching() {
 
 /** Living results of living flights, for the hens' prizes on the matching page. */
 export async function listLiveResults(): Promise<MatchResult[]> {
-  const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
-  const liveFlights = new Set(flights.filter(isAlive).map((f) => f.id));
-  return results
-    .filter((r) => isAlive(r) && liveFlights.has(r.flight_id as string))
-    .map((r) => ({
-      pigeon_id: r.pigeon_id as string,
-      place: typeof r.place === 'number' ? r.place : null,
-      total: typeof r.total === 'number' ? r.total : null,
-    }));
+  return (await listRaceResults()).map((r) => ({
+    pigeon_id: r.pigeon_id,
+    place: typeof r.place === 'number' ? r.place : null,
+    total: typeof r.total === 'number' ? r.total : null,
+  }));
 }

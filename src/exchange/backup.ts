@@ -6,7 +6,7 @@ import { LOFT_ID_META, type OwnedTable } from '@/store/owners';
 import { pedLookRecord } from '@/store/pedLook';
 import { REGISTER_TABLES } from '@/store/registerRecords';
 import { normaliseRing } from '@/store/ring';
-import { settingsRecord } from '@/store/settings';
+import { SETTINGS_META } from '@/store/settings';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
 import { PEDIGREE_TABLES } from '@/pedigree/colouring';
@@ -22,7 +22,7 @@ export type BackupTable = (typeof OWNED_TABLES)[number]['name'];
 export const BACKUP_TABLES: readonly BackupTable[] = OWNED_TABLES.map((t) => t.name);
 
 /** The `meta` entries that travel with a backup; the others (such as `app_version`) stay on the device. */
-const OWNED_META = [LOFT_ID_META, settingsRecord, DEMO_ROWS_META, pedLookRecord] as const;
+const OWNED_META = [LOFT_ID_META, SETTINGS_META, DEMO_ROWS_META, pedLookRecord] as const;
 export type BackupMetaKey = (typeof OWNED_META)[number]['key'];
 export const BACKUP_META_KEYS: readonly BackupMetaKey[] = OWNED_META.map((m) => m.key);
 
@@ -169,6 +169,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 const OWNED_TABLE = new Map<BackupTable, OwnedTable>(OWNED_TABLES.map((t) => [t.name, t]));
 
+/** The key of a table's records, as its owner names it: `pigeon_id` for the colour marks, `id` for the rest. */
+function keyField(name: BackupTable): string {
+  return OWNED_TABLE.get(name)?.key ?? 'id';
+}
+
 // First bytes of the image types a photo may hold.
 const IMAGE_SIGNATURES: readonly (readonly (number | null)[])[] = [
   [0xff, 0xd8, 0xff], // JPEG
@@ -222,7 +227,8 @@ async function cleanTable(
 ): Promise<BackupRecord[]> {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new BackupError('damaged');
-  const { schema, key = 'id' } = OWNED_TABLE.get(name) as OwnedTable;
+  const { schema } = OWNED_TABLE.get(name) as OwnedTable;
+  const key = keyField(name);
   const byKey = new Map<string, BackupRecord>();
   const step = name === 'pigeon_photos' ? PHOTOS_PER_PAUSE : RECORDS_PER_PAUSE;
   for (let i = 0; i < value.length; i++) {

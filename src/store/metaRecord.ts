@@ -30,7 +30,7 @@ export interface MetaRecord<T extends object, K extends string = string> extends
 }
 
 /** A record under `key`; `normalise` brings any stored or edited value into shape. */
-export function metaRecord<T extends object, K extends string>(key: K, normalise: (stored: unknown) => T): MetaRecord<T, K> {
+export function metaRecord<T extends object, K extends string = string>(key: K, normalise: (stored: unknown) => T): MetaRecord<T, K> {
   const defaults = normalise(undefined);
   const read = async (): Promise<T> => normalise(await readMeta(key));
   return {

@@ -566,6 +566,18 @@ export async function toggleFavourite(id: string): Promise<boolean> {
   });
 }
 
+/**
+ * Marks a living pigeon sold or given with its sale, or with none back as active.
+ * `notFound` (a RecordError, as the sales page tells it) when no living pigeon has the id.
+ */
+export async function writeSale(pigeonId: string, status: 'sold' | 'given' | 'active', sale: Sale | null): Promise<void> {
+  await db.transaction('rw', db.pigeons, async () => {
+    const p = await getPigeon(pigeonId);
+    if (!p) throw new RecordError('notFound');
+    await db.pigeons.put(touchRecord(p, { status, sale }));
+  });
+}
+
 /** Sets one status of the bulk list on many pigeons; returns how many were changed. */
 export async function bulkSetStatus(ids: readonly string[], status: PigeonStatus): Promise<number> {
   if (!BULK_STATUSES.includes(status)) throw new RecordError('invalid');

@@ -1,6 +1,7 @@
 // The settings record (meta `settings`): loft data, display choices, recent colours and the
 // loft position, with its normalisation, storing and the live read for screens.
 import { metaRecord } from './metaRecord';
+import type { OwnedMeta } from './owners';
 
 export const TEXT_SCALES = [88, 100, 112, 125] as const;
 export type TextScale = (typeof TEXT_SCALES)[number];
@@ -106,20 +107,23 @@ export function normaliseSettings(v: unknown): Settings {
   };
 }
 
-export const settingsRecord = metaRecord(SETTINGS_KEY, normaliseSettings);
+const record = metaRecord<Settings>(SETTINGS_KEY, normaliseSettings);
 
 /** The stored record, normalised; all defaults when nothing is stored yet. */
-export const readSettings = settingsRecord.read;
+export const readSettings = record.read;
 
 /**
  * Lays `changes` over the stored record (fields given as undefined stay as they are) and
  * stores the normalised whole, read and write in one transaction. The display choices are
  * applied by the shell (`saveSettingsAndApply`).
  */
-export const saveSettings = settingsRecord.save;
+export const saveSettings = record.save;
 
 /** The current settings for screens, following every change; the defaults until known. */
-export const useSettings = settingsRecord.use;
+export const useSettings = record.use;
 
 /** Calls `onValue` with the record now and after every change, also one made in another window. */
-export const followSettings = settingsRecord.follow;
+export const followSettings = record.follow;
+
+/** The settings as a backup carries them: restored through the same normalisation. */
+export const SETTINGS_META: OwnedMeta<typeof SETTINGS_KEY> = { key: SETTINGS_KEY, clean: normaliseSettings };

@@ -15,7 +15,7 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
-import { getPigeon } from '@/store/pigeons';
+import { getPigeon, readPigeonsByIds } from '@/store/pigeons';
 import {
   byNewestFlight,
   flightInputSchema,
@@ -94,6 +94,18 @@ export async function deleteFlight(id: string): Promise<void> {
 
 async function liveFlightIds(): Promise<Set<string>> {
   return new Set((await listAlive<Flight>('flights')).map((f) => f.id));
+}
+
+/** True when at least one living flight exists. */
+export async function hasLiveFlights(): Promise<boolean> {
+  const rows = await flightsT().toArray();
+  return rows.some(isAlive);
+}
+
+/** Every flight and result as stored, the trash included (the export sorts out what it lists). */
+export async function readAllRaceRecords(): Promise<{ flights: Flight[]; results: FlightResult[] }> {
+  const [flights, results] = await Promise.all([flightsT().toArray(), resultsT().toArray()]);
+  return { flights, results };
 }
 
 /** Living results whose flight is living. */
@@ -189,8 +201,8 @@ function distinct(ids: readonly string[]): string[] {
 export async function listBasket(flightId: string): Promise<string[]> {
   const entries = await listAliveWhere<FlightEntry>('flight_entries', 'flight_id', flightId);
   const ids = distinct(entries.map((e) => e.pigeon_id));
-  const pigeons = await db.pigeons.bulkGet(ids);
-  return ids.filter((_, i) => isAlive(pigeons[i]));
+  const living = new Set((await readPigeonsByIds(ids)).filter(isAlive).map((p) => p.id));
+  return ids.filter((id) => living.has(id));
 }
 
 /**
