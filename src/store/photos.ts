@@ -1,5 +1,6 @@
 // Photos of a pigeon: the photo records, the cover and its framing, each change in one
-// transaction with its checks. Screens never write `pigeon_photos` themselves.
+// transaction with its checks, and the cover thumbnails of a list. Screens never write
+// `pigeon_photos` themselves.
 import { db } from './db';
 import { focusValue } from './domain';
 import { PigeonError } from './errors';
