@@ -2,7 +2,7 @@
 // runs in the same read-write transaction as the write it guards, so a failed operation
 // writes nothing. Failures are RecordError codes (the young bird's ring: PigeonError).
 import { db, table } from '@/store/db';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
 import type { Changes } from '@/store/changes';
 import {
@@ -18,7 +18,8 @@ import {
 } from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
 import { listLiveResults as listRaceResults } from '@/racing/data/flights';
-import type { Pigeon, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';
 import {
   clutchInputSchema,

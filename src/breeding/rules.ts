@@ -3,7 +3,8 @@
 import { z } from '@/store/zod';
 import type { OwnedTable } from '@/store/owners';
 import { storedNullableDay, storedNullableNumber, storedNullableText, storedRecordSchema, storedRef, storedRefs } from '@/store/recordShapes';
-import { INCUBATION_DAYS, addDaysIso, isIsoDate, todayIso } from '@/store/domain';
+import { INCUBATION_DAYS } from '@domain/breeding';
+import { addDaysIso, isIsoDate, todayIso } from '@domain/calendar';
 import type { Pigeon, RecordBase } from '@/store/types';
 
 export interface Pair extends RecordBase {

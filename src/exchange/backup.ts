@@ -1,11 +1,11 @@
 // The backup file: what it holds, how it is written (photos as data URLs) and how a file is
 // read back and cleaned before anything of it may reach the database. No database here.
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { BackupError } from '@/store/errors';
 import { LOFT_ID_META, type OwnedTable } from '@/store/owners';
 import { pedLookRecord } from '@/store/pedLook';
 import { REGISTER_TABLES } from '@/store/registerRecords';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { SETTINGS_META } from '@/store/settings';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';

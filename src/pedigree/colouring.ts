@@ -2,7 +2,7 @@
 // and manual marks, the picker's colour conversions and the list of recent colours. Pure.
 import { MAX_RECENT_COLORS, normaliseRecentColors } from '@/store/settings';
 import type { OwnedTable } from '@/store/owners';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { z } from '@/store/zod';
 import { PALETTE, colourLegend, normaliseColour, resolveColour, type LegendRow, type LegendSlot } from './palette';
 

@@ -3,8 +3,8 @@
 import { z } from '@/store/zod';
 import type { OwnedTable } from '@/store/owners';
 import { storedDay, storedNullableNumber, storedNullableText, storedNumber, storedRecordSchema, storedRef, storedReserved, storedText } from '@/store/recordShapes';
-import { isIsoDate } from '@/store/domain';
-import { isPrize, resultCoef } from '@/store/prize';
+import { isIsoDate } from '@domain/calendar';
+import { isPrize, resultCoef } from '@domain/prize';
 import type { RecordBase } from '@/store/types';
 import { kmToMetre } from './geodesy';
 

@@ -2,7 +2,7 @@
 // transaction with its checks, and the cover thumbnails of a list. Screens never write
 // `pigeon_photos` themselves.
 import { db } from './db';
-import { focusValue } from './domain';
+import { focusValue } from '@domain/focus';
 import { PigeonError } from './errors';
 import { byId, isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
 import { getPigeon } from './pigeons';
