@@ -235,7 +235,7 @@ export async function addYoung(clutchId: string, young: YoungInput): Promise<Pig
       ring: young.ring,
       sex: young.sex,
       name: young.name ?? '',
-      year: youngRingYear(clutch, today),
+      ring_year: youngRingYear(clutch, today),
       sire_id: pair.male_id,
       dam_id: pair.female_id,
     });

@@ -40,10 +40,10 @@ export async function exampleDataPigeonCount(): Promise<number> {
 function examplePigeons(suffix: string): PigeonInputIn[] {
   const named = (name: string) => `${name} ${suffix}`;
   return [
-    { ring: 'PL-0000-20-1', name: named('Grom'), sex: 'M', year: 2020, color: 'biała z czarnymi tarczami', eye: 'perłowe', loft: 'Rozpłodowy', cell: '1' },
-    { ring: 'PL-0000-21-2', name: named('Iskra'), sex: 'F', year: 2021, color: 'pstra', eye: 'żółte', loft: 'Rozpłodowy', cell: '1' },
-    { ring: 'PL-0000-23-3', name: named('Błysk'), sex: 'M', year: 2023, color: 'niebieska pasiasta', loft: 'Lotowy', cell: '12' },
-    { ring: 'PL-0000-23-4', name: named('Mgła'), sex: 'F', year: 2023, color: 'szara', loft: 'Lotowy', cell: '13' },
+    { ring: 'PL-0000-20-1', name: named('Grom'), sex: 'M', ring_year: 2020, color: 'biała z czarnymi tarczami', eye: 'perłowe', loft: 'Rozpłodowy', cell: '1' },
+    { ring: 'PL-0000-21-2', name: named('Iskra'), sex: 'F', ring_year: 2021, color: 'pstra', eye: 'żółte', loft: 'Rozpłodowy', cell: '1' },
+    { ring: 'PL-0000-23-3', name: named('Błysk'), sex: 'M', ring_year: 2023, color: 'niebieska pasiasta', loft: 'Lotowy', cell: '12' },
+    { ring: 'PL-0000-23-4', name: named('Mgła'), sex: 'F', ring_year: 2023, color: 'szara', loft: 'Lotowy', cell: '13' },
   ];
 }
 

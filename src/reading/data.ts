@@ -100,7 +100,7 @@ function stored(p: Pigeon): StoredBird {
 /** An ancestor as a new bird: its colour and year from the description, the rest as a note. */
 function ancestorInput(slot: DraftSlot): NewBirdInput {
   const parts = descParts(slot.desc);
-  return { ring: slot.ring, name: slot.name, color: parts.color, note: parts.note, year: yearFromRing(slot.ring) ?? parts.year };
+  return { ring: slot.ring, name: slot.name, color: parts.color, note: parts.note, ring_year: yearFromRing(slot.ring) ?? parts.year };
 }
 
 /**
@@ -252,7 +252,7 @@ async function fillMain(p: Pigeon, draft: ReadingDraft): Promise<void> {
     ...(!p.name && draft.name ? { name: draft.name } : {}),
     ...(!p.color && draft.color ? { color: draft.color } : {}),
     ...(!p.breeder && draft.breeder ? { breeder: draft.breeder } : {}),
-    ...(p.ring_year === null && year !== null ? { year } : {}),
+    ...(p.ring_year === null && year !== null ? { ring_year: year } : {}),
   };
   if (Object.keys(changes).length === 0) return;
   try {
@@ -270,7 +270,7 @@ async function createMain(draft: ReadingDraft): Promise<string> {
       name: draft.name,
       color: draft.color,
       sex: draft.sex,
-      year: mainYear(draft),
+      ring_year: mainYear(draft),
       breeder: draft.breeder,
     });
     return main.id;

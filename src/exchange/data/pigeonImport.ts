@@ -294,13 +294,13 @@ function overwritten(row: ClassifiedRow, found: Pigeon): PigeonInputIn {
     color: row.color !== '' ? row.color : input.color,
     sex: row.sex ?? input.sex,
     // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
-    year: row.year !== null && !row.yearFromRing ? row.year : input.year,
+    ring_year: row.year !== null && !row.yearFromRing ? row.year : input.ring_year,
     status: found.status === 'foreign' ? 'active' : found.status,
   };
 }
 
 function newBird(row: ClassifiedRow): PigeonInputIn {
-  return { ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year };
+  return { ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', ring_year: row.year };
 }
 
 /**
