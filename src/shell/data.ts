@@ -5,6 +5,6 @@ import { db, table, TABLES } from '@/store/db';
 export async function clearAllTables(): Promise<void> {
   const tables = TABLES.map((name) => table(name));
   await db.transaction('rw', tables, async () => {
-    await Promise.all(tables.map((table) => table.clear()));
+    await Promise.all(tables.map((t) => t.clear()));
   });
 }
