@@ -92,6 +92,14 @@ export class GniazdoDb extends Dexie {
 export const db = new GniazdoDb();
 
 /**
+ * A table of the current schema with the records its owner keeps in it: the declarations
+ * above type most tables with the generic record shape, each owner knows its own.
+ */
+export function table<T>(name: TableName): Table<T, string> {
+  return db.table<T, string>(name);
+}
+
+/**
  * A write to `pigeons` through `db`, in the native transaction that makes it: the records
  * stored (added or put, those the database refused left out), the ids deleted, or, for a
  * range deleted or a write that failed, nothing known.
@@ -145,14 +153,6 @@ db.use({
     },
   }),
 });
-
-/**
- * A table of the current schema with the records its owner keeps in it: the declarations
- * above type most tables with the generic record shape, each owner knows its own.
- */
-export function table<T>(name: TableName): Table<T, string> {
-  return db.table<T, string>(name);
-}
 
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {

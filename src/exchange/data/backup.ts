@@ -1,6 +1,7 @@
 // Backups on the database: collecting every data table, saving the file, the snapshots and
 // the restore that replaces all data in one transaction, safety snapshot first.
-import { db, table } from '@/store/db';
+import type { Table } from 'dexie';
+import { db, table as tableOf } from '@/store/db';
 import { BackupError } from '@/store/errors';
 import { isQuotaError } from '@/store/quota';
 import { runBulk } from '@/store/bulkLock';
@@ -32,13 +33,15 @@ export type StepProgress = (step: BackupStep, done: number, total: number) => vo
 
 const APP_VERSION_KEY = 'app_version';
 
-const records = (name: BackupTable) => table<BackupRecord>(name);
+function table(name: BackupTable): Table<BackupRecord, string> {
+  return tableOf<BackupRecord>(name);
+}
 
 /** Every record of every backup table (the trash included) and the backup meta entries present, read at one moment. */
 export async function collectBackup(): Promise<BackupCollection> {
-  return db.transaction('r', [...BACKUP_TABLES.map(records), db.meta], async () => {
+  return db.transaction('r', [...BACKUP_TABLES.map(table), db.meta], async () => {
     const tables = {} as BackupTables;
-    for (const name of BACKUP_TABLES) tables[name] = await records(name).toArray();
+    for (const name of BACKUP_TABLES) tables[name] = await table(name).toArray();
     const meta: BackupMeta = {};
     for (const row of await db.meta.bulkGet([...BACKUP_META_KEYS])) {
       if (row) meta[row.key as keyof BackupMeta] = row.value;
@@ -62,7 +65,7 @@ export async function saveBackupFile(onProgress?: StepProgress): Promise<void> {
 export async function currentCounts(): Promise<BackupCounts> {
   // the trash is found through the `deleted_at` index, so photos are counted without reading them
   const alive = async (name: BackupTable) =>
-    (await records(name).count()) - (await records(name).where('deleted_at').above('').count());
+    (await table(name).count()) - (await table(name).where('deleted_at').above('').count());
   const [pigeons, pairs, flights, photos] = await Promise.all(
     (['pigeons', 'pairs', 'flights', 'pigeon_photos'] as const).map(alive),
   );
@@ -85,7 +88,7 @@ const KEPT_META_KEYS = BACKUP_META_KEYS.filter((k) => k !== 'loft_id');
 
 /** True when any backup table holds a record (the trash included) or a setting, look or example list is stored. */
 async function holdsAnything(): Promise<boolean> {
-  for (const name of BACKUP_TABLES) if ((await records(name).count()) > 0) return true;
+  for (const name of BACKUP_TABLES) if ((await table(name).count()) > 0) return true;
   return (await db.meta.bulkGet([...KEPT_META_KEYS])).some((row) => row !== undefined);
 }
 
@@ -147,14 +150,14 @@ async function replaceAll(loaded: LoadedBackup, reason: SnapshotReason, onProgre
   let done = 0;
   onProgress?.('write', 0, total);
   try {
-    await db.transaction('rw', [...BACKUP_TABLES.map(records), db.outbox, db.meta], async () => {
-      for (const name of BACKUP_TABLES) await records(name).clear();
+    await db.transaction('rw', [...BACKUP_TABLES.map(table), db.outbox, db.meta], async () => {
+      for (const name of BACKUP_TABLES) await table(name).clear();
       await db.outbox.clear();
       for (const name of BACKUP_TABLES) {
         // in slices: between two requests the page draws the progress and answers input
         for (let i = 0; i < tables[name].length; i += RECORDS_PER_WRITE) {
           const slice = tables[name].slice(i, i + RECORDS_PER_WRITE);
-          await records(name).bulkPut(slice);
+          await table(name).bulkPut(slice);
           done += slice.length;
           onProgress?.('write', done, total);
         }
