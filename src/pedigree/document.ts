@@ -2,7 +2,7 @@
 // both hand the renderer, built in one place so the two documents never drift apart.
 import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/store/settings';
-import type { PedLook } from '@/store/pedLook';
+import type { PedLook } from '@domain/pedLook';
 import type { PedRenderInput, PedTemplate } from './doc';
 import { documentDate, toPedNode } from './render';
 

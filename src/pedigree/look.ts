@@ -1,6 +1,6 @@
 // How the look's font and theme choices are drawn: the font stacks and the theme colours.
-// The look record itself, with its normalisation, is kept by the store (`@/store/pedLook`).
-import { PED_FONT_IDS, type PedFontId, type PedThemeId } from '@/store/pedLook';
+// The look record itself, with its normalisation, is a domain rule (`@domain/pedLook`).
+import { PED_FONT_IDS, type PedFontId, type PedThemeId } from '@domain/pedLook';
 
 export interface PedFont {
   readonly id: Exclude<PedFontId, 'auto'>;

@@ -13,7 +13,7 @@ import {
   type PedTemplate,
   type RenderStyle,
 } from './doc';
-import { normalisePedLook, type PedLook } from '@/store/pedLook';
+import { normalisePedLook, type PedLook } from '@domain/pedLook';
 import { PED_THEMES, pedFont, type PedTheme } from './look';
 import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';

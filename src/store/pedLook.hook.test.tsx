@@ -2,7 +2,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { db } from './db';
-import { DEFAULT_PED_LOOK, savePedLook, usePedLook } from './pedLook';
+import { DEFAULT_PED_LOOK } from '@domain/pedLook';
+import { savePedLook, usePedLook } from './pedLook';
 
 it('gives the defaults first and follows every stored change', async () => {
   await db.meta.clear();

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { registerDocFaces } from '@/pedigree/fontLoad';
 import { PED_FONTS } from '@/pedigree/look';
-import type { PedFontId } from '@/store/pedLook';
+import type { PedFontId } from '@domain/pedLook';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 

@@ -11,7 +11,7 @@ import {
   type PedPattern,
   type PedTextKey,
   type PedThemeId,
-} from '@/store/pedLook';
+} from '@domain/pedLook';
 import { TEMPLATE_COLOURS } from '@/pedigree/style';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
