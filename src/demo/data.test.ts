@@ -11,14 +11,8 @@ import { listPairs } from '@/breeding/data';
 import { isPrizeResult, recentResults, todayAgenda } from '@/diary/agenda';
 import { readTodayInputs } from '@/diary/data';
 import { listFlights } from '@/racing/data/flights';
-import {
-  EXAMPLE_TABLES,
-  exampleDataPigeonCount,
-  hasExampleData,
-  loadExampleData,
-  normaliseDemoRows,
-  removeExampleData,
-} from './data';
+import { exampleDataPigeonCount, hasExampleData, loadExampleData, removeExampleData } from './data';
+import { EXAMPLE_TABLES, normaliseDemoRows } from './rows';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));

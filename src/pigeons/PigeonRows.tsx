@@ -10,7 +10,7 @@ import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { WindowedList } from '@/ui/WindowedList';
-import { readCoverThumb } from './data';
+import { readCoverThumb } from '@/store/photos';
 import { rowSubParts } from './listRules';
 import { pigeonPath } from '@/ui/paths';
 
