@@ -8,6 +8,8 @@ import { contentSecurityPolicy } from './tools/csp-plugin.ts';
 import { firstScreenPreload } from './tools/first-screen-preload.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** True for a feature's index.ts, its public face. */
+const isFace = (id: string) => id.startsWith(`${src}/`) && /^[^/]+\/index\.ts$/.test(id.slice(src.length + 1));
 
 // The boot mark is kept as its own file and placed into the root element at build time.
 function bootMark(): Plugin {
@@ -69,6 +71,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // maps beside the files for reading a fault report; no file names them, so a page never loads them
     sourcemap: 'hidden',
+    // a feature's index.ts only hands on other modules' exports: a screen that takes one of them
+    // loads that module alone, not every module the face names
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !isFace(id) } },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -7,11 +7,10 @@ import { normaliseRing } from '@domain/ring';
 import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
-import { normalisePedLook } from '@/pedigree/look';
-import { pedColorsRecordSchema } from '@/pedigree/colouring';
-import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
-import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
-import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary/rules';
+import { normalisePedLook, pedColorsRecordSchema } from '@/pedigree';
+import { clutchRecordSchema, pairRecordSchema } from '@/breeding';
+import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing';
+import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, in the order of the file. `outbox` stays out. */

@@ -3,8 +3,7 @@
 // no cookies and no time-out: a reading may take a minute, and the user can cancel it.
 import { CONFIG } from '@/store/config';
 import { MAX_FRAMES } from '@domain/reading';
-import { downscaleImage } from '@/media/images';
-import { blobToDataUrl } from '@/media/raster';
+import { downscaleImage, blobToDataUrl } from '@/media';
 import { normaliseReading, type ReadingDraft } from '@domain/readingDraft';
 import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, MAX_GROUP_PAGES, pageReadings, type PageReading } from './groups';
 

@@ -3,9 +3,8 @@
 // and hand the text to the download.
 import { db } from '@/store/db';
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
-import { downloadText } from '@/media/files';
+import { downloadText, csvDecimalOf } from '@/media';
 import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
-import { csvDecimalOf } from '@/media/csvText';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {

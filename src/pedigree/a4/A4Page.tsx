@@ -9,7 +9,7 @@ import { useT } from '@/texts/useT';
 import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
 import { buildWithFonts } from '@/pedigree/fontLoad';
 import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
-import { downloadBlob } from '@/media/files';
+import { downloadBlob } from '@/media';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
 import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
 import type { PedTemplate } from '@/pedigree/doc';

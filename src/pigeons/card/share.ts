@@ -2,10 +2,8 @@
 // without photos, as a PNG offered to the share sheet or downloaded.
 import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/store/settings';
-import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
-import { buildWithFonts } from '@/pedigree/fontLoad';
-import { exportFileName, renderPedigree } from '@/pedigree/output';
-import { shareOrDownloadFile, type ShareResult } from '@/media/files';
+import { buildPedigreeSvg, documentDate, toPedNode, buildWithFonts, exportFileName, renderPedigree } from '@/pedigree';
+import { shareOrDownloadFile, type ShareResult } from '@/media';
 import { t } from '@/texts/i18n';
 
 export async function sharePedigree(
