@@ -7,7 +7,9 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers of src/, lowest first. A folder imports from itself and from the folders before it,
-// never from one after it. The features (media up to demo) stand in the order they use each other.
+// never from one after it. The features (media up to demo) stand in the order they use each other,
+// and one reaches another only through that one's index.ts, its public face. The shell puts the
+// features together and opens their screens directly, so each screen stays in a chunk of its own.
 // A new folder of src/ gets its place here (the layer test checks every folder has one).
 export const LAYERS = [
   { folder: 'domain', holds: 'pure rules: no React, no database, no texts' },
@@ -43,6 +45,17 @@ export function layerZones(layers = LAYERS) {
   });
 }
 
+/** The zones that keep each feature to the faces of the features before it. */
+export function faceZones(layers = LAYERS) {
+  const features = layers.filter((l) => l.feature).map((l) => l.folder);
+  return features.slice(1).map((folder, i) => ({
+    target: `src/${folder}`,
+    from: features.slice(0, i + 1).map((f) => `src/${f}`),
+    except: ['./index.ts'],
+    message: `${folder}/ takes another feature's code from that feature's index.ts ('@/<feature>'), never from the files behind it.`,
+  }));
+}
+
 const TS = '**/*.{ts,tsx}';
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
 const DATA_MODULES = ['src/*/data.ts', `src/*/data/${TS}`];
@@ -53,7 +66,9 @@ const REACT = '^(react|react-dom|react-router|react-i18next|dexie-react-hooks)(/
 // Every limit is the core no-restricted-imports under another name.
 const restrictedImports = builtinRules.get('no-restricted-imports');
 const LIMIT_RULES = ['db', 'react', 'dexie', 'zod'];
-const limits = { rules: Object.fromEntries(LIMIT_RULES.map((name) => [name, restrictedImports])) };
+const limits = {
+  rules: { ...Object.fromEntries(LIMIT_RULES.map((name) => [name, restrictedImports])), face: builtinRules.get('no-restricted-syntax') },
+};
 const MODULE_LIMITS = [
   {
     rule: 'db',
@@ -94,6 +109,17 @@ const HANDED_DB = {
   message: 'A module hands on its operations, never the database itself: import db from @/store/db where that is allowed.',
 };
 
+// A face only hands on what lies behind it, by name: the build treats it as free of side
+// effects (vite.config.ts), so a screen that takes one name loads only the module behind it.
+const FACE_ONLY = [
+  {
+    selector: 'Program > :not(ExportNamedDeclaration[source], ExportAllDeclaration, ExportNamedDeclaration[source=null][declaration=null][specifiers.length=0])',
+    message: "A feature's index.ts holds only `export { … } from './module'` lines: the code stays in the modules behind it.",
+  },
+  { selector: 'ExportAllDeclaration', message: "A feature's index.ts names what it hands on; `export *` would hand on everything." },
+];
+const FACES = LAYERS.filter((l) => l.feature).map((l) => `src/${l.folder}/index.ts`);
+
 const resolverSettings = {
   'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
@@ -122,13 +148,14 @@ export default tseslint.config(
   })),
   { files: [`src/store/${TS}`], ignores: ['src/store/db.ts'], rules: { 'no-restricted-syntax': ['error', HANDED_DB] } },
   { files: [`src/${TS}`], ignores: ['src/store/**'], rules: { 'no-restricted-syntax': ['error', LATE_DB, HANDED_DB] } },
+  { files: FACES, plugins: { limits }, rules: { 'limits/face': ['error', ...FACE_ONLY] } },
   // the layers, and no import cycles between files, type-only imports included
   {
     files: [`src/${TS}`, `reading-service/${TS}`, `sync-service/${TS}`],
     plugins: { 'import-x': importX },
     settings: resolverSettings,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...faceZones()] }],
       'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },

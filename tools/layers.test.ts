@@ -6,7 +6,7 @@ import { ESLint } from 'eslint';
 import { LAYERS } from '../eslint.config.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'no-restricted-syntax']);
+const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/face', 'no-restricted-syntax']);
 
 /** The layer faults of `source` linted as the file at `filePath`, each as "line: message". */
 async function faults(filePath: string, source: string): Promise<string[]> {
@@ -14,10 +14,11 @@ async function faults(filePath: string, source: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId && LAYER_RULES.has(m.ruleId)).map((m) => `${m.line}: ${m.message}`);
 }
 
-/** One module of a folder of src/ that a fixture can import, or null while the folder has none. */
+/** One module of a folder of src/ that a fixture can import (a feature's face), or null while the folder has none. */
 function someModule(folder: string): string | null {
   const dir = `src/${folder}`;
   if (!existsSync(dir)) return null;
+  if (existsSync(`${dir}/index.ts`)) return `@/${folder}`;
   const file = readdirSync(dir)
     .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
     .sort()[0];
@@ -37,6 +38,11 @@ describe('layer table', { timeout: 60_000 }, () => {
     const declared = LAYERS.map((l) => l.folder);
     expect(new Set(declared).size).toBe(declared.length);
     expect(codeFolders().filter((f) => !declared.includes(f))).toEqual([]);
+  });
+
+  it('gives every feature a face', () => {
+    const features = LAYERS.filter((l) => l.feature && existsSync(`src/${l.folder}`)).map((l) => l.folder);
+    expect(features.filter((f) => !existsSync(`src/${f}/index.ts`))).toEqual([]);
   });
 
   // one fixture per layer imports a module of every layer after it: each import is one arrow
@@ -89,6 +95,16 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/domain/fixture.ts', "import { db } from '@/store/db';", /domain\/ holds/],
     ['src/domain/fixture.ts', "import { errorText } from '@/texts/errors';", /domain\/ holds/],
     ['src/domain/fixture.ts', "import { cls } from '@/ui/cls';", /domain\/ holds/],
+    // a feature reaches another only through its face, tests included
+    ['src/pigeons/card/Fixture.tsx', "import { PedigreeTree } from '@/pedigree/tree/PedigreeTree';", /index\.ts/],
+    ['src/pigeons/card/Fixture.tsx', "import type { AncestorActionKind } from '../../pedigree/tree/PedigreeTree';", /index\.ts/],
+    ['src/diary/Fixture.tsx', "import { listFlights } from '@/racing/data/flights';", /index\.ts/],
+    ['src/demo/data.test.ts', "import { todayAgenda } from '@/diary/agenda';", /index\.ts/],
+    ['src/reading/client.ts', "import { downscaleImage } from '@/media/images';", /index\.ts/],
+    // and a face only hands on names
+    ['src/racing/index.ts', 'export const RACING = 1;', /only `export/],
+    ['src/racing/index.ts', "import './flights';", /only `export/],
+    ['src/racing/index.ts', "export * from './flights';", /names what it hands on/],
     // zod only through the module that keeps it off eval
     ['src/pigeons/formRules.ts', "import { z } from 'zod';", /store\/zod/],
   ])('%s fails on %s', async (file, source, message) => {
@@ -109,6 +125,10 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/texts/fixture.ts', "import { PigeonError } from '@/store/errors';"],
     ['src/shell/Fixture.tsx', "const Page = lazy(() => import('@/pigeons/PigeonListPage'));"],
     ['src/main.tsx', "import { startUp } from '@/shell/start';"],
+    ['src/pigeons/card/Fixture.tsx', "import { PedigreeTree, type AncestorActionKind } from '@/pedigree';"],
+    ['src/pigeons/card/fixture.test.ts', "import { TAB_IDS } from '@/pigeons/card/tabs';\nimport { listPigeons } from '../data';"],
+    ['src/shell/Fixture.tsx', "import { A4Page } from '@/pedigree/a4/A4Page';"],
+    ['src/racing/index.ts', "export { resultLine } from './flights';\nexport type { Place } from './places';"],
     ['src/store/zod.ts', "import { z } from 'zod';"],
   ])('%s may use %s', async (file, source) => {
     expect(await faults(file, source)).toEqual([]);
