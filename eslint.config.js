@@ -62,8 +62,9 @@ const DATA_MODULES = ['src/*/data.ts', `src/*/data/${TS}`];
 const DB = '(^|/)store/db(\\.ts)?$';
 const REACT = '^(react|react-dom|react-router|react-i18next|dexie-react-hooks)(/.*)?$';
 
-// Modules only some files may use, each its own rule so that the limits of a file add up.
-// Every limit is the core no-restricted-imports under another name.
+// Modules only some files may use, each its own rule so that the limits of a file add up
+// (a later block would replace one rule's options): the core no-restricted-imports under other
+// names, and no-restricted-syntax as the face rule.
 const restrictedImports = builtinRules.get('no-restricted-imports');
 const LIMIT_RULES = ['db', 'react', 'dexie', 'zod'];
 const limits = {
@@ -97,8 +98,8 @@ const MODULE_LIMITS = [
   },
 ];
 
-// What no import rule sees: the database loaded later, or handed on by a module that is not the store.
-// within src/, a module named db is the database (the store's own files name it './db')
+// What no import rule sees: the database loaded later, or handed on by a module that is not the
+// store. Within src/ a module named db is the database (the store's own files name it './db').
 const DB_SELECTOR = '/(^|\\/)db(\\.ts)?$/';
 const LATE_DB = {
   selector: `ImportExpression[source.value=${DB_SELECTOR}]`,
