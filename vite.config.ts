@@ -6,10 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
 import { contentSecurityPolicy } from './tools/csp-plugin.ts';
 import { firstScreenPreload } from './tools/first-screen-preload.ts';
+import { FACE_TREESHAKE } from './tools/faces.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-/** True for a feature's index.ts, its public face. */
-const isFace = (id: string) => id.startsWith(`${src}/`) && /^[^/]+\/index\.ts$/.test(id.slice(src.length + 1));
 
 // The boot mark is kept as its own file and placed into the root element at build time.
 function bootMark(): Plugin {
@@ -71,9 +70,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // maps beside the files for reading a fault report; no file names them, so a page never loads them
     sourcemap: 'hidden',
-    // a feature's index.ts only hands on other modules' exports: a screen that takes one of them
-    // loads that module alone, not every module the face names
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !isFace(id) } },
+    // a screen that takes one name through a feature's face loads only the module behind it
+    rolldownOptions: { treeshake: FACE_TREESHAKE },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
