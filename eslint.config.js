@@ -111,7 +111,7 @@ const HANDED_DB = {
 };
 
 // A face only hands on what lies behind it, by name: the build treats it as free of side
-// effects (vite.config.ts), so a screen that takes one name loads only the module behind it.
+// effects (tools/faces.mjs), so a screen that takes one name loads only the module behind it.
 const FACE_ONLY = [
   {
     selector: 'Program > :not(ExportNamedDeclaration[source], ExportAllDeclaration, ExportNamedDeclaration[source=null][declaration=null][specifiers.length=0])',
