@@ -22,11 +22,11 @@ export const LAYERS = [
   { folder: 'racing', feature: true },
   { folder: 'breeding', feature: true },
   { folder: 'diary', feature: true },
+  { folder: 'sync', feature: true },
   { folder: 'pigeons', feature: true },
   { folder: 'reading', feature: true },
   { folder: 'exchange', feature: true },
   { folder: 'account', feature: true },
-  { folder: 'sync', feature: true },
   { folder: 'demo', feature: true },
   { folder: 'shell', holds: 'start-up, routes and the settings page: it puts the features together' },
 ];
