@@ -7,7 +7,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers of src/, lowest first. A folder imports from itself and from the folders before it,
-// never from one after it. The features (media up to demo) stand in the order they use each other,
+// never from one after it. The features (media up to account) stand in the order they use each other,
 // and one reaches another only through that one's index.ts, its public face. The shell puts the
 // features together and opens their screens directly, so each screen stays in a chunk of its own.
 // A new folder of src/ gets its place here (the layer test checks every folder has one).
@@ -25,9 +25,9 @@ export const LAYERS = [
   { folder: 'sync', feature: true },
   { folder: 'pigeons', feature: true },
   { folder: 'reading', feature: true },
+  { folder: 'demo', feature: true },
   { folder: 'exchange', feature: true },
   { folder: 'account', feature: true },
-  { folder: 'demo', feature: true },
   { folder: 'shell', holds: 'start-up, routes and the settings page: it puts the features together' },
 ];
 
