@@ -78,10 +78,12 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/racing/data/fixture.ts', "import { db } from '@/store/db';\nexport { db };", /hands on its operations/],
     ['src/store/fixture.ts', "export * from './db';", /hands on its operations/],
     // features never reach the shell
-    ['src/pigeons/Fixture.tsx', "import { useSettings } from '@/shell/SettingsPage';", /pigeons\/ imports only/],
+    ['src/pigeons/Fixture.tsx', "import { useSettings } from '@/shell/settings';", /pigeons\/ imports only/],
+    ['src/pigeons/Fixture.tsx', "import { SettingsPage } from '@/shell/SettingsPage';", /pigeons\/ imports only/],
     ['src/pedigree/data.ts', "import { startUp } from '@/shell/start';", /pedigree\/ imports only/],
     // store code returns codes: no texts, no screens
     ['src/store/fixture.ts', "import { t } from '@/texts/i18n';", /store\/ holds/],
+    ['src/store/fixture.ts', "import { t } from '../texts/i18n';", /store\/ holds/],
     ['src/store/fixture.ts', "import type { Lang } from '../texts/i18n';", /store\/ holds/],
     ['src/store/fixture.ts', "import { Button } from '@/ui/Button';", /store\/ holds/],
     ['src/store/fixture.ts', "import { startUp } from '@/shell/start';", /store\/ holds/],
@@ -92,7 +94,7 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/domain/fixture.ts', "import { useTranslation } from 'react-i18next';", /no React/],
     // the domain holds pure rules
     ['src/domain/fixture.ts', "import Dexie from 'dexie';", /pure rules/],
-    ['src/domain/fixture.ts', "import { db } from '@/store/db';", /domain\/ holds/],
+    ['src/domain/fixture.ts', "import { createPigeon } from '@/store/pigeons';", /domain\/ holds/],
     ['src/domain/fixture.ts', "import { errorText } from '@/texts/errors';", /domain\/ holds/],
     ['src/domain/fixture.ts', "import { cls } from '@/ui/cls';", /domain\/ holds/],
     // a feature reaches another only through its face, tests included
@@ -109,7 +111,8 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/pigeons/formRules.ts', "import { z } from 'zod';", /store\/zod/],
   ])('%s fails on %s', async (file, source, message) => {
     const found = await faults(file, source);
-    expect(found.filter((f) => message.test(f))).toHaveLength(1);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(message);
   });
 
   it.each([
