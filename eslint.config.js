@@ -56,6 +56,17 @@ export function faceZones(layers = LAYERS) {
   }));
 }
 
+// The reading service runs on its own; of the app it shares only the pure rules (its test
+// fixtures may draw pedigrees with the app's renderer).
+const SERVICE_ZONES = [
+  {
+    target: 'reading-service/src',
+    from: 'src',
+    except: ['./domain'],
+    message: "The reading service shares only the domain's pure rules with the app: import them from '@domain/…'.",
+  },
+];
+
 const TS = '**/*.{ts,tsx}';
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
 const DATA_MODULES = ['src/*/data.ts', `src/*/data/${TS}`];
@@ -66,7 +77,7 @@ const REACT = '^(react|react-dom|react-router|react-i18next|dexie-react-hooks)(/
 // (a later block would replace one rule's options): the core no-restricted-imports under other
 // names, and no-restricted-syntax as the face rule.
 const restrictedImports = builtinRules.get('no-restricted-imports');
-const LIMIT_RULES = ['db', 'react', 'dexie', 'zod'];
+const LIMIT_RULES = ['db', 'react', 'dexie', 'zod', 'climb'];
 const limits = {
   rules: { ...Object.fromEntries(LIMIT_RULES.map((name) => [name, restrictedImports])), face: builtinRules.get('no-restricted-syntax') },
 };
@@ -95,6 +106,11 @@ const MODULE_LIMITS = [
     ignores: ['src/store/zod.ts'],
     // zod's compiled parsers need eval, which the page's security policy forbids: one module turns them off
     paths: [{ name: 'zod', message: "Import z from '@/store/zod', which keeps zod off eval under the page's security policy." }],
+  },
+  {
+    rule: 'climb',
+    files: [`reading-service/src/${TS}`],
+    patterns: [{ regex: '^(\\.\\./)+src/', message: "The reading service reaches the app's rules by their alias ('@domain/…'), never by climbing out of its folder." }],
   },
 ];
 
@@ -156,7 +172,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: resolverSettings,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...faceZones()] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...faceZones(), ...SERVICE_ZONES] }],
       'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },

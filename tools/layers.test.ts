@@ -6,7 +6,7 @@ import { ESLint } from 'eslint';
 import { LAYERS } from '../eslint.config.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/face', 'no-restricted-syntax']);
+const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/climb', 'limits/face', 'no-restricted-syntax']);
 
 /** The layer faults of `source` linted as the file at `filePath`, each as "line: message". */
 async function faults(filePath: string, source: string): Promise<string[]> {
@@ -107,6 +107,10 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/racing/index.ts', 'export const RACING = 1;', /only `export/],
     ['src/racing/index.ts', "import './flights';", /only `export/],
     ['src/racing/index.ts', "export * from './flights';", /names what it hands on/],
+    // the reading service shares only the domain with the app
+    ['reading-service/src/fixture.ts', "import { pageReadings } from '@/reading/groups';", /only the domain/],
+    ['reading-service/src/engine/fixture.ts', "import { MAX_FRAMES } from '../../../src/domain/reading';", /by their alias/],
+    ['reading-service/src/engine/fixture.ts', "import { createPigeon } from '@/store/pigeons';", /only the domain/],
     // zod only through the module that keeps it off eval
     ['src/pigeons/formRules.ts', "import { z } from 'zod';", /store\/zod/],
   ])('%s fails on %s', async (file, source, message) => {
@@ -133,6 +137,8 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/shell/Fixture.tsx', "import { A4Page } from '@/pedigree/a4/A4Page';"],
     ['src/racing/index.ts', "export { resultLine } from './flights';\nexport type { Place } from './places';"],
     ['src/store/zod.ts', "import { z } from 'zod';"],
+    ['reading-service/src/engine/fixture.ts', "import { normaliseRing } from '@domain/ring';"],
+    ['reading-service/fixtures/fixture.ts', "import { buildPedigreeSvg } from '../../src/pedigree/render';"],
   ])('%s may use %s', async (file, source) => {
     expect(await faults(file, source)).toEqual([]);
   });
