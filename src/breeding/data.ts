@@ -17,7 +17,7 @@ import {
   updateChanged,
 } from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
-import { listLiveResults as listRaceResults } from '@/racing/data/flights';
+import { listLiveResults as listRaceResults } from '@/racing';
 import type { Pigeon } from '@/store/types';
 import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';

@@ -10,9 +10,9 @@ import { addJournalEntry } from '@/store/journal';
 import { createPigeon, findByRing } from '@/store/pigeons';
 import { isAlive, softDeleteRecord, type Moment } from '@/store/records';
 import type { RecordBase } from '@/store/types';
-import { createClutch, createPair } from '@/breeding/data';
-import { createFlight, createResult, setBasket } from '@/racing/data/flights';
-import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary/data';
+import { createClutch, createPair } from '@/breeding';
+import { createFlight, createResult, setBasket } from '@/racing';
+import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary';
 import { DEMO_ROWS_KEY, EXAMPLE_TABLES, normaliseDemoRows, type DemoRows, type ExampleTable } from './rows';
 
 export const DEFAULT_SUFFIX = '(przykład)';

@@ -6,8 +6,8 @@ import { db } from '@/store/db';
 import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
 import { listAllPigeons, listOwnPigeons, saleOf, writeSale } from '@/store/pigeons';
-import { listClutches, listPairs } from '@/breeding/data';
-import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { listClutches, listPairs } from '@/breeding';
+import { listFlights, listLiveResults } from '@/racing';
 import {
   byId,
   createRecord,

@@ -9,11 +9,11 @@ import { normaliseRing } from '@domain/ring';
 import { SETTINGS_META } from '@/store/settings';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
-import { PEDIGREE_TABLES } from '@/pedigree/colouring';
-import { BREEDING_TABLES } from '@/breeding/rules';
-import { RACING_TABLES } from '@/racing/flights';
-import { DIARY_TABLES } from '@/diary/rules';
-import { DEMO_ROWS_META } from '@/demo/rows';
+import { PEDIGREE_TABLES } from '@/pedigree';
+import { BREEDING_TABLES } from '@/breeding';
+import { RACING_TABLES } from '@/racing';
+import { DIARY_TABLES } from '@/diary';
+import { DEMO_ROWS_META } from '@/demo';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, each from its owner, in the order of the file. `outbox` stays out. */

@@ -3,7 +3,7 @@
 // first draw nor each keystroke of the search.
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { useObjectUrl } from '@/media/useObjectUrl';
+import { useObjectUrl } from '@/media';
 import { readFocus } from '@domain/focus';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';

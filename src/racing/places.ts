@@ -4,7 +4,7 @@ import { CodedError } from '@/store/codedError';
 import type { Lang } from '@/texts/i18n';
 import { formatKm } from '@/texts/format';
 import { getJson, serviceUrl, SERVICE_HOSTS, type FetchFn } from './net';
-import { readCoordinates } from './coordinates';
+import { readCoordinates, type LatLon } from './coordinates';
 
 export interface Place {
   name: string;
@@ -12,10 +12,7 @@ export interface Place {
   lon: number;
 }
 
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
+export type { LatLon } from './coordinates';
 
 /** Mean Earth radius in km. */
 export const EARTH_RADIUS_KM = 6371.0088;

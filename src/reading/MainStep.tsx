@@ -1,7 +1,7 @@
 // The first step of the reading page: the pickers, the frames taken and the read button.
 import { useT } from '@/texts/useT';
 import { MAX_FRAMES } from '@domain/reading';
-import { CameraDeniedNotice } from '@/media/CameraDenied';
+import { CameraDeniedNotice } from '@/media';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } f
 import { useT } from '@/texts/useT';
 import { t as text } from '@/texts/i18n';
 import { frameErrorText, readingSaveText } from '@/texts/errors';
-import { checkCamera } from '@/media/images';
+import { checkCamera } from '@/media';
 import { PageHead } from '@/ui/PageHead';
 import { useHoldWork } from '@/ui/work';
 import { detectPageGroups, readingFailureText, readPedigree } from './client';

@@ -3,11 +3,10 @@
 // no cookies and no time-out: a reading may take a minute, and the user can cancel it.
 import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
-import { MAX_FRAMES } from '@domain/reading';
-import { downscaleImage } from '@/media/images';
-import { blobToDataUrl } from '@/media/raster';
+import { MAX_FRAMES, MAX_GROUP_PAGES } from '@domain/reading';
+import { downscaleImage, blobToDataUrl } from '@/media';
 import { normaliseReading, type ReadingDraft } from '@domain/readingDraft';
-import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, MAX_GROUP_PAGES, pageReadings, type PageReading } from './groups';
+import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, pageReadings, type PageReading } from './groups';
 
 /** A failed reading whose message is ready to show (the service's texts are Polish in both languages). */
 export class ReadingError extends Error {

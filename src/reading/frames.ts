@@ -2,7 +2,7 @@
 // PDF page (up to 20) one JPEG whose longer side is 1800 px. The PDF renderer and its worker
 // are loaded when the first PDF is picked, from our own origin.
 import { CodedError } from '@/store/codedError';
-import { downscaleImage } from '@/media/images';
+import { downscaleImage } from '@/media';
 
 export const FRAME_SIDE = 1800;
 export const FRAME_QUALITY = 0.85;

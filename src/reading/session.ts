@@ -4,7 +4,8 @@
 // page hands in the services and the failure texts.
 import { MAX_FRAMES, pagesByGroup } from '@domain/reading';
 import type { ReadingDraft } from '@domain/readingDraft';
-import { MAX_GROUP_PAGES, groupPages, type PageReading } from './groups';
+import { MAX_GROUP_PAGES } from '@domain/reading';
+import { groupPages, type PageReading } from './groups';
 import { assignFromGroups, moveToGroup, nextPosition, toggleTick, withItem, type QueueItem } from './flow';
 
 /** What the session keeps of a frame: its identity; the page's frames carry their image too. */

@@ -6,7 +6,7 @@ import { BackupError } from '@/store/errors';
 import { isQuotaError } from '@/store/quota';
 import { runBulk } from '@/store/bulkLock';
 import { APP_VERSION } from '@/store/version';
-import { downloadText } from '@/media/files';
+import { downloadText } from '@/media';
 import {
   BACKUP_META_KEYS,
   BACKUP_TABLES,

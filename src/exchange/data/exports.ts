@@ -2,10 +2,9 @@
 // racing birds by key, the trash included, so parents in the trash still give their rings)
 // and hand the text to the download.
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
-import { readAllRaceRecords } from '@/racing/data/flights';
-import { downloadText } from '@/media/files';
+import { readAllRaceRecords } from '@/racing';
+import { csvDecimalOf, downloadText } from '@/media';
 import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
-import { csvDecimalOf } from '@/media/csvText';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {

@@ -10,7 +10,7 @@ import { buildPedigreeSvg } from '@/pedigree/render';
 import { pedigreeDocument } from '@/pedigree/document';
 import { buildWithFonts } from '@/pedigree/fontLoad';
 import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
-import { downloadBlob } from '@/media/files';
+import { downloadBlob } from '@/media';
 import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@domain/pedLook';
 import { deletePedLook, readPedLook, savePedLook } from '@/store/pedLook';
 import type { PedTemplate } from '@/pedigree/doc';

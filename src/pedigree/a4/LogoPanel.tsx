@@ -1,6 +1,6 @@
 // The logo panel of the look editor: preview, upload of a picture, and the none and default choices.
-import { imageToDataUrl } from '@/media/images';
-import { useImagePick } from '@/media/useImagePick';
+import { imageToDataUrl } from '@/media';
+import { useImagePick } from '@/media';
 import { LOGO_MAX_CHARS, type PedLook } from '@domain/pedLook';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -2,11 +2,11 @@
 // without photos, as a PNG offered to the share sheet or downloaded.
 import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/store/settings';
-import { buildPedigreeSvg } from '@/pedigree/render';
-import { pedigreeDocument } from '@/pedigree/document';
-import { buildWithFonts } from '@/pedigree/fontLoad';
-import { exportFileName, renderPedigree } from '@/pedigree/output';
-import { shareOrDownloadFile, type ShareResult } from '@/media/files';
+import { buildPedigreeSvg } from '@/pedigree';
+import { pedigreeDocument } from '@/pedigree';
+import { buildWithFonts } from '@/pedigree';
+import { exportFileName, renderPedigree } from '@/pedigree';
+import { shareOrDownloadFile, type ShareResult } from '@/media';
 import { t } from '@/texts/i18n';
 
 export async function sharePedigree(
