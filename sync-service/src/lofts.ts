@@ -4,14 +4,12 @@
 import { mergeFields, type Change, type FieldSet } from '../../src/store/merge.ts';
 import type { Database, Queryable } from './db.ts';
 
-export type KeyCheck = { ok: true; loftId: number } | { ok: false; code: 'unknownKey' | 'keyReplaced' };
+export type KeyCheck = { ok: true; loftId: number } | NoLoft;
 
 /** The loft whose key has this hash, or why there is none. */
 export async function findLoft(db: Queryable, keyHash: string): Promise<KeyCheck> {
   const [loft] = await db.query<{ id: number }>('select id from lofts where key_hash = $1', [keyHash]);
-  if (loft) return { ok: true, loftId: Number(loft.id) };
-  const [retired] = await db.query('select 1 from retired_keys where key_hash = $1', [keyHash]);
-  return { ok: false, code: retired ? 'keyReplaced' : 'unknownKey' };
+  return loft ? { ok: true, loftId: Number(loft.id) } : missing(db, keyHash);
 }
 
 /** The loft of this key, made when the key is new; a replaced key makes none. */
@@ -59,45 +57,115 @@ interface StoredRow {
   server_seq: number | string;
 }
 
+type Merged = Map<string, { set: FieldSet; seq: number | null }>;
+
+/** The batch merged over the stored records: what to write, with new numbers after `seq`, and every change's number. */
+function mergeBatch(stored: readonly StoredRow[], changes: readonly Change[], seq: number) {
+  const state: Merged = new Map();
+  for (const row of stored) state.set(keyOf(row.tbl, row.id), { set: { fields: JSON.parse(row.fields), hlc: JSON.parse(row.hlc) }, seq: Number(row.server_seq) });
+  const dirty = new Map<string, { tbl: string; id: string }>();
+  for (const c of changes) {
+    const key = keyOf(c.table, c.id);
+    const { merged, changed } = mergeFields(state.get(key)?.set, c);
+    if (changed.length === 0) continue;
+    state.set(key, { set: merged, seq: null });
+    // a record changed twice in one batch is numbered once, in the place of its last change
+    dirty.delete(key);
+    dirty.set(key, { tbl: c.table, id: c.id });
+  }
+  let last = seq;
+  const rows = [...dirty].map(([key, { tbl, id }]) => {
+    const entry = state.get(key)!;
+    entry.seq = ++last;
+    return { tbl, id, fields: JSON.stringify(entry.set.fields), hlc: JSON.stringify(entry.set.hlc), server_seq: last };
+  });
+  return { rows, last, seqs: changes.map((c) => state.get(keyOf(c.table, c.id))!.seq!) };
+}
+
+const batchKeys = (changes: readonly Change[]) => JSON.stringify([...new Map(changes.map((c) => [keyOf(c.table, c.id), { tbl: c.table, id: c.id }])).values()]);
+
+// the loft of a key with the stored records a batch names, read in one statement and so from one snapshot
+const READ_BATCH = `
+  select l.id as loft, l.seq, r.tbl, r.id, r.fields, r.hlc, r.server_seq
+    from lofts l
+    left join lateral (
+      select r.tbl, r.id, r.fields, r.hlc, r.server_seq
+        from json_to_recordset($2::json) as k(tbl text, id text)
+        join records r on r.loft_id = l.id and r.tbl = k.tbl and r.id = k.id
+    ) r on true
+   where l.key_hash = $1`;
+
+// writes the merged records only while the loft still has the number and the key it had when they
+// were read: a push that committed in between moved the number on, and this one reads again
+const WRITE_IF_UNCHANGED = `
+  with bump as (
+    update lofts set seq = $4 where id = $1 and seq = $2 and key_hash = $3 returning id
+  ), written as (
+    insert into records (loft_id, tbl, id, fields, hlc, server_seq)
+    select $1, x.tbl, x.id, x.fields, x.hlc, x.server_seq
+      from json_to_recordset($5::json) as x(tbl text, id text, fields text, hlc text, server_seq bigint)
+     where exists (select 1 from bump)
+    on conflict (loft_id, tbl, id) do update
+      set fields = excluded.fields, hlc = excluded.hlc, server_seq = excluded.server_seq
+    returning 1
+  )
+  select (select count(*) from bump)::int as bumped, (select count(*) from written)::int as written`;
+
+type NoLoft = { ok: false; code: 'unknownKey' | 'keyReplaced' };
+
+/** Why a key that found no loft found none. */
+async function missing(db: Queryable, keyHash: string): Promise<NoLoft> {
+  const [retired] = await db.query('select 1 from retired_keys where key_hash = $1', [keyHash]);
+  return { ok: false, code: retired ? 'keyReplaced' : 'unknownKey' };
+}
+
+export type Pushed = { ok: true; seqs: number[] } | NoLoft;
+
+/** Reads before writing this many times; a loft still busy after them waits for its row lock. */
+export const OPTIMISTIC_TRIES = 4;
+
 /**
- * Merges a batch into the loft in one transaction and gives each change the server sequence
- * number of its record afterwards. A record that the batch changes gets one new number; a change
- * that wins nothing (sent again after a lost answer, or older than what is stored) keeps the
- * record's number and changes nothing, so pushing twice is pushing once.
+ * Merges a batch into the loft of the key in one transaction and gives each change the server
+ * sequence number of its record afterwards. A record that the batch changes gets one new number;
+ * a change that wins nothing (sent again after a lost answer, or older than what is stored) keeps
+ * the record's number and changes nothing, so pushing twice is pushing once.
+ *
+ * Two round trips in the common case: one read, then one statement that writes only while the
+ * loft's number is the one read (each write moves it on under the loft's row lock, held to the
+ * commit, so numbers are given in commit order). A push that loses that race reads again; after
+ * `tries` such reads it takes the loft's lock before reading.
  */
-export async function pushChanges(db: Database, loftId: number, changes: readonly Change[]): Promise<number[]> {
+export async function pushChanges(db: Database, keyHash: string, changes: readonly Change[], tries = OPTIMISTIC_TRIES): Promise<Pushed> {
+  const keys = batchKeys(changes);
+  for (let attempt = 0; attempt < tries; attempt++) {
+    const read = await db.query<StoredRow & { loft: number | string; seq: number | string }>(READ_BATCH, [keyHash, keys]);
+    if (read.length === 0) return missing(db, keyHash);
+    const loftId = Number(read[0].loft);
+    const seq = Number(read[0].seq);
+    const { rows, last, seqs } = mergeBatch(read.filter((r) => r.tbl !== null), changes, seq);
+    if (rows.length === 0) return { ok: true, seqs };
+    const [done] = await db.query<{ bumped: number }>(WRITE_IF_UNCHANGED, [loftId, seq, keyHash, last, JSON.stringify(rows)]);
+    if (Number(done.bumped) === 1) return { ok: true, seqs };
+  }
+  return pushLocked(db, keyHash, changes, keys);
+}
+
+/** The push under the loft's row lock taken first: slower, but it cannot lose a race. */
+function pushLocked(db: Database, keyHash: string, changes: readonly Change[], keys: string): Promise<Pushed> {
   return db.transaction(async (tx) => {
-    const keys = [...new Map(changes.map((c) => [keyOf(c.table, c.id), { tbl: c.table, id: c.id }])).values()];
-    // the loft's row lock orders the loft's pushes, so numbers are given in commit order. Its own
-    // statement: the records must be read after the lock is held, and a statement's snapshot is
-    // taken before it waits, so records read in the locking statement could miss the push just
-    // committed ahead of this one, and its changes would be overwritten
-    const [loft] = await tx.query<{ seq: number | string }>('select seq from lofts where id = $1 for update', [loftId]);
-    if (!loft) throw new Error(`no loft ${loftId}`);
+    // its own statement: the records must be read after the lock is held, and a statement's
+    // snapshot is taken before it waits, so records read in the locking statement could miss
+    // the push just committed ahead of this one, and its changes would be overwritten
+    const [loft] = await tx.query<{ id: number | string; seq: number | string }>('select id, seq from lofts where key_hash = $1 for update', [keyHash]);
+    if (!loft) return missing(tx, keyHash);
+    const loftId = Number(loft.id);
     const stored = await tx.query<StoredRow>(
       `select r.tbl, r.id, r.fields, r.hlc, r.server_seq from records r
          join json_to_recordset($2::json) as k(tbl text, id text) on r.tbl = k.tbl and r.id = k.id
         where r.loft_id = $1`,
-      [loftId, JSON.stringify(keys)],
+      [loftId, keys],
     );
-    const state = new Map<string, { set: FieldSet; seq: number | null }>();
-    for (const row of stored) state.set(keyOf(row.tbl, row.id), { set: { fields: JSON.parse(row.fields), hlc: JSON.parse(row.hlc) }, seq: Number(row.server_seq) });
-    const dirty = new Map<string, { tbl: string; id: string }>();
-    for (const c of changes) {
-      const key = keyOf(c.table, c.id);
-      const { merged, changed } = mergeFields(state.get(key)?.set, c);
-      if (changed.length === 0) continue;
-      state.set(key, { set: merged, seq: null });
-      // a record changed twice in one batch is numbered once, in the place of its last change
-      dirty.delete(key);
-      dirty.set(key, { tbl: c.table, id: c.id });
-    }
-    let seq = Number(loft.seq);
-    const rows = [...dirty].map(([key, { tbl, id }]) => {
-      const entry = state.get(key)!;
-      entry.seq = ++seq;
-      return { tbl, id, fields: JSON.stringify(entry.set.fields), hlc: JSON.stringify(entry.set.hlc), server_seq: seq };
-    });
+    const { rows, last, seqs } = mergeBatch(stored, changes, Number(loft.seq));
     if (rows.length) {
       await tx.query(
         `with written as (
@@ -109,28 +177,42 @@ export async function pushChanges(db: Database, loftId: number, changes: readonl
            returning 1
          )
          update lofts set seq = $3 where id = $1`,
-        [loftId, JSON.stringify(rows), seq],
+        [loftId, JSON.stringify(rows), last],
       );
     }
-    return changes.map((c) => state.get(keyOf(c.table, c.id))!.seq!);
+    return { ok: true, seqs } as const;
   });
 }
 
-/** The loft's records changed after `after`, oldest change first, at most `limit`; `next` is the cursor to keep. */
-export async function pullChanges(db: Queryable, loftId: number, after: number, limit: number): Promise<{ changes: PulledChange[]; next: number; more: boolean }> {
-  const rows = await db.query<StoredRow>(
-    'select tbl, id, fields, hlc, server_seq from records where loft_id = $1 and server_seq > $2 order by server_seq limit $3',
-    [loftId, after, limit + 1],
+export type Pulled = { ok: true; changes: PulledChange[]; next: number; more: boolean } | NoLoft;
+
+/**
+ * The records of the key's loft changed after `after`, oldest change first, at most `limit`;
+ * `next` is the cursor to keep. One statement finds the loft and reads the page.
+ */
+export async function pullChanges(db: Queryable, keyHash: string, after: number, limit: number): Promise<Pulled> {
+  const rows = await db.query<StoredRow & { loft: number | string }>(
+    `select l.id as loft, r.tbl, r.id, r.fields, r.hlc, r.server_seq
+       from lofts l
+       left join lateral (
+         select tbl, id, fields, hlc, server_seq from records
+          where loft_id = l.id and server_seq > $2 order by server_seq limit $3
+       ) r on true
+      where l.key_hash = $1
+      order by r.server_seq`,
+    [keyHash, after, limit + 1],
   );
-  const more = rows.length > limit;
-  const page = rows.slice(0, limit).map((r) => ({
+  if (rows.length === 0) return missing(db, keyHash);
+  const found = rows.filter((r) => r.tbl !== null);
+  const more = found.length > limit;
+  const page = found.slice(0, limit).map((r) => ({
     table: r.tbl,
     id: r.id,
     fields: JSON.parse(r.fields) as Record<string, unknown>,
     hlc: JSON.parse(r.hlc) as Record<string, string>,
     server_seq: Number(r.server_seq),
   }));
-  return { changes: page, next: page.length ? page[page.length - 1].server_seq : after, more };
+  return { ok: true, changes: page, next: page.length ? page[page.length - 1].server_seq : after, more };
 }
 
 // ─── Photos ──────────────────────────────────────────────────────────────────

@@ -24,6 +24,8 @@ export type SyncHandler = (req: IncomingMessage, res: ServerResponse, next?: () 
 
 const PREFIX = '/sync/';
 const ALLOWED_HEADERS = 'authorization, content-type';
+// answers a page may read beyond the simple ones
+const EXPOSED_HEADERS = 'server-timing, retry-after';
 
 function fail(res: ServerResponse, failure: Failure, headers: Record<string, string>): void {
   const body: ErrorAnswer & { index?: number } = { kod: failure.kod, komunikat: failure.komunikat };
@@ -103,12 +105,15 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const started = performance.now();
+    // the time spent here, so a client can tell the service's share of its wait from the network's
+    const timed = (headers: Record<string, string>) => ({ ...headers, 'server-timing': `total;dur=${(performance.now() - started).toFixed(1)}` });
     const origin = req.headers.origin;
     if (origin !== undefined && !origins.has(origin)) {
       req.resume();
       return fail(res, FAILURES.origin, {});
     }
-    const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, 'access-control-expose-headers': EXPOSED_HEADERS, vary: 'Origin' } : {};
     const found = routeOf(url.pathname);
     if (!found) {
       req.resume();
@@ -168,26 +173,37 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
       if (!opened.ok) return refuse(FAILURES.keyReplaced);
       return send(res, opened.created ? 201 : 200, { created: opened.created }, cors);
     }
+    const noLoft = (code: 'unknownKey' | 'keyReplaced') => refuse(code === 'keyReplaced' ? FAILURES.keyReplaced : FAILURES.unauthorized);
+
+    // push and pull find the loft in their own statements: one round trip fewer each
+    if (route === 'push') {
+      const body = await readJson(req, res, limits.bodyBytes, cors);
+      if (body === GONE) return;
+      const changes = changesOf(body, limits, now());
+      if (isFailure(changes)) {
+        // a wrong key hears only that, whatever it sent
+        const loft = await findLoft(db, keyHash);
+        return loft.ok ? fail(res, changes, cors) : noLoft(loft.code);
+      }
+      const pushed = await pushChanges(db, keyHash, changes);
+      if (!pushed.ok) return noLoft(pushed.code);
+      return send(res, 200, { acks: changes.map((c, i) => ({ table: c.table, id: c.id, server_seq: pushed.seqs[i] })) }, timed(cors));
+    }
+    if (route === 'pull') {
+      req.resume();
+      const after = intParam(url.searchParams.get('after'), 0, 0, Number.MAX_SAFE_INTEGER);
+      const limit = intParam(url.searchParams.get('limit'), limits.page, 1, limits.page);
+      if (after === null) return fail(res, FAILURES.badRequest('„after” musi być liczbą całkowitą ≥ 0'), cors);
+      if (limit === null) return fail(res, FAILURES.badRequest(`„limit” musi być liczbą od 1 do ${limits.page}`), cors);
+      const pulled = await pullChanges(db, keyHash, after, limit);
+      if (!pulled.ok) return noLoft(pulled.code);
+      const { ok: _ok, ...page } = pulled;
+      return send(res, 200, page, timed(cors));
+    }
     const loft = await findLoft(db, keyHash);
-    if (!loft.ok) return refuse(loft.code === 'keyReplaced' ? FAILURES.keyReplaced : FAILURES.unauthorized);
+    if (!loft.ok) return noLoft(loft.code);
 
     switch (route) {
-      case 'push': {
-        const body = await readJson(req, res, limits.bodyBytes, cors);
-        if (body === GONE) return;
-        const changes = changesOf(body, limits, now());
-        if (isFailure(changes)) return fail(res, changes, cors);
-        const seqs = await pushChanges(db, loft.loftId, changes);
-        return send(res, 200, { acks: changes.map((c, i) => ({ table: c.table, id: c.id, server_seq: seqs[i] })) }, cors);
-      }
-      case 'pull': {
-        req.resume();
-        const after = intParam(url.searchParams.get('after'), 0, 0, Number.MAX_SAFE_INTEGER);
-        const limit = intParam(url.searchParams.get('limit'), limits.page, 1, limits.page);
-        if (after === null) return fail(res, FAILURES.badRequest('„after” musi być liczbą całkowitą ≥ 0'), cors);
-        if (limit === null) return fail(res, FAILURES.badRequest(`„limit” musi być liczbą od 1 do ${limits.page}`), cors);
-        return send(res, 200, await pullChanges(db, loft.loftId, after, limit), cors);
-      }
       case 'photo': {
         const sha256 = found.sha256 ?? '';
         if (!isSha256(sha256)) {
