@@ -8,14 +8,18 @@
 //   DATABASE_URL                    a PostgreSQL server instead (several processes may share it)
 //   SYNC_POOL_SIZE N                connections to that server per process (default 10)
 //   SYNC_LOFTS_PER_MINUTE N         new lofts from one address a minute (default 20)
+//   --headers-timeout-ms N / SYNC_HEADERS_TIMEOUT_MS   time for a request's headers (default 10 s)
+//   --body-timeout-ms N / SYNC_BODY_TIMEOUT_MS         time for a request's body (default 30 s)
+//   --max-connections N / SYNC_MAX_CONNECTIONS         open connections in all (default 4096)
+//   --max-connections-per-address N / SYNC_MAX_CONNECTIONS_PER_ADDRESS   from one address (default 1024)
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_ORIGINS } from '../../reading-service/src/protocol.ts';
-import { closeServer, flag, isEntry, stopOnSignals } from './serving.ts';
+import { closeServer, flag, isEntry, readGuardOptions, readListenOptions, stopOnSignals } from '../../service-kit/program.ts';
 import { openDatabase, type Database, type DatabaseOptions } from './db.ts';
-import type { Limits } from './protocol.ts';
+import { DEFAULT_LIMITS, type Limits } from './protocol.ts';
 import { createSyncServer } from './server.ts';
 
 export const DEFAULT_PORT = 4175;
@@ -47,14 +51,9 @@ export function databaseOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
 
 /** The program's options from its arguments and environment (arguments win); throws on a bad value. */
 export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): SyncOptions {
-  const portText = flag(argv, 'port') ?? env.SYNC_PORT;
-  const port = portText === undefined || portText === '' ? DEFAULT_PORT : Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${portText}`);
-  const originsText = flag(argv, 'origins') ?? env.SYNC_ORIGINS;
-  const origins = originsText?.trim() ? originsText.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_ORIGINS;
-  const host = flag(argv, 'host') ?? env.SYNC_HOST ?? '127.0.0.1';
+  const { port, host, origins } = readListenOptions(argv, env, 'SYNC', { port: DEFAULT_PORT, origins: DEFAULT_ORIGINS });
   const lofts = env.SYNC_LOFTS_PER_MINUTE;
-  const limits: Partial<Limits> = {};
+  const limits: Partial<Limits> = readGuardOptions(argv, env, 'SYNC', DEFAULT_LIMITS);
   if (lofts !== undefined && lofts !== '') {
     if (!(Number(lofts) > 0)) throw new Error(`not a number of lofts a minute: ${lofts}`);
     limits.loftsPerMinute = Number(lofts);

@@ -1,6 +1,7 @@
 // The sync service's side of the protocol: the loft key, what a push must hold, the limits, and
 // the error answers with their codes and statuses. Messages are Polish, as the app shows them.
 import { createHash } from 'node:crypto';
+import { DEFAULT_GUARDS, type GuardLimits } from '../../service-kit/http.ts';
 import { isAheadOf, isHlc, parseHlc } from '../../src/store/hlc.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { LOCAL_FIELDS, type Change } from '../../src/store/merge.ts';
@@ -35,10 +36,12 @@ export type FailureCode =
   | 'method'
   | 'origin'
   | 'rateLimited'
+  | 'busy'
+  | 'timeout'
   | 'unavailable'
   | 'internal';
 
-export interface Limits {
+export interface Limits extends GuardLimits {
   /** Largest JSON body in bytes. */
   bodyBytes: number;
   /** Largest photo in bytes. */
@@ -54,7 +57,14 @@ export interface Limits {
   loftsPerMinute: number;
 }
 
+/**
+ * A hosted service meets every device of a club, so its caps on connections are far above the
+ * reading service's; behind a proxy every connection comes from the proxy's address.
+ */
 export const DEFAULT_LIMITS: Limits = {
+  ...DEFAULT_GUARDS,
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 1024,
   bodyBytes: 4 * 1024 * 1024,
   photoBytes: 12 * 1024 * 1024,
   batch: 500,
@@ -93,6 +103,8 @@ export const FAILURES = {
   noPhoto: f(404, 'notFound', 'Nie ma takiego zdjęcia.'),
   method: (allowed: string) => f(405, 'method', `Ta ścieżka przyjmuje tylko zapytania ${allowed}.`),
   origin: f(403, 'origin', 'Ten adres nie może korzystać z serwisu synchronizacji.'),
+  busy: f(503, 'busy', 'Serwis synchronizacji ma za dużo połączeń naraz. Spróbuj za chwilę.'),
+  timeout: f(408, 'timeout', 'Zapytanie przychodziło za wolno. Spróbuj ponownie.'),
   rateLimited: f(429, 'rateLimited', 'Za dużo zapytań naraz. Synchronizacja wznowi się za chwilę.'),
   unavailable: f(503, 'unavailable', 'Serwis synchronizacji jest chwilowo niedostępny. Spróbuj ponownie.'),
   internal: f(500, 'internal', 'Błąd serwisu synchronizacji. Spróbuj ponownie.'),

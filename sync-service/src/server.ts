@@ -2,11 +2,12 @@
 // content, replace the key. Every request carries the loft key as a bearer token. The handler
 // also mounts inside another server (the app's preview under `npm start`).
 import { createHash } from 'node:crypto';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db.ts';
 import { findLoft, getPhoto, openLoft, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
-import { readBody, sendJson as send, serverOf } from './serving.ts';
+import { guardedServer, readBody, sendJson as send, type RawAnswer } from '../../service-kit/http.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { RateLimiter } from './rate.ts';
 
@@ -33,13 +34,13 @@ function fail(res: ServerResponse, failure: Failure, headers: Record<string, str
   send(res, failure.status, body, headers);
 }
 
-/** The body as bytes, or null once it has been refused as too large (the 413 is sent) or the client has gone. */
-function readBytes(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<Buffer | null> {
-  return readBody(req, res, limit, (r) => fail(r, FAILURES.tooLarge(limit), { ...headers, connection: 'close' }));
+/** The body as bytes, or null once it has been refused as too large (413) or too slow (408), or the client has gone. */
+function readBytes(req: IncomingMessage, res: ServerResponse, limit: number, timeoutMs: number, headers: Record<string, string>): Promise<Buffer | null> {
+  return readBody(req, limit, timeoutMs, (why) => fail(res, why === 'tooLarge' ? FAILURES.tooLarge(limit) : FAILURES.timeout, { ...headers, connection: 'close' }));
 }
 
-async function readJson(req: IncomingMessage, res: ServerResponse, limit: number, headers: Record<string, string>): Promise<unknown | typeof GONE> {
-  const body = await readBytes(req, res, limit, headers);
+async function readJson(req: IncomingMessage, res: ServerResponse, limit: number, timeoutMs: number, headers: Record<string, string>): Promise<unknown | typeof GONE> {
+  const body = await readBytes(req, res, limit, timeoutMs, headers);
   if (body === null) return GONE;
   try {
     return JSON.parse(body.toString('utf8'));
@@ -177,7 +178,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
 
     // push and pull find the loft in their own statements: one round trip fewer each
     if (route === 'push') {
-      const body = await readJson(req, res, limits.bodyBytes, cors);
+      const body = await readJson(req, res, limits.bodyBytes, limits.bodyTimeoutMs, cors);
       if (body === GONE) return;
       const changes = changesOf(body, limits, now());
       if (isFailure(changes)) {
@@ -229,7 +230,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
           req.resume();
           return fail(res, FAILURES.badPhoto(`typ musi być jednym z: ${PHOTO_TYPES.join(', ')}`), cors);
         }
-        const bytes = await readBytes(req, res, limits.photoBytes, cors);
+        const bytes = await readBytes(req, res, limits.photoBytes, limits.bodyTimeoutMs, cors);
         if (bytes === null) return;
         if (createHash('sha256').update(bytes).digest('hex') !== sha256) return fail(res, FAILURES.hashMismatch, cors);
         if (!looksLike(type, bytes)) return fail(res, FAILURES.badPhoto(`to nie jest obraz ${type}`), cors);
@@ -237,7 +238,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
         return send(res, created ? 201 : 200, { sha256, size: bytes.length }, cors);
       }
       case 'key': {
-        const body = await readJson(req, res, limits.bodyBytes, cors);
+        const body = await readJson(req, res, limits.bodyBytes, limits.bodyTimeoutMs, cors);
         if (body === GONE) return;
         const next = (body as { key?: unknown } | null)?.key;
         if (!isLoftKey(next)) return fail(res, FAILURES.badRequest('„key” musi być nowym kluczem gołębnika'), cors);
@@ -277,7 +278,10 @@ function isConnectionError(e: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === 'ECONNREFUSED' || code === 'ECONNRESET');
 }
 
-/** A node:http server answering only the service; listen on it yourself. */
+const answer = (failure: Failure, reason: string): RawAnswer => ({ status: failure.status, reason, body: { kod: failure.kod, komunikat: failure.komunikat } satisfies ErrorAnswer });
+const GUARD_ANSWERS = { busy: answer(FAILURES.busy, 'Service Unavailable'), timeout: answer(FAILURES.timeout, 'Request Timeout') };
+
+/** A node:http server answering only the service, guarded against slow clients and too many connections; listen on it yourself. */
 export function createSyncServer(opts: SyncServerOptions): http.Server {
-  return serverOf(syncHandler(opts));
+  return guardedServer(syncHandler(opts), { ...DEFAULT_LIMITS, ...opts.limits }, GUARD_ANSWERS);
 }

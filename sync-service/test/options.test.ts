@@ -23,6 +23,18 @@ describe('sync service options', () => {
     expect(defaultDataDir(env, platform)).toMatch(dir);
   });
 
+  it.each`
+    case                            | argv                                                    | env                                                        | limits
+    ${'the defaults of a club'}     | ${[]}                                                   | ${{}}                                                      | ${{ headersTimeoutMs: 10_000, bodyTimeoutMs: 30_000, maxConnections: 4096, maxConnectionsPerAddress: 1024 }}
+    ${'arguments and environment'}  | ${['--body-timeout-ms', '500', '--max-connections=9']} | ${{ SYNC_HEADERS_TIMEOUT_MS: '400', SYNC_MAX_CONNECTIONS: '7', SYNC_MAX_CONNECTIONS_PER_ADDRESS: '3' }} | ${{ headersTimeoutMs: 400, bodyTimeoutMs: 500, maxConnections: 9, maxConnectionsPerAddress: 3 }}
+  `('reads the connection guards: $case', ({ argv, env, limits }) => {
+    expect(readSyncOptions(argv, env).limits).toMatchObject(limits);
+  });
+
+  it.each([['--body-timeout-ms', '0'], ['--max-connections', '2.5'], ['--headers-timeout-ms', 'x']])('refuses %s %s', (name, value) => {
+    expect(() => readSyncOptions([name, value], {})).toThrow();
+  });
+
   it('takes the port and host it is given, and refuses a bad port', () => {
     expect(readSyncOptions(['--port', '0', '--host', '0.0.0.0'], {})).toMatchObject({ port: 0, host: '0.0.0.0' });
     expect(readSyncOptions([], {})).toMatchObject({ port: 4175, host: '127.0.0.1' });
