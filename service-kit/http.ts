@@ -3,6 +3,8 @@
 // Each service brings its own error bodies; nothing here knows a service's protocol.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 /** A JSON answer that no cache keeps; nothing when an answer has gone already or the client has. */
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -16,6 +18,46 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     ...headers,
   });
   res.end(text);
+}
+
+// an answer smaller than this goes as it is: packing it would cost more than it saves
+const PACK_FROM_BYTES = 8 * 1024;
+const packBrotli = promisify(brotliCompress);
+const packGzip = promisify(gzip);
+
+/** The packing to use for a client's `accept-encoding`: Brotli before gzip, none when it takes neither. */
+export function packingFor(accept: string | undefined): 'br' | 'gzip' | null {
+  const taken = new Set<string>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!q || Number(q[1]) > 0)) taken.add(name);
+  }
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : null;
+}
+
+/**
+ * A JSON answer already written as text, packed with Brotli or gzip when the client takes it and
+ * the text is large (a page of a thousand records: 1.5 MB as text, about 50 KB packed). Packing
+ * runs off the event loop. `headers` may be a function, asked once the body is ready.
+ */
+export async function sendJsonText(req: IncomingMessage, res: ServerResponse, status: number, text: string, headers: Record<string, string> | (() => Record<string, string>) = {}): Promise<void> {
+  let body = Buffer.from(text);
+  const packing = body.length >= PACK_FROM_BYTES ? packingFor(req.headers['accept-encoding']) : null;
+  if (packing === 'br') body = await packBrotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+  else if (packing === 'gzip') body = await packGzip(body, { level: 4 });
+  if (res.headersSent || res.destroyed) return;
+  const extra = typeof headers === 'function' ? headers() : headers;
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(body.length),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...(packing ? { 'content-encoding': packing } : {}),
+    ...extra,
+    vary: extra.vary ? `${extra.vary}, Accept-Encoding` : 'Accept-Encoding',
+  });
+  res.end(body);
 }
 
 /** Why a body was not read whole: over the size limit, or slower than the time limit. */

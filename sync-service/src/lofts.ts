@@ -43,10 +43,6 @@ export async function replaceKey(db: Database, loftId: number, oldHash: string, 
 
 // ─── Changes ─────────────────────────────────────────────────────────────────
 
-export interface PulledChange extends Change {
-  server_seq: number;
-}
-
 const keyOf = (table: string, id: string) => `${table}\u0000${id}`;
 
 interface StoredRow {
@@ -184,7 +180,16 @@ function pushLocked(db: Database, keyHash: string, changes: readonly Change[], k
   });
 }
 
-export type Pulled = { ok: true; changes: PulledChange[]; next: number; more: boolean } | NoLoft;
+export type Pulled = { ok: true; changes: StoredChange[]; next: number; more: boolean } | NoLoft;
+
+/** A change as stored: its fields and stamps still the JSON texts the service wrote. */
+export interface StoredChange {
+  table: string;
+  id: string;
+  fields: string;
+  hlc: string;
+  server_seq: number;
+}
 
 /**
  * The records of the key's loft changed after `after`, oldest change first, at most `limit`;
@@ -205,14 +210,18 @@ export async function pullChanges(db: Queryable, keyHash: string, after: number,
   if (rows.length === 0) return missing(db, keyHash);
   const found = rows.filter((r) => r.tbl !== null);
   const more = found.length > limit;
-  const page = found.slice(0, limit).map((r) => ({
-    table: r.tbl,
-    id: r.id,
-    fields: JSON.parse(r.fields) as Record<string, unknown>,
-    hlc: JSON.parse(r.hlc) as Record<string, string>,
-    server_seq: Number(r.server_seq),
-  }));
+  const page = found.slice(0, limit).map((r) => ({ table: r.tbl, id: r.id, fields: r.fields, hlc: r.hlc, server_seq: Number(r.server_seq) }));
   return { ok: true, changes: page, next: page.length ? page[page.length - 1].server_seq : after, more };
+}
+
+/**
+ * The JSON text of a pulled page, the stored fields and stamps set in as they are: they are JSON
+ * the service wrote itself, and a page of a thousand records is built in a third of the time it
+ * takes to parse and write them again.
+ */
+export function pageJson(page: { changes: readonly StoredChange[]; next: number; more: boolean }): string {
+  const changes = page.changes.map((c) => `{"table":${JSON.stringify(c.table)},"id":${JSON.stringify(c.id)},"fields":${c.fields},"hlc":${c.hlc},"server_seq":${c.server_seq}}`);
+  return `{"changes":[${changes.join(',')}],"next":${page.next},"more":${page.more}}`;
 }
 
 // ─── Photos ──────────────────────────────────────────────────────────────────

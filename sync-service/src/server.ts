@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 import type http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db.ts';
-import { findLoft, getPhoto, openLoft, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
+import { findLoft, getPhoto, openLoft, pageJson, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
-import { guardedServer, readBody, sendJson as send, type RawAnswer } from '../../service-kit/http.ts';
+import { guardedServer, readBody, sendJson as send, sendJsonText, type RawAnswer } from '../../service-kit/http.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { RateLimiter } from './rate.ts';
 
@@ -198,8 +198,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
       if (limit === null) return fail(res, FAILURES.badRequest(`„limit” musi być liczbą od 1 do ${limits.page}`), cors);
       const pulled = await pullChanges(db, keyHash, after, limit);
       if (!pulled.ok) return noLoft(pulled.code);
-      const { ok: _ok, ...page } = pulled;
-      return send(res, 200, page, timed(cors));
+      return sendJsonText(req, res, 200, pageJson(pulled), () => timed(cors));
     }
     const loft = await findLoft(db, keyHash);
     if (!loft.ok) return noLoft(loft.code);

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
 import type { Database } from '../src/db.ts';
-import { openLoft, OPTIMISTIC_TRIES, pullChanges, pushChanges } from '../src/lofts.ts';
+import { openLoft, OPTIMISTIC_TRIES, pageJson, pullChanges, pushChanges } from '../src/lofts.ts';
 import { hashKey } from '../src/protocol.ts';
 import { engines } from './harness.ts';
 
@@ -22,7 +22,7 @@ async function newLoft(db: Database): Promise<string> {
 async function record(db: Database, keyHash: string) {
   const pulled = await pullChanges(db, keyHash, 0, 10);
   if (!pulled.ok) throw new Error(pulled.code);
-  return pulled.changes;
+  return JSON.parse(pageJson(pulled)).changes;
 }
 
 const WAYS = [
