@@ -226,17 +226,21 @@ export function pageJson(page: { changes: readonly StoredChange[]; next: number;
 
 // ─── Photos ──────────────────────────────────────────────────────────────────
 
+// Photos travel to and from the database as hex text, which PostgreSQL writes and Node reads
+// natively: the embedded engine turns a bytea value into bytes in JavaScript, ten times slower
+// (250 KB: 27 ms against 2.5 ms), enough to hold a first synchronisation of 300 photos for seconds.
+
 /** Stores a photo of the loft by its hash; true when it was new. The caller has checked the hash. */
 export async function putPhoto(db: Queryable, loftId: number, sha256: string, contentType: string, bytes: Uint8Array): Promise<boolean> {
   const made = await db.query(
-    `insert into photos (loft_id, sha256, content_type, size_bytes, bytes) values ($1, $2, $3, $4, $5)
+    `insert into photos (loft_id, sha256, content_type, size_bytes, bytes) values ($1, $2, $3, $4, decode($5, 'hex'))
      on conflict (loft_id, sha256) do nothing returning 1`,
-    [loftId, sha256, contentType, bytes.length, bytes],
+    [loftId, sha256, contentType, bytes.length, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('hex')],
   );
   return made.length > 0;
 }
 
 export async function getPhoto(db: Queryable, loftId: number, sha256: string): Promise<{ contentType: string; bytes: Uint8Array } | null> {
-  const [row] = await db.query<{ content_type: string; bytes: Uint8Array }>('select content_type, bytes from photos where loft_id = $1 and sha256 = $2', [loftId, sha256]);
-  return row ? { contentType: row.content_type, bytes: new Uint8Array(row.bytes) } : null;
+  const [row] = await db.query<{ content_type: string; hex: string }>(`select content_type, encode(bytes, 'hex') as hex from photos where loft_id = $1 and sha256 = $2`, [loftId, sha256]);
+  return row ? { contentType: row.content_type, bytes: Buffer.from(row.hex, 'hex') } : null;
 }

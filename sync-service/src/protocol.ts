@@ -53,6 +53,9 @@ export interface Limits extends GuardLimits {
   /** Requests per second for one loft, sustained, and the burst above it. */
   ratePerSecond: number;
   rateBurst: number;
+  /** Photo requests per second for one loft, and the burst: a first synchronisation fetches every photo at once. */
+  photoRatePerSecond: number;
+  photoRateBurst: number;
   /** New lofts from one address a minute (also the burst). */
   loftsPerMinute: number;
 }
@@ -71,6 +74,8 @@ export const DEFAULT_LIMITS: Limits = {
   page: 1000,
   ratePerSecond: 50,
   rateBurst: 200,
+  photoRatePerSecond: 100,
+  photoRateBurst: 2000,
   loftsPerMinute: 20,
 };
 

@@ -91,6 +91,8 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const now = opts.now ?? Date.now;
   const rate = new RateLimiter(limits.ratePerSecond, limits.rateBurst, now);
+  // photos count apart: a device's first synchronisation asks for all of them at once
+  const photoRate = new RateLimiter(limits.photoRatePerSecond, limits.photoRateBurst, now);
   // wrong keys are counted by address, so guessing is slow even across lofts
   const refusals = new RateLimiter(1, 20, now);
   // and new lofts by address, as every new key would otherwise come with a full bucket of its own
@@ -152,7 +154,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
     };
     if (!key) return refuse();
     const keyHash = hashKey(key);
-    if (!rate.take(keyHash)) {
+    if (!(route === 'photo' ? photoRate : rate).take(keyHash)) {
       req.resume();
       return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
     }

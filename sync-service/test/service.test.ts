@@ -292,5 +292,20 @@ describe.each(engines())('sync service on $name', (engine) => {
         await slow.close();
       }
     });
+
+    it('counts photos apart, so a first synchronisation fetching every photo leaves the loft its other requests', async () => {
+      const slow = await serve({ db: await engine.open(), origins: [ORIGIN], limits: { ...limits, ratePerSecond: 1, rateBurst: 2, photoRatePerSecond: 1, photoRateBurst: 4 }, now: () => clock });
+      try {
+        const key = newLoftKey();
+        expect((await call(slow.base, 'POST', '/sync/loft', key)).status).toBe(201);
+        const photos: number[] = [];
+        for (let i = 0; i < 5; i++) photos.push((await call(slow.base, 'GET', `/sync/photos/${sha(new Uint8Array([i]))}`, key)).status);
+        expect(photos).toEqual([404, 404, 404, 404, 429]);
+        expect((await call(slow.base, 'GET', '/sync/pull', key)).status).toBe(200);
+        expect((await call(slow.base, 'GET', '/sync/pull', key)).status).toBe(429);
+      } finally {
+        await slow.close();
+      }
+    });
   });
 });
