@@ -6,9 +6,9 @@ import type { Database, Queryable } from './db.ts';
 
 export type KeyCheck = { ok: true; loftId: number } | NoLoft;
 
-/** The loft whose key has this hash, or why there is none. */
+/** The loft that this key (its own key or a device key of an account) opens, or why there is none. */
 export async function findLoft(db: Queryable, keyHash: string): Promise<KeyCheck> {
-  const [loft] = await db.query<{ id: number }>('select id from lofts where key_hash = $1', [keyHash]);
+  const [loft] = await db.query<{ id: number }>('select loft_id as id from loft_keys where key_hash = $1', [keyHash]);
   return loft ? { ok: true, loftId: Number(loft.id) } : missing(db, keyHash);
 }
 
@@ -17,6 +17,8 @@ export async function openLoft(db: Database, keyHash: string): Promise<{ ok: tru
   return db.transaction(async (tx) => {
     const [retired] = await tx.query('select 1 from retired_keys where key_hash = $1', [keyHash]);
     if (retired) return { ok: false, code: 'keyReplaced' } as const;
+    const [known] = await tx.query<{ id: number }>('select loft_id as id from loft_keys where key_hash = $1', [keyHash]);
+    if (known) return { ok: true, loftId: Number(known.id), created: false } as const;
     const [made] = await tx.query<{ id: number }>('insert into lofts (key_hash) values ($1) on conflict (key_hash) do nothing returning id', [keyHash]);
     if (made) return { ok: true, loftId: Number(made.id), created: true } as const;
     const [found] = await tx.query<{ id: number }>('select id from lofts where key_hash = $1', [keyHash]);
@@ -25,18 +27,22 @@ export async function openLoft(db: Database, keyHash: string): Promise<{ ok: tru
 }
 
 /**
- * Gives the loft a new key: the old one stops at once and is answered "replaced" from then on.
- * Refused when the caller's key is no longer the loft's (replaced meanwhile) or the new one is
- * taken.
+ * Gives the loft a new key: the old one stops at once and is answered "replaced" from then on, and
+ * so do the device keys given through accounts, whose links end too (the old key may have been
+ * what linked a stranger's account). Refused when the caller's key no longer opens the loft
+ * (replaced meanwhile) or the new one is taken.
  */
-export async function replaceKey(db: Database, loftId: number, oldHash: string, newHash: string): Promise<{ ok: true } | { ok: false; code: 'keyReplaced' | 'keyInUse' }> {
+export async function replaceKey(db: Database, loftId: number, callerHash: string, newHash: string): Promise<{ ok: true } | { ok: false; code: 'keyReplaced' | 'keyInUse' }> {
   return db.transaction(async (tx) => {
-    const [loft] = await tx.query<{ key_hash: string }>('select key_hash from lofts where id = $1 for update', [loftId]);
-    if (!loft || loft.key_hash !== oldHash) return { ok: false, code: 'keyReplaced' } as const;
-    const [taken] = await tx.query('select 1 from lofts where key_hash = $1 union all select 1 from retired_keys where key_hash = $1', [newHash]);
+    await tx.query('select 1 from lofts where id = $1 for update', [loftId]);
+    const [still] = await tx.query('select 1 from loft_keys where key_hash = $1 and loft_id = $2', [callerHash, loftId]);
+    if (!still) return { ok: false, code: 'keyReplaced' } as const;
+    const [taken] = await tx.query('select 1 from loft_keys where key_hash = $1 union all select 1 from retired_keys where key_hash = $1', [newHash]);
     if (taken) return { ok: false, code: 'keyInUse' } as const;
-    await tx.query('insert into retired_keys (key_hash, loft_id) values ($1, $2)', [oldHash, loftId]);
-    await tx.query('update lofts set key_hash = $1, key_changed_at = now() where id = $2', [newHash, loftId]);
+    await tx.query('insert into retired_keys (key_hash, loft_id) select key_hash, loft_id from loft_keys where loft_id = $1', [loftId]);
+    await tx.query('delete from account_grants where loft_id = $1', [loftId]);
+    await tx.query('delete from account_lofts where loft_id = $1', [loftId]);
+    await tx.query('update lofts set key_hash = $1, key_changed_at = now(), access_version = access_version + 1 where id = $2', [newHash, loftId]);
     return { ok: true } as const;
   });
 }
@@ -82,20 +88,22 @@ const batchKeys = (changes: readonly Change[]) => JSON.stringify([...new Map(cha
 
 // the loft of a key with the stored records a batch names, read in one statement and so from one snapshot
 const READ_BATCH = `
-  select l.id as loft, l.seq, r.tbl, r.id, r.fields, r.hlc, r.server_seq
-    from lofts l
+  select l.id as loft, l.seq, l.access_version, r.tbl, r.id, r.fields, r.hlc, r.server_seq
+    from loft_keys k
+    join lofts l on l.id = k.loft_id
     left join lateral (
       select r.tbl, r.id, r.fields, r.hlc, r.server_seq
         from json_to_recordset($2::json) as k(tbl text, id text)
         join records r on r.loft_id = l.id and r.tbl = k.tbl and r.id = k.id
     ) r on true
-   where l.key_hash = $1`;
+   where k.key_hash = $1`;
 
-// writes the merged records only while the loft still has the number and the key it had when they
-// were read: a push that committed in between moved the number on, and this one reads again
+// writes the merged records only while the loft still has the number and the keys it had when they
+// were read: a push that committed in between moved the number on, and this one reads again; a key
+// replaced or a device key taken back in between moved the access version on
 const WRITE_IF_UNCHANGED = `
   with bump as (
-    update lofts set seq = $4 where id = $1 and seq = $2 and key_hash = $3 returning id
+    update lofts set seq = $4 where id = $1 and seq = $2 and access_version = $3 returning id
   ), written as (
     insert into records (loft_id, tbl, id, fields, hlc, server_seq)
     select $1, x.tbl, x.id, x.fields, x.hlc, x.server_seq
@@ -134,13 +142,13 @@ export const OPTIMISTIC_TRIES = 4;
 export async function pushChanges(db: Database, keyHash: string, changes: readonly Change[], tries = OPTIMISTIC_TRIES): Promise<Pushed> {
   const keys = batchKeys(changes);
   for (let attempt = 0; attempt < tries; attempt++) {
-    const read = await db.query<StoredRow & { loft: number | string; seq: number | string }>(READ_BATCH, [keyHash, keys]);
+    const read = await db.query<StoredRow & { loft: number | string; seq: number | string; access_version: number }>(READ_BATCH, [keyHash, keys]);
     if (read.length === 0) return missing(db, keyHash);
     const loftId = Number(read[0].loft);
     const seq = Number(read[0].seq);
     const { rows, last, seqs } = mergeBatch(read.filter((r) => r.tbl !== null), changes, seq);
     if (rows.length === 0) return { ok: true, seqs };
-    const [done] = await db.query<{ bumped: number }>(WRITE_IF_UNCHANGED, [loftId, seq, keyHash, last, JSON.stringify(rows)]);
+    const [done] = await db.query<{ bumped: number }>(WRITE_IF_UNCHANGED, [loftId, seq, read[0].access_version, last, JSON.stringify(rows)]);
     if (Number(done.bumped) === 1) return { ok: true, seqs };
   }
   return pushLocked(db, keyHash, changes, keys);
@@ -152,9 +160,12 @@ function pushLocked(db: Database, keyHash: string, changes: readonly Change[], k
     // its own statement: the records must be read after the lock is held, and a statement's
     // snapshot is taken before it waits, so records read in the locking statement could miss
     // the push just committed ahead of this one, and its changes would be overwritten
-    const [loft] = await tx.query<{ id: number | string; seq: number | string }>('select id, seq from lofts where key_hash = $1 for update', [keyHash]);
+    const [loft] = await tx.query<{ id: number | string; seq: number | string }>('select l.id, l.seq from loft_keys k join lofts l on l.id = k.loft_id where k.key_hash = $1 for update of l', [keyHash]);
     if (!loft) return missing(tx, keyHash);
     const loftId = Number(loft.id);
+    // the key may have been taken back while this push waited for the lock
+    const [still] = await tx.query('select 1 from loft_keys where key_hash = $1 and loft_id = $2', [keyHash, loftId]);
+    if (!still) return missing(tx, keyHash);
     const stored = await tx.query<StoredRow>(
       `select r.tbl, r.id, r.fields, r.hlc, r.server_seq from records r
          join json_to_recordset($2::json) as k(tbl text, id text) on r.tbl = k.tbl and r.id = k.id
@@ -198,12 +209,13 @@ export interface StoredChange {
 export async function pullChanges(db: Queryable, keyHash: string, after: number, limit: number): Promise<Pulled> {
   const rows = await db.query<StoredRow & { loft: number | string }>(
     `select l.id as loft, r.tbl, r.id, r.fields, r.hlc, r.server_seq
-       from lofts l
+       from loft_keys k
+       join lofts l on l.id = k.loft_id
        left join lateral (
          select tbl, id, fields, hlc, server_seq from records
           where loft_id = l.id and server_seq > $2 order by server_seq limit $3
        ) r on true
-      where l.key_hash = $1
+      where k.key_hash = $1
       order by r.server_seq`,
     [keyHash, after, limit + 1],
   );

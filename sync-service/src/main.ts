@@ -8,6 +8,7 @@
 //   DATABASE_URL                    a PostgreSQL server instead (several processes may share it)
 //   SYNC_POOL_SIZE N                connections to that server per process (default 10)
 //   SYNC_LOFTS_PER_MINUTE N         new lofts from one address a minute (default 20)
+//   --account-server URL / SYNC_ACCOUNT_SERVER   the account server whose users may list and join their lofts
 //   --headers-timeout-ms N / SYNC_HEADERS_TIMEOUT_MS   time for a request's headers (default 10 s)
 //   --body-timeout-ms N / SYNC_BODY_TIMEOUT_MS         time for a request's body (default 30 s)
 //   --max-connections N / SYNC_MAX_CONNECTIONS         open connections in all (default 4096)
@@ -30,6 +31,8 @@ export interface SyncOptions {
   origins: readonly string[];
   database: DatabaseOptions;
   limits: Partial<Limits>;
+  /** The account server that says who is signed in, or none. */
+  accountServer?: string;
 }
 
 /** The user's data folder for this program, as each system keeps it. */
@@ -49,6 +52,14 @@ export function databaseOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   return { dataDir: flag(argv, 'data-dir') ?? env.SYNC_DATA_DIR ?? defaultDataDir(env) };
 }
 
+/** The account server's address (`--account-server` or SYNC_ACCOUNT_SERVER), or none; throws on one that is no http(s) address. */
+export function accountServerOf(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const text = (flag(argv, 'account-server') ?? env.SYNC_ACCOUNT_SERVER)?.trim();
+  if (!text) return undefined;
+  if (!/^https?:\/\/[^/]/.test(text) || !URL.canParse(text)) throw new Error(`not an account server address: ${text}`);
+  return text;
+}
+
 /** The program's options from its arguments and environment (arguments win); throws on a bad value. */
 export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): SyncOptions {
   const { port, host, origins } = readListenOptions(argv, env, 'SYNC', { port: DEFAULT_PORT, origins: DEFAULT_ORIGINS });
@@ -58,7 +69,7 @@ export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
     if (!(Number(lofts) > 0)) throw new Error(`not a number of lofts a minute: ${lofts}`);
     limits.loftsPerMinute = Number(lofts);
   }
-  return { port, host, origins, database: databaseOptions(argv, env), limits };
+  return { port, host, origins, database: databaseOptions(argv, env), limits, accountServer: accountServerOf(argv, env) };
 }
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then closes the database. */
@@ -76,7 +87,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const db = await openDatabase(opts.database);
-  const server = createSyncServer({ db, origins: opts.origins, limits: opts.limits });
+  const server = createSyncServer({ db, origins: opts.origins, limits: opts.limits, accountServer: opts.accountServer });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());

@@ -37,6 +37,10 @@ export type FailureCode =
   | 'origin'
   | 'rateLimited'
   | 'busy'
+  | 'signedOut'
+  | 'notLinked'
+  | 'noAccountServer'
+  | 'accountServer'
   | 'timeout'
   | 'unavailable'
   | 'internal';
@@ -108,6 +112,10 @@ export const FAILURES = {
   noPhoto: f(404, 'notFound', 'Nie ma takiego zdjęcia.'),
   method: (allowed: string) => f(405, 'method', `Ta ścieżka przyjmuje tylko zapytania ${allowed}.`),
   origin: f(403, 'origin', 'Ten adres nie może korzystać z serwisu synchronizacji.'),
+  signedOut: f(401, 'signedOut', 'Nie jesteś zalogowany. Zaloguj się, aby zobaczyć gołębniki swojego konta.'),
+  notLinked: f(404, 'notLinked', 'Ten gołębnik nie jest połączony z Twoim kontem.'),
+  noAccountServer: f(503, 'noAccountServer', 'Ten serwis synchronizacji nie obsługuje kont. Połącz urządzenie kluczem gołębnika.'),
+  accountServer: f(502, 'accountServer', 'Serwer kont nie odpowiada. Spróbuj za chwilę albo połącz urządzenie kluczem gołębnika.'),
   busy: f(503, 'busy', 'Serwis synchronizacji ma za dużo połączeń naraz. Spróbuj za chwilę.'),
   timeout: f(408, 'timeout', 'Zapytanie przychodziło za wolno. Spróbuj ponownie.'),
   rateLimited: f(429, 'rateLimited', 'Za dużo zapytań naraz. Synchronizacja wznowi się za chwilę.'),

@@ -8,7 +8,8 @@ import type { Database } from './db.ts';
 import { findLoft, getPhoto, openLoft, pageJson, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
 import { guardedServer, readBody, sendJson as send, sendJsonText, type RawAnswer } from '../../service-kit/http.ts';
-import { isLoftKey } from '../../src/store/loftKey.ts';
+import { isLoftKey, newLoftKey } from '../../src/store/loftKey.ts';
+import { accountLofts, accountOf, isPublicId, joinLoft, linkLoft, unlinkLoft, type Account } from './accounts.ts';
 import { RateLimiter } from './rate.ts';
 
 export interface SyncServerOptions {
@@ -19,11 +20,14 @@ export interface SyncServerOptions {
   limits?: Partial<Limits>;
   /** The service's clock in milliseconds (stamps further ahead of it are refused). */
   now?: () => number;
+  /** The account server that says who is signed in (its `GET /me`); without one, lofts go by key only. */
+  accountServer?: string;
 }
 
 export type SyncHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
 const PREFIX = '/sync/';
+const MAX_LOFT_NAME = 80;
 const ALLOWED_HEADERS = 'authorization, content-type';
 // answers a page may read beyond the simple ones
 const EXPOSED_HEADERS = 'server-timing, retry-after';
@@ -59,10 +63,12 @@ function looksLike(type: string, b: Uint8Array): boolean {
   return false;
 }
 
-type Route = 'loft' | 'push' | 'pull' | 'photo' | 'key';
-const METHODS: Record<Route, string> = { loft: 'POST', push: 'POST', pull: 'GET', photo: 'GET, PUT', key: 'POST' };
+type Route = 'loft' | 'push' | 'pull' | 'photo' | 'key' | 'accountLofts' | 'accountLoft' | 'accountJoin';
+const METHODS: Record<Route, string> = { loft: 'POST', push: 'POST', pull: 'GET', photo: 'GET, PUT', key: 'POST', accountLofts: 'GET, POST', accountLoft: 'DELETE', accountJoin: 'POST' };
+const ACCOUNT_ROUTES: readonly Route[] = ['accountLofts', 'accountLoft', 'accountJoin'];
+const ACCOUNT_LOFT = /^\/sync\/account\/lofts\/([^/]+)(\/join)?$/;
 
-function routeOf(pathname: string): { route: Route; sha256?: string } | null {
+function routeOf(pathname: string): { route: Route; sha256?: string; loft?: string } | null {
   switch (pathname) {
     case '/sync/loft':
       return { route: 'loft' };
@@ -72,7 +78,11 @@ function routeOf(pathname: string): { route: Route; sha256?: string } | null {
       return { route: 'pull' };
     case '/sync/key':
       return { route: 'key' };
+    case '/sync/account/lofts':
+      return { route: 'accountLofts' };
   }
+  const loft = ACCOUNT_LOFT.exec(pathname);
+  if (loft) return { route: loft[2] ? 'accountJoin' : 'accountLoft', loft: loft[1] };
   if (pathname.startsWith('/sync/photos/')) return { route: 'photo', sha256: pathname.slice('/sync/photos/'.length) };
   return null;
 }
@@ -107,6 +117,67 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
     return opened;
   };
 
+  /** The account's requests: the account server says who is signed in, a loft key in the body proves a loft. */
+  const handleAccount = async (req: IncomingMessage, res: ServerResponse, route: Route, loftId: string | undefined, cors: Record<string, string>, address: string) => {
+    const refuse = (failure: Failure) => {
+      req.resume();
+      refusals.take(address);
+      fail(res, failure, cors);
+    };
+    let account: Account;
+    try {
+      account = await accountOf(opts.accountServer, req);
+    } catch (e) {
+      console.error('sync service: the account server did not answer:', (e as Error).message);
+      req.resume();
+      return fail(res, FAILURES.accountServer, { ...cors, 'retry-after': '5' });
+    }
+    if (!account.ok) {
+      if (account.code === 'noAccountServer') {
+        req.resume();
+        return fail(res, FAILURES.noAccountServer, cors);
+      }
+      return refuse(FAILURES.signedOut);
+    }
+    if (!rate.take(`account:${account.id}`)) {
+      req.resume();
+      return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
+    }
+    if (loftId !== undefined && !isPublicId(loftId)) {
+      req.resume();
+      return fail(res, FAILURES.notLinked, cors);
+    }
+    const db = await database().catch(() => null);
+    if (!db) {
+      req.resume();
+      return fail(res, FAILURES.unavailable, { ...cors, 'retry-after': '5' });
+    }
+    if (route === 'accountLofts' && req.method === 'GET') {
+      req.resume();
+      return send(res, 200, { lofts: await accountLofts(db, account.id) }, cors);
+    }
+    if (route === 'accountLofts') {
+      const body = await readJson(req, res, limits.bodyBytes, limits.bodyTimeoutMs, cors);
+      if (body === GONE) return;
+      const { key, name = '' } = (body ?? {}) as { key?: unknown; name?: unknown };
+      if (typeof name !== 'string' || name.length > MAX_LOFT_NAME) return fail(res, FAILURES.badRequest(`„name” musi być tekstem do ${MAX_LOFT_NAME} znaków`), cors);
+      if (!isLoftKey(key)) return refuse(FAILURES.unauthorized);
+      const loft = await findLoft(db, hashKey(key));
+      if (!loft.ok) return refuse(loft.code === 'keyReplaced' ? FAILURES.keyReplaced : FAILURES.unauthorized);
+      const linked = await linkLoft(db, account.id, loft.loftId, name.trim());
+      return send(res, linked.created ? 201 : 200, { loft: linked.loft }, cors);
+    }
+    req.resume();
+    if (route === 'accountJoin') {
+      // the device's own key, shown to it once; the service keeps its hash
+      const key = newLoftKey();
+      if (!(await joinLoft(db, account.id, loftId!, hashKey(key)))) return fail(res, FAILURES.notLinked, cors);
+      return send(res, 201, { key }, cors);
+    }
+    if (!(await unlinkLoft(db, account.id, loftId!))) return fail(res, FAILURES.notLinked, cors);
+    return send(res, 200, { unlinked: true }, cors);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const started = performance.now();
     // the time spent here, so a client can tell the service's share of its wait from the network's
@@ -116,8 +187,10 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
       req.resume();
       return fail(res, FAILURES.origin, {});
     }
-    const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, 'access-control-expose-headers': EXPOSED_HEADERS, vary: 'Origin' } : {};
     const found = routeOf(url.pathname);
+    const cors: Record<string, string> = origin ? { 'access-control-allow-origin': origin, 'access-control-expose-headers': EXPOSED_HEADERS, vary: 'Origin' } : {};
+    // the account's requests carry the page's cookies to the account server; an echoed origin, never "*", goes with them
+    if (origin && found && ACCOUNT_ROUTES.includes(found.route)) cors['access-control-allow-credentials'] = 'true';
     if (!found) {
       req.resume();
       return fail(res, FAILURES.notFound, cors);
@@ -145,6 +218,7 @@ export function syncHandler(opts: SyncServerOptions): SyncHandler {
       req.resume();
       return fail(res, FAILURES.rateLimited, { ...cors, 'retry-after': '1' });
     }
+    if (ACCOUNT_ROUTES.includes(route)) return handleAccount(req, res, route, found.loft, cors, address);
     const key = keyOfHeader(req.headers.authorization);
     // every wrong key gets one and the same answer, whatever other lofts exist
     const refuse = (failure: Failure = FAILURES.unauthorized) => {

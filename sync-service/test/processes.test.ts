@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
 import { openDatabase } from '../src/db.ts';
+import { MIGRATIONS } from '../src/schema.ts';
 import { call, ORIGIN, postgresEngine, serve } from './harness.ts';
 
 const T = Date.UTC(2027, 0, 1, 12);
@@ -108,7 +109,7 @@ describe.skipIf(!pg)('several service processes on one PostgreSQL', () => {
     const url = (await pg!.url!()).replace(/\/postgres$/, '/fresh_start');
     const dbs = await Promise.all(Array.from({ length: 4 }, () => openDatabase({ url, poolSize: 2 })));
     try {
-      expect(await dbs[0].query('select version from sync_migrations')).toEqual([{ version: 1 }]);
+      expect(await dbs[0].query('select version from sync_migrations order by version')).toEqual(MIGRATIONS.map((_, i) => ({ version: i + 1 })));
     } finally {
       for (const db of dbs) await db.close();
     }
