@@ -4,17 +4,16 @@
 // as a device applies them, packed as a browser asks (Brotli, gzip) and unpacked; photos six at
 // a time, as a browser fetches from one server.
 // Usage: tsx bench/sync-load-first.ts [birds] [photos]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { formatHlc } from '../src/store/hlc.ts';
 import { newLoftKey } from '../src/store/loftKey.ts';
 import type { Change } from '../src/store/merge.ts';
+import { startProgram } from '../sync-service/test/harness.ts';
 import { postgresBin, startCluster } from '../sync-service/test/postgres.ts';
 import { record } from './results.mjs';
 
@@ -22,23 +21,10 @@ const BIRDS = Number(process.argv[2] ?? 5000);
 const PHOTOS = Number(process.argv[3] ?? 300);
 const PHOTO_BYTES = 250 * 1024;
 const BATCH = 500;
-const root = fileURLToPath(new URL('..', import.meta.url));
 // stamps from a day ago: the service refuses stamps ahead of its own clock
 const T = Date.now() - 86_400_000;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
 
-function startService(env: NodeJS.ProcessEnv, args: string[]): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)\/sync\//.exec(out);
-      if (m) resolve({ base: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited ${code}: ${out}`)));
-  });
-}
 
 interface Answer {
   status: number;
@@ -182,7 +168,7 @@ async function firstSync(base: string, key: string, hashes: readonly string[]): 
 }
 
 async function onEngine(name: string, env: NodeJS.ProcessEnv, args: string[]): Promise<FirstSync> {
-  const { base, child } = await startService(env, args);
+  const { base, child } = await startProgram(['--port', '0', ...args], env);
   try {
     const key = newLoftKey();
     const hashes = await fill(base, key);

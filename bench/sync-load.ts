@@ -6,7 +6,7 @@
 // of them would measure its own event loop. Then every device catches up at the same instant,
 // and every device's register is compared with the database.
 // Usage: tsx bench/sync-load.ts [lofts] [rounds] [pause ms] [client processes]
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -14,12 +14,12 @@ import { newClock, tick, type HlcClock } from '../src/store/hlc.ts';
 import { newLoftKey } from '../src/store/loftKey.ts';
 import { canonicalJson, mergeFields, type Change, type FieldSet } from '../src/store/merge.ts';
 import { hashKey } from '../sync-service/src/protocol.ts';
+import { startProgram } from '../sync-service/test/harness.ts';
 import { postgresBin, startCluster } from '../sync-service/test/postgres.ts';
 import { record } from './results.mjs';
 
 const RECORDS_PER_LOFT = 30;
 const CHANGES_PER_PUSH = 5;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 type Kind = 'push' | 'pull';
 
@@ -175,22 +175,6 @@ function runClient(): void {
 
 // ─── The run: database, services, clients ────────────────────────────────────
 
-function startService(url: string, name: string): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0'], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: url, SYNC_POOL_SIZE: '20', SYNC_LOFTS_PER_MINUTE: '100000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)\/sync\//.exec(out);
-      if (m) resolve({ base: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`${name} exited ${code}: ${out}`)));
-  });
-}
 
 function line(kind: string, t: Timings): string {
   return `${kind}: p50 ${pct(t.client, 50).toFixed(1)} ms, p99 ${pct(t.client, 99).toFixed(1)} ms, max ${Math.max(...t.client).toFixed(1)} ms (in the service: p50 ${pct(t.server, 50).toFixed(1)}, p99 ${pct(t.server, 99).toFixed(1)} ms)`;
@@ -209,7 +193,8 @@ async function runLoad(): Promise<void> {
   const cluster = await startCluster(bin);
   const children: ChildProcess[] = [];
   try {
-    const [one, two] = await Promise.all([startService(cluster.url, 'first'), startService(cluster.url, 'second')]);
+    const env = { DATABASE_URL: cluster.url, SYNC_POOL_SIZE: '20', SYNC_LOFTS_PER_MINUTE: '100000' };
+    const [one, two] = await Promise.all([startProgram(['--port', '0'], env), startProgram(['--port', '0'], env)]);
     children.push(one.child, two.child);
     const lofts: { key: string; bases: [string, string] }[] = [];
     for (let l = 0; l < LOFTS; l++) {

@@ -1,13 +1,13 @@
 // The standalone service against clients that would hold it: a stalled body or stalled headers
 // are cut off with 408, and connections over the caps get 503 at once, each with the service's
 // own error body.
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newLoftKey } from '../../src/store/loftKey.ts';
 import { createSyncServer } from '../src/server.ts';
 import { ORIGIN, pgliteEngine } from './harness.ts';
+import { rawClient } from '../../service-kit/testing.ts';
 
 const LIMITS = { headersTimeoutMs: 600, bodyTimeoutMs: 600, maxConnectionsPerAddress: 3, maxConnections: 4 };
 
@@ -28,17 +28,7 @@ describe('slow clients and many connections', () => {
     await engine.close();
   });
 
-  /** A raw connection from `from` that sends `text`, and everything it hears until it is closed. */
-  function client(text: string, from = '127.0.0.1') {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
-    let heard = '';
-    socket.on('data', (c) => (heard += c));
-    socket.on('error', () => {});
-    const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-    const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(heard)));
-    void connected.then(() => text && socket.write(text));
-    return { socket, connected, closed };
-  }
+  const client = (text: string, from?: string) => rawClient(port, text, from);
 
   const pull = async () => (await fetch(`http://127.0.0.1:${port}/sync/pull`, { headers: { authorization: `Bearer ${key}`, connection: 'close' } })).status;
 
