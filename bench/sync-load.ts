@@ -184,7 +184,7 @@ async function runLoad(): Promise<void> {
   const LOFTS = Number(process.argv[2] ?? 200);
   const ROUNDS = Number(process.argv[3] ?? 10);
   const PAUSE_MS = Number(process.argv[4] ?? 1000);
-  const CLIENTS = Math.max(1, Math.min(LOFTS, Number(process.argv[5] ?? 4)));
+  const CLIENTS = Math.max(1, Math.min(LOFTS, Number(process.argv[5] ?? 8)));
   const bin = postgresBin();
   if (!bin) {
     console.log('sync load: PostgreSQL is not installed (apt-get install postgresql); skipped');
