@@ -1,6 +1,6 @@
 // Pushes racing each other for one loft: whether a push reads first and writes only while the loft
 // is as it read it, or takes the loft's lock first, no push may overwrite one that committed
-// between its read and its write.
+// between its read and its write, nor land after its key was replaced.
 import { afterAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
@@ -87,5 +87,32 @@ describe.skipIf(!pg)('a push that waits for another to commit, on PostgreSQL', (
     const [rec] = await record(db, keyHash);
     expect(rec.fields).toEqual({ ring: 'PL-1', color: 'niebieski', name: 'Ala' });
     expect(rec.server_seq).toBe(3);
+  }, CLUSTER_MS);
+
+  it.each([
+    ['reading first', OPTIMISTIC_TRIES, '%with bump%'],
+    ['locking first', 0, '%for update%'],
+  ] as const)('%s: a push under way when its key is replaced writes nothing and hears so', async (_way, tries, waiting) => {
+    const db = await pg!.open();
+    const other = await pg!.openAnother!();
+    const keyHash = await newLoft(db);
+    await pushChanges(db, keyHash, [field('ring', 'PL-1', 0)]);
+    let racing: ReturnType<typeof pushChanges> | null = null;
+    const [{ id: loftId }] = await db.query<{ id: number }>('select id from lofts where key_hash = $1', [keyHash]);
+    await other.transaction(async (tx) => {
+      await tx.query('select 1 from lofts where id = $1 for update', [loftId]);
+      racing = pushChanges(db, keyHash, [field('name', 'Ala', 2)], tries);
+      for (;;) {
+        const [w] = await other.query<{ n: number }>("select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and query like $1", [waiting]);
+        if (w.n > 0) break;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      // what a replacement of the key writes
+      await tx.query('insert into retired_keys (key_hash, loft_id) values ($1, $2)', [keyHash, loftId]);
+      await tx.query('update lofts set key_hash = $1, access_version = access_version + 1 where id = $2', [hashKey(newLoftKey()), loftId]);
+    });
+    expect(await racing).toEqual({ ok: false, code: 'keyReplaced' });
+    const [rec] = await db.query<{ fields: string }>('select fields from records where loft_id = $1', [loftId]);
+    expect(JSON.parse(rec.fields)).toEqual({ ring: 'PL-1' });
   }, CLUSTER_MS);
 });
