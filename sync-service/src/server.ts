@@ -353,10 +353,17 @@ function isConnectionError(e: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === 'ECONNREFUSED' || code === 'ECONNRESET');
 }
 
+const KEEP_ALIVE_MS = 65_000;
+
 const answer = (failure: Failure, reason: string): RawAnswer => ({ status: failure.status, reason, body: { kod: failure.kod, komunikat: failure.komunikat } satisfies ErrorAnswer });
 const GUARD_ANSWERS = { busy: answer(FAILURES.busy, 'Service Unavailable'), timeout: answer(FAILURES.timeout, 'Request Timeout') };
 
 /** A node:http server answering only the service, guarded against slow clients and too many connections; listen on it yourself. */
 export function createSyncServer(opts: SyncServerOptions): http.Server {
-  return guardedServer(syncHandler(opts), { ...DEFAULT_LIMITS, ...opts.limits }, GUARD_ANSWERS);
+  const server = guardedServer(syncHandler(opts), { ...DEFAULT_LIMITS, ...opts.limits }, GUARD_ANSWERS);
+  // a device synchronises every few seconds to a minute: its connection waits for it, rather than
+  // a new one (and a new TLS handshake at the proxy) for every round. Above the 60 s a load
+  // balancer keeps an idle connection, so the service never closes one the balancer still uses
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  return server;
 }
