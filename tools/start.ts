@@ -83,12 +83,14 @@ function missingAssets(outDir: () => string): Plugin {
 function syncService(database: DatabaseOptions, origins: () => readonly string[]): Plugin {
   let handler: SyncHandler | null = null;
   let opened: Database | null = null;
+  // read at start, so a bad address stops the start rather than every synchronisation
+  const accountServer = accountServerOf([]);
   const open = async () => (opened = await openDatabase(database));
   return {
     name: 'piorko-sync-service',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        handler ??= syncHandler({ db: open, origins: origins(), accountServer: accountServerOf([]) });
+        handler ??= syncHandler({ db: open, origins: origins(), accountServer });
         handler(req, res, next);
       });
     },

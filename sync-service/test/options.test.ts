@@ -1,6 +1,6 @@
 // The program's options: which database, where its folder lies on each system, and bad values.
 import { describe, expect, it } from 'vitest';
-import { defaultDataDir, readSyncOptions } from '../src/main.ts';
+import { accountServerOf, defaultDataDir, readSyncOptions } from '../src/main.ts';
 
 describe('sync service options', () => {
   it.each`
@@ -33,6 +33,20 @@ describe('sync service options', () => {
 
   it.each([['--body-timeout-ms', '0'], ['--max-connections', '2.5'], ['--headers-timeout-ms', 'x']])('refuses %s %s', (name, value) => {
     expect(() => readSyncOptions([name, value], {})).toThrow();
+  });
+
+  it.each`
+    case                       | argv                                              | env                                                  | server
+    ${'none'}                  | ${[]}                                             | ${{}}                                                | ${undefined}
+    ${'by argument'}           | ${['--account-server', 'https://api.example']}    | ${{ SYNC_ACCOUNT_SERVER: 'http://127.0.0.1:4180' }} | ${'https://api.example'}
+    ${'from the environment'}  | ${[]}                                             | ${{ SYNC_ACCOUNT_SERVER: ' http://127.0.0.1:4180 ' }} | ${'http://127.0.0.1:4180'}
+  `('reads the account server: $case', ({ argv, env, server }) => {
+    expect(accountServerOf(argv, env)).toBe(server);
+    expect(readSyncOptions(argv, env).accountServer).toBe(server);
+  });
+
+  it.each(['ftp://api.example', 'api.example', 'http://'])('refuses the account server %s', (text) => {
+    expect(() => accountServerOf(['--account-server', text], {})).toThrow(/not an account server/);
   });
 
   it('takes the port and host it is given, and refuses a bad port', () => {
