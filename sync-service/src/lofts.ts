@@ -1,4 +1,4 @@
-// The service's operations on the database: lofts and their keys, pushing changes through the
+// The service's operations on the database: lofts and the keys that open them, pushing changes through the
 // merge rule, pulling after a cursor, and photos by content. Everything lives in the database,
 // so any number of service processes can share one.
 import { mergeFields, type Change, type FieldSet } from '../../src/store/merge.ts';
@@ -93,8 +93,8 @@ const READ_BATCH = `
     join lofts l on l.id = k.loft_id
     left join lateral (
       select r.tbl, r.id, r.fields, r.hlc, r.server_seq
-        from json_to_recordset($2::json) as k(tbl text, id text)
-        join records r on r.loft_id = l.id and r.tbl = k.tbl and r.id = k.id
+        from json_to_recordset($2::json) as wanted(tbl text, id text)
+        join records r on r.loft_id = l.id and r.tbl = wanted.tbl and r.id = wanted.id
     ) r on true
    where k.key_hash = $1`;
 
