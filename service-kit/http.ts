@@ -6,18 +6,21 @@ import type { Socket } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-/** A JSON answer that no cache keeps; nothing when an answer has gone already or the client has. */
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
+function writeJson(res: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string>): void {
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
+    'content-length': String(Buffer.byteLength(body)),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     ...headers,
   });
-  res.end(text);
+  res.end(body);
+}
+
+/** A JSON answer that no cache keeps; nothing when an answer has gone already or the client has. */
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  writeJson(res, status, JSON.stringify(body), headers);
 }
 
 // an answer smaller than this goes as it is: packing it would cost more than it saves
@@ -48,16 +51,11 @@ export async function sendJsonText(req: IncomingMessage, res: ServerResponse, st
   else if (packing === 'gzip') body = await packGzip(body, { level: 4 });
   if (res.headersSent || res.destroyed) return;
   const extra = typeof headers === 'function' ? headers() : headers;
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(body.length),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
+  writeJson(res, status, body, {
     ...(packing ? { 'content-encoding': packing } : {}),
     ...extra,
     vary: extra.vary ? `${extra.vary}, Accept-Encoding` : 'Accept-Encoding',
   });
-  res.end(body);
 }
 
 /** Why a body was not read whole: over the size limit, or slower than the time limit. */

@@ -1,6 +1,6 @@
-// The service's operations on the database: lofts and the keys that open them, pushing changes through the
-// merge rule, pulling after a cursor, and photos by content. Everything lives in the database,
-// so any number of service processes can share one.
+// The service's operations on the database: lofts and the keys that open them, pushing changes
+// through the merge rule, pulling after a cursor, and photos by content. Everything lives in the
+// database, so any number of service processes can share one.
 import { mergeFields, type Change, type FieldSet } from '../../src/store/merge.ts';
 import type { Database, Queryable } from './db.ts';
 
