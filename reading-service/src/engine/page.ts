@@ -4,7 +4,7 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';
+import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, sharpen } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
 
@@ -153,11 +153,19 @@ async function recogniseLines(w: Worker, g: Grey): Promise<Line[]> {
   return linesOf(r.data.blocks);
 }
 
-async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date): Promise<{ text: string; tokens: RingToken[] }> {
+/**
+ * How a ring's crop is prepared for its re-read: kept grey and sharpened (the OCR's own
+ * threshold then sees the strokes of small soft print apart, where one threshold over the
+ * crop fills the counters of a 3 or a 0), or thresholded, which reads firm print best.
+ */
+type CropPrep = 'sharp' | 'binary';
+
+async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date, prep: CropPrep): Promise<{ text: string; tokens: RingToken[] }> {
   const h = Math.max(8, t.y1 - t.y0);
   const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * 0.6, y1: t.y1 + h * 0.4 };
   const scale = Math.min(5, Math.max(1, (44 * zoom) / h));
-  const clip = otsu(crop(page, box, scale));
+  const scaled = crop(page, box, scale);
+  const clip = prep === 'sharp' ? sharpen(scaled) : otsu(scaled);
   const text = await pool.run('line', async (w) => {
     const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage;
     return r.data.text.trim();
@@ -206,12 +214,12 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Pr
   // the ring read with its letter alone is answered as such: a re-read of the whole ring
   // would only see the digit again
   if (t.letter) return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: true, agree: false, letter: true, reread: '' };
-  const first = await readCrop(pool, page, t, 1, now);
+  const first = await readCrop(pool, page, t, 1, now, 'sharp');
   if (first.tokens.some((a) => a.key === t.key)) {
     return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
   }
-  const third = await readCrop(pool, page, t, 1.5, now);
-  const candidates: RingToken[] = [t, ...first.tokens, ...third.tokens];
+  const more = await Promise.all([readCrop(pool, page, t, 1.5, now, 'sharp'), readCrop(pool, page, t, 1, now, 'binary')]);
+  const candidates: RingToken[] = [t, ...first.tokens, ...more.flatMap((m) => m.tokens)];
   const votes = (c: RingToken) => candidates.filter((x) => x.key === c.key).length;
   // most votes first, then the printed form, then the page read
   const pick = [...candidates].sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];

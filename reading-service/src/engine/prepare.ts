@@ -417,3 +417,20 @@ export function noiseLevel(g: Grey): number {
   return 0;
 }
 
+
+/**
+ * An unsharp mask: each pixel pushed away from its 3 × 3 blurred neighbourhood by `amount`,
+ * which gives back some of the edge a soft photo lost.
+ */
+export function sharpen(g: Grey, amount = 1): Grey {
+  const { w, h, data } = g;
+  const out = new Uint8Array(data);
+  for (let y = 1; y < h - 1; y += 1) {
+    for (let x = 1; x < w - 1; x += 1) {
+      const i = y * w + x;
+      const soft = (data[i - w - 1] + 2 * data[i - w] + data[i - w + 1] + 2 * data[i - 1] + 4 * data[i] + 2 * data[i + 1] + data[i + w - 1] + 2 * data[i + w] + data[i + w + 1]) / 16;
+      out[i] = Math.max(0, Math.min(255, Math.round(data[i] + amount * (data[i] - soft))));
+    }
+  }
+  return { w, h, data: out };
+}

@@ -22,6 +22,13 @@ describe('ring tokens', () => {
     ${'BELG 19-6O93Ol7'}              | ${'BELG-19-6093017'}  | ${'O and l in the number'}
     ${'P1.-0419-21-501'}              | ${'PL-0419-21-501'}   | ${'the prefix misread'}
     ${'0V-06215-16-999'}              | ${'DV-06215-16-999'}  | ${'DV misread'}
+    ${'DY -06215-16-999'}             | ${'DV-06215-16-999'}  | ${'DV with its V read as Y'}
+    ${'NŁ-2014-7654321'}              | ${'NL-2014-7654321'}  | ${'NL with its L read as Ł'}
+    ${'NIL -2017-1234567'}            | ${'NL-2017-1234567'}  | ${'NL with an I between'}
+    ${'PŁ-0419-16-333'}               | ${'PL-0419-16-333'}   | ${'PL with its L read as Ł'}
+    ${'F1-0419-15-011'}               | ${'PL-0419-15-011'}   | ${'PL with its P read as F, the Polish shape after it'}
+    ${'FL -0419-16-111'}              | ${'PL-0419-16-111'}   | ${'PL read as FL'}
+    ${'BF -16- 3054812'}              | ${'BE-16-3054812'}    | ${'BE with its E read as F'}
     ${'Ojciec: PL-0419-21-501 Olimp'} | ${'PL-0419-21-501'}   | ${'a word after the ring'}
     ${'PL-0419-24-1234 2024'}         | ${'PL-0419-24-1234'}  | ${'a year after the ring'}
     ${'GB21N12345'}                   | ${'GB-21-N-12345'}    | ${'British, in one run'}
