@@ -4,7 +4,7 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, sharpen } from './prepare';
+import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
 
@@ -117,6 +117,21 @@ export function linesOf(blocks: readonly OcrBlock[] | null | undefined): Line[] 
   return out;
 }
 
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/**
+ * Where the print of some words stands, top to bottom: the middle of their characters' boxes
+ * when the OCR gave them. A word's own box can take in a rule or a box edge touching it (on a
+ * coloured box most of all), and a crop cut by it misses the print it should hold.
+ */
+function printBand(words: readonly Word[]): { y0: number; y1: number } {
+  const chars = words.flatMap((w) => w.symbols ?? []).filter((c) => c.y1 > c.y0);
+  const y0 = Math.min(...words.map((w) => w.y0));
+  const y1 = Math.max(...words.map((w) => w.y1));
+  if (chars.length < 4) return { y0, y1 };
+  return { y0: Math.max(y0, middle(chars.map((c) => c.y0))), y1: Math.min(y1, middle(chars.map((c) => c.y1))) };
+}
+
 /** The ring tokens of the lines, each with the box and confidence of the words it spans. */
 export function ringsOf(lines: readonly Line[], now: Date = new Date()): PageRing[] {
   const out: PageRing[] = [];
@@ -135,9 +150,8 @@ export function ringsOf(lines: readonly Line[], now: Date = new Date()): PageRin
         conf: Math.min(...words.map((w) => w.conf)),
         line: li,
         x0: Math.min(...words.map((w) => w.x0)),
-        y0: Math.min(...words.map((w) => w.y0)),
         x1: Math.max(...words.map((w) => w.x1)),
-        y1: Math.max(...words.map((w) => w.y1)),
+        ...printBand(words),
       });
     }
   });
@@ -160,12 +174,17 @@ async function recogniseLines(w: Worker, g: Grey): Promise<Line[]> {
  */
 type CropPrep = 'sharp' | 'binary';
 
+/** A ring's re-read sees its print at about this height in pixels. */
+const CROP_HEIGHT = 64;
+
 async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date, prep: CropPrep): Promise<{ text: string; tokens: RingToken[] }> {
   const h = Math.max(8, t.y1 - t.y0);
-  const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * 0.6, y1: t.y1 + h * 0.4 };
-  const scale = Math.min(5, Math.max(1, (44 * zoom) / h));
-  const scaled = crop(page, box, scale);
-  const clip = prep === 'sharp' ? sharpen(scaled) : otsu(scaled);
+  // a ring cut short on the page read may have the rest of its number just after it
+  const tail = t.fits ? 0.6 : 5;
+  const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * tail, y1: t.y1 + h * 0.4 };
+  const scale = Math.min(6, Math.max(1, (CROP_HEIGHT * zoom) / h));
+  const near = closeUp(page, box, scale);
+  const clip = prep === 'sharp' ? near : otsu(near);
   const text = await pool.run('line', async (w) => {
     const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage;
     return r.data.text.trim();
@@ -218,11 +237,12 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Pr
   if (first.tokens.some((a) => a.key === t.key)) {
     return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
   }
-  const more = await Promise.all([readCrop(pool, page, t, 1.5, now, 'sharp'), readCrop(pool, page, t, 1, now, 'binary')]);
-  const candidates: RingToken[] = [t, ...first.tokens, ...more.flatMap((m) => m.tokens)];
-  const votes = (c: RingToken) => candidates.filter((x) => x.key === c.key).length;
-  // most votes first, then the printed form, then the page read
-  const pick = [...candidates].sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];
+  const more = await Promise.all([readCrop(pool, page, t, 0.5, now, 'sharp'), readCrop(pool, page, t, 0.7, now, 'binary')]);
+  // the close, sharpened read sees small print best: it breaks a tie with the page read
+  const candidates: [RingToken, number][] = [[t, 1], ...first.tokens.map((c): [RingToken, number] => [c, 1.5]), ...more.flatMap((m) => m.tokens.map((c): [RingToken, number] => [c, 1]))];
+  const votes = (c: RingToken) => candidates.reduce((n, [x, w]) => (x.key === c.key ? n + w : n), 0);
+  // most votes first, then the printed form
+  const pick = candidates.map(([c]) => c).sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];
   return { token: t, ring: pick.ring, raw: t.raw, key: pick.key, fits: pick.fits, agree: false, reread: first.text };
 }
 
@@ -232,9 +252,9 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Pr
  */
 async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
   const scale = 2;
-  const x0 = Math.max(0, area.x0);
-  const y0 = Math.max(0, area.y0);
-  const clip = crop(page, area, scale);
+  const x0 = Math.max(0, Math.floor(area.x0));
+  const y0 = Math.max(0, Math.floor(area.y0));
+  const clip = closeUp(page, area, scale);
   const lines = await pool.run('page', (w) => recogniseLines(w, clip));
   const back = (l: Line): Line => ({
     ...l,
@@ -268,6 +288,8 @@ interface PageSide {
   skew: number;
   straight: Grey;
   flat: Grey;
+  /** The page flattened without the median, for the re-reads of small crops. */
+  fine: Grey;
   lines: Line[];
   tokens: PageRing[];
 }
@@ -281,7 +303,10 @@ async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Dat
   const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
   const flat = flatten(quiet);
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
-  return { turned, skew, straight, flat, lines, tokens: ringsOf(lines, now) };
+  // a median takes the serifs and thin strokes of small print with the speckle: crops,
+  // sharpened and enlarged on their own, are cut from the page without it
+  const fine = quiet === straight ? flat : flatten(straight);
+  return { turned, skew, straight, flat, fine, lines, tokens: ringsOf(lines, now) };
 }
 
 /** Rings of the tree (main bird and slots) a read places. */
@@ -327,18 +352,18 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     const closerFit = fitTree(closer.tokens, closer.straight.w, closer.straight.h);
     if (placed(closerFit) > placed(fit)) [side, fit] = [closer, closerFit];
   }
-  const { turned, skew, flat, lines } = side;
+  const { turned, skew, flat, fine, lines } = side;
   const lettered = await Promise.all(side.tokens.map((t) => readSeriesLetter(pool, flat, lines[t.line], t, now)));
   const tokens = side.tokens.map((t, i) => lettered[i] ?? t);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
-    wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),
+    wanted.map((i) => (i === null ? null : rereadRing(pool, fine, tokens[i], now))),
   );
   const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
   if (!opts.mainOnly) {
     const areas = emptySlotAreas(tokens, fit);
     const taken = new Set(slots.filter((r): r is ReadRing => !!r).map((r) => r.key));
-    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, flat, a, now) : null)));
+    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, fine, a, now) : null)));
     late.forEach((r, s) => {
       // a ring already placed elsewhere is that box's ring seen again, not this one's
       if (r && !taken.has(r.key)) slots[s] = r;

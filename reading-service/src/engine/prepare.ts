@@ -1,6 +1,6 @@
 // Page preparation before reading: the measured skew, and the adaptive threshold that keeps
 // print legible under uneven light.
-import { turn, type Grey, type QuarterTurn } from './raster';
+import { crop, enlarge, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 
 /** Skews beyond this are taken as a page photographed sideways, not a tilt to straighten. */
 const MAX_SKEW = 8;
@@ -434,3 +434,15 @@ export function sharpen(g: Grey, amount = 1): Grey {
   }
   return { w, h, data: out };
 }
+
+/**
+ * A region of small print made legible for the OCR: sharpened at its own size (where the
+ * blur of a soft photo is a pixel or two wide), then enlarged bicubically by `scale`.
+ */
+export function closeUp(g: Grey, r: Rect, scale: number): Grey {
+  const sharp = sharpen(crop(g, r), SMALL_PRINT_SHARPEN);
+  return scale > 1 ? enlarge(sharp, scale) : sharp;
+}
+
+/** The unsharp amount for small print: twice the difference to its blurred copy. */
+const SMALL_PRINT_SHARPEN = 2;
