@@ -90,6 +90,12 @@ describe('reading printed pedigrees', () => {
     if (v === 'png') expect(s.right, s.table).toBe(15);
   });
 
+  it.each(TEMPLATES.filter((x) => x.t !== 'classic').map((x) => ({ ...x, label: templateName(x) })))('$label: the main bird\'s name and sex, printed over a grid of labels', ({ v, label }) => {
+    const { answer, table } = scores.get(label)!;
+    expect(answer.nazwa, table).toBe(DRAFT_CLASSIC.main.name);
+    if (v === 'png') expect(answer).toMatchObject({ plec: 'M', rok: '2024', barwa: 'niebieski', hodowca: 'Jan Kowalski' });
+  });
+
   it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {
     // the first read places 4 of the 15 rings right
     const s = scores.get('classic/blurred')!;
