@@ -1,5 +1,6 @@
-// Our own coloured classic page and our modern page, exported by the app and read back
-// through `npm start`'s own origin with the real reading service: every ancestor is saved.
+// Our own coloured classic page and our modern page, exported by the app (as a JPEG, and the
+// classic one as the PDF the A4 page saves, which the app renders itself before sending) and
+// read back through `npm start`'s own origin with the real reading service: every ancestor is saved.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningApp } from '../tools/start.ts';
@@ -25,10 +26,16 @@ beforeAll(async () => {
   await runBundle(maker, await bundleForPage('e2e/reading-templates-entry.ts', 'ReadingTemplates'));
   const made = await maker.evaluate(async () => {
     const api = (globalThis as any).ReadingTemplates;
-    return { classic: (await api.pedigreeJpeg('classic', true)) as string, modern: (await api.pedigreeJpeg('modern', false)) as string, rings: api.RINGS as string[] };
+    return {
+      classic: (await api.pedigreeJpeg('classic', true)) as string,
+      modern: (await api.pedigreeJpeg('modern', false)) as string,
+      pdf: (await api.pedigreePdf('classic', true)) as string,
+      rings: api.RINGS as string[],
+    };
   });
   pages.set('classic', Buffer.from(made.classic, 'base64'));
   pages.set('modern', Buffer.from(made.modern, 'base64'));
+  pages.set('pdf', Buffer.from(made.pdf, 'base64'));
   rings = made.rings;
   await maker.close();
 }, 240_000);
@@ -39,13 +46,17 @@ afterAll(async () => {
 });
 
 describe('reading our own pages through the app', () => {
-  it.each([['classic'], ['modern']] as const)('reads the %s page and saves all 14 ancestors', async (template) => {
+  it.each([['classic'], ['modern'], ['pdf']] as const)('reads the %s page and saves all 14 ancestors', async (template) => {
     const ctx = await browser.newContext({ viewport: DESKTOP, baseURL: app.url });
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
     await page.goto(new URL('/wczytaj', app.url).href);
     await page.waitForSelector('#main');
-    await page.getByTestId('load-gallery').setInputFiles({ name: `${template}.jpg`, mimeType: 'image/jpeg', buffer: pages.get(template)! });
+    const file =
+      template === 'pdf'
+        ? { picker: 'load-pdf', name: 'rodowod-PL-0419-24-1234.pdf', mimeType: 'application/pdf' }
+        : { picker: 'load-gallery', name: `${template}.jpg`, mimeType: 'image/jpeg' };
+    await page.getByTestId(file.picker).setInputFiles({ name: file.name, mimeType: file.mimeType, buffer: pages.get(template)! });
     await page.getByRole('button', { name: 'Read pedigree', exact: true }).click();
     const mainRing = page.getByRole('textbox', { name: 'Ring number', exact: true });
     await mainRing.waitFor({ timeout: 60_000 });
