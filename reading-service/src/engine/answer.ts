@@ -33,8 +33,8 @@ const EMPTY: Entry = { ring: '', raw: '', key: '', name: '', desc: '', flag: '',
 export const LOW_CONFIDENCE = 50;
 
 /** The flag a ring earns by its own reads: the printed form first, then the reads and their confidence. */
-export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'> & { token: { conf: number } }): Flag {
-  if (!r.fits) return 'ucieta';
+export function readFlag(r: Pick<ReadRing, 'fits' | 'agree' | 'edge'> & { token: { conf: number } }): Flag {
+  if (!r.fits || r.edge) return 'ucieta';
   return r.agree && r.token.conf >= LOW_CONFIDENCE ? '' : 'podejrzany';
 }
 
@@ -228,6 +228,7 @@ function entryOf(page: PageReading, r: ReadRing | null): Entry {
   const name = NO_NAME.test(fold(first)) ? '' : first;
   const warnings: string[] = [];
   if (!r.fits) warnings.push(`obrączka niepełna lub nieczytelna: ${r.raw}`);
+  else if (r.edge) warnings.push(`obrączka dochodzi do krawędzi pola, koniec może być ucięty: ${r.raw}`);
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
   else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);

@@ -4,7 +4,7 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';
+import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, ruleAtEnd } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
 
@@ -41,6 +41,8 @@ export interface ReadRing {
   late?: boolean;
   /** Its series letter was read on its own (see `PageRing`). */
   letter?: boolean;
+  /** A box's edge runs right at its end: its last digits may stand under the edge. */
+  edge?: boolean;
   /** The re-read as text, for the warning when the two differ. */
   reread: string;
 }
@@ -369,13 +371,14 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
       if (r && !taken.has(r.key)) slots[s] = r;
     });
   }
+  const edged = (r: ReadRing | null): ReadRing | null => (r && ruleAtEnd(fine, r.token) ? { ...r, edge: true } : r);
   return {
     turned,
     skew,
     axis: fit.axis,
     lines,
-    main: reads[0],
-    slots,
+    main: edged(reads[0]),
+    slots: slots.map(edged),
     clashes: fit.clashes,
     misfits: fit.misfits.map((i) => tokens[i]),
     blank: !lines.some((l) => /[\p{L}\p{N}]{2}/u.test(l.text)),
