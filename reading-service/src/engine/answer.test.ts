@@ -146,9 +146,11 @@ describe('the main bird and the names of a page', () => {
       line('Samiec', 344, 410), line('2024', 628, 410), line('niebieski', 912, 410),
       line('Oczy', 344, 446, 13), line('Linia', 628, 446, 11), line('Hodowca', 912, 446, 11),
       line('—', 344, 475, 3), line('—', 628, 475, 3), line('Jan Kowalski', 909, 466, 20),
-      line('PL-0419-21-501', 64, 740), line('Samica', 344, 760),
+      line('PL-0419-21-501', 300, 740), line('Samica', 344, 760),
+      // a box of a column beside the main bird's, higher than its fields
+      line('BE-14-6287710', 953, 300), line('Fientje', 953, 320),
     ];
-    const p = sheet(lines, at('PL-0419-24-1234', 365, 242, 0), [at('PL-0419-21-501', 64, 740, 14)]);
+    const p = sheet(lines, at('PL-0419-24-1234', 365, 242, 0), [at('PL-0419-21-501', 300, 740, 14), at('BE-14-6287710', 953, 300, 16)]);
     expect(mainLines(p, p.main!)).toEqual(['Błękitny Grom ©', 'Płeć Samiec', 'Rocznik 2024', 'Maść niebieski', 'Oczy —', 'Linia —', 'Hodowca Jan Kowalski']);
     expect(pageEntries(p).fields).toEqual({ name: 'Błękitny Grom', sex: 'M', year: '2024', color: 'niebieski', breeder: 'Jan Kowalski' });
   });

@@ -156,11 +156,11 @@ export function mainLines(page: PageReading, r: ReadRing): string[] {
   const tw = t.x1 - t.x0;
   const [left, right] = [t.x0 - tw * 0.5, t.x1 + tw * 4];
   const rings = ringLines(page);
-  // the block ends where the tree's rings start under it
+  // the block ends where the tree's rings start right under it (not beside it, in columns)
   const treeTop = Math.min(
     Infinity,
     ...[...page.slots, ...page.misfits.map((m) => ({ token: m }))]
-      .filter((x): x is { token: ReadRing['token'] } => !!x && x.token.y0 > t.y1 && x.token.x1 > left && x.token.x0 < right)
+      .filter((x): x is { token: ReadRing['token'] } => !!x && x.token.y0 > t.y1 && x.token.x1 > left && x.token.x0 < t.x1 + tw * 0.5)
       .map((x) => x.token.y0),
   );
   const block = page.lines
