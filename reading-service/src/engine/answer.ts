@@ -231,6 +231,7 @@ function entryOf(page: PageReading, r: ReadRing | null): Entry {
   else if (r.edge) warnings.push(`obrączka dochodzi do krawędzi pola, koniec może być ucięty: ${r.raw}`);
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
   else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
+  else if (r.district) warnings.push(`rejon obrączki poprawiony według innych obrączek strony: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);
   else if (r.token.conf < LOW_CONFIDENCE) warnings.push(`niepewny odczyt: ${r.raw}`);
   return { ring: r.ring, raw: r.raw, key: r.key, name, desc: rest.join(', ').slice(0, 150), flag: readFlag(r), warnings };

@@ -6,7 +6,8 @@ import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './l
 import type { OcrPool } from './pool';
 import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, ruleAtEnd } from './prepare';
 import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
-import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
+import { districtOf, findRingTokens, nearDistrict, seriesLetterAt, type RingToken } from './tokens';
+import { fitsRingFormat, normaliseRing } from '../../../src/store/ring';
 
 export interface Word extends Rect {
   text: string;
@@ -43,6 +44,8 @@ export interface ReadRing {
   letter?: boolean;
   /** A box's edge runs right at its end: its last digits may stand under the edge. */
   edge?: boolean;
+  /** Its district was put right by one read for sure elsewhere on the page (`nearDistrict`). */
+  district?: boolean;
   /** The re-read as text, for the warning when the two differ. */
   reread: string;
 }
@@ -275,6 +278,9 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
   return { token: { ...t, line: -1 }, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: false, late: true, reread: '' };
 }
 
+/** Rings read this surely (0–100) lend their district to doubtful ones. */
+const SURE_CONFIDENCE = 70;
+
 /** A median step between neighbours from this many grey levels on is noise worth filtering. */
 const NOISY = 3;
 
@@ -371,14 +377,21 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
       if (r && !taken.has(r.key)) slots[s] = r;
     });
   }
+  // districts read for sure on this page put right a look-alike digit in a doubtful one's
+  const sure = new Set([reads[0], ...slots].flatMap((r) => (r && r.agree && r.fits && r.token.conf >= SURE_CONFIDENCE ? [districtOf(r.ring) ?? ''] : [])).filter(Boolean));
+  const mended = (r: ReadRing | null): ReadRing | null => {
+    if (!r || r.agree) return r;
+    const ring = nearDistrict(r.ring, sure);
+    return ring ? { ...r, ring, key: normaliseRing(ring), fits: fitsRingFormat(ring, now), district: true } : r;
+  };
   const edged = (r: ReadRing | null): ReadRing | null => (r && ruleAtEnd(fine, r.token) ? { ...r, edge: true } : r);
   return {
     turned,
     skew,
     axis: fit.axis,
     lines,
-    main: edged(reads[0]),
-    slots: slots.map(edged),
+    main: edged(mended(reads[0])),
+    slots: slots.map((r) => edged(mended(r))),
     clashes: fit.clashes,
     misfits: fit.misfits.map((i) => tokens[i]),
     blank: !lines.some((l) => /[\p{L}\p{N}]{2}/u.test(l.text)),

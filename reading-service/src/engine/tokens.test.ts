@@ -1,6 +1,6 @@
 // Ring tokens in read text: formats by country, look-alike letters, refused numbers.
 import { describe, expect, it } from 'vitest';
-import { findRingTokens, isRefusedNumber, seriesLetterAt } from './tokens';
+import { findRingTokens, isRefusedNumber, nearDistrict, seriesLetterAt } from './tokens';
 
 const NOW = new Date(2026, 5, 1);
 const read = (text: string) => findRingTokens(text, NOW).map((t) => [t.ring, t.fits]);
@@ -125,5 +125,20 @@ describe('ring tokens', () => {
   `('finds where the series letter of $text was read as a digit: $at', ({ text, at }) => {
     const [t] = findRingTokens(text, NOW);
     expect(seriesLetterAt(text, t)).toBe(at);
+  });
+
+  it.each`
+    ring                 | sure                            | mended
+    ${'PL-8419-15-011'}  | ${['PL-0419']}                  | ${'PL-0419-15-011'}
+    ${'PL-6419-15-012'}  | ${['PL-0419', 'DV-06215']}      | ${'PL-0419-15-012'}
+    ${'DV-08215-16-999'} | ${['DV-06215']}                 | ${'DV-06215-16-999'}
+    ${'PL-0419-15-011'}  | ${['PL-0419']}                  | ${null}
+    ${'PL-0418-15-011'}  | ${['PL-0419']}                  | ${null}
+    ${'PL-8419-15-011'}  | ${['PL-0419', 'PL-6419']}       | ${null}
+    ${'PL-8419-15-011'}  | ${['DV-0419']}                  | ${null}
+    ${'NL-2014-7654321'} | ${['NL-2016']}                  | ${null}
+    ${'PL-8419'}         | ${['PL-0419']}                  | ${null}
+  `('puts the district of $ring right by $sure: $mended', ({ ring, sure, mended }) => {
+    expect(nearDistrict(ring, new Set(sure))).toBe(mended);
   });
 });

@@ -214,3 +214,37 @@ export function seriesLetterAt(text: string, t: RingToken): number | null {
   if ((letter > before) !== (at > letter + 1)) return null;
   return at < t.end && DIGITISH_CHAR.test(text[at]) ? letter : null;
 }
+
+/** Digit pairs small soft print makes look alike; never two neighbours, which neighbouring districts differ by. */
+const LOOKALIKE_DIGITS = new Set(['06', '08', '38', '35', '68', '17']);
+
+function lookalike(a: string, b: string): boolean {
+  return LOOKALIKE_DIGITS.has(a < b ? a + b : b + a);
+}
+
+/** Countries whose rings start with the district of the loft, which a pedigree repeats. */
+const DISTRICT_COUNTRIES = ['PL', 'DV'];
+
+/**
+ * A doubtful ring ("PL-8419-15-011") whose district is one look-alike digit away from exactly
+ * one district the page read for sure ("PL-0419"), with that district put in; null when there
+ * is no such district. A pedigree's birds come mostly from a few lofts, so the district read
+ * clearly elsewhere on the page is the likelier one. The ring stays a doubtful read.
+ */
+export function nearDistrict(ring: string, sure: ReadonlySet<string>): string | null {
+  const [country, district, ...rest] = ring.split('-');
+  if (!DISTRICT_COUNTRIES.includes(country) || !district || !rest.length || sure.has(`${country}-${district}`)) return null;
+  const near = [...sure].filter((k) => {
+    const [c, d] = k.split('-');
+    if (c !== country || d.length !== district.length) return false;
+    const diff = [...d].flatMap((ch, i) => (ch === district[i] ? [] : [[ch, district[i]]]));
+    return diff.length === 1 && lookalike(diff[0][0], diff[0][1]);
+  });
+  return near.length === 1 ? [country, near[0].split('-')[1], ...rest].join('-') : null;
+}
+
+/** The district of a ring as the page's rings are written ("PL-0419"), or null. */
+export function districtOf(ring: string): string | null {
+  const [country, district, ...rest] = ring.split('-');
+  return DISTRICT_COUNTRIES.includes(country) && district && rest.length ? `${country}-${district}` : null;
+}
