@@ -5,7 +5,7 @@ import { ANCESTOR_SLOTS } from '../../../src/store/domain';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
 import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, ruleAtEnd } from './prepare';
-import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
+import { crop, enlarge, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 import { districtOf, findRingTokens, nearDistrict, seriesLetterAt, type RingToken } from './tokens';
 import { fitsRingFormat, normaliseRing } from '../../../src/store/ring';
 
@@ -175,9 +175,10 @@ async function recogniseLines(w: Worker, g: Grey): Promise<Line[]> {
 /**
  * How a ring's crop is prepared for its re-read: kept grey and sharpened (the OCR's own
  * threshold then sees the strokes of small soft print apart, where one threshold over the
- * crop fills the counters of a 3 or a 0), or thresholded, which reads firm print best.
+ * crop fills the counters of a 3 or a 0), or enlarged as it is and thresholded, which reads
+ * firm print best (sharpening gives its edges fringes that turn an 8 into a 3).
  */
-type CropPrep = 'sharp' | 'binary';
+type CropPrep = 'sharp' | 'binary' | 'sharp binary';
 
 /** A ring's re-read sees its print at about this height in pixels. */
 const CROP_HEIGHT = 64;
@@ -188,8 +189,7 @@ async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, no
   const tail = t.fits ? 0.6 : 5;
   const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * tail, y1: t.y1 + h * 0.4 };
   const scale = Math.min(6, Math.max(1, (CROP_HEIGHT * zoom) / h));
-  const near = closeUp(page, box, scale);
-  const clip = prep === 'sharp' ? near : otsu(near);
+  const clip = prep === 'binary' ? otsu(enlarge(crop(page, box), scale)) : prep === 'sharp' ? closeUp(page, box, scale) : otsu(closeUp(page, box, scale));
   const text = await pool.run('line', async (w) => {
     const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage;
     return r.data.text.trim();
@@ -234,7 +234,7 @@ async function readSeriesLetter(pool: OcrPool, page: Grey, line: Line, t: PageRi
  * Re-reads the crop of one ring with the ring characters only. When the two reads differ, a
  * third read at another scale decides which ring is answered; the ring stays flagged.
  */
-async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Promise<ReadRing> {
+async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date, soft: boolean): Promise<ReadRing> {
   // the ring read with its letter alone is answered as such: a re-read of the whole ring
   // would only see the digit again
   if (t.letter) return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: true, agree: false, letter: true, reread: '' };
@@ -242,7 +242,7 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Pr
   if (first.tokens.some((a) => a.key === t.key)) {
     return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
   }
-  const more = await Promise.all([readCrop(pool, page, t, 0.5, now, 'sharp'), readCrop(pool, page, t, 0.7, now, 'binary')]);
+  const more = await Promise.all([readCrop(pool, page, t, 0.5, now, 'sharp'), readCrop(pool, page, t, 0.7, now, soft ? 'sharp binary' : 'binary')]);
   // the close, sharpened read sees small print best: it breaks a tie with the page read
   const candidates: [RingToken, number][] = [[t, 1], ...first.tokens.map((c): [RingToken, number] => [c, 1.5]), ...more.flatMap((m) => m.tokens.map((c): [RingToken, number] => [c, 1]))];
   const votes = (c: RingToken) => candidates.reduce((n, [x, w]) => (x.key === c.key ? n + w : n), 0);
@@ -259,8 +259,6 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
   const scale = 2;
   const x0 = Math.max(0, Math.floor(area.x0));
   const y0 = Math.max(0, Math.floor(area.y0));
-  const clip = closeUp(page, area, scale);
-  const lines = await pool.run('page', (w) => recogniseLines(w, clip));
   const back = (l: Line): Line => ({
     ...l,
     x0: l.x0 / scale + x0,
@@ -269,7 +267,15 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
     y1: l.y1 / scale + y0,
     words: l.words.map((w) => ({ ...w, x0: w.x0 / scale + x0, x1: w.x1 / scale + x0, y0: w.y0 / scale + y0, y1: w.y1 / scale + y0 })),
   });
-  const found = ringsOf(lines.map(back), now);
+  // sharpened first, for small soft print; as it is when that finds nothing (firm print
+  // seen at a slant can lose its thin strokes to the sharpening's fringes)
+  let found: PageRing[] = [];
+  for (const clip of [() => closeUp(page, area, scale), () => crop(page, area, scale)]) {
+    const image = clip();
+    const lines = await pool.run('page', (w) => recogniseLines(w, image));
+    found = ringsOf(lines.map(back), now);
+    if (found.length) break;
+  }
   if (!found.length) return null;
   const cx = (area.x0 + area.x1) / 2;
   const cy = (area.y0 + area.y1) / 2;
@@ -283,6 +289,8 @@ const SURE_CONFIDENCE = 70;
 
 /** A median step between neighbours from this many grey levels on is noise worth filtering. */
 const NOISY = 3;
+/** From this much grain on a page is a phone's photo, its print soft (a scan or an export has none). */
+const SOFT = 2;
 
 export interface PageOptions {
   /** Re-read only the main ring (enough for grouping pages). */
@@ -298,6 +306,8 @@ interface PageSide {
   flat: Grey;
   /** The page flattened without the median, for the re-reads of small crops. */
   fine: Grey;
+  /** A grainy photo, whose print is soft: its crops are thresholded sharpened. */
+  soft: boolean;
   lines: Line[];
   tokens: PageRing[];
 }
@@ -308,13 +318,14 @@ async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Dat
   const skew = measureSkew(upright);
   const straight = rotate(upright, skew);
   // speckle first, then the light: the page is read against its own local paper brightness
-  const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
+  const noise = noiseLevel(straight);
+  const quiet = noise >= NOISY ? median3(straight) : straight;
   const flat = flatten(quiet);
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
   // a median takes the serifs and thin strokes of small print with the speckle: crops,
   // sharpened and enlarged on their own, are cut from the page without it
   const fine = quiet === straight ? flat : flatten(straight);
-  return { turned, skew, straight, flat, fine, lines, tokens: ringsOf(lines, now) };
+  return { turned, skew, straight, flat, fine, soft: noise >= SOFT, lines, tokens: ringsOf(lines, now) };
 }
 
 /** Rings of the tree (main bird and slots) a read places. */
@@ -365,7 +376,7 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
   const tokens = side.tokens.map((t, i) => lettered[i] ?? t);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
-    wanted.map((i) => (i === null ? null : rereadRing(pool, fine, tokens[i], now))),
+    wanted.map((i) => (i === null ? null : rereadRing(pool, fine, tokens[i], now, side.soft))),
   );
   const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
   if (!opts.mainOnly) {
