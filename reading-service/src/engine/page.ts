@@ -255,8 +255,11 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date, sof
  * A closer look at the place of an empty slot: the area read at a larger scale; the ring
  * nearest its middle is taken, always as a doubtful read (it was missed on the page).
  */
+/** A closer look sees the print of an empty slot at about this height in pixels. */
+const CLOSER_HEIGHT = 36;
+
 async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
-  const scale = 2;
+  const scale = Math.min(4, Math.max(2, CLOSER_HEIGHT / Math.max(1, area.print)));
   const x0 = Math.max(0, Math.floor(area.x0));
   const y0 = Math.max(0, Math.floor(area.y0));
   const back = (l: Line): Line => ({
