@@ -104,10 +104,11 @@ describe('main bird fields', () => {
 
   it.each`
     lines                                                   | want
-    ${['Prec Samiec', 'modowa Jan Kowalski']}               | ${{ sex: 'M', breeder: 'Jan Kowalski' }}
-    ${['Geschlechd Täubin', 'Jahrgamg 2022']}               | ${{ sex: 'F', year: '2022' }}
-    ${['Samica']}                                           | ${{ sex: 'F' }}
+    ${['', 'Prec Samiec', 'modowa Jan Kowalski']}           | ${{ name: '', sex: 'M', breeder: 'Jan Kowalski' }}
+    ${['Sturmvogel', 'Geschlechd Täubin', 'Jahrgamg 2022']} | ${{ name: 'Sturmvogel', sex: 'F', year: '2022' }}
+    ${['', 'Samica']}                                       | ${{ name: '', sex: 'F' }}
     ${['Blanche']}                                          | ${{ name: 'Blanche', sex: '' }}
+    ${['Lina', 'Linia: Janssen']}                           | ${{ name: 'Lina' }}
   `('reads labels the OCR got a letter or two wrong, and a sex printed without its label: $lines', ({ lines, want }) => {
     expect(mainFields(lines, 'DV-08836-22-415')).toMatchObject(want);
   });

@@ -69,13 +69,13 @@ export function markRepeats(main: Entry, slots: Entry[]): void {
   }
 }
 
-// labels printed before the main bird's fields, folded; first match wins
-const LABELS: readonly [string, RegExp][] = [
-  ['sex', /^(plec|pleć|sex|geschlecht|geslacht|sexe)\b/],
-  ['year', /^(rocznik|rok|year|jahrgang|jaar|annee)\b/],
-  ['color', /^(barwa|masc|kolor|colou?r|farbe|kleur|couleur)\b/],
-  ['breeder', /^(hodowca|hodowc\w*|breeder|zuchter|zuechter|kweker|eleveur)\b/],
-  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|augen|linie|oog|wyniki|uwagi|notes|results)\b/],
+// labels printed before the main bird's fields, folded
+const LABELS: readonly [string, readonly string[]][] = [
+  ['sex', ['plec', 'sex', 'geschlecht', 'geslacht', 'sexe']],
+  ['year', ['rocznik', 'rok', 'year', 'jahrgang', 'jaar', 'annee']],
+  ['color', ['barwa', 'masc', 'kolor', 'color', 'colour', 'farbe', 'kleur', 'couleur']],
+  ['breeder', ['hodowca', 'breeder', 'zuchter', 'zuechter', 'kweker', 'eleveur']],
+  ['other', ['oczy', 'oko', 'linia', 'eye', 'eyes', 'line', 'strain', 'auge', 'augen', 'linie', 'oog', 'wyniki', 'uwagi', 'notes', 'results']],
 ];
 
 /** The fewest single-letter edits that turn `a` into `b`. */
@@ -89,24 +89,26 @@ function editDistance(a: string, b: string): number {
   return prev[b.length];
 }
 
-/** Every label word of `LABELS`, for a label the OCR read with a letter or two wrong ("Prec", "modowa"). */
-const LABEL_WORDS: readonly [string, string][] = LABELS.flatMap(([name, re]) =>
-  /\^\(([^)]*)\)/.exec(re.source)![1].split('|').filter((w) => /^[a-z]{4,}$/.test(w)).map((w): [string, string] => [name, w]),
-);
-
-function label(line: string): [string, string] | null {
-  const f = fold(line);
-  const word = f.split(' ')[0] ?? '';
-  const near = word.length >= 4 ? LABEL_WORDS.find(([, w]) => editDistance(word, w) <= (w.length >= 6 ? 2 : 1)) : undefined;
-  for (const [name, re] of LABELS) {
-    const m = re.exec(f) ?? (near?.[0] === name ? [near[1]] : null);
-    if (m) {
-      const colon = line.indexOf(':');
-      const value = colon >= 0 ? line.slice(colon + 1) : line.split(/\s+/).slice(1).join(' ');
-      return [name, tidy(value)];
-    }
+/**
+ * The field a line's first word labels: the word itself, or one the OCR read with a letter
+ * wrong ("Prec", "Hodowcy"), two in a long word ("modowa"). Words under four letters must be exact.
+ */
+function labelOf(word: string, near: boolean): string | null {
+  for (const [name, words] of LABELS) if (words.includes(word)) return name;
+  if (!near || word.length < 4) return null;
+  for (const [name, words] of LABELS) {
+    if (words.some((w) => w.length >= 4 && editDistance(word, w) <= (w.length >= 6 ? 2 : 1))) return name;
   }
   return null;
+}
+
+/** The field a printed line labels and its value; `near` takes labels read a letter or two wrong. */
+function label(line: string, near = true): [string, string] | null {
+  const name = labelOf(fold(line).split(' ')[0] ?? '', near);
+  if (!name) return null;
+  const colon = line.indexOf(':');
+  const value = colon >= 0 ? line.slice(colon + 1) : line.split(/\s+/).slice(1).join(' ');
+  return [name, tidy(value)];
 }
 
 /**
@@ -167,12 +169,13 @@ export function mainLines(page: PageReading, r: ReadRing): string[] {
   const block = page.lines
     .filter((l, i) => i !== t.line && !rings.has(i) && l.y0 >= t.y0 + h * 0.6 && l.y1 <= treeTop && l.x0 >= left && l.x0 < right)
     .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
-  const out: string[] = [];
   // the name stands below the ring's own row and is a word, not a frame's edge read as a letter
   const first = block.find((l) => Math.abs(l.x0 - t.x0) < tw * 0.5 && l.y0 >= t.y1 - h * 0.2 && /\p{L}{2}/u.test(l.text));
-  if (first && !label(first.text) && first.y0 - t.y1 < Math.max(h, first.y1 - first.y0) * 1.6) out.push(first.text);
+  const named = first && !label(first.text, false) && first.y0 - t.y1 < Math.max(h, first.y1 - first.y0) * 1.6;
+  // the name first, empty when none is printed
+  const out: string[] = [named ? first.text : ''];
   for (const l of block) {
-    const found = label(l.text);
+    const found = l === first && named ? null : label(l.text);
     if (!found) continue;
     if (found[1]) {
       out.push(l.text);
@@ -252,17 +255,17 @@ const SEX_WORDS = {
   F: /^(samica|hen|female|duivin|weibchen|taubin|femelle)$/,
 } as const;
 
-/** The main bird's fields from the lines under its ring: a name, then labelled fields. */
+/** The main bird's fields from the lines under its ring: its name (or an empty line), then labelled fields. */
 export function mainFields(lines: readonly string[], ring: string): MainFields {
   const out: MainFields = { name: '', color: '', sex: '', year: '', breeder: '' };
-  let labelled = false;
-  for (const text of lines) {
-    const l = label(text);
+  for (const [i, text] of lines.entries()) {
+    // the first line is the name unless it is a label as printed: a name such as "Lina" is
+    // never taken for a misread label ("Linia")
+    const l = label(text, i > 0);
     if (!l) {
-      if (!labelled && !out.name) out.name = tidy(text);
+      if (i === 0) out.name = tidy(text);
       continue;
     }
-    labelled = true;
     const [field, value] = l;
     if (field === 'sex') {
       const v = fold(value);

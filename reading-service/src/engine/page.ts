@@ -231,8 +231,9 @@ async function readSeriesLetter(pool: OcrPool, page: Grey, line: Line, t: PageRi
 }
 
 /**
- * Re-reads the crop of one ring with the ring characters only. When the two reads differ, a
- * third read at another scale decides which ring is answered; the ring stays flagged.
+ * Re-reads the crop of one ring with the ring characters only, sharpened and enlarged. When
+ * the page read and the re-read differ, two more reads (smaller, and thresholded) vote with
+ * them on the ring answered; the ring stays flagged.
  */
 async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date, soft: boolean): Promise<ReadRing> {
   // the ring read with its letter alone is answered as such: a re-read of the whole ring
@@ -251,13 +252,13 @@ async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date, sof
   return { token: t, ring: pick.ring, raw: t.raw, key: pick.key, fits: pick.fits, agree: false, reread: first.text };
 }
 
+/** A closer look sees the print of an empty slot at about this height in pixels. */
+const CLOSER_HEIGHT = 36;
+
 /**
  * A closer look at the place of an empty slot: the area read at a larger scale; the ring
  * nearest its middle is taken, always as a doubtful read (it was missed on the page).
  */
-/** A closer look sees the print of an empty slot at about this height in pixels. */
-const CLOSER_HEIGHT = 36;
-
 async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
   const scale = Math.min(4, Math.max(2, CLOSER_HEIGHT / Math.max(1, area.print)));
   const x0 = Math.max(0, Math.floor(area.x0));
@@ -392,7 +393,11 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     });
   }
   // districts read for sure on this page put right a look-alike digit in a doubtful one's
-  const sure = new Set([reads[0], ...slots].flatMap((r) => (r && r.agree && r.fits && r.token.conf >= SURE_CONFIDENCE ? [districtOf(r.ring) ?? ''] : [])).filter(Boolean));
+  const sure = new Set<string>();
+  for (const r of [reads[0], ...slots]) {
+    const district = r && r.agree && r.fits && r.token.conf >= SURE_CONFIDENCE ? districtOf(r.ring) : null;
+    if (district) sure.add(district);
+  }
   const mended = (r: ReadRing | null): ReadRing | null => {
     if (!r || r.agree) return r;
     const ring = nearDistrict(r.ring, sure);
