@@ -43,3 +43,6 @@ export async function pedigreePdf(template: PedTemplate, coloured: boolean): Pro
 }
 
 export const RINGS = birds().map((n) => n.ring);
+
+/** The main bird's name and sex, as the pages print them. */
+export const MAIN = { name: birds()[0].name, sex: birds()[0].sex };

@@ -7,12 +7,13 @@ import type { RunningApp } from '../tools/start.ts';
 import { startLocalApp } from './local-app';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
 import { normaliseRing } from '@domain/ring';
-import { bundleForPage, DESKTOP, launchBrowser, runBundle, screenshot, setPrefs } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, PHONE, runBundle, screenshot, setPrefs } from './harness';
 
 let app: RunningApp;
 let stopApp: (() => Promise<void>) | undefined;
 let browser: Browser;
 let rings: string[];
+let main: { name: string; sex: string };
 const pages = new Map<string, Buffer>();
 
 beforeAll(async () => {
@@ -31,12 +32,14 @@ beforeAll(async () => {
       modern: (await api.pedigreeJpeg('modern', false)) as string,
       pdf: (await api.pedigreePdf('classic', true)) as string,
       rings: api.RINGS as string[],
+      main: api.MAIN as { name: string; sex: string },
     };
   });
   pages.set('classic', Buffer.from(made.classic, 'base64'));
   pages.set('modern', Buffer.from(made.modern, 'base64'));
   pages.set('pdf', Buffer.from(made.pdf, 'base64'));
   rings = made.rings;
+  main = made.main;
   await maker.close();
 }, 240_000);
 
@@ -63,6 +66,9 @@ describe('reading our own pages through the app', () => {
     // the service of a machine without the OCR packages reads nothing: nothing to check here
     if (isStubEngine(app.engine)) return ctx.close();
     expect(normaliseRing(await mainRing.inputValue())).toBe(normaliseRing(rings[0]));
+    // the main bird's name, and on the modern page its sex from the grid of labels over values
+    expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(main.name);
+    if (template === 'modern') expect(await page.getByRole('combobox', { name: 'Sex', exact: true }).inputValue()).toBe(main.sex);
     const read: string[] = [];
     for (let k = 1; k <= 14; k++) read.push(await page.locator(`[data-slot="${k}"]`).getByRole('textbox').first().inputValue());
     expect(read.map(normaliseRing)).toEqual(rings.slice(1).map(normaliseRing));
@@ -77,6 +83,23 @@ describe('reading our own pages through the app', () => {
       return words.flatMap((w, i) => [w, `${w} ${words[i + 1] ?? ''}`]).map(normaliseRing);
     };
     for (let k = 1; k <= 14; k++) expect(await shown(k), `slot ${k}`).toContain(normaliseRing(rings[k]));
+    await ctx.close();
+  }, 120_000);
+
+  it('fills the main bird of the modern page on a phone, in Polish', async () => {
+    const ctx = await browser.newContext({ viewport: PHONE, baseURL: app.url });
+    await setPrefs(ctx, { 'gniazdo.lang': 'pl' });
+    const page = await ctx.newPage();
+    await page.goto(new URL('/wczytaj', app.url).href);
+    await page.waitForSelector('#main');
+    await page.getByTestId('load-gallery').setInputFiles({ name: 'modern.jpg', mimeType: 'image/jpeg', buffer: pages.get('modern')! });
+    await page.getByRole('button', { name: 'Odczytaj rodowód', exact: true }).click();
+    const mainRing = page.getByRole('textbox', { name: 'Numer obrączki', exact: true });
+    await mainRing.waitFor({ timeout: 60_000 });
+    if (isStubEngine(app.engine)) return ctx.close();
+    expect(await page.getByRole('textbox', { name: 'Nazwa', exact: true }).inputValue()).toBe(main.name);
+    expect(await page.getByRole('combobox', { name: 'Płeć', exact: true }).inputValue()).toBe(main.sex);
+    await screenshot(page, 'reading-modern-review-phone-pl');
     await ctx.close();
   }, 120_000);
 });

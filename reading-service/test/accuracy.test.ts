@@ -87,12 +87,14 @@ describe('reading printed pedigrees', () => {
     expect(s.wrongUnflagged, s.table).toEqual([]);
   });
 
-  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ v, label }) => {
+  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ t, c, v, label }) => {
     const s = scores.get(label)!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
     expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
-    // the exported page reads whole; a phone's soft copy of the small print reads mostly
+    // the exported page reads whole; a phone's soft copy reads all but a ring or two, where
+    // the classic page's smallest print sits on every palette colour less
     if (v === 'png') expect(s.right, s.table).toBe(15);
+    else expect(s.right, s.table).toBeGreaterThanOrEqual(c !== 'palette' ? 14 : t === 'classic' ? 9 : 13);
   });
 
   it.each(TEMPLATES.filter((x) => x.t !== 'classic').map((x) => ({ ...x, label: templateName(x) })))('$label: the main bird\'s name and sex, printed over a grid of labels', ({ v, label }) => {
