@@ -85,7 +85,7 @@ test('reading printed pedigrees', async () => {
       rows.push(`| ${layout} | ${variant} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} | ${secs} | ${loadavg()[0].toFixed(0)} |`);
     };
     for (const t of ['classic', 'modern', 'ornate'] as const) {
-      for (const c of ['plain', 'auto', 'palette'] as const) {
+      for (const c of ['plain', 'auto', 'palette', 'dark'] as const) {
         for (const l of ['pl', 'en', 'de'] as const) {
           const page = await templatePage(DRAFT_CLASSIC, t, c, l);
           for (const v of ['png', PHOTO_VARIANT] as const) await row(DRAFT_CLASSIC, `${t} ${c} ${l}`, v, await photograph(page, v));

@@ -26,10 +26,11 @@ const TURNED = [
 const turnedName = (t: (typeof TURNED)[number]) => `${t.d.id}/turned ${t.deg}°/${t.v}`;
 // British rings with their series letter, in our own document among Belgian, Dutch and German ones
 const BRITISH: Variant[] = ['clean', 'rotated'];
-// our three templates, plain and coloured, as the app exports them (PNG) and as a phone's copy
+// our three templates, plain and coloured (dark custom colours with white print among them), as
+// the app exports them (PNG) and as a phone's copy
 const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] = [
   ...(['classic', 'modern', 'ornate'] as const).flatMap((t) =>
-    (['plain', 'auto', 'palette'] as const).flatMap((c) => (['png', PHOTO_VARIANT] as const).map((v) => ({ t, c, l: 'pl' as const, v }))),
+    (['plain', 'auto', 'palette', 'dark'] as const).flatMap((c) => (['png', PHOTO_VARIANT] as const).map((v) => ({ t, c, l: 'pl' as const, v }))),
   ),
   ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
 ];

@@ -48,17 +48,25 @@ const GROUND_CELL = 4;
 const GROUND_CELLS = 2;
 /** A ground whose channels spread by this much or more is a coloured box, not paper. */
 const COLOURED_GROUND = 40;
+/**
+ * A ground darker than this (mean luminance) carries light print: a box in a dark colour of
+ * the user's own is printed with white text, which is read inverted.
+ */
+const DARK_GROUND = 110;
 
 /**
- * RGBA pixels as grey. On paper the grey is the luminance, so print in any colour stays dark.
- * On a coloured ground (a pedigree's tinted box) it is the brightest channel: the ground then
- * comes out nearly white and dark print keeps its full contrast, where the luminance of a red
- * or blue box falls halfway to the ink and the photo's grain and JPEG fringes with it.
+ * RGBA pixels as grey, dark print on a light ground wherever the page stands. On paper the
+ * grey is the luminance, so print in any colour stays dark. On a coloured ground (a
+ * pedigree's tinted box) it is the brightest channel: the ground then comes out nearly white
+ * and dark print keeps its full contrast, where the luminance of a red or blue box falls
+ * halfway to the ink and the photo's grain and JPEG fringes with it. On a dark ground the
+ * print is light: there the grey is the darkest channel turned over, so the white text comes
+ * out black on a light box.
  */
 export function toGrey(rgba: Uint8Array | Uint8ClampedArray, w: number, h: number): Grey {
   const cw = Math.ceil(w / GROUND_CELL);
   const ch = Math.ceil(h / GROUND_CELL);
-  // each cell's spread of its mean colour
+  // each cell's mean colour: its spread and its luminance
   const sums = new Float64Array(cw * ch * 3);
   const counts = new Uint32Array(cw * ch);
   for (let y = 0; y < h; y += 1) {
@@ -73,27 +81,33 @@ export function toGrey(rgba: Uint8Array | Uint8ClampedArray, w: number, h: numbe
     }
   }
   const spread = new Uint8Array(cw * ch);
+  const light = new Uint8Array(cw * ch);
   for (let c = 0; c < spread.length; c += 1) {
     const n = counts[c] || 1;
     const [r, g, b] = [sums[c * 3] / n, sums[c * 3 + 1] / n, sums[c * 3 + 2] / n];
     spread[c] = Math.max(r, g, b) - Math.min(r, g, b);
+    light[c] = (r * 77 + g * 150 + b * 29) >> 8;
   }
-  // the ground's spread is the median around the cell: print covers less than half of it
-  const coloured = new Uint8Array(cw * ch);
+  // the ground is the median around the cell: print covers less than half of it
+  const ground = new Uint8Array(cw * ch);
   const window: number[] = [];
+  const median = (of: Uint8Array, cx: number, cy: number) => {
+    window.length = 0;
+    for (let dy = -GROUND_CELLS; dy <= GROUND_CELLS; dy += 1) {
+      const yy = cy + dy;
+      if (yy < 0 || yy >= ch) continue;
+      for (let dx = -GROUND_CELLS; dx <= GROUND_CELLS; dx += 1) {
+        const xx = cx + dx;
+        if (xx >= 0 && xx < cw) window.push(of[yy * cw + xx]);
+      }
+    }
+    window.sort((a, b) => a - b);
+    return window[window.length >> 1];
+  };
+  const dark = darkGrounds(light, cw, ch);
   for (let cy = 0; cy < ch; cy += 1) {
     for (let cx = 0; cx < cw; cx += 1) {
-      window.length = 0;
-      for (let dy = -GROUND_CELLS; dy <= GROUND_CELLS; dy += 1) {
-        const yy = cy + dy;
-        if (yy < 0 || yy >= ch) continue;
-        for (let dx = -GROUND_CELLS; dx <= GROUND_CELLS; dx += 1) {
-          const xx = cx + dx;
-          if (xx >= 0 && xx < cw) window.push(spread[yy * cw + xx]);
-        }
-      }
-      window.sort((a, b) => a - b);
-      coloured[cy * cw + cx] = window[window.length >> 1] >= COLOURED_GROUND ? 1 : 0;
+      ground[cy * cw + cx] = dark[cy * cw + cx] ? DARK : median(spread, cx, cy) >= COLOURED_GROUND ? COLOURED : PAPER;
     }
   }
   const data = new Uint8Array(w * h);
@@ -102,13 +116,61 @@ export function toGrey(rgba: Uint8Array | Uint8ClampedArray, w: number, h: numbe
     for (let x = 0; x < w; x += 1) {
       const i = y * w + x;
       const j = i * 4;
-      data[i] = coloured[cy + Math.floor(x / GROUND_CELL)]
-        ? Math.max(rgba[j], rgba[j + 1], rgba[j + 2])
-        : (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
+      const kind = ground[cy + Math.floor(x / GROUND_CELL)];
+      data[i] =
+        kind === COLOURED
+          ? Math.max(rgba[j], rgba[j + 1], rgba[j + 2])
+          : kind === DARK
+            ? 255 - Math.min(rgba[j], rgba[j + 1], rgba[j + 2])
+            : (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
     }
   }
   return { w, h, data };
 }
+
+/** Cells of a mask each way whose window holds any (`any`) or only (`!any`) set cells. */
+function grow(m: Uint8Array, cw: number, ch: number, r: number, any: boolean): Uint8Array {
+  const sum = new Uint32Array((cw + 1) * (ch + 1));
+  for (let y = 0; y < ch; y += 1) {
+    let row = 0;
+    for (let x = 0; x < cw; x += 1) {
+      row += m[y * cw + x];
+      sum[(y + 1) * (cw + 1) + x + 1] = sum[y * (cw + 1) + x + 1] + row;
+    }
+  }
+  const out = new Uint8Array(cw * ch);
+  for (let y = 0; y < ch; y += 1) {
+    const [ya, yb] = [Math.max(0, y - r), Math.min(ch, y + r + 1)];
+    for (let x = 0; x < cw; x += 1) {
+      const [xa, xb] = [Math.max(0, x - r), Math.min(cw, x + r + 1)];
+      const n = sum[yb * (cw + 1) + xb] - sum[ya * (cw + 1) + xb] - sum[yb * (cw + 1) + xa] + sum[ya * (cw + 1) + xa];
+      out[y * cw + x] = (any ? n > 0 : n === (yb - ya) * (xb - xa)) ? 1 : 0;
+    }
+  }
+  return out;
+}
+
+/** Light print on a dark box is closed over by this many cells: wider than a letter's stroke. */
+const PRINT_CLOSE = 2;
+/** A dark box is at least this many cells each way from its middle (a bold heading is less high). */
+const DARK_BOX_REACH = 7;
+
+/**
+ * The cells lying on a dark box: dark cells closed over the light print they carry, then
+ * opened by a box's size, so dark print on paper never makes one, however bold, nor a rule
+ * joining it to a box.
+ */
+function darkGrounds(light: Uint8Array, cw: number, ch: number): Uint8Array {
+  const dark = new Uint8Array(cw * ch);
+  for (let c = 0; c < dark.length; c += 1) dark[c] = light[c] < DARK_GROUND ? 1 : 0;
+  const closed = grow(grow(dark, cw, ch, PRINT_CLOSE, true), cw, ch, PRINT_CLOSE, false);
+  return grow(grow(closed, cw, ch, DARK_BOX_REACH, false), cw, ch, DARK_BOX_REACH, true);
+}
+
+/** Kinds of ground under a cell. */
+const PAPER = 0;
+const COLOURED = 1;
+const DARK = 2;
 
 /** The raster turned by `deg` degrees (counter-clockwise positive) about its centre, bilinear, white outside. */
 export function rotate(g: Grey, deg: number): Grey {
