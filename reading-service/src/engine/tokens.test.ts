@@ -39,6 +39,9 @@ describe('ring tokens', () => {
     ${'GB 2l B 1Z345'}                | ${'GB-21-B-12345'}    | ${'look-alikes in the digits beside a look-alike series letter'}
     ${'G8 21 N 12345'}                | ${'GB-21-N-12345'}    | ${'GB misread'}
     ${'IHU 19 S 4321'}                | ${'IHU-19-S-4321'}    | ${'Irish'}
+    ${'GR14L61230'}                   | ${'GB-14-L-61230'}    | ${'GB with its B read as R, the series shape after it'}
+    ${'GR 13 N 3310'}                 | ${'GB-13-N-3310'}     | ${'GB read as GR, with blanks'}
+    ${'THU 14 B 5521'}                | ${'IHU-14-B-5521'}    | ${'IHU with its I read as T'}
     ${'Matka: GB21O12345 Blue Hen'}   | ${'GB-21-O-12345'}    | ${'O as the series letter, words around'}
   `('reads $note: $text → $ring', ({ text, ring }) => {
     expect(read(text)).toEqual([[ring, true]]);
@@ -72,6 +75,8 @@ describe('ring tokens', () => {
     ${'Olimp niebieski, 2021, oczy'}      | ${'words and a year'}
     ${'S 2015'}                           | ${'a letter and a year'}
     ${'Pieczęć'}                          | ${'a word'}
+    ${'GR 14 61230'}                      | ${'GR with no series letter (not taken for GB)'}
+    ${'THU 14 5521'}                      | ${'THU with no series letter (not taken for IHU)'}
   `('refuses a $what: $text', ({ text }) => {
     expect(read(text)).toEqual([]);
   });

@@ -50,6 +50,9 @@ const PREFIX_MISREADS: readonly [RegExp, string][] = [
   [/(?<![\p{L}\p{N}])8E(?=[\s\-.]{0,2}[0-9])/gu, 'BE'],
   [/(?<![\p{L}\p{N}])(?:G8|6B|C8)(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'GB'],
   [/(?<![\p{L}\p{N}])[1Il|]HU(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'IHU'],
+  // a B read as R, an I as T: taken back only where a series ring's shape follows (year, letter, number)
+  [/(?<![\p{L}\p{N}])GR(?=[\s\-.]{0,2}[0-9OoQ]{2}[\s\-.]{0,2}[A-Z][\s\-.]{0,2}[0-9])/gu, 'GB'],
+  [/(?<![\p{L}\p{N}])THU(?=[\s\-.]{0,2}[0-9OoQ]{2}[\s\-.]{0,2}[A-Z][\s\-.]{0,2}[0-9])/gu, 'IHU'],
 ];
 
 function fixPrefixes(text: string): string {
