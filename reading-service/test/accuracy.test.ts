@@ -25,7 +25,7 @@ const TURNED = [
 ] as const;
 const turnedName = (t: (typeof TURNED)[number]) => `${t.d.id}/turned ${t.deg}°/${t.v}`;
 // British rings with their series letter, in our own document among Belgian, Dutch and German ones
-const BRITISH: Variant[] = ['clean', 'rotated'];
+const BRITISH: Variant[] = ['clean', 'rotated', 'slant'];
 // our three templates, plain and coloured (dark custom colours with white print among them), as
 // the app exports them (PNG) and as a phone's copy
 const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] = [
@@ -136,7 +136,8 @@ describe('reading printed pedigrees', () => {
   it.each(BRITISH.map((v) => ({ v, label: name(DRAFT_BRITISH, v) })))('$label: rings with a series letter, none wrong without a flag', ({ v, label }) => {
     const s = scores.get(label)!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
-    expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : 12);
+    // at a slant a ring's prefix comes off the page as GR or THU, taken back by the series shape
+    expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 15 : v === 'slant' ? 14 : 12);
   });
 
   it('reads the British main bird with its series letter, and the run-together "GB19S7702" with its letter', () => {

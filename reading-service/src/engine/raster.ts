@@ -154,17 +154,47 @@ function grow(m: Uint8Array, cw: number, ch: number, r: number, any: boolean): U
 const PRINT_CLOSE = 2;
 /** A dark box is at least this many cells each way from its middle (a bold heading is less high). */
 const DARK_BOX_REACH = 7;
+/**
+ * At least this share of a dark box's cells are dark themselves: light print covers little of
+ * its ground, where a block of bold dark print closed over its gaps is half paper.
+ */
+const DARK_BOX_SHARE = 0.7;
 
 /**
- * The cells lying on a dark box: dark cells closed over the light print they carry, then
- * opened by a box's size, so dark print on paper never makes one, however bold, nor a rule
- * joining it to a box.
+ * The cells lying on a dark box: dark cells closed over the light print they carry, opened
+ * by a box's size, and kept where the region is dark for the most part. Dark print on paper
+ * never makes one, however bold or dense, nor a rule joining it to a box.
  */
 function darkGrounds(light: Uint8Array, cw: number, ch: number): Uint8Array {
   const dark = new Uint8Array(cw * ch);
   for (let c = 0; c < dark.length; c += 1) dark[c] = light[c] < DARK_GROUND ? 1 : 0;
   const closed = grow(grow(dark, cw, ch, PRINT_CLOSE, true), cw, ch, PRINT_CLOSE, false);
-  return grow(grow(closed, cw, ch, DARK_BOX_REACH, false), cw, ch, DARK_BOX_REACH, true);
+  const opened = grow(grow(closed, cw, ch, DARK_BOX_REACH, false), cw, ch, DARK_BOX_REACH, true);
+  const out = new Uint8Array(cw * ch);
+  const seen = new Uint8Array(cw * ch);
+  const stack: number[] = [];
+  const cells: number[] = [];
+  for (let i = 0; i < opened.length; i += 1) {
+    if (!opened[i] || seen[i]) continue;
+    cells.length = 0;
+    let darkCells = 0;
+    seen[i] = 1;
+    stack.push(i);
+    while (stack.length) {
+      const p = stack.pop()!;
+      cells.push(p);
+      darkCells += dark[p];
+      const x = p % cw;
+      for (const q of [x > 0 ? p - 1 : -1, x < cw - 1 ? p + 1 : -1, p - cw, p + cw]) {
+        if (q >= 0 && q < opened.length && opened[q] && !seen[q]) {
+          seen[q] = 1;
+          stack.push(q);
+        }
+      }
+    }
+    if (darkCells >= cells.length * DARK_BOX_SHARE) for (const c of cells) out[c] = 1;
+  }
+  return out;
 }
 
 /** Kinds of ground under a cell. */
