@@ -13,7 +13,7 @@ import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
 import { useHoldWork } from '@/ui/work';
-import { parseBackup, type BackupCounts, type LeftOut, type LoadedBackup } from './backup';
+import { parseBackup, type BackupCounts, type LeftOut, type LoadedBackup } from './formats/backup';
 import {
   currentCounts,
   listSnapshots,

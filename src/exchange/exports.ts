@@ -1,7 +1,7 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
 import { rowsToCsv, type CsvCell, type CsvDecimal } from '@/media/csvText';
-import { isLive } from './backup';
+import { isLive } from './formats/backup';
 
 type Row = Record<string, unknown>;
 

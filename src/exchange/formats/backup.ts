@@ -12,7 +12,7 @@ import { pedColorsRecordSchema } from '@/pedigree/colouring';
 import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
 import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
 import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary/rules';
-import { blobToDataUrl, dataUrlToBlob } from './formats/dataUrl';
+import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, in the order of the file. `outbox` stays out. */
 export const BACKUP_TABLES = [
