@@ -31,7 +31,7 @@ import {
 } from './importRows';
 import { lineText, resultLineText, rowErrorsText } from './importNotes';
 import { parseImportFile, type ImportTable } from './importTable';
-import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
+import { templateCsv, templateFileName, templateXlsx } from './formats/importTemplates';
 import './import.css';
 
 /** Rows shown in the preview table. */

@@ -14,7 +14,7 @@ import {
   type RowState,
 } from './importRows';
 import { csvTable, sheetTable } from './importTable';
-import { TEMPLATE_HEADERS, TEMPLATE_ROWS, templateCsv, templateXlsx } from './importTemplates';
+import { TEMPLATE_HEADERS, TEMPLATE_ROWS, templateCsv, templateXlsx } from './formats/importTemplates';
 
 const NOW = new Date(2026, 5, 1);
 

@@ -3,7 +3,7 @@
 // the seven fields to columns 0 to 6.
 import type { Lang } from '@/texts/i18n';
 import { rowsToCsv, type CsvCell } from '@/media/csvText';
-import { bold, rowsToXlsx } from './formats/spreadsheet';
+import { bold, rowsToXlsx } from './spreadsheet';
 
 export const TEMPLATE_HEADERS: Readonly<Record<Lang, readonly string[]>> = {
   pl: ['Obrączka', 'Nazwa', 'Płeć', 'Rok', 'Umaszczenie', 'Ojciec', 'Matka'],
