@@ -10,7 +10,7 @@
 // (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
 import { readCsv } from './csv';
-import { checkSpreadsheet } from './xlsxCheck';
+import { checkSpreadsheet } from './formats/xlsxCheck';
 
 /** At most this many data rows (the header row not counted). */
 export const MAX_IMPORT_ROWS = 5000;

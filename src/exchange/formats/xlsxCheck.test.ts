@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '@/store/errors';
-import { parseImportFile } from './importTable';
-import { lastCellXlsx, textCell, xlsxOf } from './testing';
+import { parseImportFile } from '../importTable';
+import { lastCellXlsx, textCell, xlsxOf } from '../testing';
 import { checkSpreadsheet } from './xlsxCheck';
 
 function rows(n: number, from = 1): string {
@@ -48,7 +48,7 @@ describe('checkSpreadsheet', () => {
   });
 
   it('passes the sheets the reader reads', () => {
-    expect(codeOf(new Uint8Array(readFileSync(new URL('./fixtures/tauben.xlsx', import.meta.url))))).toBe('ok');
+    expect(codeOf(new Uint8Array(readFileSync(new URL('../fixtures/tauben.xlsx', import.meta.url))))).toBe('ok');
   });
 });
 
