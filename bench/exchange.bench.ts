@@ -3,7 +3,7 @@
 // cell at XFD1048576, 1.5 KB) and a sheet of a million rows are refused.
 import { test } from 'vitest';
 import { parseCsv } from '@/exchange/csv';
-import { parseImportFile } from '@/exchange/importTable';
+import { parseImportFile } from '@/exchange/formats/importTable';
 import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/testing';
 import { record } from './results.mjs';
 

@@ -30,7 +30,7 @@ import {
   type ImportRow,
 } from './importRows';
 import { lineText, resultLineText, rowErrorsText } from './importNotes';
-import { parseImportFile, type ImportTable } from './importTable';
+import { parseImportFile, type ImportTable } from './formats/importTable';
 import { templateCsv, templateFileName, templateXlsx } from './formats/importTemplates';
 import './import.css';
 

@@ -13,7 +13,7 @@ import {
   type ColumnMapping,
   type RowState,
 } from './importRows';
-import { csvTable, sheetTable } from './importTable';
+import { csvTable, sheetTable } from './formats/importTable';
 import { TEMPLATE_HEADERS, TEMPLATE_ROWS, templateCsv, templateXlsx } from './formats/importTemplates';
 
 const NOW = new Date(2026, 5, 1);

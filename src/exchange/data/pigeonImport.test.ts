@@ -5,7 +5,7 @@ import { db } from '@/store/db';
 import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
 import { autoMapColumns, validateRows, type DuplicateMode } from '../importRows';
-import { csvTable } from '../importTable';
+import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows, latestClassification, type ImportProgress } from './pigeonImport';
 
 const HEAD = 'ring;name;sex;year;color;sire;dam\n';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '@/store/errors';
-import { parseImportFile } from '../importTable';
+import { parseImportFile } from './importTable';
 import { lastCellXlsx, textCell, xlsxOf } from '../testing';
 import { checkSpreadsheet } from './xlsxCheck';
 

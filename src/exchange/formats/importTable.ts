@@ -9,8 +9,8 @@
 // replacement marks. A file with control bytes other than tab and line ends is not text
 // (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
-import { readCsv } from './csv';
-import { checkSpreadsheet } from './formats/xlsxCheck';
+import { readCsv } from '../csv';
+import { checkSpreadsheet } from './xlsxCheck';
 
 /** At most this many data rows (the header row not counted). */
 export const MAX_IMPORT_ROWS = 5000;
