@@ -28,7 +28,7 @@ import {
   type DuplicateMode,
   type ImportField,
   type ImportRow,
-} from './importRows';
+} from './formats/importRows';
 import { lineText, resultLineText, rowErrorsText } from './importNotes';
 import { parseImportFile, type ImportTable } from './formats/importTable';
 import { templateCsv, templateFileName, templateXlsx } from './formats/importTemplates';

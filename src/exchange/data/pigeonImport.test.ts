@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
-import { autoMapColumns, validateRows, type DuplicateMode } from '../importRows';
+import { autoMapColumns, validateRows, type DuplicateMode } from '../formats/importRows';
 import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows, latestClassification, type ImportProgress } from './pigeonImport';
 

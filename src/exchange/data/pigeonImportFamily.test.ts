@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
-import { autoMapColumns, validateRows } from '../importRows';
+import { autoMapColumns, validateRows } from '../formats/importRows';
 import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows } from './pigeonImport';
 

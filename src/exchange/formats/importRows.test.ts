@@ -13,8 +13,8 @@ import {
   type ColumnMapping,
   type RowState,
 } from './importRows';
-import { csvTable, sheetTable } from './formats/importTable';
-import { TEMPLATE_HEADERS, TEMPLATE_ROWS, templateCsv, templateXlsx } from './formats/importTemplates';
+import { csvTable, sheetTable } from './importTable';
+import { TEMPLATE_HEADERS, TEMPLATE_ROWS, templateCsv, templateXlsx } from './importTemplates';
 
 const NOW = new Date(2026, 5, 1);
 

@@ -3,7 +3,7 @@
 // error codes. Pure; validation runs again whenever the mapping changes.
 import { cleanImportRing, isRingComplete, normaliseRing, yearFromRing, RING_YEAR_MAX, RING_YEAR_MIN } from '@domain/ring';
 import type { Sex } from '@domain/sexes';
-import type { ImportTable } from './formats/importTable';
+import type { ImportTable } from './importTable';
 
 /** The import fields in their fixed order (mapping controls, preview columns, templates). */
 export const IMPORT_FIELDS = ['ring', 'name', 'sex', 'year', 'color', 'sire', 'dam'] as const;
