@@ -2,6 +2,7 @@
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
 import { rowsToCsv, type CsvCell, type CsvDecimal } from '@/media/csvText';
 import { isLive } from './formats/backup';
+import { compareRings } from '@domain/ring';
 
 type Row = Record<string, unknown>;
 
@@ -66,7 +67,7 @@ export function pigeonListCsv(all: readonly object[], text: TextLookup, decimal:
   const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
   const rows = pigeons
     .filter((p) => isLive(p) && p.status !== 'foreign')
-    .sort((a, b) => String(a.ring ?? '').localeCompare(String(b.ring ?? '')))
+    .sort((a, b) => compareRings(String(a.ring ?? ''), String(b.ring ?? '')))
     .map((p) => [
       cell(p.ring),
       cell(p.name),
