@@ -16,7 +16,7 @@ import {
   type LabelFormatId,
   type LabelPigeon,
 } from './labels';
-import { LABEL_FORMAT_PREF, readLabelFormat, writeLabelFormat } from './labelPrefs';
+import { LABEL_FORMAT_PREF, readLabelFormat, writeLabelFormat } from '../labelPrefs';
 
 const fmt = (id: LabelFormatId) => labelFormatById(id);
 

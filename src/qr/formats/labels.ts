@@ -2,7 +2,7 @@
 // into sheets, and the SVG of one sheet for the PDF. Pure: no React, no database, no DOM.
 import type { Pigeon } from '@/store/types';
 import { compareByYearThenName } from '@domain/order';
-import { qrPath } from './formats/encode';
+import { qrPath } from './encode';
 
 export type LabelFormatId = 'l24' | 'l65' | 'q20' | 'q30' | 'q40';
 
