@@ -1,5 +1,5 @@
 // Turns A4 pedigree documents built as SVG text into PNG, JPEG or PDF files.
-import { pdfFromJpeg } from '@/media/pdf';
+import { pdfFromJpeg } from '@/media/formats/pdf';
 import { canvasBlob, EXPORT_H, EXPORT_W } from '@/media/raster';
 import { embedDocFonts } from './fontLoad';
 
