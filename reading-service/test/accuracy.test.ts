@@ -6,7 +6,7 @@ import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
 import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
 import type { PedTemplate } from '../../src/pedigree/doc';
-import type { PedDocLang } from '../../src/pedigree/look';
+import type { PedDocLang } from '@domain/pedLook';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
