@@ -2,8 +2,8 @@
 export { CameraDeniedNotice } from './CameraDenied';
 export { FramingSlider } from './FramingSlider';
 export { PhotoImage } from './PhotoImage';
-export { csvDecimalOf, rowsToCsv } from './csvText';
-export type { CsvCell, CsvDecimal } from './csvText';
+export { csvDecimalOf, rowsToCsv } from './formats/csvText';
+export type { CsvCell, CsvDecimal } from './formats/csvText';
 export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
 export type { ShareResult } from './files';
 export { checkCamera, downscaleImage, imageToDataUrl, preparePhoto } from './images';
