@@ -2,7 +2,7 @@
 // character at a time), which it must at least match; and how soon a hostile spreadsheet (one
 // cell at XFD1048576, 1.5 KB) and a sheet of a million rows are refused.
 import { test } from 'vitest';
-import { parseCsv } from '@/exchange/csv';
+import { parseCsv } from '@/exchange/formats/csv';
 import { parseImportFile } from '@/exchange/formats/importTable';
 import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/testing';
 import { record } from './results.mjs';

@@ -9,7 +9,7 @@
 // replacement marks. A file with control bytes other than tab and line ends is not text
 // (a binary file renamed to .csv) and fails with `format`.
 import { ImportError, isImportError } from '@/store/errors';
-import { readCsv } from '../csv';
+import { readCsv } from './csv';
 import { checkSpreadsheet } from './xlsxCheck';
 
 /** At most this many data rows (the header row not counted). */

@@ -1,7 +1,7 @@
 // CSV text as the import reads it: any of ";", tab and "," (the most frequent in the first
 // line), quotes as spreadsheet programs write them; `readCsvNumber` reads a number cell
 // written with either decimal mark. The builder of the exports is `rowsToCsv` in
-// media/csvText.ts.
+// media/formats/csvText.ts.
 import { parsePlainDecimal } from '@domain/numbers';
 
 /** Separators the reader recognises, in tie-break order. */
