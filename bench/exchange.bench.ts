@@ -4,7 +4,7 @@
 import { test } from 'vitest';
 import { parseCsv } from '@/exchange/formats/csv';
 import { parseImportFile } from '@/exchange/formats/importTable';
-import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/testing';
+import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/formats/testing';
 import { record } from './results.mjs';
 
 const ROWS = 5000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { csvDecimalOf, rowsToCsv } from '@/media';
 import { detectSeparator, parseCsv, readCsv, readCsvNumber } from './csv';
-import { charByCharCsv } from '../testing';
+import { charByCharCsv } from './testing';
 
 describe('rowsToCsv', () => {
   it.each([

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '@/store/errors';
 import { parseImportFile } from './importTable';
-import { lastCellXlsx, textCell, xlsxOf } from '../testing';
+import { lastCellXlsx, textCell, xlsxOf } from './testing';
 import { checkSpreadsheet } from './xlsxCheck';
 
 function rows(n: number, from = 1): string {

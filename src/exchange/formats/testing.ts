@@ -1,7 +1,7 @@
 // Helpers for the tests and benchmarks of the exchange: reference readers to hold the real ones
 // to, and spreadsheet files made from code.
 import { strToU8, zipSync } from 'fflate';
-import { detectSeparator } from './formats/csv';
+import { detectSeparator } from './csv';
 
 /** The reader as first written, one character at a time: the behaviour the sliced reader keeps. */
 export function charByCharCsv(input: string): string[][] {
