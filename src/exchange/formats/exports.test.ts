@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
 import { setupTexts, tOr } from '@/texts/i18n';
-import { parseCsv, readCsvNumber } from './formats/csv';
+import { parseCsv, readCsvNumber } from './csv';
 import { csvFileName, flightResultsCsv, pigeonListCsv } from './exports';
 
 const text = (key: string) => tOr(key, '') || null;
