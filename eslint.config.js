@@ -118,6 +118,8 @@ const MODULE_LIMITS = [
   {
     rule: 'formats',
     files: [`src/*/formats/${TS}`],
+    // a test may check the words a screen would make of a format's output
+    ignores: TESTS,
     patterns: [
       { regex: REACT, message: FORMATS_MESSAGE },
       { regex: '^(dexie|fake-indexeddb)(/.*)?$', message: FORMATS_MESSAGE },

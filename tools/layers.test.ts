@@ -117,7 +117,6 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/exchange/formats/fixture.ts', "import { useLive } from '@/store/live';", /formats\/ holds pure/],
     ['src/media/formats/fixture.ts', "import { t } from '@/texts/i18n';", /formats\/ holds pure/],
     ['src/qr/formats/fixture.ts', "import { cls } from '../../ui/cls';", /formats\/ holds pure/],
-    ['src/exchange/formats/fixture.test.ts', "import { Button } from '@/ui/Button';", /formats\/ holds pure/],
     // zod only through the module that keeps it off eval
     ['src/pigeons/formRules.ts', "import { z } from 'zod';", /store\/zod/],
   ])('%s fails on %s', async (file, source, message) => {
@@ -148,6 +147,7 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['reading-service/fixtures/fixture.ts', "import { buildPedigreeSvg } from '../../src/pedigree/render';"],
     ['src/exchange/formats/fixture.ts', "import type { Lang } from '@/texts/i18n';\nimport { ImportError } from '@/store/errors';\nimport { rowsToCsv } from '@/media';"],
     ['src/qr/formats/fixture.ts', "import type { Pigeon } from '@/store/types';\nimport { compareText } from '@domain/order';"],
+    ['src/exchange/formats/fixture.test.ts', "import { setupTexts } from '@/texts/i18n';"],
   ])('%s may use %s', async (file, source) => {
     expect(await faults(file, source)).toEqual([]);
   });
