@@ -4,14 +4,14 @@
 import { db } from '@/store/db';
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
 import { downloadText } from '@/media/files';
-import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
+import { csvFileName, flightResultsCsv, pigeonListCsvLines, type CsvExport, type TextLookup } from '../exports';
 import { csvDecimalOf } from '@/media/csvText';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {
   const decimal = csvDecimalOf(lang);
-  let csv: string;
-  if (kind === 'pigeons') csv = pigeonListCsv(await listOwnPigeonsWithParents(), text, decimal);
+  let csv: string | string[];
+  if (kind === 'pigeons') csv = pigeonListCsvLines(await listOwnPigeonsWithParents(), text, decimal);
   else {
     const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
     const birds = await readPigeonsByIds(results.map((r) => r.pigeon_id).filter((id): id is string => typeof id === 'string'));
