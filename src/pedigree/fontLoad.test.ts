@@ -139,9 +139,11 @@ describe('embedDocFonts', () => {
     expect(fetches).toHaveLength(1);
     const rules = first.match(/@font-face\{[^}]*\}/g) ?? [];
     expect(rules).toHaveLength(1);
-    expect(rules[0]).toMatch(/src:url\(data:font\/ttf;base64,[A-Za-z0-9+/=]+\) format\('truetype'\)/);
-    // the letters of one word take a fraction of the file
-    expect(rules[0]!.length).toBeLessThan((real.byteLength * 4) / 3);
+    const data = /src:url\(data:font\/woff;base64,([A-Za-z0-9+/=]+)\) format\('woff'\)/.exec(rules[0]!);
+    // a font file again, holding the letters of one word: a fraction of the whole
+    const cut = Uint8Array.from(atob(data![1]), (c) => c.charCodeAt(0));
+    expect(String.fromCharCode(...cut.subarray(0, 4))).toBe('wOFF');
+    expect(cut.byteLength).toBeLessThan(real.byteLength / 2);
     // other letters of the same file are cut anew, from the file already fetched
     const other = await embedDocFonts(TEXT('Gelasio', 'Zmierzch'));
     expect(other).not.toBe(first);

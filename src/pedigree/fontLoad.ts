@@ -13,7 +13,7 @@ import {
   type FaceFile,
   type UsedFace,
 } from './fonts';
-import { sfntBytes, subsetTables, woffTables, type FontTables } from './fontSubset';
+import { subsetTables, woffBytes, woffTables, type FontTables } from './fontSubset';
 import { forgetMeasuredWidths, takeMeasuredFonts } from './text';
 
 const faces = new Map<FaceFile, FontFace>();
@@ -113,9 +113,9 @@ async function usedFaceRule({ file, codePoints }: UsedFace): Promise<string> {
         cutFaces.delete(key);
         return '';
       }
-      if ('raw' in source) return fontFaceRule(file, await blobToDataUrl(source.raw), 'woff');
-      const cut = sfntBytes(subsetTables(source.tables, codePoints));
-      return fontFaceRule(file, await blobToDataUrl(new Blob([cut], { type: 'font/ttf' })), 'truetype');
+      if ('raw' in source) return fontFaceRule(file, await blobToDataUrl(source.raw));
+      const cut = await woffBytes(subsetTables(source.tables, codePoints));
+      return fontFaceRule(file, await blobToDataUrl(new Blob([cut], { type: 'font/woff' })));
     });
     cutFaces.set(key, rule);
     if (cutFaces.size > MAX_CUT_FACES) cutFaces.delete(cutFaces.keys().next().value!);

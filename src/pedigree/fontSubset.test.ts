@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { sfntBytes, subsetTables, woffTables } from './fontSubset';
+import { sfntBytes, subsetTables, woffBytes, woffTables } from './fontSubset';
 
 const require = createRequire(import.meta.url);
 const woff = (name: string) => new Uint8Array(readFileSync(require.resolve(`@fontsource/${name}`)));
@@ -60,6 +60,19 @@ describe('cutting a face to the letters a document draws', () => {
     expect(inked(draw(cut, 'Rodowod'))).toBeGreaterThan(100);
     expect(inked(draw(cut, 'MaKA'))).toBe(0);
     expect(cutBytes.byteLength).toBeLessThan(whole.byteLength / 2);
+  });
+
+  it('packs the cut face as a WOFF file that opens into the same tables and draws the same', async () => {
+    const text = 'Błękitny Grom';
+    const cut = subsetTables(await woffTables(woff(GARAMOND_EXT)), codePoints(text));
+    const packed = await woffBytes(cut);
+    const plain = sfntBytes(cut);
+    expect(packed.byteLength).toBeLessThan(plain.byteLength / 2);
+    const back = await woffTables(packed);
+    expect([...back.keys()].sort()).toEqual([...cut.keys()].sort());
+    // the head table differs only by its checksum adjustment, which the TrueType file sets
+    for (const [tag, table] of cut) if (tag !== 'head') expect(back.get(tag), tag).toEqual(table);
+    expect(sfntBytes(back)).toEqual(plain);
   });
 
   it('writes a font whose checksums hold', async () => {

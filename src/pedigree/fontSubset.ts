@@ -350,3 +350,50 @@ export function sfntBytes(tables: FontTables): Uint8Array<ArrayBuffer> {
   if (headAt >= 0) v.setUint32(headAt + HEAD_CHECKSUM_ADJUSTMENT, (CHECKSUM_MAGIC - checksum(out, 0, size)) >>> 0);
   return out;
 }
+
+async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * The tables as a WOFF 1.0 file: the TrueType file of `sfntBytes`, each table zlib-compressed
+ * where that makes it smaller, so the font data an export carries inline is a fraction again.
+ */
+export async function woffBytes(tables: FontTables): Promise<Uint8Array<ArrayBuffer>> {
+  const sfnt = sfntBytes(tables);
+  const sv = view(sfnt);
+  const n = sv.getUint16(4);
+  const entries = await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      const at = SFNT_HEADER_BYTES + i * SFNT_ENTRY_BYTES;
+      const offset = sv.getUint32(at + 8);
+      const length = sv.getUint32(at + 12);
+      const table = sfnt.subarray(offset, offset + length);
+      const packed = await deflate(table);
+      return { tag: sfnt.subarray(at, at + 4), checksum: sv.getUint32(at + 4), length, data: packed.byteLength < length ? packed : table };
+    }),
+  );
+  let size = WOFF_HEADER_BYTES + n * WOFF_ENTRY_BYTES;
+  for (const e of entries) size += pad4(e.data.byteLength);
+  const out = new Uint8Array(size);
+  const v = view(out);
+  v.setUint32(0, WOFF_SIGNATURE);
+  v.setUint32(4, TRUETYPE_FLAVOR);
+  v.setUint32(8, size);
+  v.setUint16(12, n);
+  v.setUint32(16, sfnt.byteLength);
+  v.setUint16(20, 1); // version 1.0 of the font data
+  let at = WOFF_HEADER_BYTES + n * WOFF_ENTRY_BYTES;
+  entries.forEach((e, i) => {
+    const entry = WOFF_HEADER_BYTES + i * WOFF_ENTRY_BYTES;
+    out.set(e.tag, entry);
+    v.setUint32(entry + 4, at);
+    v.setUint32(entry + 8, e.data.byteLength);
+    v.setUint32(entry + 12, e.length);
+    v.setUint32(entry + 16, e.checksum);
+    out.set(e.data, at);
+    at += pad4(e.data.byteLength);
+  });
+  return out;
+}

@@ -112,7 +112,6 @@ describe('embedding', () => {
     const rule = fontFaceRule(file, 'data:font/woff;base64,AAAA');
     expect(rule).toContain("font-family:'EB Garamond';font-style:italic;font-weight:400;");
     expect(rule).toContain("src:url(data:font/woff;base64,AAAA) format('woff');");
-    expect(fontFaceRule(file, 'data:font/ttf;base64,AAAA', 'truetype')).toContain("src:url(data:font/ttf;base64,AAAA) format('truetype');");
     expect(rule).toContain('unicode-range:U+0100-02BA,');
   });
 

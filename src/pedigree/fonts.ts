@@ -230,13 +230,11 @@ export function measuringFaces(fonts: readonly string[]): FaceFile[] {
   return DOC_FACE_FILES.filter((f) => f.style === 'normal' && wanted.has(`${f.family}|${f.weight}`));
 }
 
-export type FontFormat = 'woff' | 'truetype';
-
-/** The @font-face rule of one file with its font data as `src` (a data URL) in `format`. */
-export function fontFaceRule(file: FaceFile, src: string, format: FontFormat = 'woff'): string {
+/** The @font-face rule of one WOFF file with its font data as `src` (a data URL). */
+export function fontFaceRule(file: FaceFile, src: string): string {
   return (
     `@font-face{font-family:'${file.family}';font-style:${file.style};font-weight:${file.weight};` +
-    `src:url(${src}) format('${format}');unicode-range:${SUBSET_RANGES[file.subset]}}`
+    `src:url(${src}) format('woff');unicode-range:${SUBSET_RANGES[file.subset]}}`
   );
 }
 
