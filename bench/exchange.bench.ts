@@ -1,7 +1,7 @@
 // The CSV reader on a 5000-row file with quoted cells, beside papaparse (told the separator, its
 // fastest way), which it must at least match, and the reader as first written (one character at
-// a time); and how soon a hostile spreadsheet (one
-// cell at XFD1048576, 1.5 KB) and a sheet of a million rows are refused.
+// a time); and how soon a hostile spreadsheet (one cell at XFD1048576, 1.5 KB) and a sheet of a
+// million rows are refused.
 import { test } from 'vitest';
 import Papa from 'papaparse';
 import { parseCsv } from '@/exchange/csv';
