@@ -1,6 +1,7 @@
-// Times the A4 pedigree's PNG export in Chromium (the shipped faces its texts use, cut to the letters drawn, embedded in
-// the SVG, then drawn on a 2480 × 3508 canvas and encoded) beside a plain canvas render of the
-// same SVG without the faces, alternating the two in one page, and prints the ratio.
+// Times the A4 pedigree's PNG export in Chromium (the shipped faces its texts use, cut to the
+// letters drawn, embedded in the SVG, then drawn on a 2480 × 3508 canvas and encoded) beside a
+// plain canvas render of the same SVG without the faces, alternating the two in one page, and
+// prints the ratio.
 import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
 import { record } from './results.mjs';
 
