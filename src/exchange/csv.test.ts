@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvDecimalOf, csvLines, rowsToCsv } from '@/media/csvText';
+import { csvDecimalOf, csvLines, rowsToCsv } from '@/media';
 import { detectSeparator, parseCsv, readCsv, readCsvNumber } from './csv';
 import { charByCharCsv } from './testing';
 

@@ -15,7 +15,7 @@ import {
   takeSnapshot,
 } from './backup';
 import { snapshotDb } from './snapshotDb';
-import { normalisePedLook } from '@/pedigree/look';
+import { normalisePedLook } from '@domain/pedLook';
 
 const base = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
