@@ -1,3 +1,3 @@
 // What other features use of qr/; everything else stays inside it.
 export { QrSymbol } from './QrSymbol';
-export { encodeQr } from './encode';
+export { encodeQr } from './formats/encode';
