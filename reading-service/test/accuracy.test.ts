@@ -33,6 +33,8 @@ const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] =
     (['plain', 'auto', 'palette', 'dark'] as const).flatMap((c) => (['png', PHOTO_VARIANT] as const).map((v) => ({ t, c, l: 'pl' as const, v }))),
   ),
   ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
+  // the classic page's labels in English and German move its small print on dark boxes
+  ...(['en', 'de'] as const).map((l) => ({ t: 'classic' as const, c: 'dark' as const, l, v: PHOTO_VARIANT })),
 ];
 const templateName = (x: (typeof TEMPLATES)[number]) => `${x.t}/${x.c}/${x.l}/${x.v}`;
 // other programs' layouts in faces other than ours, clean and as a phone's copy, and one whose

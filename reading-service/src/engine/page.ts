@@ -337,8 +337,12 @@ function placed(fit: TreeFit): number {
   return Number(fit.main !== null) + fit.slots.filter((s) => s !== null).length;
 }
 
-/** A read placing fewer rings of the tree than this is tried again at a larger scale. */
-const CLEAR_READ = 12;
+/**
+ * A read placing fewer rings of the tree than this is tried again at a larger scale. A read
+ * placing 11 leaves its empty slots to the closer looks: the larger read of a soft page with
+ * small light print on dark boxes placed more rings there, and more of them wrong.
+ */
+const CLEAR_READ = 11;
 /** Soft print comes out better at this scale: the OCR sees the strokes of larger letters apart. */
 const CLOSER_SCALE = 1.7;
 
