@@ -203,7 +203,7 @@ const RECORD_SCHEMAS: Readonly<Record<BackupTable, z.ZodType<BackupRecord>>> = {
 };
 
 /** The key of a table's records: `pigeon_id` for the colour marks, `id` for the rest. */
-function keyField(name: BackupTable): string {
+export function keyField(name: BackupTable): string {
   return name === 'ped_colors' ? 'pigeon_id' : 'id';
 }
 
