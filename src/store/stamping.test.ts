@@ -103,7 +103,7 @@ describe('one outbox entry per write, with exactly the changed fields', () => {
     await saveSettings({ loftName: 'Pod Lasem', textScale: 125, hc: true });
     const [e, ...rest] = await outbox();
     expect(rest).toEqual([]);
-    expect(e).toMatchObject({ table: 'settings', row_id: 'loft', fields: { loftName: 'Pod Lasem' } });
+    expect(e).toMatchObject({ table: 'settings', row_id: 'loft', fields: { loft_name: 'Pod Lasem' } });
     await db.outbox.clear();
     await saveSettings({ textScale: 88, start: 'list' });
     expect(await outbox()).toEqual([]);

@@ -31,9 +31,17 @@ const DEVICE_ONLY_FIELDS: Readonly<Record<string, readonly string[]>> = {
 interface SyncedMeta {
   table: string;
   id: string;
+  /** The record's own field names. */
   fields: readonly string[];
-  /** The `meta` key holding the stamps of those fields. */
+  /** The `meta` key holding the stamps of those fields, by their names on the wire. */
   stampsKey: string;
+}
+
+// Field names on the wire are lowercase with underscores (the record's `loftName` is `loft_name`).
+const WIRE_FIELD = /^[a-z][a-z0-9_]{0,63}$/;
+
+export function wireName(field: string): string {
+  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
 
 const syncedMeta = new Map<string, SyncedMeta>();
@@ -141,7 +149,8 @@ function stampRecords(name: string, keyOf: (v: Row) => unknown, req: DBCoreMutat
   const entries: (OutboxEntry | null)[] = [];
   const values = (req.values as Row[]).map((value, i) => {
     const old = before[i];
-    const names = changedFieldNames(old, value, deviceOnly);
+    // a field no change could carry stays on this device rather than stop every push
+    const names = changedFieldNames(old, value, deviceOnly).filter((n) => WIRE_FIELD.test(n));
     if (names.length === 0) {
       entries.push(null);
       return value;
@@ -213,8 +222,8 @@ function stampedMeta(core: DBCore, table: DBCoreTable): DBCoreTable {
         const names = m.fields.filter((f) => !sameValue(old[f] ?? null, value[f] ?? null));
         if (names.length === 0) continue;
         const stamp = ticker.next();
-        const fields = Object.fromEntries(names.map((f) => [f, value[f] ?? null]));
-        const hlc = Object.fromEntries(names.map((f) => [f, stamp]));
+        const fields = Object.fromEntries(names.map((f) => [wireName(f), value[f] ?? null]));
+        const hlc = Object.fromEntries(names.map((f) => [wireName(f), stamp]));
         entries.push({ id: stamp, table: m.table, row_id: m.id, fields, hlc });
         const [stamps] = (await table.getMany({ trans: req.trans, keys: [m.stampsKey] })) as ({ value?: Record<string, string> } | undefined)[];
         stampRows.push({ key: m.stampsKey, value: { ...(stamps?.value ?? {}), ...hlc } });
