@@ -71,7 +71,8 @@ export function markApplying(trans: object): void {
 // The last stamp given out in this window; the stored clock may be ahead (another window).
 let lastClock: HlcClock | null = null;
 
-function randomDeviceId(): string {
+/** A new device id: random letters and digits, with the moment's last digits against repeats. */
+export function newDeviceId(): string {
   const bytes = new Uint8Array(10);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => (b % 36).toString(36)).join('') + Date.now().toString(36).slice(-6);
@@ -85,7 +86,7 @@ async function readClock(core: DBCore, trans: DBCoreTransaction): Promise<HlcClo
   const [deviceRow, clockRow] = (await meta.getMany({ trans, keys: [DEVICE_KEY, CLOCK_KEY] })) as ({ value: unknown } | undefined)[];
   let device = typeof deviceRow?.value === 'string' ? deviceRow.value : '';
   if (!device) {
-    device = randomDeviceId();
+    device = newDeviceId();
     await meta.mutate({ type: 'put', trans, values: [{ key: DEVICE_KEY, value: device }] });
   }
   const stored = clockRow?.value as { ms?: unknown; counter?: unknown } | undefined;
