@@ -25,6 +25,7 @@ import { reapplyStoredSettings, saveSettingsAndApply } from './settings';
 import { BackupCard } from '@/exchange/BackupCard';
 import { ExampleDataCard } from '@/demo/ExampleDataCard';
 import { LoftPositionCard } from '@/racing/LoftPosition';
+import { SyncCard } from '@/sync/SyncCard';
 import { wipeAllData } from './wipe';
 import { useRecordForm } from '@/ui/recordForm';
 
@@ -37,6 +38,7 @@ export function SettingsPage() {
       <LoftCard key={wipes} />
       <LoftPositionCard />
       <ExampleDataCard />
+      <SyncCard />
       <BackupCard
         onRestored={() => {
           void reapplyStoredSettings();

@@ -6,7 +6,7 @@
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 import { sameValue } from './changes';
 import { newClock, tick, type HlcClock } from './hlc';
-import { LOCAL_FIELDS } from './merge';
+import { LOCAL_FIELDS } from './localFields';
 
 export const DEVICE_KEY = 'sync_device';
 export const CLOCK_KEY = 'sync_clock';

@@ -264,3 +264,49 @@ export async function storePhotoBytes(ids: readonly string[], sha256: string, bl
   });
   return true;
 }
+
+// ─── Ring conflicts ──────────────────────────────────────────────────────────
+
+/** Records that name a bird, by table and field: they follow the bird kept by a merge. */
+const BIRD_LINKS: readonly (readonly [TableName, string, boolean])[] = [
+  ['pigeon_photos', 'pigeon_id', true],
+  ['diary_entries', 'pigeon_id', true],
+  ['flight_results', 'pigeon_id', true],
+  ['flight_entries', 'pigeon_id', true],
+  ['health_event_pigeons', 'pigeon_id', true],
+  ['pairs', 'male_id', true],
+  ['pairs', 'female_id', true],
+  ['pigeons', 'sire_id', false],
+  ['pigeons', 'dam_id', false],
+];
+
+/**
+ * Merges two records of one bird into `keepId`: the fields named in `fromOther` take the other
+ * record's values, everything naming the other record names the kept one, and the other goes to
+ * the trash. One transaction; `false` when either record is gone.
+ */
+export async function mergeBirds(keepId: string, otherId: string, fromOther: readonly string[]): Promise<boolean> {
+  const tables = [...new Set(BIRD_LINKS.map(([t]) => t))].map((t) => db.table(t));
+  return db.transaction('rw', [...tables, db.meta], async () => {
+    const [keep, other] = await db.pigeons.bulkGet([keepId, otherId]);
+    if (!keep || !other || keep.deleted_at || other.deleted_at || keepId === otherId) return false;
+    const now = new Date().toISOString();
+    const next: Record<string, unknown> = { ...keep, updated_at: now };
+    for (const f of fromOther) next[f] = (other as unknown as Record<string, unknown>)[f];
+    // a bird is never its own parent
+    for (const f of ['sire_id', 'dam_id']) if (next[f] === keepId || next[f] === otherId) next[f] = null;
+    if (!next.cover_photo_id && other.cover_photo_id) {
+      next.cover_photo_id = other.cover_photo_id;
+      next.focus = other.focus;
+    }
+    await db.pigeons.put(next as never);
+    for (const [table, field, indexed] of BIRD_LINKS) {
+      const t = db.table(table);
+      const rows = (indexed ? await t.where(field).equals(otherId).toArray() : await t.filter((r) => r[field] === otherId).toArray()) as Record<string, unknown>[];
+      const moved = rows.filter((r) => r.id !== keepId).map((r) => ({ ...r, [field]: keepId, updated_at: now }));
+      if (moved.length > 0) await t.bulkPut(moved);
+    }
+    await db.pigeons.put({ ...(await db.pigeons.get(otherId))!, deleted_at: now, updated_at: now });
+    return true;
+  });
+}
