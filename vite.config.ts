@@ -22,7 +22,7 @@ function bootMark(): Plugin {
 }
 
 export default defineConfig({
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, '@domain': `${src}/domain` } },
   plugins: [
     react(),
     iconCheck(),

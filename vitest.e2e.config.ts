@@ -7,7 +7,12 @@ import { TEST_ZONE } from './tools/date-edges.mjs';
 process.env.TZ = TEST_ZONE;
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@domain': fileURLToPath(new URL('./src/domain', import.meta.url)),
+    },
+  },
   test: {
     include: ['e2e/**/*.e2e.test.ts'],
     environment: 'node',

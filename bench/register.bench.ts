@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { test } from 'vitest';
 import { db } from '@/store/db';
-import { parentSlot } from '@/store/domain';
+import { parentSlot } from '@domain/slots';
 import { createPigeon, findByRing, listOwnPigeons, pigeonAncestors } from '@/store/pigeons';
 import { resetRingIndex } from '@/store/ringIndex';
 import { makePigeon } from '@/store/testing';

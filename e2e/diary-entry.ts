@@ -2,7 +2,7 @@
 // doses, tasks, money and the races, pairs and clutches Today gathers.
 import { createPigeon } from '@/store/pigeons';
 import { createRecord } from '@/store/records';
-import { addDaysIso, todayIso } from '@/store/domain';
+import { addDaysIso, todayIso } from '@domain/calendar';
 import { createExpense, createHealthEvent, createTask, createTraining, recordSale } from '@/diary/data';
 import { updateFlight } from '@/racing/data/flights';
 

@@ -166,6 +166,26 @@ describe('diary pages', () => {
   });
 });
 
+describe('training form', () => {
+  it.each([
+    ['pl', 'Edytuj trening', 'Odległość (km)', '12,5'],
+    ['en', 'Edit training', 'Distance (km)', '12.5'],
+  ] as const)('in %s opens a stored distance with the language\'s decimal mark', async (lang, form, label, text) => {
+    const page = await pageIn(lang, PHONE);
+    await seedLoft(page);
+    await page.evaluate(async () => {
+      const api = (globalThis as any).DiaryTest;
+      await api.createTraining({ date: api.todayIso(), place: 'Opole', distance_km: 12.5, count: 10, note: '' });
+    });
+    await openApp(page, '/treningi');
+    await page.getByText('Opole', { exact: true }).click();
+    const field = page.getByRole('form', { name: form }).getByLabel(label, { exact: true });
+    await expect.poll(() => field.inputValue()).toBe(text);
+    await screenshot(page, `training-edit-phone-${lang}`);
+    await page.context().close();
+  });
+});
+
 describe('season report', () => {
   // The Kluczbork race lies nine days back: on 2 January that is last season, which the report opens on.
   it.each([

@@ -205,6 +205,29 @@ describe('journal form', () => {
   });
 });
 
+describe('journal weight', () => {
+  it.each([
+    ['pl', { add: 'Dodaj wpis', edit: 'Edytuj wpis', weight: 'Waga (g)', note: 'Notatka', save: 'Zapisz wpis' }, '482,5'],
+    ['en', { add: 'Add entry', edit: 'Edit entry', weight: 'Weight (g)', note: 'Note', save: 'Save entry' }, '482.5'],
+  ] as const)('in %s opens a stored weight with the language\'s decimal mark', async (lang, words, text) => {
+    const ctx = await newContext(browser, { viewport: PHONE });
+    await setPrefs(ctx, { 'gniazdo.lang': lang });
+    const page = await ctx.newPage();
+    await putPigeonRows(page, [MAIN]);
+    await openApp(page, `/golebie/${MAIN.id}/journal`);
+    await page.getByRole('button', { name: words.add }).click();
+    const form = page.getByRole('form', { name: words.add });
+    await form.getByLabel(words.weight).fill('482,5');
+    await form.getByLabel(words.note).fill('po locie');
+    await form.getByRole('button', { name: words.save }).click();
+    const row = page.getByRole('button', { name: /po locie/ });
+    await row.click();
+    const edit = page.getByRole('form', { name: words.edit });
+    await expect.poll(() => edit.getByLabel(words.weight).inputValue()).toBe(text);
+    await ctx.close();
+  });
+});
+
 describe('fields that rewrite their text', () => {
   it('keep the cursor where the user types: "ab" at the start of "PL-0419" gives "ABPL-0419"', async () => {
     const ctx = await newContext(browser, { viewport: PHONE });

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { RunningApp } from '../tools/start.ts';
 import { startLocalApp } from './local-app';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs, waitForWorker } from './harness';
 
 let app: RunningApp;

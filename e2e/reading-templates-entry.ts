@@ -2,7 +2,7 @@
 // coloured by the automatic colouring or plain, as the JPEG the app exports.
 import { buildPedigreeSvg } from '@/pedigree/render';
 import { PALETTE } from '@/pedigree/palette';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { fullInput, fullPedigree } from '@/pedigree/fixtures';
 import type { PedNode, PedTemplate } from '@/pedigree/doc';
 import { blobToDataUrl, canvasBlob } from '@/media/raster';

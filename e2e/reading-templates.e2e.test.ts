@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningApp } from '../tools/start.ts';
 import { startLocalApp } from './local-app';
 import { isStubEngine } from '../reading-service/src/stub-engine.ts';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { bundleForPage, DESKTOP, launchBrowser, runBundle, screenshot, setPrefs } from './harness';
 
 let app: RunningApp;

@@ -1,7 +1,7 @@
 // Printed pedigrees read back: every ring at its slot on clean and tilted pages, and on every
 // photo variant never a wrong ring without a flag.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normaliseRing } from '../../src/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
 import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';

@@ -1,9 +1,11 @@
 // The clutch form (new or edit) and the young form that rings a bird from a clutch.
 import { useState } from 'react';
-import { PIGEON_TEXT_MAX, todayIso } from '@/store/domain';
-import { isRingComplete, yearFromRing } from '@/store/ring';
+import { PIGEON_TEXT_MAX } from '@/store/pigeonInput';
+import { todayIso } from '@domain/calendar';
+import { isRingComplete, yearFromRing } from '@domain/ring';
 import { isRingFault } from '@/store/errors';
-import type { Pigeon, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';

@@ -1,7 +1,7 @@
 // The pair matching page at /dobor: for one cock, every active hen of the loft from the least
 // to the most related, with her prizes, and buttons that pair him with the first five.
 import { useMemo, useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { errorText } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';

@@ -1,7 +1,7 @@
 // The pair form: cock and hen from the loft, the day they were put together, a note, and
 // the kinship note for the chosen birds. Saving creates (or resumes) or changes the pair.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { PigeonPicker } from '@/ui/PigeonPicker';

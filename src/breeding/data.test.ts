@@ -2,10 +2,11 @@
 // rule, deletion of a pair with its clutches, the ringing of young as one transaction.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/store/db';
-import { INCUBATION_DAYS, addDaysIso, todayIso } from '@/store/domain';
+import { INCUBATION_DAYS } from '@domain/breeding';
+import { addDaysIso, todayIso } from '@domain/calendar';
 import { createPigeon, findByRing, getPigeon, listAllPigeons, moveToTrash } from '@/store/pigeons';
 import { failureCode as code } from '@/store/testing';
-import type { Sex } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import {
   addYoung,
   checkPairBirds,

@@ -3,7 +3,7 @@
 // writes nothing. Failures are RecordError codes (the young bird's ring: PigeonError).
 import type { Table } from 'dexie';
 import { db } from '@/store/db';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
 import type { Changes } from '@/store/changes';
 import {
@@ -18,7 +18,8 @@ import {
   updateChanged,
 } from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
-import type { Pigeon, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';
 import {
   clutchInputSchema,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
-import type { PigeonStatus, Sex } from '@/store/types';
+import type { PigeonStatus } from '@domain/statuses';
+import type { Sex } from '@domain/sexes';
 import {
   ancestorMap,
   ancestorPaths,

@@ -5,8 +5,8 @@
 // The ancestor map is every living pigeon, `foreign` ancestors included: birds read from
 // paper pedigrees are kept as `foreign`, and two birds of one bought line are related
 // through them.
-import { hasPlace, isPrize, type PlacedResult } from '@/store/prize';
-import { compareRings } from '@/store/ring';
+import { hasPlace, isPrize, type PlacedResult } from '@domain/prize';
+import { compareRings } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 import { isActivePair, type Pair } from './rules';
 

@@ -2,7 +2,7 @@
 // and a row of young birds.
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { compareRings } from '@/store/ring';
+import { compareRings } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { pigeonLabel } from '@/texts/format';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sex } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import { canMakePairs, clutchWarnings, pairWarnings, youngWarnings, type BreedingWarning } from './rules';
 
 describe('canMakePairs', () => {

@@ -2,7 +2,8 @@
 // hatching, the ring year of a young bird and who may stand in a pair. Pure.
 import { z } from '@/store/zod';
 import { storedNullableDay, storedNullableNumber, storedNullableText, storedRecordSchema, storedRef, storedRefs } from '@/store/recordShapes';
-import { INCUBATION_DAYS, addDaysIso, isIsoDate, todayIso } from '@/store/domain';
+import { INCUBATION_DAYS } from '@domain/breeding';
+import { addDaysIso, isIsoDate, todayIso } from '@domain/calendar';
 import type { Pigeon, RecordBase } from '@/store/types';
 
 export interface Pair extends RecordBase {

@@ -2,7 +2,7 @@
 // that leave nothing behind, and a removal that touches only the loader's own rows.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, TABLES } from '@/store/db';
-import { addDaysIso, todayIso } from '@/store/domain';
+import { addDaysIso, todayIso } from '@domain/calendar';
 import { PigeonError } from '@/store/errors';
 import { createPigeon, findByRing, getPigeon, listOwnPigeons, moveToTrash } from '@/store/pigeons';
 import { failureCode, nextRing } from '@/store/testing';

@@ -3,7 +3,8 @@
 // loader recorded under `demo_rows`.
 import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
-import { addDaysIso, todayIso, type PigeonInputIn } from '@/store/domain';
+import { addDaysIso, todayIso } from '@domain/calendar';
+import type { PigeonInputIn } from '@/store/pigeonInput';
 import { PigeonError, RecordError } from '@/store/errors';
 import { addJournalEntry } from '@/store/journal';
 import { createPigeon, findByRing } from '@/store/pigeons';

@@ -1,10 +1,10 @@
 // The costs page: the year's balance with a bar list by category, the expenses and the expense form.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { dateText, formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
-import { moneyInputText, moneyValue } from '@/store/money';
+import { moneyInputText, moneyValue } from '@domain/money';
 import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { BarList } from '@/ui/BarList';
@@ -100,7 +100,7 @@ export default function CostsPage() {
 function ExpenseForm({ expense, onDone }: { expense: Expense | null; onDone: () => void }) {
   const { t, lang } = useT();
   const [category, setCategory] = useState(expense?.category || 'feed');
-  const [amount, setAmount] = useState(expense ? moneyInputText(expense.amount, lang === 'en' ? '.' : ',') : '');
+  const [amount, setAmount] = useState(expense ? moneyInputText(expense.amount, lang) : '');
   const [date, setDate] = useState(expense?.date ?? todayIso());
   const [note, setNote] = useState(expense?.note ?? '');
   const form = useRecordForm({

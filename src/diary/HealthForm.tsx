@@ -1,6 +1,6 @@
 // The health form: kind, name with suggestions, date, scope with ticks, next date with month chips, note.
 import { useMemo, useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { addMonthsIso, todayIso } from '@domain/calendar';
 import type { Pigeon } from '@/store/types';
 import { pigeonLabel } from '@/texts/format';
 import { tList } from '@/texts/i18n';
@@ -10,7 +10,7 @@ import { Card } from '@/ui/Card';
 import { FormError } from '@/ui/FormError';
 import { CheckField, SegmentedChoice, Selector, TextArea, TextField } from '@/ui/fields';
 import { createHealthEvent, deleteHealthEvent, updateHealthEvent } from './data';
-import { addMonthsIso, HEALTH_KINDS, HEALTH_TITLE_MAX, healthChoices, NOTE_MAX, type ListedHealthEvent } from './rules';
+import { HEALTH_KINDS, HEALTH_TITLE_MAX, healthChoices, NOTE_MAX, type ListedHealthEvent } from './rules';
 import { useRecordForm } from '@/ui/recordForm';
 import { FormButtons, kindText } from './view';
 

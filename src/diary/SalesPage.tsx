@@ -1,12 +1,12 @@
 // The sales page: income and count, the sold and given pigeons with undo buttons, and the sale form.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { listOwnPigeons } from '@/store/pigeons';
 import { t as tx } from '@/texts/i18n';
 import { dateText, formatMoney, pigeonLabel, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
-import { moneyValue } from '@/store/money';
+import { moneyValue } from '@domain/money';
 import { MoneyField, moneyRefusal } from '@/ui/MoneyField';
 import { DateBadge } from '@/ui/badges';
 import { Button } from '@/ui/Button';

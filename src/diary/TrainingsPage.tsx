@@ -1,6 +1,7 @@
 // The trainings page: the training flights, newest first, and the training form.
 import { useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
+import { decimalInputText } from '@domain/numbers';
 import { useLive } from '@/store/live';
 import { dateText, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -66,10 +67,10 @@ export default function TrainingsPage() {
 }
 
 function TrainingForm({ training, onDone }: { training: Training | null; onDone: () => void }) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const [place, setPlace] = useState(training?.place ?? '');
   const [date, setDate] = useState(training?.date ?? todayIso());
-  const [distance, setDistance] = useState(training ? String(training.distance_km).replace('.', ',') : '');
+  const [distance, setDistance] = useState(training ? decimalInputText(training.distance_km, lang) : '');
   const [count, setCount] = useState(training?.count != null ? String(training.count) : '');
   const [note, setNote] = useState(training?.note ?? '');
   const form = useRecordForm({

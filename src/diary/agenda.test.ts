@@ -1,8 +1,8 @@
 // The agenda window, its order and the limits of Today's lists.
 import { describe, expect, it } from 'vitest';
-import { addDaysIso } from '@/store/domain';
+import { addDaysIso } from '@domain/calendar';
 import { makePigeon } from '@/store/testing';
-import { INCUBATION_DAYS } from '@/store/domain';
+import { INCUBATION_DAYS } from '@domain/breeding';
 import { nextRace, recentResults, resultsByFlight, todayAgenda, type AgendaInputs } from './agenda';
 import type { ListedHealthEvent, Task } from './rules';
 

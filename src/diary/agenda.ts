@@ -1,8 +1,8 @@
 // What Today gathers: the agenda of the coming weeks, the next race and the recent results.
 // Pure: every input is a list as its operation returns it.
-import { isPrize } from '@/store/prize';
+import { isPrize } from '@domain/prize';
 import { expectedHatchDate, type Clutch, type Pair } from '@/breeding/rules';
-import { addDaysIso, daysBetweenIso } from '@/store/domain';
+import { addDaysIso, daysBetweenIso } from '@domain/calendar';
 import type { Pigeon } from '@/store/types';
 import type { ListedHealthEvent, Task } from './rules';
 

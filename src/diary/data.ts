@@ -3,7 +3,7 @@
 // data module.
 import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
 import { getPigeon, listAllPigeons, listOwnPigeons, saleOf } from '@/store/pigeons';
 import { listClutches, listPairs } from '@/breeding/data';

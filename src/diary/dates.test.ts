@@ -1,7 +1,7 @@
 // Today's counting at the edges of the calendar, in Warsaw time: the turn of the year, a leap day
 // and both nights of a clock change. "In N days", overdue and the 21-day agenda count calendar days.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addDaysIso, todayIso } from '@/store/domain';
+import { addDaysIso, todayIso } from '@domain/calendar';
 import { changeLang } from '@/texts/i18n';
 import { DATE_EDGES } from '../../tools/date-edges.mjs';
 import { daysFromToday, todayAgenda, type AgendaInputs } from './agenda';

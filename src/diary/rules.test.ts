@@ -1,20 +1,7 @@
-// Reminder months, task order and the money summary.
+// Reminder dates, task order and the money summary.
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
-import { addMonthsIso, healthChoices, healthEventsForPigeon, moneySummary, moneyYears, nextDoseDate, scopeNames, taskOrder, type Task } from './rules';
-
-describe('calendar months', () => {
-  it.each([
-    ['2025-03-01', 3, '2025-06-01'],
-    ['2025-08-31', 6, '2026-02-28'],
-    ['2023-08-31', 6, '2024-02-29'],
-    ['2025-01-31', 3, '2025-04-30'],
-    ['2025-10-15', 12, '2026-10-15'],
-    ['2025-11-30', 3, '2026-02-28'],
-  ])('%s + %i months is %s', (date, months, out) => {
-    expect(addMonthsIso(date, months)).toBe(out);
-  });
-});
+import { healthChoices, healthEventsForPigeon, moneySummary, moneyYears, nextDoseDate, scopeNames, taskOrder, type Task } from './rules';
 
 describe('next dose', () => {
   it.each([

@@ -2,7 +2,7 @@
 // months for reminders, task order and the yearly money summary. No database, no screen.
 import { z } from '@/store/zod';
 import { storedDay, storedFlag, storedNullableDay, storedNullableNumber, storedNumber, storedNullableText, storedRecordSchema, storedRef, storedText } from '@/store/recordShapes';
-import { addDaysIso, daysBetweenIso, isIsoDate } from '@/store/domain';
+import { addDaysIso, daysBetweenIso, isIsoDate } from '@domain/calendar';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
 
 export const HEALTH_KINDS = ['vaccine', 'treatment', 'worming', 'exam'] as const;
@@ -154,26 +154,6 @@ export const trainingInputSchema = z.object({
 export type TrainingInputIn = z.input<typeof trainingInputSchema>;
 
 // ─── Calendar ────────────────────────────────────────────────────────────────
-
-function daysInMonth(year: number, month1: number): number {
-  return new Date(Date.UTC(year, month1, 0)).getUTCDate();
-}
-
-/**
- * The date `months` calendar months after `date`. A day the target month lacks becomes its
- * last day (31 August + 6 months is 28 or 29 February), so a reminder never slips into the
- * month after the one the breeder asked for.
- */
-export function addMonthsIso(date: string, months: number): string {
-  if (!isIsoDate(date) || !Number.isInteger(months)) throw new RangeError(`addMonthsIso: ${date} ${months}`);
-  const [y, m, d] = date.split('-').map(Number);
-  const index = y * 12 + (m - 1) + months;
-  const year = Math.floor(index / 12);
-  const month1 = (index % 12) + 1;
-  const dd = Math.min(d, daysInMonth(year, month1));
-  return `${String(year).padStart(4, '0')}-${String(month1).padStart(2, '0')}-${String(dd).padStart(2, '0')}`;
-}
-
 
 /** The next date of a dose logged on `day` after an event that ran from `date` to `next`. */
 export function nextDoseDate(date: string, next: string, day: string): string | null {

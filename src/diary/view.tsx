@@ -1,6 +1,6 @@
 // Small pieces shared by the diary screens: kind and category texts, the scope line, figures.
 import { useState, type ReactNode } from 'react';
-import { parseDecimal } from '@/store/domain';
+import { parseDecimal } from '@domain/numbers';
 import type { Pigeon } from '@/store/types';
 import { t } from '@/texts/i18n';
 import { pigeonShortName } from '@/texts/format';

@@ -1,7 +1,7 @@
 // The backup card of the settings page: save and load the backup file (with a preview and a
 // confirmation), the automatic backups with their two-step restore, and the CSV exports.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { localDateOf, todayIso } from '@/store/domain';
+import { localDateOf, todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';

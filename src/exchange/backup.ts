@@ -1,9 +1,9 @@
 // The backup file: what it holds, how it is written (photos as data URLs) and how a file is
 // read back and cleaned before anything of it may reach the database. No database here.
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { BackupError } from '@/store/errors';
 import { normaliseSettings } from '@/store/settings';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
@@ -11,13 +11,7 @@ import { normalisePedLook } from '@/pedigree/look';
 import { pedColorsRecordSchema } from '@/pedigree/colouring';
 import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
 import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
-import {
-  expenseRecordSchema,
-  healthEventRecordSchema,
-  healthLinkRecordSchema,
-  taskRecordSchema,
-  trainingRecordSchema,
-} from '@/diary/rules';
+import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary/rules';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
 /** Every data table a backup carries, in the order of the file. `outbox` stays out. */

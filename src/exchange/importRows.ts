@@ -1,8 +1,8 @@
 // From an import table to pigeon rows: which column holds which field (proposed from the
 // headers, changed by the user), and each data row checked into an `ImportRow` with its
 // error codes. Pure; validation runs again whenever the mapping changes.
-import { cleanImportRing, isRingComplete, normaliseRing, yearFromRing, RING_YEAR_MAX, RING_YEAR_MIN } from '@/store/ring';
-import type { Sex } from '@/store/types';
+import { cleanImportRing, isRingComplete, normaliseRing, yearFromRing, RING_YEAR_MAX, RING_YEAR_MIN } from '@domain/ring';
+import type { Sex } from '@domain/sexes';
 import type { ImportTable } from './importTable';
 
 /** The import fields in their fixed order (mapping controls, preview columns, templates). */

@@ -1,6 +1,6 @@
 // The framing slider of a pigeon's cover photo, used on the photo list and in the A4 look editor.
 import { useEffect, useState } from 'react';
-import { readFocus } from '@/store/domain';
+import { readFocus } from '@domain/focus';
 import { setFocus } from '@/store/photos';
 import type { Pigeon, PigeonPhoto } from '@/store/types';
 import { useT } from '@/texts/useT';

@@ -1,7 +1,7 @@
 // Colouring of repeated ancestors: the stored state of one pedigree, the merging of automatic
 // and manual marks, the picker's colour conversions and the list of recent colours. Pure.
 import { MAX_RECENT_COLORS, normaliseRecentColors } from '@/store/settings';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { z } from '@/store/zod';
 import { PALETTE, colourLegend, normaliseColour, resolveColour, type LegendRow, type LegendSlot } from './palette';
 

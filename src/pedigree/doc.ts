@@ -1,7 +1,7 @@
 // What the A4 renderer works on: its input, the pigeons it draws, and the prepared document
 // that every page drawing reads (style included). The renderer and the templates both build on
 // this module, so neither imports the other's types.
-import type { Sex } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import type { PedLook } from './look';
 import type { LegendRow } from './palette';
 import type { TextStyle } from './text';

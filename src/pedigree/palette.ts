@@ -1,5 +1,5 @@
 // Colour values of pedigree marks: the eight-colour palette, custom #RRGGBB colours, contrast and the legend.
-import { compareRings, normaliseRing } from '@/store/ring';
+import { compareRings, normaliseRing } from '@domain/ring';
 
 export type PaletteId = 'c1' | 'c2' | 'c3' | 'c4' | 'c5' | 'c6' | 'c7' | 'c8';
 

@@ -1,8 +1,9 @@
 // The A4 pedigree document: one pure function from the ancestor array, the look, the marks
 // and the loft data to a single SVG text (view box 2100 × 2970, one unit = 0.1 mm).
 import type { Pigeon } from '@/store/types';
-import { normaliseRing } from '@/store/ring';
-import { readFocus, slotCount } from '@/store/domain';
+import { normaliseRing } from '@domain/ring';
+import { readFocus } from '@domain/focus';
+import { slotCount } from '@domain/slots';
 import {
   isPedTemplate,
   type PedColours,

@@ -1,9 +1,8 @@
 // The bulk panel of the pigeon list: actions on the selected pigeons among those shown.
 import { useState } from 'react';
-import { BULK_STATUSES } from '@/store/domain';
+import { BULK_STATUSES, type PigeonStatus } from '@domain/statuses';
 import { errorText } from '@/texts/errors';
 import { bulkSetStatus } from '@/store/pigeons';
-import type { PigeonStatus } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Selector } from '@/ui/fields';

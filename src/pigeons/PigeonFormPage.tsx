@@ -2,7 +2,11 @@
 // data, photos and the move to the trash. After saving it replaces itself by the card.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { PIGEON_TEXT_MAX, STATUSES, TRASH_DAYS, YEAR_CHARS, isSaleStatus, parentCandidates, todayIso, yearInput } from '@/store/domain';
+import { PIGEON_TEXT_MAX } from '@/store/pigeonInput';
+import { STATUSES, TRASH_DAYS, isSaleStatus, type PigeonStatus } from '@domain/statuses';
+import { YEAR_CHARS, yearInput } from '@domain/numbers';
+import { parentCandidates } from '@domain/slots';
+import { todayIso } from '@domain/calendar';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
@@ -16,7 +20,8 @@ import {
   saleOf,
   updatePigeon,
 } from '@/store/pigeons';
-import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import { useSettings } from '@/store/settings';
 import { pigeonLabel } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -62,7 +67,7 @@ export default function PigeonFormPage({ mode }: { mode: FormMode }) {
 }
 
 function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const navigate = useNavigate();
   const titleId = useId();
   const { ringPrefix } = useSettings();
@@ -85,11 +90,11 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   useEffect(() => {
     if (loaded || !source) return;
     const today = todayIso();
-    const base = valuesFromPigeon(source, saleOf(source), today);
+    const base = valuesFromPigeon(source, saleOf(source), today, lang);
     setValues(mode === 'duplicate' ? duplicateValues(base, ringPrefix, today) : base);
     if (mode === 'edit') setInitial(base);
     setLoaded(true);
-  }, [source, loaded, mode, ringPrefix]);
+  }, [source, loaded, mode, ringPrefix, lang]);
 
   // The prefix fills an empty ring when the form opens or the prefix becomes known; typing never brings it back.
   useEffect(() => {

@@ -2,10 +2,10 @@
 // and bulk actions, and the trash. Opening it starts the trash purge once.
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { SEXES, STATUSES } from '@/store/domain';
+import { SEXES, type Sex } from '@domain/sexes';
+import { STATUSES, type PigeonStatus } from '@domain/statuses';
 import { useLive } from '@/store/live';
 import { purgeTrash, readOwnAndTrash } from '@/store/pigeons';
-import type { PigeonStatus, Sex } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

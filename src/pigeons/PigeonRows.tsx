@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { useObjectUrl } from '@/media/useObjectUrl';
-import { readFocus } from '@/store/domain';
+import { readFocus } from '@domain/focus';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';

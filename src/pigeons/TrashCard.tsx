@@ -1,6 +1,6 @@
 // The trash under the pigeon list: days left for each trashed pigeon and its restore.
 import { useState } from 'react';
-import { TRASH_DAYS } from '@/store/domain';
+import { TRASH_DAYS } from '@domain/statuses';
 import { isPigeonError } from '@/store/errors';
 import { restoreFromTrash, trashDaysLeft } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';

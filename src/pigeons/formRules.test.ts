@@ -43,11 +43,12 @@ describe('price input', () => {
   });
 
   it.each([
-    [1250.5, '1250,5'],
-    [0, ''],
-    [null, ''],
-  ])('stored %j shows as %j', (price, text) => {
-    expect(priceText(price)).toBe(text);
+    [1250.5, 'pl', '1250,5'],
+    [1250.5, 'en', '1250.5'],
+    [0, 'pl', ''],
+    [null, 'en', ''],
+  ])('stored %j in %j shows as %j', (price, lang, text) => {
+    expect(priceText(price, lang)).toBe(text);
   });
 });
 
@@ -93,13 +94,13 @@ const stored = makePigeon({
 
 describe('loading and duplicating', () => {
   it('takes a stored bird, its year touched and the price with a comma', () => {
-    const v = valuesFromPigeon(stored, stored.sale, '2026-06-01');
+    const v = valuesFromPigeon(stored, stored.sale, '2026-06-01', 'pl');
     expect(v).toMatchObject({ year: '2022', yearTouched: true, line: 'Janssen', saleDate: '2025-04-02', salePrice: '300,5' });
-    expect(valuesFromPigeon({ ...stored, sale: null }, null, '2026-06-01')).toMatchObject({ saleDate: '2026-06-01', salePrice: '' });
+    expect(valuesFromPigeon({ ...stored, sale: null }, null, '2026-06-01', 'pl')).toMatchObject({ saleDate: '2026-06-01', salePrice: '' });
   });
 
   it('keeps parents, note and the rest, and starts a new ring, no cell, in the loft', () => {
-    const d = duplicateValues(valuesFromPigeon(stored, stored.sale, '2026-06-01'), 'PL-0419', '2026-06-01');
+    const d = duplicateValues(valuesFromPigeon(stored, stored.sale, '2026-06-01', 'pl'), 'PL-0419', '2026-06-01');
     expect(d).toMatchObject({
       ring: 'PL-0419-',
       year: '',

@@ -1,10 +1,12 @@
 // Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
 // prefix, the year from the ring, the price and the input handed to the register. Pure.
-import { isSaleStatus, type PigeonInputIn } from '@/store/domain';
-import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@/store/money';
-import { yearFromRing } from '@/store/ring';
-import type { Pigeon, PigeonStatus, Sale, Sex } from '@/store/types';
-import { COLLATOR } from './listRules';
+import { isSaleStatus, type PigeonStatus } from '@domain/statuses';
+import type { PigeonInputIn } from '@/store/pigeonInput';
+import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@domain/money';
+import { yearFromRing } from '@domain/ring';
+import type { Pigeon, Sale } from '@/store/types';
+import type { Sex } from '@domain/sexes';
+import { compareText } from '@domain/order';
 
 export type FormMode = 'new' | 'edit' | 'duplicate';
 
@@ -56,13 +58,13 @@ export function emptyValues(today: string): FormValues {
   };
 }
 
-/** A stored price as the form shows it: decimal comma, empty for none. */
-export function priceText(price: number | null | undefined): string {
-  return typeof price === 'number' && price > 0 ? moneyInputText(price) : '';
+/** A stored price as the form shows it in the interface language, empty for none. */
+export function priceText(price: number | null | undefined, lang: string): string {
+  return typeof price === 'number' && price > 0 ? moneyInputText(price, lang) : '';
 }
 
 /** The values of a stored pigeon; its year counts as touched. */
-export function valuesFromPigeon(p: Pigeon, sale: Sale | null, today: string): FormValues {
+export function valuesFromPigeon(p: Pigeon, sale: Sale | null, today: string, lang: string): FormValues {
   return {
     ring: p.ring,
     name: p.name ?? '',
@@ -79,7 +81,7 @@ export function valuesFromPigeon(p: Pigeon, sale: Sale | null, today: string): F
     fav: p.fav,
     saleDate: sale?.date || today,
     saleBuyer: sale?.buyer ?? '',
-    salePrice: priceText(sale?.price),
+    salePrice: priceText(sale?.price, lang),
     sire_id: p.sire_id ?? '',
     dam_id: p.dam_id ?? '',
     note: p.note ?? '',
@@ -162,5 +164,5 @@ export function loftSuggestions(all: readonly Pick<Pigeon, 'loft'>[]): string[] 
     const loft = (p.loft ?? '').trim();
     if (loft) names.add(loft);
   }
-  return [...names].sort(COLLATOR.compare);
+  return [...names].sort(compareText);
 }

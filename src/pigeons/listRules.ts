@@ -1,9 +1,11 @@
 // Rules of the pigeon list: the filter state, matching, filter options, sort orders,
 // the filter count and the selection among shown pigeons. Pure.
-import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
-import { compareByYearThenName } from '@/store/pigeonOrder';
-import { foldText } from '@/store/fold';
-import type { Pigeon, PigeonStatus, Sex } from '@/store/types';
+import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@domain/ring';
+import { compareByYearThenName, compareText } from '@domain/order';
+import { foldText } from '@domain/fold';
+import type { Pigeon } from '@/store/types';
+import type { PigeonStatus } from '@domain/statuses';
+import type { Sex } from '@domain/sexes';
 
 export type SortKey = 'year' | 'name' | 'ring' | 'added';
 
@@ -37,9 +39,6 @@ const COUNTED: readonly (keyof FilterState)[] = ['sex', 'status', 'year', 'color
 
 /** Search looks into line and loft only from this many characters on. */
 export const LONG_QUERY_CHARS = 3;
-
-/** Polish order with digit runs compared by value: "PL-0419-24-9" before "PL-0419-24-10". */
-export const COLLATOR = new Intl.Collator('pl', { numeric: true });
 
 export type ListPigeon = Pick<
   Pigeon,
@@ -139,8 +138,8 @@ export function filterOptions(pigeons: readonly ListPigeon[]): FilterOptions {
   }
   return {
     years: [...years].sort((a, b) => b - a).map(String),
-    colors: [...colors].sort(COLLATOR.compare),
-    lofts: [...lofts].sort(COLLATOR.compare),
+    colors: [...colors].sort(compareText),
+    lofts: [...lofts].sort(compareText),
   };
 }
 
@@ -150,7 +149,7 @@ export function displayName(p: Pick<Pigeon, 'name' | 'ring'>): string {
 }
 
 function byDisplayName(a: ListPigeon, b: ListPigeon): number {
-  return COLLATOR.compare(displayName(a), displayName(b));
+  return compareText(displayName(a), displayName(b));
 }
 
 const ORDERS: Readonly<Record<SortKey, (a: ListPigeon, b: ListPigeon) => number>> = {

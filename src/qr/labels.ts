@@ -1,7 +1,7 @@
 // QR sticker sheets: the five A4 sheet formats, which pigeons get labels, how labels are cut
 // into sheets, and the SVG of one sheet for the PDF. Pure: no React, no database, no DOM.
 import type { Pigeon } from '@/store/types';
-import { compareByYearThenName } from '@/store/pigeonOrder';
+import { compareByYearThenName } from '@domain/order';
 import { qrPath } from './encode';
 
 export type LabelFormatId = 'l24' | 'l65' | 'q20' | 'q30' | 'q40';

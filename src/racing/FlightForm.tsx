@@ -1,7 +1,8 @@
 // The flight form: release place with its point, the loft position, date, distance, release
 // time, pigeons sent, note, results source and MWG id.
 import { useRef, useState, type ReactNode } from 'react';
-import { parseDecimal, todayIso } from '@/store/domain';
+import { decimalInputText, parseDecimal } from '@domain/numbers';
+import { todayIso } from '@domain/calendar';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -30,14 +31,9 @@ function pointOf(f: Flight | undefined): LatLon | null {
   return f && f.release_lat != null && f.release_lon != null ? { lat: f.release_lat, lon: f.release_lon } : null;
 }
 
-/** A stored number as typed in the interface language (a decimal comma in Polish). */
-export function decimalText(n: number, lang: string): string {
-  return lang === 'en' ? String(n) : String(n).replace('.', ',');
-}
-
 /** The distance field's text: km to the metre on the WGS 84 ellipsoid. */
 function kmText(from: LatLon, to: LatLon, lang: string): string {
-  return decimalText(raceKm(from, to), lang);
+  return decimalInputText(raceKm(from, to), lang);
 }
 
 export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps) {
@@ -49,7 +45,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
   // the name the point was taken for: a renamed place keeps its point until a new one is picked
   const [releaseName, setReleaseName] = useState(flight?.name ?? '');
   const [date, setDate] = useState(flight?.date ?? todayIso());
-  const [distance, setDistance] = useState(flight ? decimalText(flight.distance_km ?? 0, lang) : '');
+  const [distance, setDistance] = useState(flight ? decimalInputText(flight.distance_km ?? 0, lang) : '');
   const [time, setTime] = useState(flight?.start_time ?? '');
   const [sent, setSent] = useState(flight?.sent ? String(flight.sent) : '');
   const [note, setNote] = useState(flight?.note ?? '');
@@ -128,7 +124,7 @@ export function FlightForm({ flight, onSaved, onCancel, extra }: FlightFormProps
           <TextField label={t('flights.distance')} value={distance} onChange={setDistance} inputMode="decimal" />
         </div>
         {flight && release && loft && (
-          <DistanceCheck km={parseDecimal(distance)} release={release} loft={loft} onRecompute={(km) => setDistance(decimalText(km, lang))} />
+          <DistanceCheck km={parseDecimal(distance)} release={release} loft={loft} onRecompute={(km) => setDistance(decimalInputText(km, lang))} />
         )}
         <div className="ui-pair">
           <TextField

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
 import { createFlight, createResult } from './data/flights';

@@ -1,6 +1,6 @@
 // The flights page: the season's ranking and its flights, and the form for a new flight.
 import { useMemo, useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { listOwnPigeonsOf } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';

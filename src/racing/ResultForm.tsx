@@ -2,7 +2,7 @@
 // from the flight minutes.
 import { useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { parseDecimal } from '@/store/domain';
+import { decimalInputText, parseDecimal } from '@domain/numbers';
 import { formatKm, formatNumber } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
@@ -12,7 +12,6 @@ import { useRecordForm } from '@/ui/recordForm';
 import { PigeonPicker } from '@/ui/PigeonPicker';
 import { createResult, deleteResult, updateResult } from './data/flights';
 import { flightSpeed, type Flight, type FlightResult } from './flights';
-import { decimalText } from './FlightForm';
 
 export interface ResultFormProps {
   flight: Flight;
@@ -35,7 +34,7 @@ export function ResultForm({ flight, pigeons, result, startTotal, onDone }: Resu
   const [pigeonId, setPigeonId] = useState(result?.pigeon_id ?? '');
   const [place, setPlace] = useState(result ? String(result.place) : '');
   const [total, setTotal] = useState(String(result ? (result.total ?? '') : (startTotal ?? '')));
-  const [speed, setSpeed] = useState(result?.speed != null ? decimalText(result.speed, lang) : '');
+  const [speed, setSpeed] = useState(result?.speed != null ? decimalInputText(result.speed, lang) : '');
   const [minutes, setMinutes] = useState('');
   const km = flight.distance_km > 0 ? flight.distance_km : null;
   const computed = km ? flightSpeed(km, parseDecimal(minutes)) : null;

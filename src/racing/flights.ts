@@ -2,8 +2,8 @@
 // over them: speed, seasons, the season ranking, the result line and the release time.
 import { z } from '@/store/zod';
 import { storedDay, storedNullableNumber, storedNullableText, storedNumber, storedRecordSchema, storedRef, storedReserved, storedText } from '@/store/recordShapes';
-import { isIsoDate } from '@/store/domain';
-import { isPrize, resultCoef } from '@/store/prize';
+import { isIsoDate } from '@domain/calendar';
+import { isPrize, resultCoef } from '@domain/prize';
 import type { RecordBase } from '@/store/types';
 import { kmToMetre } from './geodesy';
 

@@ -1,7 +1,7 @@
 // Weather for racing: one hour of a flight day read from the forecast service's hourly block,
 // graded into a verdict with its reasons (head and cross wind along the route included), and the
 // three-day outlook graded day by day. Pure rules; the fetching and caching live in data/weather.
-import { addDaysIso } from '@/store/domain';
+import { addDaysIso } from '@domain/calendar';
 import { DEFAULT_PLACE, initialBearing, type LatLon, type Place } from './places';
 import { serviceUrl, SERVICE_HOSTS } from './net';
 

@@ -2,12 +2,12 @@
 // the issues found on it and, where the register already holds a bird in that place, the
 // register's bird beside the paper's. Every edit hands a new draft to `onChange`.
 import { useT } from '@/texts/useT';
-import { SEXES, yearInput } from '@/store/domain';
-import type { Sex } from '@/store/types';
+import { SEXES, type Sex } from '@domain/sexes';
+import { yearInput } from '@domain/numbers';
 import { Notice } from '@/ui/Notice';
 import { SegmentedChoice, Selector, TextField } from '@/ui/fields';
 import { cls } from '@/ui/cls';
-import { descendantOf, draftIssues, needsAttention, type DraftSlot, type IssueCode, type ReadingDraft } from './draft';
+import { descendantOf, draftIssues, needsAttention, type DraftSlot, type IssueCode, type ReadingDraft } from '@domain/readingDraft';
 import { planCounts, useReadingPlan, type ReadingPlan } from './data';
 import { PageNotes } from './PageNotes';
 

@@ -3,11 +3,11 @@
 // layout, each of which the user can put into an empty slot.
 import { useState } from 'react';
 import { useT } from '@/texts/useT';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Selector } from '@/ui/fields';
-import { placeOutsideRing, type ReadingDraft } from './draft';
+import { placeOutsideRing, type ReadingDraft } from '@domain/readingDraft';
 import type { ReadingPlan } from './data';
 
 interface PageNotesProps {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FRAMES } from '@/store/domain';
+import { MAX_FRAMES } from '@domain/reading';
 import { GroupingError, READING_MESSAGES, ReadingError, detectPageGroups, isLocalService, readPedigree, readingFailureText, serviceUrl } from './client';
 import { changeLang, t } from '@/texts/i18n';
 

@@ -2,10 +2,10 @@
 // draft, the other reads the main ring of each page so pages can be grouped. No sign-in,
 // no cookies and no time-out: a reading may take a minute, and the user can cancel it.
 import { CONFIG } from '@/store/config';
-import { MAX_FRAMES } from '@/store/domain';
+import { MAX_FRAMES } from '@domain/reading';
 import { downscaleImage } from '@/media/images';
 import { blobToDataUrl } from '@/media/raster';
-import { normaliseReading, type ReadingDraft } from './draft';
+import { normaliseReading, type ReadingDraft } from '@domain/readingDraft';
 import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, MAX_GROUP_PAGES, pageReadings, type PageReading } from './groups';
 
 /** A failed reading whose message is ready to show (the service's texts are Polish in both languages). */

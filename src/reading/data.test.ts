@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon, listAllPigeons, pigeonAncestors, setParent } from '@/store/pigeons';
-import type { Sex } from '@/store/types';
-import { emptyDraft, type ReadingDraft } from './draft';
+import type { Sex } from '@domain/sexes';
+import { emptyDraft, type ReadingDraft } from '@domain/readingDraft';
 import { SaveReadingError, planCounts, readingPlan, saveReading } from './data';
 
 const MAIN = 'PL-0419-24-500';

@@ -2,9 +2,9 @@
 // there) and every ancestor with a ring is linked above its descendant, found by ring or
 // created as `foreign`, never replacing a parent the register holds unless the user chose
 // so. One transaction: after a database failure nothing of the save remains.
-import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@/store/ring';
+import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@domain/ring';
 import { PigeonError } from '@/store/errors';
-import { sexFitsSide, slotSide, sideSex, type ParentSide } from '@/store/domain';
+import { sexFitsSide, slotSide, sideSex, type ParentSide } from '@domain/slots';
 import {
   SIDE_FIELD,
   createPigeonInRegister,
@@ -16,10 +16,11 @@ import {
   updatePigeonInRegister,
   type NewBirdInput,
 } from '@/store/pigeons';
-import type { Pigeon, Sex } from '@/store/types';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
 import { useLive } from '@/store/live';
 import { descParts } from './describe';
-import { descendantOf, SLOT_COUNT, type DraftSlot, type ReadingDraft } from './draft';
+import { descendantOf, SLOT_COUNT, type DraftSlot, type ReadingDraft } from '@domain/readingDraft';
 
 export type SaveReadingCode = 'mainRing' | 'ancestorRing' | 'duplicate' | 'invalid' | 'db';
 

@@ -1,7 +1,7 @@
 // The description printed under an ancestor's ring, split into what the register keeps apart:
 // the colour, a year and the rest (achievements, notes). Pure.
-import { RING_YEAR_MAX, RING_YEAR_MIN } from '@/store/ring';
-import { isColourText } from '@/store/colours';
+import { RING_YEAR_MAX, RING_YEAR_MIN } from '@domain/ring';
+import { isColourText } from '@domain/colours';
 
 export interface DescParts {
   color: string;

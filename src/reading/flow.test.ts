@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FRAMES } from '@/store/domain';
+import { MAX_FRAMES } from '@domain/reading';
 import { groupChoices, moveToGroup, nextPosition, summaryCounts, toggleTick, type QueueItem, type QueueStatus } from './flow';
 
 const q = (...s: QueueStatus[]): QueueItem[] => s.map((status) => ({ frames: [], status }));

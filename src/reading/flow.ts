@@ -1,7 +1,7 @@
 // Rules of the reading page that need no screen: the queue of pedigrees, the grouping
 // choices, the PDF page ticks and the summary counts. Pure.
-import { MAX_FRAMES, pagesByGroup } from '@/store/domain';
-import type { ReadingDraft } from './draft';
+import { MAX_FRAMES, pagesByGroup } from '@domain/reading';
+import type { ReadingDraft } from '@domain/readingDraft';
 
 export type QueueStatus = 'todo' | 'read' | 'error' | 'skipped' | 'saved';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FRAMES } from '@/store/domain';
+import { MAX_FRAMES } from '@domain/reading';
 import { groupPages, pageReadings } from './groups';
 
 const r = (ring: string, confidence: number) => ({ ring, confidence });

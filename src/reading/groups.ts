@@ -1,7 +1,7 @@
 // Which pages show the same main bird: the per-page readings of the grouping call and the
 // grouping built from them. Pure.
-import { MAX_FRAMES } from '@/store/domain';
-import { normaliseRing } from '@/store/ring';
+import { MAX_FRAMES } from '@domain/reading';
+import { normaliseRing } from '@domain/ring';
 
 /** The main bird's ring read on one page, with the service's confidence (0..1). */
 export interface PageReading {

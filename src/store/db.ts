@@ -2,15 +2,7 @@
 // A table keeps its declaration until a later version declares it again; older
 // databases are brought up by Dexie's own upgrade, with no data conversion.
 import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table } from 'dexie';
-import type {
-  DiaryEntry,
-  GenericRecord,
-  MetaRow,
-  OutboxRow,
-  PedColorRow,
-  Pigeon,
-  PigeonPhoto,
-} from './types';
+import type { DiaryEntry, GenericRecord, MetaRow, OutboxRow, PedColorRow, Pigeon, PigeonPhoto } from './types';
 import { stampingMiddleware } from './stamping';
 
 export const DB_NAME = 'gniazdo';

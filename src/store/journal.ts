@@ -3,7 +3,8 @@
 import { z } from '@/store/zod';
 import type { Changes } from './changes';
 import { db } from './db';
-import { isIsoDate, limitedText } from './domain';
+import { isIsoDate } from '@domain/calendar';
+import { limitedText } from './pigeonInput';
 import { RecordError, validateInput } from './errors';
 import { isAlive, newRecordBase, softDeleteRecord, touchRecord, updateChanged } from './records';
 import { getPigeon } from './pigeons';

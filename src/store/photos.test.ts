@@ -1,7 +1,7 @@
 // Photos: the cover and its framing, refused photos and the atomic cover write.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
-import { readFocus } from './domain';
+import { readFocus } from '@domain/focus';
 import { addPhoto, deletePhoto, listPhotos, restorePhoto, setCover, setFocus } from './photos';
 import { createPigeon, getPigeon, moveToTrash } from './pigeons';
 import { failureCode, nextRing, testImage } from './testing';

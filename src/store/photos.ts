@@ -1,7 +1,7 @@
 // Photos of a pigeon: the photo records, the cover and its framing, each change in one
 // transaction with its checks. Screens never write `pigeon_photos` themselves.
 import { db } from './db';
-import { focusValue } from './domain';
+import { focusValue } from '@domain/focus';
 import { PigeonError } from './errors';
 import { byId, isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
 import { getPigeon } from './pigeons';

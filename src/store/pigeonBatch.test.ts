@@ -4,7 +4,8 @@
 // neither records nor ring-index entries behind.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import type { ParentSide, PigeonInputIn } from './domain';
+import type { ParentSide } from '@domain/slots';
+import type { PigeonInputIn } from './pigeonInput';
 import { PigeonError } from './errors';
 import {
   createPigeonsInRegister,
@@ -22,7 +23,7 @@ import {
   updatePigeonInRegister,
 } from './pigeons';
 import { idsWithRingKey, resetRingIndex } from './ringIndex';
-import { normaliseRing } from './ring';
+import { normaliseRing } from '@domain/ring';
 import { makePigeon } from './testing';
 import type { Pigeon } from './types';
 

@@ -6,7 +6,7 @@
 // its `PigeonError` and writes nothing; the others still go through. Any other failure
 // is thrown and, left uncaught, undoes the whole transaction.
 import { db } from './db';
-import type { ParentSide } from './domain';
+import type { ParentSide } from '@domain/slots';
 import { PigeonError } from './errors';
 import {
   SIDE_FIELD,
@@ -18,11 +18,11 @@ import {
   parentBirdInput,
   readSexRoles,
 } from './pigeons';
-import { makesLoop, type SexRoles } from './family';
+import { makesLoop, type SexRoles } from '@domain/family';
 import { changedRecord, getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
-import { normaliseRing } from './ring';
+import { normaliseRing } from '@domain/ring';
 import { idsWithRingKeys } from './ringIndex';
-import type { PigeonInput, PigeonInputIn } from './domain';
+import type { PigeonInput, PigeonInputIn } from './pigeonInput';
 import type { Pigeon } from './types';
 
 /** The result of one item: its pigeon as written, or the register's refusal. */

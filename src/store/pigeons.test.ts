@@ -2,9 +2,11 @@
 // atomic writes of many pigeons.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
-import { DAY_MS, TRASH_DAYS, type PigeonInputIn } from './domain';
+import { DAY_MS } from '@domain/calendar';
+import { TRASH_DAYS } from '@domain/statuses';
+import type { PigeonInputIn } from './pigeonInput';
 import { PigeonError } from './errors';
-import { normaliseRing } from './ring';
+import { normaliseRing } from '@domain/ring';
 import { addJournalEntry } from './journal';
 import { addPhoto } from './photos';
 import {
@@ -32,7 +34,7 @@ import {
   updatePigeon,
 } from './pigeons';
 import { failureCode, nextRing, testImage } from './testing';
-import type { Sex } from './types';
+import type { Sex } from '@domain/sexes';
 
 function bird(ring: string, sex: Sex = 'U', extra: Partial<PigeonInputIn> = {}): PigeonInputIn {
   return { ring, sex, ...extra };

@@ -4,27 +4,17 @@
 // check writes nothing.
 import { definedFields } from './changes';
 import { db } from './db';
-import {
-  BULK_STATUSES,
-  DAY_MS,
-  TRASH_DAYS,
-  isSaleStatus,
-  parentSlot,
-  pigeonInputSchema,
-  saleSchema,
-  sexFitsSide,
-  sideSex,
-  slotCount,
-  type ParentSide,
-  type PigeonInput,
-  type PigeonInputIn,
-} from './domain';
+import { BULK_STATUSES, TRASH_DAYS, isSaleStatus, type PigeonStatus } from '@domain/statuses';
+import { DAY_MS } from '@domain/calendar';
+import { parentSlot, sexFitsSide, sideSex, slotCount, type ParentSide } from '@domain/slots';
+import { pigeonInputSchema, saleSchema, type PigeonInput, type PigeonInputIn } from './pigeonInput';
 import { PigeonError, RecordError } from './errors';
-import { makesLoop, sexContradictsRoles, type SexRoles } from './family';
+import { makesLoop, sexContradictsRoles, type SexRoles } from '@domain/family';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
-import { normaliseRing } from './ring';
+import { normaliseRing } from '@domain/ring';
 import { idsWithRingKey } from './ringIndex';
-import type { Pigeon, PigeonStatus, RecordBase, Sale, Sex } from './types';
+import type { Pigeon, RecordBase, Sale } from './types';
+import type { Sex } from '@domain/sexes';
 
 export const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { sire: 'sire_id', dam: 'dam_id' };
 

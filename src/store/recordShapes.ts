@@ -7,7 +7,7 @@
 // its text, a reserved stamp field of the wrong type its initial value, a missing list an
 // empty one) and refuses the rest; the refusal's first issue names the field at fault.
 // Fields it does not know stay as they are, so a record of a newer version keeps them.
-import { isIsoDate } from './domain';
+import { isIsoDate } from '@domain/calendar';
 import { z } from './zod';
 
 const EPOCH = '1970-01-01T00:00:00.000Z';

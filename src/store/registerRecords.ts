@@ -13,7 +13,8 @@ import {
   storedText,
   storedDay,
 } from './recordShapes';
-import type { PigeonStatus, Sex } from './types';
+import type { PigeonStatus } from '@domain/statuses';
+import type { Sex } from '@domain/sexes';
 
 const SEX_VALUES = ['M', 'F', 'U'] as const satisfies readonly Sex[];
 const STATUS_VALUES = ['active', 'sold', 'lost', 'dead', 'given', 'foreign'] as const satisfies readonly PigeonStatus[];

@@ -14,7 +14,8 @@ import {
 } from './pigeons';
 import { createRecord, updateChanged } from './records';
 import { failureCode, nextRing } from './testing';
-import type { Pigeon, Sex } from './types';
+import type { Pigeon } from './types';
+import type { Sex } from '@domain/sexes';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));

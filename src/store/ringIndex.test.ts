@@ -6,7 +6,7 @@ import { db, GniazdoDb } from './db';
 import { createPigeon, findByRing, listOwnPigeons, moveToTrash, REGISTER_TABLES, restoreFromTrash, setParent, toggleFavourite } from './pigeons';
 import { idsWithRingKey, resetRingIndex } from './ringIndex';
 import { failureCode, makePigeon, nextRing } from './testing';
-import type { Sex } from './types';
+import type { Sex } from '@domain/sexes';
 
 function bird(ring: string, sex: Sex = 'U') {
   return { ring, sex };

@@ -12,7 +12,7 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import { db, onPigeonWrite } from './db';
 import { isAlive } from './records';
-import { normaliseRing } from './ring';
+import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from './types';
 
 type RingRow = Pick<Pigeon, 'id' | 'ring' | 'deleted_at'>;

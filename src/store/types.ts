@@ -1,4 +1,6 @@
 // Stored record shapes. Field names of stored records are snake case, as on disk.
+import type { Sex } from '@domain/sexes';
+import type { PigeonStatus } from '@domain/statuses';
 
 /** Identity and stamp fields carried by every register record. */
 export interface RecordBase {
@@ -13,8 +15,6 @@ export interface RecordBase {
   device_id: string | null;
 }
 
-export type Sex = 'M' | 'F' | 'U';
-export type PigeonStatus = 'active' | 'sold' | 'lost' | 'dead' | 'given' | 'foreign';
 
 export interface Sale {
   date: string;

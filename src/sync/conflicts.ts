@@ -4,7 +4,7 @@
 import { liveQuery } from 'dexie';
 import { useEffect, useMemo, useState } from 'react';
 import { listAllPigeons } from '@/store/pigeons';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 import { useLive } from '@/store/live';
 import { isLoftLinked } from '@/store/syncLink';

@@ -1,7 +1,6 @@
 // Formatting of dates, numbers, money and pigeon labels in the interface language.
+import { calendarDate, isIsoDate } from '@domain/calendar';
 import { currentLang } from './i18n';
-
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The locale of the interface language: English is shown British, everything else Polish. */
 export function locale(): string {
@@ -10,16 +9,6 @@ export function locale(): string {
 
 function localeOf(lang: string): string {
   return lang === 'en' ? 'en-GB' : 'pl-PL';
-}
-
-/** A YYYY-MM-DD day read as noon local time, so no time zone or clock change moves it. */
-export function calendarDate(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, m - 1, d, 12, 0, 0, 0);
-}
-
-function isIsoDate(v: unknown): v is string {
-  return typeof v === 'string' && ISO_DATE.test(v);
 }
 
 /** The locale's date (numeric day, short month, year); empty text for anything not YYYY-MM-DD. */

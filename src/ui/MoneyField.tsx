@@ -1,6 +1,6 @@
 // A field for an amount in złoty: it shows the amount as it will be stored while it is typed,
 // or why it cannot be, so no typed amount is rounded or misread unseen.
-import { parseMoney } from '@/store/money';
+import { parseMoney } from '@domain/money';
 import { formatMoney } from '@/texts/format';
 import { useT } from '@/texts/useT';
 import { TextField } from './fields';

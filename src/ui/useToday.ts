@@ -1,7 +1,7 @@
 // Today's date for screens left open: it turns over at the device's midnight and when the page
 // comes back from the background, so an agenda opened yesterday never counts from yesterday.
 import { useEffect, useState } from 'react';
-import { todayIso } from '@/store/domain';
+import { todayIso } from '@domain/calendar';
 
 /** Milliseconds from `now` to the device's next midnight (a clock change makes that day 23 or 25 hours). */
 export function msToNextMidnight(now: Date): number {

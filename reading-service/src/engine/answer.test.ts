@@ -1,6 +1,6 @@
 // Flags, the main bird's fields and the shape of the answer.
 import { describe, expect, it } from 'vitest';
-import { normaliseReading } from '../../../src/reading/draft';
+import { normaliseReading } from '@domain/readingDraft';
 import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, tidy, type Entry, type Flag } from './answer';
 import type { PageReading, ReadRing } from './page';
 

@@ -1,7 +1,8 @@
 // The answer of a reading: the main bird's fields, the 14 ancestors by slot with the names and
 // descriptions printed under their rings, the reading flags and the warnings.
-import { ANCESTOR_SLOTS, READING_WARNINGS, slotSide } from '../../../src/store/domain';
-import { yearFromRing } from '../../../src/store/ring';
+import { ANCESTOR_SLOTS, slotSide } from '@domain/slots';
+import { READING_WARNINGS } from '@domain/reading';
+import { yearFromRing } from '@domain/ring';
 import type { ScanAnswer } from '../types';
 import type { Line, PageReading, ReadRing } from './page';
 

@@ -1,7 +1,7 @@
 // Reading one page: turn it upright, straighten, threshold, read the whole page as sparse text,
 // find the ring tokens with their boxes, fit them into the tree, and re-read every ring's crop.
 import type { Worker } from 'tesseract.js';
-import { ANCESTOR_SLOTS } from '../../../src/store/domain';
+import { ANCESTOR_SLOTS } from '@domain/slots';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
 import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';

@@ -3,7 +3,7 @@
 // takes for digits inside a digit group are mapped back, the series letter never; phone
 // numbers, post codes and dates are refused; a ring that does not have its country's printed
 // form is kept, marked as failing.
-import { RING_COUNTRIES, RING_SERIES_COUNTRIES, fitsRingFormat, normaliseRing } from '../../../src/store/ring';
+import { RING_COUNTRIES, RING_SERIES_COUNTRIES, fitsRingFormat, normaliseRing } from '@domain/ring';
 
 /** Letters read in place of digits, and the digit each one stands for. */
 const LOOK_ALIKES: Readonly<Record<string, string>> = {

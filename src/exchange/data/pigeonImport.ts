@@ -23,7 +23,8 @@ import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
 import { isQuotaError } from '@/store/quota';
 import { PigeonError, isPigeonError } from '@/store/errors';
-import type { ParentSide, PigeonInputIn } from '@/store/domain';
+import type { ParentSide } from '@domain/slots';
+import type { PigeonInputIn } from '@/store/pigeonInput';
 import {
   createPigeonsInRegister,
   findByRingsInRegister,
@@ -40,7 +41,7 @@ import {
   setParentRingsInRegister,
   updatePigeonInRegister,
 } from '@/store/pigeons';
-import { normaliseRing } from '@/store/ring';
+import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 import type { ClassifiedRow, DuplicateMode, ImportRow } from '../importRows';
 

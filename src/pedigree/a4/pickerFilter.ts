@@ -1,7 +1,7 @@
 // The search of the A4 picker: by ring as written, by ring key or by name (with or without
 // diacritics); sorted by ring.
-import { foldedIncludes, foldText } from '@/store/fold';
-import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@/store/ring';
+import { foldedIncludes, foldText } from '@domain/fold';
+import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@domain/ring';
 
 interface Findable {
   ring: string;

@@ -2,7 +2,7 @@
 // pill, large name and a three-column grid of details; a three-column tree of the ancestors;
 // and a bottom with the notes box, issue date, signature, stamp and QR. Each template gives
 // its sizes, its top and its ornaments.
-import { generationOf, parentSlot, slotSide } from '@/store/domain';
+import { generationOf, parentSlot, slotSide } from '@domain/slots';
 import type { PedDoc, PedNode } from '../doc';
 import { SANS_STACK } from '../style';
 import { num } from '../svg';

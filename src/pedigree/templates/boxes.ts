@@ -1,6 +1,6 @@
 // The boxes of the ancestor tree: where a slot's box stands, its frame by template and sex, the
 // colour mark with the inks over it, the high-contrast badge, and the connectors between boxes.
-import { childSlot, generationOf } from '@/store/domain';
+import { childSlot, generationOf } from '@domain/slots';
 import type { PedDoc, PedNode } from '../doc';
 import { inkFor, resolveColour, swatchText, type ResolvedColour } from '../palette';
 import { SANS_STACK, frameWidth } from '../style';

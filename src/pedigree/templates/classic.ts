@@ -1,6 +1,6 @@
 // The `classic` pedigree page: header with emblem and title, the bird and three ancestor
 // generations in four square-boxed columns, and a foot with breeder, signature, stamp and QR.
-import { generationOf, parentSlot, slotSide } from '@/store/domain';
+import { generationOf, parentSlot, slotSide } from '@domain/slots';
 import type { PedDoc, PedNode } from '../doc';
 import { SANS_STACK, TIMES_STACK } from '../style';
 import { ellipsize, fitFontSize, textWidth, wrapLines } from '../text';

@@ -1,8 +1,7 @@
 // The document's own words, one table per document language (Polish unless the look chooses
 // another), and the texts a look may replace. The user's own texts are never translated.
-import type { Sex } from '@/store/types';
-import type { PedDoc } from '../doc';
-import type { PedDocLang } from '../look';
+import type { Sex } from '@domain/sexes';
+import type { PedDocLang, PedLook } from '../look';
 
 /** Fixed words of the document. */
 export interface PedWords {
@@ -157,13 +156,19 @@ const DE: PedWords = {
 
 export const PED_WORDS: Readonly<Record<PedDocLang, PedWords>> = { pl: PL, en: EN, de: DE };
 
+/** What the headings read of a document: its look and its fixed words. */
+interface WordedDoc {
+  look: Pick<PedLook, 'colParents' | 'colGrand' | 'colGreat' | 'subtitle'>;
+  words: PedWords;
+}
+
 /** Column heading texts: the look's, else the fixed words. */
-export function columnHeadings(doc: PedDoc): [string, string, string] {
+export function columnHeadings(doc: WordedDoc): [string, string, string] {
   const { look, words } = doc;
   return [look.colParents || words.parents, look.colGrand || words.grand, look.colGreat || words.great];
 }
 
 /** Subtitle of the page: the look's, else the loft name, else the fixed one. */
-export function subtitleText(doc: PedDoc): string {
+export function subtitleText(doc: WordedDoc & { loft: string }): string {
   return doc.look.subtitle || doc.loft || doc.words.subtitle;
 }

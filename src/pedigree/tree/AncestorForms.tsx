@@ -1,8 +1,11 @@
 // Forms of the pedigree tree: add (or change) an ancestor, edit an ancestor's details and
 // the unlink confirmation. All checking is the register's; the forms only show its codes.
 import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import type { Pigeon, Sex } from '@/store/types';
-import { PIGEON_TEXT_MAX, yearInput, YEAR_CHARS, type ParentSide } from '@/store/domain';
+import type { Pigeon } from '@/store/types';
+import type { Sex } from '@domain/sexes';
+import { PIGEON_TEXT_MAX } from '@/store/pigeonInput';
+import { yearInput, YEAR_CHARS } from '@domain/numbers';
+import type { ParentSide } from '@domain/slots';
 import { clearParent, editAncestor, setParent } from '@/store/pigeons';
 import { isRingFault } from '@/store/errors';
 import { pigeonFormErrorKey } from '@/texts/errors';

@@ -5,8 +5,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { Pigeon } from '@/store/types';
-import { childSlot, generationOf, slotSide, type ParentSide } from '@/store/domain';
-import { normaliseRing } from '@/store/ring';
+import { childSlot, generationOf, slotSide, type ParentSide } from '@domain/slots';
+import { normaliseRing } from '@domain/ring';
 import { resolveColour, paletteNumber } from '@/pedigree/palette';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';

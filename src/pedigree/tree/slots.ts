@@ -1,8 +1,8 @@
 // Slots of the ancestor array as the tree uses them: their number, the role text of each
 // and the own birds offered for a side. The slot arithmetic itself is the store's.
 import { t } from '@/texts/i18n';
-import { parentCandidates, slotCount, type ParentSide } from '@/store/domain';
-import { compareRings } from '@/store/ring';
+import { parentCandidates, slotCount, type ParentSide } from '@domain/slots';
+import { compareRings } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 
 /** Generations of the tree above the bird. */

@@ -1,7 +1,7 @@
 // The details card: label and value rows of the pigeon's descriptive fields; hidden when empty.
 import type { Pigeon } from '@/store/types';
 import { saleOf } from '@/store/pigeons';
-import { isSaleStatus } from '@/store/domain';
+import { isSaleStatus } from '@domain/statuses';
 import { useT } from '@/texts/useT';
 import { dateText, formatMoney } from '@/texts/format';
 import { Card } from '@/ui/Card';

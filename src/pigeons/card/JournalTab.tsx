@@ -2,7 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import type { DiaryEntry, Pigeon } from '@/store/types';
 import { JOURNAL_TEXT_MAX, addJournalEntry, deleteJournalEntry, listJournal, restoreJournalEntry, updateJournalEntry } from '@/store/journal';
-import { parseDecimal, todayIso } from '@/store/domain';
+import { decimalInputText, parseDecimal } from '@domain/numbers';
+import { todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { dateText, formatNumber } from '@/texts/format';
@@ -103,10 +104,10 @@ function EntryRow({ entry, onOpen }: { entry: DiaryEntry; onOpen: () => void }) 
 }
 
 function JournalEntryForm({ pigeonId, entry, onDone }: { pigeonId: string; entry: DiaryEntry | null; onDone: () => void }) {
-  const { t } = useT();
+  const { t, lang } = useT();
   const [start] = useState(() => ({
     date: entry?.date ?? todayIso(),
-    weight: entry?.weight != null ? String(entry.weight) : '',
+    weight: entry?.weight != null ? decimalInputText(entry.weight, lang) : '',
     text: entry?.text ?? '',
   }));
   const [date, setDate] = useState(start.date);

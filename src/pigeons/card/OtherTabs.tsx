@@ -1,7 +1,7 @@
 // The offspring, races and QR tabs of the pigeon card.
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/pigeons';
-import { compareRings } from '@/store/ring';
+import { compareRings } from '@domain/ring';
 import { QrSymbol } from '@/qr/QrSymbol';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';

@@ -2,7 +2,7 @@
 // drawn next to its slot. Closing a form gives focus back to the slot's box.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Pigeon } from '@/store/types';
-import { childSlot, slotSide, type ParentSide } from '@/store/domain';
+import { childSlot, slotSide, type ParentSide } from '@domain/slots';
 import { listAllPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';

@@ -1,7 +1,7 @@
 // The cover picture of a pigeon for the card header: its thumbnail as a temporary address,
 // released when the picture changes or the header goes away.
 import { useEffect, useState } from 'react';
-import { readFocus } from '@/store/domain';
+import { readFocus } from '@domain/focus';
 import { listPhotos } from '@/store/photos';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';

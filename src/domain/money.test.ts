@@ -55,21 +55,23 @@ describe('parseMoney', () => {
 
 describe('moneyInputText', () => {
   it.each([
-    [1250.5, ',', '1250,5'],
-    [12345, ',', '12345'],
-    [12.5, '.', '12.5'],
+    [1250.5, 'pl', '1250,5'],
+    [12345, 'pl', '12345'],
+    [12.5, 'en', '12.5'],
     // an old amount of three decimals reads back as decimals, never as thousands
-    [12.345, ',', '12,3450'],
-  ] as const)('%s with %j shows as %j', (n, mark, text) => {
-    expect(moneyInputText(n, mark)).toBe(text);
+    [12.345, 'pl', '12,3450'],
+    [12.345, 'en', '12.3450'],
+  ] as const)('%s in %j shows as %j', (n, lang, text) => {
+    expect(moneyInputText(n, lang)).toBe(text);
   });
 
   it.each([1250.5, 12345, 0.5, 12.34, 999999.99])('%s reads back as itself', (n) => {
-    expect(parseMoney(moneyInputText(n))).toEqual({ ok: true, value: n });
-    expect(parseMoney(moneyInputText(n, '.'))).toEqual({ ok: true, value: n });
+    expect(parseMoney(moneyInputText(n, 'pl'))).toEqual({ ok: true, value: n });
+    expect(parseMoney(moneyInputText(n, 'en'))).toEqual({ ok: true, value: n });
   });
 
   it('refuses an old three-decimal amount shown for editing', () => {
-    expect(parseMoney(moneyInputText(12.345))).toEqual({ ok: false, fault: 'decimals' });
+    expect(parseMoney(moneyInputText(12.345, 'pl'))).toEqual({ ok: false, fault: 'decimals' });
+    expect(parseMoney(moneyInputText(12.345, 'en'))).toEqual({ ok: false, fault: 'decimals' });
   });
 });

@@ -29,6 +29,8 @@
 // Two digits YY are the latest year ending in YY that is not later than next year
 // (in 2026: "27" is 2027, "28" is 1928). Years outside 1900..2100 give none.
 
+import { compareText } from './order';
+
 export const RING_YEAR_MIN = 1900;
 export const RING_YEAR_MAX = 2100;
 
@@ -271,11 +273,7 @@ export function cleanImportRing(cell: string | null | undefined): string {
   return (cell ?? '').trim().replace(/^'/, '').trim().replace(/\s+/g, ' ').toUpperCase();
 }
 
-// One order for every list of rings, whatever the interface language: digit runs by value,
-// so "PL-0419-24-9" comes before "PL-0419-24-10".
-const RING_ORDER = new Intl.Collator('pl', { numeric: true });
-
-/** The order of two rings as written: negative when `a` comes first. */
+/** The order of two rings as written, one for every list of rings: negative when `a` comes first. */
 export function compareRings(a: string, b: string): number {
-  return RING_ORDER.compare(a, b);
+  return compareText(a, b);
 }

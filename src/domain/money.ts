@@ -1,5 +1,6 @@
 // Amounts of money as typed: read whole or refused, never rounded on the way. A point or a
 // comma may group thousands or mark the grosze, so which one it is follows from the digits.
+import { decimalInputText } from './numbers';
 
 /** Why a typed amount is refused: not an amount at all, or finer than whole grosze. */
 export type MoneyFault = 'format' | 'decimals';
@@ -87,11 +88,11 @@ export function moneyValue(text: string): number | null {
 }
 
 /**
- * A stored amount as a field shows it for editing, with the given decimal mark: "1250,5".
- * An old amount with exactly three decimals gets a fourth digit, so it reads back as
- * decimals (and is refused) rather than as thousands.
+ * A stored amount as a field shows it for editing in the interface language: "1250,5", in
+ * English "1250.5". An old amount with exactly three decimals gets a fourth digit, so it reads
+ * back as decimals (and is refused) rather than as thousands.
  */
-export function moneyInputText(n: number, decimalMark: ',' | '.' = ','): string {
-  const s = String(n);
-  return (/\.\d{3}$/.test(s) ? `${s}0` : s).replace('.', decimalMark);
+export function moneyInputText(n: number, lang: string): string {
+  const s = decimalInputText(n, lang);
+  return /[.,]\d{3}$/.test(s) ? `${s}0` : s;
 }

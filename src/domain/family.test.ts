@@ -1,7 +1,7 @@
 // The family rules: a sex that fits the bird's roles, and parent links without loops.
 import { describe, expect, it } from 'vitest';
 import { makesLoop, sexContradictsRoles } from './family';
-import type { Sex } from './types';
+import type { Sex } from './sexes';
 
 describe('sexContradictsRoles', () => {
   it.each<[string, Sex, boolean, boolean, boolean]>([

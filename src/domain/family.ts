@@ -1,7 +1,7 @@
 // The rules that keep a family possible: a bird's sex fits its roles as a parent and in a
 // current pair, and no parent link makes a bird its own ancestor. Pure; the register reads
 // what they need and asks them before it writes.
-import type { Sex } from './types';
+import type { Sex } from './sexes';
 
 /** The roles of a bird that bind its sex: sire of a living pigeon or cock of a current pair, dam or hen. */
 export interface SexRoles {

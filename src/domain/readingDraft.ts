@@ -1,8 +1,9 @@
 // The reading draft: the normalised answer of the reading service (main bird and 14
 // ancestor slots), and the issues the review shows on it. Pure.
-import { ANCESTOR_SLOTS, READING_WARNINGS, childSlot, slotSide, sideSex } from '@/store/domain';
-import { isRingComplete, normaliseRing } from '@/store/ring';
-import type { Sex } from '@/store/types';
+import { ANCESTOR_SLOTS, childSlot, slotSide, sideSex } from './slots';
+import { READING_WARNINGS } from './reading';
+import { isRingComplete, normaliseRing } from './ring';
+import type { Sex } from './sexes';
 
 export const READ_FLAGS = ['ucieta', 'duplikat', 'powtorzony', 'podejrzany', 'blad_ukladu'] as const;
 /** How the service marks a doubtful field; empty for none. */

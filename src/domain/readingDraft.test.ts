@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ANCESTOR_SLOTS } from '@/store/domain';
-import { draftIssues, emptyDraft, needsAttention, normaliseReading, placeOutsideRing, type ReadingDraft } from './draft';
+import { ANCESTOR_SLOTS } from './slots';
+import { draftIssues, emptyDraft, needsAttention, normaliseReading, placeOutsideRing, type ReadingDraft } from './readingDraft';
 
 describe('normaliseReading', () => {
   it.each([

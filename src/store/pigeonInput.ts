@@ -1,0 +1,101 @@
+// The pigeon input as forms, the import, the reading and the example data hand it in:
+// texts trimmed and limited, the ring tidied and checked, the sale data.
+import { z } from '@/store/zod';
+import { isIsoDate } from '@domain/calendar';
+import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, isRingTooLong, normaliseRing } from '@domain/ring';
+
+/** A text field: missing or null becomes empty; surrounding blanks are dropped. */
+const text = z
+  .string()
+  .nullish()
+  .transform((v) => (v ?? '').trim());
+
+/**
+ * The most characters of each stored text of a pigeon: room for any real name, colour or
+ * note, and small enough for a card line, a sticker and a file name.
+ */
+export const PIGEON_TEXT_MAX = {
+  name: 60,
+  color: 60,
+  breeder: 120,
+  eye: 40,
+  line: 80,
+  loft: 60,
+  cell: 20,
+  note: 2000,
+  buyer: 300,
+} as const;
+
+/** A text field of at most `max` characters (code points); a longer one is `tooLong`. */
+export function limitedText(max: number) {
+  return text.refine((v) => Array.from(v).length <= max, 'tooLong');
+}
+
+/** Sale or gift data of a pigeon; the price is in złoty, 0 for none. */
+export const saleSchema = z.object({
+  date: text.refine((v) => v === '' || isIsoDate(v), 'date'),
+  buyer: limitedText(PIGEON_TEXT_MAX.buyer),
+  price: z
+    .number()
+    .nullish()
+    .transform((v) => v ?? 0)
+    .pipe(z.number().finite().min(0)),
+});
+export type SaleInput = z.output<typeof saleSchema>;
+
+/** The ring as stored: blanks around dropped and inner runs of blanks made one. */
+function tidyRing(ring: string): string {
+  return ring.trim().replace(/\s+/g, ' ');
+}
+
+const ringField = z
+  .string()
+  .nullish()
+  .transform((v) => tidyRing(v ?? ''))
+  .superRefine((v, ctx) => {
+    if (normaliseRing(v) === '') ctx.addIssue({ code: 'custom', message: 'empty' });
+    else if (isRingTooLong(v)) ctx.addIssue({ code: 'custom', message: 'tooLong' });
+    else if (!isRingComplete(v)) ctx.addIssue({ code: 'custom', message: 'incomplete' });
+  });
+
+const idField = z
+  .string()
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+/**
+ * A pigeon as forms, the import, the reading and the example data hand it in. A ring
+ * issue carries the message `empty` or `incomplete`; `year` is 1900..2100 or null.
+ */
+export const pigeonInputSchema = z.object({
+  ring: ringField,
+  name: limitedText(PIGEON_TEXT_MAX.name),
+  sex: z.enum(['M', 'F', 'U']),
+  color: limitedText(PIGEON_TEXT_MAX.color),
+  year: z
+    .number()
+    .int()
+    .min(RING_YEAR_MIN)
+    .max(RING_YEAR_MAX)
+    .nullish()
+    .transform((v) => v ?? null),
+  status: z.enum(['active', 'sold', 'lost', 'dead', 'given', 'foreign']).default('active'),
+  breeder: limitedText(PIGEON_TEXT_MAX.breeder),
+  eye: limitedText(PIGEON_TEXT_MAX.eye),
+  line: limitedText(PIGEON_TEXT_MAX.line),
+  loft: limitedText(PIGEON_TEXT_MAX.loft),
+  cell: limitedText(PIGEON_TEXT_MAX.cell),
+  fav: z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? false),
+  sale: saleSchema.nullish().transform((v) => v ?? null),
+  sire_id: idField,
+  dam_id: idField,
+  note: limitedText(PIGEON_TEXT_MAX.note),
+});
+
+/** What callers hand in (missing fields allowed). */
+export type PigeonInputIn = z.input<typeof pigeonInputSchema>;
+/** The cleaned input. */
+export type PigeonInput = z.output<typeof pigeonInputSchema>;
