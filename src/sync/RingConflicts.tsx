@@ -31,6 +31,15 @@ const FIELD_LABEL: Readonly<Record<MergeField, string>> = {
   sale: 'pform.saleTitle',
 };
 
+const isEmpty = (v: unknown) => v === null || v === undefined || v === '' || v === false;
+
+/** The default choice: a value over none, else the value changed last. */
+export function preferOther(a: Pigeon, b: Pigeon, f: MergeField): boolean {
+  if (isEmpty(b[f])) return false;
+  if (isEmpty(a[f])) return true;
+  return (b.field_hlc?.[f] ?? '') > (a.field_hlc?.[f] ?? '');
+}
+
 export function RingConflicts() {
   const { t } = useT();
   const groups = useRingConflicts(true);
@@ -51,8 +60,7 @@ export function RingConflicts() {
 function ConflictPair({ a, b, onDone }: { a: Pigeon; b: Pigeon; onDone: (text: string) => void }) {
   const { t } = useT();
   const fields = differingFields([a, b]);
-  // by default each field keeps the value changed last
-  const [fromB, setFromB] = useState<ReadonlySet<MergeField>>(() => new Set(fields.filter((f) => (b.field_hlc?.[f] ?? '') > (a.field_hlc?.[f] ?? ''))));
+  const [fromB, setFromB] = useState<ReadonlySet<MergeField>>(() => new Set(fields.filter((f) => preferOther(a, b, f))));
   const [ringMode, setRingMode] = useState(false);
   const [ring, setRing] = useState(b.ring);
   const [error, setError] = useState<string | null>(null);
