@@ -95,7 +95,17 @@ describe('two devices of one loft', () => {
     await b.getByRole('button', { name: 'Dołącz', exact: true }).click();
     await expect.poll(() => b.getByTestId('sync-state').textContent(), SEEN).toBe('Zsynchronizowano');
     await expect.poll(() => badge(b), SEEN).toBe('synced');
+    await b.getByRole('heading', { name: 'Urządzenia i synchronizacja' }).scrollIntoViewIfNeeded();
     await screenshot(b, 'sync-card-linked-pl-desktop');
+    await b.setViewportSize(PHONE);
+    await expect.poll(() => badge(b), SEEN).toBe('synced');
+    await b.getByRole('heading', { name: 'Urządzenia i synchronizacja' }).scrollIntoViewIfNeeded();
+    await screenshot(b, 'sync-card-linked-pl-phone');
+    await b.setViewportSize(DESKTOP);
+    await a.setViewportSize(PHONE);
+    await a.getByTestId('loft-key').scrollIntoViewIfNeeded();
+    await screenshot(a, 'sync-card-key-en-phone');
+    await a.setViewportSize(DESKTOP);
   });
 
   it('brings a bird, a photo, a pair and a race result made on A to B', async () => {
@@ -161,10 +171,24 @@ describe('two devices of one loft', () => {
     await expect.poll(() => b.getByText('Konflikt obrączki').count(), SEEN).toBe(2);
     await expect.poll(() => badge(b), SEEN).toBe('conflict');
     await screenshot(b, 'sync-conflict-list-pl-desktop');
+    // the same conflict on the other device, on a phone, in English
+    await expect.poll(async () => (await birdByRing(a, 'PL-0419-26-200')).length, SEEN).toBe(2);
+    await a.setViewportSize(PHONE);
+    await go(a, '/golebie');
+    await a.getByText('Ring conflict').first().waitFor();
+    await screenshot(a, 'sync-conflict-list-en-phone');
+    await go(a, '/ustawienia#sync-conflicts');
+    await a.getByTestId('ring-conflict').waitFor();
+    await screenshot(a, 'sync-conflict-en-phone');
+    await a.setViewportSize(DESKTOP);
     await go(b, '/ustawienia#sync-conflicts');
     const conflict = b.getByTestId('ring-conflict');
     await conflict.waitFor();
     await screenshot(b, 'sync-conflict-pl-desktop');
+    await b.setViewportSize(PHONE);
+    await conflict.scrollIntoViewIfNeeded();
+    await screenshot(b, 'sync-conflict-pl-phone');
+    await b.setViewportSize(DESKTOP);
     await conflict.getByRole('button', { name: 'Połącz w jednego' }).click();
     await b.getByText('Połączono w jednego gołębia').waitFor();
     for (const page of [a, b]) {

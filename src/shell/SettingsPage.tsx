@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { SegmentedChoice, TextArea, TextField } from '@/ui/fields';
+import { CheckField, SegmentedChoice, TextArea, TextField } from '@/ui/fields';
 import { SectionPage } from './SectionPage';
 import { setTheme, useTheme, type Theme } from './theme';
 import {
@@ -27,6 +27,8 @@ import { ExampleDataCard } from '@/demo/ExampleDataCard';
 import { LoftPositionCard } from '@/racing/LoftPosition';
 import { SyncCard } from '@/sync/SyncCard';
 import { wipeAllData } from './wipe';
+import { useLive } from '@/store/live';
+import { isLoftLinked } from '@/store/syncLink';
 import { useRecordForm } from '@/ui/recordForm';
 
 export function SettingsPage() {
@@ -266,6 +268,8 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [failed, setFailed] = useState(false);
+  const linked = useLive(isLoftLinked, []) === true;
+  const [unlink, setUnlink] = useState(true);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const refocus = useRef(false);
 
@@ -286,7 +290,7 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
     setBusy(true);
     setFailed(false);
     try {
-      await wipeAllData();
+      await wipeAllData({ keepLink: linked && !unlink });
       close();
       setDone(true);
       onWiped();
@@ -310,7 +314,11 @@ function WipeCard({ onWiped }: { onWiped: () => void }) {
           onConfirm={confirm}
           onCancel={close}
           busy={busy}
-        />
+        >
+          {linked && (
+            <CheckField label={t('settings.wipeUnlink')} checked={unlink} onChange={setUnlink} />
+          )}
+        </ConfirmDialog>
       ) : (
         <div className="ui-actions">
           <Button

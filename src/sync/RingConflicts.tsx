@@ -1,6 +1,6 @@
 // The ring conflicts of the loft: each pair of living records with one ring, side by side, with
 // "merge into one" (a choice per differing field) and "these are different birds" (a new ring).
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { errorText } from '@/texts/errors';
 import { readPigeonsByIds, updatePigeon } from '@/store/pigeons';
@@ -44,9 +44,15 @@ export function RingConflicts() {
   const { t } = useT();
   const groups = useRingConflicts(true);
   const [done, setDone] = useState<string | null>(null);
-  if (groups.length === 0) return done ? <Notice tone="success" text={t(done)} /> : null;
+  const ref = useRef<HTMLElement>(null);
+  const any = groups.length > 0;
+  // opened from the list or the card: the section comes with the live read, after the page
+  useEffect(() => {
+    if (any && window.location.hash === '#sync-conflicts') ref.current?.scrollIntoView({ block: 'start' });
+  }, [any]);
+  if (!any) return done ? <Notice tone="success" text={t(done)} /> : null;
   return (
-    <section id="sync-conflicts" className="sync-conflicts" aria-labelledby="sync-conflicts-title">
+    <section ref={ref} id="sync-conflicts" className="sync-conflicts" aria-labelledby="sync-conflicts-title">
       <h3 id="sync-conflicts-title" className="sync-join-title">
         {t('sync.conflictsTitle')}
       </h3>
