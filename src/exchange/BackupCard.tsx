@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { localDateOf, todayIso } from '@domain/calendar';
 import { useLive } from '@/store/live';
+import { isLoftLinked } from '@/store/syncLink';
 import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';
 import { dateText } from '@/texts/format';
@@ -62,6 +63,8 @@ export interface BackupCardProps {
 }
 
 export function BackupCard({ onRestored }: BackupCardProps) {
+  // with a linked loft a restore reaches every device: the confirmation says so
+  const linked = useLive(isLoftLinked, []) === true;
   const { t, lang } = useT();
   const summary = useSummary();
   const counts = useLive(currentCounts, []);
@@ -225,6 +228,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
             <Notice tone="warning" announce={false} text={t('backup.clashes', { count: preview.loaded.ringClashes })} />
           )}
           <Notice tone="warning" announce={false} text={t('backup.replaceWarn')} />
+          {linked && <Notice tone="warning" announce={false} text={t('backup.reachesDevices')} />}
           <div className="ui-actions">
             <Button variant="primary" icon="check" disabled={busy} onClick={() => confirmLoad(preview.loaded)}>
               {t('backup.confirm')}
@@ -324,6 +328,7 @@ interface SnapshotRowProps {
 
 function SnapshotRow({ snap, summary, asking, busy, onAsk, onCancel, onConfirm }: SnapshotRowProps) {
   const { t } = useT();
+  const linked = useLive(isLoftLinked, []) === true;
   const reason = tOr(`backup.reason.${snap.reason}`, snap.reason);
   return (
     <li className="backup-snap">
@@ -336,6 +341,7 @@ function SnapshotRow({ snap, summary, asking, busy, onAsk, onCancel, onConfirm }
       <div className="ui-actions backup-snap-actions">
         {asking ? (
           <>
+            {linked && <Notice tone="warning" announce={false} text={t('backup.reachesDevices')} />}
             <Button variant="primary" disabled={busy} onClick={onConfirm}>
               {t('backup.restoreYes')}
             </Button>
