@@ -1,0 +1,84 @@
+// Run by bench/sync-app.bench.mjs through tsx, as it starts `npm start`'s server from TypeScript.
+// The synchronisation between two devices in Chromium, against `npm start`'s server with the sync
+// service on the embedded engine: the first synchronisation of 5000 birds with 300 photos onto an
+// empty second device, and the time a change on one open device takes to show on the other.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
+import { startApp } from '../tools/start.ts';
+import { record } from './results.mjs';
+
+const BIRDS = Number(process.argv[2] ?? 5000);
+const PHOTOS = Number(process.argv[3] ?? 300);
+const CHANGES = 7;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = fileURLToPath(new URL(`../e2e/.out/bench-sync-${process.pid}`, import.meta.url));
+const dataDir = mkdtempSync(join(tmpdir(), 'piorko-sync-bench-'));
+
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+// the build of a fresh clone: the app finds the sync service on its own origin
+delete process.env.VITE_SERVER_BASE;
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const app = await startApp({ port: 0, outDir, syncDatabase: { dataDir } });
+const code = await bundleForPage('bench/sync-app-entry.ts', 'SyncBench', { minify: true });
+const browser = await launchChrome();
+
+async function device() {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  const page = await ctx.newPage();
+  await page.goto(`${app.url}/ustawienia`);
+  await page.waitForSelector('#main');
+  await runBundle(page, code);
+  return page;
+}
+
+const call = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.SyncBench[n](...a), [name, args]);
+
+/** Asks the page again every `every` ms until `ok` holds of the answer. */
+async function until(page, name, args, ok, every) {
+  for (;;) {
+    if (ok(await call(page, name, ...args))) return;
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+try {
+  const a = await device();
+  const ids = await call(a, 'seed', BIRDS, PHOTOS);
+  const key = await call(a, 'createLoft');
+  const t0 = Date.now();
+  await until(a, 'waiting', [], (n) => n === 0, 100);
+  const pushMs = Date.now() - t0;
+  console.log(`device A sent ${BIRDS} birds and ${PHOTOS} photos in ${(pushMs / 1000).toFixed(1)} s`);
+
+  const b = await device();
+  const t1 = Date.now();
+  await call(b, 'joinLoft', key);
+  await until(b, 'state', [], (s) => s.caughtUp && s.birds >= BIRDS && s.photos >= PHOTOS, 50);
+  const firstMs = Date.now() - t1;
+  console.log(`first synchronisation onto an empty device: ${(firstMs / 1000).toFixed(1)} s`);
+
+  const seen = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const name = `Zmiana ${i}`;
+    const start = Date.now();
+    await call(a, 'rename', ids[i], name);
+    await until(b, 'nameOf', [ids[i]], (v) => v === name, 20);
+    seen.push(Date.now() - start);
+  }
+  console.log(`a change on A seen on B: median ${median(seen)} ms of ${seen.join(', ')}`);
+  record('sync-app', [
+    { measure: `first synchronisation of ${BIRDS} birds and ${PHOTOS} photos onto an empty device (embedded engine)`, value: firstMs / 1000, unit: 's', limit: 15 },
+    { measure: `${BIRDS} birds and ${PHOTOS} photos sent by the first device`, value: pushMs / 1000, unit: 's', note: 'for reference' },
+    { measure: `a change on one open device shown on the other (median of ${CHANGES})`, value: median(seen), unit: 'ms', limit: 2000 },
+  ]);
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
