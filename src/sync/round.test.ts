@@ -11,7 +11,7 @@ import { saveSettings, readSettings } from '@/store/settings';
 import { makePigeon } from '@/store/testing';
 import { pgliteEngine, serve, type Served } from '../../sync-service/test/harness';
 import { syncClient, type PulledChange, type SyncClient } from './client';
-import { createLoft, joinLoft, LinkError } from './actions';
+import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey } from './actions';
 import { countWaiting, readSyncLink } from './data';
 import { syncRound } from './round';
 
@@ -195,5 +195,19 @@ describe('joining', () => {
     await syncRound(syncClient(key, base));
     expect((await db.pigeons.get(p.id))?.ring).toBe('PL-0419-26-30');
     expect((await readSyncLink())?.cursor).toBeGreaterThan(0);
+  });
+
+  it('a replaced key stops at once; the device that had it goes on with the new key and keeps its changes', async () => {
+    const old = await createLoft(base);
+    const fresh = await replaceLoftKey(base);
+    expect((await readSyncLink())?.key).toBe(fresh);
+    await expect(syncRound(syncClient(old, base))).rejects.toMatchObject({ code: 'keyReplaced' });
+    // the other device: still on the old key, with a change waiting
+    await createPigeon({ ring: 'PL-0419-26-40', sex: 'M' });
+    await expect(enterNewKey(old, base)).rejects.toMatchObject({ code: 'keyReplaced' });
+    await enterNewKey(fresh, base);
+    expect(await countWaiting()).toBe(1);
+    await syncRound(syncClient(fresh, base));
+    expect(await countWaiting()).toBe(0);
   });
 });
