@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { bundleForPage, launchChrome, runBundle } from '../tools/chrome.mjs';
 import { startApp } from '../tools/start.ts';
 import { record } from './results.mjs';
@@ -18,7 +19,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL(`../e2e/.out/bench-sync-${process.pid}`, import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'piorko-sync-bench-'));
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 // the build of a fresh clone: the app finds the sync service on its own origin
 delete process.env.VITE_SERVER_BASE;
@@ -36,10 +37,11 @@ async function device() {
   return page;
 }
 
-const call = (page, name, ...args) => page.evaluate(([n, a]) => globalThis.SyncBench[n](...a), [name, args]);
+const call = (page: Page, name: string, ...args: unknown[]): Promise<any> =>
+  page.evaluate(([n, a]) => (globalThis as any).SyncBench[n as string](...(a as unknown[])), [name, args] as const);
 
 /** Asks the page again every `every` ms until `ok` holds of the answer. */
-async function until(page, name, args, ok, every) {
+async function until(page: Page, name: string, args: unknown[], ok: (answer: any) => boolean, every: number): Promise<void> {
   for (;;) {
     if (ok(await call(page, name, ...args))) return;
     await new Promise((r) => setTimeout(r, every));
@@ -51,7 +53,7 @@ try {
   const ids = await call(a, 'seed', BIRDS, PHOTOS);
   const key = await call(a, 'createLoft');
   const t0 = Date.now();
-  await until(a, 'waiting', [], (n) => n === 0, 100);
+  await until(a, 'waiting', [], (n: number) => n === 0, 100);
   const pushMs = Date.now() - t0;
   console.log(`device A sent ${BIRDS} birds and ${PHOTOS} photos in ${(pushMs / 1000).toFixed(1)} s`);
 
@@ -62,7 +64,7 @@ try {
   const firstMs = Date.now() - t1;
   console.log(`first synchronisation onto an empty device: ${(firstMs / 1000).toFixed(1)} s`);
 
-  const seen = [];
+  const seen: number[] = [];
   for (let i = 0; i < CHANGES; i++) {
     const name = `Zmiana ${i}`;
     const start = Date.now();
