@@ -157,7 +157,11 @@ export async function applyPage(changes: readonly PulledChange[], next: number, 
     const link = await readSyncLink();
     if (!link) return;
     const byTable = new Map<string, PulledChange[]>();
-    for (const c of changes) byTable.set(c.table, [...(byTable.get(c.table) ?? []), c]);
+    for (const c of changes) {
+      const list = byTable.get(c.table);
+      if (list) list.push(c);
+      else byTable.set(c.table, [c]);
+    }
     for (const [table, list] of byTable) {
       if ((SYNCED_TABLES as readonly string[]).includes(table)) applied += await applyToTable(table as TableName, list, loftId, photos);
       else if (metaRecordOfTable(table)) applied += await applyToMeta(table, list);
@@ -194,9 +198,10 @@ async function applyToTable(table: TableName, list: readonly PulledChange[], lof
     else puts.push(next);
     if (table === PHOTOS && !(next.blob instanceof Blob) && typeof next.sha256 === 'string') photos.push(c.id);
   });
-  const putIds = new Set(puts.map((r) => r[keyField]));
-  await t.bulkPut(puts.filter((r, i, all) => all.findLastIndex((o) => o[keyField] === r[keyField]) === i));
-  await t.bulkDelete(deletes.filter((id) => !putIds.has(id)));
+  // one write per record: the last merged state of each
+  const last = new Map(puts.map((r) => [r[keyField], r]));
+  await t.bulkPut([...last.values()]);
+  await t.bulkDelete(deletes.filter((id) => !last.has(id)));
   return puts.length + deletes.length;
 }
 

@@ -79,14 +79,21 @@ async function pull(client: SyncClient, progress: RoundProgress, onProgress: (p:
   }
 }
 
+/** Photos fetched at once: enough to keep the line busy, few enough for a phone. */
+const PHOTO_FETCHES = 4;
+
 async function fetchPhotos(client: SyncClient): Promise<void> {
-  for (const [sha256, ids] of await photosWithoutBytes()) {
-    if ((photoRetry.get(sha256) ?? 0) > Date.now()) continue;
+  const wanted = [...(await photosWithoutBytes())].filter(([sha256]) => (photoRetry.get(sha256) ?? 0) <= Date.now());
+  const fetchOne = async ([sha256, ids]: [string, string[]]) => {
     const bytes = await client.getPhoto(sha256);
     // not there yet (its device has not sent it) or damaged on the way: asked again later
     if (!bytes || !(await storePhotoBytes(ids, sha256, bytes))) photoRetry.set(sha256, Date.now() + PHOTO_RETRY_MS);
     else photoRetry.delete(sha256);
-  }
+  };
+  const lanes = Array.from({ length: PHOTO_FETCHES }, async () => {
+    for (let next = wanted.shift(); next; next = wanted.shift()) await fetchOne(next);
+  });
+  await Promise.all(lanes);
 }
 
 /** Runs one round; throws the first failure (a SyncError), leaving everything not acknowledged waiting. */
