@@ -10,8 +10,8 @@ import { LOCAL_FIELDS } from './localFields';
 
 export const DEVICE_KEY = 'sync_device';
 export const CLOCK_KEY = 'sync_clock';
-export const OUTBOX = 'outbox';
-export const META = 'meta';
+const OUTBOX = 'outbox';
+const META = 'meta';
 
 /** One waiting change: `id` is its stamp, so the outbox reads in the order of writing. */
 export interface OutboxEntry {
@@ -22,13 +22,14 @@ export interface OutboxEntry {
   hlc: Record<string, string>;
 }
 
+type Row = Record<string, unknown>;
+
 /** Fields kept on this device only: photo bytes travel by their `sha256`, never in a change. */
-const DEVICE_ONLY_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  pigeon_photos: ['blob', 'thumb'],
-};
+const DEVICE_ONLY_FIELDS: Readonly<Row> = { pigeon_photos: ['blob', 'thumb'] };
 
 /** A record kept whole under one `meta` key whose named fields belong to the loft. */
-interface SyncedMeta {
+export interface SyncedMeta {
+  key: string;
   table: string;
   id: string;
   /** The record's own field names. */
@@ -37,27 +38,26 @@ interface SyncedMeta {
   stampsKey: string;
 }
 
-// Field names on the wire are lowercase with underscores (the record's `loftName` is `loft_name`).
-const WIRE_FIELD = /^[a-z][a-z0-9_]{0,63}$/;
-
-export function wireName(field: string): string {
-  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-}
-
-const syncedMeta = new Map<string, SyncedMeta>();
+const syncedMeta: SyncedMeta[] = [];
 
 /**
  * Makes the named fields of the record under a `meta` key travel as the record `id` of the
  * synchronised `table`; its other fields stay on the device.
  */
 export function syncMetaRecord(key: string, table: string, id: string, fields: readonly string[]): void {
-  syncedMeta.set(key, { table, id, fields, stampsKey: `${key}_hlc` });
+  syncedMeta.push({ key, table, id, fields, stampsKey: `${key}_hlc` });
 }
 
-/** The `meta` key and fields of a synchronised table kept in `meta`, or undefined. */
-export function metaRecordOfTable(table: string): (SyncedMeta & { key: string }) | undefined {
-  for (const [key, m] of syncedMeta) if (m.table === table) return { ...m, key };
-  return undefined;
+/** The records of `meta` that travel. */
+export function syncedMetaRecords(): readonly SyncedMeta[] {
+  return syncedMeta;
+}
+
+// Field names on the wire are lowercase with underscores (the record's `loftName` is `loft_name`).
+const WIRE_FIELD = /^[a-z][a-z0-9_]{0,63}$/;
+
+export function wireName(field: string): string {
+  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
 
 // Transactions applying pulled changes: their writes carry the stamps that came with them.
@@ -68,41 +68,34 @@ export function markApplying(trans: object): void {
   applying.add(trans);
 }
 
-// The last stamp given out in this window; the stored clock may be ahead (another window).
-let lastClock: HlcClock | null = null;
-
 /** A new device id: random letters and digits, with the moment's last digits against repeats. */
 export function newDeviceId(): string {
-  const bytes = new Uint8Array(10);
-  crypto.getRandomValues(bytes);
+  const bytes = crypto.getRandomValues(new Uint8Array(10));
   return Array.from(bytes, (b) => (b % 36).toString(36)).join('') + Date.now().toString(36).slice(-6);
 }
 
-type Row = Record<string, unknown>;
+/** The clock of a device as kept in `meta` (`{ms, counter}`), or a new one. */
+export function storedClock(device: string, stored: unknown): HlcClock {
+  const s = stored as { ms?: unknown; counter?: unknown } | undefined;
+  return typeof s?.ms === 'number' && typeof s.counter === 'number' ? { ms: s.ms, counter: s.counter, device } : newClock(device);
+}
+
+// The last clock given out in this window; the stored one may be ahead (another window).
+let lastClock: HlcClock | null = null;
+
+const later = (a: HlcClock, b: HlcClock) => a.ms > b.ms || (a.ms === b.ms && a.counter > b.counter);
 
 /** The device's clock as stored, made (with a new device id) on the first write. */
 async function readClock(core: DBCore, trans: DBCoreTransaction): Promise<HlcClock> {
   const meta = core.table(META);
   const [deviceRow, clockRow] = (await meta.getMany({ trans, keys: [DEVICE_KEY, CLOCK_KEY] })) as ({ value: unknown } | undefined)[];
-  let device = typeof deviceRow?.value === 'string' ? deviceRow.value : '';
-  if (!device) {
+  let device = deviceRow?.value;
+  if (typeof device !== 'string' || !device) {
     device = newDeviceId();
     await meta.mutate({ type: 'put', trans, values: [{ key: DEVICE_KEY, value: device }] });
   }
-  const stored = clockRow?.value as { ms?: unknown; counter?: unknown } | undefined;
-  let clock = newClock(device);
-  if (stored && typeof stored.ms === 'number' && typeof stored.counter === 'number') {
-    clock = { ms: stored.ms, counter: stored.counter, device };
-  }
-  if (lastClock && lastClock.device === device && (lastClock.ms > clock.ms || (lastClock.ms === clock.ms && lastClock.counter > clock.counter))) {
-    clock = lastClock;
-  }
-  return clock;
-}
-
-async function storeClock(core: DBCore, trans: DBCoreTransaction, clock: HlcClock): Promise<void> {
-  lastClock = clock;
-  await core.table(META).mutate({ type: 'put', trans, values: [{ key: CLOCK_KEY, value: { ms: clock.ms, counter: clock.counter } }] });
+  const clock = storedClock(device as string, clockRow?.value);
+  return lastClock && lastClock.device === device && later(lastClock, clock) ? lastClock : clock;
 }
 
 /**
@@ -110,131 +103,104 @@ async function storeClock(core: DBCore, trans: DBCoreTransaction, clock: HlcCloc
  * every field of a new record; a field the new one lacks counts as written empty.
  */
 export function changedFieldNames(before: Row | undefined, after: Row, deviceOnly: readonly string[] = []): string[] {
-  const skip = (k: string) => LOCAL_FIELDS.includes(k) || deviceOnly.includes(k);
+  const skip = (k: string) => LOCAL_FIELDS.includes(k) || deviceOnly.includes(k) || !WIRE_FIELD.test(k);
   const names = Object.keys(after).filter((k) => !skip(k) && (!before || !sameValue(before[k], after[k])));
   if (before) for (const k of Object.keys(before)) if (!skip(k) && !(k in after) && before[k] != null) names.push(k);
   return names;
 }
 
-function alive(row: Row | undefined): boolean {
-  return row != null && (row.deleted_at == null || row.deleted_at === '');
-}
+const alive = (row: Row | undefined) => row != null && (row.deleted_at == null || row.deleted_at === '');
 
-/** A clock that ticks once per stamped record, starting from the stored one. */
-class Ticker {
-  constructor(public clock: HlcClock, private readonly now: number) {}
-  next(): string {
-    const { clock, stamp } = tick(this.clock, this.now);
-    this.clock = clock;
-    return stamp;
-  }
-}
-
-interface Stamped {
-  values?: Row[];
+/** What one write stamps: the records to store (stamped in place) and one entry per changed record. */
+interface Plan {
   entries: (OutboxEntry | null)[];
+  /** Further `meta` rows to store with the write (the stamps of a `meta` record). */
+  extra: Row[];
 }
 
-function stampRecords(name: string, keyOf: (v: Row) => unknown, req: DBCoreMutateRequest, before: (Row | undefined)[], ticker: Ticker): Stamped {
-  const deviceOnly = DEVICE_ONLY_FIELDS[name] ?? [];
-  if (req.type === 'delete') {
-    const when = new Date(Date.now()).toISOString();
-    const entries = req.keys.map((key, i) => {
-      if (!alive(before[i])) return null;
-      const stamp = ticker.next();
-      return { id: stamp, table: name, row_id: String(key), fields: { deleted_at: when }, hlc: { deleted_at: stamp } };
-    });
-    return { entries };
+type Planner = (req: DBCoreMutateRequest, before: (Row | undefined)[], next: () => string) => Plan;
+
+function entryOf(stamp: string, table: string, rowId: unknown, names: readonly string[], value: Row, wire = (n: string) => n): OutboxEntry {
+  const fields: Row = {};
+  const hlc: Record<string, string> = {};
+  for (const n of names) {
+    fields[wire(n)] = value[n] ?? null;
+    hlc[wire(n)] = stamp;
   }
-  if (req.type === 'deleteRange') return { entries: [] };
-  const entries: (OutboxEntry | null)[] = [];
-  const values = (req.values as Row[]).map((value, i) => {
-    const old = before[i];
-    // a field no change could carry stays on this device rather than stop every push
-    const names = changedFieldNames(old, value, deviceOnly).filter((n) => WIRE_FIELD.test(n));
-    if (names.length === 0) {
-      entries.push(null);
-      return value;
-    }
-    const stamp = ticker.next();
-    const fields: Row = {};
-    const hlc: Record<string, string> = {};
-    for (const n of names) {
-      fields[n] = value[n] === undefined ? null : value[n];
-      hlc[n] = stamp;
-    }
-    // a record made anew (also after a hard delete) lives on every device
-    if (!old && !('deleted_at' in fields)) {
-      fields.deleted_at = null;
-      hlc.deleted_at = stamp;
-    }
-    const base = (old ? old.field_hlc : value.field_hlc) as Record<string, string> | undefined;
-    // stamped in place, so the record a data module returns is the one stored
-    value.hlc = stamp;
-    value.field_hlc = { ...(base ?? {}), ...hlc };
-    entries.push({ id: stamp, table: name, row_id: String(keyOf(value)), fields, hlc });
-    return value;
-  });
-  return { values, entries };
+  return { id: stamp, table, row_id: String(rowId), fields, hlc };
 }
 
-async function appendOutbox(core: DBCore, trans: DBCoreTransaction, entries: readonly (OutboxEntry | null)[], failures: Record<number, unknown>): Promise<void> {
-  const values = entries.filter((e, i): e is OutboxEntry => e !== null && !(i in failures));
-  if (values.length > 0) await core.table(OUTBOX).mutate({ type: 'put', trans, values });
-}
-
-function stampedTable(core: DBCore, table: DBCoreTable): DBCoreTable {
-  const name = table.name;
-  const keyOf = (v: Row) => table.schema.primaryKey.extractKey!(v);
-  return {
-    ...table,
-    mutate: async (req) => {
-      if (req.type === 'deleteRange' || applying.has(req.trans)) return table.mutate(req);
-      const keys = req.type === 'delete' ? req.keys : (req.values as Row[]).map(keyOf);
-      const before = (await table.getMany({ trans: req.trans, keys })) as (Row | undefined)[];
-      const ticker = new Ticker(await readClock(core, req.trans), Date.now());
-      const { values, entries } = stampRecords(name, keyOf, req, before, ticker);
-      const res = await table.mutate(values ? ({ ...req, values } as DBCoreMutateRequest) : req);
-      if (entries.some((e) => e !== null)) {
-        await appendOutbox(core, req.trans, entries, res.failures);
-        await storeClock(core, req.trans, ticker.clock);
-      }
-      return res;
-    },
+/** A table's writes: changed fields stamped, deletions of living records sent as `deleted_at`. */
+function tablePlanner(name: string, keyOf: (v: Row) => unknown): Planner {
+  const deviceOnly = (DEVICE_ONLY_FIELDS[name] ?? []) as string[];
+  return (req, before, next) => {
+    if (req.type === 'delete') {
+      const gone = { deleted_at: new Date().toISOString() };
+      return { entries: req.keys.map((key, i) => (alive(before[i]) ? entryOf(next(), name, key, ['deleted_at'], gone) : null)), extra: [] };
+    }
+    if (req.type === 'deleteRange') return { entries: [], extra: [] };
+    const entries = (req.values as Row[]).map((value, i) => {
+      const old = before[i];
+      const names = changedFieldNames(old, value, deviceOnly);
+      if (names.length === 0) return null;
+      // a record made anew (also after a hard delete) lives on every device
+      if (!old && !names.includes('deleted_at')) names.push('deleted_at');
+      const stamp = next();
+      const entry = entryOf(stamp, name, keyOf(value), names, value);
+      // stamped in place, so the record a data module returns is the one stored
+      value.field_hlc = { ...((old ? old.field_hlc : value.field_hlc) as Row), ...entry.hlc };
+      value.hlc = stamp;
+      return entry;
+    });
+    return { entries, extra: [] };
   };
 }
 
-function stampedMeta(core: DBCore, table: DBCoreTable): DBCoreTable {
+/** Writes of `meta`: a synchronised record's loft fields stamped, their stamps kept beside it. */
+const metaPlanner: Planner = (req, before, next) => {
+  const entries: (OutboxEntry | null)[] = [];
+  const extra: Row[] = [];
+  if (req.type !== 'put') return { entries, extra };
+  for (const [i, row] of (req.values as Row[]).entries()) {
+    const m = syncedMeta.find((s) => s.key === row.key);
+    if (!m) continue;
+    const old = (before[i]?.value ?? {}) as Row;
+    const value = (row.value ?? {}) as Row;
+    const names = m.fields.filter((f) => !sameValue(old[f] ?? null, value[f] ?? null));
+    if (names.length === 0) continue;
+    const entry = entryOf(next(), m.table, m.id, names, value, wireName);
+    entries.push(entry);
+    extra.push({ key: m.stampsKey, hlc: entry.hlc });
+  }
+  return { entries, extra };
+};
+
+function stamped(core: DBCore, table: DBCoreTable, plan: Planner, keyOf: (v: Row) => unknown, passes = (_: DBCoreMutateRequest) => false): DBCoreTable {
   return {
     ...table,
     mutate: async (req) => {
-      if (req.type !== 'put' || applying.has(req.trans)) return table.mutate(req);
-      const synced = (req.values as Row[]).map((v) => syncedMeta.get(v.key as string));
-      if (!synced.some(Boolean)) return table.mutate(req);
-      const keys = (req.values as Row[]).map((v) => v.key);
-      const before = (await table.getMany({ trans: req.trans, keys })) as ({ value?: Row } | undefined)[];
-      const ticker = new Ticker(await readClock(core, req.trans), Date.now());
-      const entries: (OutboxEntry | null)[] = [];
-      const stampRows: Row[] = [];
-      for (const [i, m] of synced.entries()) {
-        if (!m) continue;
-        const old = (before[i]?.value ?? {}) as Row;
-        const value = ((req.values[i] as Row).value ?? {}) as Row;
-        const names = m.fields.filter((f) => !sameValue(old[f] ?? null, value[f] ?? null));
-        if (names.length === 0) continue;
-        const stamp = ticker.next();
-        const fields = Object.fromEntries(names.map((f) => [wireName(f), value[f] ?? null]));
-        const hlc = Object.fromEntries(names.map((f) => [wireName(f), stamp]));
-        entries.push({ id: stamp, table: m.table, row_id: m.id, fields, hlc });
-        const [stamps] = (await table.getMany({ trans: req.trans, keys: [m.stampsKey] })) as ({ value?: Record<string, string> } | undefined)[];
-        stampRows.push({ key: m.stampsKey, value: { ...(stamps?.value ?? {}), ...hlc } });
-      }
+      if (req.type === 'deleteRange' || applying.has(req.trans) || passes(req)) return table.mutate(req);
+      const trans = req.trans;
+      const keys = req.type === 'delete' ? req.keys : (req.values as Row[]).map(keyOf);
+      const before = (await table.getMany({ trans, keys })) as (Row | undefined)[];
+      let clock = await readClock(core, trans);
+      const now = Date.now();
+      const next = () => {
+        const t = tick(clock, now);
+        clock = t.clock;
+        return t.stamp;
+      };
+      // no await between here and the write: Dexie follows its transaction through its own promises only
+      const { entries, extra } = plan(req, before, next);
       const res = await table.mutate(req);
-      if (entries.length > 0 && Object.keys(res.failures).length === 0) {
-        await table.mutate({ type: 'put', trans: req.trans, values: stampRows });
-        await appendOutbox(core, req.trans, entries, {});
-        await storeClock(core, req.trans, ticker.clock);
-      }
+      const sent = entries.filter((e, i): e is OutboxEntry => e !== null && !(i in res.failures));
+      if (sent.length === 0) return res;
+      const meta = core.table(META);
+      const stamps = (await meta.getMany({ trans, keys: extra.map((x) => x.key) })) as ({ value?: Row } | undefined)[];
+      const rows = extra.map((x, i) => ({ key: x.key, value: { ...(stamps[i]?.value ?? {}), ...(x.hlc as Row) } }));
+      lastClock = clock;
+      await meta.mutate({ type: 'put', trans, values: [...rows, { key: CLOCK_KEY, value: { ms: clock.ms, counter: clock.counter } }] });
+      await core.table(OUTBOX).mutate({ type: 'put', trans, values: sent });
       return res;
     },
   };
@@ -253,13 +219,15 @@ export function stampingMiddleware(synced: readonly string[]): Middleware<DBCore
       ...down,
       transaction: (stores, mode, options) => {
         const widen = mode === 'readwrite' && stores.some((s) => s === META || synced.includes(s));
-        const all = widen ? [...new Set([...stores, OUTBOX, META])] : stores;
-        return down.transaction(all, mode, options);
+        return down.transaction(widen ? [...new Set([...stores, OUTBOX, META])] : stores, mode, options);
       },
       table: (name) => {
         const table = down.table(name);
-        if (name === META) return stampedMeta(down, table);
-        return synced.includes(name) ? stampedTable(down, table) : table;
+        const keyOf = (v: Row) => table.schema.primaryKey.extractKey!(v);
+        // most `meta` writes (caches, the link, the clock) hold nothing that travels
+        const untravelled = (req: DBCoreMutateRequest) => req.type !== 'put' || !req.values.some((v: Row) => syncedMeta.some((m) => m.key === v.key));
+        if (name === META) return stamped(down, table, metaPlanner, keyOf, untravelled);
+        return synced.includes(name) ? stamped(down, table, tablePlanner(name, keyOf), keyOf) : table;
       },
     }),
   };

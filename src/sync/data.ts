@@ -3,11 +3,11 @@
 // queued when a device links, and photo bytes kept by their `sha256`.
 import Dexie from 'dexie';
 import { db, SYNCED_TABLES, type TableName } from '@/store/db';
-import { isDeviceId, newClock, parseHlc, receive, type HlcClock } from '@/store/hlc';
+import { isDeviceId, parseHlc, receive, type HlcClock } from '@/store/hlc';
 import { fieldSetOfRecord, isDeletedSet, mergeFields, mergeIntoRecord, type Change } from '@/store/merge';
 import { getLoftId } from '@/store/records';
 import { sha256Hex } from '@/store/sha256';
-import { CLOCK_KEY, DEVICE_KEY, markApplying, metaRecordOfTable, newDeviceId, wireName, type OutboxEntry } from '@/store/stamping';
+import { CLOCK_KEY, DEVICE_KEY, markApplying, newDeviceId, storedClock, syncedMetaRecords, wireName, type OutboxEntry } from '@/store/stamping';
 import { LINK_KEY, readSyncLink, removeSyncLink, storeSyncLink, updateSyncLink, type SyncLink } from '@/store/syncLink';
 import type { PigeonPhoto } from '@/store/types';
 import type { PulledChange } from './client';
@@ -43,9 +43,12 @@ async function deviceClock(): Promise<HlcClock> {
     device = newDeviceId();
     await db.meta.put({ key: DEVICE_KEY, value: device });
   }
-  const stored = clockRow?.value as { ms?: number; counter?: number } | undefined;
-  const clock = newClock(device as string);
-  return typeof stored?.ms === 'number' && typeof stored.counter === 'number' ? { ...clock, ms: stored.ms, counter: stored.counter } : clock;
+  return storedClock(device as string, clockRow?.value);
+}
+
+/** The `meta` record that travels as the table, if any. */
+function metaRecordOfTable(table: string) {
+  return syncedMetaRecords().find((m) => m.table === table);
 }
 
 /** Moves the stored clock past every stamp that arrived, so later local writes sort after them. */
