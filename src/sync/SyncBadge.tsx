@@ -36,7 +36,8 @@ export function SyncBadge({ variant }: { variant: 'side' | 'top' }) {
   return (
     <Link to={`${PATHS.settings}#sync`} className={`sync-badge sync-badge--${variant} sync-badge--${state}`} aria-label={t('syncbar.label', { state: text })} title={text} data-testid="sync-badge" data-state={state}>
       <span className="sync-badge-dot" aria-hidden="true" />
-      <span className="sync-badge-text">{text}</span>
+      {/* on a phone the bar has room for the dot only; the state stays in its name */}
+      <span className={variant === 'top' ? 'visually-hidden' : undefined}>{text}</span>
     </Link>
   );
 }
