@@ -107,10 +107,10 @@ export async function linkDevice(key: string): Promise<void> {
       const hlc: Record<string, string> = {};
       for (const f of settings.fields) {
         const w = wireName(f);
-        if (s[w] && v[f] !== undefined) {
-          fields[w] = v[f];
-          hlc[w] = s[w];
-        }
+        if (v[f] === undefined) continue;
+        fields[w] = v[f];
+        // settings saved before synchronisation carry no stamps: the oldest moment stands for them
+        hlc[w] = own(s[w] ?? '');
       }
       if (Object.keys(fields).length > 0) add(settings.table, settings.id, fields, hlc);
     }

@@ -2,7 +2,9 @@
 // played by hand-made changes: what is sent, what arrives, and that nothing is lost or doubled
 // when the answer of a push never comes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import Dexie from 'dexie';
 import { db } from '@/store/db';
+import { markApplying } from '@/store/stamping';
 import { formatHlc } from '@/store/hlc';
 import { newLoftKey } from '@/store/loftKey';
 import { addPhoto } from '@/store/photos';
@@ -130,6 +132,19 @@ describe('a round', () => {
     expect(await readSettings()).toMatchObject({ loftName: 'Pod Lasem', textScale: 125 });
     // what arrived is not sent back as a change of this device
     expect(await countWaiting()).toBe(0);
+  });
+
+  it('sends loft settings saved before synchronisation on the first link', async () => {
+    // as an older version stored them: no stamps beside them
+    await db.transaction('rw', db.meta, async () => {
+      markApplying(Dexie.currentTransaction!.idbtrans);
+      await db.meta.put({ key: 'settings', value: { loftName: 'Stary', textScale: 112 } });
+    });
+    expect(await db.meta.get('settings_hlc')).toBeUndefined();
+    const client = await linked();
+    await syncRound(client);
+    expect((await serverRecord(client, 'settings', 'loft'))?.fields).toMatchObject({ loft_name: 'Stary' });
+    expect((await serverRecord(client, 'settings', 'loft'))?.fields).not.toHaveProperty('text_scale');
   });
 
   it('loses nothing and doubles nothing when the answer of a push is lost', async () => {
