@@ -62,6 +62,11 @@ async function go(page: Page, path: string): Promise<void> {
   await runBundle(page, bundle);
 }
 
+/** Scrolls a part of the page to the top of the window, for its picture. */
+async function toTop(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+}
+
 /** The frame's status of a device (the bar of its window size). */
 const badge = (page: Page) => page.locator('[data-testid=sync-badge]:visible').getAttribute('data-state');
 
@@ -95,15 +100,15 @@ describe('two devices of one loft', () => {
     await b.getByRole('button', { name: 'Dołącz', exact: true }).click();
     await expect.poll(() => b.getByTestId('sync-state').textContent(), SEEN).toBe('Zsynchronizowano');
     await expect.poll(() => badge(b), SEEN).toBe('synced');
-    await b.getByRole('heading', { name: 'Urządzenia i synchronizacja' }).scrollIntoViewIfNeeded();
+    await toTop(b, '#sync');
     await screenshot(b, 'sync-card-linked-pl-desktop');
     await b.setViewportSize(PHONE);
     await expect.poll(() => badge(b), SEEN).toBe('synced');
-    await b.getByRole('heading', { name: 'Urządzenia i synchronizacja' }).scrollIntoViewIfNeeded();
+    await toTop(b, '#sync');
     await screenshot(b, 'sync-card-linked-pl-phone');
     await b.setViewportSize(DESKTOP);
     await a.setViewportSize(PHONE);
-    await a.getByTestId('loft-key').scrollIntoViewIfNeeded();
+    await toTop(a, '#sync');
     await screenshot(a, 'sync-card-key-en-phone');
     await a.setViewportSize(DESKTOP);
   });
@@ -179,6 +184,7 @@ describe('two devices of one loft', () => {
     await screenshot(a, 'sync-conflict-list-en-phone');
     await go(a, '/ustawienia#sync-conflicts');
     await a.getByTestId('ring-conflict').waitFor();
+    await toTop(a, '[data-testid=ring-conflict]');
     await screenshot(a, 'sync-conflict-en-phone');
     await a.setViewportSize(DESKTOP);
     await go(b, '/ustawienia#sync-conflicts');
@@ -186,7 +192,7 @@ describe('two devices of one loft', () => {
     await conflict.waitFor();
     await screenshot(b, 'sync-conflict-pl-desktop');
     await b.setViewportSize(PHONE);
-    await conflict.scrollIntoViewIfNeeded();
+    await toTop(b, '[data-testid=ring-conflict]');
     await screenshot(b, 'sync-conflict-pl-phone');
     await b.setViewportSize(DESKTOP);
     await conflict.getByRole('button', { name: 'Połącz w jednego' }).click();
@@ -226,7 +232,8 @@ describe('the card on a phone', () => {
     ['en', 'Devices and synchronisation'],
   ] as const)('%s: the card of a new device fits the phone', async (lang, title) => {
     const page = await device(lang, PHONE);
-    await page.getByRole('heading', { name: title }).scrollIntoViewIfNeeded();
+    await page.getByRole('heading', { name: title }).waitFor();
+    await toTop(page, '#sync');
     await screenshot(page, `sync-card-${lang}-phone`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
