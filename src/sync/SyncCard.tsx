@@ -16,7 +16,7 @@ import { QrSymbol } from '@/qr/QrSymbol';
 import { startQrScanner, type QrScanner } from '@/qr/scanner';
 import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey, unlinkLoft } from './actions';
 import { readSyncLink } from './data';
-import { useSyncStatus } from './loop';
+import { useSyncStatus, type SyncStatus } from './loop';
 import { RingConflicts } from './RingConflicts';
 import './sync.css';
 
@@ -28,6 +28,12 @@ const FAILURES = ['badKey', 'unauthorized', 'keyReplaced', 'network', 'rateLimit
 function failureKey(e: unknown): string {
   const code = e instanceof LinkError ? e.code : 'other';
   return `sync.errors.${FAILURES.includes(code) ? code : 'other'}`;
+}
+
+/** The words of the state: a clock set ahead is named, as only the breeder can mend it. */
+function stateKey(keyReplaced: boolean, status: SyncStatus): string {
+  if (keyReplaced) return 'keyReplaced';
+  return status.state === 'failed' && status.failure === 'clockAhead' ? 'clockAhead' : status.state;
 }
 
 function timeText(iso: string | null): string | null {
@@ -80,7 +86,7 @@ export function SyncCard() {
           <dl className="sync-facts">
             <div>
               <dt>{t('sync.state')}</dt>
-              <dd data-testid="sync-state">{t(`sync.states.${link.keyReplaced ? 'keyReplaced' : status.state}`)}</dd>
+              <dd data-testid="sync-state">{t(`sync.states.${stateKey(link.keyReplaced === true, status)}`)}</dd>
             </div>
             <div>
               <dt>{t('sync.lastSync')}</dt>

@@ -14,7 +14,7 @@ import { makePigeon } from '@/store/testing';
 import { pgliteEngine, serve, type Served } from '../../sync-service/test/harness';
 import { syncClient, type PulledChange, type SyncClient } from './client';
 import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey } from './actions';
-import { countWaiting, readSyncLink } from './data';
+import { applyPage, countWaiting, readSyncLink } from './data';
 import { syncRound } from './round';
 
 const T0 = Date.UTC(2026, 5, 14, 10, 0, 0);
@@ -132,6 +132,18 @@ describe('a round', () => {
     expect(await readSettings()).toMatchObject({ loftName: 'Pod Lasem', textScale: 125 });
     // what arrived is not sent back as a change of this device
     expect(await countWaiting()).toBe(0);
+  });
+
+  it('applies a page twice as once: the same register, nothing sent back', async () => {
+    await linked();
+    const id = '0190bbbb-0000-7000-8000-000000000002';
+    const page = [{ table: 'pigeons', id, fields: { ring: 'PL-0419-26-60', name: 'Raz', deleted_at: null }, hlc: { ring: other(5), name: other(5), deleted_at: other(5) }, server_seq: 7 }];
+    await applyPage(page, 7);
+    const once = await db.pigeons.get(id);
+    await applyPage(page, 7);
+    expect(await db.pigeons.get(id)).toEqual(once);
+    expect(await countWaiting()).toBe(0);
+    expect((await readSyncLink())?.cursor).toBe(7);
   });
 
   it('sends loft settings saved before synchronisation on the first link', async () => {

@@ -27,6 +27,7 @@ export default {
     offline: 'No connection. Changes wait on this device and are sent by themselves.',
     failed: 'Synchronisation is failing for the moment. It tries again soon; nothing is lost.',
     keyReplaced: 'The loft key was replaced on another device. Scan or paste the new key.',
+    clockAhead: 'This device’s clock runs more than 5 minutes fast, so the server refuses its changes. Set the right date and time.',
     off: 'Not linked',
   },
   showKey: 'Show the loft key',

@@ -27,6 +27,7 @@ export default {
     offline: 'Brak połączenia. Zmiany czekają na tym urządzeniu i wyślą się same.',
     failed: 'Synchronizacja chwilowo się nie udaje. Kolejna próba wkrótce; nic nie ginie.',
     keyReplaced: 'Klucz gołębnika zmieniono na innym urządzeniu. Zeskanuj albo wklej nowy klucz.',
+    clockAhead: 'Zegar tego urządzenia spieszy się o ponad 5 minut, więc serwer nie przyjmuje zmian. Ustaw poprawną datę i godzinę.',
     off: 'Niepołączone',
   },
   showKey: 'Pokaż klucz gołębnika',
