@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
 import { contentSecurityPolicy } from './tools/csp-plugin.ts';
 import { firstScreenPreload } from './tools/first-screen-preload.ts';
+import { FACE_TREESHAKE } from './tools/faces.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -69,6 +70,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // maps beside the files for reading a fault report; no file names them, so a page never loads them
     sourcemap: 'hidden',
+    // a screen that takes one name through a feature's face loads only the module behind it
+    rolldownOptions: { treeshake: FACE_TREESHAKE },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

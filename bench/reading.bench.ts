@@ -1,10 +1,12 @@
 // The reading service's engine: time per page at 1800 px (one page at a time, and a batch
 // spread over the pool), the memory of the pool, a photo without print, and the slot accuracy on
 // every fixture variant: our three templates plain and coloured in three languages, and the
-// layouts of other programs.
+// layouts of other programs (in faces other than ours). Each row gives the machine's load
+// average when it was read: the OCR is CPU-bound, so its seconds follow the load.
+import { cpus, loadavg } from 'node:os';
 import { test } from 'vitest';
 import { createEngine } from '../reading-service/src/engine/index';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, templatePage, turnedPage } from '../reading-service/fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, TIGHT_LAYOUT, VARIANTS, foreignPage, photograph, printlessPhoto, templatePage, turnedPage, type Draft } from '../reading-service/fixtures/pages';
 import { scoreAnswer } from '../reading-service/fixtures/score';
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
@@ -55,7 +57,8 @@ test('reading printed pedigrees', async () => {
     const peak = process.memoryUsage().rss;
 
     console.log(
-      `page at 1800 px, one at a time: median ${(median(times) / 1000).toFixed(2)} s ` +
+      `load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')} (1, 5, 15 min) on ${cpus().length} cores\n` +
+        `page at 1800 px, one at a time: median ${(median(times) / 1000).toFixed(2)} s ` +
         `(min ${(Math.min(...times) / 1000).toFixed(2)}, max ${(Math.max(...times) / 1000).toFixed(2)}, ${times.length} reads)\n` +
         `classic page photographed turned, median of 3: ${turnedTimes.join(', ')}\n` +
         `${batch.length} pages at once: ${(batchMs / 1000).toFixed(2)} s, ${(batchMs / batch.length / 1000).toFixed(2)} s per page\n` +
@@ -74,12 +77,12 @@ test('reading printed pedigrees', async () => {
     console.log(`photo without print: ${printless.join(', ')}`);
 
     // each page read alone, so its seconds are its own
-    const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged | seconds |', '|---|---|---|---|---|---|---|---|'];
-    const row = async (d: (typeof drafts)[number], layout: string, variant: string, photo: Uint8Array) => {
+    const rows: string[] = ['| layout | variant | right at slot (of 15) | flagged unsure | missing | wrong, flagged | wrong, unflagged | seconds | load |', '|---|---|---|---|---|---|---|---|---|'];
+    const row = async (d: Draft, layout: string, variant: string, photo: Uint8Array) => {
       const t = performance.now();
       const s = scoreAnswer(d, await engine.readPedigree([photo]));
       const secs = ((performance.now() - t) / 1000).toFixed(2);
-      rows.push(`| ${layout} | ${variant} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} | ${secs} |`);
+      rows.push(`| ${layout} | ${variant} | ${s.right} | ${s.unsure} | ${s.missing.length} | ${s.wrong.length - s.wrongUnflagged.length} | ${s.wrongUnflagged.length} | ${secs} | ${loadavg()[0].toFixed(0)} |`);
     };
     for (const t of ['classic', 'modern', 'ornate'] as const) {
       for (const c of ['plain', 'auto', 'palette'] as const) {
@@ -92,6 +95,10 @@ test('reading printed pedigrees', async () => {
     for (const d of drafts) {
       for (const v of [...VARIANTS, ...STRESS_VARIANTS]) await row(d, d.id, v, photos.get(`${d.id}/${v}`)!);
       await row(d, d.id, PHOTO_VARIANT, await photograph(await LAYOUTS[d.id](d), PHOTO_VARIANT));
+    }
+    for (const layout of [...FOREIGN_LAYOUTS, TIGHT_LAYOUT]) {
+      const page = foreignPage(layout);
+      for (const v of ['clean', PHOTO_VARIANT] as const) await row(layout.draft, layout.id, v, await photograph(page, v));
     }
     console.log(`slot accuracy\n${rows.join('\n')}`);
   } finally {

@@ -1,7 +1,13 @@
-// The sync service's load test (bench/sync-load.ts), run through tsx as it imports the service's TypeScript.
+// The sync service's benchmarks, run through tsx as they import the service's TypeScript: the load
+// of 200 lofts × 2 devices (bench/sync-load.ts), then the first synchronisation of a large
+// register (bench/sync-load-first.ts).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const script = fileURLToPath(new URL('./sync-load.ts', import.meta.url));
-const r = spawnSync(process.execPath, ['--import', 'tsx', script, ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+let status = 0;
+for (const name of ['sync-load.ts', 'sync-load-first.ts']) {
+  const script = fileURLToPath(new URL(`./${name}`, import.meta.url));
+  const r = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+  status ||= r.status ?? 1;
+}
+process.exit(status);

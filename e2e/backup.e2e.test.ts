@@ -132,6 +132,12 @@ describe('backup card', () => {
     });
     await card.getByRole('alert').getByText('This is not a PIÓRKO+ backup file.').waitFor();
     expect(await page.getByRole('region', { name: 'Backup preview' }).count()).toBe(0);
+    // the message at the foot of the long card is brought into view above the bottom bar, not under it
+    const clear = async () => {
+      const [box, bar] = await Promise.all([card.getByRole('alert').boundingBox(), page.locator('.bottom-nav').boundingBox()]);
+      return box !== null && bar !== null && box.y >= 0 && box.y + box.height <= bar.y;
+    };
+    await expect.poll(clear).toBe(true);
     await screenshot(page, 'backup-error-en-phone');
 
     const pigeons = await downloadOf(page, 'Pigeon list (CSV)');

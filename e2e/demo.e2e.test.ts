@@ -13,7 +13,7 @@ async function seedOwnBird(page: Page): Promise<void> {
   await runBundle(page, await bundleForPage('e2e/diary-entry.ts', 'DiaryTestBundle', { minify: true }));
   await page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
-    await api.createPigeon({ ring: 'PL-0419-24-2001', name: 'Zefir', sex: 'M', year: 2024 });
+    await api.createPigeon({ ring: 'PL-0419-24-2001', name: 'Zefir', sex: 'M', ring_year: 2024 });
   });
 }
 

@@ -46,9 +46,9 @@ async function seedLoft(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
     const day = (n: number) => api.addDaysIso(api.todayIso(), n);
-    const zefir = await api.createPigeon({ ring: 'PL-0419-24-1001', name: 'Zefir', sex: 'M', year: 2024 });
-    const iskra = await api.createPigeon({ ring: 'PL-0419-24-1002', name: 'Iskra', sex: 'F', year: 2024 });
-    const bolt = await api.createPigeon({ ring: 'PL-0419-23-0777', name: 'Bolt', sex: 'M', year: 2023 });
+    const zefir = await api.createPigeon({ ring: 'PL-0419-24-1001', name: 'Zefir', sex: 'M', ring_year: 2024 });
+    const iskra = await api.createPigeon({ ring: 'PL-0419-24-1002', name: 'Iskra', sex: 'F', ring_year: 2024 });
+    const bolt = await api.createPigeon({ ring: 'PL-0419-23-0777', name: 'Bolt', sex: 'M', ring_year: 2023 });
     await api.createHealthEvent({ kind: 'vaccine', title: 'PMV', date: day(-13), next: day(-3), note: '', pigeon_ids: [zefir.id, iskra.id] });
     await api.createHealthEvent({ kind: 'worming', title: 'Odrobaczanie', date: day(-60), next: day(0), note: '', pigeon_ids: [] });
     await api.createTask({ title: 'Czyszczenie gołębnika', due: day(0) });

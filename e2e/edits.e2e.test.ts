@@ -34,8 +34,8 @@ async function seedLoft(page: Page): Promise<Seeded> {
   await runBundle(page, await bundle);
   return page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
-    const cock = await api.createPigeon({ ring: 'PL-0419-25-1001', name: 'Zefir', sex: 'M', year: 2025 });
-    const hen = await api.createPigeon({ ring: 'PL-0419-25-1002', name: 'Iskra', sex: 'F', year: 2025 });
+    const cock = await api.createPigeon({ ring: 'PL-0419-25-1001', name: 'Zefir', sex: 'M', ring_year: 2025 });
+    const hen = await api.createPigeon({ ring: 'PL-0419-25-1002', name: 'Iskra', sex: 'F', ring_year: 2025 });
     const task = await api.createTask({ title: 'Clean the loft', due: '2027-03-20' });
     const expense = await api.createExpense({ date: '2027-03-01', category: 'feed', amount: 12.5, note: 'Mix' });
     const pair = await api.createRecord('pairs', { male_id: cock.id, female_id: hen.id, from: '2027-02-01', until: null, note: null });

@@ -36,12 +36,12 @@ export async function seedLoft(page: Page, { highContrast = false } = {}): Promi
   return page.evaluate(async () => {
     const api = { ...(globalThis as any).DiaryTest, ...(globalThis as any).PigeonsTest };
     const day = (n: number) => api.addDaysIso(api.todayIso(), n);
-    const sire = await api.createPigeon({ ring: 'PL-0419-20-0101', name: 'Orkan', sex: 'M', year: 2020 });
-    const dam = await api.createPigeon({ ring: 'PL-0419-20-0102', name: 'Mewa', sex: 'F', year: 2020 });
-    const bird = await api.createPigeon({ ring: 'PL-0419-24-1001', name: 'Zefir', sex: 'M', year: 2024, sire_id: sire.id, dam_id: dam.id });
-    const hen = await api.createPigeon({ ring: 'PL-0419-24-1002', name: 'Iskra', sex: 'F', year: 2024 });
-    const sold = await api.createPigeon({ ring: 'PL-0419-23-0777', name: 'Bolt', sex: 'M', year: 2023 });
-    const gone = await api.createPigeon({ ring: 'PL-0419-22-0500', sex: 'U', year: 2022 });
+    const sire = await api.createPigeon({ ring: 'PL-0419-20-0101', name: 'Orkan', sex: 'M', ring_year: 2020 });
+    const dam = await api.createPigeon({ ring: 'PL-0419-20-0102', name: 'Mewa', sex: 'F', ring_year: 2020 });
+    const bird = await api.createPigeon({ ring: 'PL-0419-24-1001', name: 'Zefir', sex: 'M', ring_year: 2024, sire_id: sire.id, dam_id: dam.id });
+    const hen = await api.createPigeon({ ring: 'PL-0419-24-1002', name: 'Iskra', sex: 'F', ring_year: 2024 });
+    const sold = await api.createPigeon({ ring: 'PL-0419-23-0777', name: 'Bolt', sex: 'M', ring_year: 2023 });
+    const gone = await api.createPigeon({ ring: 'PL-0419-22-0500', sex: 'U', ring_year: 2022 });
     await api.moveToTrash(gone.id);
     const canvas = document.createElement('canvas');
     canvas.width = 640;

@@ -28,7 +28,7 @@ async function seedRace(page: Page): Promise<string> {
   await putMeta(page, 'settings', { loftLat: 52.2297, loftLon: 21.0122 });
   return page.evaluate(async () => {
     const api = (globalThis as any).DiaryTest;
-    await api.createPigeon({ ring: 'PL-0419-24-101', name: 'Orkan', sex: 'M', year: 2024 });
+    await api.createPigeon({ ring: 'PL-0419-24-101', name: 'Orkan', sex: 'M', ring_year: 2024 });
     const flight = await api.createRecord('flights', {
       date: '2027-05-15', name: 'Berlin', release_place: 'Berlin', distance_km: 517, release_lat: 52.52, release_lon: 13.405,
       start_time: '07:30', category: null, source: 'reczny', external_id: null, mwg: null, sent: null, note: null,
@@ -140,7 +140,7 @@ describe('CSV in the Polish interface', () => {
     const id = await seedRace(page);
     await page.evaluate(async (flightId) => {
       const api = (globalThis as any).DiaryTest;
-      const [bird] = await Promise.all([api.createPigeon({ ring: 'PL-0419-24-102', name: 'Mewa', sex: 'F', year: 2024 })]);
+      const [bird] = await Promise.all([api.createPigeon({ ring: 'PL-0419-24-102', name: 'Mewa', sex: 'F', ring_year: 2024 })]);
       await api.createRecord('flight_results', { flight_id: flightId, pigeon_id: bird.id, place: 2, total: 3, speed: 1234.56, coef: 666.6667, arrival: null, points: null, mwg: null });
     }, id);
     await openApp(page, '/ustawienia');

@@ -22,7 +22,7 @@ export async function seed(page: Page, birds: Seed[]): Promise<string[]> {
     const api = (globalThis as any).PigeonsTest;
     const out: string[] = [];
     for (const b of list) {
-      const p = await api.createPigeon({ ring: b.ring, name: b.name, sex: b.sex ?? 'U', color: b.color, fav: b.fav, year: b.year, ...b.more });
+      const p = await api.createPigeon({ ring: b.ring, name: b.name, sex: b.sex ?? 'U', color: b.color, fav: b.fav, ring_year: b.year, ...b.more });
       if (b.trashedDaysAgo !== undefined) await api.moveToTrash(p.id, Date.now() - b.trashedDaysAgo * 86_400_000);
       out.push(p.id);
     }

@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { FACE_TREESHAKE } from './faces.mjs';
 
 export const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 
@@ -36,6 +37,13 @@ export async function bundleForPage(entry, globalName, { minify = false } = {}) 
       write: false,
       minify,
       lib: { entry: ROOT + entry, formats: ['iife'], name: globalName, fileName: 'bundle' },
+      rolldownOptions: {
+        treeshake: FACE_TREESHAKE,
+        // a face names screens that import the router, whose "use client" means nothing to a page script
+        onLog(level, log, handler) {
+          if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+        },
+      },
     },
   });
   const out = Array.isArray(result) ? result[0] : result;

@@ -1,13 +1,21 @@
-// The folder check of the lint run: the top folders of src/ (store, ui, pigeons, pedigree, ...)
-// must import each other in one direction only. Any loop of folders, of two or more, fails.
-// Run as `node tools/folder-loops.mjs [src folder]`; exits 1 and names each loop found.
-import { readdirSync, readFileSync } from 'node:fs';
+// The loop check of the lint run, over the app (src/) and the two services. Folders import each
+// other in one direction only: the top folders of src/ (store, ui, pigeons, ...), and those of each
+// service and of its src/. Files never import each other in a circle either, type-only imports
+// included (the bundler drops those, but a circle of types is still two modules that cannot be
+// read apart). Test files are left out: a test may reach across to set up its case.
+// Run as `node tools/folder-loops.mjs [repository folder]`; exits 1 and names each loop found.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SOURCE = /\.(?:ts|tsx|mts|js|mjs)$/;
+const TEST = /\.test\.(?:ts|tsx|mts|js|mjs)$/;
 // `import … from '…'`, `export … from '…'`, `import '…'` and `import('…')`; type imports count too
 const SPECIFIER = /\b(?:from|import)\s*\(?\s*(['"])([^'"\n]+)\1/g;
+/** The trees checked, each with the folders whose top folders are the nodes; longest first. */
+export const ROOTS = ['src', 'reading-service', 'sync-service'];
+const FOLDER_ROOTS = ['reading-service/src', 'sync-service/src', 'reading-service', 'sync-service', 'src'];
+const EXTENSIONS = ['', '.ts', '.tsx', '.mts', '.mjs', '.js', '/index.ts', '/index.tsx'];
 
 /** The module names a source text imports, in order of appearance; comments are left out. */
 export function importSpecifiers(text) {
@@ -15,43 +23,73 @@ export function importSpecifiers(text) {
   return [...code.matchAll(SPECIFIER)].map((m) => m[2]);
 }
 
-/**
- * The top folder under src/ that `specifier`, imported by the file at `file` (a path relative to
- * src/ with forward slashes), points into; null for a package or a file at the top of src/.
- */
-export function targetFolder(file, specifier) {
-  let path;
-  if (specifier.startsWith('@/')) path = specifier.slice(2);
-  else if (specifier.startsWith('.')) path = posix.normalize(posix.join(posix.dirname(file), specifier));
-  else return null;
-  if (path.startsWith('..')) return null;
-  const parts = path.split('/');
-  return parts.length > 1 ? parts[0] : null;
+/** The path aliases of a tsconfig text, as [prefix, repository path] pairs: `@/` → `src/`. */
+export function aliasesOf(tsconfigText) {
+  const paths = JSON.parse(tsconfigText).compilerOptions?.paths ?? {};
+  return Object.entries(paths).map(([from, [to]]) => [from.replace(/\*$/, ''), posix.normalize(to.replace(/\*$/, ''))]);
 }
 
 /**
- * The folder edges of a set of files: `from → to → the first file of `from` that imports `to``.
- * `files` maps a path relative to src/ to its source text.
+ * The repository path (extension as written, query left off) that `specifier`, imported by the
+ * file at `file` (a repository path with forward slashes), points to; null for a package.
  */
-export function folderEdges(files) {
-  const edges = new Map();
+export function targetPath(file, specifier, aliases = [['@/', 'src/']]) {
+  const bare = specifier.replace(/\?.*$/, '');
+  const alias = aliases.find(([prefix]) => bare.startsWith(prefix));
+  if (alias) return alias[1] + bare.slice(alias[0].length);
+  if (!bare.startsWith('.')) return null;
+  const path = posix.normalize(posix.join(posix.dirname(file), bare));
+  return path.startsWith('..') ? null : path;
+}
+
+/**
+ * The folder a repository path belongs to: a top folder of src/, of a service or of a service's
+ * src/ (`src/pigeons`, `reading-service/test`, `reading-service/src/engine`); null for a file at
+ * the top of one of those.
+ */
+export function folderOf(path) {
+  const root = FOLDER_ROOTS.find((r) => path.startsWith(`${r}/`));
+  if (!root) return null;
+  const parts = path.slice(root.length + 1).split('/');
+  return parts.length > 1 ? `${root}/${parts[0]}` : null;
+}
+
+/** The file of `files` a target path names, trying the extensions the bundler tries. */
+function resolveIn(files, path) {
+  for (const ext of EXTENSIONS) if (files.has(path + ext)) return path + ext;
+  const asTs = path.replace(/\.(m?)js$/, '.$1ts');
+  return files.has(asTs) ? asTs : null;
+}
+
+/**
+ * The import edges of a set of files (repository path → source text), between folders and
+ * between files: `from → to → the first file of `from` that imports `to`` (for files, itself).
+ */
+export function importEdges(files, aliases) {
+  const folders = new Map();
+  const fileEdges = new Map();
+  const add = (edges, from, to, file) => {
+    if (!edges.has(from)) edges.set(from, new Map());
+    const out = edges.get(from);
+    if (!out.has(to)) out.set(to, file);
+  };
   for (const [file, text] of files) {
-    const from = file.includes('/') ? file.split('/')[0] : null;
-    if (!from) continue;
+    const from = folderOf(file);
     for (const specifier of importSpecifiers(text)) {
-      const to = targetFolder(file, specifier);
-      if (!to || to === from) continue;
-      if (!edges.has(from)) edges.set(from, new Map());
-      const out = edges.get(from);
-      if (!out.has(to)) out.set(to, file);
+      const path = targetPath(file, specifier, aliases);
+      if (!path) continue;
+      const to = folderOf(path);
+      if (from && to && to !== from) add(folders, from, to, file);
+      const target = resolveIn(files, path);
+      if (target && target !== file) add(fileEdges, file, target, file);
     }
   }
-  return edges;
+  return { folders, files: fileEdges };
 }
 
-/** Every loop of folders (a strongly connected set of two or more), each as its sorted folder names. */
-export function folderLoops(edges) {
-  // Tarjan's strongly connected components over the folder graph
+/** Every loop of a graph (a strongly connected set of two or more), each as its sorted names. */
+export function loopsOf(edges) {
+  // Tarjan's strongly connected components
   const index = new Map();
   const low = new Map();
   const stack = [];
@@ -86,32 +124,42 @@ export function folderLoops(edges) {
   return loops.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
-function sourceFiles(root) {
+/** The source files under the roots of `repo`, tests left out, by repository path. */
+export function checkedFiles(repo) {
   const files = new Map();
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (SOURCE.test(entry.name)) files.set(relative(root, path).split(sep).join('/'), readFileSync(path, 'utf8'));
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules') walk(path);
+      } else if (SOURCE.test(entry.name) && !TEST.test(entry.name)) {
+        files.set(relative(repo, path).split(sep).join('/'), readFileSync(path, 'utf8'));
+      }
     }
   };
-  walk(root);
+  for (const root of ROOTS) if (existsSync(join(repo, root))) walk(join(repo, root));
   return files;
 }
 
-function main() {
-  const root = process.argv[2] ?? fileURLToPath(new URL('../src', import.meta.url));
-  const edges = folderEdges(sourceFiles(root));
-  const loops = folderLoops(edges);
+function report(title, edges, loops) {
   for (const loop of loops) {
-    console.error(`Folders importing each other: ${loop.join(', ')}`);
+    console.error(`${title}: ${loop.join(', ')}`);
     for (const from of loop) {
       for (const [to, file] of edges.get(from) ?? []) {
-        if (loop.includes(to)) console.error(`  ${from} → ${to} (first in src/${file})`);
+        if (loop.includes(to)) console.error(file === from ? `  ${from} → ${to}` : `  ${from} → ${to} (first in ${file})`);
       }
     }
   }
-  if (loops.length > 0) process.exit(1);
+}
+
+function main() {
+  const repo = process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url));
+  const edges = importEdges(checkedFiles(repo), aliasesOf(readFileSync(join(repo, 'tsconfig.json'), 'utf8')));
+  const folderLoops = loopsOf(edges.folders);
+  const fileLoops = loopsOf(edges.files);
+  report('Folders importing each other', edges.folders, folderLoops);
+  report('Files importing each other', edges.files, fileLoops);
+  if (folderLoops.length + fileLoops.length > 0) process.exit(1);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -13,7 +13,7 @@ import { APP_PORT } from '../reading-service/src/protocol.ts';
 import { guardServer, readingHandler, type ReadingHandler, type ReadingServerOptions } from '../reading-service/src/server.ts';
 import type { Engine } from '../reading-service/src/types.ts';
 import { openDatabase, type Database, type DatabaseOptions } from '../sync-service/src/db.ts';
-import { databaseOptions } from '../sync-service/src/main.ts';
+import { accountServerOf, databaseOptions } from '../sync-service/src/main.ts';
 import { syncHandler, type SyncHandler } from '../sync-service/src/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -83,12 +83,14 @@ function missingAssets(outDir: () => string): Plugin {
 function syncService(database: DatabaseOptions, origins: () => readonly string[]): Plugin {
   let handler: SyncHandler | null = null;
   let opened: Database | null = null;
+  // read at start, so a bad address stops the start rather than every synchronisation
+  const accountServer = accountServerOf([]);
   const open = async () => (opened = await openDatabase(database));
   return {
     name: 'piorko-sync-service',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        handler ??= syncHandler({ db: open, origins: origins() });
+        handler ??= syncHandler({ db: open, origins: origins(), accountServer });
         handler(req, res, next);
       });
     },

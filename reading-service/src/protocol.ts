@@ -1,7 +1,6 @@
 // The reading service's side of the protocol: what a request must hold, and the error answers
 // with their statuses. Messages are Polish in every language, as the app shows them unchanged.
-import { MAX_FRAMES } from '@domain/reading';
-import { MAX_GROUP_PAGES } from '../../src/reading/groups.ts';
+import { MAX_FRAMES, MAX_GROUP_PAGES } from '@domain/reading';
 import { readImageHeader } from './imageHeader.ts';
 
 /** The error shape of every failed answer. */

@@ -3,8 +3,9 @@
 // and stalled clients are cut off (408) and connections capped (503), so no client can hold
 // the service. The handler also mounts inside another server (the app's preview under
 // `npm start`), which `guardServer` gives the same limits.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DEFAULT_GUARDS, guardedServer, guardServer as guardWith, readBody as readBytes, sendJson as send, type GuardLimits, type RawAnswer } from '../../service-kit/http.ts';
 import {
   DEFAULT_BODY_LIMIT,
   DEFAULT_ORIGINS,
@@ -28,28 +29,10 @@ export interface ReadingServerOptions {
   limits?: Partial<ServiceLimits>;
 }
 
-export interface ServiceLimits {
-  /** From a connection's first byte to the end of the request's headers. */
-  headersTimeoutMs: number;
-  /** From the end of the headers to the end of the body. */
-  bodyTimeoutMs: number;
-  /** Open connections from one address. */
-  maxConnectionsPerAddress: number;
-  /** Open connections in all. */
-  maxConnections: number;
-}
+/** Time limits and connection caps (see `GuardLimits`). */
+export type ServiceLimits = GuardLimits;
 
-/**
- * A page of 40 photos (32 MB) comes in about 3 s over a slow home uplink of 100 Mbit/s, and in
- * well under a second from this machine: 30 s for a body cuts off only a stalled client. A
- * browser opens 6 connections to a server; the caps leave room for a few windows.
- */
-export const DEFAULT_LIMITS: Readonly<ServiceLimits> = {
-  headersTimeoutMs: 10_000,
-  bodyTimeoutMs: 30_000,
-  maxConnectionsPerAddress: 24,
-  maxConnections: 96,
-};
+export const DEFAULT_LIMITS: Readonly<ServiceLimits> = DEFAULT_GUARDS;
 
 /** Answers the service's own paths; any other request goes to `next`, or gets a 404 without one. */
 export type ReadingHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
@@ -76,19 +59,6 @@ function corsHeaders(route: Route, origin: string | undefined): Record<string, s
   return h;
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
-}
-
 function fail(res: ServerResponse, failure: Failure, headers: Record<string, string> = {}): void {
   const body: ErrorAnswer = { komunikat: failure.komunikat };
   send(res, failure.status, body, headers);
@@ -104,36 +74,9 @@ function refuse(req: IncomingMessage, res: ServerResponse, failure: Failure, hea
  * The body as text, or null once it has been refused as too large (413) or too slow (408: the
  * answer is sent and the rest is not read), or the client has gone.
  */
-function readBody(req: IncomingMessage, res: ServerResponse, limit: number, timeoutMs: number, headers: Record<string, string>): Promise<string | null> {
-  return new Promise((resolve) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      refuse(req, res, FAILURES.tooLarge(limit), headers);
-      return resolve(null);
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const timer = setTimeout(() => stop(FAILURES.timeout), timeoutMs);
-    function stop(failure: Failure | null) {
-      clearTimeout(timer);
-      req.removeListener('data', onData);
-      if (failure) refuse(req, res, failure, headers);
-      resolve(null);
-    }
-    function onData(chunk: Buffer) {
-      size += chunk.length;
-      if (size > limit) return stop(FAILURES.tooLarge(limit));
-      chunks.push(chunk);
-    }
-    req.on('data', onData);
-    req.once('end', () => {
-      clearTimeout(timer);
-      resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    // a client that disconnects mid-body gets no answer
-    req.once('error', () => stop(null));
-    req.once('aborted', () => stop(null));
-  });
+async function readBody(req: IncomingMessage, res: ServerResponse, limit: number, timeoutMs: number, headers: Record<string, string>): Promise<string | null> {
+  const body = await readBytes(req, limit, timeoutMs, (why) => refuse(req, res, why === 'tooLarge' ? FAILURES.tooLarge(limit) : FAILURES.timeout, headers));
+  return body === null ? null : body.toString('utf8');
 }
 
 async function answerScan(path: ScanPath, body: string, engine: Engine, res: ServerResponse, headers: Record<string, string>): Promise<void> {
@@ -213,20 +156,8 @@ export function readingHandler(opts: ReadingServerOptions): ReadingHandler {
   };
 }
 
-/** A whole HTTP answer with the service's error body, written straight to a socket. */
-function rawAnswer(failure: Failure, reason: string): string {
-  const body = JSON.stringify({ komunikat: failure.komunikat } satisfies ErrorAnswer);
-  return [
-    `HTTP/1.1 ${failure.status} ${reason}`,
-    'content-type: application/json; charset=utf-8',
-    `content-length: ${Buffer.byteLength(body)}`,
-    'cache-control: no-store',
-    'x-content-type-options: nosniff',
-    'connection: close',
-    '',
-    body,
-  ].join('\r\n');
-}
+const answer = (failure: Failure, reason: string): RawAnswer => ({ status: failure.status, reason, body: { komunikat: failure.komunikat } satisfies ErrorAnswer });
+const GUARD_ANSWERS = { busy: answer(FAILURES.busy, 'Service Unavailable'), timeout: answer(FAILURES.timeout, 'Request Timeout') };
 
 /**
  * Gives a server the service's limits: the time for a request's headers (408 when they stall)
@@ -234,45 +165,10 @@ function rawAnswer(failure: Failure, reason: string): string {
  * The body's time is kept by the handler itself.
  */
 export function guardServer(server: http.Server, limits: Partial<ServiceLimits> = {}): void {
-  const l = { ...DEFAULT_LIMITS, ...limits };
-  server.headersTimeout = l.headersTimeoutMs;
-  // the whole request, should the handler's own clock of the body ever not run
-  server.requestTimeout = l.headersTimeoutMs + l.bodyTimeoutMs + 5_000;
-  const perAddress = new Map<string, number>();
-  let open = 0;
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const fromThere = perAddress.get(address) ?? 0;
-    if (open >= l.maxConnections || fromThere >= l.maxConnectionsPerAddress) {
-      socket.on('error', () => {});
-      socket.end(rawAnswer(FAILURES.busy, 'Service Unavailable'));
-      // a client that does not read its answer is not waited for
-      setTimeout(() => socket.destroy(), 1_000).unref();
-      return;
-    }
-    open += 1;
-    perAddress.set(address, fromThere + 1);
-    socket.once('close', () => {
-      open -= 1;
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
-  });
-  // a stalled or broken request, or a reset socket, ends that connection, never the process
-  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return socket.destroy();
-    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    socket.end(timedOut ? rawAnswer(FAILURES.timeout, 'Request Timeout') : 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-  });
+  guardWith(server, { ...DEFAULT_LIMITS, ...limits }, GUARD_ANSWERS);
 }
 
 /** A node:http server answering only the service, with its limits; listen on it yourself. */
 export function createReadingServer(opts: ReadingServerOptions): http.Server {
-  const handler = readingHandler(opts);
-  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  // the stall checks run often enough to keep the time limits to about a second
-  const server = http.createServer({ connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 2) }, (req, res) => handler(req, res));
-  guardServer(server, limits);
-  return server;
+  return guardedServer(readingHandler(opts), { ...DEFAULT_LIMITS, ...opts.limits }, GUARD_ANSWERS);
 }

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '@domain/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
+import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, TIGHT_LAYOUT, foreignPage, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
 import type { PedTemplate } from '../../src/pedigree/doc';
-import type { PedDocLang } from '../../src/pedigree/look';
+import type { PedDocLang } from '@domain/pedLook';
 import { scoreAnswer, type Score } from '../fixtures/score';
 
 const NOW = new Date(2026, 5, 1);
@@ -34,6 +34,9 @@ const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] =
   ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
 ];
 const templateName = (x: (typeof TEMPLATES)[number]) => `${x.t}/${x.c}/${x.l}/${x.v}`;
+// other programs' layouts in faces other than ours, clean and as a phone's copy, and one whose
+// print runs under its boxes' edges
+const FOREIGN = [...FOREIGN_LAYOUTS, TIGHT_LAYOUT].flatMap((layout) => (['clean', PHOTO_VARIANT] as const).map((v) => ({ layout, v, label: `${layout.id}/${v}` })));
 
 beforeAll(async () => {
   engine = await createEngine({ now: () => NOW });
@@ -47,11 +50,13 @@ beforeAll(async () => {
   const british = await LAYOUTS.british(DRAFT_BRITISH);
   for (const v of BRITISH) photos.set(name(DRAFT_BRITISH, v), await photograph(british, v));
   for (const x of TEMPLATES) photos.set(templateName(x), await photograph(await templatePage(DRAFT_CLASSIC, x.t, x.c, x.l), x.v));
+  for (const f of FOREIGN) photos.set(f.label, await photograph(foreignPage(f.layout), f.v));
   const reads: [string, Draft][] = [
     ...TEMPLATES.map((x): [string, Draft] => [templateName(x), DRAFT_CLASSIC]),
     ...DRAFTS.flatMap((d) => ALL.map((v): [string, Draft] => [name(d, v), d])),
     ...TURNED.map((t): [string, Draft] => [turnedName(t), t.d]),
     ...BRITISH.map((v): [string, Draft] => [name(DRAFT_BRITISH, v), DRAFT_BRITISH]),
+    ...FOREIGN.map((f): [string, Draft] => [f.label, f.layout.draft]),
   ];
   // all pages at once: the pool spreads them over its workers
   await Promise.all(reads.map(async ([key, d]) => scores.set(key, scoreAnswer(d, await engine.readPedigree([photos.get(key)!])))));
@@ -82,12 +87,37 @@ describe('reading printed pedigrees', () => {
     expect(s.wrongUnflagged, s.table).toEqual([]);
   });
 
-  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ v, label }) => {
+  it.each(TEMPLATES.map((x) => ({ ...x, label: templateName(x) })))('$label: our own document, main ring right, none wrong without a flag', ({ t, c, v, label }) => {
     const s = scores.get(label)!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
     expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
-    // the exported page reads whole; a phone's soft copy of the small print reads mostly
+    // the exported page reads whole; a phone's soft copy reads all but a ring or two, where
+    // the classic page's smallest print sits on every palette colour less
     if (v === 'png') expect(s.right, s.table).toBe(15);
+    else expect(s.right, s.table).toBeGreaterThanOrEqual(c !== 'palette' ? 14 : t === 'classic' ? 9 : 13);
+  });
+
+  it.each(TEMPLATES.filter((x) => x.t !== 'classic').map((x) => ({ ...x, label: templateName(x) })))('$label: the main bird\'s name and sex, printed over a grid of labels', ({ v, label }) => {
+    const { answer, table } = scores.get(label)!;
+    expect(answer.nazwa, table).toBe(DRAFT_CLASSIC.main.name);
+    if (v === 'png') expect(answer).toMatchObject({ plec: 'M', rok: '2024', barwa: 'niebieski', hodowca: 'Jan Kowalski' });
+  });
+
+  it.each(FOREIGN.filter((f) => !f.layout.tight))('$label: another program\'s layout, main ring right, none wrong without a flag', ({ v, label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    expect(s.wrong.includes(0) || s.missing.includes(0), s.table).toBe(false);
+    expect(s.right, s.table).toBeGreaterThanOrEqual(v === 'clean' ? 14 : 12);
+  });
+
+  it.each(FOREIGN.filter((f) => f.layout.tight))('$label: a ring running under its box\'s edge is flagged', ({ v, label }) => {
+    const s = scores.get(label)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    // DV-04410-15-1270, its 0 under the edge, reads as the complete DV-04410-15-127: cut; on
+    // the photo the two reads of it differ first
+    const flag = (s.answer.przodkowie as { flaga: string }[])[7].flaga;
+    if (v === 'clean') expect(flag, s.table).toBe('ucieta');
+    else expect(flag, s.table).not.toBe('');
   });
 
   it('reads a blurred page again with larger letters when the first read leaves most of the tree empty', () => {

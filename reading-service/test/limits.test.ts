@@ -6,13 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { FAILURES } from '../src/protocol.ts';
 import { createReadingServer } from '../src/server.ts';
 import type { Engine } from '../src/types.ts';
 import { cutOff, pngBomb, smallJpeg } from './images.ts';
+import { rawClient } from '../../service-kit/testing.ts';
 
 const MB = 1024 * 1024;
 const body = (...images: Buffer[]) => JSON.stringify({ obrazy: images.map((b) => b.toString('base64')) });
@@ -100,17 +100,7 @@ describe('slow clients and many connections', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  /** A raw connection from `from` that sends `text`, and everything it hears until it is closed. */
-  function client(text: string, from = '127.0.0.1') {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
-    let heard = '';
-    socket.on('data', (c) => (heard += c));
-    socket.on('error', () => {});
-    const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-    const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(heard)));
-    void connected.then(() => text && socket.write(text));
-    return { socket, connected, closed };
-  }
+  const client = (text: string, from?: string) => rawClient(port, text, from);
 
   const good = async () => {
     const res = await fetch(`http://127.0.0.1:${port}/scan`, { method: 'POST', body: body(smallJpeg()), headers: { connection: 'close' } });

@@ -1,5 +1,6 @@
 // The client of the maker's account server: requests, the two sign-in flows, sign-out,
 // deletion and the signed-in user. Failures are `ApiError` values with a machine code.
+import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
 import { readPref } from '@/store/prefs';
 import { isPhone, nativeGoogle, readToken, removeToken, storeToken } from './phone';
@@ -9,12 +10,10 @@ export const ME_KEY = 'gniazdo.me';
 
 export type ApiErrorCode = 'network' | 'unauthorized' | 'server' | 'cancelled' | 'unavailable';
 
-export class ApiError extends Error {
-  readonly code: ApiErrorCode;
+export class ApiError extends CodedError<ApiErrorCode> {
+  override readonly name = 'ApiError';
   constructor(code: ApiErrorCode, detail?: string) {
-    super(detail ?? code);
-    this.name = 'ApiError';
-    this.code = code;
+    super(code, detail ?? code);
   }
 }
 

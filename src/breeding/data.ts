@@ -1,8 +1,7 @@
 // Breeding records on the database: pairs, clutches and the ringing of young. Every check
 // runs in the same read-write transaction as the write it guards, so a failed operation
 // writes nothing. Failures are RecordError codes (the young bird's ring: PigeonError).
-import type { Table } from 'dexie';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
 import type { Changes } from '@/store/changes';
@@ -17,7 +16,8 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
-import { createPigeon, getPigeon, listAllPigeons } from '@/store/pigeons';
+import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
+import { listLiveResults as listRaceResults } from '@/racing';
 import type { Pigeon } from '@/store/types';
 import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';
@@ -35,9 +35,8 @@ import {
   type PairInputIn,
 } from './rules';
 
-// the two tables are declared with the generic record shape; these are their records
-const pairs = () => db.pairs as unknown as Table<Pair, string>;
-const clutches = () => db.clutches as unknown as Table<Clutch, string>;
+const pairs = () => table<Pair>('pairs');
+const clutches = () => table<Clutch>('clutches');
 
 function byId(a: { id: string }, b: { id: string }): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -58,8 +57,7 @@ async function aliveClutch(id: string): Promise<Clutch> {
 /** Keeps the pairs whose cock and hen are both living pigeons (any status). */
 async function withLivingBirds(list: Pair[]): Promise<Pair[]> {
   const ids = [...new Set(list.flatMap((p) => [p.male_id, p.female_id]))];
-  const found = await db.pigeons.bulkGet(ids);
-  const living = new Set(found.filter(isAlive).map((p) => p!.id));
+  const living = new Set((await readPigeonsByIds(ids)).filter(isAlive).map((p) => p.id));
   return list.filter((p) => living.has(p.male_id) && living.has(p.female_id));
 }
 
@@ -237,7 +235,7 @@ export async function addYoung(clutchId: string, young: YoungInput): Promise<Pig
       ring: young.ring,
       sex: young.sex,
       name: young.name ?? '',
-      year: youngRingYear(clutch, today),
+      ring_year: youngRingYear(clutch, today),
       sire_id: pair.male_id,
       dam_id: pair.female_id,
     });
@@ -280,9 +278,8 @@ export async function readPigeonPairs(pigeonId: string): Promise<{ rows: PigeonP
     if (partner) rows.push({ pair, partner, clutches: await listClutchesOfPair(pair.id) });
   }
   const youngIds = [...new Set(rows.flatMap((r) => r.clutches.flatMap((c) => c.young_ids)))];
-  const found = await db.pigeons.bulkGet(youngIds);
   const young = new Map<string, Pigeon>();
-  for (const p of found) if (p && isAlive(p) && p.status !== 'foreign') young.set(p.id, p);
+  for (const p of await listOwnPigeonsOf(youngIds)) young.set(p.id, p);
   return { rows, young };
 }
 
@@ -294,13 +291,9 @@ export async function readMatching() {
 
 /** Living results of living flights, for the hens' prizes on the matching page. */
 export async function listLiveResults(): Promise<MatchResult[]> {
-  const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
-  const liveFlights = new Set(flights.filter(isAlive).map((f) => f.id));
-  return results
-    .filter((r) => isAlive(r) && liveFlights.has(r.flight_id as string))
-    .map((r) => ({
-      pigeon_id: r.pigeon_id as string,
-      place: typeof r.place === 'number' ? r.place : null,
-      total: typeof r.total === 'number' ? r.total : null,
-    }));
+  return (await listRaceResults()).map((r) => ({
+    pigeon_id: r.pigeon_id,
+    place: typeof r.place === 'number' ? r.place : null,
+    total: typeof r.total === 'number' ? r.total : null,
+  }));
 }

@@ -1,6 +1,7 @@
 // Pairs and clutches as plain records: their input schemas, the clutch order, the expected
 // hatching, the ring year of a young bird and who may stand in a pair. Pure.
 import { z } from '@/store/zod';
+import type { OwnedTable } from '@/store/owners';
 import { storedNullableDay, storedNullableNumber, storedNullableText, storedRecordSchema, storedRef, storedRefs } from '@/store/recordShapes';
 import { INCUBATION_DAYS } from '@domain/breeding';
 import { addDaysIso, isIsoDate, todayIso } from '@domain/calendar';
@@ -196,3 +197,9 @@ export const clutchRecordSchema = storedRecordSchema({
   young_ids: storedRefs,
   note: storedNullableText,
 });
+
+/** Breeding's tables, in the order a backup carries them. */
+export const BREEDING_TABLES = [
+  { name: 'pairs', schema: pairRecordSchema },
+  { name: 'clutches', schema: clutchRecordSchema },
+] as const satisfies readonly OwnedTable[];

@@ -7,18 +7,12 @@ import { PigeonError } from '@/store/errors';
 import { createPigeon, findByRing, getPigeon, listOwnPigeons, moveToTrash } from '@/store/pigeons';
 import { failureCode, nextRing } from '@/store/testing';
 import { errorKey } from '@/texts/errors';
-import { listPairs } from '@/breeding/data';
-import { isPrizeResult, recentResults, todayAgenda } from '@/diary/agenda';
-import { readTodayInputs } from '@/diary/data';
-import { listFlights } from '@/racing/data/flights';
-import {
-  EXAMPLE_TABLES,
-  exampleDataPigeonCount,
-  hasExampleData,
-  loadExampleData,
-  normaliseDemoRows,
-  removeExampleData,
-} from './data';
+import { listPairs } from '@/breeding';
+import { isPrizeResult, recentResults, todayAgenda } from '@/diary';
+import { readTodayInputs } from '@/diary';
+import { listFlights } from '@/racing';
+import { exampleDataPigeonCount, hasExampleData, loadExampleData, removeExampleData } from './data';
+import { EXAMPLE_TABLES, normaliseDemoRows } from './rows';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));

@@ -2,7 +2,7 @@
 // so a new user sees every screen at work, and its removal, which touches only the rows the
 // loader recorded under `demo_rows`.
 import { runBulk } from '@/store/bulkLock';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { addDaysIso, todayIso } from '@domain/calendar';
 import type { PigeonInputIn } from '@/store/pigeonInput';
 import { PigeonError, RecordError } from '@/store/errors';
@@ -10,50 +10,19 @@ import { addJournalEntry } from '@/store/journal';
 import { createPigeon, findByRing } from '@/store/pigeons';
 import { isAlive, softDeleteRecord, type Moment } from '@/store/records';
 import type { RecordBase } from '@/store/types';
-import { createClutch, createPair } from '@/breeding/data';
-import { createFlight, createResult, setBasket } from '@/racing/data/flights';
-import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary/data';
+import { createClutch, createPair } from '@/breeding';
+import { createFlight, createResult, setBasket } from '@/racing';
+import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary';
+import { DEMO_ROWS_KEY, EXAMPLE_TABLES, normaliseDemoRows, type DemoRows, type ExampleTable } from './rows';
 
-/** The tables the example rows go into, in this order. */
-export const EXAMPLE_TABLES = [
-  'pigeons',
-  'pairs',
-  'clutches',
-  'flights',
-  'flight_results',
-  'flight_entries',
-  'trainings',
-  'tasks',
-  'health_events',
-  'health_event_pigeons',
-  'diary_entries',
-  'expenses',
-] as const;
-export type ExampleTable = (typeof EXAMPLE_TABLES)[number];
-
-export const DEMO_ROWS_KEY = 'demo_rows';
 export const DEFAULT_SUFFIX = '(przykład)';
-
-/** The ids the loader created, one list per table. */
-export type DemoRows = Record<ExampleTable, string[]>;
-
-/** The stored entry in shape: every table a list of ids (anything else in it left out). */
-export function normaliseDemoRows(stored: unknown): DemoRows {
-  const source = stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
-  const rows = {} as DemoRows;
-  for (const table of EXAMPLE_TABLES) {
-    const list = source[table];
-    rows[table] = Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string' && id !== '') : [];
-  }
-  return rows;
-}
 
 async function readDemoRows(): Promise<DemoRows> {
   return normaliseDemoRows((await db.meta.get(DEMO_ROWS_KEY))?.value);
 }
 
 function exampleTables() {
-  return [...EXAMPLE_TABLES.map((name) => db.table(name)), db.meta];
+  return [...EXAMPLE_TABLES.map((name) => table(name)), db.meta];
 }
 
 /** True when any list of `demo_rows` holds an id. */
@@ -71,18 +40,18 @@ export async function exampleDataPigeonCount(): Promise<number> {
 function examplePigeons(suffix: string): PigeonInputIn[] {
   const named = (name: string) => `${name} ${suffix}`;
   return [
-    { ring: 'PL-0000-20-1', name: named('Grom'), sex: 'M', year: 2020, color: 'biała z czarnymi tarczami', eye: 'perłowe', loft: 'Rozpłodowy', cell: '1' },
-    { ring: 'PL-0000-21-2', name: named('Iskra'), sex: 'F', year: 2021, color: 'pstra', eye: 'żółte', loft: 'Rozpłodowy', cell: '1' },
-    { ring: 'PL-0000-23-3', name: named('Błysk'), sex: 'M', year: 2023, color: 'niebieska pasiasta', loft: 'Lotowy', cell: '12' },
-    { ring: 'PL-0000-23-4', name: named('Mgła'), sex: 'F', year: 2023, color: 'szara', loft: 'Lotowy', cell: '13' },
+    { ring: 'PL-0000-20-1', name: named('Grom'), sex: 'M', ring_year: 2020, color: 'biała z czarnymi tarczami', eye: 'perłowe', loft: 'Rozpłodowy', cell: '1' },
+    { ring: 'PL-0000-21-2', name: named('Iskra'), sex: 'F', ring_year: 2021, color: 'pstra', eye: 'żółte', loft: 'Rozpłodowy', cell: '1' },
+    { ring: 'PL-0000-23-3', name: named('Błysk'), sex: 'M', ring_year: 2023, color: 'niebieska pasiasta', loft: 'Lotowy', cell: '12' },
+    { ring: 'PL-0000-23-4', name: named('Mgła'), sex: 'F', ring_year: 2023, color: 'szara', loft: 'Lotowy', cell: '13' },
   ];
 }
 
 /** The example rings, for a check before anything is written. */
 export const EXAMPLE_RINGS: readonly string[] = examplePigeons('').map((p) => String(p.ring));
 
-async function primaryKeys(table: ExampleTable): Promise<string[]> {
-  return (await db.table(table).toCollection().primaryKeys()) as string[];
+async function primaryKeys(name: ExampleTable): Promise<string[]> {
+  return table<RecordBase>(name).toCollection().primaryKeys();
 }
 
 /**
@@ -148,9 +117,9 @@ export async function removeExampleData(at?: Moment): Promise<number> {
       const rows = await readDemoRows();
       const when = at ?? Date.now();
       let removed = 0;
-      for (const table of EXAMPLE_TABLES) {
-        const t = db.table<RecordBase, string>(table);
-        const found = await t.bulkGet(rows[table]);
+      for (const name of EXAMPLE_TABLES) {
+        const t = table<RecordBase>(name);
+        const found = await t.bulkGet(rows[name]);
         const alive = found.filter((r): r is RecordBase => isAlive(r));
         await t.bulkPut(alive.map((r) => softDeleteRecord(r, when)));
         removed += alive.length;

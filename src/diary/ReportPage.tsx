@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
-import { csvDecimalOf, rowsToCsv } from '@/media/csvText';
-import { downloadText, shareOrDownloadText } from '@/media/files';
+import { csvDecimalOf, rowsToCsv, downloadText, shareOrDownloadText } from '@/media';
 import { currentLang, t as tx } from '@/texts/i18n';
 import { dateText, formatKm, formatMoney, formatNumber, pigeonShortName } from '@/texts/format';
 import { useT } from '@/texts/useT';
@@ -14,7 +13,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Selector } from '@/ui/fields';
 import { Notice } from '@/ui/Notice';
 import { PageHead } from '@/ui/PageHead';
-import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { listFlights, listLiveResults } from '@/racing';
 import { listExpenses, listSales, listTrainings } from './data';
 import { COST_CATEGORIES } from './rules';
 import {

@@ -7,7 +7,7 @@ import { MemoryRouter } from 'react-router';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
 import { changeLang, type Lang } from '@/texts/i18n';
-import { createFlight, createResult } from '@/racing/data/flights';
+import { createFlight, createResult } from '@/racing';
 import StatsPage from './StatsPage';
 
 beforeEach(async () => {

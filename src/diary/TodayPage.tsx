@@ -26,8 +26,7 @@ import {
   todayAgenda,
   type AgendaItem,
 } from './agenda';
-import { WeatherBoard } from '@/racing/WeatherBoard';
-import { resultLine } from '@/racing/flights';
+import { WeatherBoard, resultLine } from '@/racing';
 import { completeHealthDose, readTodayInputs, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';

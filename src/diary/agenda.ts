@@ -1,7 +1,7 @@
 // What Today gathers: the agenda of the coming weeks, the next race and the recent results.
 // Pure: every input is a list as its operation returns it.
 import { isPrize } from '@domain/prize';
-import { expectedHatchDate, type Clutch, type Pair } from '@/breeding/rules';
+import { expectedHatchDate, type Clutch, type Pair } from '@/breeding';
 import { addDaysIso, daysBetweenIso } from '@domain/calendar';
 import type { Pigeon } from '@/store/types';
 import type { ListedHealthEvent, Task } from './rules';

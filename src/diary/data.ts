@@ -5,9 +5,9 @@ import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
 import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
-import { getPigeon, listAllPigeons, listOwnPigeons, saleOf } from '@/store/pigeons';
-import { listClutches, listPairs } from '@/breeding/data';
-import { listFlights, listLiveResults } from '@/racing/data/flights';
+import { listAllPigeons, listOwnPigeons, saleOf, writeSale } from '@/store/pigeons';
+import { listClutches, listPairs } from '@/breeding';
+import { listFlights, listLiveResults } from '@/racing';
 import {
   byId,
   createRecord,
@@ -16,7 +16,6 @@ import {
   pick,
   listAliveWhere,
   softDeleteById,
-  touchRecord,
   updateChanged,
 } from '@/store/records';
 import {
@@ -200,20 +199,11 @@ export async function listSales(): Promise<SaleRow[]> {
 
 export async function recordSale(input: SaleInputIn): Promise<void> {
   const v = validateInput(saleInputSchema, input);
-  await db.transaction('rw', db.pigeons, async () => {
-    const p = await getPigeon(v.pigeon_id);
-    if (!p) throw new RecordError('notFound');
-    const sale = { date: v.date, buyer: v.buyer, price: v.given ? 0 : v.price };
-    await db.pigeons.put(touchRecord(p, { status: v.given ? 'given' : 'sold', sale }));
-  });
+  await writeSale(v.pigeon_id, v.given ? 'given' : 'sold', { date: v.date, buyer: v.buyer, price: v.given ? 0 : v.price });
 }
 
 export async function undoSale(pigeonId: string): Promise<void> {
-  await db.transaction('rw', db.pigeons, async () => {
-    const p = await getPigeon(pigeonId);
-    if (!p) throw new RecordError('notFound');
-    await db.pigeons.put(touchRecord(p, { status: 'active', sale: null }));
-  });
+  await writeSale(pigeonId, 'active', null);
 }
 
 // ─── Trainings ───────────────────────────────────────────────────────────────

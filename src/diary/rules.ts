@@ -1,6 +1,7 @@
 // Rules of the loft diary and its money: kinds and categories, input schemas, calendar
 // months for reminders, task order and the yearly money summary. No database, no screen.
 import { z } from '@/store/zod';
+import type { OwnedTable } from '@/store/owners';
 import { storedDay, storedFlag, storedNullableDay, storedNullableNumber, storedNumber, storedNullableText, storedRecordSchema, storedRef, storedText } from '@/store/recordShapes';
 import { addDaysIso, daysBetweenIso, isIsoDate } from '@domain/calendar';
 import type { Pigeon, RecordBase, Sale } from '@/store/types';
@@ -264,3 +265,12 @@ export function shownYear(years: readonly string[], chosen: string | null, today
   if (chosen && years.includes(chosen)) return chosen;
   return years[0] ?? today.slice(0, 4);
 }
+
+/** The diary's tables, in the order a backup carries them. */
+export const DIARY_TABLES = [
+  { name: 'health_events', schema: healthEventRecordSchema },
+  { name: 'health_event_pigeons', schema: healthLinkRecordSchema },
+  { name: 'expenses', schema: expenseRecordSchema },
+  { name: 'trainings', schema: trainingRecordSchema },
+  { name: 'tasks', schema: taskRecordSchema },
+] as const satisfies readonly OwnedTable[];

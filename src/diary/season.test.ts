@@ -1,7 +1,7 @@
 // Season statistics, the report and its CSV rows.
 import { describe, expect, it } from 'vitest';
 import { makePigeon } from '@/store/testing';
-import { rowsToCsv } from '@/media/csvText';
+import { rowsToCsv } from '@/media';
 import {
   isEmptyReport,
   printedCategories,

@@ -1,7 +1,7 @@
 // Season summaries drawn from races, results, trainings and money: the ranking, the statistics
 // per season, the season report and its CSV rows. Pure.
 import type { Pigeon } from '@/store/types';
-import { seasonRanking as rankSeason, seasonYears } from '@/racing/flights';
+import { seasonRanking as rankSeason, seasonYears } from '@/racing';
 import { isPrizeResult, placing, type AgendaFlight, type AgendaResult } from './agenda';
 import { moneySummary, moneyYears, type Expense, type MoneySummary, type SaleRow, type Training } from './rules';
 

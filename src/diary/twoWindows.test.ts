@@ -1,8 +1,8 @@
 // Two windows edit one record: each sends only the field it changed, and both changes stay.
 // Covers every record a form edits outside the pigeon register (the register has its own).
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createClutch, createPair, updateClutch, updatePair } from '@/breeding/data';
-import { createFlight, createResult, updateFlight, updateResult } from '@/racing/data/flights';
+import { createClutch, createPair, updateClutch, updatePair } from '@/breeding';
+import { createFlight, createResult, updateFlight, updateResult } from '@/racing';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
 import { getAlive, type StampedTableName } from '@/store/records';

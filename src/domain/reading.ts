@@ -9,6 +9,9 @@
  */
 export const MAX_FRAMES = 6;
 
+/** Most pages of one grouping call. */
+export const MAX_GROUP_PAGES = 40;
+
 /**
  * Warnings of the reading service about the whole page, as it words them in `ostrzezenia`
  * (Polish in both languages): the app shows each on the review in the user's language.

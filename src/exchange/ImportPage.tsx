@@ -1,7 +1,7 @@
 // The import page at /import: pick a pigeon file, check the column mapping, look at the
 // preview and choose what happens to duplicates, then apply and read the report.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { downloadFile, downloadText } from '@/media/files';
+import { downloadFile, downloadText } from '@/media';
 import { errorKey, importErrorKey } from '@/texts/errors';
 import { ImportError } from '@/store/errors';
 import { isBulkBusyError } from '@/store/bulkLock';

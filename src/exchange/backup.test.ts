@@ -1,6 +1,6 @@
 // Reading a backup file back: what is refused outright, and what is cleaned or dropped.
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PED_LOOK } from '@/pedigree/look';
+import { DEFAULT_PED_LOOK } from '@domain/pedLook';
 import { failureCode, makePigeon } from '@/store/testing';
 import { DATE_EDGES } from '../../tools/date-edges.mjs';
 import { BACKUP_TABLES, backupCounts, backupFileName, parseBackup, serialiseBackup, type BackupTables } from './backup';

@@ -2,40 +2,29 @@
 // read back and cleaned before anything of it may reach the database. No database here.
 import { todayIso } from '@domain/calendar';
 import { BackupError } from '@/store/errors';
-import { normaliseSettings } from '@/store/settings';
+import { LOFT_ID_META, type OwnedTable } from '@/store/owners';
+import { pedLookRecord } from '@/store/pedLook';
+import { REGISTER_TABLES } from '@/store/registerRecords';
 import { normaliseRing } from '@domain/ring';
-import { diaryRecordSchema, photoRecordSchema, pigeonRecordSchema } from '@/store/registerRecords';
+import { SETTINGS_META } from '@/store/settings';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
-import { normalisePedLook } from '@/pedigree/look';
-import { pedColorsRecordSchema } from '@/pedigree/colouring';
-import { clutchRecordSchema, pairRecordSchema } from '@/breeding/rules';
-import { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema } from '@/racing/flights';
-import { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from '@/diary/rules';
+import { PEDIGREE_TABLES } from '@/pedigree';
+import { BREEDING_TABLES } from '@/breeding';
+import { RACING_TABLES } from '@/racing';
+import { DIARY_TABLES } from '@/diary';
+import { DEMO_ROWS_META } from '@/demo';
 import { blobToDataUrl, dataUrlToBlob } from './dataUrl';
 
-/** Every data table a backup carries, in the order of the file. `outbox` stays out. */
-export const BACKUP_TABLES = [
-  'pigeons',
-  'pigeon_photos',
-  'diary_entries',
-  'pairs',
-  'clutches',
-  'flights',
-  'flight_results',
-  'flight_entries',
-  'health_events',
-  'health_event_pigeons',
-  'expenses',
-  'trainings',
-  'tasks',
-  'ped_colors',
-] as const;
-export type BackupTable = (typeof BACKUP_TABLES)[number];
+/** Every data table a backup carries, each from its owner, in the order of the file. `outbox` stays out. */
+const OWNED_TABLES = [...REGISTER_TABLES, ...BREEDING_TABLES, ...RACING_TABLES, ...DIARY_TABLES, ...PEDIGREE_TABLES] as const;
+export type BackupTable = (typeof OWNED_TABLES)[number]['name'];
+export const BACKUP_TABLES: readonly BackupTable[] = OWNED_TABLES.map((t) => t.name);
 
 /** The `meta` entries that travel with a backup; the others (such as `app_version`) stay on the device. */
-export const BACKUP_META_KEYS = ['loft_id', 'settings', 'demo_rows', 'pedLook'] as const;
-export type BackupMetaKey = (typeof BACKUP_META_KEYS)[number];
+const OWNED_META = [LOFT_ID_META, SETTINGS_META, DEMO_ROWS_META, pedLookRecord] as const;
+export type BackupMetaKey = (typeof OWNED_META)[number]['key'];
+export const BACKUP_META_KEYS: readonly BackupMetaKey[] = OWNED_META.map((m) => m.key);
 
 export const BACKUP_FORMAT = 2;
 export const BACKUP_APP = 'gniazdo';
@@ -178,27 +167,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The schema of every backup table, each from the table's owner. */
-const RECORD_SCHEMAS: Readonly<Record<BackupTable, z.ZodType<BackupRecord>>> = {
-  pigeons: pigeonRecordSchema,
-  pigeon_photos: photoRecordSchema,
-  diary_entries: diaryRecordSchema,
-  pairs: pairRecordSchema,
-  clutches: clutchRecordSchema,
-  flights: flightRecordSchema,
-  flight_results: flightResultRecordSchema,
-  flight_entries: flightEntryRecordSchema,
-  health_events: healthEventRecordSchema,
-  health_event_pigeons: healthLinkRecordSchema,
-  expenses: expenseRecordSchema,
-  trainings: trainingRecordSchema,
-  tasks: taskRecordSchema,
-  ped_colors: pedColorsRecordSchema,
-};
+const OWNED_TABLE = new Map<BackupTable, OwnedTable>(OWNED_TABLES.map((t) => [t.name, t]));
 
-/** The key of a table's records: `pigeon_id` for the colour marks, `id` for the rest. */
+/** The key of a table's records, as its owner names it: `pigeon_id` for the colour marks, `id` for the rest. */
 export function keyField(name: BackupTable): string {
-  return name === 'ped_colors' ? 'pigeon_id' : 'id';
+  return OWNED_TABLE.get(name)?.key ?? 'id';
 }
 
 // First bytes of the image types a photo may hold.
@@ -254,7 +227,7 @@ async function cleanTable(
 ): Promise<BackupRecord[]> {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new BackupError('damaged');
-  const schema = RECORD_SCHEMAS[name];
+  const { schema } = OWNED_TABLE.get(name) as OwnedTable;
   const key = keyField(name);
   const byKey = new Map<string, BackupRecord>();
   const step = name === 'pigeon_photos' ? PHOTOS_PER_PAUSE : RECORDS_PER_PAUSE;
@@ -326,20 +299,14 @@ function settleRingClashes(pigeons: BackupRecord[], note: string, at: string): n
   return moved;
 }
 
-function isDemoRows(v: unknown): boolean {
-  return isObject(v) && Object.values(v).every((ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string'));
-}
-
 function cleanMeta(value: unknown, tally: LeftOutTally): BackupMeta {
   const meta: BackupMeta = {};
   if (!isObject(value)) return meta;
-  for (const key of BACKUP_META_KEYS) {
-    if (!Object.hasOwn(value, key)) continue;
-    const v = value[key];
-    if (key === 'settings') meta.settings = normaliseSettings(v);
-    else if (key === 'pedLook') meta.pedLook = normalisePedLook(v);
-    else if (key === 'loft_id' ? typeof v === 'string' && v !== '' : isDemoRows(v)) meta[key] = v;
-    else tally.add('meta', `field:${key}`);
+  for (const owned of OWNED_META) {
+    if (!Object.hasOwn(value, owned.key)) continue;
+    const clean = owned.clean(value[owned.key]);
+    if (clean !== undefined) meta[owned.key] = clean;
+    else tally.add('meta', `field:${owned.key}`);
   }
   return meta;
 }

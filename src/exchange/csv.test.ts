@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvDecimalOf, rowsToCsv } from '@/media/csvText';
+import { csvDecimalOf, rowsToCsv } from '@/media';
 import { detectSeparator, parseCsv, readCsv, readCsvNumber } from './csv';
 import { charByCharCsv } from './testing';
 

@@ -1,6 +1,6 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
-import { rowsToCsv, type CsvCell, type CsvDecimal } from '@/media/csvText';
+import { rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
 import { isLive } from './backup';
 
 type Row = Record<string, unknown>;

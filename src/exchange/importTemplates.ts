@@ -2,7 +2,7 @@
 // the interface language and three example birds. Read back through the import, both map
 // the seven fields to columns 0 to 6.
 import type { Lang } from '@/texts/i18n';
-import { rowsToCsv, type CsvCell } from '@/media/csvText';
+import { rowsToCsv, type CsvCell } from '@/media';
 import { bold, rowsToXlsx } from './spreadsheet';
 
 export const TEMPLATE_HEADERS: Readonly<Record<Lang, readonly string[]>> = {

@@ -1,5 +1,6 @@
 // Image helpers on the device's drawing surface: the camera probe, photo preparation for
 // the register, the downscaler of reading frames and the data text of a logo.
+import { CodedError } from '@/store/codedError';
 import {
   DOWNSCALE_QUALITY,
   LOGO_MAX_PX,
@@ -18,13 +19,8 @@ export type CameraState = 'ok' | 'denied' | 'unavailable';
 /** `decode`: not a picture; `encode`: nothing came out; `tooBig`: no encoding fits the limit. */
 export type ImageErrorCode = 'decode' | 'encode' | 'tooBig';
 
-export class ImageError extends Error {
-  readonly code: ImageErrorCode;
-  constructor(code: ImageErrorCode) {
-    super(code);
-    this.name = 'ImageError';
-    this.code = code;
-  }
+export class ImageError extends CodedError<ImageErrorCode> {
+  override readonly name = 'ImageError';
 }
 
 /**

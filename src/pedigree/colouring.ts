@@ -1,6 +1,7 @@
 // Colouring of repeated ancestors: the stored state of one pedigree, the merging of automatic
 // and manual marks, the picker's colour conversions and the list of recent colours. Pure.
 import { MAX_RECENT_COLORS, normaliseRecentColors } from '@/store/settings';
+import type { OwnedTable } from '@/store/owners';
 import { normaliseRing } from '@domain/ring';
 import { z } from '@/store/zod';
 import { PALETTE, colourLegend, normaliseColour, resolveColour, type LegendRow, type LegendSlot } from './palette';
@@ -197,3 +198,8 @@ export function pushRecentColour(list: readonly string[], colour: unknown): stri
 export function sameColours(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
+
+/** The pedigree's one table, keyed by its pigeon. */
+export const PEDIGREE_TABLES = [
+  { name: 'ped_colors', key: 'pigeon_id', schema: pedColorsRecordSchema },
+] as const satisfies readonly OwnedTable[];

@@ -2,7 +2,7 @@
 // that every page drawing reads (style included). The renderer and the templates both build on
 // this module, so neither imports the other's types.
 import type { Sex } from '@domain/sexes';
-import type { PedLook } from './look';
+import type { PedLook } from '@domain/pedLook';
 import type { LegendRow } from './palette';
 import type { TextStyle } from './text';
 import type { PedWords } from './templates/words';

@@ -1,7 +1,7 @@
 // Loading the shipped document faces in the browser: registered with the page on first use
 // (never at start), loaded before a document is measured, and embedded as data URLs in the SVG
 // that is rasterised, since an SVG drawn as an image may load no outside files.
-import { blobToDataUrl } from '@/media/raster';
+import { blobToDataUrl } from '@/media';
 import { DOC_FACE_FILES, SUBSET_RANGES, fontFaceRule, measuringFaces, usedFaces, withStyle, type FaceFile } from './fonts';
 import { forgetMeasuredWidths, takeMeasuredFonts } from './text';
 

@@ -1,6 +1,5 @@
 // Turns A4 pedigree documents built as SVG text into PNG, JPEG or PDF files.
-import { pdfFromJpeg } from '@/media/pdf';
-import { canvasBlob, EXPORT_H, EXPORT_W } from '@/media/raster';
+import { pdfFromJpeg, canvasBlob, EXPORT_H, EXPORT_W } from '@/media';
 import { embedDocFonts } from './fontLoad';
 
 export type ExportFormat = 'png' | 'jpg' | 'pdf';

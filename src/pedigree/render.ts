@@ -13,7 +13,8 @@ import {
   type PedTemplate,
   type RenderStyle,
 } from './doc';
-import { PED_THEMES, normalisePedLook, pedFont, type PedLook, type PedTheme } from './look';
+import { normalisePedLook, type PedLook } from '@domain/pedLook';
+import { PED_THEMES, pedFont, type PedTheme } from './look';
 import { colourLegend } from './palette';
 import { DEFAULT_STYLE, SANS_STACK, SERIF_STACK, TEMPLATE_COLOURS } from './style';
 import { escapeXml, mixColour, nextIdNumber } from './svg';

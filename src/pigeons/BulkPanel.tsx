@@ -9,7 +9,7 @@ import { Selector } from '@/ui/fields';
 import { FormError } from '@/ui/FormError';
 import { Notice } from '@/ui/Notice';
 import { useHoldWork } from '@/ui/work';
-import { BulkBasket } from '@/racing/BulkBasket';
+import { BulkBasket } from '@/racing';
 
 export function BulkPanel({ ids, onClose }: { ids: readonly string[]; onClose: () => void }) {
   const { t } = useT();

@@ -1,5 +1,5 @@
 // Photos of a bird not saved yet: prepared in memory, stored by the form after the pigeon.
-import { PhotoImage } from '@/media/PhotoImage';
+import { PhotoImage } from '@/media';
 import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';

@@ -1,9 +1,7 @@
 // The photos of a stored pigeon: the picker, the framing of the main photo and one item per
 // photo with its type, "set as main" and delete (asked first, then offered back with Undo).
 import { useState } from 'react';
-import { FramingSlider } from '@/media/FramingSlider';
-import { PhotoImage } from '@/media/PhotoImage';
-import { removePhotoWithUndo } from '@/media/removePhoto';
+import { FramingSlider, PhotoImage, removePhotoWithUndo } from '@/media';
 import { pigeonFormErrorKey } from '@/texts/errors';
 import { useLive } from '@/store/live';
 import { addPhoto, listPhotos, setCover, setPhotoKind, type PreparedPhoto } from '@/store/photos';

@@ -1,9 +1,7 @@
 // The photo picker: a photo type, the camera and the gallery. Chosen pictures are prepared
 // one after another and handed over together; one bad picture stops the whole batch.
 import { useState } from 'react';
-import { CameraDeniedNotice } from '@/media/CameraDenied';
-import { preparePhoto } from '@/media/images';
-import { useImagePick } from '@/media/useImagePick';
+import { CameraDeniedNotice, preparePhoto, useImagePick } from '@/media';
 import type { PreparedPhoto } from '@/store/photos';
 import type { PhotoKind } from '@/store/types';
 import { useT } from '@/texts/useT';

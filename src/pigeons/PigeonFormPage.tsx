@@ -240,7 +240,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
           </div>
           <div className="ui-pair">
             <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} maxLength={PIGEON_TEXT_MAX.eye} name="eye" />
-            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} maxLength={PIGEON_TEXT_MAX.line} name="line" />
+            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} maxLength={PIGEON_TEXT_MAX.strain} name="line" />
           </div>
           <div className="ui-pair">
             <TextField

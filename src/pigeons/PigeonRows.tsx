@@ -3,14 +3,14 @@
 // first draw nor each keystroke of the search.
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { useObjectUrl } from '@/media/useObjectUrl';
+import { useObjectUrl } from '@/media';
 import { readFocus } from '@domain/focus';
 import { useLive } from '@/store/live';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { WindowedList } from '@/ui/WindowedList';
-import { readCoverThumb } from './data';
+import { readCoverThumb } from '@/store/photos';
 import { rowSubParts } from './listRules';
 import { pigeonPath } from '@/ui/paths';
 

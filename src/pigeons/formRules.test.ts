@@ -66,9 +66,9 @@ describe('year from the ring', () => {
 describe('input for the register', () => {
   it('sends the sale only for a sale status, and the year from the ring while untouched', () => {
     const v = { ...emptyValues('2026-06-01'), ring: 'PL-0123-24-456', status: 'sold' as const, salePrice: '1 250,50', saleBuyer: 'Jan' };
-    expect(toInput(v, NOW)).toMatchObject({ year: 2024, sale: { date: '2026-06-01', buyer: 'Jan', price: 1250.5 }, sire_id: null });
+    expect(toInput(v, NOW)).toMatchObject({ ring_year: 2024, sale: { date: '2026-06-01', buyer: 'Jan', price: 1250.5 }, sire_id: null });
     expect(toInput({ ...v, status: 'active' }, NOW).sale).toBeNull();
-    expect(toInput({ ...v, yearTouched: true, year: '' }, NOW).year).toBeNull();
+    expect(toInput({ ...v, yearTouched: true, year: '' }, NOW).ring_year).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { useLocation } from 'react-router';
 import { listOwnPigeons } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
-import { downloadBlob } from '@/media/files';
+import { downloadBlob } from '@/media';
 import { BackLink } from '@/ui/BackLink';
 import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

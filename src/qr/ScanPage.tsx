@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '@/texts/useT';
-import { CameraDeniedNotice } from '@/media/CameraDenied';
-import { videoSource } from '@/media/videoCamera';
+import { CameraDeniedNotice, videoSource } from '@/media';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';

@@ -1,6 +1,5 @@
 // The sticker sheets as one PDF: each sheet rasterised as an A4 JPEG, one page per sheet.
-import { pdfFromJpegPages, type JpegPage } from '@/media/pdf';
-import { EXPORT_H, EXPORT_W, canvasBlob } from '@/media/raster';
+import { pdfFromJpegPages, type JpegPage, EXPORT_H, EXPORT_W, canvasBlob } from '@/media';
 import { labelSheetSvg, type LabelFormat } from './labels';
 import type { Pigeon } from '@/store/types';
 

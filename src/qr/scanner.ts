@@ -1,6 +1,6 @@
 // The camera QR scanner: opens the rear camera on a video element and polls a detector until
 // a code is read, an error ends it, or it is stopped. Stopping wins over everything pending.
-import { REAR_VIDEO, cameraFailure, closeStream, videoSource, type CameraFailure, type VideoSource } from '@/media/videoCamera';
+import { REAR_VIDEO, cameraFailure, closeStream, videoSource, type CameraFailure, type VideoSource } from '@/media';
 import { createQrDetector, type QrDetector } from './detector';
 
 export type ScanErrorCode = 'noCamera' | 'noDetector' | CameraFailure;

@@ -1,7 +1,12 @@
 // Coordinates typed as text, in the forms breeders copy from a federation card: degrees,
 // minutes and seconds (52°13'47.2"N 21°00'44.0"E, 52 13 47.2 N, 21 0 44 E), degrees and
 // decimal minutes (N52°13.786' E021°00.733') and decimal degrees (52.23, 21.01).
-import type { LatLon } from './places';
+
+/** A point in decimal degrees. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
 
 /** How the coordinates were written: decimal degrees, degrees and minutes, or with seconds. */
 export type CoordinateForm = 'decimal' | 'dm' | 'dms';

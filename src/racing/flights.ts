@@ -1,6 +1,7 @@
 // Flights, results and basket entries as stored, their input checks, and the pure rules
 // over them: speed, seasons, the season ranking, the result line and the release time.
 import { z } from '@/store/zod';
+import type { OwnedTable } from '@/store/owners';
 import { storedDay, storedNullableNumber, storedNullableText, storedNumber, storedRecordSchema, storedRef, storedReserved, storedText } from '@/store/recordShapes';
 import { isIsoDate } from '@domain/calendar';
 import { isPrize, resultCoef } from '@domain/prize';
@@ -287,3 +288,10 @@ export function resultLine(
   if (r.speed != null) parts.push(t('res.speedLine', { n: num(r.speed, 1) }));
   return parts.join(' · ');
 }
+
+/** Racing's tables, in the order a backup carries them. */
+export const RACING_TABLES = [
+  { name: 'flights', schema: flightRecordSchema },
+  { name: 'flight_results', schema: flightResultRecordSchema },
+  { name: 'flight_entries', schema: flightEntryRecordSchema },
+] as const satisfies readonly OwnedTable[];

@@ -1,5 +1,6 @@
 // Requests to the outside services: each one is aborted after a fixed time, so a dead
 // network never leaves a screen waiting.
+import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
 
 /** Time-out of every request to the forecast and place services. */
@@ -21,13 +22,11 @@ export function serviceUrl(host: string, path: string, params: Record<string, st
 }
 
 /** A failed request: `http` for a non-success status, else the network fault or the time-out. */
-export class RequestError extends Error {
-  readonly code: 'http' | 'network' | 'timeout';
+export class RequestError extends CodedError<'http' | 'network' | 'timeout'> {
+  override readonly name = 'RequestError';
   readonly status?: number;
   constructor(code: 'http' | 'network' | 'timeout', status?: number) {
-    super(status ? `${code} ${status}` : code);
-    this.name = 'RequestError';
-    this.code = code;
+    super(code, status ? `${code} ${status}` : code);
     this.status = status;
   }
 }

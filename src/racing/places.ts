@@ -1,9 +1,10 @@
 // Places: the device position, town names for a position, the place search, coordinates
 // typed as text, great-circle distance and bearing, and the texts that show them.
+import { CodedError } from '@/store/codedError';
 import type { Lang } from '@/texts/i18n';
 import { formatKm } from '@/texts/format';
 import { getJson, serviceUrl, SERVICE_HOSTS, type FetchFn } from './net';
-import { readCoordinates } from './coordinates';
+import { readCoordinates, type LatLon } from './coordinates';
 
 export interface Place {
   name: string;
@@ -11,10 +12,7 @@ export interface Place {
   lon: number;
 }
 
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
+export type { LatLon } from './coordinates';
 
 /** Mean Earth radius in km. */
 export const EARTH_RADIUS_KM = 6371.0088;
@@ -29,13 +27,8 @@ export const SEARCH_COUNT = 6;
 export type GeoErrorCode = 'unsupported' | 'denied' | 'timeout' | 'unavailable';
 export const GEO_ERROR_CODES: readonly GeoErrorCode[] = ['denied', 'unavailable', 'timeout', 'unsupported'];
 
-export class GeoError extends Error {
-  readonly code: GeoErrorCode;
-  constructor(code: GeoErrorCode) {
-    super(code);
-    this.name = 'GeoError';
-    this.code = code;
-  }
+export class GeoError extends CodedError<GeoErrorCode> {
+  override readonly name = 'GeoError';
 }
 
 /** The code a screen shows for a position failure: anything without a known code is `unavailable`. */

@@ -1,12 +1,12 @@
 // The client of the reading service: one call reads all frames of one pedigree into a
 // draft, the other reads the main ring of each page so pages can be grouped. No sign-in,
 // no cookies and no time-out: a reading may take a minute, and the user can cancel it.
+import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
-import { MAX_FRAMES } from '@domain/reading';
-import { downscaleImage } from '@/media/images';
-import { blobToDataUrl } from '@/media/raster';
+import { MAX_FRAMES, MAX_GROUP_PAGES } from '@domain/reading';
+import { downscaleImage, blobToDataUrl } from '@/media';
 import { normaliseReading, type ReadingDraft } from '@domain/readingDraft';
-import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, MAX_GROUP_PAGES, pageReadings, type PageReading } from './groups';
+import { GROUP_IMAGE_QUALITY, GROUP_IMAGE_SIDE, pageReadings, type PageReading } from './groups';
 
 /** A failed reading whose message is ready to show (the service's texts are Polish in both languages). */
 export class ReadingError extends Error {
@@ -25,13 +25,8 @@ export function readingFailureText(e: unknown, t: (key: string) => string): stri
 }
 
 /** A failed grouping call; `code` is internal ("group", "offline", "network", "http 500", "json", "shape"). */
-export class GroupingError extends Error {
-  readonly code: string;
-  constructor(code: string) {
-    super(code);
-    this.name = 'GroupingError';
-    this.code = code;
-  }
+export class GroupingError extends CodedError<string> {
+  override readonly name = 'GroupingError';
 }
 
 export const READING_MESSAGES = {

@@ -2,6 +2,7 @@
 // there) and every ancestor with a ring is linked above its descendant, found by ring or
 // created as `foreign`, never replacing a parent the register holds unless the user chose
 // so. One transaction: after a database failure nothing of the save remains.
+import { CodedError } from '@/store/codedError';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, normaliseRing, yearFromRing } from '@domain/ring';
 import { PigeonError } from '@/store/errors';
 import { sexFitsSide, slotSide, sideSex, type ParentSide } from '@domain/slots';
@@ -24,16 +25,14 @@ import { descendantOf, SLOT_COUNT, type DraftSlot, type ReadingDraft } from '@do
 
 export type SaveReadingCode = 'mainRing' | 'ancestorRing' | 'duplicate' | 'invalid' | 'db';
 
-export class SaveReadingError extends Error {
-  readonly code: SaveReadingCode;
+export class SaveReadingError extends CodedError<SaveReadingCode> {
+  override readonly name = 'SaveReadingError';
   /** 0 for the main bird, 1..14 for a slot. */
   readonly slot: number;
   readonly ring: string;
   readonly detail: string;
   constructor(code: SaveReadingCode, slot: number, ring: string, detail = '') {
-    super(`${code}${ring ? ` ${ring}` : ''}${detail ? `: ${detail}` : ''}`);
-    this.name = 'SaveReadingError';
-    this.code = code;
+    super(code, `${code}${ring ? ` ${ring}` : ''}${detail ? `: ${detail}` : ''}`);
     this.slot = slot;
     this.ring = ring;
     this.detail = detail;
@@ -101,7 +100,7 @@ function stored(p: Pigeon): StoredBird {
 /** An ancestor as a new bird: its colour and year from the description, the rest as a note. */
 function ancestorInput(slot: DraftSlot): NewBirdInput {
   const parts = descParts(slot.desc);
-  return { ring: slot.ring, name: slot.name, color: parts.color, note: parts.note, year: yearFromRing(slot.ring) ?? parts.year };
+  return { ring: slot.ring, name: slot.name, color: parts.color, note: parts.note, ring_year: yearFromRing(slot.ring) ?? parts.year };
 }
 
 /**
@@ -253,7 +252,7 @@ async function fillMain(p: Pigeon, draft: ReadingDraft): Promise<void> {
     ...(!p.name && draft.name ? { name: draft.name } : {}),
     ...(!p.color && draft.color ? { color: draft.color } : {}),
     ...(!p.breeder && draft.breeder ? { breeder: draft.breeder } : {}),
-    ...(p.ring_year === null && year !== null ? { year } : {}),
+    ...(p.ring_year === null && year !== null ? { ring_year: year } : {}),
   };
   if (Object.keys(changes).length === 0) return;
   try {
@@ -271,7 +270,7 @@ async function createMain(draft: ReadingDraft): Promise<string> {
       name: draft.name,
       color: draft.color,
       sex: draft.sex,
-      year: mainYear(draft),
+      ring_year: mainYear(draft),
       breeder: draft.breeder,
     });
     return main.id;

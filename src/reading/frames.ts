@@ -1,7 +1,8 @@
 // Frames of a reading: every picked photo becomes one JPEG of at most 1800 px on white, every
 // PDF page (up to 20) one JPEG whose longer side is 1800 px. The PDF renderer and its worker
 // are loaded when the first PDF is picked, from our own origin.
-import { downscaleImage } from '@/media/images';
+import { CodedError } from '@/store/codedError';
+import { downscaleImage } from '@/media';
 
 export const FRAME_SIDE = 1800;
 export const FRAME_QUALITY = 0.85;
@@ -10,13 +11,8 @@ export const MAX_PDF_PAGES = 20;
 /** `type`: neither an image nor a PDF; `pdf`: the PDF gave no page; `open`: the image did not decode or encode. */
 export type FrameErrorCode = 'type' | 'pdf' | 'open';
 
-export class FrameError extends Error {
-  readonly code: FrameErrorCode;
-  constructor(code: FrameErrorCode) {
-    super(code);
-    this.name = 'FrameError';
-    this.code = code;
-  }
+export class FrameError extends CodedError<FrameErrorCode> {
+  override readonly name = 'FrameError';
 }
 
 /** A frame as the reading page keeps it; `url` shows it and is released with the frame. */

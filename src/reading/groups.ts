@@ -11,8 +11,6 @@ export interface PageReading {
 
 /** Below this confidence a page is not grouped by its ring. */
 export const GROUP_CONFIDENCE = 0.6;
-/** Most pages of one grouping call. */
-export const MAX_GROUP_PAGES = 40;
 /** Longer side and JPEG quality of the page images sent for grouping. */
 export const GROUP_IMAGE_SIDE = 1100;
 export const GROUP_IMAGE_QUALITY = 0.7;

@@ -1,7 +1,7 @@
-// Schema upgrade: a database left at version 1 opens at version 5 with its rows.
+// Schema upgrade: a database left at version 1 opens at version 5 with its rows; each table is one object.
 import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
-import { GniazdoDb, TABLES } from './db';
+import { GniazdoDb, TABLES, db, table } from './db';
 
 const NAME = 'gniazdo-upgrade-test';
 
@@ -37,5 +37,11 @@ describe('schema upgrade', () => {
     expect((await current.meta.get('loft_id'))?.value).toBe('loft');
     expect(await current.ped_colors.count()).toBe(0);
     current.close();
+  });
+});
+
+describe('table', () => {
+  it.each(TABLES)('%s is one object, by name or by property', (name) => {
+    expect(table(name)).toBe(db[name]);
   });
 });

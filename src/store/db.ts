@@ -86,11 +86,22 @@ export class GniazdoDb extends Dexie {
     for (const [v, stores] of SCHEMA_VERSIONS) {
       if (v <= upTo) this.version(v).stores(stores);
     }
+    // Dexie makes a second object for each named property; one object per table, however it
+    // is reached, keeps hooks and test doubles on it seen by every caller
+    for (const name of this.tables.map((t) => t.name)) Object.assign(this, { [name]: this.table(name) });
   }
 }
 
 /** The one database object; Dexie opens it at its first use and keeps it open. */
 export const db = new GniazdoDb();
+
+/**
+ * A table of the current schema with the records its owner keeps in it: the declarations
+ * above type most tables with the generic record shape, each owner knows its own.
+ */
+export function table<T>(name: TableName): Table<T, string> {
+  return db.table<T, string>(name);
+}
 
 /**
  * A write to `pigeons` through `db`, in the native transaction that makes it: the records

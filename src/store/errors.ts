@@ -1,6 +1,7 @@
 // The register's failure types and input validation. Failures travel as codes;
 // `texts/errors.ts` turns them into messages.
 import type { z } from '@/store/zod';
+import { CodedError } from './codedError';
 
 export type PigeonErrorCode =
   | 'empty'
@@ -44,25 +45,18 @@ export type ValidationCode = (typeof VALIDATION_CODES)[number];
 export type RecordErrorCode = 'notFound' | 'duplicate' | 'wrongSex' | 'invalid' | ValidationCode;
 
 /** A failure of the pigeon register; `detail` is extra text (restore names the other pigeon). */
-export class PigeonError extends Error {
-  readonly code: PigeonErrorCode;
+export class PigeonError extends CodedError<PigeonErrorCode> {
+  override readonly name = 'PigeonError';
   readonly detail?: string;
   constructor(code: PigeonErrorCode, detail?: string) {
-    super(detail ? `${code}: ${detail}` : code);
-    this.name = 'PigeonError';
-    this.code = code;
+    super(code, detail ? `${code}: ${detail}` : code);
     this.detail = detail;
   }
 }
 
 /** A failure of a record operation outside the pigeon register. */
-export class RecordError extends Error {
-  readonly code: RecordErrorCode;
-  constructor(code: RecordErrorCode) {
-    super(code);
-    this.name = 'RecordError';
-    this.code = code;
-  }
+export class RecordError extends CodedError<RecordErrorCode> {
+  override readonly name = 'RecordError';
 }
 
 export type BackupErrorCode = 'format' | 'damaged' | 'newer' | 'empty' | 'write' | 'full';
@@ -73,13 +67,8 @@ export type BackupErrorCode = 'format' | 'damaged' | 'newer' | 'empty' | 'write'
  * `empty` (a snapshot that no longer exists), `write` (the restore transaction failed),
  * `full` (the device's storage is full).
  */
-export class BackupError extends Error {
-  readonly code: BackupErrorCode;
-  constructor(code: BackupErrorCode) {
-    super(code);
-    this.name = 'BackupError';
-    this.code = code;
-  }
+export class BackupError extends CodedError<BackupErrorCode> {
+  override readonly name = 'BackupError';
 }
 
 export type ImportErrorCode = 'format' | 'json' | 'empty' | 'quote' | 'tooLarge';
@@ -90,14 +79,12 @@ export type ImportErrorCode = 'format' | 'json' | 'empty' | 'quote' | 'tooLarge'
  * data rows), `quote` (a CSV quote opened on `line` is never closed), `tooLarge` (a
  * spreadsheet beyond the import's rows, columns or size, refused before its cells are read).
  */
-export class ImportError extends Error {
-  readonly code: ImportErrorCode;
+export class ImportError extends CodedError<ImportErrorCode> {
+  override readonly name = 'ImportError';
   /** The file's line (from 1) the failure was found on, where it has one. */
   readonly line?: number;
   constructor(code: ImportErrorCode, line?: number) {
-    super(line === undefined ? code : `${code}: line ${line}`);
-    this.name = 'ImportError';
-    this.code = code;
+    super(code, line === undefined ? code : `${code}: line ${line}`);
     this.line = line;
   }
 }

@@ -4,9 +4,12 @@ import { liveQuery } from 'dexie';
 import { definedFields } from './changes';
 import { db, readMeta } from './db';
 import { useLive } from './live';
+import type { OwnedMeta } from './owners';
 
-export interface MetaRecord<T extends object> {
-  readonly key: string;
+export interface MetaRecord<T extends object, K extends string = string> extends OwnedMeta<K> {
+  readonly key: K;
+  /** Any stored or edited value brought into shape. */
+  clean(stored: unknown): T;
   /** The stored value, normalised; the defaults when nothing is stored. */
   read(): Promise<T>;
   /**
@@ -27,11 +30,12 @@ export interface MetaRecord<T extends object> {
 }
 
 /** A record under `key`; `normalise` brings any stored or edited value into shape. */
-export function metaRecord<T extends object>(key: string, normalise: (stored: unknown) => T): MetaRecord<T> {
+export function metaRecord<T extends object, K extends string = string>(key: K, normalise: (stored: unknown) => T): MetaRecord<T, K> {
   const defaults = normalise(undefined);
   const read = async (): Promise<T> => normalise(await readMeta(key));
   return {
     key,
+    clean: normalise,
     read,
     save: (changes) => {
       const given = definedFields(changes);

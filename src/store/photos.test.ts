@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { readFocus } from '@domain/focus';
-import { addPhoto, deletePhoto, listPhotos, restorePhoto, setCover, setFocus } from './photos';
+import { addPhoto, deletePhoto, listPhotos, readCoverThumbs, restorePhoto, setCover, setFocus } from './photos';
 import { createPigeon, getPigeon, moveToTrash } from './pigeons';
 import { failureCode, nextRing, testImage } from './testing';
 
@@ -95,5 +95,25 @@ describe('photos', () => {
     await expect(addPhoto(p.id, testImage())).rejects.toThrow('disk full');
     expect(await db.pigeon_photos.count()).toBe(0);
     expect((await getPigeon(p.id))?.cover_photo_id).toBeNull();
+  });
+});
+
+const image = (text: string) => new Blob([text], { type: 'image/jpeg' });
+
+describe('readCoverThumbs', () => {
+  it('gives the thumbnail of a living cover and nothing for a deleted or foreign one', async () => {
+    const a = await createPigeon({ ring: 'PL-0419-24-1', sex: 'M' });
+    const b = await createPigeon({ ring: 'PL-0419-24-2', sex: 'F' });
+    const thumb = image('t');
+    const photo = await addPhoto(a.id, { blob: image('b'), thumb, w: 10, h: 10 }, 'side');
+    const other = await addPhoto(b.id, { blob: image('b2'), thumb: image('t2'), w: 10, h: 10 }, 'side');
+    const found = await readCoverThumbs([
+      [a.id, photo.id],
+      [b.id, photo.id],
+    ]);
+    expect(found.get(a.id)?.size).toBe(thumb.size);
+    expect(found.has(b.id)).toBe(false);
+    await deletePhoto(other.id);
+    expect((await readCoverThumbs([[b.id, other.id]])).size).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // Photos of a pigeon: the photo records, the cover and its framing, each change in one
-// transaction with its checks. Screens never write `pigeon_photos` themselves.
+// transaction with its checks, and the cover thumbnails of a list. Screens never write
+// `pigeon_photos` themselves.
 import { db } from './db';
 import { focusValue } from '@domain/focus';
 import { PigeonError } from './errors';
@@ -138,4 +139,26 @@ export async function setPhotoKind(photoId: string, kind: PhotoKind): Promise<vo
     if (!isPhotoKind(kind)) throw new PigeonError('invalid');
     await db.pigeon_photos.put(touchRecord(photo, { kind }));
   });
+}
+
+/**
+ * The thumbnail (or, without one, the photo) of each pigeon's cover, by pigeon id. A cover
+ * that is missing, deleted or belongs to another pigeon gives nothing.
+ */
+export async function readCoverThumbs(pairs: readonly (readonly [string, string])[]): Promise<Map<string, Blob>> {
+  const found = await db.pigeon_photos.bulkGet(pairs.map(([, coverId]) => coverId));
+  const thumbs = new Map<string, Blob>();
+  pairs.forEach(([pigeonId], i) => {
+    const photo = found[i];
+    if (photo && isAlive(photo) && photo.pigeon_id === pigeonId) {
+      const image = photo.thumb ?? photo.blob;
+      if (image) thumbs.set(pigeonId, image);
+    }
+  });
+  return thumbs;
+}
+
+/** The cover thumbnail of one pigeon, as `readCoverThumbs` finds it; null without one. */
+export async function readCoverThumb(pigeonId: string, coverId: string | null): Promise<Blob | null> {
+  return coverId ? ((await readCoverThumbs([[pigeonId, coverId]])).get(pigeonId) ?? null) : null;
 }

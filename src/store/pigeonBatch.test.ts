@@ -104,8 +104,8 @@ describe('createPigeonsInRegister', () => {
       { ring: 'PL-0123-24-9', sex: 'F' },
       { ring: 'PL-0123', sex: 'M' },
       { ring: 'PL 0123 24 1', sex: 'F' },
-      { ring: 'PL-0123-24-2', sex: 'U', year: 1850 },
-      { ring: 'PL-0123-24-3', sex: 'U', color: 'Niebieski', year: 2023 },
+      { ring: 'PL-0123-24-2', sex: 'U', ring_year: 1850 },
+      { ring: 'PL-0123-24-3', sex: 'U', color: 'Niebieski', ring_year: 2023 },
     ];
     const { answers, register } = await bothWays(
       async () => void (await createPigeon({ ring: 'PL-0123-24-9', sex: 'F' })),

@@ -10,11 +10,11 @@ describe('pigeon input schema', () => {
       name: '',
       sex: 'M',
       color: '',
-      year: null,
+      ring_year: null,
       status: 'active',
       breeder: '',
       eye: '',
-      line: '',
+      strain: '',
       loft: '',
       cell: '',
       fav: false,
@@ -30,7 +30,7 @@ describe('pigeon input schema', () => {
     [{ sex: 'M' }, 'empty'],
     [{ ring: 'PL-0419', sex: 'M' }, 'incomplete'],
     [{ ring: 'PL-0419-24-1', sex: 'X' }, 'invalid'],
-    [{ ring: 'PL-0419-24-1', sex: 'M', year: 1899 }, 'invalid'],
+    [{ ring: 'PL-0419-24-1', sex: 'M', ring_year: 1899 }, 'invalid'],
     [{ ring: 'PL-0419-24-1', sex: 'M', sale: { date: '', buyer: '', price: -1 } }, 'invalid'],
   ])('reports %j with %s', (input, code) => {
     const r = pigeonInputSchema.safeParse(input);

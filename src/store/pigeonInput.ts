@@ -19,7 +19,7 @@ export const PIGEON_TEXT_MAX = {
   color: 60,
   breeder: 120,
   eye: 40,
-  line: 80,
+  strain: 80,
   loft: 60,
   cell: 20,
   note: 2000,
@@ -65,14 +65,14 @@ const idField = z
 
 /**
  * A pigeon as forms, the import, the reading and the example data hand it in. A ring
- * issue carries the message `empty` or `incomplete`; `year` is 1900..2100 or null.
+ * issue carries the message `empty` or `incomplete`; `ring_year` is 1900..2100 or null.
  */
 export const pigeonInputSchema = z.object({
   ring: ringField,
   name: limitedText(PIGEON_TEXT_MAX.name),
   sex: z.enum(['M', 'F', 'U']),
   color: limitedText(PIGEON_TEXT_MAX.color),
-  year: z
+  ring_year: z
     .number()
     .int()
     .min(RING_YEAR_MIN)
@@ -82,7 +82,7 @@ export const pigeonInputSchema = z.object({
   status: z.enum(['active', 'sold', 'lost', 'dead', 'given', 'foreign']).default('active'),
   breeder: limitedText(PIGEON_TEXT_MAX.breeder),
   eye: limitedText(PIGEON_TEXT_MAX.eye),
-  line: limitedText(PIGEON_TEXT_MAX.line),
+  strain: limitedText(PIGEON_TEXT_MAX.strain),
   loft: limitedText(PIGEON_TEXT_MAX.loft),
   cell: limitedText(PIGEON_TEXT_MAX.cell),
   fav: z

@@ -180,7 +180,7 @@ describe('parents', () => {
 
   it('creates an unknown parent as a foreign bird of the side, hidden from the loft', async () => {
     const child = await createPigeon(bird(nextRing()));
-    const after = await setParent(child.id, 'dam', { ring: 'BELG.19.6093017', name: 'Bella', year: 2019 });
+    const after = await setParent(child.id, 'dam', { ring: 'BELG.19.6093017', name: 'Bella', ring_year: 2019 });
     const dam = await getPigeon(after.dam_id);
     expect(dam).toMatchObject({ ring: 'BELG.19.6093017', sex: 'F', status: 'foreign', ring_year: 2019, name: 'Bella' });
     expect((await listOwnPigeons()).map((p) => p.id)).toEqual([child.id]);
@@ -203,7 +203,7 @@ describe('parents', () => {
 
   it('keeps the ancestor fields not given, as stored now', async () => {
     const child = await createPigeon(bird(nextRing()));
-    const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567', name: 'Mewa', year: 2021 });
+    const { dam_id } = await setParent(child.id, 'dam', { ring: 'NL-2021-1234567', name: 'Mewa', ring_year: 2021 });
     // another window renames her meanwhile; this form changed only the colour
     await updatePigeon(dam_id!, { name: 'Burza' });
     const edited = await editAncestor(dam_id!, undefined, undefined, 'szpak', undefined, undefined);

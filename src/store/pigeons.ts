@@ -210,13 +210,13 @@ export function toPigeonFields(input: PigeonInput): PigeonFields {
   const keepSale = isSaleStatus(input.status) && sale !== null && (sale.date !== '' || sale.buyer !== '' || sale.price > 0);
   return {
     ring: input.ring,
-    ring_year: input.year,
+    ring_year: input.ring_year,
     name: emptyToNull(input.name),
     sex: input.sex,
     color: emptyToNull(input.color),
     breeder: emptyToNull(input.breeder),
     eye: emptyToNull(input.eye),
-    strain: emptyToNull(input.line),
+    strain: emptyToNull(input.strain),
     loft: emptyToNull(input.loft),
     cell: emptyToNull(input.cell),
     fav: input.fav,
@@ -235,11 +235,11 @@ export function pigeonToInput(p: Pigeon): PigeonInputIn {
     name: p.name ?? '',
     sex: p.sex,
     color: p.color ?? '',
-    year: p.ring_year,
+    ring_year: p.ring_year,
     status: p.status,
     breeder: p.breeder ?? '',
     eye: p.eye ?? '',
-    line: p.strain ?? '',
+    strain: p.strain ?? '',
     loft: p.loft ?? '',
     cell: p.cell ?? '',
     fav: p.fav,
@@ -358,7 +358,7 @@ export async function checkFamily(
 }
 
 /** A parent typed in as a new bird (tree form, reading, import). */
-export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'year' | 'note'>;
+export type NewBirdInput = Pick<PigeonInputIn, 'ring' | 'name' | 'color' | 'breeder' | 'ring_year' | 'note'>;
 
 /**
  * Links a parent: an existing pigeon by id, or a new bird by input (found by its ring,
@@ -404,7 +404,7 @@ export function parentBirdInput(side: ParentSide, parent: NewBirdInput): PigeonI
     name: parent.name,
     color: parent.color,
     breeder: parent.breeder,
-    year: parent.year,
+    ring_year: parent.ring_year,
     note: parent.note,
     sex: sideSex(side),
     status: 'foreign',
@@ -483,7 +483,7 @@ export async function editAncestorInRegister(
   const current = await getPigeon(id);
   if (!current) throw new PigeonError('notFound');
   const text = (v: string | null | undefined) => (v === undefined ? undefined : (v ?? ''));
-  return updatePigeonInRegister(id, { ring, name: text(name), color: text(color), sex, year });
+  return updatePigeonInRegister(id, { ring, name: text(name), color: text(color), sex, ring_year: year });
 }
 
 /** Moves a living pigeon to the trash at the given moment; its photos, journal and offspring links stay. */
@@ -553,6 +553,18 @@ export async function toggleFavourite(id: string): Promise<boolean> {
     const fav = !current.fav;
     await db.pigeons.put(touchRecord(current, { fav }));
     return fav;
+  });
+}
+
+/**
+ * Marks a living pigeon sold or given with its sale, or with none back as active.
+ * `notFound` (a RecordError, as the sales page tells it) when no living pigeon has the id.
+ */
+export async function writeSale(pigeonId: string, status: 'sold' | 'given' | 'active', sale: Sale | null): Promise<void> {
+  await db.transaction('rw', db.pigeons, async () => {
+    const p = await getPigeon(pigeonId);
+    if (!p) throw new RecordError('notFound');
+    await db.pigeons.put(touchRecord(p, { status, sale }));
   });
 }
 

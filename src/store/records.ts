@@ -1,9 +1,10 @@
 // Record identity and stamps, and the generic record operations with which every
 // feature outside the pigeon register creates, changes and soft-deletes its records.
-import Dexie, { type Table } from 'dexie';
+import Dexie from 'dexie';
 import { definedFields, sameValue, type Changes } from './changes';
-import { db, readMeta } from './db';
+import { db, readMeta, table as tableOf } from './db';
 import { RecordError } from './errors';
+import { LOFT_ID_KEY } from './owners';
 import type { GenericRecord, RecordBase } from './types';
 
 /** A moment: milliseconds since 1970 UTC or a Date. */
@@ -64,8 +65,6 @@ export function newStamp(at?: Moment): string {
 }
 
 // ─── Loft identity and record life ───────────────────────────────────────────
-
-export const LOFT_ID_KEY = 'loft_id';
 
 /**
  * The loft identity from `meta`, made and stored on first use. Runs in its own
@@ -164,10 +163,6 @@ export type StampedTableName = RecordTableName | 'pigeons' | 'pigeon_photos' | '
 
 /** The caller's own fields of a record: everything but the stamp fields. */
 export type RecordFields<T extends RecordBase> = Omit<T, keyof RecordBase>;
-
-function tableOf<T>(name: StampedTableName): Table<T, string> {
-  return db.table(name) as Table<T, string>;
-}
 
 // Stamp fields a caller's changes may not overwrite.
 const FIXED_FIELDS = ['id', 'loft_id', 'created_at', 'updated_at', 'hlc', 'deleted_at'] as const;

@@ -1,6 +1,7 @@
 // The register's own tables as they may be stored (from a backup or a snapshot): pigeons,
 // their photos and journal entries, built from the pieces of `recordShapes.ts`.
 import { z } from './zod';
+import type { OwnedTable } from './owners';
 import {
   storedFlag,
   storedNullableNumber,
@@ -69,3 +70,10 @@ export const diaryRecordSchema = storedRecordSchema({
   text: storedNullableText,
   weight: storedNullableNumber,
 });
+
+/** The register's tables, in the order a backup carries them. */
+export const REGISTER_TABLES = [
+  { name: 'pigeons', schema: pigeonRecordSchema },
+  { name: 'pigeon_photos', schema: photoRecordSchema },
+  { name: 'diary_entries', schema: diaryRecordSchema },
+] as const satisfies readonly OwnedTable[];

@@ -1,6 +1,7 @@
 // The settings record (meta `settings`): loft data, display choices, recent colours and the
 // loft position, with its normalisation, storing and the live read for screens.
 import { metaRecord } from './metaRecord';
+import type { OwnedMeta } from './owners';
 import { syncMetaRecord } from './stamping';
 
 export const TEXT_SCALES = [88, 100, 112, 125] as const;
@@ -128,3 +129,6 @@ export const useSettings = record.use;
 
 /** Calls `onValue` with the record now and after every change, also one made in another window. */
 export const followSettings = record.follow;
+
+/** The settings as a backup carries them: restored through the same normalisation. */
+export const SETTINGS_META: OwnedMeta<typeof SETTINGS_KEY> = { key: SETTINGS_KEY, clean: normaliseSettings };

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryRouter, useParams } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from './paths';
+import { PATTERNS, flightPath, pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from './paths';
 
 function Shown({ screen: name }: { screen: string }) {
   const { id, tab } = useParams();
@@ -13,11 +13,12 @@ function Shown({ screen: name }: { screen: string }) {
 
 // the card's patterns as the route table declares them
 const ROUTES = [
-  { path: '/golebie/:id/edytuj', element: <Shown screen="edit" /> },
-  { path: '/golebie/:id/duplikuj', element: <Shown screen="duplicate" /> },
-  { path: '/golebie/:id/a4', element: <Shown screen="a4" /> },
-  { path: '/golebie/:id', element: <Shown screen="card" /> },
-  { path: '/golebie/:id/:tab', element: <Shown screen="card" /> },
+  { path: PATTERNS.pigeonEdit, element: <Shown screen="edit" /> },
+  { path: PATTERNS.pigeonDuplicate, element: <Shown screen="duplicate" /> },
+  { path: PATTERNS.pigeonA4, element: <Shown screen="a4" /> },
+  { path: PATTERNS.pigeon, element: <Shown screen="card" /> },
+  { path: PATTERNS.pigeonTab, element: <Shown screen="card" /> },
+  { path: PATTERNS.flight, element: <Shown screen="flight" /> },
 ];
 
 function opened(path: string) {
@@ -51,5 +52,9 @@ describe('screen addresses', () => {
     expect(opened(pigeonEditPath(id))).toEqual({ name: 'edit', id, tab: null });
     expect(opened(pigeonDuplicatePath(id))).toEqual({ name: 'duplicate', id, tab: null });
     expect(opened(pigeonA4Path(id))).toEqual({ name: 'a4', id, tab: null });
+  });
+
+  it.each(IDS)('the page of flight %j opens with that id', (id) => {
+    expect(opened(flightPath(id))).toEqual({ name: 'flight', id, tab: null });
   });
 });

@@ -8,14 +8,19 @@
 //   DATABASE_URL                    a PostgreSQL server instead (several processes may share it)
 //   SYNC_POOL_SIZE N                connections to that server per process (default 10)
 //   SYNC_LOFTS_PER_MINUTE N         new lofts from one address a minute (default 20)
+//   --account-server URL / SYNC_ACCOUNT_SERVER   the account server whose users may list and join their lofts
+//   --headers-timeout-ms N / SYNC_HEADERS_TIMEOUT_MS   time for a request's headers (default 10 s)
+//   --body-timeout-ms N / SYNC_BODY_TIMEOUT_MS         time for a request's body (default 30 s)
+//   --max-connections N / SYNC_MAX_CONNECTIONS         open connections in all (default 4096)
+//   --max-connections-per-address N / SYNC_MAX_CONNECTIONS_PER_ADDRESS   from one address (default 1024)
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_ORIGINS } from '../../reading-service/src/protocol.ts';
-import { closeServer, flag, isEntry, stopOnSignals } from './serving.ts';
+import { closeServer, flag, isEntry, readGuardOptions, readListenOptions, stopOnSignals } from '../../service-kit/program.ts';
 import { openDatabase, type Database, type DatabaseOptions } from './db.ts';
-import type { Limits } from './protocol.ts';
+import { DEFAULT_LIMITS, type Limits } from './protocol.ts';
 import { createSyncServer } from './server.ts';
 
 export const DEFAULT_PORT = 4175;
@@ -26,6 +31,8 @@ export interface SyncOptions {
   origins: readonly string[];
   database: DatabaseOptions;
   limits: Partial<Limits>;
+  /** The account server that says who is signed in, or none. */
+  accountServer?: string;
 }
 
 /** The user's data folder for this program, as each system keeps it. */
@@ -45,21 +52,24 @@ export function databaseOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   return { dataDir: flag(argv, 'data-dir') ?? env.SYNC_DATA_DIR ?? defaultDataDir(env) };
 }
 
+/** The account server's address (`--account-server` or SYNC_ACCOUNT_SERVER), or none; throws on one that is no http(s) address. */
+export function accountServerOf(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const text = (flag(argv, 'account-server') ?? env.SYNC_ACCOUNT_SERVER)?.trim();
+  if (!text) return undefined;
+  if (!/^https?:\/\/[^/]/.test(text) || !URL.canParse(text)) throw new Error(`not an account server address: ${text}`);
+  return text;
+}
+
 /** The program's options from its arguments and environment (arguments win); throws on a bad value. */
 export function readSyncOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): SyncOptions {
-  const portText = flag(argv, 'port') ?? env.SYNC_PORT;
-  const port = portText === undefined || portText === '' ? DEFAULT_PORT : Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${portText}`);
-  const originsText = flag(argv, 'origins') ?? env.SYNC_ORIGINS;
-  const origins = originsText?.trim() ? originsText.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_ORIGINS;
-  const host = flag(argv, 'host') ?? env.SYNC_HOST ?? '127.0.0.1';
+  const { port, host, origins } = readListenOptions(argv, env, 'SYNC', { port: DEFAULT_PORT, origins: DEFAULT_ORIGINS });
   const lofts = env.SYNC_LOFTS_PER_MINUTE;
-  const limits: Partial<Limits> = {};
+  const limits: Partial<Limits> = readGuardOptions(argv, env, 'SYNC', DEFAULT_LIMITS);
   if (lofts !== undefined && lofts !== '') {
     if (!(Number(lofts) > 0)) throw new Error(`not a number of lofts a minute: ${lofts}`);
     limits.loftsPerMinute = Number(lofts);
   }
-  return { port, host, origins, database: databaseOptions(argv, env), limits };
+  return { port, host, origins, database: databaseOptions(argv, env), limits, accountServer: accountServerOf(argv, env) };
 }
 
 /** Stops taking requests, lets running ones finish (at most `graceMs`), then closes the database. */
@@ -77,7 +87,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const db = await openDatabase(opts.database);
-  const server = createSyncServer({ db, origins: opts.origins, limits: opts.limits });
+  const server = createSyncServer({ db, origins: opts.origins, limits: opts.limits, accountServer: opts.accountServer });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());

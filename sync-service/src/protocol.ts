@@ -1,6 +1,7 @@
 // The sync service's side of the protocol: the loft key, what a push must hold, the limits, and
 // the error answers with their codes and statuses. Messages are Polish, as the app shows them.
 import { createHash } from 'node:crypto';
+import { DEFAULT_GUARDS, type GuardLimits } from '../../service-kit/http.ts';
 import { isAheadOf, isHlc, parseHlc } from '../../src/store/hlc.ts';
 import { isLoftKey } from '../../src/store/loftKey.ts';
 import { LOCAL_FIELDS, type Change } from '../../src/store/merge.ts';
@@ -35,10 +36,16 @@ export type FailureCode =
   | 'method'
   | 'origin'
   | 'rateLimited'
+  | 'busy'
+  | 'signedOut'
+  | 'notLinked'
+  | 'noAccountServer'
+  | 'accountServer'
+  | 'timeout'
   | 'unavailable'
   | 'internal';
 
-export interface Limits {
+export interface Limits extends GuardLimits {
   /** Largest JSON body in bytes. */
   bodyBytes: number;
   /** Largest photo in bytes. */
@@ -50,17 +57,29 @@ export interface Limits {
   /** Requests per second for one loft, sustained, and the burst above it. */
   ratePerSecond: number;
   rateBurst: number;
+  /** Photo requests per second for one loft, and the burst: a first synchronisation fetches every photo at once. */
+  photoRatePerSecond: number;
+  photoRateBurst: number;
   /** New lofts from one address a minute (also the burst). */
   loftsPerMinute: number;
 }
 
+/**
+ * A hosted service meets every device of a club, so its caps on connections are far above the
+ * reading service's; behind a proxy every connection comes from the proxy's address.
+ */
 export const DEFAULT_LIMITS: Limits = {
+  ...DEFAULT_GUARDS,
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 1024,
   bodyBytes: 4 * 1024 * 1024,
   photoBytes: 12 * 1024 * 1024,
   batch: 500,
   page: 1000,
   ratePerSecond: 50,
   rateBurst: 200,
+  photoRatePerSecond: 100,
+  photoRateBurst: 2000,
   loftsPerMinute: 20,
 };
 
@@ -93,6 +112,12 @@ export const FAILURES = {
   noPhoto: f(404, 'notFound', 'Nie ma takiego zdjęcia.'),
   method: (allowed: string) => f(405, 'method', `Ta ścieżka przyjmuje tylko zapytania ${allowed}.`),
   origin: f(403, 'origin', 'Ten adres nie może korzystać z serwisu synchronizacji.'),
+  signedOut: f(401, 'signedOut', 'Nie jesteś zalogowany. Zaloguj się, aby zobaczyć gołębniki swojego konta.'),
+  notLinked: f(404, 'notLinked', 'Ten gołębnik nie jest połączony z Twoim kontem.'),
+  noAccountServer: f(503, 'noAccountServer', 'Ten serwis synchronizacji nie obsługuje kont. Połącz urządzenie kluczem gołębnika.'),
+  accountServer: f(502, 'accountServer', 'Serwer kont nie odpowiada. Spróbuj za chwilę albo połącz urządzenie kluczem gołębnika.'),
+  busy: f(503, 'busy', 'Serwis synchronizacji ma za dużo połączeń naraz. Spróbuj za chwilę.'),
+  timeout: f(408, 'timeout', 'Zapytanie przychodziło za wolno. Spróbuj ponownie.'),
   rateLimited: f(429, 'rateLimited', 'Za dużo zapytań naraz. Synchronizacja wznowi się za chwilę.'),
   unavailable: f(503, 'unavailable', 'Serwis synchronizacji jest chwilowo niedostępny. Spróbuj ponownie.'),
   internal: f(500, 'internal', 'Błąd serwisu synchronizacji. Spróbuj ponownie.'),

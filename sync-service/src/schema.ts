@@ -40,4 +40,33 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       primary key (loft_id, sha256)
     )`,
   ],
+  [
+    // a loft's id as accounts name it: a random one, so ids tell nothing of how many lofts there are
+    'alter table lofts add column public_id uuid not null default gen_random_uuid()',
+    'create unique index lofts_by_public_id on lofts (public_id)',
+    // moved on by every change of who may open the loft: a push read before it writes nothing after it
+    'alter table lofts add column access_version integer not null default 0',
+    // lofts a signed-in user linked to their account, by the account server's user id
+    `create table account_lofts (
+      account_id text not null,
+      loft_id bigint not null references lofts (id),
+      name text not null default '',
+      linked_at timestamptz not null default now(),
+      primary key (account_id, loft_id)
+    )`,
+    'create index account_lofts_by_loft on account_lofts (loft_id)',
+    // device keys given to devices that joined through an account: kept as hashes, like loft keys
+    `create table account_grants (
+      grant_hash text primary key,
+      loft_id bigint not null references lofts (id),
+      account_id text not null,
+      made_at timestamptz not null default now()
+    )`,
+    'create index account_grants_by_loft on account_grants (loft_id, account_id)',
+    // every key that opens a loft: its own key, and the device keys of its accounts
+    `create view loft_keys as
+      select id as loft_id, key_hash from lofts
+      union all
+      select loft_id, grant_hash from account_grants`,
+  ],
 ];

@@ -1,5 +1,7 @@
 // The engines the service's suite runs on, and a small client for its requests.
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from '../src/db.ts';
 import { createSyncServer, type SyncServerOptions } from '../src/server.ts';
 import { postgresBin, startCluster, type Cluster } from './postgres.ts';
@@ -106,4 +108,24 @@ export async function call(base: string, method: string, path: string, key: stri
   const type = res.headers.get('content-type') ?? '';
   const out = type.startsWith('application/json') ? await res.json() : new Uint8Array(await res.arrayBuffer());
   return { status: res.status, body: out, headers: res.headers };
+}
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The service as its own program (`sync-service/src/main.ts` with `args`), once it says where it serves. */
+export function startProgram(args: readonly string[], env: NodeJS.ProcessEnv): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)\/sync\//.exec(out);
+      if (m) resolve({ base: m[1], child });
+    });
+    child.stderr!.on('data', (d: Buffer) => {
+      out += d.toString();
+      process.stderr.write(d);
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited ${code}: ${out}`)));
+  });
 }

@@ -1,6 +1,6 @@
 // The program's options: which database, where its folder lies on each system, and bad values.
 import { describe, expect, it } from 'vitest';
-import { defaultDataDir, readSyncOptions } from '../src/main.ts';
+import { accountServerOf, defaultDataDir, readSyncOptions } from '../src/main.ts';
 
 describe('sync service options', () => {
   it.each`
@@ -21,6 +21,32 @@ describe('sync service options', () => {
     ${'linux'}  | ${{}}                                  | ${/\.local\/share\/piorko-plus\/sync$/}
   `('keeps the data under the user data folder on $platform', ({ platform, env, dir }) => {
     expect(defaultDataDir(env, platform)).toMatch(dir);
+  });
+
+  it.each`
+    case                            | argv                                                    | env                                                        | limits
+    ${'the defaults of a club'}     | ${[]}                                                   | ${{}}                                                      | ${{ headersTimeoutMs: 10_000, bodyTimeoutMs: 30_000, maxConnections: 4096, maxConnectionsPerAddress: 1024 }}
+    ${'arguments and environment'}  | ${['--body-timeout-ms', '500', '--max-connections=9']} | ${{ SYNC_HEADERS_TIMEOUT_MS: '400', SYNC_MAX_CONNECTIONS: '7', SYNC_MAX_CONNECTIONS_PER_ADDRESS: '3' }} | ${{ headersTimeoutMs: 400, bodyTimeoutMs: 500, maxConnections: 9, maxConnectionsPerAddress: 3 }}
+  `('reads the connection guards: $case', ({ argv, env, limits }) => {
+    expect(readSyncOptions(argv, env).limits).toMatchObject(limits);
+  });
+
+  it.each([['--body-timeout-ms', '0'], ['--max-connections', '2.5'], ['--headers-timeout-ms', 'x']])('refuses %s %s', (name, value) => {
+    expect(() => readSyncOptions([name, value], {})).toThrow();
+  });
+
+  it.each`
+    case                       | argv                                              | env                                                  | server
+    ${'none'}                  | ${[]}                                             | ${{}}                                                | ${undefined}
+    ${'by argument'}           | ${['--account-server', 'https://api.example']}    | ${{ SYNC_ACCOUNT_SERVER: 'http://127.0.0.1:4180' }} | ${'https://api.example'}
+    ${'from the environment'}  | ${[]}                                             | ${{ SYNC_ACCOUNT_SERVER: ' http://127.0.0.1:4180 ' }} | ${'http://127.0.0.1:4180'}
+  `('reads the account server: $case', ({ argv, env, server }) => {
+    expect(accountServerOf(argv, env)).toBe(server);
+    expect(readSyncOptions(argv, env).accountServer).toBe(server);
+  });
+
+  it.each(['ftp://api.example', 'api.example', 'http://'])('refuses the account server %s', (text) => {
+    expect(() => accountServerOf(['--account-server', text], {})).toThrow(/not an account server/);
   });
 
   it('takes the port and host it is given, and refuses a bad port', () => {

@@ -1,7 +1,6 @@
 // The service as several processes see it: one database shared by two services while a third
 // client pulls, migrations when processes start at once, the embedded folder kept across a
 // restart and never opened twice, and the program itself.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
 import { openDatabase } from '../src/db.ts';
-import { call, ORIGIN, postgresEngine, serve } from './harness.ts';
+import { MIGRATIONS } from '../src/schema.ts';
+import { call, ORIGIN, postgresEngine, serve, startProgram } from './harness.ts';
 
 const T = Date.UTC(2027, 0, 1, 12);
 const pg = postgresEngine();
@@ -108,7 +108,7 @@ describe.skipIf(!pg)('several service processes on one PostgreSQL', () => {
     const url = (await pg!.url!()).replace(/\/postgres$/, '/fresh_start');
     const dbs = await Promise.all(Array.from({ length: 4 }, () => openDatabase({ url, poolSize: 2 })));
     try {
-      expect(await dbs[0].query('select version from sync_migrations')).toEqual([{ version: 1 }]);
+      expect(await dbs[0].query('select version from sync_migrations order by version')).toEqual(MIGRATIONS.map((_, i) => ({ version: i + 1 })));
     } finally {
       for (const db of dbs) await db.close();
     }
@@ -145,20 +145,9 @@ describe('the embedded database', () => {
 
 describe('npm run sync-service', () => {
   it('serves on the port and host it is given and stops on SIGTERM', async () => {
-    const env = { ...process.env, DATABASE_URL: '' };
     // the database kind is not what this case is about: an embedded one in memory starts soonest
-    const child = spawn(process.execPath, ['--import', 'tsx', 'sync-service/src/main.ts', '--port', '0', '--host', '127.0.0.1', '--data-dir', 'memory://'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const { base, child } = await startProgram(['--port', '0', '--host', '127.0.0.1', '--data-dir', 'memory://'], { DATABASE_URL: '' });
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (d: Buffer) => {
-          out += d.toString();
-          const m = /on (http:\/\/127\.0\.0\.1:\d+)\/sync\//.exec(out);
-          if (m) resolve(m[1]);
-        });
-        child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-        child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-      });
       expect((await call(base, 'POST', '/sync/loft', newLoftKey())).status).toBe(201);
       const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
       child.kill('SIGTERM');

@@ -1,6 +1,8 @@
 // The sync service against each engine this machine has: the embedded PGlite always, a real
 // PostgreSQL when installed (always on CI). Every case makes lofts of its own.
 import { createHash } from 'node:crypto';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatHlc } from '../../src/store/hlc.ts';
 import { newLoftKey } from '../../src/store/loftKey.ts';
@@ -39,6 +41,16 @@ describe.each(engines())('sync service on $name', (engine) => {
     return key;
   }
   const push = (key: string, changes: unknown[]) => call(svc.base, 'POST', '/sync/push', key, { changes });
+  /** A GET with the loft key and the given `accept-encoding`, its body as sent. */
+  const rawGet = (path: string, key: string, accept: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = http.get(svc.base + path, { headers: { authorization: `Bearer ${key}`, 'accept-encoding': accept } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+    });
   const pull = (key: string, after = 0, limit?: number) => call(svc.base, 'GET', `/sync/pull?after=${after}${limit ? `&limit=${limit}` : ''}`, key);
 
   describe('loft keys', () => {
@@ -146,6 +158,26 @@ describe.each(engines())('sync service on $name', (engine) => {
       const fields = { note: 'a\u0000b ż', sale: { price: 1.5, buyer: 'Jan', date: '2027-01-02' }, tags: [1, 'x', null] };
       await push(key, [change('pigeons', 'p1', fields, stamp(T))]);
       expect((await pull(key)).body.changes[0].fields).toEqual(fields);
+    });
+
+    it.each`
+      accept                  | packing
+      ${'br, gzip, deflate'}  | ${'br'}
+      ${'gzip;q=1, br;q=0'}   | ${'gzip'}
+      ${'identity'}           | ${undefined}
+      ${''}                   | ${undefined}
+    `('a large page goes packed as $packing for "$accept", a small one as it is', async ({ accept, packing }) => {
+      const key = await newLoft();
+      // ten records of 2 KB: over the size worth packing
+      await push(key, Array.from({ length: 10 }, (_, i) => change('pigeons', `p${i}`, { note: `${i} ${'ż'.repeat(1000)}` }, stamp(T))));
+      const large = await rawGet(`/sync/pull`, key, accept);
+      expect(large.headers['content-encoding']).toBe(packing);
+      expect(large.headers.vary).toMatch(/Accept-Encoding/);
+      const text = (packing === 'br' ? brotliDecompressSync(large.body) : packing === 'gzip' ? gunzipSync(large.body) : large.body).toString('utf8');
+      expect(JSON.parse(text).changes.map((c: Change) => c.fields.note)).toEqual(Array.from({ length: 10 }, (_, i) => `${i} ${'ż'.repeat(1000)}`));
+      const small = await rawGet(`/sync/pull?after=9`, key, accept);
+      expect(small.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(small.body.toString('utf8')).changes).toHaveLength(1);
     });
 
     it.each`
@@ -257,6 +289,21 @@ describe.each(engines())('sync service on $name', (engine) => {
         expect((await call(slow.base, 'POST', '/sync/loft', key)).status).toBe(200);
       } finally {
         clock = T;
+        await slow.close();
+      }
+    });
+
+    it('counts photos apart, so a first synchronisation fetching every photo leaves the loft its other requests', async () => {
+      const slow = await serve({ db: await engine.open(), origins: [ORIGIN], limits: { ...limits, ratePerSecond: 1, rateBurst: 2, photoRatePerSecond: 1, photoRateBurst: 4 }, now: () => clock });
+      try {
+        const key = newLoftKey();
+        expect((await call(slow.base, 'POST', '/sync/loft', key)).status).toBe(201);
+        const photos: number[] = [];
+        for (let i = 0; i < 5; i++) photos.push((await call(slow.base, 'GET', `/sync/photos/${sha(new Uint8Array([i]))}`, key)).status);
+        expect(photos).toEqual([404, 404, 404, 404, 429]);
+        expect((await call(slow.base, 'GET', '/sync/pull', key)).status).toBe(200);
+        expect((await call(slow.base, 'GET', '/sync/pull', key)).status).toBe(429);
+      } finally {
         await slow.close();
       }
     });

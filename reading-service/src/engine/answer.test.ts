@@ -1,7 +1,8 @@
 // Flags, the main bird's fields and the shape of the answer.
 import { describe, expect, it } from 'vitest';
 import { normaliseReading } from '@domain/readingDraft';
-import { mainFields, markRepeats, mergeFrames, readFlag, scanAnswer, tidy, type Entry, type Flag } from './answer';
+import { mainFields, mainLines, markRepeats, mergeFrames, pageEntries, readFlag, scanAnswer, tidy, type Entry, type Flag } from './answer';
+import type { Line } from './page';
 import type { PageReading, ReadRing } from './page';
 
 const entry = (ring: string, name = '', flag: Flag = ''): Entry => ({
@@ -99,6 +100,78 @@ describe('main bird fields', () => {
     expect(mainFields(['Sturmvogel', 'Geschlecht: Täubin', 'Jahrgang: 2022', 'Augen: gelb', 'Farbe: blau'], 'DV-08836-22-415')).toMatchObject({ sex: 'F', year: '2022', color: 'blau' });
     // read with its Polish letters, as the Polish language data reads it
     expect(mainFields(['Błękitny Grom', 'Płeć: samiec', 'Rocznik: 2024', 'Maść: niebieski'], 'PL-0419-24-1')).toMatchObject({ name: 'Błękitny Grom', sex: 'M', year: '2024' });
+  });
+
+  it.each`
+    lines                                                   | want
+    ${['', 'Prec Samiec', 'modowa Jan Kowalski']}           | ${{ name: '', sex: 'M', breeder: 'Jan Kowalski' }}
+    ${['Sturmvogel', 'Geschlechd Täubin', 'Jahrgamg 2022']} | ${{ name: 'Sturmvogel', sex: 'F', year: '2022' }}
+    ${['', 'Samica']}                                       | ${{ name: '', sex: 'F' }}
+    ${['Blanche']}                                          | ${{ name: 'Blanche', sex: '' }}
+    ${['Lina', 'Linia: Janssen']}                           | ${{ name: 'Lina' }}
+  `('reads labels the OCR got a letter or two wrong, and a sex printed without its label: $lines', ({ lines, want }) => {
+    expect(mainFields(lines, 'DV-08836-22-415')).toMatchObject(want);
+  });
+});
+
+// a line of print at (x, y), 16 px high, about 9 px a character
+const line = (text: string, x: number, y: number, h = 16): Line => ({ text, words: [], x0: x, y0: y, x1: x + text.length * 9, y1: y + h });
+const at = (r: string, x: number, y: number, li: number): ReadRing => ({
+  token: { ring: r, raw: r, key: r.replace(/\W/g, ''), fits: true, start: 0, end: r.length, conf: 90, line: li, x0: x, y0: y, x1: x + 140, y1: y + 16 },
+  ring: r,
+  raw: r,
+  key: r.replace(/\W/g, ''),
+  fits: true,
+  agree: true,
+  reread: r,
+});
+const sheet = (lines: Line[], main: ReadRing, slots: (ReadRing | null)[] = []): PageReading => ({
+  turned: 0,
+  skew: 0,
+  axis: 'columns',
+  lines,
+  main,
+  slots: [...slots, ...Array(14 - slots.length).fill(null)],
+  clashes: new Set(),
+  misfits: [],
+  blank: false,
+});
+
+describe('the main bird and the names of a page', () => {
+  it('reads a grid of labels over values beside a large name, the tree under it left out', () => {
+    // the modern and ornate pages: the ring in a pill, the name large under it, then the grid
+    const lines = [
+      line('PL-0419-24-1234', 365, 242),
+      line('Błękitny Grom ©', 346, 287, 66),
+      line('Płeć', 344, 390, 11), line('Rocznik', 628, 390, 11), line('Maść', 912, 390, 11),
+      line('Samiec', 344, 410), line('2024', 628, 410), line('niebieski', 912, 410),
+      line('Oczy', 344, 446, 13), line('Linia', 628, 446, 11), line('Hodowca', 912, 446, 11),
+      line('—', 344, 475, 3), line('—', 628, 475, 3), line('Jan Kowalski', 909, 466, 20),
+      line('PL-0419-21-501', 300, 740), line('Samica', 344, 760),
+      // a box of a column beside the main bird's, higher than its fields
+      line('BE-14-6287710', 953, 300), line('Fientje', 953, 320),
+    ];
+    const p = sheet(lines, at('PL-0419-24-1234', 365, 242, 0), [at('PL-0419-21-501', 300, 740, 14), at('BE-14-6287710', 953, 300, 16)]);
+    expect(mainLines(p, p.main!)).toEqual(['Błękitny Grom ©', 'Płeć Samiec', 'Rocznik 2024', 'Maść niebieski', 'Oczy —', 'Linia —', 'Hodowca Jan Kowalski']);
+    expect(pageEntries(p).fields).toEqual({ name: 'Błękitny Grom', sex: 'M', year: '2024', color: 'niebieski', breeder: 'Jan Kowalski' });
+  });
+
+  it('reads labels with their values on the row, and no name from the frame beside the ring', () => {
+    const lines = [line('O', 346, 262), line('PL-0419-24-1234', 365, 250), line('Płeć: samiec', 344, 300), line('Rocznik: 2024', 344, 322)];
+    const p = sheet(lines, at('PL-0419-24-1234', 365, 250, 1));
+    expect(pageEntries(p).fields).toMatchObject({ name: '', sex: 'M', year: '2024' });
+  });
+
+  it.each`
+    layout                                 | lines                                                                                   | name         | desc
+    ${'the name over the ring'}            | ${[line('Ojciec', 64, 700, 11), line('Cesarz', 64, 716, 20), line('ciemny', 64, 762)]}  | ${'Cesarz'}  | ${'ciemny'}
+    ${'a placeholder over the ring'}       | ${[line('Bez imienia', 64, 718), line('szpakowata', 64, 762)]}                           | ${''}        | ${'szpakowata'}
+    ${'the name under the ring'}           | ${[line('Cesarz', 64, 762), line('ciemny', 64, 784)]}                                    | ${'Cesarz'}  | ${'ciemny'}
+    ${'the box above ending far up'}       | ${[line('niebieska', 64, 660), line('Cesarz', 64, 762)]}                                 | ${'Cesarz'}  | ${''}
+  `('an ancestor with $layout', ({ lines, name, desc }) => {
+    const all = [line('PL-0419-24-1234', 400, 100), ...lines, line('DV-06215-18-100', 64, 740)];
+    const p = sheet(all, at('PL-0419-24-1234', 400, 100, 0), [at('DV-06215-18-100', 64, 740, all.length - 1)]);
+    expect(pageEntries(p).slots[0]).toMatchObject({ name, desc });
   });
 });
 

@@ -34,8 +34,8 @@ const EMPTY: Entry = { ring: '', raw: '', key: '', name: '', desc: '', flag: '',
 export const LOW_CONFIDENCE = 50;
 
 /** The flag a ring earns by its own reads: the printed form first, then the reads and their confidence. */
-export function readFlag(r: Pick<ReadRing, 'fits' | 'agree'> & { token: { conf: number } }): Flag {
-  if (!r.fits) return 'ucieta';
+export function readFlag(r: Pick<ReadRing, 'fits' | 'agree' | 'edge'> & { token: { conf: number } }): Flag {
+  if (!r.fits || r.edge) return 'ucieta';
   return r.agree && r.token.conf >= LOW_CONFIDENCE ? '' : 'podejrzany';
 }
 
@@ -69,26 +69,46 @@ export function markRepeats(main: Entry, slots: Entry[]): void {
   }
 }
 
-// labels printed before the main bird's fields, folded; first match wins
-const LABELS: readonly [string, RegExp][] = [
-  ['sex', /^(plec|pleć|sex|geschlecht|geslacht|sexe)\b/],
-  ['year', /^(rocznik|rok|year|jahrgang|jaar|annee)\b/],
-  ['color', /^(barwa|masc|kolor|colou?r|farbe|kleur|couleur)\b/],
-  ['breeder', /^(hodowca|hodowc\w*|breeder|zuchter|zuechter|kweker|eleveur)\b/],
-  ['other', /^(oczy|oko|linia|eye|eyes|line|strain|auge|augen|linie|oog|wyniki|uwagi|notes|results)\b/],
+// labels printed before the main bird's fields, folded
+const LABELS: readonly [string, readonly string[]][] = [
+  ['sex', ['plec', 'sex', 'geschlecht', 'geslacht', 'sexe']],
+  ['year', ['rocznik', 'rok', 'year', 'jahrgang', 'jaar', 'annee']],
+  ['color', ['barwa', 'masc', 'kolor', 'color', 'colour', 'farbe', 'kleur', 'couleur']],
+  ['breeder', ['hodowca', 'breeder', 'zuchter', 'zuechter', 'kweker', 'eleveur']],
+  ['other', ['oczy', 'oko', 'linia', 'eye', 'eyes', 'line', 'strain', 'auge', 'augen', 'linie', 'oog', 'wyniki', 'uwagi', 'notes', 'results']],
 ];
 
-function label(line: string): [string, string] | null {
-  const f = fold(line);
-  for (const [name, re] of LABELS) {
-    const m = re.exec(f);
-    if (m) {
-      const colon = line.indexOf(':');
-      const value = colon >= 0 ? line.slice(colon + 1) : line.split(/\s+/).slice(1).join(' ');
-      return [name, tidy(value)];
-    }
+/** The fewest single-letter edits that turn `a` into `b`. */
+function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j += 1) row.push(Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1)));
+    prev = row;
+  }
+  return prev[b.length];
+}
+
+/**
+ * The field a line's first word labels: the word itself, or one the OCR read with a letter
+ * wrong ("Prec", "Hodowcy"), two in a long word ("modowa"). Words under four letters must be exact.
+ */
+function labelOf(word: string, near: boolean): string | null {
+  for (const [name, words] of LABELS) if (words.includes(word)) return name;
+  if (!near || word.length < 4) return null;
+  for (const [name, words] of LABELS) {
+    if (words.some((w) => w.length >= 4 && editDistance(word, w) <= (w.length >= 6 ? 2 : 1))) return name;
   }
   return null;
+}
+
+/** The field a printed line labels and its value; `near` takes labels read a letter or two wrong. */
+function label(line: string, near = true): [string, string] | null {
+  const name = labelOf(fold(line).split(' ')[0] ?? '', near);
+  if (!name) return null;
+  const colon = line.indexOf(':');
+  const value = colon >= 0 ? line.slice(colon + 1) : line.split(/\s+/).slice(1).join(' ');
+  return [name, tidy(value)];
 }
 
 /**
@@ -110,8 +130,7 @@ export function tidy(s: string): string {
 export function linesUnder(page: PageReading, r: ReadRing, max: number): Line[] {
   const t = r.token;
   const tw = t.x1 - t.x0;
-  const rings = new Set([page.main, ...page.slots].filter((x): x is ReadRing => !!x).map((x) => x.token.line));
-  for (const m of page.misfits) rings.add(m.line);
+  const rings = ringLines(page);
   const below = page.lines
     .filter((l, i) => i !== t.line && l.y0 >= t.y0 + (t.y1 - t.y0) * 0.6)
     .filter((l) => l.x1 > t.x0 && l.x0 < t.x1 && Math.abs(l.x0 - t.x0) < tw * 0.5)
@@ -128,23 +147,95 @@ export function linesUnder(page: PageReading, r: ReadRing, max: number): Line[] 
   return out;
 }
 
-/** A line with the lines printed to its right on the same row (a label and its value). */
-function withRow(page: PageReading, l: Line, right: number): string {
-  const h = l.y1 - l.y0;
-  const row = page.lines
-    .filter((o) => o !== l && o.x0 >= l.x1 && o.x0 < right && Math.min(o.y1, l.y1) - Math.max(o.y0, l.y0) > h * 0.5)
-    .sort((a, b) => a.x0 - b.x0);
-  return [l.text, ...row.map((o) => o.text)].join(' ');
+/**
+ * The main bird's own lines, label by label: its name (the first line under its ring, before
+ * any label, however large it is printed), then each labelled field with its value, found in
+ * the label's own line ("Płeć: samiec"), to its right on the row, or under it, as a grid of
+ * labels over values prints it ("Płeć" over "Samiec", "Rocznik" over "2024" beside it).
+ */
+export function mainLines(page: PageReading, r: ReadRing): string[] {
+  const t = r.token;
+  const h = t.y1 - t.y0;
+  const tw = t.x1 - t.x0;
+  const [left, right] = [t.x0 - tw * 0.5, t.x1 + tw * 4];
+  const rings = ringLines(page);
+  // the block ends where the tree's rings start right under it (not beside it, in columns)
+  const treeTop = Math.min(
+    Infinity,
+    ...[...page.slots, ...page.misfits.map((m) => ({ token: m }))]
+      .filter((x): x is { token: ReadRing['token'] } => !!x && x.token.y0 > t.y1 && x.token.x1 > left && x.token.x0 < t.x1 + tw * 0.5)
+      .map((x) => x.token.y0),
+  );
+  const block = page.lines
+    .filter((l, i) => i !== t.line && !rings.has(i) && l.y0 >= t.y0 + h * 0.6 && l.y1 <= treeTop && l.x0 >= left && l.x0 < right)
+    .sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
+  // the name stands below the ring's own row and is a word, not a frame's edge read as a letter
+  const first = block.find((l) => Math.abs(l.x0 - t.x0) < tw * 0.5 && l.y0 >= t.y1 - h * 0.2 && /\p{L}{2}/u.test(l.text));
+  const named = first && !label(first.text, false) && first.y0 - t.y1 < Math.max(h, first.y1 - first.y0) * 1.6;
+  // the name first, empty when none is printed
+  const out: string[] = [named ? first.text : ''];
+  for (const l of block) {
+    const found = l === first && named ? null : label(l.text);
+    if (!found) continue;
+    if (found[1]) {
+      out.push(l.text);
+      continue;
+    }
+    const lh = l.y1 - l.y0;
+    const free = (o: Line) => o !== l && !label(o.text);
+    const beside = block
+      .filter((o) => o.x0 >= l.x1 && Math.min(o.y1, l.y1) - Math.max(o.y0, l.y0) > lh * 0.5)
+      .sort((a, b) => a.x0 - b.x0)[0];
+    const under = block
+      .filter((o) => free(o) && Math.abs(o.x0 - l.x0) < lh * 1.5 && o.y0 >= l.y1 - lh * 0.2 && o.y0 - l.y1 < lh * 2.5)
+      .sort((a, b) => a.y0 - b.y0)[0];
+    const value = beside && free(beside) ? beside : under;
+    out.push(value ? `${l.text} ${value.text}` : l.text);
+  }
+  return out;
+}
+
+/** Words a document prints in place of a missing name, and over a parent's name, folded. */
+const NO_NAME = /^(bez imienia|no name|ohne namen|geen naam|sans nom)$/;
+const ROLE_WORD = /^(ojciec|matka|sire|dam|father|mother|vater|mutter|vader|moeder|pere|mere)$/;
+
+/** The ring lines of the page: every ring placed in the tree or read outside it. */
+function ringLines(page: PageReading): Set<number> {
+  const rings = new Set([page.main, ...page.slots].filter((x): x is ReadRing => !!x).map((x) => x.token.line));
+  for (const m of page.misfits) rings.add(m.line);
+  return rings;
+}
+
+/**
+ * The line printed right above a ring in its box, where a document puts the name over the
+ * ring (a role word such as "Ojciec" above a name is passed over), or null.
+ */
+export function lineAbove(page: PageReading, r: ReadRing): Line | null {
+  const t = r.token;
+  const h = t.y1 - t.y0;
+  const tw = t.x1 - t.x0;
+  const rings = ringLines(page);
+  const above = page.lines
+    .filter((l, i) => i !== t.line && !rings.has(i) && l.y1 <= t.y0 + h * 0.4 && Math.abs(l.x0 - t.x0) < tw * 0.5)
+    .filter((l) => t.y0 - l.y1 < Math.max(h, l.y1 - l.y0) * 0.8)
+    .sort((a, b) => b.y1 - a.y1);
+  const l = above[0];
+  return l && !ROLE_WORD.test(fold(l.text)) ? l : null;
 }
 
 function entryOf(page: PageReading, r: ReadRing | null): Entry {
   if (!r) return { ...EMPTY, warnings: [] };
-  const lines = linesUnder(page, r, 5).map((l) => tidy(l.text)).filter(Boolean);
-  const [name = '', ...rest] = lines;
+  const under = linesUnder(page, r, 5).map((l) => tidy(l.text)).filter(Boolean);
+  const over = lineAbove(page, r);
+  // a name printed over the ring leaves every line under it to the description
+  const [first = '', ...rest] = over ? [tidy(over.text), ...under] : under;
+  const name = NO_NAME.test(fold(first)) ? '' : first;
   const warnings: string[] = [];
   if (!r.fits) warnings.push(`obrączka niepełna lub nieczytelna: ${r.raw}`);
+  else if (r.edge) warnings.push(`obrączka dochodzi do krawędzi pola, koniec może być ucięty: ${r.raw}`);
   else if (r.late) warnings.push(`obrączka odczytana dopiero z bliska: ${r.raw}`);
   else if (r.letter) warnings.push(`litera serii odczytana osobno: ${r.raw} / ${r.ring}`);
+  else if (r.district) warnings.push(`rejon obrączki poprawiony według innych obrączek strony: ${r.raw} / ${r.ring}`);
   else if (!r.agree) warnings.push(`dwa odczyty się różnią: ${r.raw} / ${r.reread || '—'}`);
   else if (r.token.conf < LOW_CONFIDENCE) warnings.push(`niepewny odczyt: ${r.raw}`);
   return { ring: r.ring, raw: r.raw, key: r.key, name, desc: rest.join(', ').slice(0, 150), flag: readFlag(r), warnings };
@@ -158,17 +249,23 @@ export interface MainFields {
   breeder: string;
 }
 
-/** The main bird's fields from the lines under its ring: a name, then labelled fields. */
+/** A line that is nothing but the word for a cock or a hen, in the languages of the labels. */
+const SEX_WORDS = {
+  M: /^(samiec|cock|male|doffer|mannchen|tauber)$/,
+  F: /^(samica|hen|female|duivin|weibchen|taubin|femelle)$/,
+} as const;
+
+/** The main bird's fields from the lines under its ring: its name (or an empty line), then labelled fields. */
 export function mainFields(lines: readonly string[], ring: string): MainFields {
   const out: MainFields = { name: '', color: '', sex: '', year: '', breeder: '' };
-  let labelled = false;
-  for (const text of lines) {
-    const l = label(text);
+  for (const [i, text] of lines.entries()) {
+    // the first line is the name unless it is a label as printed: a name such as "Lina" is
+    // never taken for a misread label ("Linia")
+    const l = label(text, i > 0);
     if (!l) {
-      if (!labelled && !out.name) out.name = tidy(text);
+      if (i === 0) out.name = tidy(text);
       continue;
     }
-    labelled = true;
     const [field, value] = l;
     if (field === 'sex') {
       const v = fold(value);
@@ -178,6 +275,12 @@ export function mainFields(lines: readonly string[], ring: string): MainFields {
     else if (field === 'color') out.color = value;
     else if (field === 'breeder') out.breeder = value;
   }
+  // a grid of labels over values whose label was not read still shows the sex by its word
+  if (!out.sex) {
+    const words = lines.map((l) => fold(l));
+    if (words.some((w) => SEX_WORDS.M.test(w))) out.sex = 'M';
+    else if (words.some((w) => SEX_WORDS.F.test(w))) out.sex = 'F';
+  }
   if (!out.year) out.year = String(yearFromRing(ring) ?? '');
   return out;
 }
@@ -185,12 +288,7 @@ export function mainFields(lines: readonly string[], ring: string): MainFields {
 /** The main entry and slots of one page, flags and warnings included. */
 export function pageEntries(page: PageReading): { main: Entry; slots: Entry[]; fields: MainFields } {
   const main = entryOf(page, page.main);
-  const fields = page.main
-    ? mainFields(
-        linesUnder(page, page.main, 12).map((l) => withRow(page, l, page.main!.token.x1 + (page.main!.token.x1 - page.main!.token.x0))),
-        page.main.ring,
-      )
-    : { name: '', color: '', sex: '' as const, year: '', breeder: '' };
+  const fields = page.main ? mainFields(mainLines(page, page.main), page.main.ring) : { name: '', color: '', sex: '' as const, year: '', breeder: '' };
   main.name = fields.name;
   main.desc = '';
   const slots = page.slots.map((r) => entryOf(page, r));

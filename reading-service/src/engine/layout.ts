@@ -335,6 +335,8 @@ export interface Area {
   y0: number;
   x1: number;
   y1: number;
+  /** The height of the print of the rings read around it. */
+  print: number;
 }
 
 /**
@@ -375,10 +377,11 @@ export function emptySlotAreas(tokens: readonly Placed[], fit: TreeFit): (Area |
       const reach = Math.min(step * 0.45, thick * 2.5);
       const a0 = lo - span * 0.15;
       const a1 = hi + span * 0.15;
+      const print = Math.max(...cols.map((t) => t.y1 - t.y0));
       out[first + k] =
         fit.axis === 'columns'
-          ? { x0: a0, x1: a1, y0: at - reach, y1: at + reach }
-          : { x0: at - reach, x1: at + reach, y0: a0, y1: a1 };
+          ? { x0: a0, x1: a1, y0: at - reach, y1: at + reach, print }
+          : { x0: at - reach, x1: at + reach, y0: a0, y1: a1, print };
     }
   });
   return out;

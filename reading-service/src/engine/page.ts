@@ -4,9 +4,10 @@ import type { Worker } from 'tesseract.js';
 import { ANCESTOR_SLOTS } from '@domain/slots';
 import { emptySlotAreas, fitTree, type Area, type Axis, type TreeFit } from './layout';
 import type { OcrPool } from './pool';
-import { flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint } from './prepare';
-import { crop, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
-import { findRingTokens, seriesLetterAt, type RingToken } from './tokens';
+import { closeUp, flatten, measureSkew, median3, noiseLevel, otsu, pageTurn, hasPrint, ruleAtEnd } from './prepare';
+import { crop, enlarge, rotate, toPgm, turn, type Grey, type QuarterTurn, type Rect } from './raster';
+import { districtOf, findRingTokens, nearDistrict, seriesLetterAt, type RingToken } from './tokens';
+import { fitsRingFormat, normaliseRing } from '@domain/ring';
 
 export interface Word extends Rect {
   text: string;
@@ -41,6 +42,10 @@ export interface ReadRing {
   late?: boolean;
   /** Its series letter was read on its own (see `PageRing`). */
   letter?: boolean;
+  /** A box's edge runs right at its end: its last digits may stand under the edge. */
+  edge?: boolean;
+  /** Its district was put right by one read for sure elsewhere on the page (`nearDistrict`). */
+  district?: boolean;
   /** The re-read as text, for the warning when the two differ. */
   reread: string;
 }
@@ -117,6 +122,21 @@ export function linesOf(blocks: readonly OcrBlock[] | null | undefined): Line[] 
   return out;
 }
 
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/**
+ * Where the print of some words stands, top to bottom: the middle of their characters' boxes
+ * when the OCR gave them. A word's own box can take in a rule or a box edge touching it (on a
+ * coloured box most of all), and a crop cut by it misses the print it should hold.
+ */
+function printBand(words: readonly Word[]): { y0: number; y1: number } {
+  const chars = words.flatMap((w) => w.symbols ?? []).filter((c) => c.y1 > c.y0);
+  const y0 = Math.min(...words.map((w) => w.y0));
+  const y1 = Math.max(...words.map((w) => w.y1));
+  if (chars.length < 4) return { y0, y1 };
+  return { y0: Math.max(y0, middle(chars.map((c) => c.y0))), y1: Math.min(y1, middle(chars.map((c) => c.y1))) };
+}
+
 /** The ring tokens of the lines, each with the box and confidence of the words it spans. */
 export function ringsOf(lines: readonly Line[], now: Date = new Date()): PageRing[] {
   const out: PageRing[] = [];
@@ -135,9 +155,8 @@ export function ringsOf(lines: readonly Line[], now: Date = new Date()): PageRin
         conf: Math.min(...words.map((w) => w.conf)),
         line: li,
         x0: Math.min(...words.map((w) => w.x0)),
-        y0: Math.min(...words.map((w) => w.y0)),
         x1: Math.max(...words.map((w) => w.x1)),
-        y1: Math.max(...words.map((w) => w.y1)),
+        ...printBand(words),
       });
     }
   });
@@ -153,11 +172,24 @@ async function recogniseLines(w: Worker, g: Grey): Promise<Line[]> {
   return linesOf(r.data.blocks);
 }
 
-async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date): Promise<{ text: string; tokens: RingToken[] }> {
+/**
+ * How a ring's crop is prepared for its re-read: kept grey and sharpened (the OCR's own
+ * threshold then sees the strokes of small soft print apart, where one threshold over the
+ * crop fills the counters of a 3 or a 0), or enlarged as it is and thresholded, which reads
+ * firm print best (sharpening gives its edges fringes that turn an 8 into a 3).
+ */
+type CropPrep = 'sharp' | 'binary' | 'sharp binary';
+
+/** A ring's re-read sees its print at about this height in pixels. */
+const CROP_HEIGHT = 64;
+
+async function readCrop(pool: OcrPool, page: Grey, t: PageRing, zoom: number, now: Date, prep: CropPrep): Promise<{ text: string; tokens: RingToken[] }> {
   const h = Math.max(8, t.y1 - t.y0);
-  const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * 0.6, y1: t.y1 + h * 0.4 };
-  const scale = Math.min(5, Math.max(1, (44 * zoom) / h));
-  const clip = otsu(crop(page, box, scale));
+  // a ring cut short on the page read may have the rest of its number just after it
+  const tail = t.fits ? 0.6 : 5;
+  const box = { x0: t.x0 - h * 0.6, y0: t.y0 - h * 0.4, x1: t.x1 + h * tail, y1: t.y1 + h * 0.4 };
+  const scale = Math.min(6, Math.max(1, (CROP_HEIGHT * zoom) / h));
+  const clip = prep === 'binary' ? otsu(enlarge(crop(page, box), scale)) : prep === 'sharp' ? closeUp(page, box, scale) : otsu(closeUp(page, box, scale));
   const text = await pool.run('line', async (w) => {
     const r = (await w.recognize(toPgm(clip), {}, { text: true })) as unknown as OcrPage;
     return r.data.text.trim();
@@ -199,35 +231,38 @@ async function readSeriesLetter(pool: OcrPool, page: Grey, line: Line, t: PageRi
 }
 
 /**
- * Re-reads the crop of one ring with the ring characters only. When the two reads differ, a
- * third read at another scale decides which ring is answered; the ring stays flagged.
+ * Re-reads the crop of one ring with the ring characters only, sharpened and enlarged. When
+ * the page read and the re-read differ, two more reads (smaller, and thresholded) vote with
+ * them on the ring answered; the ring stays flagged.
  */
-async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date): Promise<ReadRing> {
+async function rereadRing(pool: OcrPool, page: Grey, t: PageRing, now: Date, soft: boolean): Promise<ReadRing> {
   // the ring read with its letter alone is answered as such: a re-read of the whole ring
   // would only see the digit again
   if (t.letter) return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: true, agree: false, letter: true, reread: '' };
-  const first = await readCrop(pool, page, t, 1, now);
+  const first = await readCrop(pool, page, t, 1, now, 'sharp');
   if (first.tokens.some((a) => a.key === t.key)) {
     return { token: t, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: true, reread: first.text };
   }
-  const third = await readCrop(pool, page, t, 1.5, now);
-  const candidates: RingToken[] = [t, ...first.tokens, ...third.tokens];
-  const votes = (c: RingToken) => candidates.filter((x) => x.key === c.key).length;
-  // most votes first, then the printed form, then the page read
-  const pick = [...candidates].sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];
+  const more = await Promise.all([readCrop(pool, page, t, 0.5, now, 'sharp'), readCrop(pool, page, t, 0.7, now, soft ? 'sharp binary' : 'binary')]);
+  // the close, sharpened read sees small print best: it breaks a tie with the page read
+  const candidates: [RingToken, number][] = [[t, 1], ...first.tokens.map((c): [RingToken, number] => [c, 1.5]), ...more.flatMap((m) => m.tokens.map((c): [RingToken, number] => [c, 1]))];
+  const votes = (c: RingToken) => candidates.reduce((n, [x, w]) => (x.key === c.key ? n + w : n), 0);
+  // most votes first, then the printed form
+  const pick = candidates.map(([c]) => c).sort((a, b) => votes(b) - votes(a) || Number(b.fits) - Number(a.fits))[0];
   return { token: t, ring: pick.ring, raw: t.raw, key: pick.key, fits: pick.fits, agree: false, reread: first.text };
 }
+
+/** A closer look sees the print of an empty slot at about this height in pixels. */
+const CLOSER_HEIGHT = 36;
 
 /**
  * A closer look at the place of an empty slot: the area read at a larger scale; the ring
  * nearest its middle is taken, always as a doubtful read (it was missed on the page).
  */
 async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Promise<ReadRing | null> {
-  const scale = 2;
-  const x0 = Math.max(0, area.x0);
-  const y0 = Math.max(0, area.y0);
-  const clip = crop(page, area, scale);
-  const lines = await pool.run('page', (w) => recogniseLines(w, clip));
+  const scale = Math.min(4, Math.max(2, CLOSER_HEIGHT / Math.max(1, area.print)));
+  const x0 = Math.max(0, Math.floor(area.x0));
+  const y0 = Math.max(0, Math.floor(area.y0));
   const back = (l: Line): Line => ({
     ...l,
     x0: l.x0 / scale + x0,
@@ -236,7 +271,15 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
     y1: l.y1 / scale + y0,
     words: l.words.map((w) => ({ ...w, x0: w.x0 / scale + x0, x1: w.x1 / scale + x0, y0: w.y0 / scale + y0, y1: w.y1 / scale + y0 })),
   });
-  const found = ringsOf(lines.map(back), now);
+  // sharpened first, for small soft print; as it is when that finds nothing (firm print
+  // seen at a slant can lose its thin strokes to the sharpening's fringes)
+  let found: PageRing[] = [];
+  for (const clip of [() => closeUp(page, area, scale), () => crop(page, area, scale)]) {
+    const image = clip();
+    const lines = await pool.run('page', (w) => recogniseLines(w, image));
+    found = ringsOf(lines.map(back), now);
+    if (found.length) break;
+  }
   if (!found.length) return null;
   const cx = (area.x0 + area.x1) / 2;
   const cy = (area.y0 + area.y1) / 2;
@@ -245,8 +288,13 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
   return { token: { ...t, line: -1 }, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: false, late: true, reread: '' };
 }
 
+/** Rings read this surely (0–100) lend their district to doubtful ones. */
+const SURE_CONFIDENCE = 70;
+
 /** A median step between neighbours from this many grey levels on is noise worth filtering. */
 const NOISY = 3;
+/** From this much grain on a page is a phone's photo, its print soft (a scan or an export has none). */
+const SOFT = 2;
 
 export interface PageOptions {
   /** Re-read only the main ring (enough for grouping pages). */
@@ -260,6 +308,10 @@ interface PageSide {
   skew: number;
   straight: Grey;
   flat: Grey;
+  /** The page flattened without the median, for the re-reads of small crops. */
+  fine: Grey;
+  /** A grainy photo, whose print is soft: its crops are thresholded sharpened. */
+  soft: boolean;
   lines: Line[];
   tokens: PageRing[];
 }
@@ -270,10 +322,14 @@ async function readSide(pool: OcrPool, grey: Grey, turned: QuarterTurn, now: Dat
   const skew = measureSkew(upright);
   const straight = rotate(upright, skew);
   // speckle first, then the light: the page is read against its own local paper brightness
-  const quiet = noiseLevel(straight) >= NOISY ? median3(straight) : straight;
+  const noise = noiseLevel(straight);
+  const quiet = noise >= NOISY ? median3(straight) : straight;
   const flat = flatten(quiet);
   const lines = await pool.run('page', (w) => recogniseLines(w, flat));
-  return { turned, skew, straight, flat, lines, tokens: ringsOf(lines, now) };
+  // a median takes the serifs and thin strokes of small print with the speckle: crops,
+  // sharpened and enlarged on their own, are cut from the page without it
+  const fine = quiet === straight ? flat : flatten(straight);
+  return { turned, skew, straight, flat, fine, soft: noise >= SOFT, lines, tokens: ringsOf(lines, now) };
 }
 
 /** Rings of the tree (main bird and slots) a read places. */
@@ -319,30 +375,42 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
     const closerFit = fitTree(closer.tokens, closer.straight.w, closer.straight.h);
     if (placed(closerFit) > placed(fit)) [side, fit] = [closer, closerFit];
   }
-  const { turned, skew, flat, lines } = side;
+  const { turned, skew, flat, fine, lines } = side;
   const lettered = await Promise.all(side.tokens.map((t) => readSeriesLetter(pool, flat, lines[t.line], t, now)));
   const tokens = side.tokens.map((t, i) => lettered[i] ?? t);
   const wanted = [fit.main, ...(opts.mainOnly ? [] : fit.slots)];
   const reads = await Promise.all(
-    wanted.map((i) => (i === null ? null : rereadRing(pool, flat, tokens[i], now))),
+    wanted.map((i) => (i === null ? null : rereadRing(pool, fine, tokens[i], now, side.soft))),
   );
   const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
   if (!opts.mainOnly) {
     const areas = emptySlotAreas(tokens, fit);
     const taken = new Set(slots.filter((r): r is ReadRing => !!r).map((r) => r.key));
-    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, flat, a, now) : null)));
+    const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, fine, a, now) : null)));
     late.forEach((r, s) => {
       // a ring already placed elsewhere is that box's ring seen again, not this one's
       if (r && !taken.has(r.key)) slots[s] = r;
     });
   }
+  // districts read for sure on this page put right a look-alike digit in a doubtful one's
+  const sure = new Set<string>();
+  for (const r of [reads[0], ...slots]) {
+    const district = r && r.agree && r.fits && r.token.conf >= SURE_CONFIDENCE ? districtOf(r.ring) : null;
+    if (district) sure.add(district);
+  }
+  const mended = (r: ReadRing | null): ReadRing | null => {
+    if (!r || r.agree) return r;
+    const ring = nearDistrict(r.ring, sure);
+    return ring ? { ...r, ring, key: normaliseRing(ring), fits: fitsRingFormat(ring, now), district: true } : r;
+  };
+  const edged = (r: ReadRing | null): ReadRing | null => (r && ruleAtEnd(fine, r.token) ? { ...r, edge: true } : r);
   return {
     turned,
     skew,
     axis: fit.axis,
     lines,
-    main: reads[0],
-    slots,
+    main: edged(mended(reads[0])),
+    slots: slots.map((r) => edged(mended(r))),
     clashes: fit.clashes,
     misfits: fit.misfits.map((i) => tokens[i]),
     blank: !lines.some((l) => /[\p{L}\p{N}]{2}/u.test(l.text)),

@@ -1,6 +1,6 @@
 // Page preparation before reading: the measured skew, and the adaptive threshold that keeps
 // print legible under uneven light.
-import { turn, type Grey, type QuarterTurn } from './raster';
+import { crop, enlarge, turn, type Grey, type QuarterTurn, type Rect } from './raster';
 
 /** Skews beyond this are taken as a page photographed sideways, not a tilt to straighten. */
 const MAX_SKEW = 8;
@@ -417,3 +417,69 @@ export function noiseLevel(g: Grey): number {
   return 0;
 }
 
+
+/**
+ * An unsharp mask: each pixel pushed away from its 3 × 3 blurred neighbourhood by `amount`,
+ * which gives back some of the edge a soft photo lost.
+ */
+export function sharpen(g: Grey, amount = 1): Grey {
+  const { w, h, data } = g;
+  const out = new Uint8Array(data);
+  for (let y = 1; y < h - 1; y += 1) {
+    for (let x = 1; x < w - 1; x += 1) {
+      const i = y * w + x;
+      const soft = (data[i - w - 1] + 2 * data[i - w] + data[i - w + 1] + 2 * data[i - 1] + 4 * data[i] + 2 * data[i + 1] + data[i + w - 1] + 2 * data[i + w] + data[i + w + 1]) / 16;
+      out[i] = Math.max(0, Math.min(255, Math.round(data[i] + amount * (data[i] - soft))));
+    }
+  }
+  return { w, h, data: out };
+}
+
+/**
+ * A region of small print made legible for the OCR: sharpened at its own size (where the
+ * blur of a soft photo is a pixel or two wide), then enlarged bicubically by `scale`.
+ */
+export function closeUp(g: Grey, r: Rect, scale: number): Grey {
+  const sharp = sharpen(crop(g, r), SMALL_PRINT_SHARPEN);
+  return scale > 1 ? enlarge(sharp, scale) : sharp;
+}
+
+/** The unsharp amount for small print: twice the difference to its blurred copy. */
+const SMALL_PRINT_SHARPEN = 2;
+
+/** Grey levels up to this are ink when looking for a rule. */
+const RULE_INK = 128;
+
+/**
+ * True when an upright rule (a box's edge) stands at the end of a line of print, reaching
+ * above and below it: touching the print's last character, or with print going on right
+ * behind it. The print ran on under the edge, so its last characters may be hidden.
+ */
+export function ruleAtEnd(g: Grey, t: Rect): boolean {
+  const h = t.y1 - t.y0;
+  if (!(h > 0)) return false;
+  const dark = (x: number, y: number) => x >= 0 && x < g.w && y >= 0 && y < g.h && g.data[y * g.w + x] <= RULE_INK;
+  const ya = Math.round(t.y0 - h * 0.3);
+  const yb = Math.round(t.y1 + h * 0.8);
+  const isRule = (x: number) => {
+    let ink = 0;
+    // the rule may be a pixel off its column on a tilted photo
+    for (let y = ya; y <= yb; y += 1) if (dark(x - 1, y) || dark(x, y) || dark(x + 1, y)) ink += 1;
+    return ink >= (yb - ya + 1) * 0.8;
+  };
+  const inkBehind = (x: number) => {
+    for (let dx = 2; dx <= h * 0.5; dx += 1) {
+      let ink = 0;
+      for (let y = Math.round(t.y0 + h * 0.2); y <= Math.round(t.y1 - h * 0.2); y += 1) if (dark(x + dx, y)) ink += 1;
+      if (ink >= 2) return true;
+    }
+    return false;
+  };
+  for (let x = Math.round(t.x1 - h * 0.3); x <= Math.round(t.x1 + h * 1.2); x += 1) {
+    if (!isRule(x)) continue;
+    if (x <= t.x1 + h * 0.4 || inkBehind(x + 1)) return true;
+    // the first rule after the print decides
+    return false;
+  }
+  return false;
+}

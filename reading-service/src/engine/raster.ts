@@ -39,10 +39,73 @@ export async function decodeGrey(bytes: Uint8Array, side = PAGE_SIDE): Promise<G
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(img, 0, 0, w, h);
-  const rgba = ctx.getImageData(0, 0, w, h).data;
+  return toGrey(ctx.getImageData(0, 0, w, h).data, w, h);
+}
+
+/** Cells of this many pixels a side carry the colour of the ground around them. */
+const GROUND_CELL = 4;
+/** Cells this far each way make a ground's neighbourhood: wider than a line of small print. */
+const GROUND_CELLS = 2;
+/** A ground whose channels spread by this much or more is a coloured box, not paper. */
+const COLOURED_GROUND = 40;
+
+/**
+ * RGBA pixels as grey. On paper the grey is the luminance, so print in any colour stays dark.
+ * On a coloured ground (a pedigree's tinted box) it is the brightest channel: the ground then
+ * comes out nearly white and dark print keeps its full contrast, where the luminance of a red
+ * or blue box falls halfway to the ink and the photo's grain and JPEG fringes with it.
+ */
+export function toGrey(rgba: Uint8Array | Uint8ClampedArray, w: number, h: number): Grey {
+  const cw = Math.ceil(w / GROUND_CELL);
+  const ch = Math.ceil(h / GROUND_CELL);
+  // each cell's spread of its mean colour
+  const sums = new Float64Array(cw * ch * 3);
+  const counts = new Uint32Array(cw * ch);
+  for (let y = 0; y < h; y += 1) {
+    const cy = Math.floor(y / GROUND_CELL) * cw;
+    for (let x = 0; x < w; x += 1) {
+      const c = cy + Math.floor(x / GROUND_CELL);
+      const j = (y * w + x) * 4;
+      sums[c * 3] += rgba[j];
+      sums[c * 3 + 1] += rgba[j + 1];
+      sums[c * 3 + 2] += rgba[j + 2];
+      counts[c] += 1;
+    }
+  }
+  const spread = new Uint8Array(cw * ch);
+  for (let c = 0; c < spread.length; c += 1) {
+    const n = counts[c] || 1;
+    const [r, g, b] = [sums[c * 3] / n, sums[c * 3 + 1] / n, sums[c * 3 + 2] / n];
+    spread[c] = Math.max(r, g, b) - Math.min(r, g, b);
+  }
+  // the ground's spread is the median around the cell: print covers less than half of it
+  const coloured = new Uint8Array(cw * ch);
+  const window: number[] = [];
+  for (let cy = 0; cy < ch; cy += 1) {
+    for (let cx = 0; cx < cw; cx += 1) {
+      window.length = 0;
+      for (let dy = -GROUND_CELLS; dy <= GROUND_CELLS; dy += 1) {
+        const yy = cy + dy;
+        if (yy < 0 || yy >= ch) continue;
+        for (let dx = -GROUND_CELLS; dx <= GROUND_CELLS; dx += 1) {
+          const xx = cx + dx;
+          if (xx >= 0 && xx < cw) window.push(spread[yy * cw + xx]);
+        }
+      }
+      window.sort((a, b) => a - b);
+      coloured[cy * cw + cx] = window[window.length >> 1] >= COLOURED_GROUND ? 1 : 0;
+    }
+  }
   const data = new Uint8Array(w * h);
-  for (let i = 0, j = 0; i < data.length; i += 1, j += 4) {
-    data[i] = (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
+  for (let y = 0; y < h; y += 1) {
+    const cy = Math.floor(y / GROUND_CELL) * cw;
+    for (let x = 0; x < w; x += 1) {
+      const i = y * w + x;
+      const j = i * 4;
+      data[i] = coloured[cy + Math.floor(x / GROUND_CELL)]
+        ? Math.max(rgba[j], rgba[j + 1], rgba[j + 2])
+        : (rgba[j] * 77 + rgba[j + 1] * 150 + rgba[j + 2] * 29) >> 8;
+    }
   }
   return { w, h, data };
 }
@@ -112,6 +175,37 @@ export function crop(g: Grey, r: Rect, scale = 1): Grey {
       const top = g.data[yi * g.w + xi] + (g.data[yi * g.w + xj] - g.data[yi * g.w + xi]) * fx;
       const bottom = g.data[yj * g.w + xi] + (g.data[yj * g.w + xj] - g.data[yj * g.w + xi]) * fx;
       out[y * w + x] = top + (bottom - top) * fy;
+    }
+  }
+  return { w, h, data: out };
+}
+
+/** Catmull–Rom weight of four samples at `t` (0–1) between the middle two. */
+function cubic(p0: number, p1: number, p2: number, p3: number, t: number): number {
+  return p1 + 0.5 * t * (p2 - p0 + t * (2 * p0 - 5 * p1 + 4 * p2 - p3 + t * (3 * (p1 - p2) + p3 - p0)));
+}
+
+/**
+ * The whole raster enlarged by `scale` (above 1) with bicubic interpolation: strokes come out
+ * firmer than bilinear gives them, which small print needs before the OCR.
+ */
+export function enlarge(g: Grey, scale: number): Grey {
+  const w = Math.max(1, Math.round(g.w * scale));
+  const h = Math.max(1, Math.round(g.h * scale));
+  const out = new Uint8Array(w * h);
+  const at = (x: number, y: number) => g.data[Math.max(0, Math.min(g.h - 1, y)) * g.w + Math.max(0, Math.min(g.w - 1, x))];
+  const row = new Float64Array(4);
+  for (let y = 0; y < h; y += 1) {
+    const sy = (y + 0.5) / scale - 0.5;
+    const yi = Math.floor(sy);
+    const fy = sy - yi;
+    for (let x = 0; x < w; x += 1) {
+      const sx = (x + 0.5) / scale - 0.5;
+      const xi = Math.floor(sx);
+      const fx = sx - xi;
+      for (let k = 0; k < 4; k += 1) row[k] = cubic(at(xi - 1, yi + k - 1), at(xi, yi + k - 1), at(xi + 1, yi + k - 1), at(xi + 2, yi + k - 1), fx);
+      const v = cubic(row[0], row[1], row[2], row[3], fy);
+      out[y * w + x] = v < 0 ? 0 : v > 255 ? 255 : Math.round(v);
     }
   }
   return { w, h, data: out };

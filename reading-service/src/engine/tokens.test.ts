@@ -1,6 +1,6 @@
 // Ring tokens in read text: formats by country, look-alike letters, refused numbers.
 import { describe, expect, it } from 'vitest';
-import { findRingTokens, isRefusedNumber, seriesLetterAt } from './tokens';
+import { findRingTokens, isRefusedNumber, nearDistrict, seriesLetterAt } from './tokens';
 
 const NOW = new Date(2026, 5, 1);
 const read = (text: string) => findRingTokens(text, NOW).map((t) => [t.ring, t.fits]);
@@ -22,6 +22,13 @@ describe('ring tokens', () => {
     ${'BELG 19-6O93Ol7'}              | ${'BELG-19-6093017'}  | ${'O and l in the number'}
     ${'P1.-0419-21-501'}              | ${'PL-0419-21-501'}   | ${'the prefix misread'}
     ${'0V-06215-16-999'}              | ${'DV-06215-16-999'}  | ${'DV misread'}
+    ${'DY -06215-16-999'}             | ${'DV-06215-16-999'}  | ${'DV with its V read as Y'}
+    ${'NŁ-2014-7654321'}              | ${'NL-2014-7654321'}  | ${'NL with its L read as Ł'}
+    ${'NIL -2017-1234567'}            | ${'NL-2017-1234567'}  | ${'NL with an I between'}
+    ${'PŁ-0419-16-333'}               | ${'PL-0419-16-333'}   | ${'PL with its L read as Ł'}
+    ${'F1-0419-15-011'}               | ${'PL-0419-15-011'}   | ${'PL with its P read as F, the Polish shape after it'}
+    ${'FL -0419-16-111'}              | ${'PL-0419-16-111'}   | ${'PL read as FL'}
+    ${'BF -16- 3054812'}              | ${'BE-16-3054812'}    | ${'BE with its E read as F'}
     ${'Ojciec: PL-0419-21-501 Olimp'} | ${'PL-0419-21-501'}   | ${'a word after the ring'}
     ${'PL-0419-24-1234 2024'}         | ${'PL-0419-24-1234'}  | ${'a year after the ring'}
     ${'GB21N12345'}                   | ${'GB-21-N-12345'}    | ${'British, in one run'}
@@ -118,5 +125,20 @@ describe('ring tokens', () => {
   `('finds where the series letter of $text was read as a digit: $at', ({ text, at }) => {
     const [t] = findRingTokens(text, NOW);
     expect(seriesLetterAt(text, t)).toBe(at);
+  });
+
+  it.each`
+    ring                 | sure                            | mended
+    ${'PL-8419-15-011'}  | ${['PL-0419']}                  | ${'PL-0419-15-011'}
+    ${'PL-6419-15-012'}  | ${['PL-0419', 'DV-06215']}      | ${'PL-0419-15-012'}
+    ${'DV-08215-16-999'} | ${['DV-06215']}                 | ${'DV-06215-16-999'}
+    ${'PL-0419-15-011'}  | ${['PL-0419']}                  | ${null}
+    ${'PL-0418-15-011'}  | ${['PL-0419']}                  | ${null}
+    ${'PL-8419-15-011'}  | ${['PL-0419', 'PL-6419']}       | ${null}
+    ${'PL-8419-15-011'}  | ${['DV-0419']}                  | ${null}
+    ${'NL-2014-7654321'} | ${['NL-2016']}                  | ${null}
+    ${'PL-8419'}         | ${['PL-0419']}                  | ${null}
+  `('puts the district of $ring right by $sure: $mended', ({ ring, sure, mended }) => {
+    expect(nearDistrict(ring, new Set(sure))).toBe(mended);
   });
 });

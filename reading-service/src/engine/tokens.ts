@@ -23,7 +23,7 @@ const ALIKE_CLASS = Object.keys(LOOK_ALIKES).join('');
 const COUNTRIES = [...RING_COUNTRIES].sort((a, b) => b.length - a.length);
 const PREFIX = `(?<![\\p{L}\\p{N}])(${COUNTRIES.join('|')})`;
 const GROUP = `[0-9${ALIKE_CLASS}]{1,8}`;
-const SEP = `[\\s\\-.\\/_:,]{0,2}`;
+const SEP = `[\\s\\-.\\/_:,]{0,3}`;
 const CANDIDATE = new RegExp(`${PREFIX}${SEP}(${GROUP}(?:${SEP}${GROUP}){0,4})`, 'gu');
 const GROUP_IN = new RegExp(`${GROUP}|[^0-9${ALIKE_CLASS}]+`, 'gu');
 // year, series letter, number: the year is two characters, so a look-alike letter after it
@@ -37,10 +37,15 @@ const SERIES_CANDIDATE = new RegExp(
 
 // Country prefixes as the OCR misreads them, each rewritten to the prefix at the same length
 // (so offsets into the text still point at the words read).
+// Small bold print loses strokes: an L read as Ł, a V as Y, an E as F, a P as F. A misread
+// that makes another country's prefix (F, B) is taken back only where the Polish or Belgian
+// number shape follows.
 const PREFIX_MISREADS: readonly [RegExp, string][] = [
-  [/(?<![\p{L}\p{N}])P[1Il|I]{1,2} ?[.,]?(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'PL'],
-  [/(?<![\p{L}\p{N}])[O0Q]V(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'DV'],
-  [/(?<![\p{L}\p{N}])N[1Il|](?=[\s\-.]{0,2}[0-9OoQ])/gu, 'NL'],
+  [/(?<![\p{L}\p{N}])P[1Il|IŁ]{1,2} ?[.,]?(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'PL'],
+  [/(?<![\p{L}\p{N}])F[1Il|IŁL] ?[.,]?(?=[\s\-.]{0,2}[0-9OoQ]{4}[\s\-.]{1,2}[0-9OoQ]{2}[\s\-.])/gu, 'PL'],
+  [/(?<![\p{L}\p{N}])(?:[O0Q]V|D[YW])(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'DV'],
+  [/(?<![\p{L}\p{N}])N(?:[1Il|Ł]|I[L1])(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'NL'],
+  [/(?<![\p{L}\p{N}])BF(?=[\s\-.]{0,2}[0-9]{2}[\s\-.]{1,3}[0-9])/gu, 'BE'],
   [/(?<![\p{L}\p{N}])(?:8ELG|BELC|BEIG|BE1G|8EL6|BEL6)(?![\p{L}])/gu, 'BELG'],
   [/(?<![\p{L}\p{N}])8E(?=[\s\-.]{0,2}[0-9])/gu, 'BE'],
   [/(?<![\p{L}\p{N}])(?:G8|6B|C8)(?=[\s\-.]{0,2}[0-9OoQ])/gu, 'GB'],
@@ -208,4 +213,38 @@ export function seriesLetterAt(text: string, t: RingToken): number | null {
   // side only ("GB 21 12345") is a letter left out, not one read as a digit
   if ((letter > before) !== (at > letter + 1)) return null;
   return at < t.end && DIGITISH_CHAR.test(text[at]) ? letter : null;
+}
+
+/** Digit pairs small soft print makes look alike; never two neighbours, which neighbouring districts differ by. */
+const LOOKALIKE_DIGITS = new Set(['06', '08', '38', '35', '68', '17']);
+
+function lookalike(a: string, b: string): boolean {
+  return LOOKALIKE_DIGITS.has(a < b ? a + b : b + a);
+}
+
+/** Countries whose rings start with the district of the loft, which a pedigree repeats. */
+const DISTRICT_COUNTRIES = ['PL', 'DV'];
+
+/**
+ * A doubtful ring ("PL-8419-15-011") whose district is one look-alike digit away from exactly
+ * one district the page read for sure ("PL-0419"), with that district put in; null when there
+ * is no such district. A pedigree's birds come mostly from a few lofts, so the district read
+ * clearly elsewhere on the page is the likelier one. The ring stays a doubtful read.
+ */
+export function nearDistrict(ring: string, sure: ReadonlySet<string>): string | null {
+  const [country, district, ...rest] = ring.split('-');
+  if (!DISTRICT_COUNTRIES.includes(country) || !district || !rest.length || sure.has(`${country}-${district}`)) return null;
+  const near = [...sure].filter((k) => {
+    const [c, d] = k.split('-');
+    if (c !== country || d.length !== district.length) return false;
+    const diff = [...d].flatMap((ch, i) => (ch === district[i] ? [] : [[ch, district[i]]]));
+    return diff.length === 1 && lookalike(diff[0][0], diff[0][1]);
+  });
+  return near.length === 1 ? [country, near[0].split('-')[1], ...rest].join('-') : null;
+}
+
+/** The district of a ring as the page's rings are written ("PL-0419"), or null. */
+export function districtOf(ring: string): string | null {
+  const [country, district, ...rest] = ring.split('-');
+  return DISTRICT_COUNTRIES.includes(country) && district && rest.length ? `${country}-${district}` : null;
 }

@@ -16,7 +16,7 @@ import {
 } from './backup';
 import { snapshotDb } from './snapshotDb';
 import { storeSyncLink } from '@/store/syncLink';
-import { normalisePedLook } from '@/pedigree/look';
+import { normalisePedLook } from '@domain/pedLook';
 
 const base = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

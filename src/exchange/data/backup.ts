@@ -1,14 +1,14 @@
 // Backups on the database: collecting every data table, saving the file, the snapshots and
 // the restore that replaces all data in one transaction, safety snapshot first.
 import Dexie, { type Table } from 'dexie';
-import { db } from '@/store/db';
+import { db, table as tableOf } from '@/store/db';
 import { markApplying } from '@/store/stamping';
 import { isLoftLinked } from '@/store/syncLink';
 import { BackupError } from '@/store/errors';
 import { isQuotaError } from '@/store/quota';
 import { runBulk } from '@/store/bulkLock';
 import { APP_VERSION } from '@/store/version';
-import { downloadText } from '@/media/files';
+import { downloadText } from '@/media';
 import {
   BACKUP_META_KEYS,
   BACKUP_TABLES,
@@ -22,6 +22,7 @@ import {
   type BackupCounts,
   type BackupMeta,
   type BackupRecord,
+  type BackupTable,
   type BackupTables,
   type LoadedBackup,
 } from '../backup';
@@ -35,8 +36,8 @@ export type StepProgress = (step: BackupStep, done: number, total: number) => vo
 
 const APP_VERSION_KEY = 'app_version';
 
-function table(name: string): Table<BackupRecord, string> {
-  return db.table(name);
+function table(name: BackupTable): Table<BackupRecord, string> {
+  return tableOf<BackupRecord>(name);
 }
 
 /** Every record of every backup table (the trash included) and the backup meta entries present, read at one moment. */
@@ -66,10 +67,10 @@ export async function saveBackupFile(onProgress?: StepProgress): Promise<void> {
 /** Living pigeons, pairs, flights and photos now, for the backup card. */
 export async function currentCounts(): Promise<BackupCounts> {
   // the trash is found through the `deleted_at` index, so photos are counted without reading them
-  const alive = async (name: string) =>
+  const alive = async (name: BackupTable) =>
     (await table(name).count()) - (await table(name).where('deleted_at').above('').count());
   const [pigeons, pairs, flights, photos] = await Promise.all(
-    ['pigeons', 'pairs', 'flights', 'pigeon_photos'].map(alive),
+    (['pigeons', 'pairs', 'flights', 'pigeon_photos'] as const).map(alive),
   );
   return { pigeons, pairs, flights, photos };
 }

@@ -1,11 +1,10 @@
 // The CSV exports read what they list at the moment of the export (the parents and the
 // racing birds by key, the trash included, so parents in the trash still give their rings)
 // and hand the text to the download.
-import { db } from '@/store/db';
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
-import { downloadText } from '@/media/files';
+import { readAllRaceRecords } from '@/racing';
+import { csvDecimalOf, downloadText } from '@/media';
 import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
-import { csvDecimalOf } from '@/media/csvText';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {
@@ -13,7 +12,7 @@ export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: str
   let csv: string;
   if (kind === 'pigeons') csv = pigeonListCsv(await listOwnPigeonsWithParents(), text, decimal);
   else {
-    const [flights, results] = await Promise.all([db.flights.toArray(), db.flight_results.toArray()]);
+    const { flights, results } = await readAllRaceRecords();
     const birds = await readPigeonsByIds(results.map((r) => r.pigeon_id).filter((id): id is string => typeof id === 'string'));
     csv = flightResultsCsv(flights, results, birds, text, decimal);
   }

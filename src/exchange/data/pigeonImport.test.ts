@@ -125,7 +125,7 @@ describe('applyImport', () => {
   it('in overwrite mode replaces only the cells given and keeps every other field', async () => {
     const sale = { date: '2026-01-02', buyer: 'Nowak', price: 300 };
     const own = await createPigeon({
-      ring: 'PL-0123-24-1', sex: 'M', name: 'Stary', year: 2023, color: 'Szpak', eye: 'perłowe', line: 'Janssen',
+      ring: 'PL-0123-24-1', sex: 'M', name: 'Stary', ring_year: 2023, color: 'Szpak', eye: 'perłowe', strain: 'Janssen',
       loft: 'Lotniki', cell: '12', note: 'mistrz', status: 'sold', sale, fav: true, breeder: 'Kowalski',
     });
     const report = await importCsv('PL-0123-24-1;;;;Niebieski;;\n', 'overwrite');
@@ -140,7 +140,7 @@ describe('applyImport', () => {
     ['an empty year cell keeps the stored year', 'PL-0123-24-1;B;Samica;;;;', 2020],
     ['a year cell replaces it', 'PL-0123-24-1;B;Samica;2019;;;', 2019],
   ])('in overwrite mode %s', async (_, line, year) => {
-    const own = await createPigeon({ ring: 'PL-0123-24-1', sex: 'U', year: 2020, name: 'A' });
+    const own = await createPigeon({ ring: 'PL-0123-24-1', sex: 'U', ring_year: 2020, name: 'A' });
     await importCsv(`${line}\n`, 'overwrite');
     expect(await getPigeon(own.id)).toMatchObject({ name: 'B', sex: 'F', ring_year: year });
   });

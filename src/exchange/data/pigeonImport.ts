@@ -19,6 +19,7 @@
 // The whole import holds the bulk lock of every window, so a restore or a wipe elsewhere never
 // lands between two batches. It stops cleanly, keeping the batches written and saying how far
 // it came, at the first write refused for a full device and when its lock is lost.
+import { CodedError } from '@/store/codedError';
 import { runBulk } from '@/store/bulkLock';
 import { db } from '@/store/db';
 import { isQuotaError } from '@/store/quota';
@@ -116,9 +117,10 @@ export interface ApplyOptions {
  * Thrown through the batches to end the import: `partial` holds the outcomes of what was
  * committed before, by position (holes where nothing was written).
  */
-class ImportStop extends Error {
+class ImportStop extends CodedError<ImportStopReason> {
+  override readonly name = 'ImportStop';
   constructor(
-    readonly reason: ImportStopReason,
+    reason: ImportStopReason,
     readonly partial: (Outcome<unknown> | undefined)[] = [],
   ) {
     super(reason);
@@ -232,7 +234,7 @@ async function runInSteps<I, T>(
       const outcome = e.partial[k] as Outcome<Outcome<T>[]> | undefined;
       return outcome?.ok ? outcome.value : items.map(() => undefined);
     });
-    throw new ImportStop(e.reason, partial);
+    throw new ImportStop(e.code, partial);
   }
   const out: Outcome<T>[] = [];
   for (const [k, outcome] of outcomes.entries()) {
@@ -243,7 +245,7 @@ async function runInSteps<I, T>(
       } catch (e) {
         if (!(e instanceof ImportStop)) throw e;
         const rest = steps.slice(k + 1).flatMap((items) => items.map(() => undefined));
-        throw new ImportStop(e.reason, [...out, ...steps[k].map((_, i) => e.partial[i]), ...rest]);
+        throw new ImportStop(e.code, [...out, ...steps[k].map((_, i) => e.partial[i]), ...rest]);
       }
     }
   }
@@ -292,13 +294,13 @@ function overwritten(row: ClassifiedRow, found: Pigeon): PigeonInputIn {
     color: row.color !== '' ? row.color : input.color,
     sex: row.sex ?? input.sex,
     // a year read from the ring fills a new bird only: an empty year cell keeps the stored year
-    year: row.year !== null && !row.yearFromRing ? row.year : input.year,
+    ring_year: row.year !== null && !row.yearFromRing ? row.year : input.ring_year,
     status: found.status === 'foreign' ? 'active' : found.status,
   };
 }
 
 function newBird(row: ClassifiedRow): PigeonInputIn {
-  return { ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', year: row.year };
+  return { ring: row.ring, name: row.name, color: row.color, sex: row.sex ?? 'U', ring_year: row.year };
 }
 
 /**
@@ -424,7 +426,7 @@ async function applyRowsAndParents(
       );
     } catch (e) {
       if (!(e instanceof ImportStop)) throw e;
-      stopped = e.reason;
+      stopped = e.code;
       outcomes = e.partial as (Outcome<RowWrite> | undefined)[];
     }
     steps.flat().forEach(({ row, result }, k) => {
@@ -487,7 +489,7 @@ async function applyRowsAndParents(
   } catch (e) {
     if (!(e instanceof ImportStop)) throw e;
     // every row is in; some parents are not linked
-    stopped = e.reason;
+    stopped = e.code;
   }
 
   const reached = results.filter((r) => !unreached.has(r));

@@ -6,12 +6,13 @@ import { pigeonAncestors } from '@/store/pigeons';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
-import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
+import { buildPedigreeSvg } from '@/pedigree/render';
+import { pedigreeDocument } from '@/pedigree/document';
 import { buildWithFonts } from '@/pedigree/fontLoad';
 import { exportFileName, renderPedigree, type ExportFormat } from '@/pedigree/output';
-import { downloadBlob } from '@/media/files';
-import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@/pedigree/look';
-import { deletePedLook, readPedLook, savePedLook } from '@/pedigree/lookStore';
+import { downloadBlob } from '@/media';
+import { DEFAULT_PED_LOOK, normalisePedLook, type PedLook } from '@domain/pedLook';
+import { deletePedLook, readPedLook, savePedLook } from '@/store/pedLook';
 import type { PedTemplate } from '@/pedigree/doc';
 import { BackLink } from '@/ui/BackLink';
 import { cls } from '@/ui/cls';
@@ -88,21 +89,11 @@ function A4Screen({ id }: { id: string }) {
   const bird = slots?.[0] ?? null;
   usePageTitle(bird ? t('pcard.a4Title', { ring: bird.ring }) : slots === undefined ? undefined : null);
 
-  const input = useMemo(() => {
-    if (!slots || !bird) return null;
-    return {
-      anc: slots.map((p, i) => toPedNode(p, i < photos.length ? photos[i] : null)),
-      template,
-      owner: owner.trim(),
-      loft: settings.loftName || null,
-      hc: settings.hc,
-      marks: colouring.marks,
-      date: documentDate(),
-      url: bird.ring,
-      id: 'pd',
-      look,
-    };
-  }, [slots, bird, photos, template, owner, settings.loftName, settings.hc, look, colouring.marks]);
+  const { loftName, hc } = settings;
+  const input = useMemo(
+    () => (slots ? pedigreeDocument({ slots, photos, template, owner, settings: { loftName, hc }, marks: colouring.marks, look }) : null),
+    [slots, photos, template, owner, loftName, hc, look, colouring.marks],
+  );
   // the document is shown once its faces have loaded, so its boxes fit the letters drawn
   const [svg, setSvg] = useState('');
   useEffect(() => {

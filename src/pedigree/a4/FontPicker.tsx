@@ -2,7 +2,8 @@
 // each shown in its own face (the shipped one where the device lacks it); fully usable by keyboard.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { registerDocFaces } from '@/pedigree/fontLoad';
-import { PED_FONTS, type PedFontId } from '@/pedigree/look';
+import { PED_FONTS } from '@/pedigree/look';
+import type { PedFontId } from '@domain/pedLook';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 

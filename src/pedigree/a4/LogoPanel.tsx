@@ -1,7 +1,7 @@
 // The logo panel of the look editor: preview, upload of a picture, and the none and default choices.
-import { imageToDataUrl } from '@/media/images';
-import { useImagePick } from '@/media/useImagePick';
-import { LOGO_MAX_CHARS, type PedLook } from '@/pedigree/look';
+import { imageToDataUrl } from '@/media';
+import { useImagePick } from '@/media';
+import { LOGO_MAX_CHARS, type PedLook } from '@domain/pedLook';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';

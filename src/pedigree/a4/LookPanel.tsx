@@ -1,9 +1,9 @@
 // The look editor panel of the A4 page: six folding sections over the pedigree look.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { PED_TEMPLATES, type PedTemplate } from '@/pedigree/doc';
+import { PED_THEMES } from '@/pedigree/look';
 import {
   PED_DOC_LANGS,
-  PED_THEMES,
   TEXT_LIMITS,
   isDefaultPedLook,
   type PedDocLang,
@@ -11,7 +11,7 @@ import {
   type PedPattern,
   type PedTextKey,
   type PedThemeId,
-} from '@/pedigree/look';
+} from '@domain/pedLook';
 import { TEMPLATE_COLOURS } from '@/pedigree/style';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -1,11 +1,7 @@
 // The photo panel of the look editor: the cover photo of the page's pigeon, a new one from the
 // camera or the gallery (made the cover at once), and its removal.
 import { useState } from 'react';
-import { CameraDeniedNotice } from '@/media/CameraDenied';
-import { FramingSlider } from '@/media/FramingSlider';
-import { removePhotoWithUndo } from '@/media/removePhoto';
-import { preparePhoto } from '@/media/images';
-import { useImagePick } from '@/media/useImagePick';
+import { CameraDeniedNotice, FramingSlider, removePhotoWithUndo, preparePhoto, useImagePick } from '@/media';
 import type { Pigeon } from '@/store/types';
 import { addPhoto, listPhotos, setCover } from '@/store/photos';
 import { useLive } from '@/store/live';

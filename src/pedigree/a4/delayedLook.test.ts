@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delayedWriter } from './delayedLook';
-import { DEFAULT_PED_LOOK, type PedLook } from '../look';
-import { deletePedLook, readPedLook, savePedLook } from '../lookStore';
+import { DEFAULT_PED_LOOK, type PedLook } from '@domain/pedLook';
+import { deletePedLook, readPedLook, savePedLook } from '@/store/pedLook';
 
 function setup() {
   const save = vi.fn(async (_: Partial<PedLook>) => {});

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { Pigeon } from '@/store/types';
 import { listPhotos } from '@/store/photos';
-import { blobToDataUrl } from '@/media/raster';
+import { blobToDataUrl } from '@/media';
 
 export const PHOTO_SLOTS = 3;
 

@@ -1,6 +1,6 @@
 // The blocks at the foot of a pedigree page: the QR code of the ring, the key of box shapes by
 // sex, the colour legend and the look's footer text.
-import { encodeQr } from '@/qr/encode';
+import { encodeQr } from '@/qr';
 import type { PedDoc } from '../doc';
 import { inkFor, resolveColour, swatchText } from '../palette';
 import { SANS_STACK } from '../style';

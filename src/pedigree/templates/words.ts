@@ -1,7 +1,7 @@
 // The document's own words, one table per document language (Polish unless the look chooses
 // another), and the texts a look may replace. The user's own texts are never translated.
 import type { Sex } from '@domain/sexes';
-import type { PedDocLang, PedLook } from '../look';
+import type { PedDocLang, PedLook } from '@domain/pedLook';
 
 /** Fixed words of the document. */
 export interface PedWords {

@@ -105,7 +105,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
     save: () =>
       existing
         ? setParent(childId, side, existing)
-        : setParent(childId, side, { ring, name, color, breeder, year: year === '' ? null : Number(year) }),
+        : setParent(childId, side, { ring, name, color, breeder, ring_year: year === '' ? null : Number(year) }),
     onDone: () => onDone(true),
     failureText: (e) => t(pigeonFormErrorKey(e)),
   });

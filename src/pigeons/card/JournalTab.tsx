@@ -18,7 +18,7 @@ import { TextArea, TextField, useFocusFirstError } from '@/ui/fields';
 import { useLeaveGuard } from '@/ui/leaveGuard';
 import { useRecordForm } from '@/ui/recordForm';
 import { showToast } from '@/ui/toast';
-import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealth, type JournalHealthEvent } from '@/diary/JournalHealth';
+import { JournalHealthForm, JournalHealthRow, useJournalHealth, type JournalHealth, type JournalHealthEvent } from '@/diary';
 import { journalTimeline } from './timeline';
 import { WeightChartCard } from './WeightChartCard';
 

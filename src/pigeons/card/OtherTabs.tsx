@@ -2,7 +2,7 @@
 import type { Pigeon } from '@/store/types';
 import { listOffspring } from '@/store/pigeons';
 import { compareRings } from '@domain/ring';
-import { QrSymbol } from '@/qr/QrSymbol';
+import { QrSymbol } from '@/qr';
 import { useLive } from '@/store/live';
 import { useT } from '@/texts/useT';
 import { EmptyState } from '@/ui/EmptyState';
@@ -10,7 +10,7 @@ import { Notice } from '@/ui/Notice';
 import { LinkButton } from '@/ui/Button';
 import { List, ListRow } from '@/ui/List';
 import { PATHS, pigeonPath } from '@/ui/paths';
-import { PigeonPairs, usePigeonPairs } from '@/breeding/PigeonPairs';
+import { PigeonPairs, usePigeonPairs } from '@/breeding';
 
 function subLine(p: Pigeon, sexName: string): string {
   return [p.name, sexName, p.ring_year === null ? '' : String(p.ring_year)].filter(Boolean).join(' · ');

@@ -8,15 +8,20 @@ import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
-import { PedigreeTree, type AncestorActionKind } from '@/pedigree/tree/PedigreeTree';
-import { AddAncestorForm, EditAncestorForm, UnlinkConfirm } from '@/pedigree/tree/AncestorForms';
-import { ancestorRole } from '@/pedigree/tree/slots';
-import { exportFileName } from '@/pedigree/output';
-import { pedColouring } from '@/pedigree/colouring';
-import { usePedColors } from '@/pedigree/data';
-import { usePedPainter } from '@/pedigree/colour/usePedPainter';
-import { ColourPanel } from '@/pedigree/colour/ColourPanel';
-import { ColourLegend } from '@/pedigree/colour/ColourLegend';
+import {
+  PedigreeTree,
+  type AncestorActionKind,
+  AddAncestorForm,
+  EditAncestorForm,
+  UnlinkConfirm,
+  ancestorRole,
+  exportFileName,
+  pedColouring,
+  usePedColors,
+  usePedPainter,
+  ColourPanel,
+  ColourLegend,
+} from '@/pedigree';
 import { sharePedigree } from './share';
 
 interface AddTarget {

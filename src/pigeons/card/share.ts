@@ -2,10 +2,11 @@
 // without photos, as a PNG offered to the share sheet or downloaded.
 import type { Pigeon } from '@/store/types';
 import type { Settings } from '@/store/settings';
-import { buildPedigreeSvg, documentDate, toPedNode } from '@/pedigree/render';
-import { buildWithFonts } from '@/pedigree/fontLoad';
-import { exportFileName, renderPedigree } from '@/pedigree/output';
-import { shareOrDownloadFile, type ShareResult } from '@/media/files';
+import { buildPedigreeSvg } from '@/pedigree';
+import { pedigreeDocument } from '@/pedigree';
+import { buildWithFonts } from '@/pedigree';
+import { exportFileName, renderPedigree } from '@/pedigree';
+import { shareOrDownloadFile, type ShareResult } from '@/media';
 import { t } from '@/texts/i18n';
 
 export async function sharePedigree(
@@ -13,21 +14,10 @@ export async function sharePedigree(
   settings: Pick<Settings, 'owner' | 'loftName' | 'hc'>,
   marks: Readonly<Record<string, string>>,
 ): Promise<ShareResult> {
+  const input = pedigreeDocument({ slots, template: 'classic', owner: settings.owner, settings, marks });
   const bird = slots[0];
-  if (!bird) throw new Error('notFound');
-  const svg = await buildWithFonts(() =>
-    buildPedigreeSvg({
-      anc: slots.map((p) => toPedNode(p)),
-      template: 'classic',
-      owner: settings.owner.trim(),
-      loft: settings.loftName || null,
-      hc: settings.hc,
-      marks,
-      date: documentDate(),
-      url: bird.ring,
-      id: 'pd',
-    }),
-  );
+  if (!input || !bird) throw new Error('notFound');
+  const svg = await buildWithFonts(() => buildPedigreeSvg(input));
   const blob = await renderPedigree(svg, 'png');
   return shareOrDownloadFile(blob, exportFileName(bird.ring, 'png'), t('pcard.shareTitle', { ring: bird.ring }));
 }

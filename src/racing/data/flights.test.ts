@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { RecordError } from '@/store/errors';
-import { newRecordId } from '@/store/records';
+import { newRecordBase, newRecordId, softDeleteRecord } from '@/store/records';
 import { createPigeon, moveToTrash } from '@/store/pigeons';
 import {
   addToBasket,
@@ -13,6 +13,7 @@ import {
   deleteFlight,
   deleteResult,
   getFlight,
+  hasLiveFlights,
   listBasket,
   listFlights,
   listLiveResults,
@@ -201,5 +202,16 @@ describe('basket', () => {
     await deleteFlight(f.id);
     await expect(setBasket(f.id, [p2])).rejects.toEqual(new RecordError('notFound'));
     await expect(addToBasket(f.id, [p2])).rejects.toEqual(new RecordError('notFound'));
+  });
+});
+
+describe('hasLiveFlights', () => {
+  it('is false without flights and with deleted ones only, true with a living one', async () => {
+    expect(await hasLiveFlights()).toBe(false);
+    const gone = { ...(await newRecordBase()), date: '2025-05-01', name: 'A' };
+    await db.flights.put(softDeleteRecord(gone));
+    expect(await hasLiveFlights()).toBe(false);
+    await db.flights.put({ ...(await newRecordBase()), date: '2025-05-08', name: 'B' });
+    expect(await hasLiveFlights()).toBe(true);
   });
 });

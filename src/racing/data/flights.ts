@@ -1,8 +1,7 @@
 // The racing tables: flights, their results and basket entries, read and written through the
 // generic record operations. Multi-table changes each run in one transaction.
-import type { Table } from 'dexie';
 import type { Changes } from '@/store/changes';
-import { db } from '@/store/db';
+import { db, table } from '@/store/db';
 import { RecordError, validateInput } from '@/store/errors';
 import {
   createRecord,
@@ -16,7 +15,7 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
-import { getPigeon } from '@/store/pigeons';
+import { getPigeon, readPigeonsByIds } from '@/store/pigeons';
 import {
   byNewestFlight,
   flightInputSchema,
@@ -29,10 +28,9 @@ import {
   type ResultInputIn,
 } from '../flights';
 
-// The schema types these tables loosely; here they carry their own record shapes.
-const flightsT = () => db.flights as unknown as Table<Flight, string>;
-const resultsT = () => db.flight_results as unknown as Table<FlightResult, string>;
-const entriesT = () => db.flight_entries as unknown as Table<FlightEntry, string>;
+const flightsT = () => table<Flight>('flights');
+const resultsT = () => table<FlightResult>('flight_results');
+const entriesT = () => table<FlightEntry>('flight_entries');
 
 // ─── Flights ─────────────────────────────────────────────────────────────────
 
@@ -96,6 +94,18 @@ export async function deleteFlight(id: string): Promise<void> {
 
 async function liveFlightIds(): Promise<Set<string>> {
   return new Set((await listAlive<Flight>('flights')).map((f) => f.id));
+}
+
+/** True when at least one living flight exists. */
+export async function hasLiveFlights(): Promise<boolean> {
+  const rows = await flightsT().toArray();
+  return rows.some(isAlive);
+}
+
+/** Every flight and result as stored, the trash included (the export sorts out what it lists). */
+export async function readAllRaceRecords(): Promise<{ flights: Flight[]; results: FlightResult[] }> {
+  const [flights, results] = await Promise.all([flightsT().toArray(), resultsT().toArray()]);
+  return { flights, results };
 }
 
 /** Living results whose flight is living. */
@@ -191,8 +201,8 @@ function distinct(ids: readonly string[]): string[] {
 export async function listBasket(flightId: string): Promise<string[]> {
   const entries = await listAliveWhere<FlightEntry>('flight_entries', 'flight_id', flightId);
   const ids = distinct(entries.map((e) => e.pigeon_id));
-  const pigeons = await db.pigeons.bulkGet(ids);
-  return ids.filter((_, i) => isAlive(pigeons[i]));
+  const living = new Set((await readPigeonsByIds(ids)).filter(isAlive).map((p) => p.id));
+  return ids.filter((id) => living.has(id));
 }
 
 /**

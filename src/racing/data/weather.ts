@@ -1,6 +1,7 @@
 // Forecasts with their caches in the meta table, and the chosen forecast place. A fresh
 // cached answer is reused for 30 minutes; offline, or when the service fails, the cached
 // answer is given as stale.
+import { CodedError } from '@/store/codedError';
 import { db, readMeta, writeMeta } from '@/store/db';
 import { getJson, RequestError, type FetchFn } from '../net';
 import type { LatLon, Place } from '../places';
@@ -21,13 +22,8 @@ export const WEATHER_CACHE_KEY = 'weather_cache';
 
 export type WeatherErrorCode = 'offline' | 'http' | 'nodata' | 'network' | 'timeout';
 
-export class WeatherError extends Error {
-  readonly code: WeatherErrorCode;
-  constructor(code: WeatherErrorCode) {
-    super(code);
-    this.name = 'WeatherError';
-    this.code = code;
-  }
+export class WeatherError extends CodedError<WeatherErrorCode> {
+  override readonly name = 'WeatherError';
 }
 
 export function weatherErrorCode(e: unknown): WeatherErrorCode {

@@ -1,7 +1,8 @@
+// The pedigree look as stored under `meta`: read normalised, saved over the stored one, removed.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { db } from '@/store/db';
-import { DEFAULT_PED_LOOK } from './look';
-import { deletePedLook, readPedLook, savePedLook } from './lookStore';
+import { DEFAULT_PED_LOOK } from '@domain/pedLook';
+import { db } from './db';
+import { deletePedLook, readPedLook, savePedLook } from './pedLook';
 
 describe('look storage', () => {
   beforeEach(async () => {
@@ -12,6 +13,22 @@ describe('look storage', () => {
     expect(await readPedLook()).toEqual(DEFAULT_PED_LOOK);
     await db.meta.put({ key: 'pedLook', value: { textScale: 2, font: 'verdana', paper: '#fafafa' } });
     expect(await readPedLook()).toMatchObject({ textScale: 1.25, font: 'segoe', paper: '#FAFAFA' });
+  });
+
+  it('reads a look stored by an earlier version, before the document language and with old fonts', async () => {
+    const old = { font: 'garamond', theme: 'sepia', frameColor: '#a0b0c0', title: 'Rodowód\tgołębia', showQr: false, stamp: 'round' };
+    await db.meta.put({ key: 'pedLook', value: old });
+    expect(await readPedLook()).toEqual({
+      ...DEFAULT_PED_LOOK,
+      font: 'palatino',
+      theme: 'sepia',
+      frameColor: '#A0B0C0',
+      title: 'Rodowód gołębia',
+      showQr: false,
+      docLang: 'pl',
+    });
+    // the stored entry stays as it was until the editor saves
+    expect((await db.meta.get('pedLook'))?.value).toEqual(old);
   });
 
   it('lays changes over the stored look and stores the normalised result', async () => {

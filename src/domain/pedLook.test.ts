@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PED_LOOK, LOGO_MAX_CHARS, isDefaultPedLook, normalisePedLook } from './look';
+import { DEFAULT_PED_LOOK, LOGO_MAX_CHARS, isDefaultPedLook, normalisePedLook } from './pedLook';
 
 describe('normalisePedLook', () => {
   it.each([undefined, null, 'x', 42, [1, 2]])('gives the defaults for %j', (value) => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { db } from '@/store/db';
-import { DEFAULT_PED_LOOK } from './look';
-import { savePedLook, usePedLook } from './lookStore';
+import { db } from './db';
+import { DEFAULT_PED_LOOK } from '@domain/pedLook';
+import { savePedLook, usePedLook } from './pedLook';
 
 it('gives the defaults first and follows every stored change', async () => {
   await db.meta.clear();

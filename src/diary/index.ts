@@ -1,0 +1,7 @@
+// What other features use of diary/; everything else stays inside it.
+export { JournalHealthForm, JournalHealthRow, useJournalHealth } from './JournalHealth';
+export type { JournalHealth, JournalHealthEvent } from './JournalHealth';
+export { isPrizeResult, recentResults, todayAgenda } from './agenda';
+export { createExpense, createHealthEvent, createTask, createTraining, readTodayInputs } from './data';
+export { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from './rules';
+export { DIARY_TABLES } from './rules';

@@ -1,0 +1,17 @@
+// What other features use of media/; everything else stays inside it.
+export { CameraDeniedNotice } from './CameraDenied';
+export { FramingSlider } from './FramingSlider';
+export { PhotoImage } from './PhotoImage';
+export { csvDecimalOf, rowsToCsv } from './csvText';
+export type { CsvCell, CsvDecimal } from './csvText';
+export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
+export type { ShareResult } from './files';
+export { checkCamera, downscaleImage, imageToDataUrl, preparePhoto } from './images';
+export { pdfFromJpeg, pdfFromJpegPages } from './pdf';
+export type { JpegPage } from './pdf';
+export { EXPORT_H, EXPORT_W, blobToDataUrl, canvasBlob } from './raster';
+export { removePhotoWithUndo } from './removePhoto';
+export { useImagePick } from './useImagePick';
+export { useObjectUrl } from './useObjectUrl';
+export { REAR_VIDEO, cameraFailure, closeStream, videoSource } from './videoCamera';
+export type { CameraFailure, VideoSource } from './videoCamera';
