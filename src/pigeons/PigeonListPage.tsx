@@ -29,7 +29,7 @@ import { PigeonRows } from './PigeonRows';
 import { TrashCard } from './TrashCard';
 import './pigeons.css';
 import { PATHS } from '@/ui/paths';
-import { useConflictIds } from '@/sync/conflicts';
+import { useConflictIds } from '@/sync';
 
 const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'foreign');
 

@@ -5,7 +5,7 @@
 // from the service are marked and pass untouched: their stamps are the ones that travelled.
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 import { sameValue } from './changes';
-import { newClock, tick, type HlcClock } from './hlc';
+import { newClock, tick, type HlcClock } from './hlcClock';
 import { LOCAL_FIELDS } from './localFields';
 
 export const DEVICE_KEY = 'sync_device';

@@ -25,7 +25,7 @@ import { PhotosCard } from './PhotosCard';
 import './card.css';
 import { PATHS, pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '@/ui/paths';
 import { Notice } from '@/ui/Notice';
-import { useConflictIds } from '@/sync/conflicts';
+import { useConflictIds } from '@/sync';
 
 
 export function PigeonCard() {
