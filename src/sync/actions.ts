@@ -1,5 +1,6 @@
 // What the settings card does: make a loft and link this device, join one with its key, replace
 // the key, unlink. Failures travel as codes.
+import { CodedError } from '@/store/codedError';
 import { isLoftKey, loftKeyOfText, newLoftKey } from '@/store/loftKey';
 import { SyncError, syncBase, syncClient, type SyncFailure } from './client';
 import { linkDevice, readSyncLink, unlinkDevice, updateSyncLink } from './data';
@@ -7,13 +8,8 @@ import { syncNow } from './loop';
 
 export type LinkFailure = SyncFailure | 'badKey' | 'notLinked';
 
-export class LinkError extends Error {
-  readonly code: LinkFailure;
-  constructor(code: LinkFailure) {
-    super(code);
-    this.name = 'LinkError';
-    this.code = code;
-  }
+export class LinkError extends CodedError<LinkFailure> {
+  override readonly name = 'LinkError';
 }
 
 function asLinkError(e: unknown): LinkError {

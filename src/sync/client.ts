@@ -1,5 +1,6 @@
 // The client of the sync service (JSON over HTTP under /sync/ of the app's own origin, or of the
 // configured server): every request proves the loft key. Failures travel as codes.
+import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
 import type { Change } from '@/store/merge';
 
@@ -34,15 +35,13 @@ const KNOWN: readonly SyncFailure[] = [
   'notFound',
 ];
 
-export class SyncError extends Error {
-  readonly code: SyncFailure;
+export class SyncError extends CodedError<SyncFailure> {
+  override readonly name = 'SyncError';
   readonly status: number;
   /** For a refused change: its place in the batch. */
   readonly index?: number;
   constructor(code: SyncFailure, status = 0, index?: number) {
     super(code);
-    this.name = 'SyncError';
-    this.code = code;
     this.status = status;
     this.index = index;
   }
