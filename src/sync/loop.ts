@@ -24,6 +24,7 @@ const POLL_MS = 1000;
 const HIDDEN_POLL_MS = 15_000;
 const FIRST_RETRY_MS = 1000;
 const MAX_RETRY_MS = 60_000;
+const STORE_SYNCED_MS = 30_000;
 
 let status: SyncStatus = { state: 'off', waiting: 0, lastSyncedAt: null, firstSync: null, failure: null };
 const listeners = new Set<() => void>();
@@ -111,9 +112,12 @@ async function run(): Promise<void> {
         if (!link.caughtUp) set({ firstSync: { pulled: p.pulled } });
       }),
     );
-    const done = await updateSyncLink({ lastSyncedAt: new Date().toISOString(), caughtUp: true });
+    const at = new Date().toISOString();
+    // the stored moment is renewed now and then, not by every round of a quiet loft
+    const stale = !link.caughtUp || !link.lastSyncedAt || Date.parse(at) - Date.parse(link.lastSyncedAt) > STORE_SYNCED_MS;
+    const done = stale ? await updateSyncLink({ lastSyncedAt: at, caughtUp: true }) : await readSyncLink();
     failures = 0;
-    set({ state: done ? 'synced' : 'off', failure: null, firstSync: null, lastSyncedAt: done?.lastSyncedAt ?? null });
+    set({ state: done ? 'synced' : 'off', failure: null, firstSync: null, lastSyncedAt: done ? at : null });
     if (done) schedule(isHidden() ? HIDDEN_POLL_MS : POLL_MS);
   } catch (e) {
     const failure: SyncFailure = e instanceof SyncError ? e.code : 'other';
@@ -160,7 +164,7 @@ export function startSync(): void {
   liveQuery(readSyncLink).subscribe({
     next: (link) => {
       if (!link) set({ state: 'off', lastSyncedAt: null, firstSync: null, failure: null });
-      else set({ lastSyncedAt: link.lastSyncedAt });
+      else if (!status.lastSyncedAt || (link.lastSyncedAt ?? '') > status.lastSyncedAt) set({ lastSyncedAt: link.lastSyncedAt });
       // a new link, or a new key after the old one was replaced, starts at once
       if (link && !link.keyReplaced && ['off', 'keyReplaced', 'failed'].includes(status.state)) syncNow();
     },
