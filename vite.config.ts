@@ -53,7 +53,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
-        globPatterns: ['**/*.{html,js,mjs,css,svg,png,ico,woff2,webmanifest,wasm,json,bcmap,pfb,ttf}'],
+        globPatterns: ['**/*.{html,js,mjs,css,svg,png,ico,woff,woff2,webmanifest,wasm,json,bcmap,pfb,ttf}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         // the reading service and the account server may answer on the app's own origin

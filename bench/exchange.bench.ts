@@ -1,7 +1,9 @@
-// The CSV reader on a 5000-row file with quoted cells, beside the reader as first written (one
-// character at a time), which it must at least match; and how soon a hostile spreadsheet (one
-// cell at XFD1048576, 1.5 KB) and a sheet of a million rows are refused.
+// The CSV reader on a 5000-row file with quoted cells, beside papaparse (told the separator, its
+// fastest way), which it must at least match, and the reader as first written (one character at
+// a time); and how soon a hostile spreadsheet (one cell at XFD1048576, 1.5 KB) and a sheet of a
+// million rows are refused.
 import { test } from 'vitest';
+import Papa from 'papaparse';
 import { parseCsv } from '@/exchange/csv';
 import { parseImportFile } from '@/exchange/importTable';
 import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/testing';
@@ -25,6 +27,9 @@ test('CSV reader at 5000 rows', async ({ bench }) => {
     bench('parseCsv (slices)', () => {
       sink = parseCsv(text);
     }),
+    bench('papaparse', () => {
+      sink = Papa.parse(text.slice(1), { delimiter: ';' }).data;
+    }),
     bench('character by character', () => {
       sink = charByCharCsv(text);
     }),
@@ -33,11 +38,13 @@ test('CSV reader at 5000 rows', async ({ bench }) => {
   void sink;
   const p50 = (name: Parameters<typeof results.get>[0]) => results.get(name).latency.p50!;
   const sliced = p50('parseCsv (slices)');
+  const papa = p50('papaparse');
   const chars = p50('character by character');
-  console.log(`parseCsv ${sliced.toFixed(2)} ms, character by character ${chars.toFixed(2)} ms`);
+  console.log(`parseCsv ${sliced.toFixed(2)} ms, papaparse ${papa.toFixed(2)} ms, character by character ${chars.toFixed(2)} ms`);
   record('exchange', [
-    { measure: `parseCsv of ${ROWS} rows, median`, value: sliced, unit: 'ms', limit: chars },
-    { measure: `the same read one character at a time, median`, value: chars, unit: 'ms' },
+    { measure: `parseCsv of ${ROWS} rows, median`, value: sliced, unit: 'ms' },
+    { measure: `  ratio to papaparse on the same text (${papa.toFixed(2)} ms)`, value: sliced / papa, unit: '×', limit: 1 },
+    { measure: `  the same read one character at a time, median`, value: chars, unit: 'ms' },
   ]);
 }, 120_000);
 

@@ -1,6 +1,7 @@
-// Times the A4 pedigree's PNG export in Chromium (the shipped faces its texts use embedded in
-// the SVG, then drawn on a 2480 × 3508 canvas and encoded) beside a plain canvas render of the
-// same SVG without the faces, alternating the two in one page, and prints the ratio.
+// Times the A4 pedigree's PNG export in Chromium (the shipped faces its texts use, cut to the
+// letters drawn, embedded in the SVG, then drawn on a 2480 × 3508 canvas and encoded) beside a
+// plain canvas render of the same SVG without the faces, alternating the two in one page, and
+// prints the ratio.
 import { bundleForPage, launchChrome } from '../tools/chrome.mjs';
 import { record } from './results.mjs';
 
@@ -37,7 +38,7 @@ try {
   console.log(`PNG export of a full classic pedigree: median ${e.toFixed(0)} ms (${exported.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`plain canvas render of the same SVG: median ${p.toFixed(0)} ms; ratio ${(e / p).toFixed(2)} ×`);
   record('png', [
-    { measure: `PNG export of a full classic pedigree (faces embedded), median of ${RUNS}`, value: e, unit: 'ms' },
+    { measure: `PNG export of a full classic pedigree (faces embedded, cut to the letters drawn), median of ${RUNS}`, value: e, unit: 'ms' },
     { measure: `  ratio to a plain canvas render of the same SVG (${p.toFixed(0)} ms)`, value: e / p, unit: '×', limit: 1.3 },
   ]);
 } finally {

@@ -121,12 +121,15 @@ try {
       let drawnRows = 0;
       for (let run = 0; run < RUNS; run++) {
         if (m.work) {
+          // the first read of a freshly opened page is the slower one, so the two take turns at it
           await page.goto(`${base}/ustawienia`);
+          if (run % 2 === 1) reference.push(await timeReference(page, m.reference));
           screen.push(await timeReference(page, m.work));
-        } else {
-          screen.push(await timeScreen(page, m, seeded));
-          drawnRows = await page.evaluate(m.rows);
+          if (run % 2 === 0) reference.push(await timeReference(page, m.reference));
+          continue;
         }
+        screen.push(await timeScreen(page, m, seeded));
+        drawnRows = await page.evaluate(m.rows);
         reference.push(await timeReference(page, m.reference));
       }
       const s = median(screen);

@@ -178,7 +178,7 @@ describe('document fonts', () => {
     );
     await putLook(page, { font: 'georgia', textScale: 1.25 });
     // a slow network: the page has long built its document when the faces arrive
-    await page.route(/\.woff2$/, async (route) => {
+    await page.route(/\.woff$/, async (route) => {
       await new Promise((r) => setTimeout(r, 400));
       await route.continue();
     });
@@ -251,7 +251,7 @@ describe('document fonts', () => {
     await setPrefs(ctx, { 'gniazdo.lang': 'en' });
     const page = await ctx.newPage();
     const fetched: string[] = [];
-    const DOC_FONT = /\/assets\/(gelasio|tinos|eb-garamond|open-sans|dancing-script)-latin(-ext)?-\d00-(normal|italic)-[\w-]+\.woff2$/;
+    const DOC_FONT = /\/assets\/(gelasio|tinos|eb-garamond|open-sans|dancing-script)-latin(-ext)?-\d00-(normal|italic)-[\w-]+\.woff$/;
     page.on('request', (r) => {
       if (DOC_FONT.test(new URL(r.url()).pathname)) fetched.push(new URL(r.url()).pathname);
     });
@@ -267,7 +267,7 @@ describe('document fonts', () => {
     expect(fetched.some((p) => p.includes('/tinos-latin-ext-'))).toBe(true);
 
     const worker = await (await page.request.get(new URL('/sw.js', baseUrl()).href)).text();
-    const precached = new Set([...worker.matchAll(/"?url"?\s*:\s*"(assets\/[^"]+\.woff2)"/g)].map((m) => '/' + m[1]).filter((p) => DOC_FONT.test(p)));
+    const precached = new Set([...worker.matchAll(/"?url"?\s*:\s*"(assets\/[^"]+\.woff)"/g)].map((m) => '/' + m[1]).filter((p) => DOC_FONT.test(p)));
     // five families, two subsets; regular and bold, with italics except for the script face
     expect(precached.size).toBe(4 * 8 + 4);
     for (const p of fetched) expect(precached.has(p), p).toBe(true);

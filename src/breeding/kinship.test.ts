@@ -237,4 +237,25 @@ describe('matchCandidates', () => {
     expect(list.find((c) => c.female.id === 'sister')!.F).toBe(0.25);
     expect(list.find((c) => c.female.id === 'D')!.F).toBe(0.25);
   });
+
+  // a closed line over six generations, cocks and hens in turn, parents picked from the last few birds
+  it.each([1, 7, 42])('ranks every hen by the kinship the pair alone has (line %i)', (seed) => {
+    let r = seed;
+    const next = () => (r = (Math.imul(r, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const line: KinBird[] = [];
+    for (let i = 0; i < 120; i++) {
+      const pick = (sex: Sex) => {
+        const pool = line.slice(-30).filter((b) => b.sex === sex);
+        return i < 8 || pool.length === 0 ? null : pool[Math.floor(next() * pool.length)].id;
+      };
+      line.push(makePigeon({ id: `b${i}`, sex: i % 2 ? 'F' : 'M', sire_id: pick('M'), dam_id: pick('F') }));
+    }
+    for (const cock of line.filter((b) => b.sex === 'M').slice(-5)) {
+      const list = matchCandidates(cock, line, [], []);
+      expect(list.length).toBeGreaterThan(50);
+      for (const c of list) expect(c.F, `${cock.id} × ${c.female.id}`).toBe(kinship(cock, c.female, line).F);
+      // the cock's own dam and daughters are found in each other's trees
+      expect(list.some((c) => c.female.id === cock.dam_id && c.level === 'high')).toBe(cock.dam_id !== null);
+    }
+  });
 });

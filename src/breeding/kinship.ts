@@ -45,9 +45,15 @@ export function ancestorMap(pigeons: readonly KinBird[]): AncestorMap {
  * Every ancestor of `bird` within `limit` generations with every path that reaches it,
  * recorded in the order a depth-first walk (sire before dam) first meets them. A parent
  * missing from the map ends its branch; one already on the current path (a loop in
- * damaged data) is skipped.
+ * damaged data) is skipped. With `wanted`, the walk still passes every ancestor but records
+ * only those it names.
  */
-export function ancestorPaths(bird: KinBird, map: AncestorMap, limit: number = KINSHIP_GENERATIONS): AncestorPaths {
+export function ancestorPaths(
+  bird: KinBird,
+  map: AncestorMap,
+  limit: number = KINSHIP_GENERATIONS,
+  wanted?: (id: string) => boolean,
+): AncestorPaths {
   const out: AncestorPaths = new Map();
   const path: string[] = [];
   const onPath = new Set<string>([bird.id]);
@@ -57,9 +63,11 @@ export function ancestorPaths(bird: KinBird, map: AncestorMap, limit: number = K
       if (!parentId || onPath.has(parentId)) continue;
       const parent = map.get(parentId);
       if (!parent) continue;
-      const list = out.get(parentId);
-      if (list) list.push([...path]);
-      else out.set(parentId, [[...path]]);
+      if (!wanted || wanted(parentId)) {
+        const list = out.get(parentId);
+        if (list) list.push([...path]);
+        else out.set(parentId, [[...path]]);
+      }
       path.push(parentId);
       onPath.add(parentId);
       walk(parent, gen + 1);
@@ -176,10 +184,13 @@ export function matchCandidates<P extends KinBird>(
     if (isPrize(r)) t.prizes++;
     tally.set(r.pigeon_id, t);
   }
+  // a hen's kinship reads her paths to the cock and to his ancestors only: the others are
+  // walked through, never copied
+  const wanted = (id: string) => id === cock.id || cockPaths.has(id);
   const out: MatchCandidate<P>[] = [];
   for (const hen of pigeons) {
     if (hen.sex !== 'F' || hen.status !== 'active' || hen.id === cock.id) continue;
-    const k = kinshipFromPaths(cock.id, hen.id, cockPaths, ancestorPaths(hen, map));
+    const k = kinshipFromPaths(cock.id, hen.id, cockPaths, ancestorPaths(hen, map, KINSHIP_GENERATIONS, wanted));
     const t = tally.get(hen.id);
     out.push({
       female: hen,

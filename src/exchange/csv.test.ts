@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvDecimalOf, rowsToCsv } from '@/media';
+import { csvDecimalOf, csvLines, rowsToCsv } from '@/media';
 import { detectSeparator, parseCsv, readCsv, readCsvNumber } from './csv';
 import { charByCharCsv } from './testing';
 
@@ -33,6 +33,12 @@ describe('rowsToCsv', () => {
 
   it('leaves such characters alone inside a cell and in numbers', () => {
     expect(rowsToCsv([['a=b', 'x-y', -12.5]])).toBe('a=b;x-y;-12.5\r\n');
+  });
+
+  it('gives the same text line by line, each line with its end', () => {
+    const rows = [['=1', 'a;b', 2.5], [null, 'Ptak "As"'], []];
+    expect(csvLines(rows, ',')).toEqual([`'=1;"a;b";2,5\r\n`, `;"Ptak ""As"""\r\n`, '\r\n']);
+    expect(csvLines(rows, ',').join('')).toBe(rowsToCsv(rows, ','));
   });
 });
 

@@ -1,6 +1,6 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
-import { rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
+import { csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
 import { isLive } from './backup';
 
 type Row = Record<string, unknown>;
@@ -49,10 +49,18 @@ function byId(rows: readonly Row[]): Map<unknown, Row> {
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-/** The text of a code (`pigeons.sex.M`), or the bare code when there is none. */
-function codeText(text: TextLookup, prefix: string, code: unknown): CsvCell {
-  if (typeof code !== 'string') return cell(code);
-  return text(prefix + code) ?? code;
+/** The text of a code (`pigeons.sex.M`), or the bare code when there is none; each code looked up once. */
+function codeTexts(text: TextLookup, prefix: string): (code: unknown) => CsvCell {
+  const seen = new Map<string, CsvCell>();
+  return (code) => {
+    if (typeof code !== 'string') return cell(code);
+    let hit = seen.get(code);
+    if (hit === undefined) {
+      hit = text(prefix + code) ?? code;
+      seen.set(code, hit);
+    }
+    return hit;
+  };
 }
 
 /**
@@ -61,29 +69,36 @@ function codeText(text: TextLookup, prefix: string, code: unknown): CsvCell {
  * gives his ring.
  */
 export function pigeonListCsv(all: readonly object[], text: TextLookup, decimal: CsvDecimal = '.'): string {
+  return pigeonListCsvLines(all, text, decimal).join('');
+}
+
+/** The lines of `pigeonListCsv`, each with its line end, for a download that takes the text in pieces. */
+export function pigeonListCsvLines(all: readonly object[], text: TextLookup, decimal: CsvDecimal = '.'): string[] {
   const pigeons = all as readonly Row[];
   const index = byId(pigeons);
   const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
+  const sexText = codeTexts(text, 'pigeons.sex.');
+  const statusText = codeTexts(text, 'pigeons.status.');
   const rows = pigeons
     .filter((p) => isLive(p) && p.status !== 'foreign')
     .sort((a, b) => String(a.ring ?? '').localeCompare(String(b.ring ?? '')))
     .map((p) => [
       cell(p.ring),
       cell(p.name),
-      codeText(text, 'pigeons.sex.', p.sex),
+      sexText(p.sex),
       cell(p.ring_year),
       cell(p.color),
       cell(p.eye),
       cell(p.strain),
       cell(p.loft),
       cell(p.cell),
-      codeText(text, 'pigeons.status.', p.status),
+      statusText(p.status),
       ringOf(p.sire_id),
       ringOf(p.dam_id),
       cell(p.breeder),
       cell(p.note),
     ]);
-  return rowsToCsv([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
+  return csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
 }
 
 function placeOf(r: Row): number {

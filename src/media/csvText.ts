@@ -20,6 +20,8 @@ const QUOTE = '"';
 const NEEDS_QUOTES = /[;"\r\n]/;
 /** First characters that make a spreadsheet treat a cell as a formula or command. */
 const FORMULA_START = /^[=+\-@\t\r]/;
+// either of the two: most cells have neither and are written as they are after one test
+const NEEDS_CARE = /^[=+\-@\t\r]|[;"\r\n]/;
 
 /** The decimal mark of numbers in a CSV text. */
 export type CsvDecimal = ',' | '.';
@@ -34,6 +36,7 @@ function numberText(n: number, decimal: CsvDecimal): string {
 }
 
 function textCell(text: string): string {
+  if (!NEEDS_CARE.test(text)) return text;
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return NEEDS_QUOTES.test(safe) ? QUOTE + safe.replaceAll(QUOTE, QUOTE + QUOTE) + QUOTE : safe;
 }
@@ -45,5 +48,20 @@ function cellText(cell: CsvCell, decimal: CsvDecimal): string {
 
 /** The CSV text of `rows`: one line per row, in row order, in the dialect above. */
 export function rowsToCsv(rows: readonly (readonly CsvCell[])[], decimal: CsvDecimal = '.'): string {
-  return rows.map((row) => row.map((c) => cellText(c, decimal)).join(CSV_SEPARATOR) + CSV_LINE_END).join('');
+  return csvLines(rows, decimal).join('');
+}
+
+/** The lines of `rowsToCsv`, each with its line end: for a download that takes the text in pieces. */
+export function csvLines(rows: readonly (readonly CsvCell[])[], decimal: CsvDecimal = '.'): string[] {
+  const lines = new Array<string>(rows.length);
+  for (let r = 0; r < rows.length; r += 1) {
+    const row = rows[r];
+    let line = '';
+    for (let i = 0; i < row.length; i += 1) {
+      if (i > 0) line += CSV_SEPARATOR;
+      line += cellText(row[i], decimal);
+    }
+    lines[r] = line + CSV_LINE_END;
+  }
+  return lines;
 }

@@ -2,7 +2,7 @@
 export { CameraDeniedNotice } from './CameraDenied';
 export { FramingSlider } from './FramingSlider';
 export { PhotoImage } from './PhotoImage';
-export { csvDecimalOf, rowsToCsv } from './csvText';
+export { csvDecimalOf, csvLines, rowsToCsv } from './csvText';
 export type { CsvCell, CsvDecimal } from './csvText';
 export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
 export type { ShareResult } from './files';

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FaceFile } from './fonts';
+
+const require = createRequire(import.meta.url);
 
 // The page's font set, standing in for the browser's: a face loads when asked and tells who waits.
 class FakeFace {
@@ -97,7 +101,7 @@ describe('buildWithFonts', () => {
 
   it('settles when a face cannot load: the fallback stays in use', async () => {
     const { buildWithFonts } = await import('./fontLoad');
-    await moveFile((f) => f.family === 'Gelasio' && f.weight === 700 && f.style === 'normal' && f.subset === 'latin', '/broken.woff2');
+    await moveFile((f) => f.family === 'Gelasio' && f.weight === 700 && f.style === 'normal' && f.subset === 'latin', '/broken.woff');
     const build = vi.fn(() => TEXT('Gelasio', 'Rodowod'));
     await expect(buildWithFonts(build)).resolves.toContain('Rodowod');
     expect(build).toHaveBeenCalledTimes(1);
@@ -114,17 +118,45 @@ describe('embedDocFonts', () => {
     expect(fetches.every((u) => u.includes('tinos-latin') && u.includes('-700-normal'))).toBe(true);
     const rules = first.match(/@font-face\{[^}]*\}/g) ?? [];
     expect(rules).toHaveLength(2);
-    expect(rules[0]).toContain('src:url(data:font/woff2;base64,AQID)');
+    // bytes that are no WOFF file are inlined whole, as they came
+    expect(rules[0]).toContain("src:url(data:font/woff;base64,AQID) format('woff')");
     expect(first.indexOf('<style>')).toBe(first.indexOf('>') + 1);
+  });
+
+  it('cuts a shipped file down to the letters drawn from it, once per document', async () => {
+    const real = new Uint8Array(readFileSync(require.resolve('@fontsource/gelasio/files/gelasio-latin-700-normal.woff')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetches.push(url);
+        return new Response(real, { status: 200 });
+      }),
+    );
+    const { embedDocFonts } = await import('./fontLoad');
+    const svg = TEXT('Gelasio', 'Rodowod');
+    const first = await embedDocFonts(svg);
+    expect(await embedDocFonts(svg)).toBe(first);
+    expect(fetches).toHaveLength(1);
+    const rules = first.match(/@font-face\{[^}]*\}/g) ?? [];
+    expect(rules).toHaveLength(1);
+    const data = /src:url\(data:font\/woff;base64,([A-Za-z0-9+/=]+)\) format\('woff'\)/.exec(rules[0]!);
+    // a font file again, holding the letters of one word: a fraction of the whole
+    const cut = Uint8Array.from(atob(data![1]), (c) => c.charCodeAt(0));
+    expect(String.fromCharCode(...cut.subarray(0, 4))).toBe('wOFF');
+    expect(cut.byteLength).toBeLessThan(real.byteLength / 2);
+    // other letters of the same file are cut anew, from the file already fetched
+    const other = await embedDocFonts(TEXT('Gelasio', 'Zmierzch'));
+    expect(other).not.toBe(first);
+    expect(fetches).toHaveLength(1);
   });
 
   it('leaves out a file it cannot fetch, and tries it again next time', async () => {
     const { embedDocFonts } = await import('./fontLoad');
-    await moveFile((f) => f.family === 'Tinos' && f.weight === 700 && f.style === 'normal' && f.subset === 'latin-ext', '/offline.woff2');
+    await moveFile((f) => f.family === 'Tinos' && f.weight === 700 && f.style === 'normal' && f.subset === 'latin-ext', '/offline.woff');
     const svg = await embedDocFonts(TEXT('Tinos', 'Płeć'));
     expect(svg.match(/@font-face/g)).toHaveLength(1);
     await embedDocFonts(TEXT('Tinos', 'Płeć'));
-    expect(fetches.filter((u) => u === '/offline.woff2')).toHaveLength(2);
+    expect(fetches.filter((u) => u === '/offline.woff')).toHaveLength(2);
   });
 
   it('leaves a document without shipped faces unchanged', async () => {

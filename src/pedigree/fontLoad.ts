@@ -2,7 +2,18 @@
 // (never at start), loaded before a document is measured, and embedded as data URLs in the SVG
 // that is rasterised, since an SVG drawn as an image may load no outside files.
 import { blobToDataUrl } from '@/media';
-import { DOC_FACE_FILES, SUBSET_RANGES, fontFaceRule, measuringFaces, usedFaces, withStyle, type FaceFile } from './fonts';
+import {
+  DOC_FACE_FILES,
+  SUBSET_RANGES,
+  fontFaceRule,
+  measuringFaces,
+  usedFaceText,
+  usedFaces,
+  withStyle,
+  type FaceFile,
+  type UsedFace,
+} from './fonts';
+import { subsetTables, woffBytes, woffTables, type FontTables } from './fontSubset';
 import { forgetMeasuredWidths, takeMeasuredFonts } from './text';
 
 const faces = new Map<FaceFile, FontFace>();
@@ -13,7 +24,7 @@ let loadedFaces = 0;
 export function registerDocFaces(): void {
   if (faces.size > 0 || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
   for (const file of DOC_FACE_FILES) {
-    const face = new FontFace(file.family, `url(${file.url}) format('woff2')`, {
+    const face = new FontFace(file.family, `url(${file.url}) format('woff')`, {
       weight: String(file.weight),
       style: file.style,
       unicodeRange: SUBSET_RANGES[file.subset],
@@ -58,39 +69,66 @@ export async function buildWithFonts(build: () => string): Promise<string> {
   return svg;
 }
 
-const dataUrls = new Map<string, Promise<string | null>>();
+// the font file as the page fetched it, opened into its tables where it is a WOFF file
+type Source = { tables: FontTables } | { raw: Blob };
+const sources = new Map<string, Promise<Source | null>>();
 
-/** The font file as a data URL, fetched from our own origin once per file; null when it cannot be had. */
-function faceDataUrl(file: FaceFile): Promise<string | null> {
-  let hit = dataUrls.get(file.url);
+/** One shipped file, fetched from our own origin once; null when it cannot be had. */
+function faceSource(file: FaceFile): Promise<Source | null> {
+  let hit = sources.get(file.url);
   if (!hit) {
     hit = fetch(file.url)
-      .then(async (res) => {
+      .then(async (res): Promise<Source> => {
         if (!res.ok) throw new Error(String(res.status));
-        // typed here: a server or cache may answer with a generic type
-        return blobToDataUrl(new Blob([await res.blob()], { type: 'font/woff2' }));
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        try {
+          return { tables: await woffTables(bytes) };
+        } catch {
+          // typed here: a server or cache may answer with a generic type
+          return { raw: new Blob([bytes], { type: 'font/woff' }) };
+        }
       })
       .catch(() => {
         // not kept: offline without the cache now may work later
-        dataUrls.delete(file.url);
+        sources.delete(file.url);
         return null;
       });
-    dataUrls.set(file.url, hit);
+    sources.set(file.url, hit);
   }
   return hit;
 }
 
+// the cut faces of the documents exported lately, by file and letters: exporting one document
+// again, or in another format, cuts nothing anew
+const MAX_CUT_FACES = 64;
+const cutFaces = new Map<string, Promise<string>>();
+
+/** The @font-face rule of a used face, cut to its letters where the file opens; '' when it cannot be had. */
+async function usedFaceRule({ file, codePoints }: UsedFace): Promise<string> {
+  const key = `${file.url}|${String.fromCodePoint(...codePoints)}`;
+  let rule = cutFaces.get(key);
+  if (!rule) {
+    rule = faceSource(file).then(async (source) => {
+      if (!source) {
+        cutFaces.delete(key);
+        return '';
+      }
+      if ('raw' in source) return fontFaceRule(file, await blobToDataUrl(source.raw));
+      const cut = await woffBytes(subsetTables(source.tables, codePoints));
+      return fontFaceRule(file, await blobToDataUrl(new Blob([cut], { type: 'font/woff' })));
+    });
+    cutFaces.set(key, rule);
+    if (cutFaces.size > MAX_CUT_FACES) cutFaces.delete(cutFaces.keys().next().value!);
+  }
+  return rule;
+}
+
 /**
- * The SVG with @font-face rules for exactly the shipped files its texts use, their data inline.
- * A file that cannot be fetched is left out: the export then shows the fallback font rather than failing.
+ * The SVG with @font-face rules for exactly the shipped files its texts use, each cut down to
+ * the letters drawn from it, their data inline. A file that cannot be fetched is left out: the
+ * export then shows the fallback font rather than failing.
  */
 export async function embedDocFonts(svg: string): Promise<string> {
-  const files = usedFaces(svg);
-  const rules = await Promise.all(
-    files.map(async (f) => {
-      const src = await faceDataUrl(f);
-      return src ? fontFaceRule(f, src) : '';
-    }),
-  );
+  const rules = await Promise.all(usedFaceText(svg).map(usedFaceRule));
   return withStyle(svg, rules.join(''));
 }

@@ -34,7 +34,7 @@ describe('shipped faces', () => {
     for (const f of DOC_FACE_FILES) {
       const key = `${f.family} ${f.weight} ${f.style}`;
       variants.set(key, [...(variants.get(key) ?? []), f.subset]);
-      expect(f.url).toContain(`-${f.subset}-${f.weight}-${f.style}.woff2`);
+      expect(f.url).toContain(`-${f.subset}-${f.weight}-${f.style}.woff`);
     }
     for (const subsets of variants.values()) expect(subsets).toEqual(['latin', 'latin-ext']);
     const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -109,9 +109,9 @@ describe('measuringFaces', () => {
 describe('embedding', () => {
   it('writes one @font-face rule with the data as its source', () => {
     const file = DOC_FACE_FILES.find((f) => f.family === 'EB Garamond' && f.style === 'italic' && f.subset === 'latin-ext')!;
-    const rule = fontFaceRule(file, 'data:font/woff2;base64,AAAA');
+    const rule = fontFaceRule(file, 'data:font/woff;base64,AAAA');
     expect(rule).toContain("font-family:'EB Garamond';font-style:italic;font-weight:400;");
-    expect(rule).toContain("src:url(data:font/woff2;base64,AAAA) format('woff2');");
+    expect(rule).toContain("src:url(data:font/woff;base64,AAAA) format('woff');");
     expect(rule).toContain('unicode-range:U+0100-02BA,');
   });
 

@@ -1,43 +1,44 @@
 // The typefaces shipped for the pedigree document, one free face behind each font choice and
 // template stack, and the pure rules that tell which of their files a document's texts use.
 // Only the Latin and Latin Extended files are shipped: they hold every letter of the Polish,
-// English and German document words.
-import gelasioLatin400 from '@fontsource/gelasio/files/gelasio-latin-400-normal.woff2?url';
-import gelasioExt400 from '@fontsource/gelasio/files/gelasio-latin-ext-400-normal.woff2?url';
-import gelasioLatin400i from '@fontsource/gelasio/files/gelasio-latin-400-italic.woff2?url';
-import gelasioExt400i from '@fontsource/gelasio/files/gelasio-latin-ext-400-italic.woff2?url';
-import gelasioLatin700 from '@fontsource/gelasio/files/gelasio-latin-700-normal.woff2?url';
-import gelasioExt700 from '@fontsource/gelasio/files/gelasio-latin-ext-700-normal.woff2?url';
-import gelasioLatin700i from '@fontsource/gelasio/files/gelasio-latin-700-italic.woff2?url';
-import gelasioExt700i from '@fontsource/gelasio/files/gelasio-latin-ext-700-italic.woff2?url';
-import tinosLatin400 from '@fontsource/tinos/files/tinos-latin-400-normal.woff2?url';
-import tinosExt400 from '@fontsource/tinos/files/tinos-latin-ext-400-normal.woff2?url';
-import tinosLatin400i from '@fontsource/tinos/files/tinos-latin-400-italic.woff2?url';
-import tinosExt400i from '@fontsource/tinos/files/tinos-latin-ext-400-italic.woff2?url';
-import tinosLatin700 from '@fontsource/tinos/files/tinos-latin-700-normal.woff2?url';
-import tinosExt700 from '@fontsource/tinos/files/tinos-latin-ext-700-normal.woff2?url';
-import tinosLatin700i from '@fontsource/tinos/files/tinos-latin-700-italic.woff2?url';
-import tinosExt700i from '@fontsource/tinos/files/tinos-latin-ext-700-italic.woff2?url';
-import garamondLatin400 from '@fontsource/eb-garamond/files/eb-garamond-latin-400-normal.woff2?url';
-import garamondExt400 from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-400-normal.woff2?url';
-import garamondLatin400i from '@fontsource/eb-garamond/files/eb-garamond-latin-400-italic.woff2?url';
-import garamondExt400i from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-400-italic.woff2?url';
-import garamondLatin700 from '@fontsource/eb-garamond/files/eb-garamond-latin-700-normal.woff2?url';
-import garamondExt700 from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-700-normal.woff2?url';
-import garamondLatin700i from '@fontsource/eb-garamond/files/eb-garamond-latin-700-italic.woff2?url';
-import garamondExt700i from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-700-italic.woff2?url';
-import openSansLatin400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url';
-import openSansExt400 from '@fontsource/open-sans/files/open-sans-latin-ext-400-normal.woff2?url';
-import openSansLatin400i from '@fontsource/open-sans/files/open-sans-latin-400-italic.woff2?url';
-import openSansExt400i from '@fontsource/open-sans/files/open-sans-latin-ext-400-italic.woff2?url';
-import openSansLatin700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
-import openSansExt700 from '@fontsource/open-sans/files/open-sans-latin-ext-700-normal.woff2?url';
-import openSansLatin700i from '@fontsource/open-sans/files/open-sans-latin-700-italic.woff2?url';
-import openSansExt700i from '@fontsource/open-sans/files/open-sans-latin-ext-700-italic.woff2?url';
-import scriptLatin400 from '@fontsource/dancing-script/files/dancing-script-latin-400-normal.woff2?url';
-import scriptExt400 from '@fontsource/dancing-script/files/dancing-script-latin-ext-400-normal.woff2?url';
-import scriptLatin700 from '@fontsource/dancing-script/files/dancing-script-latin-700-normal.woff2?url';
-import scriptExt700 from '@fontsource/dancing-script/files/dancing-script-latin-ext-700-normal.woff2?url';
+// English and German document words. They are the WOFF 1.0 files, whose zlib tables an export
+// can open to cut a face down to the letters it draws.
+import gelasioLatin400 from '@fontsource/gelasio/files/gelasio-latin-400-normal.woff?url';
+import gelasioExt400 from '@fontsource/gelasio/files/gelasio-latin-ext-400-normal.woff?url';
+import gelasioLatin400i from '@fontsource/gelasio/files/gelasio-latin-400-italic.woff?url';
+import gelasioExt400i from '@fontsource/gelasio/files/gelasio-latin-ext-400-italic.woff?url';
+import gelasioLatin700 from '@fontsource/gelasio/files/gelasio-latin-700-normal.woff?url';
+import gelasioExt700 from '@fontsource/gelasio/files/gelasio-latin-ext-700-normal.woff?url';
+import gelasioLatin700i from '@fontsource/gelasio/files/gelasio-latin-700-italic.woff?url';
+import gelasioExt700i from '@fontsource/gelasio/files/gelasio-latin-ext-700-italic.woff?url';
+import tinosLatin400 from '@fontsource/tinos/files/tinos-latin-400-normal.woff?url';
+import tinosExt400 from '@fontsource/tinos/files/tinos-latin-ext-400-normal.woff?url';
+import tinosLatin400i from '@fontsource/tinos/files/tinos-latin-400-italic.woff?url';
+import tinosExt400i from '@fontsource/tinos/files/tinos-latin-ext-400-italic.woff?url';
+import tinosLatin700 from '@fontsource/tinos/files/tinos-latin-700-normal.woff?url';
+import tinosExt700 from '@fontsource/tinos/files/tinos-latin-ext-700-normal.woff?url';
+import tinosLatin700i from '@fontsource/tinos/files/tinos-latin-700-italic.woff?url';
+import tinosExt700i from '@fontsource/tinos/files/tinos-latin-ext-700-italic.woff?url';
+import garamondLatin400 from '@fontsource/eb-garamond/files/eb-garamond-latin-400-normal.woff?url';
+import garamondExt400 from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-400-normal.woff?url';
+import garamondLatin400i from '@fontsource/eb-garamond/files/eb-garamond-latin-400-italic.woff?url';
+import garamondExt400i from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-400-italic.woff?url';
+import garamondLatin700 from '@fontsource/eb-garamond/files/eb-garamond-latin-700-normal.woff?url';
+import garamondExt700 from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-700-normal.woff?url';
+import garamondLatin700i from '@fontsource/eb-garamond/files/eb-garamond-latin-700-italic.woff?url';
+import garamondExt700i from '@fontsource/eb-garamond/files/eb-garamond-latin-ext-700-italic.woff?url';
+import openSansLatin400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff?url';
+import openSansExt400 from '@fontsource/open-sans/files/open-sans-latin-ext-400-normal.woff?url';
+import openSansLatin400i from '@fontsource/open-sans/files/open-sans-latin-400-italic.woff?url';
+import openSansExt400i from '@fontsource/open-sans/files/open-sans-latin-ext-400-italic.woff?url';
+import openSansLatin700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff?url';
+import openSansExt700 from '@fontsource/open-sans/files/open-sans-latin-ext-700-normal.woff?url';
+import openSansLatin700i from '@fontsource/open-sans/files/open-sans-latin-700-italic.woff?url';
+import openSansExt700i from '@fontsource/open-sans/files/open-sans-latin-ext-700-italic.woff?url';
+import scriptLatin400 from '@fontsource/dancing-script/files/dancing-script-latin-400-normal.woff?url';
+import scriptExt400 from '@fontsource/dancing-script/files/dancing-script-latin-ext-400-normal.woff?url';
+import scriptLatin700 from '@fontsource/dancing-script/files/dancing-script-latin-700-normal.woff?url';
+import scriptExt700 from '@fontsource/dancing-script/files/dancing-script-latin-ext-700-normal.woff?url';
 
 export type FaceWeight = 400 | 700;
 export type FaceStyle = 'normal' | 'italic';
@@ -169,13 +170,19 @@ function nearestWeight(requested: string | undefined): FaceWeight {
   return Number.isFinite(n) && n > 500 ? 700 : 400;
 }
 
+/** One shipped file a document draws with, and the characters it draws from it. */
+export interface UsedFace {
+  readonly file: FaceFile;
+  readonly codePoints: readonly number[];
+}
+
 /**
  * The shipped files the text elements of an SVG document draw with: for each text, the first
  * shipped family of its stack at the nearest weight and style, and only the subsets whose
- * characters it holds. In the order of `DOC_FACE_FILES`.
+ * characters it holds; each with the code points it draws, ascending. In the order of `DOC_FACE_FILES`.
  */
-export function usedFaces(svg: string): FaceFile[] {
-  const wanted = new Set<string>();
+export function usedFaceText(svg: string): UsedFace[] {
+  const wanted = new Map<string, Set<number>>();
   for (const m of svg.matchAll(/<text\b([^>]*)>([\s\S]*?)<\/text>/gu)) {
     const attrs = m[1];
     // the letters of inner spans are drawn in the text's face too
@@ -189,11 +196,24 @@ export function usedFaces(svg: string): FaceFile[] {
       italic && DOC_FACE_FILES.some((f) => f.family === fam && f.style === 'italic') ? 'italic' : 'normal';
     for (const ch of unescapeXml(body)) {
       if (/\s/u.test(ch)) continue;
-      const subset = subsetOf(ch.codePointAt(0)!);
-      if (subset) wanted.add(`${fam}|${weight}|${style}|${subset}`);
+      const cp = ch.codePointAt(0)!;
+      const subset = subsetOf(cp);
+      if (!subset) continue;
+      const key = `${fam}|${weight}|${style}|${subset}`;
+      const set = wanted.get(key) ?? new Set<number>();
+      set.add(cp);
+      wanted.set(key, set);
     }
   }
-  return DOC_FACE_FILES.filter((f) => wanted.has(`${f.family}|${f.weight}|${f.style}|${f.subset}`));
+  return DOC_FACE_FILES.flatMap((file) => {
+    const set = wanted.get(`${file.family}|${file.weight}|${file.style}|${file.subset}`);
+    return set ? [{ file, codePoints: [...set].sort((a, b) => a - b) }] : [];
+  });
+}
+
+/** The shipped files the text elements of an SVG document draw with (see `usedFaceText`). */
+export function usedFaces(svg: string): FaceFile[] {
+  return usedFaceText(svg).map((u) => u.file);
 }
 
 /**
@@ -210,11 +230,11 @@ export function measuringFaces(fonts: readonly string[]): FaceFile[] {
   return DOC_FACE_FILES.filter((f) => f.style === 'normal' && wanted.has(`${f.family}|${f.weight}`));
 }
 
-/** The @font-face rule of one file with its font data as `src` (a data URL). */
+/** The @font-face rule of one WOFF file with its font data as `src` (a data URL). */
 export function fontFaceRule(file: FaceFile, src: string): string {
   return (
     `@font-face{font-family:'${file.family}';font-style:${file.style};font-weight:${file.weight};` +
-    `src:url(${src}) format('woff2');unicode-range:${SUBSET_RANGES[file.subset]}}`
+    `src:url(${src}) format('woff');unicode-range:${SUBSET_RANGES[file.subset]}}`
   );
 }
 

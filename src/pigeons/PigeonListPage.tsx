@@ -48,10 +48,12 @@ export default function PigeonListPage() {
   // a pigeon restored from the trash leaves it: the focus goes to the next one's restore
   const pageRef = useFocusAfterRemoval();
 
-  // once per opening; the live reads show its outcome by themselves
+  // once per opening, after the first answer: its read-write transaction would hold the list's
+  // read back until it ends; the live reads show its outcome by themselves
+  const loaded = register !== undefined;
   useEffect(() => {
-    void purgeTrash().catch(() => undefined);
-  }, []);
+    if (loaded) void purgeTrash().catch(() => undefined);
+  }, [loaded]);
 
   const options = useMemo(() => filterOptions(pigeons ?? []), [pigeons]);
   const shown = useMemo(() => visiblePigeons(pigeons ?? [], f), [pigeons, f]);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FRAMES } from '@domain/reading';
+import { MAX_FRAMES, MAX_GROUP_PAGES } from '@domain/reading';
 import { emptyDraft, type ReadingDraft } from '@domain/readingDraft';
-import { MAX_GROUP_PAGES } from '@domain/reading';
 import type { PageReading } from './groups';
 import type { QueueItem, QueueStatus } from './flow';
 import {

@@ -2,9 +2,8 @@
 // PDF page choice, queue, review, summary) and one runner that makes the requests, holds
 // their cancellation handle and releases every frame it made. No React, no texts: the
 // page hands in the services and the failure texts.
-import { MAX_FRAMES, pagesByGroup } from '@domain/reading';
+import { MAX_FRAMES, MAX_GROUP_PAGES, pagesByGroup } from '@domain/reading';
 import type { ReadingDraft } from '@domain/readingDraft';
-import { MAX_GROUP_PAGES } from '@domain/reading';
 import { groupPages, type PageReading } from './groups';
 import { assignFromGroups, moveToGroup, nextPosition, toggleTick, withItem, type QueueItem } from './flow';
 

@@ -155,9 +155,20 @@ function useBottomNavHeight(ref: React.RefObject<HTMLElement | null>) {
     const el = ref.current;
     if (!el) return;
     const root = document.documentElement;
-    const publish = () => root.style.setProperty('--bottom-nav-h', `${el.offsetHeight}px`);
-    publish();
-    if (typeof ResizeObserver === 'undefined') return;
+    let published = '';
+    // read when the layout is done (the observer's first call comes before the first paint):
+    // measured in this effect, it would force a layout of the whole start screen mid-commit
+    const publish = () => {
+      const height = `${el.offsetHeight}px`;
+      // a custom property on the root restyles the whole page: only when it changes
+      if (height === published) return;
+      published = height;
+      root.style.setProperty('--bottom-nav-h', height);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      publish();
+      return;
+    }
     const watch = new ResizeObserver(publish);
     watch.observe(el);
     return () => watch.disconnect();

@@ -311,6 +311,19 @@ describe('trash and purge', () => {
     expect((await db.pigeons.get(trashedChick.id))?.sire_id).toBeNull();
     expect(await purgeTrash(now)).toBe(0);
   });
+
+  it('finds every expired bird of the trash however its deletion time was written, and no living one', async () => {
+    const now = Date.UTC(2026, 3, 1, 12);
+    const long = new Date(now - TRASH_DAYS * DAY_MS - DAY_MS);
+    const offset = await createPigeon(bird(nextRing(), 'M'));
+    const blank = await createPigeon(bird(nextRing(), 'F'));
+    // a deletion stamp with a zone offset, as another program may write it, and a living bird with an empty one
+    await db.pigeons.update(offset.id, { deleted_at: long.toISOString().replace('Z', '+00:00') });
+    await db.pigeons.update(blank.id, { deleted_at: '' });
+    expect(await purgeTrash(now)).toBe(1);
+    expect(await db.pigeons.get(offset.id)).toBeUndefined();
+    expect(await db.pigeons.get(blank.id)).toBeDefined();
+  });
 });
 
 describe('bulk status and favourite', () => {

@@ -520,13 +520,16 @@ export async function purgeTrash(now: Moment = Date.now()): Promise<number> {
   const nowMs = msOf(now);
   const cutoff = nowMs - TRASH_DAYS * DAY_MS;
   return db.transaction('rw', [db.pigeons, db.pigeon_photos, db.diary_entries], async () => {
-    // chosen inside the transaction, so a pigeon restored meanwhile is not removed
-    const all = await db.pigeons.toArray();
+    // chosen inside the transaction, so a pigeon restored meanwhile is not removed; the trash
+    // alone, through the deletion index (a living record has no key there): the list starts
+    // this as it opens and must not read the whole register a second time
+    const trashed = await db.pigeons.orderBy('deleted_at').toArray();
     const expired = new Set(
-      all.filter((p) => !isAlive(p) && Date.parse(p.deleted_at!) <= cutoff).map((p) => p.id),
+      trashed.filter((p) => !isAlive(p) && Date.parse(p.deleted_at!) <= cutoff).map((p) => p.id),
     );
     if (expired.size === 0) return 0;
     const ids = [...expired];
+    const all = await db.pigeons.toArray();
     await db.pigeons.bulkDelete(ids);
     await db.pigeon_photos.where('pigeon_id').anyOf(ids).delete();
     await db.diary_entries.where('pigeon_id').anyOf(ids).delete();

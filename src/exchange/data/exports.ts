@@ -4,13 +4,13 @@
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
 import { readAllRaceRecords } from '@/racing';
 import { csvDecimalOf, downloadText } from '@/media';
-import { csvFileName, flightResultsCsv, pigeonListCsv, type CsvExport, type TextLookup } from '../exports';
+import { csvFileName, flightResultsCsv, pigeonListCsvLines, type CsvExport, type TextLookup } from '../exports';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {
   const decimal = csvDecimalOf(lang);
-  let csv: string;
-  if (kind === 'pigeons') csv = pigeonListCsv(await listOwnPigeonsWithParents(), text, decimal);
+  let csv: string | string[];
+  if (kind === 'pigeons') csv = pigeonListCsvLines(await listOwnPigeonsWithParents(), text, decimal);
   else {
     const { flights, results } = await readAllRaceRecords();
     const birds = await readPigeonsByIds(results.map((r) => r.pigeon_id).filter((id): id is string => typeof id === 'string'));
