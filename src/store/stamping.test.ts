@@ -11,6 +11,7 @@ import { saveSettings } from './settings';
 import { CLOCK_KEY, DEVICE_KEY, markApplying, type OutboxEntry } from './stamping';
 import { makePigeon, testImage } from './testing';
 import Dexie from 'dexie';
+import { removeSyncLink, storeSyncLink } from './syncLink';
 
 const T0 = Date.UTC(2026, 5, 14, 10, 0, 0);
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   await Promise.all(db.tables.map((t) => t.clear()));
+  await storeSyncLink({ key: 'k'.repeat(43), cursor: 0, caughtUp: true, lastSyncedAt: null });
 });
 
 async function outbox(): Promise<OutboxEntry[]> {
@@ -137,6 +139,17 @@ describe('the write and its entry share one fate', () => {
     });
     expect(await outbox()).toEqual([]);
     expect((await db.pigeons.get('x2'))?.hlc).toBe('zz');
+  });
+});
+
+describe('a device not linked to a loft', () => {
+  it('stamps its writes but queues nothing, as linking queues the whole register', async () => {
+    await removeSyncLink();
+    const p = await createPigeon({ ring: 'PL-0419-26-9', sex: 'M', name: 'Ala' });
+    expect(await outbox()).toEqual([]);
+    const stored = (await db.pigeons.get(p.id))!;
+    expect(stored.field_hlc.name).toBe(stored.hlc);
+    expect(isHlc(stored.hlc)).toBe(true);
   });
 });
 

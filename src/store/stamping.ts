@@ -1,5 +1,5 @@
-// Every local write of a synchronised table stamps the fields it changed and leaves one outbox
-// entry with exactly those fields, in the transaction of the write itself: a write that commits
+// Every local write of a synchronised table stamps the fields it changed and, on a linked device,
+// leaves one outbox entry with exactly those fields, in the transaction of the write itself: a write that commits
 // always has its change waiting, and one that fails leaves none. Done below the tables (a
 // database-core middleware), so no data module can forget it. Writes that apply changes pulled
 // from the service are marked and pass untouched: their stamps are the ones that travelled.
@@ -10,6 +10,8 @@ import { LOCAL_FIELDS } from './localFields';
 
 export const DEVICE_KEY = 'sync_device';
 export const CLOCK_KEY = 'sync_clock';
+/** The `meta` key of the device's link to its loft (`syncLink.ts` keeps it). */
+export const LINK_KEY = 'sync_link';
 const OUTBOX = 'outbox';
 const META = 'meta';
 
@@ -85,17 +87,21 @@ let lastClock: HlcClock | null = null;
 
 const later = (a: HlcClock, b: HlcClock) => a.ms > b.ms || (a.ms === b.ms && a.counter > b.counter);
 
-/** The device's clock as stored, made (with a new device id) on the first write. */
-async function readClock(core: DBCore, trans: DBCoreTransaction): Promise<HlcClock> {
+/**
+ * The device's clock as stored, made (with a new device id) on the first write, and whether the
+ * device is linked: an unlinked one stamps its writes but queues nothing, as linking queues the
+ * whole register anyway.
+ */
+async function readClock(core: DBCore, trans: DBCoreTransaction): Promise<{ clock: HlcClock; linked: boolean }> {
   const meta = core.table(META);
-  const [deviceRow, clockRow] = (await meta.getMany({ trans, keys: [DEVICE_KEY, CLOCK_KEY] })) as ({ value: unknown } | undefined)[];
+  const [deviceRow, clockRow, linkRow] = (await meta.getMany({ trans, keys: [DEVICE_KEY, CLOCK_KEY, LINK_KEY] })) as ({ value: unknown } | undefined)[];
   let device = deviceRow?.value;
   if (typeof device !== 'string' || !device) {
     device = newDeviceId();
     await meta.mutate({ type: 'put', trans, values: [{ key: DEVICE_KEY, value: device }] });
   }
   const clock = storedClock(device as string, clockRow?.value);
-  return lastClock && lastClock.device === device && later(lastClock, clock) ? lastClock : clock;
+  return { clock: lastClock && lastClock.device === device && later(lastClock, clock) ? lastClock : clock, linked: linkRow !== undefined };
 }
 
 /**
@@ -183,7 +189,8 @@ function stamped(core: DBCore, table: DBCoreTable, plan: Planner, keyOf: (v: Row
       const trans = req.trans;
       const keys = req.type === 'delete' ? req.keys : (req.values as Row[]).map(keyOf);
       const before = (await table.getMany({ trans, keys })) as (Row | undefined)[];
-      let clock = await readClock(core, trans);
+      const read = await readClock(core, trans);
+      let clock = read.clock;
       const now = Date.now();
       const next = () => {
         const t = tick(clock, now);
@@ -200,7 +207,7 @@ function stamped(core: DBCore, table: DBCoreTable, plan: Planner, keyOf: (v: Row
       const rows = extra.map((x, i) => ({ key: x.key, value: { ...(stamps[i]?.value ?? {}), ...(x.hlc as Row) } }));
       lastClock = clock;
       await meta.mutate({ type: 'put', trans, values: [...rows, { key: CLOCK_KEY, value: { ms: clock.ms, counter: clock.counter } }] });
-      await core.table(OUTBOX).mutate({ type: 'put', trans, values: sent });
+      if (read.linked) await core.table(OUTBOX).mutate({ type: 'put', trans, values: sent });
       return res;
     },
   };

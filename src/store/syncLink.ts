@@ -1,8 +1,9 @@
 // The link of this device to its loft on the sync service, kept in `meta` (never in a backup):
 // the loft key, the cursor of the last applied page and when the device last synchronised.
 import { db, readMeta } from './db';
+import { LINK_KEY } from './stamping';
 
-export const LINK_KEY = 'sync_link';
+export { LINK_KEY };
 
 export interface SyncLink {
   key: string;

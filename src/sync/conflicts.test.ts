@@ -1,6 +1,7 @@
 // Ring conflicts: which birds are in one, the default choice per field, and the merge into one.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
+import { storeSyncLink } from '@/store/syncLink';
 import { makePigeon } from '@/store/testing';
 import type { Pigeon } from '@/store/types';
 import { differingFields, ringConflicts } from './conflicts';
@@ -44,6 +45,7 @@ describe('ring conflicts', () => {
     ]);
     await db.diary_entries.put({ id: 'd1', pigeon_id: 'other', deleted_at: null } as never);
     await db.pairs.put({ id: 'pr', male_id: 'other', female_id: 'x', deleted_at: null } as never);
+    await storeSyncLink({ key: 'k'.repeat(43), cursor: 0, caughtUp: true, lastSyncedAt: null });
     await db.outbox.clear();
     expect(await mergeBirds('keep', 'other', ['color'])).toBe(true);
     const [keep, other, child] = await db.pigeons.bulkGet(['keep', 'other', 'child']);
