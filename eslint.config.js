@@ -79,8 +79,16 @@ const REACT = '^(react|react-dom|react-router|react-i18next|dexie-react-hooks)(/
 const restrictedImports = builtinRules.get('no-restricted-imports');
 const LIMIT_RULES = ['db', 'react', 'dexie', 'zod', 'climb'];
 const limits = {
-  rules: { ...Object.fromEntries(LIMIT_RULES.map((name) => [name, restrictedImports])), face: builtinRules.get('no-restricted-syntax') },
+  rules: {
+    ...Object.fromEntries(LIMIT_RULES.map((name) => [name, restrictedImports])),
+    face: builtinRules.get('no-restricted-syntax'),
+    // the typed variant, which can let a type through: a format may name the language it writes
+    formats: tseslint.plugin.rules['no-restricted-imports'],
+  },
 };
+// A feature's formats/ folder reads and writes files and texts (CSV, backups, QR symbols, PDF
+// pages): pure code that its tests run in Node and any screen or data module may call.
+const FORMATS_MESSAGE = "A feature's formats/ holds pure readers and writers: no React, no database, no texts, no screen elements; a code becomes words in the screens.";
 const MODULE_LIMITS = [
   {
     rule: 'db',
@@ -106,6 +114,18 @@ const MODULE_LIMITS = [
     ignores: ['src/store/zod.ts'],
     // zod's compiled parsers need eval, which the page's security policy forbids: one module turns them off
     paths: [{ name: 'zod', message: "Import z from '@/store/zod', which keeps zod off eval under the page's security policy." }],
+  },
+  {
+    rule: 'formats',
+    files: [`src/*/formats/${TS}`],
+    // a test may check the words a screen would make of a format's output
+    ignores: TESTS,
+    patterns: [
+      { regex: REACT, message: FORMATS_MESSAGE },
+      { regex: '^(dexie|fake-indexeddb)(/.*)?$', message: FORMATS_MESSAGE },
+      { regex: '(^|/)(ui/|store/live$)', message: FORMATS_MESSAGE },
+      { regex: '(^|/)texts/', message: FORMATS_MESSAGE, allowTypeImports: true },
+    ],
   },
   {
     rule: 'climb',

@@ -3,7 +3,7 @@
 import { db } from '@/store/db';
 import { makePigeon } from '@/store/testing';
 import { APP_VERSION } from '@/store/version';
-import { backupParts, parseBackup } from '@/exchange/backup';
+import { backupParts, parseBackup } from '@/exchange/formats/backup';
 import { collectBackup, restoreBackup, takeSnapshot } from '@/exchange/data/backup';
 import { textFile } from '@/media/files';
 

@@ -4,9 +4,9 @@
 // million rows are refused.
 import { test } from 'vitest';
 import Papa from 'papaparse';
-import { parseCsv } from '@/exchange/csv';
-import { parseImportFile } from '@/exchange/importTable';
-import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/testing';
+import { parseCsv } from '@/exchange/formats/csv';
+import { parseImportFile } from '@/exchange/formats/importTable';
+import { charByCharCsv, lastCellXlsx, textCell, xlsxOf } from '@/exchange/formats/testing';
 import { record } from './results.mjs';
 
 const ROWS = 5000;

@@ -1,7 +1,7 @@
 // Speed of building sticker sheets: a full sheet as SVG text (every label's code encoded
 // again), and cutting a large selection into sheets.
 import { test } from 'vitest';
-import { labelFormatById, labelPages, labelSheetSvg, labelsPerSheet } from '@/qr/labels';
+import { labelFormatById, labelPages, labelSheetSvg, labelsPerSheet } from '@/qr/formats/labels';
 import { record } from './results.mjs';
 
 const q20 = labelFormatById('q20');

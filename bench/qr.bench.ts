@@ -1,7 +1,7 @@
 // Speed of our QR encoder beside the qrcode package, on a ring and on a version-40 text.
 import { test } from 'vitest';
 import QRCode from 'qrcode';
-import { encodeQr } from '@/qr/encode';
+import { encodeQr } from '@/qr/formats/encode';
 import { record } from './results.mjs';
 
 const RING = 'PL-0419-24-123';

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { pdfFromJpegPages } from '@/media/pdf';
+import { pdfFromJpegPages } from '@/media/formats/pdf';
 import { SECTIONS } from '../src/shell/sections';
 import { hashSource, inlineParts, policyOfPage } from '../tools/csp.mjs';
 import { baseUrl, downloadBy, launchBrowser, newContext, openApp, setPrefs, standinUrl } from './harness';

@@ -8,7 +8,7 @@ import type { Browser, Download, Page } from 'playwright-core';
 import { DESKTOP, PHONE, bundleForPage, launchBrowser, newContext, openApp, runBundle, screenshot, setPrefs } from './harness';
 import { collectErrors, everyRoute, openSettled, seedLoft } from './every-route';
 import { seed } from './pigeon-pages';
-import { lastCellXlsx } from '../src/exchange/testing';
+import { lastCellXlsx } from '../src/exchange/formats/testing';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,2 +1,2 @@
 // Browser entry for the sticker and scanner tests: the sheet renderer, to draw a real sticker.
-export { labelFormatById, labelSheetSvg, sheetMargins } from '@/qr/labels';
+export { labelFormatById, labelSheetSvg, sheetMargins } from '@/qr/formats/labels';

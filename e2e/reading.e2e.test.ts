@@ -3,7 +3,7 @@
 // page, cancelling a run, the white background of frames and a file of the wrong type.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pdfFromJpegPages } from '@/media/pdf';
+import { pdfFromJpegPages } from '@/media/formats/pdf';
 import { DESKTOP, fileBrowser, newContext, openApp, PHONE, screenshot, seriousViolations, setPrefs, standinUrl } from './harness';
 import { jpegBytes } from './pigeon-pages';
 

@@ -6,7 +6,7 @@ import { ESLint } from 'eslint';
 import { LAYERS } from '../eslint.config.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/climb', 'limits/face', 'no-restricted-syntax']);
+const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/climb', 'limits/formats', 'limits/face', 'no-restricted-syntax']);
 
 /** The layer faults of `source` linted as the file at `filePath`, each as "line: message". */
 async function faults(filePath: string, source: string): Promise<string[]> {
@@ -111,6 +111,12 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['reading-service/src/fixture.ts', "import { pageReadings } from '@/reading/groups';", /only the domain/],
     ['reading-service/src/engine/fixture.ts', "import { MAX_FRAMES } from '../../../src/domain/reading';", /by their alias/],
     ['reading-service/src/engine/fixture.ts', "import { createPigeon } from '@/store/pigeons';", /only the domain/],
+    // a feature's formats are pure readers and writers
+    ['src/qr/formats/fixture.ts', "import { useMemo } from 'react';", /formats\/ holds pure/],
+    ['src/exchange/formats/fixture.ts', "import Dexie from 'dexie';", /formats\/ holds pure/],
+    ['src/exchange/formats/fixture.ts', "import { useLive } from '@/store/live';", /formats\/ holds pure/],
+    ['src/media/formats/fixture.ts', "import { t } from '@/texts/i18n';", /formats\/ holds pure/],
+    ['src/qr/formats/fixture.ts', "import { cls } from '../../ui/cls';", /formats\/ holds pure/],
     // zod only through the module that keeps it off eval
     ['src/pigeons/formRules.ts', "import { z } from 'zod';", /store\/zod/],
   ])('%s fails on %s', async (file, source, message) => {
@@ -139,6 +145,9 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/store/zod.ts', "import { z } from 'zod';"],
     ['reading-service/src/engine/fixture.ts', "import { normaliseRing } from '@domain/ring';"],
     ['reading-service/fixtures/fixture.ts', "import { buildPedigreeSvg } from '../../src/pedigree/render';"],
+    ['src/exchange/formats/fixture.ts', "import type { Lang } from '@/texts/i18n';\nimport { ImportError } from '@/store/errors';\nimport { rowsToCsv } from '@/media';"],
+    ['src/qr/formats/fixture.ts', "import type { Pigeon } from '@/store/types';\nimport { compareText } from '@domain/order';"],
+    ['src/exchange/formats/fixture.test.ts', "import { setupTexts } from '@/texts/i18n';"],
   ])('%s may use %s', async (file, source) => {
     expect(await faults(file, source)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // Calendar dates: today on the local calendar, the strict check, day and month arithmetic.
 import { describe, expect, it } from 'vitest';
-import { addDaysIso, addMonthsIso, daysBetweenIso, isIsoDate, localDateOf, todayIso } from './calendar';
+import { addDaysIso, addMonthsIso, clockText, daysBetweenIso, isIsoDate, localDateOf, todayIso } from './calendar';
 
 describe('dates', () => {
   it('takes today from the local calendar, not UTC', () => {
@@ -60,5 +60,16 @@ describe('calendar months', () => {
     ['2025-11-30', 3, '2026-02-28'],
   ])('%s + %i months is %s', (date, months, out) => {
     expect(addMonthsIso(date, months)).toBe(out);
+  });
+});
+
+describe('times of day', () => {
+  it.each([
+    [7, 5, '07:05'],
+    [0, 0, '00:00'],
+    [23, 59, '23:59'],
+    [12, undefined, '12:00'],
+  ])('%s h %s min is written %j', (hour, minute, text) => {
+    expect(clockText(hour, minute)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 // Calendar dates written YYYY-MM-DD: today on the device's calendar, the strict date check,
-// and day and month arithmetic free of time zones and clock changes. Pure.
+// and day and month arithmetic free of time zones and clock changes; times of day as HH:MM. Pure.
 
 export const DAY_MS = 86_400_000;
 
@@ -9,6 +9,11 @@ function pad2(n: number): string {
 
 function isoOf(year: number, month1: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${pad2(month1)}-${pad2(day)}`;
+}
+
+/** A time of day written with two-digit hours and minutes: 7, 5 gives "07:05". */
+export function clockText(hour: number, minute = 0): string {
+  return `${pad2(hour)}:${pad2(minute)}`;
 }
 
 /** Today's date on the device's calendar (local time, not UTC), or the date of a given moment. */

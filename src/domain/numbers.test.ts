@@ -1,6 +1,6 @@
 // Typed numbers and years.
 import { describe, expect, it } from 'vitest';
-import { decimalInputText, parseDecimal, yearInput } from './numbers';
+import { decimalInputText, parseDecimal, parsePlainDecimal, yearInput } from './numbers';
 
 describe('typed numbers', () => {
   it.each([
@@ -26,6 +26,25 @@ describe('typed numbers', () => {
       expect(parseDecimal(text)).toBeNaN();
     },
   );
+});
+
+describe('plain numbers, as files and coordinates write them', () => {
+  it.each([
+    ['66,67', 66.67],
+    ['66.67', 66.67],
+    ['-120,4', -120.4],
+    ['-33.9', -33.9],
+    ['0,05', 0.05],
+    ['12345', 12345],
+    ['0', 0],
+  ] as const)('%j reads as %j', (text, n) => {
+    expect(parsePlainDecimal(text)).toBe(n);
+  });
+
+  // a digit group or a second mark makes a text, not a number
+  it.each(['', ' 5', '1 234,5', '1.234,5', '1,2,3', '12,', ',5', '+5', '--5', '- 5', '1e3', '0x10', '2024-06-01', "'-5"])('%j is no plain number', (text) => {
+    expect(parsePlainDecimal(text)).toBeNull();
+  });
 });
 
 describe('year input', () => {

@@ -15,7 +15,24 @@ export function parseDecimal(v: string | number | null | undefined): number | nu
   const text = (v ?? '').trim();
   if (text === '') return null;
   if (!DECIMAL.test(text)) return Number.NaN;
-  return Number(text.replace(/[ \u00a0\u202f]/g, '').replace(',', '.'));
+  return markedNumber(text.replace(/[ \u00a0\u202f]/g, ''));
+}
+
+// An optional minus, one run of digits, then at most one decimal comma or point and its digits.
+const PLAIN_DECIMAL = /^-?\d+(?:[.,]\d+)?$/;
+
+/**
+ * A number as a file cell or a typed coordinate writes it: "-120,4" and "66.67" are -120.4
+ * and 66.67. Unlike a typed amount it may be negative and has no digit groups ("1 234,5" is
+ * no such number). Null for anything else, blanks around it included.
+ */
+export function parsePlainDecimal(text: string): number | null {
+  return PLAIN_DECIMAL.test(text) ? markedNumber(text) : null;
+}
+
+// Either mark stands for the decimal point: a comma as Polish writes it, a point as English does.
+function markedNumber(digits: string): number {
+  return Number(digits.replace(',', '.'));
 }
 
 /** The decimal mark a field shows in the interface language: a point in English, a comma otherwise. */

@@ -1,4 +1,5 @@
-// The statuses of a bird in the register, and how long a bird in the trash stays restorable. Pure.
+// The statuses of a bird in the register, the trash every record may stand in, and how long a
+// bird in the trash stays restorable. Pure.
 
 export type PigeonStatus = 'active' | 'sold' | 'lost' | 'dead' | 'given' | 'foreign';
 
@@ -15,3 +16,8 @@ export function isSaleStatus(status: string | null | undefined): boolean {
 
 /** Whole days a pigeon moved to the trash stays restorable. */
 export const TRASH_DAYS = 30;
+
+/** True for a record that is not in the trash (also for an unknown record shape without the field). */
+export function isAlive(record: { deleted_at?: unknown } | null | undefined): boolean {
+  return record != null && (record.deleted_at == null || record.deleted_at === '');
+}

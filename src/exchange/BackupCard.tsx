@@ -9,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ART_HEIGHT_PX, ART_WIDTH_PX, artUrl } from '@/ui/art';
-import { parseBackup, type LoadedBackup } from './backup';
+import { parseBackup, type LoadedBackup } from './formats/backup';
 import { currentCounts, restoreBackup, restoreSnapshot, saveBackupFile } from './data/backup';
 import { useBackupRun, useSummary, type BackupRun } from './backupRun';
 import { BackupPreview } from './BackupPreview';

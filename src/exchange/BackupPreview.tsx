@@ -6,7 +6,7 @@ import { useT } from '@/texts/useT';
 import { dateText } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
-import type { LeftOut, LoadedBackup } from './backup';
+import type { LeftOut, LoadedBackup } from './formats/backup';
 import { useSummary } from './backupRun';
 import { LinkedLoftNotice } from './LinkedLoftNotice';
 

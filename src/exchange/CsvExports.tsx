@@ -3,7 +3,7 @@ import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';
 import { Button } from '@/ui/Button';
 import { saveCsvExport } from './data/exports';
-import type { CsvExport } from './exports';
+import type { CsvExport } from './formats/exports';
 import type { BackupRun } from './backupRun';
 
 const lookup = (key: string) => tOr(key, '') || null;

@@ -28,10 +28,10 @@ import {
   type DuplicateMode,
   type ImportField,
   type ImportRow,
-} from './importRows';
+} from './formats/importRows';
 import { lineText, resultLineText, rowErrorsText } from './importNotes';
-import { parseImportFile, type ImportTable } from './importTable';
-import { templateCsv, templateFileName, templateXlsx } from './importTemplates';
+import { parseImportFile, type ImportTable } from './formats/importTable';
+import { templateCsv, templateFileName, templateXlsx } from './formats/importTemplates';
 import './import.css';
 
 /** Rows shown in the preview table. */

@@ -1,6 +1,6 @@
 // The automatic backups of the backup card: newest first, each restored after a second tap.
 import { useLive } from '@/store/live';
-import { todayIso } from '@domain/calendar';
+import { clockText, todayIso } from '@domain/calendar';
 import { useT } from '@/texts/useT';
 import { tOr } from '@/texts/i18n';
 import { dateText } from '@/texts/format';
@@ -46,15 +46,11 @@ export function SnapshotList({ busy, asking, onAsk, onConfirm }: SnapshotListPro
   );
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Date and clock time of a moment, both as the device's clock shows them. */
 function momentText(iso: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  return `${dateText(todayIso(at))} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `${dateText(todayIso(at))} ${clockText(at.getHours(), at.getMinutes())}`;
 }
 
 interface SnapshotRowProps {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useT } from '@/texts/useT';
 import { backupErrorKey } from '@/texts/errors';
 import { useHoldWork } from '@/ui/work';
-import type { BackupCounts } from './backup';
+import type { BackupCounts } from './formats/backup';
 import type { BackupStep } from './data/backup';
 
 export interface BackupProgress {

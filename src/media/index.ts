@@ -2,13 +2,13 @@
 export { CameraDeniedNotice } from './CameraDenied';
 export { FramingSlider } from './FramingSlider';
 export { PhotoImage } from './PhotoImage';
-export { csvDecimalOf, csvLines, rowsToCsv } from './csvText';
-export type { CsvCell, CsvDecimal } from './csvText';
+export { csvDecimalOf, csvLines, rowsToCsv } from './formats/csvText';
+export type { CsvCell, CsvDecimal } from './formats/csvText';
 export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
 export type { ShareResult } from './files';
 export { checkCamera, downscaleImage, imageToDataUrl, preparePhoto } from './images';
-export { pdfFromJpeg, pdfFromJpegPages } from './pdf';
-export type { JpegPage } from './pdf';
+export { pdfFromJpeg, pdfFromJpegPages } from './formats/pdf';
+export type { JpegPage } from './formats/pdf';
 export { EXPORT_H, EXPORT_W, blobToDataUrl, canvasBlob } from './raster';
 export { removePhotoWithUndo } from './removePhoto';
 export { useImagePick } from './useImagePick';

@@ -26,7 +26,7 @@ import {
   sheetMargins,
   type LabelFormat,
   type LabelPigeon,
-} from './labels';
+} from './formats/labels';
 import { readLabelFormat, writeLabelFormat } from './labelPrefs';
 import { labelsPdf } from './labelsPdf';
 import { QrSymbol } from './QrSymbol';

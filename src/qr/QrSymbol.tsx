@@ -1,6 +1,6 @@
 // A QR symbol of a text drawn as vector graphics: white square, black modules, crisp edges.
 import { useMemo } from 'react';
-import { qrPath } from './encode';
+import { qrPath } from './formats/encode';
 
 export interface QrSymbolProps {
   text: string;

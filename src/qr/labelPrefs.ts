@@ -1,6 +1,6 @@
 // The sticker sheet format chosen on this device, kept in the preference store.
 import { readPref, writePref } from '@/store/prefs';
-import { labelFormatById, type LabelFormat } from './labels';
+import { labelFormatById, type LabelFormat } from './formats/labels';
 
 export const LABEL_FORMAT_PREF = 'gniazdo.labelFmt';
 

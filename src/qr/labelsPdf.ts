@@ -1,6 +1,6 @@
 // The sticker sheets as one PDF: each sheet rasterised as an A4 JPEG, one page per sheet.
 import { pdfFromJpegPages, type JpegPage, EXPORT_H, EXPORT_W, canvasBlob } from '@/media';
-import { labelSheetSvg, type LabelFormat } from './labels';
+import { labelSheetSvg, type LabelFormat } from './formats/labels';
 import type { Pigeon } from '@/store/types';
 
 /** The PDF of the sheets in order. Fails as `canvasBlob` does, or for no sheets. */

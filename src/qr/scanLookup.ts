@@ -1,6 +1,6 @@
 // Finds the pigeon a scanned or typed text names, in the register (any status, `foreign` too).
 import { findByRing, getPigeon } from '@/store/pigeons';
-import { parseScannedText } from './scanText';
+import { parseScannedText } from './formats/scanText';
 
 export type ScanMessage = 'notInLoft' | 'sharedUnsupported';
 

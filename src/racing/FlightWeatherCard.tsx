@@ -13,6 +13,7 @@ import { compassName16, formatBearing, type LatLon, type Place } from './places'
 import { flightVerdict, hourFailure, routeWind, type HourWeather } from './weather';
 import { VerdictBadge } from './bits';
 import { useOnline } from './useOnline';
+import { clockText } from '@domain/calendar';
 
 export interface FlightWeatherCardProps {
   date: string;
@@ -63,7 +64,7 @@ export function FlightWeatherCard({ date, startTime, place, release, loft }: Fli
 
   const failure = state.kind === 'error' ? hourFailure(state.code, online, date, today) : null;
 
-  const title = `${t('fw.title')} · ${date} ${String(hour).padStart(2, '0')}:00`;
+  const title = `${t('fw.title')} · ${date} ${clockText(hour)}`;
   return (
     <Card title={title} icon="weather" className="fw-card">
       <p className="fw-place">

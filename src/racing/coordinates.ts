@@ -1,6 +1,7 @@
 // Coordinates typed as text, in the forms breeders copy from a federation card: degrees,
 // minutes and seconds (52°13'47.2"N 21°00'44.0"E, 52 13 47.2 N, 21 0 44 E), degrees and
 // decimal minutes (N52°13.786' E021°00.733') and decimal degrees (52.23, 21.01).
+import { parsePlainDecimal } from '@domain/numbers';
 
 /** A point in decimal degrees. */
 export interface LatLon {
@@ -36,8 +37,9 @@ interface Angle {
   axis: 'lat' | 'lon' | null;
 }
 
+// every part reaching here already matched the grammar above, so it is a plain number
 function num(text: string | undefined): number | undefined {
-  return text === undefined ? undefined : Number(text.replace(',', '.'));
+  return text === undefined ? undefined : (parsePlainDecimal(text) ?? Number.NaN);
 }
 
 /** Degrees of an angle written as degrees, minutes and seconds; null when a part is out of range. */

@@ -3,7 +3,7 @@
 import { z } from '@/store/zod';
 import type { OwnedTable } from '@/store/owners';
 import { storedDay, storedNullableNumber, storedNullableText, storedNumber, storedRecordSchema, storedRef, storedReserved, storedText } from '@/store/recordShapes';
-import { isIsoDate } from '@domain/calendar';
+import { clockText, isIsoDate } from '@domain/calendar';
 import { isPrize, resultCoef } from '@domain/prize';
 import type { RecordBase } from '@/store/types';
 import { kmToMetre } from './geodesy';
@@ -178,7 +178,7 @@ export function parseReleaseTime(text: string): string | null | undefined {
   const h = Number(m[1]);
   const min = Number(m[2]);
   if (h > 23 || min > 59) return undefined;
-  return `${String(h).padStart(2, '0')}:${m[2]}`;
+  return clockText(h, min);
 }
 
 /** The hour of a release time for the weather ("07:00" without one), held within 0..23. */

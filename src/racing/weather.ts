@@ -1,7 +1,7 @@
 // Weather for racing: one hour of a flight day read from the forecast service's hourly block,
 // graded into a verdict with its reasons (head and cross wind along the route included), and the
 // three-day outlook graded day by day. Pure rules; the fetching and caching live in data/weather.
-import { addDaysIso } from '@domain/calendar';
+import { addDaysIso, clockText } from '@domain/calendar';
 import { DEFAULT_PLACE, initialBearing, type LatLon, type Place } from './places';
 import { serviceUrl, SERVICE_HOSTS } from './net';
 
@@ -155,7 +155,7 @@ export function pickHour(hourly: unknown, date: string, hour: number): HourWeath
   if (!hourly || typeof hourly !== 'object') return null;
   const block = hourly as Block;
   const times = Array.isArray(block.time) ? block.time : [];
-  const time = `${date}T${String(hour).padStart(2, '0')}:00`;
+  const time = `${date}T${clockText(hour)}`;
   const i = times.indexOf(time);
   if (i < 0) return null;
   const pressure = at(block, 'pressure_msl', i);

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { qrPath } from '@/qr/encode';
+import { qrPath } from '@/qr/formats/encode';
 import { CONFIG } from '@/store/config';
 import { linkEnv } from './appLink';
 

@@ -6,6 +6,7 @@ import { db, readMeta, table as tableOf } from './db';
 import { RecordError } from './errors';
 import { LOFT_ID_KEY } from './owners';
 import type { GenericRecord, RecordBase } from './types';
+import { isAlive } from '@domain/statuses';
 
 /** A moment: milliseconds since 1970 UTC or a Date. */
 export type Moment = number | Date;
@@ -123,10 +124,8 @@ export function softDeleteRecord<T extends { updated_at: string; hlc: string; de
   return { ...record, deleted_at: when, updated_at: when, hlc: newStamp(at) };
 }
 
-/** True for a record that is not soft-deleted (also for an unknown record shape without the field). */
-export function isAlive(record: { deleted_at?: string | null } | null | undefined): boolean {
-  return record != null && (record.deleted_at == null || record.deleted_at === '');
-}
+// the register's operations take the trash rule from here, beside the other record helpers
+export { isAlive };
 
 /** The order of records by `id`, which for identities made here is their creation order. */
 export function byId(a: { id: string }, b: { id: string }): number {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { db, TABLES } from '@/store/db';
 import { failureCode, makePigeon } from '@/store/testing';
-import { BACKUP_TABLES, parseBackup, serialiseBackup } from '../backup';
+import { BACKUP_TABLES, parseBackup, serialiseBackup } from '../formats/backup';
 import {
   checkVersionOnStart,
   collectBackup,

@@ -25,7 +25,7 @@ import {
   type BackupTable,
   type BackupTables,
   type LoadedBackup,
-} from '../backup';
+} from '../formats/backup';
 import { SNAPSHOT_KEEP, snapshotDb, type SnapshotReason, type SnapshotRow } from './snapshotDb';
 
 export type { SnapshotReason } from './snapshotDb';

@@ -4,7 +4,7 @@
 import { listOwnPigeonsWithParents, readPigeonsByIds } from '@/store/pigeons';
 import { readAllRaceRecords } from '@/racing';
 import { csvDecimalOf, downloadText } from '@/media';
-import { csvFileName, flightResultsCsv, pigeonListCsvLines, type CsvExport, type TextLookup } from '../exports';
+import { csvFileName, flightResultsCsv, pigeonListCsvLines, type CsvExport, type TextLookup } from '../formats/exports';
 
 /** Builds the chosen export from the tables as they are now and downloads it under its language's name. */
 export async function saveCsvExport(kind: CsvExport, text: TextLookup, lang: string): Promise<void> {

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
 import { resetRingIndex } from '@/store/ringIndex';
-import type { ClassifiedRow, DuplicateMode } from '../importRows';
+import type { ClassifiedRow, DuplicateMode } from '../formats/importRows';
 import { applyImport } from './pigeonImport';
 
 const listForms = vi.hoisted(() => ({ refused: false }));

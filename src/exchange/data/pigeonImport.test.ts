@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
-import { autoMapColumns, validateRows, type DuplicateMode } from '../importRows';
-import { csvTable } from '../importTable';
+import { autoMapColumns, validateRows, type DuplicateMode } from '../formats/importRows';
+import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows, latestClassification, type ImportProgress } from './pigeonImport';
 
 const HEAD = 'ring;name;sex;year;color;sire;dam\n';

@@ -44,7 +44,7 @@ import {
 } from '@/store/pigeons';
 import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
-import type { ClassifiedRow, DuplicateMode, ImportRow } from '../importRows';
+import type { ClassifiedRow, DuplicateMode, ImportRow } from '../formats/importRows';
 
 /**
  * Each row with its state: `invalid` with errors, `duplicate` when a living bird of the

@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon } from '@/store/pigeons';
-import { autoMapColumns, validateRows } from '../importRows';
-import { csvTable } from '../importTable';
+import { autoMapColumns, validateRows } from '../formats/importRows';
+import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows } from './pigeonImport';
 
 beforeEach(async () => {

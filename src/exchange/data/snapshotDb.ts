@@ -1,7 +1,7 @@
 // The snapshot database `gniazdo-backups`: full copies of the data taken before a restore
 // and before an update, kept apart from `gniazdo` so a wipe or a failed restore never reaches them.
 import Dexie, { type Table } from 'dexie';
-import type { BackupCounts } from '../backup';
+import type { BackupCounts } from '../formats/backup';
 
 export const SNAPSHOT_DB_NAME = 'gniazdo-backups';
 /** How many snapshots stay stored; older ones are deleted when a new one is added. */

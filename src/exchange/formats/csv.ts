@@ -1,7 +1,8 @@
 // CSV text as the import reads it: any of ";", tab and "," (the most frequent in the first
 // line), quotes as spreadsheet programs write them; `readCsvNumber` reads a number cell
 // written with either decimal mark. The builder of the exports is `rowsToCsv` in
-// media/csvText.ts.
+// media/formats/csvText.ts.
+import { parsePlainDecimal } from '@domain/numbers';
 
 /** Separators the reader recognises, in tie-break order. */
 export const CSV_SEPARATORS = [';', '\t', ','] as const;
@@ -9,12 +10,9 @@ export type CsvSeparator = (typeof CSV_SEPARATORS)[number];
 
 const QUOTE = '"';
 
-const NUMBER_CELL = /^-?\d+(?:[.,]\d+)?$/;
-
 /** A number cell as either language writes it ("66,67" or "66.67"); null for anything else. */
 export function readCsvNumber(cell: string): number | null {
-  const text = cell.trim();
-  return NUMBER_CELL.test(text) ? Number(text.replace(',', '.')) : null;
+  return parsePlainDecimal(cell.trim());
 }
 
 /**

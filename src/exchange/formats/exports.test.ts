@@ -24,19 +24,28 @@ describe('pigeonListCsv', () => {
   it('lists living birds of the loft in ring order, parents found in the whole table', () => {
     const rows = parseCsv(pigeonListCsv(birds, text));
     expect(rows[0]).toEqual(['Obrączka', 'Imię', 'Płeć', 'Rok', 'Umaszczenie', 'Oko', 'Linia', 'Gołębnik', 'Cela', 'Status', 'Ojciec (obrączka)', 'Matka (obrączka)', 'Hodowca', 'Notatka']);
-    expect(rows.slice(1).map((r) => r[0])).toEqual(['PL-0419-23-1', 'PL-0419-24-10', 'PL-0419-24-2']);
-    expect(rows[3]).toEqual(['PL-0419-24-2', 'Błysk', 'Samiec', '2024', 'niebieska', 'perłowe', 'Janssen', 'A', '12', 'W hodowli', 'PL-0419-20-9', 'DE-0001-19-5', 'Kowalski', `'=2+2; "ok"`]);
+    // ring order counts the numbers: bird 2 before bird 10
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['PL-0419-23-1', 'PL-0419-24-2', 'PL-0419-24-10']);
+    expect(rows[2]).toEqual(['PL-0419-24-2', 'Błysk', 'Samiec', '2024', 'niebieska', 'perłowe', 'Janssen', 'A', '12', 'W hodowli', 'PL-0419-20-9', 'DE-0001-19-5', 'Kowalski', `'=2+2; "ok"`]);
     // a sire id that matches no record gives an empty cell; unknown codes stand bare
-    expect(rows[2].slice(10, 12)).toEqual(['', '']);
+    expect(rows[3].slice(10, 12)).toEqual(['', '']);
     expect(rows[1].slice(2, 3).concat(rows[1][9])).toEqual(['X', 'odd']);
+  });
+
+  it.each([
+    [['PL-0419-24-10', 'PL-0419-24-2', 'PL-0419-24-9'], ['PL-0419-24-2', 'PL-0419-24-9', 'PL-0419-24-10']],
+    [['PL-0419-24-100', 'PL-0419-23-100', 'PL-0419-24-20'], ['PL-0419-23-100', 'PL-0419-24-20', 'PL-0419-24-100']],
+  ])('rings %j go out as %j', (rings, order) => {
+    const rows = parseCsv(pigeonListCsv(rings.map((ring) => makePigeon({ ring })), text));
+    expect(rows.slice(1).map((r) => r[0])).toEqual(order);
   });
 
   it('in English: English headers, texts and file name', () => {
     setupTexts('en');
     const rows = parseCsv(pigeonListCsv(birds, text));
     expect(rows[0].slice(0, 4)).toEqual(['Ring', 'Name', 'Sex', 'Year']);
-    expect(rows[3][9]).toBe('In the loft');
-    expect(rows[2][9]).toBe('Sold');
+    expect(rows[2][9]).toBe('In the loft');
+    expect(rows[3][9]).toBe('Sold');
     expect(csvFileName('pigeons', 'en')).toBe('piorkoplus-pigeons.csv');
   });
 });

@@ -13,7 +13,7 @@ import {
   type ImportTable,
 } from './importTable';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
+const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
 
 function fileOf(name: string, content: string | Uint8Array): File {
   return new File([content as BlobPart], name);

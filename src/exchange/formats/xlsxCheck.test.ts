@@ -48,7 +48,7 @@ describe('checkSpreadsheet', () => {
   });
 
   it('passes the sheets the reader reads', () => {
-    expect(codeOf(new Uint8Array(readFileSync(new URL('./fixtures/tauben.xlsx', import.meta.url))))).toBe('ok');
+    expect(codeOf(new Uint8Array(readFileSync(new URL('../fixtures/tauben.xlsx', import.meta.url))))).toBe('ok');
   });
 });
 

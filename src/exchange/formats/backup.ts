@@ -6,6 +6,7 @@ import { LOFT_ID_META, type OwnedTable } from '@/store/owners';
 import { pedLookRecord } from '@/store/pedLook';
 import { REGISTER_TABLES } from '@/store/registerRecords';
 import { normaliseRing } from '@domain/ring';
+import { isAlive } from '@domain/statuses';
 import { SETTINGS_META } from '@/store/settings';
 import { APP_VERSION } from '@/store/version';
 import type { z } from '@/store/zod';
@@ -82,14 +83,9 @@ export interface LoadedBackup {
 /** Reports work done so far: `done` of `total` photos. */
 export type BackupProgress = (done: number, total: number) => void;
 
-/** Not in the trash: the register's rule, restated so these pure modules stay free of the database. */
-export function isLive(r: BackupRecord): boolean {
-  return r.deleted_at == null || r.deleted_at === '';
-}
-
 /** Living records of pigeons (foreign birds included), pairs, flights and photos. */
 export function backupCounts(tables: BackupTables): BackupCounts {
-  const live = (name: BackupTable) => tables[name].filter(isLive).length;
+  const live = (name: BackupTable) => tables[name].filter(isAlive).length;
   return { pigeons: live('pigeons'), pairs: live('pairs'), flights: live('flights'), photos: live('pigeon_photos') };
 }
 
@@ -277,7 +273,7 @@ async function cleanTable(
 function settleRingClashes(pigeons: BackupRecord[], note: string, at: string): number {
   const holders = new Map<string, number[]>();
   pigeons.forEach((p, i) => {
-    if (!isLive(p)) return;
+    if (!isAlive(p)) return;
     const key = normaliseRing(p.ring as string);
     if (key === '') return;
     const list = holders.get(key);

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PED_LOOK } from '@domain/pedLook';
 import { failureCode, makePigeon } from '@/store/testing';
-import { DATE_EDGES } from '../../tools/date-edges.mjs';
+import { DATE_EDGES } from '../../../tools/date-edges.mjs';
 import { BACKUP_TABLES, backupCounts, backupFileName, parseBackup, serialiseBackup, type BackupTables } from './backup';
 
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgo=';

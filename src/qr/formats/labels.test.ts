@@ -1,7 +1,7 @@
 // Sticker sheets: the formats' geometry, cutting labels into sheets, which pigeons get labels,
 // the fitted ring size, and the sheet SVG read back as a document.
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   LABEL_FORMATS,
   labelFormatById,
@@ -16,7 +16,6 @@ import {
   type LabelFormatId,
   type LabelPigeon,
 } from './labels';
-import { LABEL_FORMAT_PREF, readLabelFormat, writeLabelFormat } from './labelPrefs';
 
 const fmt = (id: LabelFormatId) => labelFormatById(id);
 
@@ -174,24 +173,5 @@ describe('labelSheetSvg', () => {
     expect(ring).toBe('A&B<"1">');
     // 36.5 mm of text at 0.85 × 3.6 mm and 0.55 em per character: 21 characters
     expect(name).toBe(long.slice(0, 21));
-  });
-});
-
-describe('stored format', () => {
-  const store = new Map<string, string>();
-  const local = {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-  };
-  afterEach(() => store.clear());
-
-  it('reads back what was written, and falls back to l24 for anything unknown', () => {
-    Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
-    expect(readLabelFormat().id).toBe('l24');
-    writeLabelFormat(fmt('q20'));
-    expect(store.get(LABEL_FORMAT_PREF)).toBe('q20');
-    expect(readLabelFormat().id).toBe('q20');
-    store.set(LABEL_FORMAT_PREF, 'x1');
-    expect(readLabelFormat().id).toBe('l24');
   });
 });

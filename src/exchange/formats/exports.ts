@@ -1,7 +1,8 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
 import { csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
-import { isLive } from './backup';
+import { isAlive } from '@domain/statuses';
+import { compareRings } from '@domain/ring';
 
 type Row = Record<string, unknown>;
 
@@ -80,8 +81,8 @@ export function pigeonListCsvLines(all: readonly object[], text: TextLookup, dec
   const sexText = codeTexts(text, 'pigeons.sex.');
   const statusText = codeTexts(text, 'pigeons.status.');
   const rows = pigeons
-    .filter((p) => isLive(p) && p.status !== 'foreign')
-    .sort((a, b) => String(a.ring ?? '').localeCompare(String(b.ring ?? '')))
+    .filter((p) => isAlive(p) && p.status !== 'foreign')
+    .sort((a, b) => compareRings(String(a.ring ?? ''), String(b.ring ?? '')))
     .map((p) => [
       cell(p.ring),
       cell(p.name),
@@ -122,14 +123,14 @@ export function flightResultsCsv(
 ): string {
   const birds = byId(pigeons as readonly Row[]);
   const ofFlight = new Map<unknown, Row[]>();
-  for (const r of (results as readonly Row[]).filter(isLive)) {
+  for (const r of (results as readonly Row[]).filter(isAlive)) {
     const list = ofFlight.get(r.flight_id);
     if (list) list.push(r);
     else ofFlight.set(r.flight_id, [r]);
   }
   const rows: CsvCell[][] = [];
   const dateOf = (f: Row) => (typeof f.date === 'string' ? f.date : '');
-  const dated = (flights as readonly Row[]).filter(isLive).sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : dateOf(a) > dateOf(b) ? -1 : 0));
+  const dated = (flights as readonly Row[]).filter(isAlive).sort((a, b) => (dateOf(a) < dateOf(b) ? 1 : dateOf(a) > dateOf(b) ? -1 : 0));
   for (const f of dated) {
     const list = (ofFlight.get(f.id) ?? []).sort((a, b) => placeOf(a) - placeOf(b));
     for (const r of list) {
