@@ -12,6 +12,7 @@ export default {
   kindV2: 'PIÓRKO+ backup: {{name}}',
   fileHas: 'In the file: {{text}}.',
   replaceWarn: 'Loading replaces all current data in the app. We make an automatic backup of the current state first.',
+  reachesDevices: 'This device is linked to a loft: the restored data will reach every device of the loft, and records the backup lacks will be deleted on them (to the trash).',
   confirm: 'Replace data with this backup',
   done_one: 'Backup loaded. Pigeons: {{count}}.',
   done_few: 'Backup loaded. Pigeons: {{count}}.',

@@ -12,6 +12,7 @@ export default {
   kindV2: 'Kopia PIÓRKO+: {{name}}',
   fileHas: 'W pliku: {{text}}.',
   replaceWarn: 'Wczytanie zastąpi wszystkie obecne dane w aplikacji. Przed zapisem zrobimy automatyczną kopię obecnego stanu.',
+  reachesDevices: 'To urządzenie jest połączone z gołębnikiem: przywrócone dane trafią na wszystkie urządzenia gołębnika, a rekordy, których nie ma w kopii, zostaną na nich usunięte (do kosza).',
   confirm: 'Zastąp dane tą kopią',
   done_one: 'Wczytano kopię danych. Gołębi: {{count}}.',
   done_few: 'Wczytano kopię danych. Gołębi: {{count}}.',
