@@ -76,10 +76,13 @@ describe('two windows editing one record', () => {
 
   it.each([...CASES, ...MORE])('stamps only the changed fields of a %s', async (_, c) => {
     const { id } = await c.make();
+    const made = (await getAlive(c.table, id))!;
     await c.a(id);
     const stored = (await getAlive(c.table, id))!;
     const [changed, untouched] = Object.keys(c.kept);
     expect(stored.field_hlc[changed]).toBe(stored.hlc);
-    expect(stored.field_hlc).not.toHaveProperty(untouched);
+    // the untouched field keeps the stamp it was made with
+    expect(stored.field_hlc[untouched]).toBe(made.field_hlc[untouched]);
+    expect(stored.field_hlc[untouched]).not.toBe(stored.hlc);
   });
 });

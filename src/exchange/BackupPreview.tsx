@@ -8,6 +8,7 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import type { LeftOut, LoadedBackup } from './formats/backup';
 import { useSummary } from './backupRun';
+import { LinkedLoftNotice } from './LinkedLoftNotice';
 
 export interface BackupPreviewProps {
   name: string;
@@ -38,6 +39,7 @@ export function BackupPreview({ name, loaded, busy, onConfirm, onCancel }: Backu
       <LeftOutList leftOut={loaded.leftOut} />
       {loaded.ringClashes > 0 && <Notice tone="warning" announce={false} text={t('backup.clashes', { count: loaded.ringClashes })} />}
       <Notice tone="warning" announce={false} text={t('backup.replaceWarn')} />
+      <LinkedLoftNotice />
       <div className="ui-actions">
         <Button variant="primary" icon="check" disabled={busy} onClick={onConfirm}>
           {t('backup.confirm')}

@@ -7,6 +7,7 @@ import { dateText } from '@/texts/format';
 import { Button } from '@/ui/Button';
 import { listSnapshots, type SnapshotInfo } from './data/backup';
 import { useSummary } from './backupRun';
+import { LinkedLoftNotice } from './LinkedLoftNotice';
 
 export interface SnapshotListProps {
   busy: boolean;
@@ -73,6 +74,7 @@ function SnapshotRow({ snap, summary, asking, busy, onAsk, onCancel, onConfirm }
         </strong>
         <span className="backup-snap-sub">{summary}</span>
       </div>
+      {asking && <LinkedLoftNotice />}
       <div className="ui-actions backup-snap-actions">
         {asking ? (
           <>

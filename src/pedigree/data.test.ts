@@ -31,7 +31,8 @@ describe('pedigree marks', () => {
 
   it('switches auto and drops the record once nothing is left', async () => {
     await setPedAuto(P, true);
-    expect(await row()).toEqual({ pigeon_id: P, manual: {}, auto: true });
+    const { hlc: _hlc, field_hlc: _stamps, ...stored } = (await row())!;
+    expect(stored).toEqual({ pigeon_id: P, manual: {}, auto: true });
     await setPedMark(P, 'A', 'c4');
     await setPedAuto(P, false);
     expect(await readPedColors(P)).toEqual({ manual: { A: 'c4' }, auto: false });

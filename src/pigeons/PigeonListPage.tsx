@@ -29,6 +29,7 @@ import { PigeonRows } from './PigeonRows';
 import { TrashCard } from './TrashCard';
 import './pigeons.css';
 import { PATHS } from '@/ui/paths';
+import { useConflictIds } from '@/sync';
 
 const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'foreign');
 
@@ -36,6 +37,7 @@ export default function PigeonListPage() {
   const { t } = useT();
   const navigate = useNavigate();
   const register = useLive(readOwnAndTrash, []);
+  const conflicts = useConflictIds();
   const pigeons = register?.own;
   const trash = register?.trash;
   const [f, setF] = useState<FilterState>(DEFAULT_FILTERS);
@@ -218,6 +220,7 @@ export default function PigeonListPage() {
               selecting={selecting}
               selected={selected}
               onToggle={toggle}
+              conflicts={conflicts}
             />
           )}
         </>

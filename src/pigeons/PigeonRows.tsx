@@ -19,12 +19,14 @@ export interface PigeonRowsProps {
   selecting: boolean;
   selected: ReadonlySet<string>;
   onToggle: (id: string) => void;
+  /** Birds in a ring conflict between devices, marked on their rows. */
+  conflicts?: ReadonlySet<string>;
 }
 
 /** Estimated height of a row in pixels, before it is measured. */
 const ROW_PX = 61;
 
-export function PigeonRows({ pigeons, selecting, selected, onToggle }: PigeonRowsProps) {
+export function PigeonRows({ pigeons, selecting, selected, onToggle, conflicts }: PigeonRowsProps) {
   const { t, lang } = useT();
   return (
     <WindowedList
@@ -38,6 +40,7 @@ export function PigeonRows({ pigeons, selecting, selected, onToggle }: PigeonRow
           pigeon={p}
           selecting={selecting}
           checked={selected.has(p.id)}
+          conflict={conflicts?.has(p.id) ?? false}
           onToggle={onToggle}
           lang={lang}
         />
@@ -50,12 +53,13 @@ interface RowProps {
   pigeon: Pigeon;
   selecting: boolean;
   checked: boolean;
+  conflict: boolean;
   onToggle: (id: string) => void;
   /** Only so that a change of language redraws the memoised row. */
   lang: string;
 }
 
-const PigeonRow = memo(function PigeonRow({ pigeon: p, selecting, checked, onToggle }: RowProps) {
+const PigeonRow = memo(function PigeonRow({ pigeon: p, selecting, checked, conflict, onToggle }: RowProps) {
   const { t } = useT();
   const sub = rowSubParts(
     p,
@@ -75,6 +79,7 @@ const PigeonRow = memo(function PigeonRow({ pigeon: p, selecting, checked, onTog
       <span className="ui-row-body">
         <span className="ui-row-title">
           <span className="ui-ring-text">{p.ring}</span>
+          {conflict && <span className="plist-conflict">{t('sync.conflictMark')}</span>}
           {p.fav && (
             <span className="plist-star">
               <Icon name="star" size={16} />

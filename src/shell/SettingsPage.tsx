@@ -8,6 +8,7 @@ import { WipeCard } from './WipeCard';
 import { BackupCard } from '@/exchange/BackupCard';
 import { ExampleDataCard } from '@/demo/ExampleDataCard';
 import { LoftPositionCard } from '@/racing/LoftPosition';
+import { SyncCard } from '@/sync';
 
 export function SettingsPage() {
   // a wipe or a restore changes the record under the loft form, which reads it only when shown
@@ -23,6 +24,7 @@ export function SettingsPage() {
       <LoftCard key={wipes} />
       <LoftPositionCard />
       <ExampleDataCard />
+      <SyncCard />
       <BackupCard onRestored={restored} />
       <WipeCard onWiped={reread} />
     </SectionPage>

@@ -7,6 +7,9 @@ import { Notice } from '@/ui/Notice';
 import { FormError } from '@/ui/FormError';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { wipeAllData } from './wipe';
+import { CheckField } from '@/ui/fields';
+import { useLive } from '@/store/live';
+import { isLoftLinked } from '@/store/syncLink';
 
 export function WipeCard({ onWiped }: { onWiped: () => void }) {
   const { t } = useT();
@@ -14,6 +17,8 @@ export function WipeCard({ onWiped }: { onWiped: () => void }) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [failed, setFailed] = useState(false);
+  const linked = useLive(isLoftLinked, []) === true;
+  const [unlink, setUnlink] = useState(true);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const refocus = useRef(false);
 
@@ -34,7 +39,7 @@ export function WipeCard({ onWiped }: { onWiped: () => void }) {
     setBusy(true);
     setFailed(false);
     try {
-      await wipeAllData();
+      await wipeAllData({ keepLink: linked && !unlink });
       close();
       setDone(true);
       onWiped();
@@ -58,7 +63,9 @@ export function WipeCard({ onWiped }: { onWiped: () => void }) {
           onConfirm={confirm}
           onCancel={close}
           busy={busy}
-        />
+        >
+          {linked && <CheckField label={t('settings.wipeUnlink')} checked={unlink} onChange={setUnlink} />}
+        </ConfirmDialog>
       ) : (
         <div className="ui-actions">
           <Button

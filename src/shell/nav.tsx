@@ -13,6 +13,17 @@ import type { ChipVariant } from '@/account/AccountChip';
 // The account code loads beside the first screen rather than before it; its place is kept meanwhile.
 const LazyChip = lazy(() => import('@/account/AccountChip').then((m) => ({ default: m.AccountChip })));
 
+// The synchronisation status loads beside the first screen too; it shows nothing until linked.
+const LazySyncBadge = lazy(() => import('@/sync/SyncBadge').then((m) => ({ default: m.SyncBadge })));
+
+function SyncBadge({ variant }: { variant: 'side' | 'top' }) {
+  return (
+    <Suspense fallback={null}>
+      <LazySyncBadge variant={variant} />
+    </Suspense>
+  );
+}
+
 function AccountChip({ variant }: { variant: ChipVariant }) {
   return (
     <Suspense fallback={<span className={`acct-chip-slot acct-chip-slot--${variant}`} aria-hidden="true" />}>
@@ -79,6 +90,7 @@ export function Sidebar() {
     <aside className="sidebar" data-frame="" aria-label={t('nav.menu')}>
       <BrandLink />
       <LoftName />
+      <SyncBadge variant="side" />
       <AccountChip variant="side" />
       <nav className="side-nav" aria-label={t('nav.menu')}>
         <SectionLink s={today} className="side-item">
@@ -125,6 +137,7 @@ export function TopBar() {
       <BrandLink />
       <LoftName />
       <span className="topbar-gap" />
+      <SyncBadge variant="top" />
       <Link to={PATHS.scan} className="icon-btn" aria-label={t('sections.scan.title')}>
         <Icon name="skaner-qr" size={22} />
       </Link>

@@ -15,6 +15,8 @@ export function startUp(): void {
   void reapplyStoredSettings();
   followOtherWindows();
   void requestPersistentStorage();
+  // the sync loop runs beside the first screen: nothing waits for it
+  import('@/sync/loop').then((m) => m.startSync()).catch(() => {});
   // a new version on old data takes a snapshot first; a failure never stops the start
   import('@/exchange/data/backup').then((m) => m.checkVersionOnStart()).catch(() => {});
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { db, TABLES } from '@/store/db';
 import { snapshotDb } from '@/exchange/data/snapshotDb';
 import { wipeAllData } from './wipe';
+import { readSyncLink, storeSyncLink } from '@/store/syncLink';
 
 describe('wipeAllData', () => {
   it('empties every table and the preference store, resets the display, and leaves the snapshots alone but one added of what it removed', async () => {
@@ -30,5 +31,16 @@ describe('wipeAllData', () => {
     const snaps = await snapshotDb.snaps.toArray();
     expect(snaps.map((r) => [r.id === older, r.reason])).toEqual([[true, 'manual'], [false, 'wipe']]);
     expect(snaps[1].counts.pigeons).toBe(1);
+  });
+
+  it.each([
+    ['unlinks by default', false, null],
+    ['keeps the key when asked, to take the loft in again from the start', true, 0],
+  ])('%s, and sends nothing to the loft', async (_, keepLink, cursor) => {
+    await db.pigeons.put({ id: 'p1', ring: 'PL-1', deleted_at: null } as never);
+    await storeSyncLink({ key: 'k'.repeat(43), cursor: 12, caughtUp: true, lastSyncedAt: '2026-06-01T00:00:00.000Z' });
+    await wipeAllData({ keepLink });
+    expect(await db.outbox.count()).toBe(0);
+    expect((await readSyncLink())?.cursor ?? null).toBe(cursor);
   });
 });

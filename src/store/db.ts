@@ -3,6 +3,7 @@
 // databases are brought up by Dexie's own upgrade, with no data conversion.
 import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table } from 'dexie';
 import type { DiaryEntry, GenericRecord, MetaRow, OutboxRow, PedColorRow, Pigeon, PigeonPhoto } from './types';
+import { stampingMiddleware } from './stamping';
 
 export const DB_NAME = 'gniazdo';
 
@@ -26,6 +27,9 @@ export const TABLES = [
   'meta',
 ] as const;
 export type TableName = (typeof TABLES)[number];
+
+/** The tables whose records travel between the loft's devices. */
+export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta');
 
 /** The declarations of each schema version, exactly as stored on devices. */
 export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string, string>>])[] = [
@@ -153,6 +157,9 @@ db.use({
     },
   }),
 });
+
+// Stamps every local write of a synchronised table and leaves its outbox entry beside it.
+db.use(stampingMiddleware(SYNCED_TABLES));
 
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {

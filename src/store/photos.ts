@@ -6,6 +6,7 @@ import { focusValue } from '@domain/focus';
 import { PigeonError } from './errors';
 import { byId, isAlive, newRecordBase, softDeleteRecord, touchRecord } from './records';
 import { getPigeon } from './pigeons';
+import { sha256Hex } from './sha256';
 import type { PhotoKind, PigeonPhoto } from './types';
 
 export const PHOTO_KINDS: readonly PhotoKind[] = ['side', 'eye', 'wing', 'other'];
@@ -36,6 +37,8 @@ function isPhotoKind(kind: unknown): kind is PhotoKind {
 /** Stores a photo of a living pigeon; the first photo becomes the cover. */
 export async function addPhoto(pigeonId: string, photo: PreparedPhoto, kind: PhotoKind = 'side'): Promise<PigeonPhoto> {
   const at = Date.now();
+  // hashed before the transaction, which would end while waiting for the digest
+  const sha256 = photo.blob instanceof Blob ? await sha256Hex(photo.blob) : null;
   // meta too: a first record of the loft stores the loft identity in the same transaction
   return db.transaction('rw', [db.pigeon_photos, db.pigeons, db.meta], async () => {
     const pigeon = await getPigeon(pigeonId);
@@ -50,7 +53,7 @@ export async function addPhoto(pigeonId: string, photo: PreparedPhoto, kind: Pho
       kind,
       w: photo.w,
       h: photo.h,
-      sha256: null,
+      sha256,
       blob: photo.blob,
       thumb: photo.thumb,
     };

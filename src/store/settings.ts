@@ -2,6 +2,7 @@
 // loft position, with its normalisation, storing and the live read for screens.
 import { metaRecord } from './metaRecord';
 import type { OwnedMeta } from './owners';
+import { syncMetaRecord } from './stamping';
 
 export const TEXT_SCALES = [88, 100, 112, 125] as const;
 export type TextScale = (typeof TEXT_SCALES)[number];
@@ -108,6 +109,10 @@ export function normaliseSettings(v: unknown): Settings {
 }
 
 const record = metaRecord<Settings>(SETTINGS_KEY, normaliseSettings);
+
+/** The settings every device of the loft shares; display choices and recent colours stay on each device. */
+export const LOFT_SETTING_FIELDS: readonly (keyof Settings)[] = [...LOFT_FIELDS, 'loftLat', 'loftLon'];
+syncMetaRecord(SETTINGS_KEY, 'settings', 'loft', LOFT_SETTING_FIELDS);
 
 /** The stored record, normalised; all defaults when nothing is stored yet. */
 export const readSettings = record.read;

@@ -59,6 +59,7 @@ export const ICON_NAMES = [
   'printer',
   'eye',
   'filter',
+  'sync',
   // notice tones
   'info',
   'warning',

@@ -15,6 +15,7 @@ import {
   takeSnapshot,
 } from './backup';
 import { snapshotDb } from './snapshotDb';
+import { storeSyncLink } from '@/store/syncLink';
 import { normalisePedLook } from '@domain/pedLook';
 
 const base = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -84,10 +85,14 @@ async function seedEverything(): Promise<void> {
 }
 
 /** Every row of every table, images turned into their type and bytes so they compare. */
+const DEVICE_META_KEYS = ['sync_device', 'sync_clock', 'settings_hlc'];
+
 async function everything(): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const name of TABLES) {
-    const rows = (await db.table(name).toArray()) as Record<string, unknown>[];
+    let rows = (await db.table(name).toArray()) as Record<string, unknown>[];
+    // the device's own identity, clock and stamps of its settings never travel in a backup
+    if (name === 'meta') rows = rows.filter((r) => !DEVICE_META_KEYS.includes(r.key as string));
     out[name] = await Promise.all(
       rows.map(async (r) => {
         const copy: Record<string, unknown> = { ...r };
@@ -168,7 +173,27 @@ describe('restore of the meta keys', () => {
     ]);
     await restoreBackup(await parseBackup(fileWith({ loft_id: 'L2' })));
     const keys = (await db.meta.toArray()).map((m) => m.key).sort();
-    expect(keys).toEqual(['app_version', 'loft_id', 'weather_loc']);
+    // the device's own identity, clock and stamps of the settings stay too
+    expect(keys).toEqual(['app_version', 'loft_id', 'settings_hlc', 'sync_clock', 'sync_device', 'weather_loc']);
+  });
+});
+
+describe('restore with a linked loft', () => {
+  it('becomes changes for every device: a deletion for each record the backup lacks, new stamps for the restored', async () => {
+    await db.pigeons.bulkAdd([makePigeon({ id: 'kept', name: 'A' }), makePigeon({ id: 'gone' })]);
+    const oldStamp = (await db.pigeons.get('kept'))!.field_hlc.name;
+    await storeSyncLink({ key: 'k'.repeat(43), cursor: 0, caughtUp: true, lastSyncedAt: null });
+    await db.outbox.clear();
+    const file = JSON.stringify({ app: 'gniazdo', format: 2, tables: { pigeons: [makePigeon({ id: 'kept', name: 'B' })] } });
+    await restoreBackup(await parseBackup(file));
+    const entries = (await db.outbox.toArray()) as unknown as { row_id: string; fields: Record<string, unknown>; hlc: Record<string, string> }[];
+    const gone = entries.find((e) => e.row_id === 'gone')!;
+    expect(Object.keys(gone.fields)).toEqual(['deleted_at']);
+    expect(gone.fields.deleted_at).toEqual(expect.any(String));
+    const kept = entries.find((e) => e.row_id === 'kept')!;
+    expect(kept.fields).toMatchObject({ name: 'B', ring: expect.any(String), deleted_at: null });
+    expect(kept.hlc.name > oldStamp).toBe(true);
+    expect((await db.pigeons.get('kept'))!.name).toBe('B');
   });
 });
 

@@ -1,7 +1,9 @@
 // Backups on the database: collecting every data table, saving the file, the snapshots and
 // the restore that replaces all data in one transaction, safety snapshot first.
-import type { Table } from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import { db, table as tableOf } from '@/store/db';
+import { markApplying } from '@/store/stamping';
+import { isLoftLinked } from '@/store/syncLink';
 import { BackupError } from '@/store/errors';
 import { isQuotaError } from '@/store/quota';
 import { runBulk } from '@/store/bulkLock';
@@ -10,6 +12,7 @@ import { downloadText } from '@/media';
 import {
   BACKUP_META_KEYS,
   BACKUP_TABLES,
+  keyField,
   backupCounts,
   backupFileName,
   backupParts,
@@ -151,8 +154,20 @@ async function replaceAll(loaded: LoadedBackup, reason: SnapshotReason, onProgre
   onProgress?.('write', 0, total);
   try {
     await db.transaction('rw', [...BACKUP_TABLES.map(table), db.outbox, db.meta], async () => {
+      if (await isLoftLinked()) {
+        // with a linked loft the restore is ordinary changes that reach every device: records the
+        // backup lacks are deleted there, and every restored field gets a new stamp
+        for (const name of BACKUP_TABLES) {
+          const kept = new Set(tables[name].map((r) => (r as Record<string, unknown>)[keyField(name)]));
+          const absent = (await table(name).toCollection().primaryKeys()).filter((k) => !kept.has(k));
+          await table(name).bulkDelete(absent);
+        }
+      } else {
+        // unlinked: the records come back exactly as saved, stamps included
+        markApplying(Dexie.currentTransaction!.idbtrans);
+        await db.outbox.clear();
+      }
       for (const name of BACKUP_TABLES) await table(name).clear();
-      await db.outbox.clear();
       for (const name of BACKUP_TABLES) {
         // in slices: between two requests the page draws the progress and answers input
         for (let i = 0; i < tables[name].length; i += RECORDS_PER_WRITE) {

@@ -166,7 +166,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 const OWNED_TABLE = new Map<BackupTable, OwnedTable>(OWNED_TABLES.map((t) => [t.name, t]));
 
 /** The key of a table's records, as its owner names it: `pigeon_id` for the colour marks, `id` for the rest. */
-function keyField(name: BackupTable): string {
+export function keyField(name: BackupTable): string {
   return OWNED_TABLE.get(name)?.key ?? 'id';
 }
 

@@ -1,7 +1,7 @@
 // The pigeon card at /golebie/:id and /golebie/:id/:tab: header, actions, the five tabs,
 // the details and the photos of one living pigeon, `foreign` ancestors included.
 import { useEffect, useRef, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from 'react-router';
 import type { Pigeon } from '@/store/types';
 import { getPigeon, pigeonAncestors, toggleFavourite } from '@/store/pigeons';
 import { useLive } from '@/store/live';
@@ -23,7 +23,9 @@ import { OffspringTab, QrTab } from './OtherTabs';
 import { PigeonRaces } from '@/racing';
 import { PhotosCard } from './PhotosCard';
 import './card.css';
-import { pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '@/ui/paths';
+import { PATHS, pigeonA4Path, pigeonDuplicatePath, pigeonEditPath, pigeonPath } from '@/ui/paths';
+import { Notice } from '@/ui/Notice';
+import { useConflictIds } from '@/sync';
 
 
 export function PigeonCard() {
@@ -47,6 +49,7 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
     <div className="pcard">
       <BackToList />
       <CardHeader pigeon={pigeon} />
+      <RingConflictNotice pigeonId={pigeon.id} />
       <CardActions pigeon={pigeon} />
       <CardTabs pigeonId={pigeon.id} current={tab} />
       <Card title={t(`pigeon.tab.${tab.id}`)} icon={tab.icon} className="pcard-tabcard">
@@ -59,6 +62,21 @@ function CardScreen({ id, tab }: { id: string; tab: CardTabInfo }) {
       <DetailsCard pigeon={pigeon} />
       <PhotosCard pigeon={pigeon} />
     </div>
+  );
+}
+
+/** A ring shared with another living record that came from another device: settled in Settings. */
+function RingConflictNotice({ pigeonId }: { pigeonId: string }) {
+  const { t } = useT();
+  const navigate = useNavigate();
+  if (!useConflictIds().has(pigeonId)) return null;
+  return (
+    <Notice
+      tone="warning"
+      title={t('sync.conflictMark')}
+      text={t('sync.conflictCard')}
+      action={{ label: t('sync.conflictOpen'), onClick: () => void navigate(`${PATHS.settings}#sync-conflicts`) }}
+    />
   );
 }
 

@@ -2,6 +2,7 @@
 export default {
   title: 'Data backup',
   lead: 'Your data lives only on this device, so save a backup file now and then. The file holds the whole database with photos.',
+  leadLinked: 'Your data is on this device and on every device linked to the loft. A backup file also guards against a change or deletion that reaches every device. The file holds the whole database with photos.',
   nowHas: 'Now in the app: {{text}}.',
   summary: 'pigeons: {{pigeons}}, pairs: {{pairs}}, races: {{flights}}, photos: {{photos}}',
   export: 'Save backup to file',
@@ -12,6 +13,7 @@ export default {
   kindV2: 'PIÓRKO+ backup: {{name}}',
   fileHas: 'In the file: {{text}}.',
   replaceWarn: 'Loading replaces all current data in the app. We make an automatic backup of the current state first.',
+  reachesDevices: 'This device is linked to a loft: the restored data will reach every device of the loft, and records the backup lacks will be deleted on them (to the trash).',
   confirm: 'Replace data with this backup',
   done_one: 'Backup loaded. Pigeons: {{count}}.',
   done_few: 'Backup loaded. Pigeons: {{count}}.',

@@ -3,7 +3,7 @@ export default {
   faq: {
     data: {
       q: 'Where is my data kept?',
-      a: 'Only on this device. Synchronisation between devices is still being built, so save a backup to a file regularly.',
+      a: 'On this device. If you link it to a loft in Settings, in the “Devices and synchronisation” card, the same data reaches your other devices and the synchronisation server, and changes made without internet are sent by themselves. Saving a backup to a file regularly is still worth it.',
     },
     backup: {
       q: 'How do I make a backup?',

@@ -42,5 +42,6 @@ export default {
   wipeBtn: 'Delete all data from this device',
   wipeAsk: 'Really delete all data from this device?',
   wipeConfirm: 'Yes, delete everything',
+  wipeUnlink: 'Unlink this device from the loft first. Otherwise the loft’s data comes back here from your other devices. The loft on the server and your other devices stay as they are.',
   wipeDone: 'Data on this device has been deleted.',
 };

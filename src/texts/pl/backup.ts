@@ -2,6 +2,7 @@
 export default {
   title: 'Kopia danych',
   lead: 'Dane są tylko na tym urządzeniu, więc zapisuj kopię do pliku co jakiś czas. Plik zawiera całą bazę ze zdjęciami.',
+  leadLinked: 'Dane są na tym urządzeniu i na każdym urządzeniu połączonym z gołębnikiem. Kopia do pliku chroni też przed zmianą lub usunięciem, które dotrze do wszystkich urządzeń. Plik zawiera całą bazę ze zdjęciami.',
   nowHas: 'Teraz w aplikacji: {{text}}.',
   summary: 'gołębi: {{pigeons}}, par: {{pairs}}, lotów: {{flights}}, zdjęć: {{photos}}',
   export: 'Zapisz kopię do pliku',
@@ -12,6 +13,7 @@ export default {
   kindV2: 'Kopia PIÓRKO+: {{name}}',
   fileHas: 'W pliku: {{text}}.',
   replaceWarn: 'Wczytanie zastąpi wszystkie obecne dane w aplikacji. Przed zapisem zrobimy automatyczną kopię obecnego stanu.',
+  reachesDevices: 'To urządzenie jest połączone z gołębnikiem: przywrócone dane trafią na wszystkie urządzenia gołębnika, a rekordy, których nie ma w kopii, zostaną na nich usunięte (do kosza).',
   confirm: 'Zastąp dane tą kopią',
   done_one: 'Wczytano kopię danych. Gołębi: {{count}}.',
   done_few: 'Wczytano kopię danych. Gołębi: {{count}}.',

@@ -3,7 +3,7 @@ export default {
   faq: {
     data: {
       q: 'Gdzie są zapisane moje dane?',
-      a: 'Tylko na tym urządzeniu. Synchronizacja między urządzeniami jest jeszcze w przygotowaniu, dlatego regularnie zapisuj kopię zapasową do pliku.',
+      a: 'Na tym urządzeniu. Jeśli w Ustawieniach, w karcie „Urządzenia i synchronizacja”, połączysz je z gołębnikiem, te same dane trafią na Twoje pozostałe urządzenia i na serwer synchronizacji, a zmiany zrobione bez internetu wyślą się same. Kopię zapasową do pliku i tak warto zapisywać regularnie.',
     },
     backup: {
       q: 'Jak zrobić kopię zapasową?',

@@ -42,5 +42,6 @@ export default {
   wipeBtn: 'Usuń wszystkie dane z tego urządzenia',
   wipeAsk: 'Na pewno usunąć wszystkie dane z tego urządzenia?',
   wipeConfirm: 'Tak, usuń wszystko',
+  wipeUnlink: 'Najpierw odłącz to urządzenie od gołębnika. Bez tego dane gołębnika wrócą tu z pozostałych urządzeń. Gołębnik na serwerze i inne urządzenia zostają bez zmian.',
   wipeDone: 'Dane z tego urządzenia zostały usunięte.',
 };

@@ -4,6 +4,7 @@
 // `deleted_at` like any other: an edit after a deletion changes that field only, and the record
 // stays deleted until `deleted_at` itself is written again. Pure: no database, no screen.
 import { compareHlc } from './hlc';
+import { LOCAL_FIELDS } from './localFields';
 
 /** A record's fields as synchronised: values and the stamp of each. */
 export interface FieldSet {
@@ -17,8 +18,7 @@ export interface Change extends FieldSet {
   id: string;
 }
 
-/** Fields kept by each side for itself: the identity and the stamps are never merged as values. */
-export const LOCAL_FIELDS: readonly string[] = ['id', 'loft_id', 'hlc', 'field_hlc', 'server_seq', 'device_id'];
+export { LOCAL_FIELDS } from './localFields';
 
 /** JSON with object keys in order, so equal values give equal texts on every side. */
 export function canonicalJson(value: unknown): string {
