@@ -68,7 +68,7 @@ async function receiveStamps(stamps: readonly string[], nowMs: number): Promise<
  * device holds (a first device gives its register, a joining one merges its own into the loft's).
  * Stamps written before synchronisation are given this device's id, which keeps their order.
  */
-export async function linkDevice(key: string): Promise<void> {
+export async function linkDevice(key: string, deviceKey = false): Promise<void> {
   const tables = SYNCED_TABLES.map((t) => db.table(t));
   await db.transaction('rw', [...tables, db.outbox, db.meta], async () => {
     markApplying(Dexie.currentTransaction!.idbtrans);
@@ -115,7 +115,7 @@ export async function linkDevice(key: string): Promise<void> {
       if (Object.keys(fields).length > 0) add(settings.table, settings.id, fields, hlc);
     }
     await db.outbox.bulkPut(entries as never[]);
-    await storeSyncLink({ key, cursor: 0, caughtUp: false, lastSyncedAt: null });
+    await storeSyncLink({ key, cursor: 0, caughtUp: false, lastSyncedAt: null, ...(deviceKey ? { deviceKey } : {}) });
   });
 }
 
