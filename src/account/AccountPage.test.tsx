@@ -7,6 +7,7 @@ import { changeLang } from '@/texts/i18n';
 import { AccountPage } from './AccountPage';
 import { accountState, setMe } from './state';
 import { fakeServer, json } from './testing';
+import { removeSyncLink, storeSyncLink } from '@/store/syncLink';
 
 const USER = { id: 'u1', name: 'Jan Kowalski', email: 'jan@example.com', image: null };
 
@@ -45,5 +46,23 @@ describe('account deletion with the local data', () => {
     expect(await screen.findByText('Konto zostało usunięte.')).toBeTruthy();
     expect(wipe).toHaveBeenCalledTimes(1);
     expect(accountState().me).toBeNull();
+  });
+});
+
+describe('where the data is, said to a breeder without an account', () => {
+  it.each([
+    ['not linked', false, 'Wszystkie dane są zapisane tylko na tym urządzeniu.'],
+    ['linked to a loft', true, 'Dane są zapisane na tym urządzeniu i na urządzeniach połączonych z gołębnikiem.'],
+  ])('%s', async (_name, linked, lead) => {
+    await removeSyncLink();
+    if (linked) await storeSyncLink({ key: 'k'.repeat(43), cursor: 0, caughtUp: true, lastSyncedAt: null });
+    fakeServer({ 'GET /me': () => json({ user: null }, 401) });
+    render(
+      <MemoryRouter>
+        <AccountPage wipeLocal={async () => {}} />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText(new RegExp(lead.replace('.', '\\.')))).toBeTruthy();
+    await removeSyncLink();
   });
 });

@@ -1,5 +1,7 @@
 // The account page: signed out, signed in (online or last known), sign out and deletion.
 import { useEffect, useState } from 'react';
+import { useLive } from '@/store/live';
+import { isLoftLinked } from '@/store/syncLink';
 import { useT } from '@/texts/useT';
 import { accountErrorKey } from '@/texts/errors';
 import { BrandPanel } from '@/ui/BrandPanel';
@@ -29,6 +31,7 @@ export interface AccountPageProps {
 export function AccountPage({ wipeLocal }: AccountPageProps) {
   const { t } = useT();
   const { me, offline } = useAccount();
+  const linked = useLive(isLoftLinked, []) === true;
   const [checking, setChecking] = useState(true);
   const [busy, setBusy] = useState<'signIn' | 'other' | null>(null);
   const [done, setDone] = useState<Done | null>(null);
@@ -114,7 +117,7 @@ export function AccountPage({ wipeLocal }: AccountPageProps) {
             art="konto"
             level={3}
             title={t('account.localTitle')}
-            text={t('account.localText')}
+            text={t(linked ? 'account.localTextLinked' : 'account.localText')}
             action={
               <div className="acct-actions">
                 <Button variant="primary" icon="konto" onClick={() => void onSignIn()} disabled={busy !== null}>

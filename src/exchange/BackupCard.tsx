@@ -3,6 +3,7 @@
 // parts share one action at a time and one line of outcome at the foot.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useLive } from '@/store/live';
+import { isLoftLinked } from '@/store/syncLink';
 import { useT } from '@/texts/useT';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
@@ -31,6 +32,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
   const { t } = useT();
   const summary = useSummary();
   const counts = useLive(currentCounts, []);
+  const linked = useLive(isLoftLinked, []) === true;
   const action = useBackupRun();
   const { busy, run, onStep } = action;
   const [preview, setPreview] = useState<Preview | null>(null);
@@ -97,7 +99,7 @@ export function BackupCard({ onRestored }: BackupCardProps) {
           decoding="async"
         />
         <div className="backup-intro-text">
-          <p className="backup-lead">{t('backup.lead')}</p>
+          <p className="backup-lead">{t(linked ? 'backup.leadLinked' : 'backup.lead')}</p>
           <p className="backup-now" aria-live="polite">
             {counts ? t('backup.nowHas', { text: summary(counts) }) : '\u00a0'}
           </p>

@@ -3,6 +3,7 @@ export default {
   loading: 'Checking the account…',
   localTitle: 'Working without an account',
   localText: 'All data is stored on this device only. Signing in is optional and not needed to use the app.',
+  localTextLinked: 'Your data is stored on this device and on the devices linked to your loft. Signing in is optional and not needed to use the app.',
   signIn: 'Sign in with Google',
   signingIn: 'Signing in…',
   toBackup: 'Back up your data',

@@ -2,6 +2,7 @@
 export default {
   title: 'Data backup',
   lead: 'Your data lives only on this device, so save a backup file now and then. The file holds the whole database with photos.',
+  leadLinked: 'Your data is on this device and on every device linked to the loft. A backup file also guards against a change or deletion that reaches every device. The file holds the whole database with photos.',
   nowHas: 'Now in the app: {{text}}.',
   summary: 'pigeons: {{pigeons}}, pairs: {{pairs}}, races: {{flights}}, photos: {{photos}}',
   export: 'Save backup to file',

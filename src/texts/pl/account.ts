@@ -3,6 +3,7 @@ export default {
   loading: 'Sprawdzam konto…',
   localTitle: 'Praca bez konta',
   localText: 'Wszystkie dane są zapisane tylko na tym urządzeniu. Logowanie jest dobrowolne i nie jest potrzebne do pracy w aplikacji.',
+  localTextLinked: 'Dane są zapisane na tym urządzeniu i na urządzeniach połączonych z gołębnikiem. Logowanie jest dobrowolne i nie jest potrzebne do pracy w aplikacji.',
   signIn: 'Zaloguj się przez Google',
   signingIn: 'Logowanie…',
   toBackup: 'Zrób kopię zapasową danych',

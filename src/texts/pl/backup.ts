@@ -2,6 +2,7 @@
 export default {
   title: 'Kopia danych',
   lead: 'Dane są tylko na tym urządzeniu, więc zapisuj kopię do pliku co jakiś czas. Plik zawiera całą bazę ze zdjęciami.',
+  leadLinked: 'Dane są na tym urządzeniu i na każdym urządzeniu połączonym z gołębnikiem. Kopia do pliku chroni też przed zmianą lub usunięciem, które dotrze do wszystkich urządzeń. Plik zawiera całą bazę ze zdjęciami.',
   nowHas: 'Teraz w aplikacji: {{text}}.',
   summary: 'gołębi: {{pigeons}}, par: {{pairs}}, lotów: {{flights}}, zdjęć: {{photos}}',
   export: 'Zapisz kopię do pliku',
