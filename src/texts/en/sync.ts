@@ -73,7 +73,7 @@ export default {
     joining: 'Joining…',
     linkTitle: 'Link this loft to your account',
     linkHint: 'Your other devices signed in to the same account can then join it without the key.',
-    name: 'Loft name',
+    name: 'Name in your account',
     nameDefault: 'My loft',
     link: 'Link to my account',
     linking: 'Linking…',

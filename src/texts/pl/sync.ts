@@ -73,7 +73,7 @@ export default {
     joining: 'Dołączanie…',
     linkTitle: 'Połącz ten gołębnik z kontem',
     linkHint: 'Twoje inne urządzenia zalogowane na to samo konto dołączą wtedy bez klucza.',
-    name: 'Nazwa gołębnika',
+    name: 'Nazwa na koncie',
     nameDefault: 'Mój gołębnik',
     link: 'Połącz z moim kontem',
     linking: 'Łączenie…',
