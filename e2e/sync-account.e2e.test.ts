@@ -91,11 +91,11 @@ async function toTop(page: Page, selector: string): Promise<void> {
 }
 
 /** Pictures of the card on a phone and on a desktop. */
-async function pictures(page: Page, name: string): Promise<void> {
-  await toTop(page, '#sync');
+async function pictures(page: Page, name: string, part = '#sync'): Promise<void> {
+  await toTop(page, part);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE);
-  await toTop(page, '#sync');
+  await toTop(page, part);
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize(DESKTOP);
 }
@@ -117,7 +117,7 @@ describe('a loft through the account', () => {
     await a.locator('#sync').getByLabel('Name in your account').fill('Gołębnik pod lasem');
     await a.getByRole('button', { name: 'Link to my account' }).click();
     await a.getByText('The loft is linked to your account.').waitFor();
-    await pictures(a, 'sync-account-linked-en');
+    await pictures(a, 'sync-account-linked-en', '#sync .sync-account');
 
     await go(b, '/ustawienia');
     await b.getByText('Gołębnik pod lasem').waitFor();

@@ -66,7 +66,7 @@ export default {
   empty: '—',
   account: {
     title: 'Lofts in your account',
-    lead: 'Signed in, you can join a loft linked to your account without its key.',
+    lead: 'Join a loft linked to your account, without its key.',
     none: 'No loft is linked to your account yet. Link it on a device that has the loft.',
     linkedAt: 'linked {{date}}',
     join: 'Join',

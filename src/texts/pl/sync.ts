@@ -66,7 +66,7 @@ export default {
   empty: '—',
   account: {
     title: 'Gołębniki na Twoim koncie',
-    lead: 'Po zalogowaniu dołączysz do gołębnika połączonego z kontem bez jego klucza.',
+    lead: 'Dołącz do gołębnika połączonego z Twoim kontem, bez jego klucza.',
     none: 'Z Twoim kontem nie połączono jeszcze żadnego gołębnika. Połącz go na urządzeniu, które ma ten gołębnik.',
     linkedAt: 'połączony {{date}}',
     join: 'Dołącz',
