@@ -1,6 +1,7 @@
 // The "Devices and synchronisation" card of Settings: link this device (make a loft and show its
 // key, or join one by scanning or pasting the key), its state, the last synchronisation, the
-// changes waiting, the key shown again or replaced, and unlinking.
+// changes waiting, the key shown again or replaced, and unlinking; for a signed-in user, the
+// account's lofts to join and the current loft to link to the account.
 import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { locale } from '@/texts/format';
@@ -26,7 +27,6 @@ const AccountLink = lazy(() => import('./AccountLofts').then((m) => ({ default: 
 
 type Busy = null | 'create' | 'join' | 'replace' | 'unlink';
 type Done = null | 'linked' | 'replaced' | 'unlinked' | 'copied';
-
 
 /** The words of the state: a clock set ahead is named, as only the breeder can mend it. */
 function stateKey(keyReplaced: boolean, status: SyncStatus): string {
