@@ -56,16 +56,15 @@ export function faceZones(layers = LAYERS) {
   }));
 }
 
-// The reading service runs on its own; of the app it shares only the pure rules (its test
-// fixtures may draw pedigrees with the app's renderer).
-const SERVICE_ZONES = [
-  {
-    target: 'reading-service/src',
-    from: 'src',
-    except: ['./domain'],
-    message: "The reading service shares only the domain's pure rules with the app: import them from '@domain/…'.",
-  },
-];
+// The services run on their own; of the app they share only the pure rules (the reading
+// service's test fixtures may draw pedigrees with the app's renderer).
+const SERVICES = ['reading-service', 'sync-service'];
+const SERVICE_ZONES = SERVICES.map((service) => ({
+  target: `${service}/src`,
+  from: 'src',
+  except: ['./domain'],
+  message: `${service}/ shares only the domain's pure rules with the app: import them from '@domain/…'.`,
+}));
 
 const TS = '**/*.{ts,tsx}';
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
@@ -129,8 +128,8 @@ const MODULE_LIMITS = [
   },
   {
     rule: 'climb',
-    files: [`reading-service/src/${TS}`],
-    patterns: [{ regex: '^(\\.\\./)+src/', message: "The reading service reaches the app's rules by their alias ('@domain/…'), never by climbing out of its folder." }],
+    files: SERVICES.map((service) => `${service}/src/${TS}`),
+    patterns: [{ regex: '^(\\.\\./)+src/', message: "A service reaches the app's rules by their alias ('@domain/…'), never by climbing out of its folder." }],
   },
 ];
 

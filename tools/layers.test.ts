@@ -111,6 +111,10 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['reading-service/src/fixture.ts', "import { pageReadings } from '@/reading/groups';", /only the domain/],
     ['reading-service/src/engine/fixture.ts', "import { MAX_FRAMES } from '../../../src/domain/reading';", /by their alias/],
     ['reading-service/src/engine/fixture.ts', "import { createPigeon } from '@/store/pigeons';", /only the domain/],
+    // and so does the sync service
+    ['sync-service/src/fixture.ts', "import { db } from '@/store/db';", /only the domain/],
+    ['sync-service/src/fixture.ts', "import { pushOutbox } from '@/sync';", /only the domain/],
+    ['sync-service/src/fixture.ts', "import { mergeFields } from '../../src/domain/merge.ts';", /by their alias/],
     // a feature's formats are pure readers and writers
     ['src/qr/formats/fixture.ts', "import { useMemo } from 'react';", /formats\/ holds pure/],
     ['src/exchange/formats/fixture.ts', "import Dexie from 'dexie';", /formats\/ holds pure/],
@@ -144,6 +148,7 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/racing/index.ts', "export { resultLine } from './flights';\nexport type { Place } from './places';"],
     ['src/store/zod.ts', "import { z } from 'zod';"],
     ['reading-service/src/engine/fixture.ts', "import { normaliseRing } from '@domain/ring';"],
+    ['sync-service/src/fixture.ts', "import { mergeFields } from '@domain/merge';\nimport { openDatabase } from './db.ts';"],
     ['reading-service/fixtures/fixture.ts', "import { buildPedigreeSvg } from '../../src/pedigree/render';"],
     ['src/exchange/formats/fixture.ts', "import type { Lang } from '@/texts/i18n';\nimport { ImportError } from '@/store/errors';\nimport { rowsToCsv } from '@/media';"],
     ['src/qr/formats/fixture.ts', "import type { Pigeon } from '@/store/types';\nimport { compareText } from '@domain/order';"],

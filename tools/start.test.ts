@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newLoftKey } from '../src/store/loftKey.ts';
+import { newLoftKey } from '@domain/loftKey';
 import { startApp, type RunningApp } from './start.ts';
 import { SECURITY_HEADERS } from './csp.mjs';
 

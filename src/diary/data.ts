@@ -5,7 +5,8 @@ import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
 import { todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
-import { listAllPigeons, listOwnPigeons, saleOf, writeSale } from '@/store/pigeons';
+import { listAllPigeons, listOwnPigeons, writeSale } from '@/store/pigeons';
+import { saleOf } from '@/store/pigeonInput';
 import { listClutches, listPairs } from '@/breeding';
 import { listFlights, listLiveResults } from '@/racing';
 import {

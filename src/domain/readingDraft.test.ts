@@ -22,7 +22,7 @@ describe('normaliseReading', () => {
     ['20a9', ''],
     [true, ''],
   ])('rok %j gives year %j', (rok, year) => {
-    expect(normaliseReading({ rok })!.year).toBe(year);
+    expect(normaliseReading({ rok })!.ring_year).toBe(year);
   });
 
   it.each([

@@ -28,7 +28,7 @@ export interface ReadingDraft {
   name: string;
   color: string;
   sex: Sex;
-  year: string;
+  ring_year: string;
   breeder: string;
   raw: string;
   flag: ReadFlag;
@@ -126,7 +126,7 @@ export function emptyDraft(): ReadingDraft {
     name: '',
     color: '',
     sex: 'U',
-    year: '',
+    ring_year: '',
     breeder: '',
     raw: '',
     flag: '',
@@ -163,7 +163,7 @@ export function normaliseReading(answer: unknown): ReadingDraft | null {
     name: text(answer.nazwa, LIMITS.name),
     color: text(answer.barwa, LIMITS.color),
     sex: sexOf(answer.plec),
-    year: yearOf(answer.rok),
+    ring_year: yearOf(answer.rok),
     breeder: text(answer.hodowca, LIMITS.breeder),
     raw: text(answer.odczyt, LIMITS.raw),
     flag: flagOf(answer.flaga),

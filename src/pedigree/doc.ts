@@ -21,11 +21,11 @@ export interface PedNode {
   ring: string;
   name: string;
   sex: Sex;
-  year: number | null;
+  ring_year: number | null;
   color: string;
   eye: string;
-  line: string;
-  notes: string;
+  strain: string;
+  note: string;
   /** Data URL of the photo, or null. */
   photo: string | null;
   /** Vertical position of the visible part of the photo, 0–1, or null. */

@@ -16,7 +16,7 @@ describe('pedigreeDocument', () => {
   it('draws the bird of slot 0 with its ring as the QR content, and nothing without one', () => {
     const doc = pedigreeDocument(from());
     expect(doc).toMatchObject({ url: 'PL-0419-24-1', id: 'pd', template: 'classic', loft: 'Pod Lipą', hc: false });
-    expect(doc?.anc?.[0]).toMatchObject({ ring: 'PL-0419-24-1', name: 'As', line: 'Janssen', year: 2024 });
+    expect(doc?.anc?.[0]).toMatchObject({ ring: 'PL-0419-24-1', name: 'As', strain: 'Janssen', ring_year: 2024 });
     expect(doc?.anc?.[2]).toBeNull();
     expect(pedigreeDocument(from({ slots: [null, sire] }))).toBeNull();
   });

@@ -2,7 +2,7 @@
 import type { PedNode, PedRenderInput } from './doc';
 
 function node(ring: string, sex: PedNode['sex'], extra: Partial<PedNode> = {}): PedNode {
-  return { ring, name: '', sex, year: null, color: '', eye: '', line: '', notes: '', photo: null, focus: null, ...extra };
+  return { ring, name: '', sex, ring_year: null, color: '', eye: '', strain: '', note: '', photo: null, focus: null, ...extra };
 }
 
 /** A bird with three full ancestor generations, names, strains, notes and two repeated ancestors. */
@@ -10,28 +10,28 @@ export function fullPedigree(photo: string | null = null): PedNode[] {
   return [
     node('PL-0419-24-1234', 'M', {
       name: 'Błękitny Grom',
-      year: 2024,
+      ring_year: 2024,
       color: 'niebieski nakrapiany',
       eye: 'perłowe',
-      line: 'Janssen',
-      notes: '1. miejsce Opole 2025 (520 km), 3. miejsce Kalisz, 12 konkursów w sezonie. Spokojny, dobrze wraca z treningów.',
+      strain: 'Janssen',
+      note: '1. miejsce Opole 2025 (520 km), 3. miejsce Kalisz, 12 konkursów w sezonie. Spokojny, dobrze wraca z treningów.',
       photo,
       focus: 0.4,
     }),
-    node('PL-0419-21-501', 'M', { name: 'Olimp', year: 2021, color: 'niebieski', eye: 'żółte', line: 'Janssen', notes: 'As 2022, 5 konkursów w pierwszej dziesiątce. Ojciec wielu lotników.' }),
-    node('PL-0419-22-777', 'F', { name: 'Fiona', year: 2022, color: 'czerwona', eye: 'perłowe', line: 'Van Loon', notes: 'Córka Asa. Świetna matka, 4 lotniki.' }),
-    node('PL-0419-18-100', 'M', { name: 'Cesarz', year: 2018, color: 'ciemny', line: 'Janssen', notes: 'Olimpijczyk Poznań 2019.' }),
-    node('PL-0419-19-222', 'F', { name: 'Gwiazda', year: 2019, color: 'niebieska', eye: 'żółte', notes: 'Dobra lotniczka.' }),
-    node('NL-2017-1234567', 'M', { name: 'Kanonier', year: 2017, color: 'nakrapiany', line: 'Van Loon', notes: 'Import z Holandii.' }),
-    node('PL-0419-18-100', 'M', { name: 'Cesarz', year: 2018, color: 'ciemny', line: 'Janssen' }),
-    node('PL-0419-15-011', 'M', { name: 'Stary Janssen', year: 2015, color: 'niebieski' }),
-    node('PL-0419-15-012', 'F', { year: 2015, color: 'szpakowata' }),
-    node('DV-0123-16-999', 'M', { name: 'Bryza', year: 2016 }),
-    node('PL-0419-16-333', 'F', { name: 'Iskra', year: 2016, color: 'czerwona', eye: 'perłowe' }),
-    node('NL-2014-7654321', 'M', { name: 'Hollander', year: 2014, line: 'Van Loon' }),
-    node('NL-2015-1111111', 'F', { year: 2015 }),
-    node('PL-0419-15-011', 'M', { name: 'Stary Janssen', year: 2015, color: 'niebieski' }),
-    node('PL-0419-15-012', 'F', { year: 2015, color: 'szpakowata' }),
+    node('PL-0419-21-501', 'M', { name: 'Olimp', ring_year: 2021, color: 'niebieski', eye: 'żółte', strain: 'Janssen', note: 'As 2022, 5 konkursów w pierwszej dziesiątce. Ojciec wielu lotników.' }),
+    node('PL-0419-22-777', 'F', { name: 'Fiona', ring_year: 2022, color: 'czerwona', eye: 'perłowe', strain: 'Van Loon', note: 'Córka Asa. Świetna matka, 4 lotniki.' }),
+    node('PL-0419-18-100', 'M', { name: 'Cesarz', ring_year: 2018, color: 'ciemny', strain: 'Janssen', note: 'Olimpijczyk Poznań 2019.' }),
+    node('PL-0419-19-222', 'F', { name: 'Gwiazda', ring_year: 2019, color: 'niebieska', eye: 'żółte', note: 'Dobra lotniczka.' }),
+    node('NL-2017-1234567', 'M', { name: 'Kanonier', ring_year: 2017, color: 'nakrapiany', strain: 'Van Loon', note: 'Import z Holandii.' }),
+    node('PL-0419-18-100', 'M', { name: 'Cesarz', ring_year: 2018, color: 'ciemny', strain: 'Janssen' }),
+    node('PL-0419-15-011', 'M', { name: 'Stary Janssen', ring_year: 2015, color: 'niebieski' }),
+    node('PL-0419-15-012', 'F', { ring_year: 2015, color: 'szpakowata' }),
+    node('DV-0123-16-999', 'M', { name: 'Bryza', ring_year: 2016 }),
+    node('PL-0419-16-333', 'F', { name: 'Iskra', ring_year: 2016, color: 'czerwona', eye: 'perłowe' }),
+    node('NL-2014-7654321', 'M', { name: 'Hollander', ring_year: 2014, strain: 'Van Loon' }),
+    node('NL-2015-1111111', 'F', { ring_year: 2015 }),
+    node('PL-0419-15-011', 'M', { name: 'Stary Janssen', ring_year: 2015, color: 'niebieski' }),
+    node('PL-0419-15-012', 'F', { ring_year: 2015, color: 'szpakowata' }),
   ];
 }
 

@@ -22,7 +22,7 @@ const boxes = (d: Document) => all(d, 'g[data-ring]');
 const frameOf = (g: Element) => g.querySelector('rect') as Element;
 
 function bird(ring: string, sex: PedNode['sex'], extra: Partial<PedNode> = {}): PedNode {
-  return { ring, name: '', sex, year: null, color: '', eye: '', line: '', notes: '', photo: null, focus: null, ...extra };
+  return { ring, name: '', sex, ring_year: null, color: '', eye: '', strain: '', note: '', photo: null, focus: null, ...extra };
 }
 
 describe('buildPedigreeSvg: document', () => {
@@ -40,7 +40,7 @@ describe('buildPedigreeSvg: document', () => {
   it('keeps user texts as text', () => {
     const nasty = `<script>&"'`;
     const d = render({
-      anc: [bird(`PL"<1>`, 'M', { name: nasty, notes: nasty, photo: `data:x" onload="y` })],
+      anc: [bird(`PL"<1>`, 'M', { name: nasty, note: nasty, photo: `data:x" onload="y` })],
       owner: nasty,
       loft: nasty,
       look: { footer: nasty, title: nasty },
@@ -244,11 +244,11 @@ describe('toPedNode and documentDate', () => {
       ring: 'PL-1-24-1',
       name: '',
       sex: 'F',
-      year: 2024,
+      ring_year: 2024,
       color: 'płowa',
       eye: '',
-      line: 'Janssen',
-      notes: '',
+      strain: 'Janssen',
+      note: '',
       photo: null,
       focus: 1,
     });

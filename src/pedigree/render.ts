@@ -61,17 +61,17 @@ function applyTheme(c: PedColours, template: PedTemplate, t: PedTheme): void {
 function cleanNode(n: PedNode | null | undefined, look: PedLook): PedNode | null {
   if (!n || typeof n !== 'object') return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  const year = typeof n.year === 'number' && Number.isFinite(n.year) ? n.year : null;
+  const year = typeof n.ring_year === 'number' && Number.isFinite(n.ring_year) ? n.ring_year : null;
   const focus = typeof n.focus === 'number' && Number.isFinite(n.focus) ? n.focus : null;
   return {
     ring: text(n.ring),
     name: text(n.name),
     sex: n.sex === 'M' || n.sex === 'F' ? n.sex : 'U',
-    year: look.showYear ? year : null,
+    ring_year: look.showYear ? year : null,
     color: look.showColor ? text(n.color) : '',
     eye: text(n.eye),
-    line: text(n.line),
-    notes: text(n.notes),
+    strain: text(n.strain),
+    note: text(n.note),
     photo: typeof n.photo === 'string' && n.photo ? n.photo : null,
     focus,
   };
@@ -156,11 +156,11 @@ export function toPedNode(p: Pigeon | null | undefined, photo: string | null = n
     ring: p.ring,
     name: p.name ?? '',
     sex: p.sex,
-    year: p.ring_year,
+    ring_year: p.ring_year,
     color: p.color ?? '',
     eye: p.eye ?? '',
-    line: p.strain ?? '',
-    notes: p.note ?? '',
+    strain: p.strain ?? '',
+    note: p.note ?? '',
     photo: photo || null,
     focus: readFocus(p),
   };

@@ -17,7 +17,6 @@ import {
   listAllPigeons,
   moveToTrash,
   restoreFromTrash,
-  saleOf,
   updatePigeon,
 } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
@@ -90,7 +89,7 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
   useEffect(() => {
     if (loaded || !source) return;
     const today = todayIso();
-    const base = valuesFromPigeon(source, saleOf(source), today, lang);
+    const base = valuesFromPigeon(source, today, lang);
     setValues(mode === 'duplicate' ? duplicateValues(base, ringPrefix, today) : base);
     if (mode === 'edit') setInitial(base);
     setLoaded(true);
@@ -231,16 +230,16 @@ function PigeonForm({ mode, id }: { mode: FormMode; id: string }) {
               value={shownYear(values)}
               onChange={(text) => {
                 setTouched(true);
-                setValues((v) => ({ ...v, year: yearInput(text), yearTouched: true }));
+                setValues((v) => ({ ...v, ring_year: yearInput(text), ringYearTouched: true }));
               }}
               inputMode="numeric"
               maxLength={YEAR_CHARS}
-              name="year"
+              name="ring_year"
             />
           </div>
           <div className="ui-pair">
             <TextField label={t('pform.eye')} value={values.eye} onChange={(v) => set('eye', v)} maxLength={PIGEON_TEXT_MAX.eye} name="eye" />
-            <TextField label={t('pform.line')} value={values.line} onChange={(v) => set('line', v)} maxLength={PIGEON_TEXT_MAX.strain} name="line" />
+            <TextField label={t('pform.line')} value={values.strain} onChange={(v) => set('strain', v)} maxLength={PIGEON_TEXT_MAX.strain} name="strain" />
           </div>
           <div className="ui-pair">
             <TextField

@@ -54,10 +54,10 @@ describe('price input', () => {
 
 describe('year from the ring', () => {
   it.each([
-    [{ ring: 'PL-0123-24-456', year: '', yearTouched: false }, '2024'],
-    [{ ring: 'PL-0123-', year: '', yearTouched: false }, ''],
-    [{ ring: 'PL-0123-24-456', year: '2019', yearTouched: true }, '2019'],
-    [{ ring: 'PL-0123-24-456', year: '', yearTouched: true }, ''],
+    [{ ring: 'PL-0123-24-456', ring_year: '', ringYearTouched: false }, '2024'],
+    [{ ring: 'PL-0123-', ring_year: '', ringYearTouched: false }, ''],
+    [{ ring: 'PL-0123-24-456', ring_year: '2019', ringYearTouched: true }, '2019'],
+    [{ ring: 'PL-0123-24-456', ring_year: '', ringYearTouched: true }, ''],
   ])('%j shows %j', (v, year) => {
     expect(shownYear(v, NOW)).toBe(year);
   });
@@ -68,7 +68,7 @@ describe('input for the register', () => {
     const v = { ...emptyValues('2026-06-01'), ring: 'PL-0123-24-456', status: 'sold' as const, salePrice: '1 250,50', saleBuyer: 'Jan' };
     expect(toInput(v, NOW)).toMatchObject({ ring_year: 2024, sale: { date: '2026-06-01', buyer: 'Jan', price: 1250.5 }, sire_id: null });
     expect(toInput({ ...v, status: 'active' }, NOW).sale).toBeNull();
-    expect(toInput({ ...v, yearTouched: true, year: '' }, NOW).ring_year).toBeNull();
+    expect(toInput({ ...v, ringYearTouched: true, ring_year: '' }, NOW).ring_year).toBeNull();
   });
 });
 
@@ -94,17 +94,22 @@ const stored = makePigeon({
 
 describe('loading and duplicating', () => {
   it('takes a stored bird, its year touched and the price with a comma', () => {
-    const v = valuesFromPigeon(stored, stored.sale, '2026-06-01', 'pl');
-    expect(v).toMatchObject({ year: '2022', yearTouched: true, line: 'Janssen', saleDate: '2025-04-02', salePrice: '300,5' });
-    expect(valuesFromPigeon({ ...stored, sale: null }, null, '2026-06-01', 'pl')).toMatchObject({ saleDate: '2026-06-01', salePrice: '' });
+    const v = valuesFromPigeon(stored, '2026-06-01', 'pl');
+    expect(v).toMatchObject({ ring_year: '2022', ringYearTouched: true, strain: 'Janssen', saleDate: '2025-04-02', salePrice: '300,5' });
+    expect(valuesFromPigeon({ ...stored, sale: null }, '2026-06-01', 'pl')).toMatchObject({ saleDate: '2026-06-01', salePrice: '' });
+  });
+
+  it('loads a stored sale that no longer reads as no sale', () => {
+    const broken = { ...stored, sale: { date: '2025-13-40', buyer: 'Jan', price: 300.5 } };
+    expect(valuesFromPigeon(broken, '2026-06-01', 'pl')).toMatchObject({ saleDate: '2026-06-01', saleBuyer: '', salePrice: '' });
   });
 
   it('keeps parents, note and the rest, and starts a new ring, no cell, in the loft', () => {
-    const d = duplicateValues(valuesFromPigeon(stored, stored.sale, '2026-06-01', 'pl'), 'PL-0419', '2026-06-01');
+    const d = duplicateValues(valuesFromPigeon(stored, '2026-06-01', 'pl'), 'PL-0419', '2026-06-01');
     expect(d).toMatchObject({
       ring: 'PL-0419-',
-      year: '',
-      yearTouched: false,
+      ring_year: '',
+      ringYearTouched: false,
       fav: false,
       status: 'active',
       cell: '',

@@ -1,10 +1,10 @@
 // Rules of the pigeon form: its text values, loading from a record, the duplicate, the ring
 // prefix, the year from the ring, the price and the input handed to the register. Pure.
 import { isSaleStatus, type PigeonStatus } from '@domain/statuses';
-import type { PigeonInputIn } from '@/store/pigeonInput';
+import { pigeonToInput, type PigeonInputIn } from '@/store/pigeonInput';
 import { moneyInputText, moneyValue, parseMoney, type MoneyFault } from '@domain/money';
 import { yearFromRing } from '@domain/ring';
-import type { Pigeon, Sale } from '@/store/types';
+import type { Pigeon } from '@/store/types';
 import type { Sex } from '@domain/sexes';
 import { compareText } from '@domain/order';
 
@@ -16,12 +16,12 @@ export interface FormValues {
   name: string;
   sex: Sex;
   color: string;
-  year: string;
-  yearTouched: boolean;
+  ring_year: string;
+  ringYearTouched: boolean;
   status: PigeonStatus;
   breeder: string;
   eye: string;
-  line: string;
+  strain: string;
   loft: string;
   cell: string;
   fav: boolean;
@@ -40,12 +40,12 @@ export function emptyValues(today: string): FormValues {
     name: '',
     sex: 'U',
     color: '',
-    year: '',
-    yearTouched: false,
+    ring_year: '',
+    ringYearTouched: false,
     status: 'active',
     breeder: '',
     eye: '',
-    line: '',
+    strain: '',
     loft: '',
     cell: '',
     fav: false,
@@ -63,28 +63,29 @@ export function priceText(price: number | null | undefined, lang: string): strin
   return typeof price === 'number' && price > 0 ? moneyInputText(price, lang) : '';
 }
 
-/** The values of a stored pigeon; its year counts as touched. */
-export function valuesFromPigeon(p: Pigeon, sale: Sale | null, today: string, lang: string): FormValues {
+/** The values of a stored pigeon, read through the input that reproduces it; its year counts as touched. */
+export function valuesFromPigeon(p: Pigeon, today: string, lang: string): FormValues {
+  const input = pigeonToInput(p);
   return {
-    ring: p.ring,
-    name: p.name ?? '',
-    sex: p.sex,
-    color: p.color ?? '',
-    year: p.ring_year == null ? '' : String(p.ring_year),
-    yearTouched: true,
-    status: p.status,
-    breeder: p.breeder ?? '',
-    eye: p.eye ?? '',
-    line: p.strain ?? '',
-    loft: p.loft ?? '',
-    cell: p.cell ?? '',
-    fav: p.fav,
-    saleDate: sale?.date || today,
-    saleBuyer: sale?.buyer ?? '',
-    salePrice: priceText(sale?.price, lang),
-    sire_id: p.sire_id ?? '',
-    dam_id: p.dam_id ?? '',
-    note: p.note ?? '',
+    ring: input.ring,
+    name: input.name,
+    sex: input.sex,
+    color: input.color,
+    ring_year: input.ring_year == null ? '' : String(input.ring_year),
+    ringYearTouched: true,
+    status: input.status,
+    breeder: input.breeder,
+    eye: input.eye,
+    strain: input.strain,
+    loft: input.loft,
+    cell: input.cell,
+    fav: input.fav,
+    saleDate: input.sale?.date || today,
+    saleBuyer: input.sale?.buyer ?? '',
+    salePrice: priceText(input.sale?.price, lang),
+    sire_id: input.sire_id ?? '',
+    dam_id: input.dam_id ?? '',
+    note: input.note,
   };
 }
 
@@ -99,8 +100,8 @@ export function duplicateValues(source: FormValues, prefix: string, today: strin
   return {
     ...source,
     ring: prefixedRing(prefix),
-    year: '',
-    yearTouched: false,
+    ring_year: '',
+    ringYearTouched: false,
     fav: false,
     status: 'active',
     saleDate: today,
@@ -111,8 +112,8 @@ export function duplicateValues(source: FormValues, prefix: string, today: strin
 }
 
 /** The year shown: as typed once touched, else the year of the ring (empty when none). */
-export function shownYear(v: Pick<FormValues, 'ring' | 'year' | 'yearTouched'>, now: Date = new Date()): string {
-  if (v.yearTouched) return v.year;
+export function shownYear(v: Pick<FormValues, 'ring' | 'ring_year' | 'ringYearTouched'>, now: Date = new Date()): string {
+  if (v.ringYearTouched) return v.ring_year;
   const y = yearFromRing(v.ring, now);
   return y === null ? '' : String(y);
 }
@@ -146,7 +147,7 @@ export function toInput(v: FormValues, now: Date = new Date()): PigeonInputIn {
     status: v.status,
     breeder: v.breeder,
     eye: v.eye,
-    strain: v.line,
+    strain: v.strain,
     loft: v.loft,
     cell: v.cell,
     fav: v.fav,

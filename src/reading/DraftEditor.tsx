@@ -99,7 +99,7 @@ export function DraftEditor({ draft, onChange, disabled }: DraftEditorProps) {
           <TextField label={t('load.name')} value={draft.name} onChange={(name) => set({ name })} disabled={disabled} />
           <TextField label={t('load.color')} value={draft.color} onChange={(color) => set({ color })} disabled={disabled} />
           <Selector<Sex> label={t('load.sex')} value={draft.sex} options={sexOptions} onChange={(sex) => set({ sex })} disabled={disabled} />
-          <TextField label={t('load.year')} value={draft.year} inputMode="numeric" onChange={(v) => set({ year: yearInput(v) })} disabled={disabled} />
+          <TextField label={t('load.year')} value={draft.ring_year} inputMode="numeric" onChange={(v) => set({ ring_year: yearInput(v) })} disabled={disabled} />
           <TextField label={t('load.breeder')} value={draft.breeder} onChange={(breeder) => set({ breeder })} disabled={disabled} className="load-span" />
         </div>
       </section>

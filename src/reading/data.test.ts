@@ -42,7 +42,7 @@ beforeEach(async () => {
 describe('saveReading', () => {
   it('saves the main bird and links all fourteen ancestors as foreign birds of their side', async () => {
     const all = Object.fromEntries(Array.from({ length: 14 }, (_, i) => [i + 1, ring(i + 1)]));
-    const { id, skipped } = await saveReading(draftOf(all, { year: '' }));
+    const { id, skipped } = await saveReading(draftOf(all, { ring_year: '' }));
     expect(skipped).toBe(0);
     expect(await treeRings(id)).toEqual([MAIN, ...Array.from({ length: 14 }, (_, i) => ring(i + 1))]);
     const birds = await listAllPigeons();
@@ -116,7 +116,7 @@ describe('saveReading', () => {
     ['2019', 'PL-0419-23-1', 2019],
     ['2101', 'PL-0419-23-1', null],
   ])('draft year %j with ring %s is stored as %j', async (year, mainRing, stored) => {
-    const { id } = await saveReading(draftOf({}, { year, ring: mainRing }));
+    const { id } = await saveReading(draftOf({}, { ring_year: year, ring: mainRing }));
     expect((await db.pigeons.get(id))!.ring_year).toBe(stored);
   });
 

@@ -79,8 +79,8 @@ function failureDetail(e: unknown): string {
 }
 
 /** The year stored for the main bird: the draft's, else the ring's, kept only within 1900..2100. */
-export function mainYear(draft: Pick<ReadingDraft, 'year' | 'ring'>): number | null {
-  const y = draft.year !== '' ? Number(draft.year) : yearFromRing(draft.ring);
+export function mainYear(draft: Pick<ReadingDraft, 'ring_year' | 'ring'>): number | null {
+  const y = draft.ring_year !== '' ? Number(draft.ring_year) : yearFromRing(draft.ring);
   return y !== null && Number.isInteger(y) && y >= RING_YEAR_MIN && y <= RING_YEAR_MAX ? y : null;
 }
 

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { db } from './db';
 import { useLive } from './live';
-import { createPigeon, getPigeon, updatePigeon, pigeonToInput } from './pigeons';
+import { createPigeon, getPigeon, updatePigeon } from './pigeons';
+import { pigeonToInput } from './pigeonInput';
 
 beforeEach(async () => {
   await Promise.all(db.tables.map((t) => t.clear()));

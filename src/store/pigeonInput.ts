@@ -1,8 +1,10 @@
 // The pigeon input as forms, the import, the reading and the example data hand it in:
-// texts trimmed and limited, the ring tidied and checked, the sale data.
+// texts trimmed and limited, the ring tidied and checked, the sale data; and the input
+// that reproduces a stored pigeon, the one way from a record to an input.
 import { z } from '@/store/zod';
 import { isIsoDate } from '@domain/calendar';
 import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, isRingTooLong, normaliseRing } from '@domain/ring';
+import type { Pigeon, Sale } from './types';
 
 /** A text field: missing or null becomes empty; surrounding blanks are dropped. */
 const text = z
@@ -99,3 +101,32 @@ export const pigeonInputSchema = z.object({
 export type PigeonInputIn = z.input<typeof pigeonInputSchema>;
 /** The cleaned input. */
 export type PigeonInput = z.output<typeof pigeonInputSchema>;
+
+/** The pigeon's sale data when it has some that passes the sale schema. */
+export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
+  if (!pigeon.sale) return null;
+  const r = saleSchema.safeParse(pigeon.sale);
+  return r.success ? r.data : null;
+}
+
+/** The input that reproduces a stored pigeon (null texts as empty texts). */
+export function pigeonToInput(p: Pigeon) {
+  return {
+    ring: p.ring,
+    name: p.name ?? '',
+    sex: p.sex,
+    color: p.color ?? '',
+    ring_year: p.ring_year,
+    status: p.status,
+    breeder: p.breeder ?? '',
+    eye: p.eye ?? '',
+    strain: p.strain ?? '',
+    loft: p.loft ?? '',
+    cell: p.cell ?? '',
+    fav: p.fav,
+    sale: saleOf(p),
+    sire_id: p.sire_id,
+    dam_id: p.dam_id,
+    note: p.note ?? '',
+  } satisfies PigeonInputIn;
+}

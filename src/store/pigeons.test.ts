@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { DAY_MS } from '@domain/calendar';
 import { TRASH_DAYS } from '@domain/statuses';
-import type { PigeonInputIn } from './pigeonInput';
+import { pigeonToInput, type PigeonInputIn } from './pigeonInput';
 import { PigeonError } from './errors';
 import { normaliseRing } from '@domain/ring';
 import { addJournalEntry } from './journal';
@@ -22,7 +22,6 @@ import {
   listTrash,
   moveToTrash,
   pigeonAncestors,
-  pigeonToInput,
   purgeTrash,
   readOwnAndTrash,
   restoreFromTrash,

@@ -7,7 +7,7 @@ import { db } from './db';
 import { BULK_STATUSES, TRASH_DAYS, isSaleStatus, type PigeonStatus } from '@domain/statuses';
 import { DAY_MS } from '@domain/calendar';
 import { parentSlot, sexFitsSide, sideSex, slotCount, type ParentSide } from '@domain/slots';
-import { pigeonInputSchema, saleSchema, type PigeonInput, type PigeonInputIn } from './pigeonInput';
+import { pigeonInputSchema, pigeonToInput, type PigeonInput, type PigeonInputIn } from './pigeonInput';
 import { PigeonError, RecordError } from './errors';
 import { makesLoop, sexContradictsRoles, type SexRoles } from '@domain/family';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
@@ -159,13 +159,6 @@ export function trashDaysLeft(deletedAt: string | Moment, now: Moment = Date.now
   return Math.max(0, Math.min(TRASH_DAYS, TRASH_DAYS - elapsedDays));
 }
 
-/** The pigeon's sale data when it has some that passes the sale schema. */
-export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
-  if (!pigeon.sale) return null;
-  const r = saleSchema.safeParse(pigeon.sale);
-  return r.success ? r.data : null;
-}
-
 // ─── Pigeon input ────────────────────────────────────────────────────────────
 
 /**
@@ -225,28 +218,6 @@ export function toPigeonFields(input: PigeonInput): PigeonFields {
     sire_id: input.sire_id,
     dam_id: input.dam_id,
     note: emptyToNull(input.note),
-  };
-}
-
-/** The input that reproduces a stored pigeon (null texts as empty texts). */
-export function pigeonToInput(p: Pigeon): PigeonInputIn {
-  return {
-    ring: p.ring,
-    name: p.name ?? '',
-    sex: p.sex,
-    color: p.color ?? '',
-    ring_year: p.ring_year,
-    status: p.status,
-    breeder: p.breeder ?? '',
-    eye: p.eye ?? '',
-    strain: p.strain ?? '',
-    loft: p.loft ?? '',
-    cell: p.cell ?? '',
-    fav: p.fav,
-    sale: saleOf(p),
-    sire_id: p.sire_id,
-    dam_id: p.dam_id,
-    note: p.note ?? '',
   };
 }
 

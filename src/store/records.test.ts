@@ -1,6 +1,7 @@
 // Record identity, stamps, loft identity and the generic record operations.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from '@/store/zod';
+import { parseHlc } from '@domain/hlc';
 import { db } from './db';
 import { RecordError, validateInput } from './errors';
 import {
@@ -64,6 +65,11 @@ describe('newStamp', () => {
   it('orders as text by time', () => {
     expect(newStamp(1000) < newStamp(2000)).toBe(true);
     expect(newStamp(5)).toHaveLength(15);
+  });
+
+  it('reads as a clock stamp without a device', () => {
+    const at = Date.UTC(2027, 0, 1, 12);
+    expect(parseHlc(newStamp(at))).toMatchObject({ ms: at, device: '' });
   });
 });
 

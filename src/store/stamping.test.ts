@@ -2,7 +2,7 @@
 // `field_hlc`, in the write's own transaction.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
-import { isHlc, parseHlc } from './hlc';
+import { isHlc, parseHlc } from '@domain/hlc';
 import { addJournalEntry, updateJournalEntry } from './journal';
 import { addPhoto } from './photos';
 import { createPigeon, moveToTrash, toggleFavourite, updatePigeon } from './pigeons';

@@ -5,8 +5,8 @@
 // from the service are marked and pass untouched: their stamps are the ones that travelled.
 import type { DBCore, DBCoreMutateRequest, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 import { sameValue } from './changes';
-import { newClock, tick, type HlcClock } from './hlcClock';
-import { LOCAL_FIELDS } from './localFields';
+import { newClock, tick, type HlcClock } from '@domain/hlcClock';
+import { LOCAL_FIELDS } from '@domain/localFields';
 
 export const DEVICE_KEY = 'sync_device';
 export const CLOCK_KEY = 'sync_clock';

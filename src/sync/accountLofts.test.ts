@@ -1,7 +1,7 @@
 // The account's lofts client against the sync service and the stand-in account server: what it
 // sends (the account's proof, never a loft key as proof), what it makes of the answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newLoftKey } from '@/store/loftKey';
+import { newLoftKey } from '@domain/loftKey';
 import { startStandin } from '../../tools/standin/server.mjs';
 import { pgliteEngine, serve, type Served } from '../../sync-service/test/harness';
 import { accountLoftsClient, type AccountProof } from './accountLofts';

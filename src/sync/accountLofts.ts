@@ -1,6 +1,6 @@
 // The lofts of the signed-in user on the sync service: listed, linked by the loft key, joined
 // with a key of the device's own, unlinked. These requests prove the account, never a loft key.
-import { isLoftKey } from '@/store/loftKey';
+import { isLoftKey } from '@domain/loftKey';
 import { failureOf, SyncError, syncBase } from './client';
 
 export interface AccountLoft {

@@ -1,7 +1,7 @@
 // What the settings card does: make a loft and link this device, join one with its key, replace
 // the key, unlink. Failures travel as codes.
 import { CodedError } from '@/store/codedError';
-import { isLoftKey, loftKeyOfText, newLoftKey } from '@/store/loftKey';
+import { isLoftKey, loftKeyOfText, newLoftKey } from '@domain/loftKey';
 import { accountLoftsClient, type AccountLoft, type AccountProof } from './accountLofts';
 import { SyncError, syncBase, syncClient, type SyncFailure } from './client';
 import { linkDevice, readSyncLink, unlinkDevice, updateSyncLink } from './data';

@@ -2,7 +2,7 @@
 // configured server): every request proves the loft key. Failures travel as codes.
 import { CodedError } from '@/store/codedError';
 import { CONFIG } from '@/store/config';
-import type { Change } from '@/store/merge';
+import type { Change } from '@domain/merge';
 
 /** Why a request failed: the service's own code, or `network` / `badAnswer` for no usable answer. */
 export type SyncFailure =

@@ -3,8 +3,8 @@
 // queued when a device links, and photo bytes kept by their `sha256`.
 import Dexie from 'dexie';
 import { db, SYNCED_TABLES, type TableName } from '@/store/db';
-import { isDeviceId, parseHlc, receive, type HlcClock } from '@/store/hlc';
-import { fieldSetOfRecord, isDeletedSet, mergeFields, mergeIntoRecord, type Change } from '@/store/merge';
+import { isDeviceId, parseHlc, receive, type HlcClock } from '@domain/hlc';
+import { fieldSetOfRecord, isDeletedSet, mergeFields, mergeIntoRecord, type Change } from '@domain/merge';
 import { getLoftId } from '@/store/records';
 import { sha256Hex } from '@/store/sha256';
 import { CLOCK_KEY, DEVICE_KEY, markApplying, newDeviceId, storedClock, syncedMetaRecords, wireName, type OutboxEntry } from '@/store/stamping';

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import Dexie from 'dexie';
 import { db } from '@/store/db';
 import { markApplying } from '@/store/stamping';
-import { formatHlc } from '@/store/hlc';
-import { newLoftKey } from '@/store/loftKey';
+import { formatHlc } from '@domain/hlc';
+import { newLoftKey } from '@domain/loftKey';
 import { addPhoto } from '@/store/photos';
 import { createPigeon, moveToTrash, updatePigeon } from '@/store/pigeons';
 import { saveSettings, readSettings } from '@/store/settings';

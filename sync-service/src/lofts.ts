@@ -1,7 +1,7 @@
 // The service's operations on the database: lofts and the keys that open them, pushing changes
 // through the merge rule, pulling after a cursor, and photos by content. Everything lives in the
 // database, so any number of service processes can share one.
-import { mergeFields, type Change, type FieldSet } from '../../src/store/merge.ts';
+import { mergeFields, type Change, type FieldSet } from '@domain/merge';
 import type { Database, Queryable } from './db.ts';
 
 export type KeyCheck = { ok: true; loftId: number } | NoLoft;

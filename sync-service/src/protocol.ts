@@ -2,9 +2,9 @@
 // the error answers with their codes and statuses. Messages are Polish, as the app shows them.
 import { createHash } from 'node:crypto';
 import { DEFAULT_GUARDS, type GuardLimits } from '../../service-kit/http.ts';
-import { isAheadOf, isHlc, parseHlc } from '../../src/store/hlc.ts';
-import { isLoftKey } from '../../src/store/loftKey.ts';
-import { LOCAL_FIELDS, type Change } from '../../src/store/merge.ts';
+import { isAheadOf, isHlc, parseHlc } from '@domain/hlc';
+import { isLoftKey } from '@domain/loftKey';
+import { LOCAL_FIELDS, type Change } from '@domain/merge';
 
 /** The error shape of every failed answer: a code for the program, a message for the person. */
 export interface ErrorAnswer {

@@ -8,7 +8,7 @@ import type { Database } from './db.ts';
 import { findLoft, getPhoto, openLoft, pageJson, pullChanges, pushChanges, putPhoto, replaceKey } from './lofts.ts';
 import { changesOf, DEFAULT_LIMITS, FAILURES, hashKey, isFailure, isSha256, keyOfHeader, PHOTO_TYPES, type ErrorAnswer, type Failure, type Limits } from './protocol.ts';
 import { guardedServer, readBody, sendJson as send, sendJsonText, type RawAnswer } from '../../service-kit/http.ts';
-import { isLoftKey, newLoftKey } from '../../src/store/loftKey.ts';
+import { isLoftKey, newLoftKey } from '@domain/loftKey';
 import { accountLofts, accountOf, isPublicId, joinLoft, linkLoft, unlinkLoft, type Account } from './accounts.ts';
 import { RateLimiter } from './rate.ts';
 

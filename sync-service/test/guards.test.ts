@@ -4,7 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newLoftKey } from '../../src/store/loftKey.ts';
+import { newLoftKey } from '@domain/loftKey';
 import { createSyncServer } from '../src/server.ts';
 import { ORIGIN, pgliteEngine } from './harness.ts';
 import { rawClient } from '../../service-kit/testing.ts';

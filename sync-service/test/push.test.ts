@@ -2,8 +2,8 @@
 // is as it read it, or takes the loft's lock first, no push may overwrite one that committed
 // between its read and its write, nor land after its key was replaced.
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatHlc } from '../../src/store/hlc.ts';
-import { newLoftKey } from '../../src/store/loftKey.ts';
+import { formatHlc } from '@domain/hlc';
+import { newLoftKey } from '@domain/loftKey';
 import type { Database, Queryable } from '../src/db.ts';
 import { openLoft, OPTIMISTIC_TRIES, pageJson, pullChanges, pushChanges } from '../src/lofts.ts';
 import { hashKey } from '../src/protocol.ts';

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatHlc } from '../../src/store/hlc.ts';
-import { newLoftKey } from '../../src/store/loftKey.ts';
-import type { Change } from '../../src/store/merge.ts';
+import { formatHlc } from '@domain/hlc';
+import { newLoftKey } from '@domain/loftKey';
+import type { Change } from '@domain/merge';
 import { DEFAULT_LIMITS } from '../src/protocol.ts';
 import { call, engines, ORIGIN, serve, type Served } from './harness.ts';
 

@@ -203,7 +203,7 @@ describe('answer', () => {
     expect(a.przodkowie).toHaveLength(14);
     const draft = normaliseReading(a)!;
     expect(draft.ring).toBe('PL-0419-24-1234');
-    expect(draft.year).toBe('2024');
+    expect(draft.ring_year).toBe('2024');
     expect(draft.ancestors.map((s) => [s.ring, s.flag]).slice(0, 4)).toEqual([
       ['PL-0419-21-501', ''],
       ['PL-0419-22', 'ucieta'],

@@ -36,12 +36,12 @@ import {
   createPigeonInRegister,
   findByRing,
   listAllPigeons,
-  pigeonToInput,
   REGISTER_TABLES,
   setParent,
   setParentRingsInRegister,
   updatePigeonInRegister,
 } from '@/store/pigeons';
+import { pigeonToInput } from '@/store/pigeonInput';
 import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from '@/store/types';
 import type { ClassifiedRow, DuplicateMode, ImportRow } from '../formats/importRows';

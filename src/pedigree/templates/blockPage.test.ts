@@ -18,7 +18,7 @@ const boxes = (d: Document) => all(d, 'g[data-ring]');
 const attr = (el: Element | undefined, name: string) => el?.getAttribute(name) ?? null;
 
 function bird(ring: string, sex: PedNode['sex'], extra: Partial<PedNode> = {}): PedNode {
-  return { ring, name: '', sex, year: null, color: '', eye: '', line: '', notes: '', photo: null, focus: null, ...extra };
+  return { ring, name: '', sex, ring_year: null, color: '', eye: '', strain: '', note: '', photo: null, focus: null, ...extra };
 }
 
 const BLOCK = [

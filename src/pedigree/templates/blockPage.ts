@@ -119,9 +119,9 @@ function mainBlock(doc: PedDoc, k: BlockLayout): string {
 
   // details in three columns
   const items: [string, string][] = [[words.sex, words.sexValue[main.sex]]];
-  if (look.showYear) items.push([words.year, main.year !== null ? String(main.year) : '—']);
+  if (look.showYear) items.push([words.year, main.ring_year !== null ? String(main.ring_year) : '—']);
   if (look.showColor) items.push([words.colour, main.color || '—']);
-  items.push([words.eye, main.eye || '—'], [words.line, main.line || '—'], [words.breeder, doc.owner || doc.loft || '—']);
+  items.push([words.eye, main.eye || '—'], [words.line, main.strain || '—'], [words.breeder, doc.owner || doc.loft || '—']);
   const J = (R - X) / 3;
   items.forEach(([label, value], n) => {
     const x = X + (n % 3) * J;
@@ -234,7 +234,7 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
   const role = slotSide(slot) === 'sire' ? words.sire : words.dam;
   const name = node.name || words.noName;
   const nameWeight = k.boxNameWeight[g === 1 ? 0 : 1];
-  const yearColour = [node.year !== null ? String(node.year) : '', node.color].filter(Boolean).join(', ');
+  const yearColour = [node.ring_year !== null ? String(node.ring_year) : '', node.color].filter(Boolean).join(', ');
   const noteOpts = { font: c.name, fill: inks.ink, opacity: 0.85, italic: serif };
   let out = boxFrame(doc, b, node.sex, mark);
 
@@ -271,16 +271,16 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
       out += fitTxt(doc, E, y, yearColour, M, false, { font: c.body, size: 30, fill: inks.muted });
       y += step;
     }
-    const lineEye = [node.line ? `${words.lineWord} ${node.line}` : '', node.eye ? `${words.eyeWord} ${node.eye}` : '']
+    const lineEye = [node.strain ? `${words.lineWord} ${node.strain}` : '', node.eye ? `${words.eyeWord} ${node.eye}` : '']
       .filter(Boolean)
       .join(', ');
     if (lineEye) {
       out += fitTxt(doc, E, y, upperFirst(lineEye), M, false, { font: c.body, size: 30, fill: inks.muted });
       y += step + 6;
     }
-    if (node.notes) {
+    if (node.note) {
       const limit = Math.max(1, Math.floor((bottomY - 24 - y) / step) + 1);
-      for (const text of wrapLines(doc.style, node.notes, 30, M, limit, serif)) {
+      for (const text of wrapLines(doc.style, node.note, 30, M, limit, serif)) {
         if (y >= bottomY - 18) break;
         out += txt(doc, E, y, text, { ...noteOpts, size: 30 });
         y += step - 4;
@@ -296,8 +296,8 @@ function pigeonBox(doc: PedDoc, k: BlockLayout, slot: number, node: PedNode): st
       out += fitTxt(doc, E, y, yearColour, M, false, { font: c.body, size: 27, fill: inks.muted });
       y += 40;
     }
-    if (node.notes) {
-      for (const text of wrapLines(doc.style, node.notes, 27, M, 2, serif)) {
+    if (node.note) {
+      for (const text of wrapLines(doc.style, node.note, 27, M, 2, serif)) {
         if (y >= bottomY - 12) break;
         out += txt(doc, E, y, text, { ...noteOpts, size: 27 });
         y += 36;
@@ -335,7 +335,7 @@ function bottom(doc: PedDoc, k: BlockLayout): string {
       fill: ornate ? c.ink : c.accent,
       italic: ornate,
     });
-    const notes = main.notes ? wrapLines(doc.style, main.notes, 30, w - 60, 4, serif) : [];
+    const notes = main.note ? wrapLines(doc.style, main.note, 30, w - 60, 4, serif) : [];
     for (let row = 0; row < 4; row += 1) {
       const y = 2692 + 46 * row;
       out += line(L + 30, y, L + w - 30, y, c.faint, 1.4);

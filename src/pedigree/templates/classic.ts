@@ -205,10 +205,10 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
     put(name, fitFontSize(doc.style, name, nameSize, width, serif, 30), c.name, { weight: 700 });
     flow.cursor += 8;
     const rows: [string, string, boolean][] = [[doc.words.sex, doc.words.sexClassic[node.sex], false]];
-    if (look.showYear) rows.push([doc.words.year, node.year !== null ? String(node.year) : '—', false]);
+    if (look.showYear) rows.push([doc.words.year, node.ring_year !== null ? String(node.ring_year) : '—', false]);
     if (look.showColor) rows.push([doc.words.colourClassic, node.color || '—', false]);
     rows.push([doc.words.eye, node.eye || '—', false]);
-    rows.push([doc.words.line, node.line || '—', !!node.line]);
+    rows.push([doc.words.line, node.strain || '—', !!node.strain]);
     rows.push([doc.words.breeder, doc.owner || doc.loft || '—', false]);
     // labels enlarged by the text scale push the value column right rather than under it
     const widest = Math.max(...rows.map(([label]) => textWidth(doc.style, label + ':', detailSize, serif, 400)));
@@ -229,8 +229,8 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
       put(doc.words.results, detailSize, c.head, { weight: 700 });
       const noteSize = detailSize - 2;
       const lines = Math.floor((bottom - flow.cursor) / (noteSize * 1.3 * doc.style.textScale));
-      if (lines >= 1 && node.notes) {
-        for (const text of wrapLines(doc.style, node.notes, noteSize, width, lines, serif)) {
+      if (lines >= 1 && node.note) {
+        for (const text of wrapLines(doc.style, node.note, noteSize, width, lines, serif)) {
           if (!put(text, noteSize, c.body, {})) break;
         }
       }
@@ -241,8 +241,8 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
         weight: 700,
       });
     }
-    if (node.line) put(node.line, detailSize, c.body, { weight: 700, fill: strainColour });
-    const details = [node.color, node.year !== null ? String(node.year) : '', node.eye ? `${doc.words.eyeWord} ${node.eye}` : '']
+    if (node.strain) put(node.strain, detailSize, c.body, { weight: 700, fill: strainColour });
+    const details = [node.color, node.ring_year !== null ? String(node.ring_year) : '', node.eye ? `${doc.words.eyeWord} ${node.eye}` : '']
       .filter(Boolean)
       .join(', ');
     if (details) {
@@ -252,8 +252,8 @@ function pigeonBox(doc: PedDoc, slot: number, node: PedNode): string {
     }
     const noteSize = g === 3 ? detailSize - 2 : detailSize;
     const room = Math.floor((bottom + 2 - flow.cursor) / (noteSize * 1.3 * doc.style.textScale));
-    if (node.notes && room >= 1) {
-      for (const text of wrapLines(doc.style, node.notes, noteSize, width, room, serif)) {
+    if (node.note && room >= 1) {
+      for (const text of wrapLines(doc.style, node.note, noteSize, width, room, serif)) {
         if (!put(text, noteSize, c.body, {})) break;
       }
     }

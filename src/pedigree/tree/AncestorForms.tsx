@@ -100,7 +100,7 @@ export function AddAncestorForm({ childId, side, role, change, candidates, onDon
   // a picked bird that is no longer offered counts as the empty choice
   const existing = own.some((p) => p.id === picked) ? picked : '';
   const form = useRecordForm({
-    input: { existing, ring, name, color, breeder, year },
+    input: { existing, ring, name, color, breeder, ring_year: year },
     loaded: null,
     save: () =>
       existing
@@ -162,13 +162,13 @@ export function EditAncestorForm({ ancestor, role, onDone }: EditAncestorFormPro
   const [year, setYear] = useState(ancestor.ring_year === null ? '' : String(ancestor.ring_year));
   const [color, setColor] = useState(ancestor.color ?? '');
   const [sex, setSex] = useState<Sex>(ancestor.sex);
-  const [initial] = useState(() => ({ ring, name, color, sex, year }));
+  const [initial] = useState(() => ({ ring, name, color, sex, ring_year: year }));
   const yearOf = (y: string | undefined) => (y === undefined ? undefined : y === '' ? null : Number(y));
   const form = useRecordForm({
-    input: { ring, name, color, sex, year },
+    input: { ring, name, color, sex, ring_year: year },
     loaded: initial,
     // only what was changed here; the rest stays as stored, changed elsewhere or not
-    save: (c) => editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.year)),
+    save: (c) => editAncestor(ancestor.id, c.ring, c.name, c.color, c.sex, yearOf(c.ring_year)),
     onDone: () => onDone(true),
     failureText: (e) => t(pigeonFormErrorKey(e)),
   });

@@ -1,6 +1,6 @@
 // The details card: label and value rows of the pigeon's descriptive fields; hidden when empty.
 import type { Pigeon } from '@/store/types';
-import { saleOf } from '@/store/pigeons';
+import { saleOf } from '@/store/pigeonInput';
 import { isSaleStatus } from '@domain/statuses';
 import { useT } from '@/texts/useT';
 import { dateText, formatMoney } from '@/texts/format';

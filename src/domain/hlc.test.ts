@@ -1,7 +1,6 @@
 // Hybrid logical clock: the stamp text, its order, and send/receive with the drift bound.
 import { describe, expect, it } from 'vitest';
 import { compareHlc, formatHlc, isHlc, MAX_DRIFT_MS, newClock, parseHlc, receive, tick } from './hlc';
-import { newStamp } from './records';
 
 const T = Date.UTC(2027, 0, 1, 12);
 
@@ -19,11 +18,6 @@ describe('stamp text', () => {
     ${''}                             | ${false}
   `('$text is a stamp: $ok', ({ text, ok }) => {
     expect(isHlc(text)).toBe(ok);
-  });
-
-  it('reads the stamps records carry today, as stamps without a device', () => {
-    const stamp = newStamp(T);
-    expect(parseHlc(stamp)).toMatchObject({ ms: T, device: '' });
   });
 
   it.each`
