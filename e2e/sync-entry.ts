@@ -5,13 +5,18 @@ import { createPigeon, getPigeon, listAllPigeons, moveToTrash, updatePigeon } fr
 import { createPair, listPairs } from '@/breeding/data';
 import { createFlight, createResult, listLiveResults } from '@/racing/data/flights';
 
-async function jpeg(): Promise<Blob> {
+async function jpeg(width = 64, height = 48): Promise<Blob> {
   const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 48;
+  canvas.width = width;
+  canvas.height = height;
   const g = canvas.getContext('2d')!;
   g.fillStyle = '#3a7';
-  g.fillRect(0, 0, 64, 48);
+  g.fillRect(0, 0, width, height);
+  // detail, so the picture's bytes grow with its size
+  for (let x = 0; x < width; x += 8) {
+    g.fillStyle = `hsl(${(x * 7) % 360} 60% 50%)`;
+    g.fillRect(x, (x * 13) % height, 5, height / 3);
+  }
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
 }
 
@@ -27,8 +32,20 @@ async function jpeg(): Promise<Blob> {
   createResult,
   listLiveResults,
   listPhotos,
-  async addTestPhoto(pigeonId: string) {
-    const blob = await jpeg();
-    return addPhoto(pigeonId, { blob, thumb: blob, w: 64, h: 48 });
+  async addTestPhoto(pigeonId: string, width = 64, height = 48) {
+    const blob = await jpeg(width, height);
+    return addPhoto(pigeonId, { blob, thumb: blob, w: width, h: height });
+  },
+  /** The stored photo's image and thumbnail: bytes and pixel sizes; null before the bytes came. */
+  async photoImages(pigeonId: string) {
+    const [p] = await listPhotos(pigeonId);
+    if (!p || !(p.blob instanceof Blob) || !(p.thumb instanceof Blob)) return null;
+    const size = async (b: Blob) => {
+      const bmp = await createImageBitmap(b);
+      const out = { bytes: b.size, width: bmp.width, height: bmp.height };
+      bmp.close();
+      return out;
+    };
+    return { image: await size(p.blob), thumb: await size(p.thumb) };
   },
 };

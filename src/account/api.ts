@@ -38,21 +38,25 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === low);
 }
 
+/** How a request proves the signed-in user: the page's cookies, or the phone's stored token. */
+export async function accountCredentials(): Promise<{ headers: Record<string, string>; credentials: RequestCredentials }> {
+  const token = await readToken().catch(() => null);
+  return { headers: token ? { Authorization: `Bearer ${token}` } : {}, credentials: isPhone() ? 'omit' : 'include' };
+}
+
 /** Sends a request to the server base followed by `path`; answers the response or fails with an ApiError. */
 export async function apiRequest(path: string, opts: ApiOptions = {}): Promise<Response> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.body !== undefined && !hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
-  if (opts.auth !== false) {
-    const token = await readToken().catch(() => null);
-    if (token) headers.Authorization = `Bearer ${token}`;
-  }
+  const proof = await accountCredentials();
+  if (opts.auth !== false) Object.assign(headers, proof.headers);
   let res: Response;
   try {
     res = await fetch(CONFIG.serverBase + path, {
       method: opts.method ?? 'GET',
       body: opts.body,
       headers,
-      credentials: isPhone() ? 'omit' : 'include',
+      credentials: proof.credentials,
     });
   } catch {
     throw new ApiError('network');

@@ -1,2 +1,4 @@
-// The public face of account/: no other feature uses anything of it (the shell opens its screens directly).
-export {};
+// The public face of account/: the signed-in user and the proof of it for another service's
+// requests (the shell opens the account's screens directly).
+export { accountCredentials } from './api';
+export { useAccount } from './useAccount';

@@ -114,6 +114,11 @@ export async function preparePhoto(file: Blob): Promise<PreparedPhoto> {
   }
 }
 
+/** The thumbnail of a stored photo, as `preparePhoto` makes it: at most 320 px (0.8). */
+export function photoThumbnail(photo: Blob): Promise<Blob> {
+  return downscaleImage(photo, THUMB_MAX_PX, THUMB_QUALITY);
+}
+
 /** The picture as a JPEG of at most `longestPx` on a white background. */
 export async function downscaleImage(file: Blob, longestPx: number, quality: number = DOWNSCALE_QUALITY): Promise<Blob> {
   const pic = await decode(file);

@@ -6,7 +6,7 @@ export { csvDecimalOf, csvLines, rowsToCsv } from './formats/csvText';
 export type { CsvCell, CsvDecimal } from './formats/csvText';
 export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
 export type { ShareResult } from './files';
-export { checkCamera, downscaleImage, imageToDataUrl, preparePhoto } from './images';
+export { checkCamera, downscaleImage, imageToDataUrl, photoThumbnail, preparePhoto } from './images';
 export { pdfFromJpeg, pdfFromJpegPages } from './formats/pdf';
 export type { JpegPage } from './formats/pdf';
 export { EXPORT_H, EXPORT_W, blobToDataUrl, canvasBlob } from './raster';

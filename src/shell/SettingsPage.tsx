@@ -9,10 +9,12 @@ import { BackupCard } from '@/exchange/BackupCard';
 import { ExampleDataCard } from '@/demo/ExampleDataCard';
 import { LoftPositionCard } from '@/racing/LoftPosition';
 import { SyncCard } from '@/sync';
+import { accountCredentials, useAccount } from '@/account';
 
 export function SettingsPage() {
   // a wipe or a restore changes the record under the loft form, which reads it only when shown
   const [wipes, setWipes] = useState(0);
+  const signedIn = useAccount().me !== null;
   const reread = () => setWipes((n) => n + 1);
   const restored = () => {
     void reapplyStoredSettings();
@@ -24,7 +26,7 @@ export function SettingsPage() {
       <LoftCard key={wipes} />
       <LoftPositionCard />
       <ExampleDataCard />
-      <SyncCard />
+      <SyncCard account={signedIn ? accountCredentials : null} />
       <BackupCard onRestored={restored} />
       <WipeCard onWiped={reread} />
     </SectionPage>

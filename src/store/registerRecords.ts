@@ -52,7 +52,13 @@ export const pigeonRecordSchema = storedRecordSchema({
 
 const PHOTO_KINDS = ['side', 'eye', 'wing', 'other', 'pedigree'] as const;
 
-/** A photo with its images already decoded into Blobs (`thumb` may be missing). */
+/** The content address of a photo's bytes: SHA-256 in lower-case hex. */
+export const PHOTO_ADDRESS = /^[0-9a-f]{64}$/;
+
+/**
+ * A photo with its images already decoded into Blobs (`thumb` may be missing). A record
+ * whose bytes have not reached this device yet has no images, only their address.
+ */
 export const photoRecordSchema = storedRecordSchema({
   pigeon_id: storedRef,
   r2_key: storedReserved,
@@ -60,8 +66,10 @@ export const photoRecordSchema = storedRecordSchema({
   w: storedNumber,
   h: storedNumber,
   sha256: storedReserved,
-  blob: z.instanceof(Blob),
+  blob: z.instanceof(Blob).optional(),
   thumb: z.instanceof(Blob).nullable().catch(null),
+}).refine((r) => r.blob instanceof Blob || (typeof r.sha256 === 'string' && PHOTO_ADDRESS.test(r.sha256)), {
+  path: ['blob'],
 });
 
 export const diaryRecordSchema = storedRecordSchema({

@@ -15,6 +15,8 @@ export interface SyncLink {
   lastSyncedAt: string | null;
   /** Set when the service said the key was replaced on another device. */
   keyReplaced?: boolean;
+  /** Set when the key is this device's own, given through the account: not the loft's, never shown. */
+  deviceKey?: boolean;
 }
 
 function linkOf(value: unknown): SyncLink | null {
@@ -26,6 +28,7 @@ function linkOf(value: unknown): SyncLink | null {
     caughtUp: v.caughtUp === true,
     lastSyncedAt: typeof v.lastSyncedAt === 'string' ? v.lastSyncedAt : null,
     keyReplaced: v.keyReplaced === true,
+    deviceKey: v.deviceKey === true,
   };
 }
 

@@ -1,7 +1,8 @@
 // The "Devices and synchronisation" card of Settings: link this device (make a loft and show its
 // key, or join one by scanning or pasting the key), its state, the last synchronisation, the
-// changes waiting, the key shown again or replaced, and unlinking.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+// changes waiting, the key shown again or replaced, and unlinking; for a signed-in user, the
+// account's lofts to join and the current loft to link to the account.
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useT } from '@/texts/useT';
 import { locale } from '@/texts/format';
 import { useLive } from '@/store/live';
@@ -12,21 +13,20 @@ import { Notice } from '@/ui/Notice';
 import { TextField } from '@/ui/fields';
 import { videoSource } from '@/media';
 import { canDetectQr, QrSymbol, startQrScanner, type QrScanner } from '@/qr';
-import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey, unlinkLoft } from './actions';
+import { createLoft, enterNewKey, joinLoft, replaceLoftKey, unlinkLoft } from './actions';
+import type { AccountProof } from './accountLofts';
+import { failureKey } from './failures';
 import { readSyncLink } from './data';
 import { useSyncStatus, type SyncStatus } from './loop';
 import { RingConflicts } from './RingConflicts';
 import './sync.css';
 
+// only a signed-in user's card needs them
+const AccountLoftList = lazy(() => import('./AccountLofts').then((m) => ({ default: m.AccountLoftList })));
+const AccountLink = lazy(() => import('./AccountLofts').then((m) => ({ default: m.AccountLink })));
+
 type Busy = null | 'create' | 'join' | 'replace' | 'unlink';
 type Done = null | 'linked' | 'replaced' | 'unlinked' | 'copied';
-
-const FAILURES = ['badKey', 'unauthorized', 'keyReplaced', 'network', 'rateLimited', 'unavailable'];
-
-function failureKey(e: unknown): string {
-  const code = e instanceof LinkError ? e.code : 'other';
-  return `sync.errors.${FAILURES.includes(code) ? code : 'other'}`;
-}
 
 /** The words of the state: a clock set ahead is named, as only the breeder can mend it. */
 function stateKey(keyReplaced: boolean, status: SyncStatus): string {
@@ -39,7 +39,12 @@ function timeText(iso: string | null): string | null {
   return new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' }).format(new Date(iso));
 }
 
-export function SyncCard() {
+/** The signed-in user's proof for the account's lofts; null when no one is signed in. */
+export interface SyncCardProps {
+  account?: AccountProof | null;
+}
+
+export function SyncCard({ account = null }: SyncCardProps) {
   const { t } = useT();
   const link = useLive(readSyncLink, []);
   const status = useSyncStatus();
@@ -77,6 +82,11 @@ export function SyncCard() {
               {busy === 'create' ? t('sync.creating') : t('sync.create')}
             </Button>
           </div>
+          {account && (
+            <Suspense fallback={null}>
+              <AccountLoftList proof={account} disabled={busy !== null} />
+            </Suspense>
+          )}
           <KeyEntry title={t('sync.joinTitle')} action={t('sync.join')} busy={busy === 'join'} disabled={busy !== null} onKey={(key) => void act('join', () => joinLoft(key), 'linked')} />
         </>
       ) : (
@@ -100,14 +110,20 @@ export function SyncCard() {
           {link.keyReplaced && (
             <KeyEntry title={t('sync.newKeyTitle')} action={t('sync.useNewKey')} busy={busy === 'join'} disabled={busy !== null} onKey={(key) => void act('join', () => enterNewKey(key), 'linked')} />
           )}
-          {!link.keyReplaced && (
+          {!link.keyReplaced && link.deviceKey && <p className="ui-hint" data-testid="sync-device-key">{t('sync.account.deviceKey')}</p>}
+          {!link.keyReplaced && !link.deviceKey && (
             <div className="ui-actions">
               <Button icon={shown ? 'cross' : 'skaner-qr'} onClick={() => setShown(!shown)} aria-expanded={shown}>
                 {shown ? t('sync.hideKey') : t('sync.showKey')}
               </Button>
             </div>
           )}
-          {shown && !link.keyReplaced && <KeyView loftKey={link.key} onCopied={() => setDone('copied')} />}
+          {shown && !link.keyReplaced && !link.deviceKey && <KeyView loftKey={link.key} onCopied={() => setDone('copied')} />}
+          {account && !link.keyReplaced && !link.deviceKey && (
+            <Suspense fallback={null}>
+              <AccountLink proof={account} />
+            </Suspense>
+          )}
           <div className="ui-actions">
             {!link.keyReplaced && (
               <Button icon="sync" disabled={busy !== null} onClick={() => setAsking('replace')}>

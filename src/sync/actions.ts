@@ -2,6 +2,7 @@
 // the key, unlink. Failures travel as codes.
 import { CodedError } from '@/store/codedError';
 import { isLoftKey, loftKeyOfText, newLoftKey } from '@domain/loftKey';
+import { accountLoftsClient, type AccountLoft, type AccountProof } from './accountLofts';
 import { SyncError, syncBase, syncClient, type SyncFailure } from './client';
 import { linkDevice, readSyncLink, unlinkDevice, updateSyncLink } from './data';
 import { syncNow } from './loop';
@@ -59,7 +60,7 @@ export async function replaceLoftKey(base: string = syncBase()): Promise<string>
   } catch (e) {
     throw asLinkError(e);
   }
-  await updateSyncLink({ key, keyReplaced: false });
+  await updateSyncLink({ key, keyReplaced: false, deviceKey: false });
   syncNow();
   return key;
 }
@@ -73,12 +74,43 @@ export async function enterNewKey(text: string, base: string = syncBase()): Prom
   } catch (e) {
     throw asLinkError(e);
   }
-  await updateSyncLink({ key, keyReplaced: false });
+  await updateSyncLink({ key, keyReplaced: false, deviceKey: false });
   syncNow();
 }
 
 /** Forgets the link; the register stays here and the loft stays on the service. */
 export async function unlinkLoft(): Promise<void> {
   await unlinkDevice();
+  syncNow();
+}
+
+// ─── Through the account ─────────────────────────────────────────────────────
+
+async function throughAccount<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw asLinkError(e);
+  }
+}
+
+/** The lofts linked to the signed-in user's account, the last linked first. */
+export function listAccountLofts(proof: AccountProof, base: string = syncBase()): Promise<AccountLoft[]> {
+  return throughAccount(() => accountLoftsClient(proof, base).list());
+}
+
+/** Links this device's loft to the signed-in user's account, the loft key proving it. */
+export async function linkLoftToAccount(proof: AccountProof, name: string, base: string = syncBase()): Promise<AccountLoft> {
+  const link = await readSyncLink();
+  if (!link) throw new LinkError('notLinked');
+  return throughAccount(() => accountLoftsClient(proof, base).link(link.key, name));
+}
+
+/** Joins a loft of the account with a key of this device's own (never the loft's, so never shown). */
+export async function joinThroughAccount(proof: AccountProof, loftId: string, base: string = syncBase()): Promise<void> {
+  await throughAccount(async () => {
+    const key = await accountLoftsClient(proof, base).join(loftId);
+    await linkDevice(key, true);
+  });
   syncNow();
 }

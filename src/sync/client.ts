@@ -19,6 +19,10 @@ export type SyncFailure =
   | 'badPhoto'
   | 'hashMismatch'
   | 'notFound'
+  | 'signedOut'
+  | 'notLinked'
+  | 'noAccountServer'
+  | 'accountServer'
   | 'other';
 
 const KNOWN: readonly SyncFailure[] = [
@@ -33,6 +37,10 @@ const KNOWN: readonly SyncFailure[] = [
   'badPhoto',
   'hashMismatch',
   'notFound',
+  'signedOut',
+  'notLinked',
+  'noAccountServer',
+  'accountServer',
 ];
 
 export class SyncError extends CodedError<SyncFailure> {
@@ -83,7 +91,7 @@ export function syncBase(base: string = CONFIG.serverBase): string {
   return `${base.replace(/\/$/, '')}/sync`;
 }
 
-async function failureOf(res: Response): Promise<SyncError> {
+export async function failureOf(res: Response): Promise<SyncError> {
   let code: SyncFailure = 'other';
   let index: number | undefined;
   try {

@@ -68,7 +68,7 @@ async function receiveStamps(stamps: readonly string[], nowMs: number): Promise<
  * device holds (a first device gives its register, a joining one merges its own into the loft's).
  * Stamps written before synchronisation are given this device's id, which keeps their order.
  */
-export async function linkDevice(key: string): Promise<void> {
+export async function linkDevice(key: string, deviceKey = false): Promise<void> {
   const tables = SYNCED_TABLES.map((t) => db.table(t));
   await db.transaction('rw', [...tables, db.outbox, db.meta], async () => {
     markApplying(Dexie.currentTransaction!.idbtrans);
@@ -115,7 +115,7 @@ export async function linkDevice(key: string): Promise<void> {
       if (Object.keys(fields).length > 0) add(settings.table, settings.id, fields, hlc);
     }
     await db.outbox.bulkPut(entries as never[]);
-    await storeSyncLink({ key, cursor: 0, caughtUp: false, lastSyncedAt: null });
+    await storeSyncLink({ key, cursor: 0, caughtUp: false, lastSyncedAt: null, ...(deviceKey ? { deviceKey } : {}) });
   });
 }
 
@@ -261,14 +261,14 @@ export async function photosWithoutBytes(): Promise<Map<string, string[]>> {
 }
 
 /**
- * Stores arrived bytes in the named photo records, the image itself standing for the thumbnail;
- * checked against the address first (false: refused). The bytes stay on this device.
+ * Stores arrived bytes and their thumbnail in the named photo records; checked against the
+ * address first (false: refused). The bytes stay on this device.
  */
-export async function storePhotoBytes(ids: readonly string[], sha256: string, blob: Blob): Promise<boolean> {
+export async function storePhotoBytes(ids: readonly string[], sha256: string, blob: Blob, thumb: Blob): Promise<boolean> {
   if ((await sha256Hex(blob)) !== sha256) return false;
   await db.transaction('rw', db.pigeon_photos, async () => {
     const rows = (await db.pigeon_photos.bulkGet([...ids])).filter((p): p is PigeonPhoto => !!p && p.sha256 === sha256 && !(p.blob instanceof Blob));
-    await db.pigeon_photos.bulkPut(rows.map((p) => ({ ...p, blob, thumb: blob })));
+    await db.pigeon_photos.bulkPut(rows.map((p) => ({ ...p, blob, thumb })));
   });
   return true;
 }

@@ -17,6 +17,10 @@ import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey } from './
 import { applyPage, countWaiting, readSyncLink } from './data';
 import { syncRound } from './round';
 
+// no canvas here: the thumbnail maker stands in, as a browser's would
+const thumbnails = vi.hoisted(() => ({ make: vi.fn<(image: Blob) => Promise<Blob>>() }));
+vi.mock('@/media', () => ({ photoThumbnail: thumbnails.make }));
+
 const T0 = Date.UTC(2026, 5, 14, 10, 0, 0);
 const engine = pgliteEngine();
 let served: Served;
@@ -34,6 +38,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
+  thumbnails.make.mockReset().mockImplementation(async (image) => image);
   await Promise.all(db.tables.map((t) => t.clear()));
 });
 
@@ -193,10 +198,31 @@ describe('a round', () => {
       const row = (await db.pigeon_photos.get(photo.id))!;
       await db.pigeon_photos.put({ ...row, blob: undefined as never, thumb: undefined as never });
     });
+    const small = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 9])], { type: 'image/jpeg' });
+    thumbnails.make.mockResolvedValueOnce(small);
     await syncRound(client);
     const back = (await db.pigeon_photos.get(photo.id))!;
     expect(back.blob).toBeInstanceOf(Blob);
     expect(back.blob.size).toBe(jpeg.size);
+    expect(thumbnails.make).toHaveBeenCalledTimes(1);
+    expect(new Uint8Array(await back.thumb.arrayBuffer())).toEqual(new Uint8Array(await small.arrayBuffer()));
+  });
+
+  it('keeps an arrived photo whose thumbnail cannot be made, the image standing for it', async () => {
+    const p = await createPigeon({ ring: 'PL-0419-26-21', sex: 'M' });
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 0xff, 0xd9])], { type: 'image/jpeg' });
+    const photo = await addPhoto(p.id, { blob: jpeg, thumb: jpeg, w: 10, h: 10 });
+    const client = await linked();
+    await syncRound(client);
+    await db.transaction('rw', db.pigeon_photos, async () => {
+      const row = (await db.pigeon_photos.get(photo.id))!;
+      await db.pigeon_photos.put({ ...row, blob: undefined as never, thumb: undefined as never });
+    });
+    thumbnails.make.mockRejectedValueOnce(new Error('no decoder'));
+    await syncRound(client);
+    const back = (await db.pigeon_photos.get(photo.id))!;
+    expect(back.blob.size).toBe(jpeg.size);
+    expect(back.thumb.size).toBe(jpeg.size);
   });
 });
 

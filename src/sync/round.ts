@@ -1,6 +1,7 @@
 // One round of synchronisation: push everything waiting (a photo's bytes before its record; an
 // entry leaves the outbox only when its ack arrives), then pull every page after the cursor,
 // each applied whole, then fetch the photo bytes still missing.
+import { photoThumbnail } from '@/media';
 import { SyncError, type SyncClient } from './client';
 import { applyPage, changeOfEntry, dropSent, oldestWaiting, photosWithoutBytes, photoToSend, readSyncLink, storePhotoBytes } from './data';
 
@@ -82,12 +83,21 @@ async function pull(client: SyncClient, progress: RoundProgress, onProgress: (p:
 /** Photos fetched at once: enough to keep the line busy, few enough for a phone. */
 const PHOTO_FETCHES = 4;
 
+/** The thumbnail lists show, made here as for a photo taken here; the image itself when it will not decode. */
+async function thumbnailOf(image: Blob): Promise<Blob> {
+  try {
+    return await photoThumbnail(image);
+  } catch {
+    return image;
+  }
+}
+
 async function fetchPhotos(client: SyncClient): Promise<void> {
   const wanted = [...(await photosWithoutBytes())].filter(([sha256]) => (photoRetry.get(sha256) ?? 0) <= Date.now());
   const fetchOne = async ([sha256, ids]: [string, string[]]) => {
     const bytes = await client.getPhoto(sha256);
     // not there yet (its device has not sent it) or damaged on the way: asked again later
-    if (!bytes || !(await storePhotoBytes(ids, sha256, bytes))) photoRetry.set(sha256, Date.now() + PHOTO_RETRY_MS);
+    if (!bytes || !(await storePhotoBytes(ids, sha256, bytes, await thumbnailOf(bytes)))) photoRetry.set(sha256, Date.now() + PHOTO_RETRY_MS);
     else photoRetry.delete(sha256);
   };
   const lanes = Array.from({ length: PHOTO_FETCHES }, async () => {

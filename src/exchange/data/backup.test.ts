@@ -143,6 +143,25 @@ describe('round trip', () => {
     expect(await currentCounts()).toEqual(counts);
   });
 
+  it('keeps a photo record whose bytes are still to come from the loft, and drops one that names none', async () => {
+    const sha256 = 'ab'.repeat(32);
+    await db.pigeons.add(makePigeon({ id: 'p1', ring: 'PL-0001-27-1' }));
+    // as a pull leaves it: the record and its address, no image yet
+    await db.pigeon_photos.bulkAdd([
+      { ...base('waiting'), pigeon_id: 'p1', r2_key: '', kind: 'side', w: 4, h: 3, sha256 } as never,
+      { ...base('nothing'), pigeon_id: 'p1', r2_key: '', kind: 'side', w: 4, h: 3, sha256: null } as never,
+    ]);
+    const text = await backupText();
+    await wipe();
+
+    const loaded = await parseBackup(text);
+    expect(loaded.leftOut).toEqual([{ table: 'pigeon_photos', reason: 'photo', count: 1 }]);
+    await restoreBackup(loaded);
+
+    const kept = await db.pigeon_photos.toArray();
+    expect(kept.map((p) => [p.id, p.sha256, p.blob instanceof Blob, p.thumb instanceof Blob])).toEqual([['waiting', sha256, false, false]]);
+  });
+
   it('writes a backup that reads back to the same backup text', async () => {
     await seedEverything();
     const text = await backupText();

@@ -136,6 +136,21 @@ describe('parseBackup cleans what it keeps', () => {
     expect(loaded.counts).toEqual({ pigeons: 1, pairs: 0, flights: 0, photos: 2 });
   });
 
+  it.each([
+    ['no image, an address', { blob: null, sha256: 'ab'.repeat(32) }, true],
+    ['no image field at all, an address', { blob: undefined, sha256: '0f'.repeat(32) }, true],
+    ['no image, an empty address', { blob: null, sha256: '' }, false],
+    ['no image, an address that is no SHA-256', { blob: null, sha256: 'ab'.repeat(31) }, false],
+    ['no image, an upper-case address', { blob: null, sha256: 'AB'.repeat(32) }, false],
+    ['an image that does not decode, an address', { blob: 'data:x', sha256: 'ab'.repeat(32) }, false],
+  ])('a photo with %s is kept: %s', async (_, over, kept) => {
+    const record = { ...photo('ph', null), ...over };
+    const loaded = await parseBackup(file({}, { pigeons: [makePigeon({ id: 'p1' })], pigeon_photos: [record] }));
+    const photos = loaded.payload.tables.pigeon_photos;
+    expect(photos.length).toBe(kept ? 1 : 0);
+    if (kept) expect(photos[0]).not.toHaveProperty('blob');
+  });
+
   it('normalises settings and the look, keeps the other meta keys as they are and drops unknown ones', async () => {
     const loaded = await parseBackup(
       file({

@@ -4,7 +4,7 @@ import { todayIso } from '@domain/calendar';
 import { BackupError } from '@/store/errors';
 import { LOFT_ID_META, type OwnedTable } from '@/store/owners';
 import { pedLookRecord } from '@/store/pedLook';
-import { REGISTER_TABLES } from '@/store/registerRecords';
+import { PHOTO_ADDRESS, REGISTER_TABLES } from '@/store/registerRecords';
 import { normaliseRing } from '@domain/ring';
 import { isAlive } from '@domain/statuses';
 import { SETTINGS_META } from '@/store/settings';
@@ -183,8 +183,17 @@ async function isImage(blob: Blob): Promise<boolean> {
   return IMAGE_SIGNATURES.some((sig) => sig.every((b, i) => b === null || head[i] === b));
 }
 
-/** A photo with its images as Blobs; null when `blob` does not decode into an image. */
+/**
+ * A photo with its images as Blobs; null when `blob` does not decode into an image. One
+ * without an image but with its address is kept without images: the loft still holds the bytes.
+ */
 async function decodePhoto(r: BackupRecord): Promise<BackupRecord | null> {
+  if (r.blob == null && typeof r.sha256 === 'string' && PHOTO_ADDRESS.test(r.sha256)) {
+    const kept = { ...r };
+    delete kept.blob;
+    delete kept.thumb;
+    return kept;
+  }
   const blob = dataUrlToBlob(r.blob);
   if (!blob || !(await isImage(blob))) return null;
   return { ...r, blob, thumb: typeof r.thumb === 'string' ? dataUrlToBlob(r.thumb) : null };
