@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { RunningApp } from '../tools/start.ts';
 import { startStandin } from '../tools/standin/server.mjs';
 import { startLocalApp } from './local-app';
-import { bundleForPage, DESKTOP, launchBrowser, newContext, PHONE, runBundle, screenshot, setPrefs, testNow } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs } from './harness';
+import { deviceContext, on, openWithOps, SEEN, toTop } from './sync-devices';
 
 let standin: { port: number; close(): Promise<void> };
 let accountServer: string;
@@ -22,7 +23,6 @@ let a: Page;
 let b: Page;
 const contexts: BrowserContext[] = [];
 
-const SEEN = { timeout: 30_000, intervals: [250] };
 const USER = { id: 'u-konto', name: 'Jan Kowalski', email: 'jan@example.com', image: null };
 
 beforeAll(async () => {
@@ -57,12 +57,9 @@ async function session(): Promise<string> {
   return res.headers.get('set-auth-token')!;
 }
 
-let firstStart = 0;
-
 /** A device signed in as the user: its session cookie on the app's origin, the user known to the page. */
 async function device(lang: 'pl' | 'en'): Promise<Page> {
-  firstStart ||= Date.now();
-  const context = await newContext(browser, { baseURL: app.url, viewport: DESKTOP, clock: testNow() + (Date.now() - firstStart) });
+  const context = await deviceContext(browser, app.url);
   contexts.push(context);
   await context.addCookies([{ name: 'standin_session', value: await session(), url: app.url }]);
   // the page asks the account server of its own origin who is signed in: the stand-in answers
@@ -77,17 +74,7 @@ async function device(lang: 'pl' | 'en'): Promise<Page> {
 }
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.goto(`${app.url}${path}`);
-  await page.waitForSelector('#main');
-  await runBundle(page, bundle);
-}
-
-function on<T>(page: Page, op: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([name, rest]) => (globalThis as any).SyncTest[name as string](...(rest as unknown[])), [op, args] as const) as Promise<T>;
-}
-
-async function toTop(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await openWithOps(page, `${app.url}${path}`, bundle);
 }
 
 /** Pictures of the card on a phone and on a desktop. */

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApp, type RunningApp } from '../tools/start.ts';
 import { startLocalApp } from './local-app';
-import { bundleForPage, DESKTOP, launchBrowser, newContext, PHONE, runBundle, screenshot, setPrefs, testNow } from './harness';
+import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs } from './harness';
+import { deviceContext, on, openWithOps, SEEN, toTop } from './sync-devices';
 
 let app: RunningApp;
 let stopApp: (() => Promise<void>) | undefined;
@@ -19,8 +20,6 @@ let a: Page;
 let b: Page;
 const contexts: BrowserContext[] = [];
 
-// generous: a busy machine, and a retry after a failure waits a little longer each time
-const SEEN = { timeout: 30_000, intervals: [250] };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'piorko-sync-e2e-'));
@@ -42,12 +41,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-// every device on one timeline: the test instant when the first one started, running on since
-let firstStart = 0;
-
 async function device(lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
-  firstStart ||= Date.now();
-  const context = await newContext(browser, { baseURL: app.url, viewport, clock: testNow() + (Date.now() - firstStart) });
+  const context = await deviceContext(browser, app.url, viewport);
   contexts.push(context);
   await setPrefs(context, { 'gniazdo.lang': lang });
   const page = await context.newPage();
@@ -57,23 +52,11 @@ async function device(lang: 'pl' | 'en', viewport: { width: number; height: numb
 
 /** Opens a screen on a device, with the entry's operations on the page again. */
 async function go(page: Page, path: string): Promise<void> {
-  await page.goto(`${app.url}${path}`);
-  await page.waitForSelector('#main');
-  await runBundle(page, bundle);
-}
-
-/** Scrolls a part of the page to the top of the window, for its picture. */
-async function toTop(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await openWithOps(page, `${app.url}${path}`, bundle);
 }
 
 /** The frame's status of a device (the bar of its window size). */
 const badge = (page: Page) => page.locator('[data-testid=sync-badge]:visible').getAttribute('data-state');
-
-/** Runs one of the entry's operations on a device's page. */
-function on<T>(page: Page, op: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([name, rest]) => (globalThis as any).SyncTest[name as string](...(rest as unknown[])), [op, args] as const) as Promise<T>;
-}
 
 const rings = (page: Page) => on<{ ring: string; name: string | null; note: string | null; color: string | null }[]>(page, 'listAllPigeons');
 const birdByRing = async (page: Page, ring: string) => (await rings(page)).filter((p) => p.ring === ring);

@@ -1,0 +1,33 @@
+// What the two-device browser tests share: devices on one timeline, a screen opened with the
+// sync entry's operations on it, and those operations called by name.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, newContext, runBundle, testNow } from './harness';
+
+// generous: a busy machine, and a retry after a failure waits a little longer each time
+export const SEEN = { timeout: 30_000, intervals: [250] };
+
+// every device on one timeline: the test instant when the first one started, running on since
+let firstStart = 0;
+
+/** A fresh device (a context with its own storage) at the app's address. */
+export async function deviceContext(browser: Browser, url: string, viewport: { width: number; height: number } = DESKTOP): Promise<BrowserContext> {
+  firstStart ||= Date.now();
+  return newContext(browser, { baseURL: url, viewport, clock: testNow() + (Date.now() - firstStart) });
+}
+
+/** Opens a screen on a device, with the entry's operations on the page again. */
+export async function openWithOps(page: Page, url: string, bundle: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('#main');
+  await runBundle(page, bundle);
+}
+
+/** Runs one of the entry's operations on a device's page. */
+export function on<T>(page: Page, op: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([name, rest]) => (globalThis as any).SyncTest[name as string](...(rest as unknown[])), [op, args] as const) as Promise<T>;
+}
+
+/** Scrolls a part of the page to the top of the window, for its picture. */
+export async function toTop(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
+}
