@@ -8,7 +8,7 @@ import { startApp, type RunningApp } from '../tools/start.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Builds into a folder of e2e/.out named by `name` and starts it; `close` stops it and removes the build. */
-export async function startLocalApp(name: string): Promise<{ app: RunningApp; close: () => Promise<void> }> {
+export async function startLocalApp(name: string): Promise<{ app: RunningApp; outDir: string; close: () => Promise<void> }> {
   mkdirSync('e2e/.out', { recursive: true });
   const outDir = fileURLToPath(new URL(`./.out/dist-${name}-${process.pid}`, import.meta.url));
   const configured = process.env.VITE_SERVER_BASE;
@@ -21,6 +21,7 @@ export async function startLocalApp(name: string): Promise<{ app: RunningApp; cl
   const app = await startApp({ port: 0, outDir });
   return {
     app,
+    outDir,
     close: async () => {
       await app.close();
       rmSync(outDir, { recursive: true, force: true });

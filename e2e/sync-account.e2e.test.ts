@@ -2,23 +2,14 @@
 // account server; two devices of one signed-in user (two contexts, each with its own storage).
 // A links its loft to the account; B joins it from the account's list without the loft key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { RunningApp } from '../tools/start.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server.mjs';
-import { startLocalApp } from './local-app';
-import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs } from './harness';
-import { deviceContext, on, openWithOps, SEEN, toTop } from './sync-devices';
+import { DESKTOP, PHONE, screenshot, setPrefs } from './harness';
+import { deviceContext, on, openWithOps, SEEN, startSyncRig, toTop, type SyncRig } from './sync-devices';
 
 let standin: { port: number; close(): Promise<void> };
 let accountServer: string;
-let app: RunningApp;
-let stopApp: (() => Promise<void>) | undefined;
-let browser: Browser;
-let bundle: string;
-let dataDir: string;
+let rig: SyncRig;
 let a: Page;
 let b: Page;
 const contexts: BrowserContext[] = [];
@@ -29,26 +20,15 @@ beforeAll(async () => {
   standin = await startStandin(0);
   accountServer = `http://127.0.0.1:${standin.port}`;
   await fetch(`${accountServer}/__account`, { method: 'POST', body: JSON.stringify({ id: USER.id, name: USER.name, email: USER.email }) });
-  dataDir = mkdtempSync(join(tmpdir(), 'piorko-sync-account-e2e-'));
-  process.env.SYNC_DATA_DIR = dataDir;
-  process.env.SYNC_ACCOUNT_SERVER = accountServer;
-  const local = await startLocalApp('sync-account');
-  app = local.app;
-  stopApp = local.close;
-  browser = await launchBrowser();
-  bundle = await bundleForPage('e2e/sync-entry.ts', 'SyncTest', { minify: true });
+  rig = await startSyncRig('sync-account', { SYNC_ACCOUNT_SERVER: accountServer });
   a = await device('en');
   b = await device('pl');
 }, 240_000);
 
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
-  await browser?.close();
-  await stopApp?.();
+  await rig?.close();
   await standin?.close();
-  delete process.env.SYNC_DATA_DIR;
-  delete process.env.SYNC_ACCOUNT_SERVER;
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A session of the user at the stand-in: the cookie the web sign-in would leave. */
@@ -59,11 +39,11 @@ async function session(): Promise<string> {
 
 /** A device signed in as the user: its session cookie on the app's origin, the user known to the page. */
 async function device(lang: 'pl' | 'en'): Promise<Page> {
-  const context = await deviceContext(browser, app.url);
+  const context = await deviceContext(rig.browser, rig.app.url);
   contexts.push(context);
-  await context.addCookies([{ name: 'standin_session', value: await session(), url: app.url }]);
+  await context.addCookies([{ name: 'standin_session', value: await session(), url: rig.app.url }]);
   // the page asks the account server of its own origin who is signed in: the stand-in answers
-  await context.route(`${app.url}/me`, async (route) => {
+  await context.route(`${rig.app.url}/me`, async (route) => {
     const res = await fetch(`${accountServer}/me`, { headers: { cookie: (await route.request().allHeaders()).cookie ?? '' } });
     await route.fulfill({ status: res.status, contentType: 'application/json', body: await res.text() });
   });
@@ -74,7 +54,7 @@ async function device(lang: 'pl' | 'en'): Promise<Page> {
 }
 
 async function go(page: Page, path: string): Promise<void> {
-  await openWithOps(page, `${app.url}${path}`, bundle);
+  await openWithOps(page, `${rig.app.url}${path}`, rig.bundle);
 }
 
 /** Pictures of the card on a phone and on a desktop. */

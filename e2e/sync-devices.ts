@@ -1,7 +1,51 @@
 // What the two-device browser tests share: devices on one timeline, a screen opened with the
 // sync entry's operations on it, and those operations called by name.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, newContext, runBundle, testNow } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startApp, type RunningApp } from '../tools/start.ts';
+import { startLocalApp } from './local-app';
+import { bundleForPage, DESKTOP, launchBrowser, newContext, runBundle, testNow } from './harness';
+
+export interface SyncRig {
+  /** The running app; a new one after `startAgain`. */
+  readonly app: RunningApp;
+  browser: Browser;
+  /** The sync entry's operations, to run on a device's page. */
+  bundle: string;
+  /** Starts the app again on its port and build, after the test stopped it. */
+  startAgain(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** `npm start`'s server on an embedded database in a scratch folder, with the browser and the entry. */
+export async function startSyncRig(name: string, env: Record<string, string> = {}): Promise<SyncRig> {
+  const dataDir = mkdtempSync(join(tmpdir(), `piorko-${name}-e2e-`));
+  const vars: Record<string, string> = { SYNC_DATA_DIR: dataDir, ...env };
+  Object.assign(process.env, vars);
+  const local = await startLocalApp(name);
+  let app = local.app;
+  const browser = await launchBrowser();
+  const bundle = await bundleForPage('e2e/sync-entry.ts', 'SyncTest', { minify: true });
+  return {
+    get app() {
+      return app;
+    },
+    browser,
+    bundle,
+    async startAgain() {
+      app = await startApp({ port: Number(new URL(app.url).port), outDir: local.outDir });
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      rmSync(local.outDir, { recursive: true, force: true });
+      for (const key of Object.keys(vars)) delete process.env[key];
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 // generous: a busy machine, and a retry after a failure waits a little longer each time
 export const SEEN = { timeout: 30_000, intervals: [250] };

@@ -1,48 +1,28 @@
 // Two devices of one loft (two browser contexts, each with its own storage) against `npm start`'s
 // server with the sync service on its own origin, on an embedded database in a scratch folder.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startApp, type RunningApp } from '../tools/start.ts';
-import { startLocalApp } from './local-app';
-import { bundleForPage, DESKTOP, launchBrowser, PHONE, screenshot, setPrefs } from './harness';
-import { deviceContext, on, openWithOps, SEEN, toTop } from './sync-devices';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, screenshot, setPrefs } from './harness';
+import { deviceContext, on, openWithOps, SEEN, startSyncRig, toTop, type SyncRig } from './sync-devices';
 
-let app: RunningApp;
-let stopApp: (() => Promise<void>) | undefined;
-let browser: Browser;
-let bundle: string;
-let dataDir: string;
+let rig: SyncRig;
 let a: Page;
 let b: Page;
 const contexts: BrowserContext[] = [];
 
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'piorko-sync-e2e-'));
-  process.env.SYNC_DATA_DIR = dataDir;
-  const local = await startLocalApp('sync');
-  app = local.app;
-  stopApp = local.close;
-  browser = await launchBrowser();
-  bundle = await bundleForPage('e2e/sync-entry.ts', 'SyncTest', { minify: true });
+  rig = await startSyncRig('sync');
   a = await device('en');
   b = await device('pl');
 }, 240_000);
 
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
-  await browser?.close();
-  await stopApp?.();
-  delete process.env.SYNC_DATA_DIR;
-  rmSync(dataDir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 async function device(lang: 'pl' | 'en', viewport: { width: number; height: number } = DESKTOP): Promise<Page> {
-  const context = await deviceContext(browser, app.url, viewport);
+  const context = await deviceContext(rig.browser, rig.app.url, viewport);
   contexts.push(context);
   await setPrefs(context, { 'gniazdo.lang': lang });
   const page = await context.newPage();
@@ -52,7 +32,7 @@ async function device(lang: 'pl' | 'en', viewport: { width: number; height: numb
 
 /** Opens a screen on a device, with the entry's operations on the page again. */
 async function go(page: Page, path: string): Promise<void> {
-  await openWithOps(page, `${app.url}${path}`, bundle);
+  await openWithOps(page, `${rig.app.url}${path}`, rig.bundle);
 }
 
 /** The frame's status of a device (the bar of its window size). */
@@ -186,20 +166,18 @@ describe('two devices of one loft', () => {
   });
 
   it('loses nothing when the service dies in the middle of a push and starts again', async () => {
-    const port = new URL(app.url).port;
     let cut = false;
     await a.context().route('**/sync/push', async (route) => {
       if (cut) return route.continue();
       cut = true;
       // the service takes the batch in, and dies before its answer leaves
       await route.fetch();
-      await app.close();
+      await rig.app.close();
       await route.abort('connectionreset');
     });
     for (const n of [301, 302, 303]) await on(a, 'createPigeon', { ring: `PL-0419-26-${n}`, sex: 'U' });
     await expect.poll(() => cut, SEEN).toBe(true);
-    const outDir = fileURLToPath(new URL(`./.out/dist-sync-${process.pid}`, import.meta.url));
-    app = await startApp({ port: Number(port), outDir });
+    await rig.startAgain();
     for (const page of [a, b]) {
       await expect
         .poll(async () => (await rings(page)).filter((p) => /^PL-0419-26-30\d$/.test(p.ring)).map((p) => p.ring).sort(), SEEN)
