@@ -28,7 +28,7 @@ export default {
     title: 'Account',
     short: 'Account',
     desc: 'Sign in with Google.',
-    items: ['Data synchronisation between devices', 'Cloud backup'],
+    items: ['Cloud backup'],
   },
   help: { title: 'Help', short: 'Help', desc: 'Guides and contact.', items: [] as string[] },
 };

@@ -28,7 +28,7 @@ export default {
     title: 'Konto',
     short: 'Konto',
     desc: 'Logowanie kontem Google.',
-    items: ['Synchronizacja danych między urządzeniami', 'Kopia zapasowa w chmurze'],
+    items: ['Kopia zapasowa w chmurze'],
   },
   help: { title: 'Pomoc', short: 'Pomoc', desc: 'Poradniki i kontakt.', items: [] as string[] },
 };
