@@ -20,6 +20,8 @@ export const OWNERS = {
   tasks: ['diary/data'],
   ped_colors: ['pedigree/data'],
   outbox: ['store/', 'sync/'],
+  pigeon_links: ['store/'],
+  result_placings: ['racing/data/'],
 };
 
 /** Reaches past an owner that the code needs, each with its reason. */

@@ -19,7 +19,7 @@ import { matchCandidates, type MatchCandidate } from './kinship';
 import { percentText } from './KinshipNote';
 import { byLabel } from './parts';
 import { PATHS, pigeonPath } from '@/ui/paths';
-import type { Pigeon } from '@/store/types';
+import type { PigeonLink } from '@/store/pigeonLinks';
 import './breeding.css';
 
 /** Pairing buttons offered under the list. */
@@ -40,7 +40,7 @@ export default function MatchPage() {
   );
   if (!view) return null;
 
-  async function connect(hen: Pigeon) {
+  async function connect(hen: PigeonLink) {
     if (!cock) return;
     try {
       await createPair({ male_id: cock.id, female_id: hen.id, from: todayIso(), note: '' });
@@ -103,7 +103,7 @@ export default function MatchPage() {
   );
 }
 
-function CandidateRow({ candidate: c }: { candidate: MatchCandidate<Pigeon> }) {
+function CandidateRow({ candidate: c }: { candidate: MatchCandidate<PigeonLink> }) {
   const { t } = useT();
   const kin =
     c.level === 'high'

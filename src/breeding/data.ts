@@ -17,7 +17,8 @@ import {
   updateChanged,
 } from '@/store/records';
 import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
-import { listLiveResults as listRaceResults } from '@/racing';
+import { listPigeonLinks } from '@/store/pigeonLinks';
+import { listLivePlacings } from '@/racing';
 import type { Pigeon } from '@/store/types';
 import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';
@@ -283,17 +284,16 @@ export async function readPigeonPairs(pigeonId: string): Promise<{ rows: PigeonP
   return { rows, young };
 }
 
-/** Every pigeon, the pairs and the race results, for the matching page. */
+/**
+ * Every living pigeon as the parent-link index keeps it (what kinship and the page draw), the
+ * pairs and the race results, for the matching page.
+ */
 export async function readMatching() {
-  const [all, pairList, results] = await Promise.all([listAllPigeons(), listPairs(), listLiveResults()]);
+  const [all, pairList, results] = await Promise.all([listPigeonLinks(), listPairs(), listLiveResults()]);
   return { all, pairs: pairList, results };
 }
 
 /** Living results of living flights, for the hens' prizes on the matching page. */
 export async function listLiveResults(): Promise<MatchResult[]> {
-  return (await listRaceResults()).map((r) => ({
-    pigeon_id: r.pigeon_id,
-    place: typeof r.place === 'number' ? r.place : null,
-    total: typeof r.total === 'number' ? r.total : null,
-  }));
+  return (await listLivePlacings()).map((r) => ({ pigeon_id: r.pigeon_id, place: r.place, total: r.total }));
 }

@@ -1,7 +1,11 @@
-// Schema upgrade: a database left at version 1 opens at version 5 with its rows; each table is one object.
+// Schema upgrade: a database left at version 1 opens at the latest version with its rows, one
+// left at version 5 with its compact indexes filled; each table is one object.
 import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
-import { GniazdoDb, TABLES, db, table } from './db';
+import { GniazdoDb, SCHEMA_VERSION, TABLES, db, table } from './db';
+import { bucketsOf, entriesOf } from './compactIndex';
+import { COMPACT_INDEXES } from './indexes';
+import { makePigeon } from './testing';
 
 const NAME = 'gniazdo-upgrade-test';
 
@@ -10,7 +14,7 @@ afterEach(async () => {
 });
 
 describe('schema upgrade', () => {
-  it('brings a version-1 database to version 5 with no row lost', async () => {
+  it('brings a version-1 database to the latest version with no row lost', async () => {
     const old = new GniazdoDb(NAME, 1);
     const rows = Array.from({ length: 25 }, (_, i) => ({
       id: `0190000${String(i).padStart(2, '0')}`,
@@ -29,13 +33,46 @@ describe('schema upgrade', () => {
 
     const current = new GniazdoDb(NAME);
     await current.open();
-    expect(current.verno).toBe(5);
+    expect(current.verno).toBe(SCHEMA_VERSION);
     expect(current.tables.map((t) => t.name).sort()).toEqual([...TABLES].sort());
     expect(current.pigeons.schema.indexes.map((i) => i.name)).toContain('ring_year');
     expect(await current.pigeons.count()).toBe(25);
     expect(await current.pigeons.where('ring_year').equals(2022).count()).toBe(5);
     expect((await current.meta.get('loft_id'))?.value).toBe('loft');
     expect(await current.ped_colors.count()).toBe(0);
+    expect(entriesOf(await current.pigeon_links.toArray())).toHaveLength(25);
+    current.close();
+  });
+
+  it('fills the compact indexes from the birds and results of a version-5 database', async () => {
+    const old = new GniazdoDb(NAME, 5);
+    const sire = makePigeon({ id: 'p-sire', sex: 'M', status: 'foreign' });
+    const birds = [
+      sire,
+      makePigeon({ id: 'p-hen', sex: 'F', name: 'Iskra' }),
+      makePigeon({ id: 'p-young', sex: 'U', sire_id: 'p-sire', dam_id: 'p-hen' }),
+      makePigeon({ id: 'p-trash', sex: 'F', deleted_at: '2026-12-01T10:00:00.000Z' }),
+    ];
+    const result = (id: string, extra: object) => ({ id, flight_id: 'f1', pigeon_id: 'p-hen', place: 3, total: 40, deleted_at: null, ...extra });
+    await old.table('pigeons').bulkAdd(birds);
+    await old.table('flight_results').bulkAdd([result('r1', {}), result('r2', { place: null }), result('r3', { deleted_at: '2026-12-01T10:00:00.000Z' })]);
+    old.close();
+
+    const current = new GniazdoDb(NAME);
+    await current.open();
+    const links = new Map(entriesOf(await current.pigeon_links.toArray()));
+    expect([...links.keys()].sort()).toEqual(['p-hen', 'p-sire', 'p-young']);
+    expect(links.get('p-young')).toEqual([birds[2].ring, null, 'U', 'active', 'p-sire', 'p-hen']);
+    expect(new Map(entriesOf(await current.result_placings.toArray()))).toEqual(
+      new Map([
+        ['r1', ['p-hen', 'f1', 3, 40]],
+        ['r2', ['p-hen', 'f1', null, 40]],
+      ]),
+    );
+    for (const index of COMPACT_INDEXES) {
+      const records = await current.table(index.source).toArray();
+      expect(entriesOf(await current.table(index.target).toArray()).sort()).toEqual(entriesOf(bucketsOf(index, records)).sort());
+    }
     current.close();
   });
 });

@@ -1,9 +1,11 @@
-// The loft database `gniazdo`: its five schema versions and typed tables.
+// The loft database `gniazdo`: its schema versions and typed tables.
 // A table keeps its declaration until a later version declares it again; older
-// databases are brought up by Dexie's own upgrade, with no data conversion.
-import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table } from 'dexie';
+// databases are brought up by Dexie's own upgrade, a derived table filled as it comes in.
+import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table, type Transaction } from 'dexie';
 import type { DiaryEntry, GenericRecord, MetaRow, OutboxRow, PedColorRow, Pigeon, PigeonPhoto } from './types';
 import { stampingMiddleware } from './stamping';
+import { bucketsOf, compactIndexMiddleware, type IndexBucket } from './compactIndex';
+import { COMPACT_INDEXES } from './indexes';
 
 export const DB_NAME = 'gniazdo';
 
@@ -25,11 +27,16 @@ export const TABLES = [
   'ped_colors',
   'outbox',
   'meta',
+  'pigeon_links',
+  'result_placings',
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
+/** Tables this device derives from others and keeps for itself: never sent, never in a backup. */
+export const DERIVED_TABLES: readonly TableName[] = COMPACT_INDEXES.map((x) => x.target as TableName);
+
 /** The tables whose records travel between the loft's devices. */
-export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta');
+export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta' && !DERIVED_TABLES.includes(t));
 
 /** The declarations of each schema version, exactly as stored on devices. */
 export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string, string>>])[] = [
@@ -61,7 +68,24 @@ export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string
   [5, {
     ped_colors: 'pigeon_id',
   }],
+  [6, {
+    pigeon_links: 'id',
+    result_placings: 'id',
+  }],
 ];
+
+/** The latest schema version. */
+export const SCHEMA_VERSION = SCHEMA_VERSIONS[SCHEMA_VERSIONS.length - 1][0];
+
+/** Work a version's upgrade does on the stored records as it brings them up. */
+const UPGRADES: Readonly<Record<number, (tx: Transaction) => Promise<void>>> = {
+  // the compact indexes start from the records already stored
+  6: async (tx) => {
+    for (const index of COMPACT_INDEXES) {
+      await tx.table(index.target).bulkPut(bucketsOf(index, await tx.table(index.source).toArray()));
+    }
+  },
+};
 
 export class GniazdoDb extends Dexie {
   pigeons!: Table<Pigeon, string>;
@@ -80,11 +104,16 @@ export class GniazdoDb extends Dexie {
   ped_colors!: Table<PedColorRow, string>;
   outbox!: Table<OutboxRow, string>;
   meta!: Table<MetaRow, string>;
+  pigeon_links!: Table<IndexBucket, number>;
+  result_placings!: Table<IndexBucket, number>;
 
-  constructor(name = DB_NAME, upTo = 5) {
+  constructor(name = DB_NAME, upTo = SCHEMA_VERSION) {
     super(name);
     for (const [v, stores] of SCHEMA_VERSIONS) {
-      if (v <= upTo) this.version(v).stores(stores);
+      if (v > upTo) continue;
+      const version = this.version(v).stores(stores);
+      const upgrade = UPGRADES[v];
+      if (upgrade) version.upgrade(upgrade);
     }
     // Dexie makes a second object for each named property; one object per table, however it
     // is reached, keeps hooks and test doubles on it seen by every caller
@@ -160,6 +189,9 @@ db.use({
 
 // Stamps every local write of a synchronised table and leaves its outbox entry beside it.
 db.use(stampingMiddleware(SYNCED_TABLES));
+
+// Keeps the compact indexes in the transaction of every write of their tables.
+db.use(compactIndexMiddleware(COMPACT_INDEXES));
 
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {

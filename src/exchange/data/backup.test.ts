@@ -2,7 +2,8 @@
 // snapshots and the version check, and restores that fail part-way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
-import { db, TABLES } from '@/store/db';
+import { db, DERIVED_TABLES, TABLES } from '@/store/db';
+import { compactIndexesNow } from '@/store/indexTesting';
 import { failureCode, makePigeon } from '@/store/testing';
 import { BACKUP_TABLES, parseBackup, serialiseBackup } from '../formats/backup';
 import {
@@ -123,8 +124,8 @@ afterEach(() => {
 });
 
 describe('round trip', () => {
-  it('covers every table of the schema but the change queue and the meta entries', () => {
-    expect([...BACKUP_TABLES, 'outbox', 'meta'].sort()).toEqual([...TABLES].sort());
+  it('covers every table of the schema but the change queue, the meta entries and the derived indexes', () => {
+    expect([...BACKUP_TABLES, 'outbox', 'meta', ...DERIVED_TABLES].sort()).toEqual([...TABLES].sort());
   });
 
   it('gives back every record of every table, trash included, with the same image bytes and types', async () => {
@@ -141,6 +142,19 @@ describe('round trip', () => {
     for (const name of [...BACKUP_TABLES, 'meta']) expect({ [name]: after[name] }).toEqual({ [name]: before[name] });
     expect(counts).toEqual({ pigeons: 3, pairs: 1, flights: 1, photos: 1 });
     expect(await currentCounts()).toEqual(counts);
+  });
+
+  it('rebuilds the compact indexes from the restored records, none of them written in the file', async () => {
+    await seedEverything();
+    const text = await backupText();
+    expect(text).not.toContain('pigeon_links');
+    await wipe();
+    await db.pigeons.add(makePigeon({ id: 'left-before', ring: 'PL-0001-27-9' }));
+    await restoreBackup(await parseBackup(text));
+    const now = await compactIndexesNow();
+    for (const index of Object.values(now)) expect(index.stored).toEqual(index.fromTable);
+    expect(now.pigeon_links.stored.map(([id]) => id)).toEqual(['dam', 'sire', 'young']);
+    expect(now.result_placings.stored).toEqual([['r1', ['young', 'f1', 3, 200]]]);
   });
 
   it('keeps a photo record whose bytes are still to come from the loft, and drops one that names none', async () => {

@@ -16,6 +16,7 @@ import {
   updateChanged,
 } from '@/store/records';
 import { getPigeon, readPigeonsByIds } from '@/store/pigeons';
+import { placingsOf, type IndexBucket, type ResultPlacing } from '@/store/indexes';
 import {
   byNewestFlight,
   flightInputSchema,
@@ -112,6 +113,15 @@ export async function readAllRaceRecords(): Promise<{ flights: Flight[]; results
 export async function listLiveResults(): Promise<FlightResult[]> {
   const [flights, results] = await Promise.all([liveFlightIds(), listAlive<FlightResult>('flight_results')]);
   return results.filter((r) => flights.has(r.flight_id));
+}
+
+/**
+ * `listLiveResults` as the placing index keeps them (bird, flight, place and count), for the
+ * screens that count every bird's prizes: a small read where the results are large records.
+ */
+export async function listLivePlacings(): Promise<ResultPlacing[]> {
+  const [flights, buckets] = await Promise.all([liveFlightIds(), table<IndexBucket>('result_placings').toArray()]);
+  return placingsOf(buckets).filter((r) => flights.has(r.flight_id));
 }
 
 function placeOrder(r: Pick<FlightResult, 'place'>): number {
