@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon, listAllPigeons, pigeonAncestors, setParent } from '@/store/pigeons';
+import { compactIndexesNow } from '@/store/indexTesting';
 import type { Sex } from '@domain/sexes';
 import { emptyDraft, type ReadingDraft } from '@domain/readingDraft';
 import { SaveReadingError, planCounts, readingPlan, saveReading } from './data';
@@ -61,6 +62,17 @@ describe('saveReading', () => {
   ])('refuses %s and writes nothing', async (_, draft, expected) => {
     expect(await failure(saveReading(draft))).toMatchObject(expected);
     expect(await db.pigeons.count()).toBe(0);
+  });
+
+  it('leaves the parent-link index equal to the register, the whole tree linked in it', async () => {
+    const own = await createPigeon({ ring: MAIN, sex: 'M', name: 'Atlas' });
+    const all = Object.fromEntries(Array.from({ length: 14 }, (_, i) => [i + 1, ring(i + 1)]));
+    await saveReading(draftOf(all));
+    const now = await compactIndexesNow();
+    expect(now.pigeon_links.stored).toEqual(now.pigeon_links.fromTable);
+    const sire = (await pigeonAncestors(own.id, 1))[1]!;
+    expect(new Map(now.pigeon_links.stored).get(own.id)?.slice(4)).toEqual([sire.id, expect.any(String)]);
+    expect(now.pigeon_links.stored).toHaveLength(15);
   });
 
   it('adds the ancestors to a main bird already in the register, filling only the fields it lacks', async () => {

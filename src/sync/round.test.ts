@@ -11,6 +11,7 @@ import { addPhoto } from '@/store/photos';
 import { createPigeon, moveToTrash, updatePigeon } from '@/store/pigeons';
 import { saveSettings, readSettings } from '@/store/settings';
 import { makePigeon } from '@/store/testing';
+import { compactIndexesNow } from '@/store/indexTesting';
 import { pgliteEngine, serve, type Served } from '../../sync-service/test/harness';
 import { syncClient, type PulledChange, type SyncClient } from './client';
 import { createLoft, enterNewKey, joinLoft, LinkError, replaceLoftKey } from './actions';
@@ -149,6 +150,30 @@ describe('a round', () => {
     expect(await db.pigeons.get(id)).toEqual(once);
     expect(await countWaiting()).toBe(0);
     expect((await readSyncLink())?.cursor).toBe(7);
+  });
+
+  it('keeps the compact indexes of what a pulled page writes: a new bird, a parent changed, a bird deleted, a result', async () => {
+    const sire = await createPigeon({ ring: 'PL-0419-26-70', sex: 'M' });
+    const gone = await createPigeon({ ring: 'PL-0419-26-71', sex: 'F' });
+    await linked();
+    const id = '0190bbbb-0000-7000-8000-000000000003';
+    const at = (fields: Record<string, unknown>) => Object.fromEntries(Object.keys(fields).map((k) => [k, other(5)]));
+    const change = (table: string, rowId: string, fields: Record<string, unknown>, seq: number) => ({ table, id: rowId, fields, hlc: at(fields), server_seq: seq });
+    await applyPage(
+      [
+        change('pigeons', id, { ring: 'PL-0419-26-72', sex: 'F', status: 'active', deleted_at: null }, 8),
+        change('pigeons', id, { sire_id: sire.id }, 9),
+        change('pigeons', gone.id, { deleted_at: new Date(T0).toISOString() }, 10),
+        change('flight_results', 'r-pulled', { flight_id: 'f-pulled', pigeon_id: id, place: 2, total: 50, deleted_at: null }, 11),
+      ],
+      11,
+    );
+    const now = await compactIndexesNow();
+    for (const index of Object.values(now)) expect(index.stored).toEqual(index.fromTable);
+    const links = new Map(now.pigeon_links.stored);
+    expect(links.get(id)).toEqual(['PL-0419-26-72', null, 'F', 'active', sire.id, null]);
+    expect(links.has(gone.id)).toBe(false);
+    expect(now.result_placings.stored).toEqual([['r-pulled', [id, 'f-pulled', 2, 50]]]);
   });
 
   it('sends loft settings saved before synchronisation on the first link', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/store/db';
 import { createPigeon, findByRing, getPigeon, listAllPigeons } from '@/store/pigeons';
 import type { Pigeon } from '@/store/types';
+import { compactIndexesNow } from '@/store/indexTesting';
 import { autoMapColumns, validateRows, type DuplicateMode } from '../formats/importRows';
 import { csvTable } from '../formats/importTable';
 import { applyImport, classifyRows, latestClassification, type ImportProgress } from './pigeonImport';
@@ -208,6 +209,17 @@ describe('applyImport', () => {
       ['added', undefined],
     ]);
     expect((await listAllPigeons()).map((p) => p.ring).sort()).toEqual(['PL-0123-22-9', 'PL-0123-24-1', 'PL-0123-24-3']);
+  });
+
+  it('leaves the parent-link index equal to the register after rows added, overwritten, linked and failed', async () => {
+    await createPigeon({ ring: 'PL-0123-24-1', sex: 'M', name: 'Stary' });
+    failOn('creating', (p) => p.ring === 'PL-0123-24-2');
+    await importCsv('PL-0123-24-1;Nowy;M;;;PL-0123-22-9;PL-0123-22-8\nPL-0123-24-2;;;;;PL-0123-22-9;\nPL-0123-24-3;;F;;;PL-0123-22-9;\n', 'overwrite');
+    const now = await compactIndexesNow();
+    expect(now.pigeon_links.stored).toEqual(now.pigeon_links.fromTable);
+    const first = await byRing('PL-0123-24-1');
+    expect(new Map(now.pigeon_links.stored).get(first.id)).toEqual(['PL-0123-24-1', 'Nowy', 'M', 'active', first.sire_id, first.dam_id]);
+    expect(first.sire_id).not.toBeNull();
   });
 
   it('a parent link failing after its foreign parent was made leaves no parent behind', async () => {

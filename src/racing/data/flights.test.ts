@@ -16,6 +16,7 @@ import {
   hasLiveFlights,
   listBasket,
   listFlights,
+  listLivePlacings,
   listLiveResults,
   listResultsOfFlight,
   listResultsOfPigeon,
@@ -148,6 +149,29 @@ describe('results', () => {
     await deleteResult(first.id);
     expect((await listResultsOfPigeon(p1)).map((x) => x.flight.id)).toEqual([june.id]);
     await expect(deleteResult(first.id)).rejects.toEqual(new RecordError('notFound'));
+  });
+});
+
+describe('listLivePlacings', () => {
+  const placingsOfResults = async () =>
+    (await listLiveResults()).map((r) => ({ id: r.id, pigeon_id: r.pigeon_id, flight_id: r.flight_id, place: r.place ?? null, total: r.total ?? null }));
+  const byIdOrder = <T extends { id: string }>(list: T[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
+
+  it.each<[string, (ids: { f: string; g: string; r1: string; r2: string }) => Promise<unknown>]>([
+    ['as written', async () => undefined],
+    ['after a place changed', ({ r1 }) => updateResult(r1, { place: 40 })],
+    ['after a result deleted', ({ r2 }) => deleteResult(r2)],
+    ['after a flight deleted with its results', ({ f }) => deleteFlight(f)],
+    ['after a flight left in the trash by itself (a pull)', async ({ g }) => db.flights.update(g, { deleted_at: '2026-12-01T10:00:00.000Z' })],
+  ])('gives the living results of living flights %s', async (_name, change) => {
+    const [p1, p2] = await pigeons(2);
+    const f = await createFlight(FLIGHT);
+    const g = await createFlight({ ...FLIGHT, name: 'Koło' });
+    const r1 = (await createResult({ flight_id: f.id, pigeon_id: p1, place: 3, total: 60 })).id;
+    const r2 = (await createResult({ flight_id: g.id, pigeon_id: p1, place: 1 })).id;
+    await createResult({ flight_id: g.id, pigeon_id: p2, place: 30, total: 60 });
+    await change({ f: f.id, g: g.id, r1, r2 });
+    expect(byIdOrder(await listLivePlacings())).toEqual(byIdOrder(await placingsOfResults()));
   });
 });
 
