@@ -191,6 +191,23 @@ describe('pairs, clutches and young', () => {
     await page.context().close();
   });
 
+  it('follows a hen renamed and a hen made the cock\'s half sister in another window', async () => {
+    const page = await pageIn('en');
+    await seedLoft(page);
+    await openApp(page, '/dobor');
+    const hens = page.getByRole('list', { name: 'Hens' });
+    await expect.poll(() => hens.getByRole('link').count()).toBe(3);
+    const other = await page.context().newPage();
+    const wiosna = LOFT.find((b) => b.id === ids.free)!;
+    await putPigeonRows(other, [{ ...wiosna, name: 'Zorza', sire_id: id(3) }]);
+    // the edit in the other window reaches this one: renamed, and now close kin after the cousin
+    const zorza = hens.getByRole('link').filter({ hasText: 'Zorza' });
+    await expect.poll(() => zorza.count()).toBe(1);
+    expect(await zorza.textContent()).toContain('close relationship');
+    expect((await hens.getByRole('link').allTextContents()).map((s) => s.split('PL')[0])).toEqual(['Perła', 'Zorza', 'Iskra']);
+    await page.context().close();
+  });
+
   it('asks for a cock and a hen before pairs can be made', async () => {
     const page = await pageIn('pl');
     await openApp(page, '/ustawienia');

@@ -79,25 +79,16 @@ export async function jpegBytes(page: Page, width: number, height: number, hue: 
 /** The fields of a stored pigeon row that a test gives; `makePigeon` fills in the rest. */
 export type PigeonRow = Pick<Pigeon, 'id' | 'ring' | 'sex'> & Partial<Pigeon>;
 
-/** Writes pigeon rows straight into the app's database (opened at `path` first so it exists). */
+/**
+ * Writes pigeon rows into the app's database (opened at `path` first so it exists) as they are
+ * given: unstamped, as a pulled change is written, through the database layer that keeps the
+ * compact indexes beside them.
+ */
 export async function putPigeonRows(page: Page, rows: PigeonRow[], path = '/ustawienia'): Promise<void> {
   await openApp(page, path);
+  await runBundle(page, await seedCode());
   await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('gniazdo');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const idb = req.result;
-          const tx = idb.transaction('pigeons', 'readwrite');
-          for (const row of list) tx.objectStore('pigeons').put(row);
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
+    (list) => (globalThis as unknown as { PigeonsTest: { putRows: (r: unknown[]) => Promise<void> } }).PigeonsTest.putRows(list),
     rows.map((row) => makePigeon(row)),
   );
 }

@@ -165,7 +165,7 @@ describe('a preference store that throws', () => {
 });
 
 describe('database upgrade', () => {
-  it('brings a version-1 database to version 5 without losing rows', async () => {
+  it('brings a version-1 database to version 6 without losing rows, its parent-link index filled', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     // Same origin, but not the app: make the old database by hand.
@@ -197,32 +197,35 @@ describe('database upgrade', () => {
       // The app opens the database at start; wait for it to reach the current version.
       for (let i = 0; i < 50; i++) {
         const dbs = await indexedDB.databases();
-        if (dbs.find((d) => d.name === 'gniazdo')?.version === 50) break;
+        if (dbs.find((d) => d.name === 'gniazdo')?.version === 60) break;
         await new Promise((r) => setTimeout(r, 100));
       }
-      return new Promise<{ version: number; stores: string[]; indexes: string[]; rows: number }>((resolve) => {
+      return new Promise<{ version: number; stores: string[]; indexes: string[]; rows: number; linked: string[] }>((resolve) => {
         const req = indexedDB.open('gniazdo');
         req.onsuccess = () => {
           const idb = req.result;
-          const tx = idb.transaction('pigeons');
+          const tx = idb.transaction(['pigeons', 'pigeon_links']);
           const store = tx.objectStore('pigeons');
           const count = store.count();
-          count.onsuccess = () => {
+          const links = tx.objectStore('pigeon_links').getAll();
+          tx.oncomplete = () => {
             resolve({
               version: idb.version,
               stores: [...idb.objectStoreNames],
               indexes: [...store.indexNames],
               rows: count.result,
+              linked: (links.result as { entries: string }[]).flatMap((b) => Object.keys(JSON.parse(b.entries) as object)).sort(),
             });
             idb.close();
           };
         };
       });
     });
-    expect(info.version).toBe(50);
-    expect(info.stores).toHaveLength(16);
+    expect(info.version).toBe(60);
+    expect(info.stores).toHaveLength(18);
     expect(info.indexes).toContain('ring_year');
     expect(info.rows).toBe(2);
+    expect(info.linked).toEqual(['a', 'b']);
     await ctx.close();
   });
 });
