@@ -74,12 +74,13 @@ const browser = await launchChrome();
 const rows = [];
 
 /**
- * Milliseconds from an in-app navigation to the screen (the app already open on Today, as a
- * user comes to it) to the frame after `drawn` first holds.
+ * Milliseconds from an in-app navigation to the screen (the app already open on Today and
+ * Today drawn with its records, as a user comes to it) to the frame after `drawn` first holds.
  */
 async function timeScreen(page, measure, seeded) {
   await page.goto(`${base}/`);
-  await page.waitForSelector('#today-title');
+  // Today's own reads of the register, still running, are not the next screen's time
+  await page.waitForSelector('.today-race');
   // a source text, so the condition runs as the page's own code (the page refuses eval)
   return page.evaluate(`new Promise((resolve) => {
     const seeded = ${JSON.stringify(seeded)};

@@ -258,4 +258,27 @@ describe('matchCandidates', () => {
       expect(list.some((c) => c.female.id === cock.dam_id && c.level === 'high')).toBe(cock.dam_id !== null);
     }
   });
+
+  // a long register where most hens are far from a cock: those are ranked unrelated without
+  // walking their trees, and none of the others may be taken for one of them
+  it.each([3, 11])('ranks far hens and near ones as the pair alone does (register %i)', (seed) => {
+    let r = seed;
+    const next = () => (r = (Math.imul(r, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const line: KinBird[] = [];
+    for (let i = 0; i < 400; i++) {
+      const pick = (sex: Sex) => {
+        const pool = line.slice(-40).filter((b) => b.sex === sex);
+        return i < 10 || pool.length === 0 ? null : pool[Math.floor(next() * pool.length)].id;
+      };
+      // now and then a bird whose parent is an old one, several generations back
+      const old = i > 100 && next() < 0.05 ? line[Math.floor(next() * 60)].id : null;
+      line.push(makePigeon({ id: `b${i}`, sex: i % 2 ? 'F' : 'M', sire_id: old && i % 4 === 0 ? old : pick('M'), dam_id: pick('F') }));
+    }
+    for (const cock of [line[60], line[200], line[398]]) {
+      const list = matchCandidates(cock, line, [], []);
+      for (const c of list) expect([c.F, c.level], `${cock.id} × ${c.female.id}`).toEqual([kinship(cock, c.female, line).F, kinshipLevel(kinship(cock, c.female, line))]);
+      expect(list.filter((c) => c.level === 'none').length).toBeGreaterThan(50);
+      expect(list.filter((c) => c.level !== 'none').length).toBeGreaterThan(5);
+    }
+  });
 });

@@ -149,6 +149,36 @@ export function kinshipPercent(F: number): number {
 
 // ─── Matching ────────────────────────────────────────────────────────────────
 
+/**
+ * The birds that have one of `from` among their ancestors within `limit` generations: a walk
+ * down the children. A bird outside them meets none of `from` in its own walk up.
+ */
+function descendantsWithin(from: Iterable<string>, pigeons: readonly KinBird[], limit: number): Set<string> {
+  const children = new Map<string, string[]>();
+  for (const p of pigeons) {
+    for (const parent of [p.sire_id, p.dam_id]) {
+      if (!parent) continue;
+      const list = children.get(parent);
+      if (list) list.push(p.id);
+      else children.set(parent, [p.id]);
+    }
+  }
+  const out = new Set<string>();
+  let layer = [...from];
+  for (let gen = 1; gen <= limit && layer.length > 0; gen++) {
+    const next: string[] = [];
+    for (const id of layer) {
+      for (const child of children.get(id) ?? []) {
+        if (out.has(child)) continue;
+        out.add(child);
+        next.push(child);
+      }
+    }
+    layer = next;
+  }
+  return out;
+}
+
 export interface MatchResult extends PlacedResult {
   pigeon_id: string;
 }
@@ -185,12 +215,18 @@ export function matchCandidates<P extends KinBird>(
     tally.set(r.pigeon_id, t);
   }
   // a hen's kinship reads her paths to the cock and to his ancestors only: the others are
-  // walked through, never copied
+  // walked through, never copied; a hen that descends from none of them within the
+  // generations looked back, and is none of his ancestors, has none in common with him
   const wanted = (id: string) => id === cock.id || cockPaths.has(id);
+  const near = descendantsWithin([cock.id, ...cockPaths.keys()], pigeons, KINSHIP_GENERATIONS);
+  const unrelated: KinshipResult = { F: 0, direct: null, common: [] };
   const out: MatchCandidate<P>[] = [];
   for (const hen of pigeons) {
     if (hen.sex !== 'F' || hen.status !== 'active' || hen.id === cock.id) continue;
-    const k = kinshipFromPaths(cock.id, hen.id, cockPaths, ancestorPaths(hen, map, KINSHIP_GENERATIONS, wanted));
+    const k =
+      near.has(hen.id) || cockPaths.has(hen.id)
+        ? kinshipFromPaths(cock.id, hen.id, cockPaths, ancestorPaths(hen, map, KINSHIP_GENERATIONS, wanted))
+        : unrelated;
     const t = tally.get(hen.id);
     out.push({
       female: hen,

@@ -23,7 +23,7 @@ export interface CompactIndex<E extends unknown[]> {
   entryOf: (record: Row) => E | null;
 }
 
-/** A stored bucket: `entries` is the JSON text of its records' entries by id. */
+/** A stored bucket: `entries` is the JSON text of its records' entries, each led by its record id. */
 export interface IndexBucket {
   id: number;
   entries: string;
@@ -32,11 +32,16 @@ export interface IndexBucket {
 /** A bucket as it is changed: its entries by record id. */
 interface OpenBucket {
   id: number;
-  entries: Record<string, unknown[]>;
+  entries: Map<string, unknown[]>;
 }
 
-const opened = (b: IndexBucket | undefined, id: number): OpenBucket => ({ id, entries: b ? (JSON.parse(b.entries) as OpenBucket['entries']) : {} });
-const stored = (b: OpenBucket): IndexBucket => ({ id: b.id, entries: JSON.stringify(b.entries) });
+// a list of lists reads back faster than an object keyed by id
+const parsed = (b: IndexBucket) => JSON.parse(b.entries) as [string, ...unknown[]][];
+const opened = (b: IndexBucket | undefined, id: number): OpenBucket => ({
+  id,
+  entries: new Map(b ? parsed(b).map(([key, ...entry]) => [key, entry]) : []),
+});
+const stored = (b: OpenBucket): IndexBucket => ({ id: b.id, entries: JSON.stringify(Array.from(b.entries, ([key, entry]) => [key, ...entry])) });
 
 // the whole key range, for a rebuild (Dexie's range kinds are a type-only enum)
 const EVERY_KEY = { type: 3, lower: undefined, upper: undefined } as unknown as DBCoreKeyRange;
@@ -61,16 +66,16 @@ export function bucketsOf<E extends unknown[]>(index: CompactIndex<E>, records: 
     if (!entry) continue;
     const id = bucketOf(r.id);
     let bucket = out.get(id);
-    if (!bucket) out.set(id, (bucket = { id, entries: {} }));
-    bucket.entries[r.id] = entry;
+    if (!bucket) out.set(id, (bucket = { id, entries: new Map() }));
+    bucket.entries.set(r.id, entry);
   }
   return [...out.values()].map(stored);
 }
 
-/** Every entry of the buckets with its record id, in no set order. */
-export function entriesOf<E extends unknown[]>(buckets: readonly IndexBucket[]): [string, E][] {
-  const out: [string, E][] = [];
-  for (const b of buckets) for (const pair of Object.entries(opened(b, b.id).entries)) out.push(pair as [string, E]);
+/** Every entry of the buckets led by its record id, in no set order. */
+export function entriesOf<E extends unknown[]>(buckets: readonly IndexBucket[]): [string, ...E][] {
+  const out: [string, ...E][] = [];
+  for (const b of buckets) for (const entry of parsed(b)) out.push(entry as [string, ...E]);
   return out;
 }
 
@@ -123,9 +128,9 @@ export function compactIndexMiddleware(indexes: readonly CompactIndex<unknown[]>
         const touched = new Set<OpenBucket>();
         for (const [id, entry] of changes) {
           const bucket = buckets.get(bucketOf(id))!;
-          if (sameEntry(bucket.entries[id], entry)) continue;
-          if (entry) bucket.entries[id] = entry;
-          else delete bucket.entries[id];
+          if (sameEntry(bucket.entries.get(id), entry)) continue;
+          if (entry) bucket.entries.set(id, entry);
+          else bucket.entries.delete(id);
           touched.add(bucket);
         }
         if (touched.size > 0) await down.table(index.target).mutate({ type: 'put', trans: req.trans, values: [...touched].map(stored) });

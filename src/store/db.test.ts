@@ -9,6 +9,9 @@ import { makePigeon } from './testing';
 
 const NAME = 'gniazdo-upgrade-test';
 
+/** An index's stored entries by record id. */
+const byRecord = (list: [string, ...unknown[]][]) => new Map(list.map(([id, ...entry]) => [id, entry]));
+
 afterEach(async () => {
   await Dexie.delete(NAME);
 });
@@ -60,10 +63,10 @@ describe('schema upgrade', () => {
 
     const current = new GniazdoDb(NAME);
     await current.open();
-    const links = new Map(entriesOf(await current.pigeon_links.toArray()));
+    const links = byRecord(entriesOf(await current.pigeon_links.toArray()));
     expect([...links.keys()].sort()).toEqual(['p-hen', 'p-sire', 'p-young']);
     expect(links.get('p-young')).toEqual([birds[2].ring, null, 'U', 'active', 'p-sire', 'p-hen']);
-    expect(new Map(entriesOf(await current.result_placings.toArray()))).toEqual(
+    expect(byRecord(entriesOf(await current.result_placings.toArray()))).toEqual(
       new Map([
         ['r1', ['p-hen', 'f1', 3, 40]],
         ['r2', ['p-hen', 'f1', null, 40]],

@@ -6,6 +6,8 @@ import { COMPACT_INDEXES } from './indexes';
 
 type Entries = [string, unknown[]][];
 
+const split = (list: [string, ...unknown[]][]): Entries => list.map(([id, ...entry]) => [id, entry]);
+
 const byRecordId = (list: Entries) => list.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
 
 /** Each index by its table's name: its entries as stored and as its table gives them, sorted by record id. */
@@ -13,12 +15,12 @@ export async function compactIndexesNow(): Promise<Record<string, { stored: Entr
   const out: Record<string, { stored: Entries; fromTable: Entries }> = {};
   for (const index of COMPACT_INDEXES) {
     const [buckets, records] = await Promise.all([db.table(index.target).toArray(), db.table(index.source).toArray()]);
-    out[index.target] = { stored: byRecordId(entriesOf(buckets)), fromTable: byRecordId(entriesOf(bucketsOf(index, records))) };
+    out[index.target] = { stored: byRecordId(split(entriesOf(buckets))), fromTable: byRecordId(split(entriesOf(bucketsOf(index, records)))) };
   }
   return out;
 }
 
 /** The index's entries as stored, by record id. */
 export async function storedEntries(target: string): Promise<Map<string, unknown[]>> {
-  return new Map(entriesOf(await db.table(target).toArray()));
+  return new Map(split(entriesOf(await db.table(target).toArray())));
 }

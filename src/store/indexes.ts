@@ -44,10 +44,10 @@ export const COMPACT_INDEXES = [PIGEON_LINKS, RESULT_PLACINGS] as unknown as rea
 
 /** The living pigeons of the parent-link index's buckets, in no set order. */
 export function linksOf(buckets: readonly IndexBucket[]): PigeonLink[] {
-  return entriesOf<LinkEntry>(buckets).map(([id, [ring, name, sex, status, sire_id, dam_id]]) => ({ id, ring, name, sex, status, sire_id, dam_id }));
+  return entriesOf<LinkEntry>(buckets).map(([id, ring, name, sex, status, sire_id, dam_id]) => ({ id, ring, name, sex, status, sire_id, dam_id }));
 }
 
 /** The living results of the placing index's buckets, in no set order. */
 export function placingsOf(buckets: readonly IndexBucket[]): ResultPlacing[] {
-  return entriesOf<PlacingEntry>(buckets).map(([id, [pigeon_id, flight_id, place, total]]) => ({ id, pigeon_id, flight_id, place, total }));
+  return entriesOf<PlacingEntry>(buckets).map(([id, pigeon_id, flight_id, place, total]) => ({ id, pigeon_id, flight_id, place, total }));
 }
