@@ -7,7 +7,7 @@
 // through them.
 import { hasPlace, isPrize, type PlacedResult } from '@domain/prize';
 import { compareRings } from '@domain/ring';
-import { compareCodeUnits, sortWithHint } from '@domain/order';
+import { sortByText } from '@domain/order';
 import type { Pigeon } from '@/store/types';
 import { isActivePair, type Pair } from './rules';
 
@@ -239,9 +239,5 @@ export function matchCandidates<P extends KinBird>(
     });
   }
   const byRank = (a: MatchCandidate<P>, b: MatchCandidate<P>) => Number(a.paired) - Number(b.paired) || a.F - b.F || b.prizes - a.prizes;
-  return sortWithHint(
-    out,
-    (a, b) => byRank(a, b) || compareCodeUnits(a.female.ring, b.female.ring),
-    (a, b) => byRank(a, b) || compareRings(a.female.ring, b.female.ring),
-  );
+  return sortByText(out, (c) => c.female.ring, compareRings, byRank);
 }

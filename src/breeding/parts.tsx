@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { compareRings } from '@domain/ring';
-import { compareCodeUnits, sortWithHint } from '@domain/order';
+import { sortByText } from '@domain/order';
 import type { Pigeon } from '@/store/types';
 import { useT } from '@/texts/useT';
 import { pigeonLabel } from '@/texts/format';
@@ -15,8 +15,7 @@ import type { BreedingWarning } from './rules';
 
 /** Choices of a bird in the order of their labels, so typing a name's first letters finds it. */
 export function byLabel<P extends Pick<Pigeon, 'name' | 'ring'>>(pigeons: readonly P[]): P[] {
-  const labelled = pigeons.map((p) => ({ p, label: pigeonLabel(p) }));
-  return sortWithHint(labelled, (a, b) => compareCodeUnits(a.label, b.label), (a, b) => compareRings(a.label, b.label)).map((x) => x.p);
+  return sortByText([...pigeons], pigeonLabel, compareRings);
 }
 
 /** The error line, the saving button, cancel and any further buttons of a form. */

@@ -8,19 +8,34 @@ export function compareText(a: string, b: string): number {
   return POLISH_NUMBER_ORDER.compare(a, b);
 }
 
-/** The order of two texts by their code units: fast, and mostly the order of `compareText`. */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+/** A text as a fast stand-in for its text order: lower case, digit runs padded to one width. */
+function orderHint(text: string): string {
+  return text.toLowerCase().replace(/\d+/g, (run) => run.padStart(16, '0'));
 }
 
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /**
- * Sorts `list` in place by `compare`, whose text comparisons are slow (the collator), after a
- * first sort by `hint`, a fast comparator that mostly agrees with it: the stable final sort
- * then meets long runs already in order and makes few comparisons. The order is `compare`'s;
- * only records it holds equal keep the hint's order among them.
+ * Sorts `list` in place by `rank`, then by the text of each item in the order of `compare`
+ * (a collator, slow): first by `rank` and a stand-in of each text compared by code units,
+ * which mostly agrees, so that the stable final sort meets long runs already in order and
+ * calls `compare` seldom. The order is `rank` and `compare`'s alone; items they hold equal
+ * keep the stand-in's order among them.
  */
-export function sortWithHint<T>(list: T[], hint: (a: T, b: T) => number, compare: (a: T, b: T) => number): T[] {
-  return list.sort(hint).sort(compare);
+export function sortByText<T>(
+  list: T[],
+  textOf: (item: T) => string,
+  compare: (a: string, b: string) => number,
+  rank: (a: T, b: T) => number = () => 0,
+): T[] {
+  const rows = list.map((item) => {
+    const text = textOf(item);
+    return { item, text, hint: orderHint(text) };
+  });
+  rows.sort((a, b) => rank(a.item, b.item) || byCodeUnits(a.hint, b.hint));
+  rows.sort((a, b) => rank(a.item, b.item) || compare(a.text, b.text));
+  rows.forEach((r, i) => (list[i] = r.item));
+  return list;
 }
 
 interface YearNamed {
