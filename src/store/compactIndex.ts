@@ -11,8 +11,12 @@
 // module can forget it and a transaction that fails leaves both as they were.
 import type { DBCore, DBCoreKeyRange, DBCoreMutateRequest, DBCoreMutateResponse, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 
-/** Buckets of an index; a record's bucket follows from its id alone. */
-export const INDEX_BUCKETS = 64;
+/**
+ * Buckets of an index; a record's bucket follows from its id alone. Enough that a bucket of a
+ * large register stays well below the size from which the browser keeps a value in a file of
+ * its own (64 KB; a text with a letter beyond Latin-1 takes two bytes a character).
+ */
+export const INDEX_BUCKETS = 256;
 
 type Row = { id: string } & Record<string, unknown>;
 
