@@ -39,6 +39,16 @@ function seedLoft(page: Page): Promise<void> {
   return putPigeonRows(page, LOFT);
 }
 
+/** The matching page of the small loft, once its three hens are drawn. */
+async function matchingPage(lang: 'pl' | 'en') {
+  const page = await pageIn(lang);
+  await seedLoft(page);
+  await openApp(page, '/dobor');
+  const hens = page.getByRole('list', { name: lang === 'pl' ? 'Samice' : 'Hens' });
+  await expect.poll(() => hens.getByRole('link').count()).toBe(3);
+  return { page, hens };
+}
+
 function kinNote(page: Page) {
   return page.locator('.breed-kin');
 }
@@ -164,11 +174,7 @@ describe('pairs, clutches and young', () => {
   });
 
   it('separates, resumes and deletes a pair after asking', async () => {
-    const page = await pageIn('pl');
-    await seedLoft(page);
-    await openApp(page, '/dobor');
-    const hens = page.getByRole('list', { name: 'Samice' });
-    await expect.poll(() => hens.getByRole('link').count()).toBe(3);
+    const { page, hens } = await matchingPage('pl');
     // least related first
     expect((await hens.getByRole('link').allTextContents()).map((s) => s.split('PL')[0])).toEqual(['Wiosna', 'Perła', 'Iskra']);
     await page.getByRole('button', { name: 'Połącz z: Wiosna' }).click();
@@ -192,11 +198,7 @@ describe('pairs, clutches and young', () => {
   });
 
   it('follows a hen renamed and a hen made the cock\'s half sister in another window', async () => {
-    const page = await pageIn('en');
-    await seedLoft(page);
-    await openApp(page, '/dobor');
-    const hens = page.getByRole('list', { name: 'Hens' });
-    await expect.poll(() => hens.getByRole('link').count()).toBe(3);
+    const { page, hens } = await matchingPage('en');
     const other = await page.context().newPage();
     const wiosna = LOFT.find((b) => b.id === ids.free)!;
     await putPigeonRows(other, [{ ...wiosna, name: 'Zorza', sire_id: id(3) }]);

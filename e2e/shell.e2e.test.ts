@@ -214,7 +214,8 @@ describe('database upgrade', () => {
               stores: [...idb.objectStoreNames],
               indexes: [...store.indexNames],
               rows: count.result,
-              linked: (links.result as { entries: string }[]).flatMap((b) => Object.keys(JSON.parse(b.entries) as object)).sort(),
+              // each bucket's entries, each led by its bird's id
+              linked: (links.result as { entries: string }[]).flatMap((b) => (JSON.parse(b.entries) as string[][]).map((e) => e[0])).sort(),
             });
             idb.close();
           };

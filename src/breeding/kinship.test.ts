@@ -197,6 +197,26 @@ describe('levels and percentages', () => {
   });
 });
 
+/**
+ * A closed line of `count` birds, cocks and hens in turn, each parent picked from the last `pool`
+ * birds (none for the first `founders`); with `oldSires`, now and then a cock's sire is an old
+ * bird, several generations back.
+ */
+function closedLine(seed: number, count: number, pool: number, founders: number, oldSires = false): KinBird[] {
+  let r = seed;
+  const next = () => (r = (Math.imul(r, 1103515245) + 12345) >>> 0) / 2 ** 32;
+  const line: KinBird[] = [];
+  for (let i = 0; i < count; i++) {
+    const pick = (sex: Sex) => {
+      const recent = line.slice(-pool).filter((b) => b.sex === sex);
+      return i < founders || recent.length === 0 ? null : recent[Math.floor(next() * recent.length)].id;
+    };
+    const old = oldSires && i > 100 && next() < 0.05 ? line[Math.floor(next() * 60)].id : null;
+    line.push(makePigeon({ id: `b${i}`, sex: i % 2 ? 'F' : 'M', sire_id: old && i % 4 === 0 ? old : pick('M'), dam_id: pick('F') }));
+  }
+  return line;
+}
+
 describe('matchCandidates', () => {
   const links: Record<string, [string | null, string | null]> = {
     cock: ['~S', 'D'],
@@ -238,18 +258,9 @@ describe('matchCandidates', () => {
     expect(list.find((c) => c.female.id === 'D')!.F).toBe(0.25);
   });
 
-  // a closed line over six generations, cocks and hens in turn, parents picked from the last few birds
+  // a closed line over six generations, parents picked from the last few birds
   it.each([1, 7, 42])('ranks every hen by the kinship the pair alone has (line %i)', (seed) => {
-    let r = seed;
-    const next = () => (r = (Math.imul(r, 1103515245) + 12345) >>> 0) / 2 ** 32;
-    const line: KinBird[] = [];
-    for (let i = 0; i < 120; i++) {
-      const pick = (sex: Sex) => {
-        const pool = line.slice(-30).filter((b) => b.sex === sex);
-        return i < 8 || pool.length === 0 ? null : pool[Math.floor(next() * pool.length)].id;
-      };
-      line.push(makePigeon({ id: `b${i}`, sex: i % 2 ? 'F' : 'M', sire_id: pick('M'), dam_id: pick('F') }));
-    }
+    const line = closedLine(seed, 120, 30, 8);
     for (const cock of line.filter((b) => b.sex === 'M').slice(-5)) {
       const list = matchCandidates(cock, line, [], []);
       expect(list.length).toBeGreaterThan(50);
@@ -262,18 +273,7 @@ describe('matchCandidates', () => {
   // a long register where most hens are far from a cock: those are ranked unrelated without
   // walking their trees, and none of the others may be taken for one of them
   it.each([3, 11])('ranks far hens and near ones as the pair alone does (register %i)', (seed) => {
-    let r = seed;
-    const next = () => (r = (Math.imul(r, 1103515245) + 12345) >>> 0) / 2 ** 32;
-    const line: KinBird[] = [];
-    for (let i = 0; i < 400; i++) {
-      const pick = (sex: Sex) => {
-        const pool = line.slice(-40).filter((b) => b.sex === sex);
-        return i < 10 || pool.length === 0 ? null : pool[Math.floor(next() * pool.length)].id;
-      };
-      // now and then a bird whose parent is an old one, several generations back
-      const old = i > 100 && next() < 0.05 ? line[Math.floor(next() * 60)].id : null;
-      line.push(makePigeon({ id: `b${i}`, sex: i % 2 ? 'F' : 'M', sire_id: old && i % 4 === 0 ? old : pick('M'), dam_id: pick('F') }));
-    }
+    const line = closedLine(seed, 400, 40, 10, true);
     for (const cock of [line[60], line[200], line[398]]) {
       const list = matchCandidates(cock, line, [], []);
       for (const c of list) expect([c.F, c.level], `${cock.id} × ${c.female.id}`).toEqual([kinship(cock, c.female, line).F, kinshipLevel(kinship(cock, c.female, line))]);
