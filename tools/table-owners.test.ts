@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { OWNERS, ownerFaults, tableUses } from './table-owners.mjs';
 import { TABLES } from '../src/store/db';
+import { INDEX_TABLES } from '../src/store/indexes';
 
 describe('tableUses', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('tableUses', () => {
 
 describe('table owners', () => {
   it('names an owner for every table but meta', () => {
-    expect(Object.keys(OWNERS).sort()).toEqual(TABLES.filter((t) => t !== 'meta').sort());
+    expect(Object.keys(OWNERS).sort()).toEqual([...TABLES.filter((t) => t !== 'meta'), ...INDEX_TABLES].sort());
   });
 
   it('finds no table read or written outside its owner', () => {

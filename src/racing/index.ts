@@ -2,7 +2,8 @@
 export { BulkBasket } from './BulkBasket';
 export { PigeonRaces } from './PigeonRaces';
 export { WeatherBoard } from './WeatherBoard';
-export { createFlight, createResult, listFlights, listLivePlacings, listLiveResults, setBasket, updateFlight, updateResult } from './data/flights';
+export { createFlight, createResult, listFlights, listLiveResults, setBasket, updateFlight, updateResult } from './data/flights';
 export { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema, resultLine, seasonRanking, seasonYears } from './flights';
 export { RACING_TABLES } from './flights';
 export { readAllRaceRecords } from './data/flights';
+export { listLivePlacings } from './data/placings';

@@ -9,6 +9,7 @@
 // when the schema brings it in. A database-core middleware keeps it in the same read-write
 // transaction as every write of its table (the widened transaction covers it), so no data
 // module can forget it and a transaction that fails leaves both as they were.
+import type Dexie from 'dexie';
 import type { DBCore, DBCoreKeyRange, DBCoreMutateRequest, DBCoreMutateResponse, DBCoreTable, DBCoreTransaction, Middleware } from 'dexie';
 
 /**
@@ -81,6 +82,23 @@ export function entriesOf<E extends unknown[]>(buckets: readonly IndexBucket[]):
   const out: [string, ...E][] = [];
   for (const b of buckets) for (const entry of parsed(b)) out.push(entry as [string, ...E]);
   return out;
+}
+
+/**
+ * Fills every index afresh from its table, in one transaction, unless the `meta` entry under
+ * `key` says that this `form` of them is stored; then notes it there.
+ */
+export async function fillCompactIndexes(db: Dexie, indexes: readonly CompactIndex<unknown[]>[], key: string, form: number): Promise<void> {
+  const meta = db.table('meta');
+  await db.transaction('rw', [...indexes.flatMap((x) => [x.source, x.target]), 'meta'], async () => {
+    if ((await meta.get(key))?.value === form) return;
+    for (const index of indexes) {
+      const buckets = bucketsOf(index, await db.table(index.source).toArray());
+      await db.table(index.target).clear();
+      await db.table(index.target).bulkPut(buckets);
+    }
+    await meta.put({ key, value: form });
+  });
 }
 
 /**

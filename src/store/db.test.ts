@@ -2,9 +2,9 @@
 // left at version 5 with its compact indexes filled; each table is one object.
 import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
-import { GniazdoDb, SCHEMA_VERSION, TABLES, db, table } from './db';
+import { GniazdoDb, SCHEMA_VERSION, SCHEMA_VERSIONS, TABLES, db, followWrites, table, type IndexTableName } from './db';
 import { bucketsOf, entriesOf } from './compactIndex';
-import { COMPACT_INDEXES } from './indexes';
+import { COMPACT_INDEXES, INDEX_TABLES } from './indexes';
 import { makePigeon } from './testing';
 
 const NAME = 'gniazdo-upgrade-test';
@@ -35,9 +35,10 @@ describe('schema upgrade', () => {
     old.close();
 
     const current = new GniazdoDb(NAME);
+    followWrites(current);
     await current.open();
     expect(current.verno).toBe(SCHEMA_VERSION);
-    expect(current.tables.map((t) => t.name).sort()).toEqual([...TABLES].sort());
+    expect(current.tables.map((t) => t.name).sort()).toEqual([...TABLES, ...INDEX_TABLES].sort());
     expect(current.pigeons.schema.indexes.map((i) => i.name)).toContain('ring_year');
     expect(await current.pigeons.count()).toBe(25);
     expect(await current.pigeons.where('ring_year').equals(2022).count()).toBe(5);
@@ -62,6 +63,7 @@ describe('schema upgrade', () => {
     old.close();
 
     const current = new GniazdoDb(NAME);
+    followWrites(current);
     await current.open();
     const links = byRecord(entriesOf(await current.pigeon_links.toArray()));
     expect([...links.keys()].sort()).toEqual(['p-hen', 'p-sire', 'p-young']);
@@ -80,8 +82,14 @@ describe('schema upgrade', () => {
   });
 });
 
+describe('SCHEMA_VERSION', () => {
+  it('is the last version declared', () => {
+    expect(SCHEMA_VERSION).toBe(SCHEMA_VERSIONS.at(-1)![0]);
+  });
+});
+
 describe('table', () => {
-  it.each(TABLES)('%s is one object, by name or by property', (name) => {
+  it.each([...TABLES, ...(INDEX_TABLES as IndexTableName[])])('%s is one object, by name or by property', (name) => {
     expect(table(name)).toBe(db[name]);
   });
 });

@@ -1,11 +1,10 @@
 // The loft database `gniazdo`: its schema versions and typed tables.
 // A table keeps its declaration until a later version declares it again; older
 // databases are brought up by Dexie's own upgrade, a derived table filled as it comes in.
-import Dexie, { type DBCoreMutateRequest, type DBCoreMutateResponse, type Table, type Transaction } from 'dexie';
+import Dexie, { type DBCore, type Table } from 'dexie';
 import type { DiaryEntry, GenericRecord, MetaRow, OutboxRow, PedColorRow, Pigeon, PigeonPhoto } from './types';
 import { stampingMiddleware } from './stamping';
-import { bucketsOf, compactIndexMiddleware, type IndexBucket } from './compactIndex';
-import { COMPACT_INDEXES } from './indexes';
+import type { IndexBucket } from './compactIndex';
 
 export const DB_NAME = 'gniazdo';
 
@@ -27,16 +26,17 @@ export const TABLES = [
   'ped_colors',
   'outbox',
   'meta',
-  'pigeon_links',
-  'result_placings',
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
-/** Tables this device derives from others and keeps for itself: never sent, never in a backup. */
-export const DERIVED_TABLES: readonly TableName[] = COMPACT_INDEXES.map((x) => x.target as TableName);
+/**
+ * The compact indexes' tables (`indexes.ts`), derived from others and kept by this device for
+ * itself: never sent, never in a backup, and emptied with their tables.
+ */
+export type IndexTableName = 'pigeon_links' | 'result_placings';
 
 /** The tables whose records travel between the loft's devices. */
-export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta' && !DERIVED_TABLES.includes(t));
+export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta');
 
 /** The declarations of each schema version, exactly as stored on devices. */
 export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string, string>>])[] = [
@@ -74,18 +74,39 @@ export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string
   }],
 ];
 
-/** The latest schema version. */
-export const SCHEMA_VERSION = SCHEMA_VERSIONS[SCHEMA_VERSIONS.length - 1][0];
+/** The latest schema version, the last of SCHEMA_VERSIONS. */
+export const SCHEMA_VERSION = 6;
 
-/** Work a version's upgrade does on the stored records as it brings them up. */
-const UPGRADES: Readonly<Record<number, (tx: Transaction) => Promise<void>>> = {
-  // the compact indexes start from the records already stored
-  6: async (tx) => {
-    for (const index of COMPACT_INDEXES) {
-      await tx.table(index.target).bulkPut(bucketsOf(index, await tx.table(index.source).toArray()));
-    }
-  },
-};
+/**
+ * Follows every write: keeps the compact indexes in the transaction of every write of their
+ * tables (filling them from the records when the database has just come to the version that
+ * holds them, or holds them in an older form), and, with `tellPigeons`, tells the pigeon
+ * writes to their listener (`onPigeonWrite`).
+ * The code comes with the database's first opening, out of the first load: every operation
+ * waits for the opening's `ready` work, which loads it, so no write ever passes before it.
+ */
+export function followWrites(database: Dexie, tellPigeons = false): void {
+  let made: ((down: DBCore) => DBCore) | undefined;
+  const waiting: (() => void)[] = [];
+  database.use({
+    stack: 'dbcore',
+    create: (down) => {
+      let core = made?.(down);
+      waiting.push(() => (core ??= made!(down)));
+      return {
+        ...down,
+        transaction: (...args) => (core ?? down).transaction(...args),
+        table: (name) => ({ ...down.table(name), mutate: (req) => (core ?? down).table(name).mutate(req) }),
+      };
+    },
+  });
+  database.on('ready', async (vip) => {
+    const { followersOver, fillIndexes } = await import('./writeFollowers');
+    made ??= followersOver(tellPigeons);
+    for (const give of waiting.splice(0)) give();
+    await fillIndexes(vip);
+  });
+}
 
 export class GniazdoDb extends Dexie {
   pigeons!: Table<Pigeon, string>;
@@ -110,10 +131,7 @@ export class GniazdoDb extends Dexie {
   constructor(name = DB_NAME, upTo = SCHEMA_VERSION) {
     super(name);
     for (const [v, stores] of SCHEMA_VERSIONS) {
-      if (v > upTo) continue;
-      const version = this.version(v).stores(stores);
-      const upgrade = UPGRADES[v];
-      if (upgrade) version.upgrade(upgrade);
+      if (v <= upTo) this.version(v).stores(stores);
     }
     // Dexie makes a second object for each named property; one object per table, however it
     // is reached, keeps hooks and test doubles on it seen by every caller
@@ -128,70 +146,16 @@ export const db = new GniazdoDb();
  * A table of the current schema with the records its owner keeps in it: the declarations
  * above type most tables with the generic record shape, each owner knows its own.
  */
-export function table<T>(name: TableName): Table<T, string> {
+export function table<T>(name: TableName | IndexTableName): Table<T, string> {
   return db.table<T, string>(name);
 }
-
-/**
- * A write to `pigeons` through `db`, in the native transaction that makes it: the records
- * stored (added or put, those the database refused left out), the ids deleted, or, for a
- * range deleted or a write that failed, nothing known.
- */
-export type PigeonWrite = { trans: IDBTransaction } & (
-  | { stored: readonly Pigeon[] }
-  | { deleted: readonly string[] }
-  | { unknown: true }
-);
-
-let pigeonWriteListener: ((write: PigeonWrite) => void) | null = null;
-
-/** The one listener of pigeon writes (the ring index), told as each write succeeds or fails. */
-export function onPigeonWrite(listener: (write: PigeonWrite) => void): void {
-  pigeonWriteListener = listener;
-}
-
-function tellPigeonWrite(req: DBCoreMutateRequest, res: DBCoreMutateResponse | null): void {
-  if (!pigeonWriteListener) return;
-  const trans = req.trans as unknown as IDBTransaction;
-  const ok = (i: number) => res !== null && !(i in res.failures);
-  if (res === null || req.type === 'deleteRange') pigeonWriteListener({ trans, unknown: true });
-  else if (req.type === 'delete') pigeonWriteListener({ trans, deleted: (req.keys as string[]).filter((_, i) => ok(i)) });
-  else pigeonWriteListener({ trans, stored: (req.values as Pigeon[]).filter((_, i) => ok(i)) });
-}
-
-// Registered before the database first opens: writes are seen with the records they
-// store, so no one needs the stored record read before each write (as table hooks do).
-db.use({
-  stack: 'dbcore',
-  name: 'pigeonWrites',
-  create: (down) => ({
-    ...down,
-    table: (name) => {
-      const table = down.table(name);
-      if (name !== 'pigeons') return table;
-      return {
-        ...table,
-        mutate: (req) =>
-          table.mutate(req).then(
-            (res) => {
-              tellPigeonWrite(req, res);
-              return res;
-            },
-            (e: unknown) => {
-              tellPigeonWrite(req, null);
-              throw e;
-            },
-          ),
-      };
-    },
-  }),
-});
 
 // Stamps every local write of a synchronised table and leaves its outbox entry beside it.
 db.use(stampingMiddleware(SYNCED_TABLES));
 
-// Keeps the compact indexes in the transaction of every write of their tables.
-db.use(compactIndexMiddleware(COMPACT_INDEXES));
+// Above the stamping, whose work follows Dexie's transaction through its own promises only; the
+// ring index follows the pigeons of this database.
+followWrites(db, true);
 
 /** Reads one `meta` value; a missing key gives undefined. */
 export async function readMeta<T = unknown>(key: string): Promise<T | undefined> {

@@ -42,6 +42,9 @@ export const RESULT_PLACINGS: CompactIndex<PlacingEntry> = {
 
 export const COMPACT_INDEXES = [PIGEON_LINKS, RESULT_PLACINGS] as unknown as readonly CompactIndex<unknown[]>[];
 
+/** The tables of the compact indexes. */
+export const INDEX_TABLES = COMPACT_INDEXES.map((x) => x.target);
+
 /** The living pigeons of the parent-link index's buckets, in no set order. */
 export function linksOf(buckets: readonly IndexBucket[]): PigeonLink[] {
   return entriesOf<LinkEntry>(buckets).map(([id, ring, name, sex, status, sire_id, dam_id]) => ({ id, ring, name, sex, status, sire_id, dam_id }));

@@ -10,7 +10,8 @@
 // of `pigeons`. Code that changes the table behind Dexie's back (deleting the database
 // file) must call `resetRingIndex()`.
 import Dexie, { type ObservabilitySet } from 'dexie';
-import { db, onPigeonWrite } from './db';
+import { db } from './db';
+import { onPigeonWrite } from './pigeonWrites';
 import { isAlive } from './records';
 import { normaliseRing } from '@domain/ring';
 import type { Pigeon } from './types';

@@ -2,7 +2,7 @@
 // snapshots and the version check, and restores that fail part-way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
-import { db, DERIVED_TABLES, TABLES } from '@/store/db';
+import { db, TABLES } from '@/store/db';
 import { compactIndexesNow } from '@/store/indexTesting';
 import { failureCode, makePigeon } from '@/store/testing';
 import { BACKUP_TABLES, parseBackup, serialiseBackup } from '../formats/backup';
@@ -124,8 +124,8 @@ afterEach(() => {
 });
 
 describe('round trip', () => {
-  it('covers every table of the schema but the change queue, the meta entries and the derived indexes', () => {
-    expect([...BACKUP_TABLES, 'outbox', 'meta', ...DERIVED_TABLES].sort()).toEqual([...TABLES].sort());
+  it('covers every table of the schema but the change queue and the meta entries', () => {
+    expect([...BACKUP_TABLES, 'outbox', 'meta'].sort()).toEqual([...TABLES].sort());
   });
 
   it('gives back every record of every table, trash included, with the same image bytes and types', async () => {

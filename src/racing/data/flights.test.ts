@@ -16,7 +16,6 @@ import {
   hasLiveFlights,
   listBasket,
   listFlights,
-  listLivePlacings,
   listLiveResults,
   listResultsOfFlight,
   listResultsOfPigeon,
@@ -25,6 +24,7 @@ import {
   updateFlight,
   updateResult,
 } from './flights';
+import { listLivePlacings } from './placings';
 
 const FLIGHT = { date: '2025-05-10', name: 'Konin', distance_km: 152 };
 

@@ -16,7 +16,6 @@ import {
   updateChanged,
 } from '@/store/records';
 import { getPigeon, readPigeonsByIds } from '@/store/pigeons';
-import { placingsOf, type IndexBucket, type ResultPlacing } from '@/store/indexes';
 import {
   byNewestFlight,
   flightInputSchema,
@@ -93,7 +92,7 @@ export async function deleteFlight(id: string): Promise<void> {
 
 // ─── Results ─────────────────────────────────────────────────────────────────
 
-async function liveFlightIds(): Promise<Set<string>> {
+export async function liveFlightIds(): Promise<Set<string>> {
   return new Set((await listAlive<Flight>('flights')).map((f) => f.id));
 }
 
@@ -113,15 +112,6 @@ export async function readAllRaceRecords(): Promise<{ flights: Flight[]; results
 export async function listLiveResults(): Promise<FlightResult[]> {
   const [flights, results] = await Promise.all([liveFlightIds(), listAlive<FlightResult>('flight_results')]);
   return results.filter((r) => flights.has(r.flight_id));
-}
-
-/**
- * `listLiveResults` as the placing index keeps them (bird, flight, place and count), for the
- * screens that count every bird's prizes: a small read where the results are large records.
- */
-export async function listLivePlacings(): Promise<ResultPlacing[]> {
-  const [flights, buckets] = await Promise.all([liveFlightIds(), table<IndexBucket>('result_placings').toArray()]);
-  return placingsOf(buckets).filter((r) => flights.has(r.flight_id));
 }
 
 function placeOrder(r: Pick<FlightResult, 'place'>): number {
