@@ -100,8 +100,10 @@ export function followWrites(database: Dexie, tellPigeons = false): void {
       };
     },
   });
+  // fetched at once, so the opening seldom waits for it
+  const code = import('./writeFollowers');
   database.on('ready', async (vip) => {
-    const { followersOver, fillIndexes } = await import('./writeFollowers');
+    const { followersOver, fillIndexes } = await code;
     made ??= followersOver(tellPigeons);
     for (const give of waiting.splice(0)) give();
     await fillIndexes(vip);
