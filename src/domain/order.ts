@@ -36,15 +36,18 @@ export function compareByYearThenName(a: YearNamed, b: YearNamed): number {
 const POLISH_LETTERS = 'aąbcćdeęfghijklłmnńoópqrsśtuvwxyzźż';
 /** Blanks and marks as the collator orders them, all before digits and letters. */
 const MARKS = ' _-,;:!?.\'"()/&#+';
-const DIGIT_RUN = 0x40;
+// Key characters, all below 0x100 so that keys compare as one-byte strings: marks from 0x01,
+// a digit run as DIGIT_RUN, a length character from 0x21 and the digits without leading
+// zeros (compared only with digits of a run as long), letters from 0x60.
+const DIGIT_RUN = 0x20;
 /** The longest digit run a key writes; a longer one sorts the plain way. */
-const MAX_DIGIT_RUN = 0x3f;
+const MAX_DIGIT_RUN = 0x3e;
 
 const KEY_OF_CHAR: ReadonlyMap<string, string> = (() => {
   const map = new Map<string, string>();
   [...MARKS].forEach((c, i) => map.set(c, String.fromCharCode(0x01 + i)));
   [...POLISH_LETTERS].forEach((c, i) => {
-    const key = String.fromCharCode(0x100 + i);
+    const key = String.fromCharCode(0x60 + i);
     map.set(c, key);
     map.set(c.toUpperCase(), key);
   });
@@ -67,7 +70,7 @@ export function textSortKey(text: string): string | null {
       // leading zeros leave the value as it is
       while (start < i - 1 && text.charCodeAt(start) === 0x30) start += 1;
       if (i - start > MAX_DIGIT_RUN) return null;
-      key += String.fromCharCode(DIGIT_RUN, 0x20 + i - start) + text.slice(start, i);
+      key += String.fromCharCode(DIGIT_RUN, 0x21 + i - start) + text.slice(start, i);
       continue;
     }
     const k = KEY_OF_CHAR.get(text[i]);

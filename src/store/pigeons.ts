@@ -82,10 +82,19 @@ async function readNotForeign(): Promise<Pigeon[]> {
  * the parents they name (foreign or in the trash too) read by key; in no set order.
  */
 export async function listOwnPigeonsWithParents(): Promise<Pigeon[]> {
+  const { own, parents } = await readOwnPigeonsAndParents();
+  return [...own, ...(await parents)];
+}
+
+/**
+ * `listOwnPigeonsWithParents` in two parts: the own birds, and the read of the other parents
+ * they name, already started, so a caller can work on the first while the second is read.
+ */
+export async function readOwnPigeonsAndParents(): Promise<{ own: Pigeon[]; parents: Promise<Pigeon[]> }> {
   const own = (await readNotForeign()).filter(isOwn);
   const have = new Set(own.map((p) => p.id));
   const parents = own.flatMap((p) => [p.sire_id, p.dam_id]).filter((id): id is string => !!id && !have.has(id));
-  return [...own, ...(await readPigeonsByIds(parents))];
+  return { own, parents: readPigeonsByIds(parents) };
 }
 
 /** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */

@@ -1,8 +1,9 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
-import { csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
+import { CSV_LINE_END, CSV_SEPARATOR, csvCells, csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
 import { isAlive } from '@domain/statuses';
 import { compareRings } from '@domain/ring';
+import { sortByText } from '@domain/order';
 
 type Row = Record<string, unknown>;
 
@@ -64,6 +65,14 @@ function codeTexts(text: TextLookup, prefix: string): (code: unknown) => CsvCell
   };
 }
 
+const ringText = (p: Row) => String(p.ring ?? '');
+
+/** The birds the pigeon list holds, in its order: living, not `foreign`, by ring. */
+export function pigeonListOrder<P extends object>(all: readonly P[]): P[] {
+  const listed = (all as readonly Row[]).filter((p) => isAlive(p) && p.status !== 'foreign');
+  return sortByText(listed, (a, b) => compareRings(ringText(a), ringText(b)), ringText) as unknown as P[];
+}
+
 /**
  * The pigeon list: a header row, then every living pigeon of the loft (no trash, no `foreign`
  * birds) in ring order. Parents are found in the whole table, so a sire in the trash still
@@ -75,31 +84,42 @@ export function pigeonListCsv(all: readonly object[], text: TextLookup, decimal:
 
 /** The lines of `pigeonListCsv`, each with its line end, for a download that takes the text in pieces. */
 export function pigeonListCsvLines(all: readonly object[], text: TextLookup, decimal: CsvDecimal = '.'): string[] {
-  const pigeons = all as readonly Row[];
-  const index = byId(pigeons);
-  const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
+  return preparePigeonList(all, text, decimal)([]);
+}
+
+/**
+ * `pigeonListCsvLines` in two steps, so the longer one can run while the parents are still
+ * being read: the listed birds of `birds` sorted and written without their parents' rings;
+ * then, given the `parents` (records besides `birds` that a bird may name), the lines.
+ */
+export function preparePigeonList(
+  birds: readonly object[],
+  text: TextLookup,
+  decimal: CsvDecimal = '.',
+): (parents: readonly object[]) => string[] {
   const sexText = codeTexts(text, 'pigeons.sex.');
   const statusText = codeTexts(text, 'pigeons.status.');
-  const rows = pigeons
-    .filter((p) => isAlive(p) && p.status !== 'foreign')
-    .sort((a, b) => compareRings(String(a.ring ?? ''), String(b.ring ?? '')))
-    .map((p) => [
-      cell(p.ring),
-      cell(p.name),
-      sexText(p.sex),
-      cell(p.ring_year),
-      cell(p.color),
-      cell(p.eye),
-      cell(p.strain),
-      cell(p.loft),
-      cell(p.cell),
-      statusText(p.status),
-      ringOf(p.sire_id),
-      ringOf(p.dam_id),
-      cell(p.breeder),
-      cell(p.note),
-    ]);
-  return csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
+  const listed = pigeonListOrder(birds as readonly Row[]);
+  // each line is its row's cells up to the status, the two parents' rings, then the rest
+  const heads = listed.map((p) =>
+    csvCells(
+      [cell(p.ring), cell(p.name), sexText(p.sex), cell(p.ring_year), cell(p.color), cell(p.eye), cell(p.strain), cell(p.loft), cell(p.cell), statusText(p.status)],
+      decimal,
+    ),
+  );
+  const tails = listed.map((p) => csvCells([cell(p.breeder), cell(p.note)], decimal));
+  const header = csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k)], decimal);
+  const index = byId(birds as readonly Row[]);
+  return (parents) => {
+    for (const p of parents as readonly Row[]) if (!index.has(p.id)) index.set(p.id, p);
+    const ringOf = (id: unknown) => csvCells([id == null ? null : cell(index.get(id)?.ring)], decimal);
+    const lines = header;
+    for (let i = 0; i < listed.length; i += 1) {
+      const p = listed[i];
+      lines.push(heads[i] + CSV_SEPARATOR + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + CSV_SEPARATOR + tails[i] + CSV_LINE_END);
+    }
+    return lines;
+  };
 }
 
 function placeOf(r: Row): number {
