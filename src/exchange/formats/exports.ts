@@ -100,24 +100,29 @@ export function preparePigeonList(
   const sexText = codeTexts(text, 'pigeons.sex.');
   const statusText = codeTexts(text, 'pigeons.status.');
   const listed = pigeonListOrder(birds as readonly Row[]);
-  // each line is its row's cells up to the status, the two parents' rings, then the rest
-  const heads = listed.map((p) =>
-    csvCells(
-      [cell(p.ring), cell(p.name), sexText(p.sex), cell(p.ring_year), cell(p.color), cell(p.eye), cell(p.strain), cell(p.loft), cell(p.cell), statusText(p.status)],
-      decimal,
-    ),
-  );
-  const tails = listed.map((p) => csvCells([cell(p.breeder), cell(p.note)], decimal));
-  const header = csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k)], decimal);
-  const index = byId(birds as readonly Row[]);
-  return (parents) => {
-    for (const p of parents as readonly Row[]) if (!index.has(p.id)) index.set(p.id, p);
-    const ringOf = (id: unknown) => csvCells([id == null ? null : cell(index.get(id)?.ring)], decimal);
-    const lines = header;
-    for (let i = 0; i < listed.length; i += 1) {
-      const p = listed[i];
-      lines.push(heads[i] + CSV_SEPARATOR + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + CSV_SEPARATOR + tails[i] + CSV_LINE_END);
+  // the ring cell of every bird given, as it stands in a parent's column
+  const ringCells = new Map<unknown, string>();
+  for (const p of birds as readonly Row[]) ringCells.set(p.id, csvCells([cell(p.ring)], decimal));
+  const ringOf = (id: unknown) => (id == null ? '' : (ringCells.get(id) ?? ''));
+  const known = (id: unknown) => id == null || ringCells.has(id);
+  const lines = csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k)], decimal);
+  // a line is its cells up to the status, the two parents' rings and the rest; a bird whose
+  // parent is not among `birds` waits for the parents with its line in two parts
+  const waiting: { at: number; head: string; tail: string; p: Row }[] = [];
+  for (const p of listed) {
+    const head =
+      csvCells([cell(p.ring), cell(p.name), sexText(p.sex), cell(p.ring_year), cell(p.color), cell(p.eye), cell(p.strain), cell(p.loft), cell(p.cell), statusText(p.status)], decimal) +
+      CSV_SEPARATOR;
+    const tail = CSV_SEPARATOR + csvCells([cell(p.breeder), cell(p.note)], decimal) + CSV_LINE_END;
+    if (known(p.sire_id) && known(p.dam_id)) lines.push(head + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + tail);
+    else {
+      waiting.push({ at: lines.length, head, tail, p });
+      lines.push('');
     }
+  }
+  return (parents) => {
+    for (const p of parents as readonly Row[]) if (!ringCells.has(p.id)) ringCells.set(p.id, csvCells([cell(p.ring)], decimal));
+    for (const { at, head, tail, p } of waiting) lines[at] = head + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + tail;
     return lines;
   };
 }
