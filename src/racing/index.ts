@@ -6,3 +6,4 @@ export { createFlight, createResult, listFlights, listLiveResults, setBasket, up
 export { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema, resultLine, seasonRanking, seasonYears } from './flights';
 export { RACING_TABLES } from './flights';
 export { readAllRaceRecords } from './data/flights';
+export { listResultsOfFlights } from './data/flights';
