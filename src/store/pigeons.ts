@@ -97,10 +97,14 @@ export async function readOwnPigeonsAndParents(): Promise<{ own: Pigeon[]; paren
   return { own, parents: readPigeonsByIds(parents) };
 }
 
-/** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */
+/**
+ * The pigeon list's register: `listOwnPigeons` and `listTrash` together, read through the status
+ * and deletion indexes, so the foreign ancestors (a third of a large register) stay unread.
+ */
 export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[] }> {
-  const all = await db.pigeons.toArray();
-  return { own: all.filter(isOwn), trash: trashOrder(all) };
+  // a living record has no key in the deletion index
+  const [own, trashed] = await Promise.all([readNotForeign(), db.pigeons.orderBy('deleted_at').toArray()]);
+  return { own: own.filter(isOwn).sort(byId), trash: trashOrder(trashed) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */
