@@ -81,6 +81,32 @@ export function textSortKey(text: string): string | null {
   return key;
 }
 
+const NO_LEAD = () => 0;
+/** Up to this many items are sorted as packed strings, their index in three characters. */
+const MAX_PACKED = 1 << 24;
+
+// Without a lead, each key with its item's index behind a character below every key character
+// sorts as a plain string, which the engine does without calling back into the script; a run
+// of equal keys (texts differing only in case) is then put in the collator's order.
+function packedOrder(keys: readonly string[], texts: readonly string[]): number[] {
+  const packed = keys.map((k, i) => k + String.fromCharCode(0, i >> 16, (i >> 8) & 0xff, i & 0xff));
+  packed.sort();
+  const order = packed.map((s) => {
+    const n = s.length;
+    return (s.charCodeAt(n - 3) << 16) | (s.charCodeAt(n - 2) << 8) | s.charCodeAt(n - 1);
+  });
+  for (let start = 0; start < order.length; ) {
+    let end = start + 1;
+    while (end < order.length && keys[order[end]] === keys[order[start]]) end += 1;
+    if (end - start > 1) {
+      const run = order.slice(start, end).sort((i, j) => compareText(texts[i], texts[j]) || i - j);
+      order.splice(start, run.length, ...run);
+    }
+    start = end;
+  }
+  return order;
+}
+
 /**
  * `items` in the order of `compare`, equal ones in input order: the same as
  * `[...items].sort(compare)`, where `compare` orders first by `lead` (cheap: numbers or plain
@@ -90,7 +116,7 @@ export function sortByText<T>(
   items: readonly T[],
   compare: (a: T, b: T) => number,
   textOf: (item: T) => string,
-  lead: (a: T, b: T) => number = () => 0,
+  lead: (a: T, b: T) => number = NO_LEAD,
 ): T[] {
   const n = items.length;
   const texts = new Array<string>(n);
@@ -100,13 +126,16 @@ export function sortByText<T>(
     if (key === null) return [...items].sort(compare);
     keys[i] = key;
   }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort(
-    (i, j) =>
-      lead(items[i], items[j]) ||
-      (keys[i] < keys[j] ? -1 : keys[i] > keys[j] ? 1 : compareText(texts[i], texts[j])) ||
-      i - j,
-  );
+  const packed = lead === NO_LEAD && n <= MAX_PACKED;
+  const order = packed ? packedOrder(keys, texts) : Array.from({ length: n }, (_, i) => i);
+  if (!packed) {
+    order.sort(
+      (i, j) =>
+        lead(items[i], items[j]) ||
+        (keys[i] < keys[j] ? -1 : keys[i] > keys[j] ? 1 : compareText(texts[i], texts[j])) ||
+        i - j,
+    );
+  }
   for (let k = 1; k < n; k += 1) {
     const c = compare(items[order[k - 1]], items[order[k]]);
     if (c > 0 || (c === 0 && order[k - 1] > order[k])) return [...items].sort(compare);
