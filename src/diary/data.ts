@@ -259,15 +259,21 @@ export async function readTodayInputs() {
     for (const p of await listOwnPigeonsOf(wanted)) own.set(p.id, p);
   };
   let placed = 0;
-  for (let i = 0; i < flights.length; ) {
-    const date = flights[i].date;
-    if (dated && date < from && placed >= RECENT_RESULTS) break;
-    const group: string[] = [];
-    while (i < flights.length && (flights[i].date === date || !dated)) group.push(flights[i++].id);
-    const got = await listResultsOfFlights(group);
+  const readGroup = async (ids: string[]) => {
+    const got = await listResultsOfFlights(ids);
     results.push(...got);
     await readOwn(got.map((r) => r.pigeon_id));
     placed += got.filter((r) => typeof r.place === 'number' && own.has(r.pigeon_id)).length;
+  };
+  // the agenda's flights in one read, then older dates one at a time
+  let i = dated ? flights.findIndex((f) => f.date < from) : flights.length;
+  if (i < 0) i = flights.length;
+  await readGroup(flights.slice(0, i).map((f) => f.id));
+  while (i < flights.length && placed < RECENT_RESULTS) {
+    const date = flights[i].date;
+    const group: string[] = [];
+    while (i < flights.length && flights[i].date === date) group.push(flights[i++].id);
+    await readGroup(group);
   }
   await readOwn([...events.flatMap((e) => e.pigeon_ids), ...pairs.flatMap((p) => [p.male_id, p.female_id])]);
   return { flights, results: results.sort(byId), pigeons: [...own.values()], events, pairs, clutches, tasks };
