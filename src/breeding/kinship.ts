@@ -239,5 +239,5 @@ export function matchCandidates<P extends KinBird>(
     });
   }
   const byRank = (a: MatchCandidate<P>, b: MatchCandidate<P>) => Number(a.paired) - Number(b.paired) || a.F - b.F || b.prizes - a.prizes;
-  return sortByText(out, (c) => c.female.ring, compareRings, byRank);
+  return sortByText(out, (a, b) => byRank(a, b) || compareRings(a.female.ring, b.female.ring), (c) => c.female.ring, byRank);
 }

@@ -15,7 +15,7 @@ import type { BreedingWarning } from './rules';
 
 /** Choices of a bird in the order of their labels, so typing a name's first letters finds it. */
 export function byLabel<P extends Pick<Pigeon, 'name' | 'ring'>>(pigeons: readonly P[]): P[] {
-  return sortByText([...pigeons], pigeonLabel, compareRings);
+  return sortByText(pigeons, (a, b) => compareRings(pigeonLabel(a), pigeonLabel(b)), pigeonLabel);
 }
 
 /** The error line, the saving button, cancel and any further buttons of a form. */

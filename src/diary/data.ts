@@ -3,12 +3,14 @@
 // data module.
 import type { Changes } from '@/store/changes';
 import { db } from '@/store/db';
-import { todayIso } from '@domain/calendar';
+import { addDaysIso, isIsoDate, todayIso } from '@domain/calendar';
 import { RecordError, validateInput } from '@/store/errors';
-import { listAllPigeons, listOwnPigeons, writeSale } from '@/store/pigeons';
+import { listAllPigeons, listOwnPigeonsOf, writeSale } from '@/store/pigeons';
+import type { Pigeon } from '@/store/types';
 import { saleOf } from '@/store/pigeonInput';
 import { listClutches, listPairs } from '@/breeding';
-import { listFlights, listLiveResults } from '@/racing';
+import { listFlights, listResultsOfFlights } from '@/racing';
+import { RECENT_RESULTS } from './agenda';
 import {
   byId,
   createRecord,
@@ -228,16 +230,51 @@ export async function deleteTraining(id: string): Promise<void> {
   await db.transaction('rw', db.trainings, () => softDeleteById('trainings', id));
 }
 
-/** Everything Today draws from, read together so one live query follows all of it. */
+/** Today reads the results of every flight from this many days before its day on (its agenda's races). */
+const RESULTS_FROM_DAYS = 7;
+
+/**
+ * Everything Today draws from, read together so one live query follows all of it. Of the
+ * results only what Today shows is read: the flights of the last week and after (its agenda
+ * asks which have results), and the newest flights, one date at a time, until the recent
+ * results are complete; of the register only the own birds these, the health events and the
+ * pairs name, by key. A read of a whole table would hold every other read back behind it.
+ */
 export async function readTodayInputs() {
-  const [flights, results, pigeons, events, pairs, clutches, tasks] = await Promise.all([
+  const [flights, events, pairs, clutches, tasks] = await Promise.all([
     listFlights(),
-    listLiveResults(),
-    listOwnPigeons(),
     listHealthEvents(),
     listPairs(),
     listClutches(),
     listTasks(),
   ]);
-  return { flights, results, pigeons, events, pairs, clutches, tasks };
+  const from = addDaysIso(todayIso(), -RESULTS_FROM_DAYS);
+  // newest date first, so the dates not read are older than every recent result; a stored
+  // date that is no date leaves that order unknown, and every flight's results are read
+  const dated = flights.every((f) => isIsoDate(f.date));
+  const results: Awaited<ReturnType<typeof listResultsOfFlights>> = [];
+  const own = new Map<string, Pigeon>();
+  const readOwn = async (ids: readonly unknown[]) => {
+    const wanted = [...new Set(ids.filter((id): id is string => typeof id === 'string' && !own.has(id)))];
+    for (const p of await listOwnPigeonsOf(wanted)) own.set(p.id, p);
+  };
+  let placed = 0;
+  const readGroup = async (ids: string[]) => {
+    const got = await listResultsOfFlights(ids);
+    results.push(...got);
+    await readOwn(got.map((r) => r.pigeon_id));
+    placed += got.filter((r) => typeof r.place === 'number' && own.has(r.pigeon_id)).length;
+  };
+  // the agenda's flights in one read, then older dates one at a time
+  let i = dated ? flights.findIndex((f) => f.date < from) : flights.length;
+  if (i < 0) i = flights.length;
+  await readGroup(flights.slice(0, i).map((f) => f.id));
+  while (i < flights.length && placed < RECENT_RESULTS) {
+    const date = flights[i].date;
+    const group: string[] = [];
+    while (i < flights.length && flights[i].date === date) group.push(flights[i++].id);
+    await readGroup(group);
+  }
+  await readOwn([...events.flatMap((e) => e.pigeon_ids), ...pairs.flatMap((p) => [p.male_id, p.female_id])]);
+  return { flights, results: results.sort(byId), pigeons: [...own.values()], events, pairs, clutches, tasks };
 }

@@ -7,3 +7,4 @@ export { flightEntryRecordSchema, flightRecordSchema, flightResultRecordSchema, 
 export { RACING_TABLES } from './flights';
 export { readAllRaceRecords } from './data/flights';
 export { listLivePlacings } from './data/placings';
+export { listResultsOfFlights } from './data/flights';

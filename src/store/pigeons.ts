@@ -82,16 +82,29 @@ async function readNotForeign(): Promise<Pigeon[]> {
  * the parents they name (foreign or in the trash too) read by key; in no set order.
  */
 export async function listOwnPigeonsWithParents(): Promise<Pigeon[]> {
+  const { own, parents } = await readOwnPigeonsAndParents();
+  return [...own, ...(await parents)];
+}
+
+/**
+ * `listOwnPigeonsWithParents` in two parts: the own birds, and the read of the other parents
+ * they name, already started, so a caller can work on the first while the second is read.
+ */
+export async function readOwnPigeonsAndParents(): Promise<{ own: Pigeon[]; parents: Promise<Pigeon[]> }> {
   const own = (await readNotForeign()).filter(isOwn);
   const have = new Set(own.map((p) => p.id));
   const parents = own.flatMap((p) => [p.sire_id, p.dam_id]).filter((id): id is string => !!id && !have.has(id));
-  return [...own, ...(await readPigeonsByIds(parents))];
+  return { own, parents: readPigeonsByIds(parents) };
 }
 
-/** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */
+/**
+ * The pigeon list's register: `listOwnPigeons` and `listTrash` together, read through the status
+ * and deletion indexes, so the foreign ancestors (a third of a large register) stay unread.
+ */
 export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[] }> {
-  const all = await db.pigeons.toArray();
-  return { own: all.filter(isOwn), trash: trashOrder(all) };
+  // a living record has no key in the deletion index
+  const [own, trashed] = await Promise.all([readNotForeign(), db.pigeons.orderBy('deleted_at').toArray()]);
+  return { own: own.filter(isOwn).sort(byId), trash: trashOrder(trashed) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */

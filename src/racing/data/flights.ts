@@ -4,6 +4,7 @@ import type { Changes } from '@/store/changes';
 import { db, table } from '@/store/db';
 import { RecordError, validateInput } from '@/store/errors';
 import {
+  byId,
   createRecord,
   getAlive,
   isAlive,
@@ -112,6 +113,13 @@ export async function readAllRaceRecords(): Promise<{ flights: Flight[]; results
 export async function listLiveResults(): Promise<FlightResult[]> {
   const [flights, results] = await Promise.all([liveFlightIds(), listAlive<FlightResult>('flight_results')]);
   return results.filter((r) => flights.has(r.flight_id));
+}
+
+/** The living results of the flights `flightIds`, read through the flight index, in `id` order. */
+export async function listResultsOfFlights(flightIds: readonly string[]): Promise<FlightResult[]> {
+  if (flightIds.length === 0) return [];
+  const rows = await resultsT().where('flight_id').anyOf([...flightIds]).toArray();
+  return rows.filter(isAlive).sort(byId);
 }
 
 function placeOrder(r: Pick<FlightResult, 'place'>): number {
