@@ -1,6 +1,6 @@
 // The loft database `gniazdo`: its schema versions and typed tables.
 // A table keeps its declaration until a later version declares it again; older
-// databases are brought up by Dexie's own upgrade, a derived table filled as it comes in.
+// databases are brought up by Dexie's own upgrade, the compact indexes filled as it opens.
 import Dexie, { type DBCore, type Table } from 'dexie';
 import type { DiaryEntry, GenericRecord, MetaRow, OutboxRow, PedColorRow, Pigeon, PigeonPhoto } from './types';
 import { stampingMiddleware } from './stamping';
