@@ -5,7 +5,7 @@ import { preview } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
 import { launchChrome } from '../tools/chrome.mjs';
-import { initialLoadReport } from '../tools/bundle-report.mjs';
+import { initialLoadReport, lateOnFirstScreen } from '../tools/bundle-report.mjs';
 import { record } from './results.mjs';
 
 const RUNS = Number(process.argv[2] ?? 9);
@@ -19,6 +19,8 @@ const report = await initialLoadReport({ outDir, keep: true });
 for (const f of report.files) console.log(`  ${f.fileName}: ${(f.bytes / KB).toFixed(1)} KB, gzip ${(f.gzipBytes / KB).toFixed(1)} KB`);
 console.log(`initial JavaScript: ${report.files.length} files, gzip ${(report.gzipBytes / KB).toFixed(1)} KB`);
 console.log(report.lazyInInitial.length ? `LOADED AT START, must wait for first use: ${report.lazyInInitial.join(', ')}` : 'first-use code (PDF, spreadsheets, scanner, A4 editor) stays out of the first load');
+const lateOnToday = lateOnFirstScreen(report);
+console.log(lateOnToday.length ? `LOADED FOR TODAY, must wait for first use: ${lateOnToday.join(', ')}` : 'zod stays out of the first screen');
 
 const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
 const base = `http://127.0.0.1:${server.httpServer.address().port}`;
@@ -64,11 +66,12 @@ try {
       unit: 'modules',
       limit: 0,
     },
+    { measure: "zod in the first screen's chunks (Today, the frame)", value: lateOnToday.length, unit: 'modules', limit: 0 },
     { measure: `cold start to the first drawn Today screen (phone size), median of ${RUNS}`, value: median(drawn), unit: 'ms', limit: 1500, aim: 1000 },
     { measure: 'first contentful paint (the boot mark), median', value: median(painted), unit: 'ms' },
     { measure: `JavaScript loaded until Today is drawn, gzip (${todayScripts.length} files)`, value: todayGzip / KB, unit: 'KB' },
   ]);
-  if (report.lazyInInitial.length) process.exitCode = 1;
+  if (report.lazyInInitial.length || lateOnToday.length) process.exitCode = 1;
 } finally {
   await browser.close();
   await new Promise((r) => server.httpServer.close(r));

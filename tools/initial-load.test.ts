@@ -2,7 +2,7 @@
 // its JavaScript stays within the budget (the figures themselves are in bench/README.md).
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
-import { firstScreenCode, initialLoadReport, LAZY_ONLY } from './bundle-report.mjs';
+import { firstScreenCode, initialLoadReport, LAZY_ONLY, lateOnFirstScreen } from './bundle-report.mjs';
 
 const NAMESPACES = readdirSync(new URL('../src/texts/pl', import.meta.url)).map((f) => f.replace(/\.ts$/, ''));
 const ICONS = readdirSync(new URL('../src/assets/icons', import.meta.url)).map((f) => f.replace(/\.svg$/, ''));
@@ -34,6 +34,12 @@ describe('the first page load', () => {
     // the check looks at real module paths: the app's own code is in the set it searched
     expect(report.modules.some((m) => m.endsWith('/src/main.tsx'))).toBe(true);
     expect(LAZY_ONLY.map((l) => l.name)).toHaveLength(6);
+  });
+
+  it('leaves zod to the first write: the first screen reads its records without the schemas', () => {
+    expect(lateOnFirstScreen(report)).toEqual([]);
+    // the check looks at real module paths: zod is in the build, in a later chunk
+    expect([...report.chunks.values()].some((c) => c.moduleIds.some((m) => /node_modules\/zod\//.test(m)))).toBe(true);
   });
 
   it('carries the Polish texts the first screen looks up, and no others', () => {
