@@ -1,6 +1,6 @@
 // Today, the start page: the hero with the next race, the agenda of the coming weeks, quick
 // actions and the latest results. Every list is recomputed from live reads.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Link } from 'react-router';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
@@ -17,6 +17,7 @@ import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { List, ListRow } from '@/ui/List';
 import { useFocusAfterRemoval } from '@/ui/focus';
+import { firstScreenDrawn } from '@/ui/firstDraw';
 import { flightPath, PATHS, pigeonPath } from '@/ui/paths';
 import {
   daysFromToday,
@@ -61,6 +62,11 @@ export default function TodayPage() {
   const today = useToday();
   // a dose or task marked done leaves the agenda: the focus goes to the next one's button
   const pageRef = useFocusAfterRemoval();
+  const ready = Boolean(inputs && settings);
+  // the start work the page does not draw with may begin now
+  useEffect(() => {
+    if (ready) firstScreenDrawn();
+  }, [ready]);
 
   const agenda = useMemo(() => (inputs ? todayAgenda(today, inputs) : []), [today, inputs]);
   const race = inputs ? nextRace(today, inputs.flights) : null;
