@@ -28,3 +28,4 @@ export function initialLoadReport(opts?: { outDir?: string; keep?: boolean }): P
 export function firstScreenCode(report: InitialLoadReport): Map<string, string>;
 export const NOT_ON_FIRST_SCREEN: { name: string; pattern: RegExp }[];
 export function lateOnFirstScreen(report: InitialLoadReport): string[];
+export const INITIAL_BUDGET_BYTES: number;

@@ -7,6 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** The most gzip bytes of the first page load's JavaScript (the entry with its static imports): 165 kB. */
+export const INITIAL_BUDGET_BYTES = 165_000;
+
 /** Code that must wait until first use: a module path pattern and what it is. */
 export const LAZY_ONLY = [
   { name: 'PDF renderer (pdfjs-dist)', pattern: /node_modules\/pdfjs-dist\// },

@@ -32,6 +32,7 @@ import { completeHealthDose, readTodayInputs, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
 import './today.css';
+import '@/ui/firstScreen';
 
 /** The relative-day text of a date: today, tomorrow, in n days, n days ago. */
 export function relativeDay(today: string, date: string): string {
