@@ -65,7 +65,7 @@ try {
   for (const path of PATHS) {
     for (const form of FORMS) {
       const lhr = await audit(`${base}${path}`, form.config);
-      if (process.env.LIGHTHOUSE_SAVE) writeFileSync(`${process.env.LIGHTHOUSE_SAVE}-${form.name}.json`, JSON.stringify(lhr));
+      if (process.env.LIGHTHOUSE_SAVE) writeFileSync(`${process.env.LIGHTHOUSE_SAVE}-${form.name}${path.replaceAll('/', '-').replace(/-$/, '')}.json`, JSON.stringify(lhr));
       const score = (c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
       const item = (id) => lhr.audits[id];
       const unusedKb = (item('unused-javascript')?.details?.overallSavingsBytes ?? 0) / 1024;
