@@ -5,6 +5,8 @@ import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import '@/ui/fonts';
 import '@/shell/shell.css';
+// Today's hero is drawn by the page before the script (tools/boot-today.ts): its styles come first
+import '@/diary/today.css';
 import { startUp } from '@/shell/start';
 import { ROUTES } from '@/shell/routes';
 import { applyStartScreen } from '@/shell/startScreen';

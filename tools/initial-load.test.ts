@@ -44,8 +44,9 @@ describe('the first page load', () => {
 
   it.each([
     ['Polish texts', NAMESPACES, (ns: string) => `/src/texts/pl/${ns}.ts`, (ns: string) => new RegExp(`['"\`]${ns}\\.[\\w$]`), (id: string) => id.includes('/src/texts/')],
-    // the app's own code: the libraries' texts hold words such as "copy" or "add"
-    ['icons', ICONS, (name: string) => `/src/assets/icons/${name}.svg?raw`, (name: string) => new RegExp(`['"\`]${name}['"\`]`), (id: string) => !id.includes('/src/') || id.includes('/src/assets/') || id.endsWith('/src/ui/icons.ts')],
+    // the app's own code: the libraries' texts hold words such as "copy" or "add"; an element
+    // of the same name (a <picture>) is no icon
+    ['icons', ICONS, (name: string) => `/src/assets/icons/${name}.svg?raw`, (name: string) => new RegExp(`(?<!jsxs?\\()['"\`]${name}['"\`]`), (id: string) => !id.includes('/src/') || id.includes('/src/assets/') || id.endsWith('/src/ui/icons.ts')],
   ])('carries the %s the first screen names, the entry those of the frame, and no others', (_, names, file, mention, skip) => {
     const screen = firstScreenCode(report);
     const initial = new Set(report.modules);
