@@ -140,10 +140,38 @@ const LATE_DB = {
   selector: `ImportExpression[source.value=${DB_SELECTOR}]`,
   message: 'The database is imported statically, and only by the store and the data modules; a late import() hides who uses it.',
 };
+const HANDED_DB_MESSAGE = 'A module hands on its operations, never the database itself: import db from @/store/db where that is allowed.';
 const HANDED_DB = {
-  selector: `:matches(ExportNamedDeclaration, ExportAllDeclaration)[source.value=${DB_SELECTOR}], ExportNamedDeclaration[source=null] > ExportSpecifier[local.name="db"]`,
-  message: 'A module hands on its operations, never the database itself: import db from @/store/db where that is allowed.',
+  selector: `:matches(ExportNamedDeclaration, ExportAllDeclaration)[source.value=${DB_SELECTOR}]`,
+  message: HANDED_DB_MESSAGE,
 };
+// The database imported under any name and exported again, as it is or as a constant's value:
+// a selector sees only the name `db`, so this follows the import's own bindings.
+const handedDb = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const dbRe = new RegExp(DB_SELECTOR.slice(1, -1));
+    const names = new Set();
+    const report = (node) => context.report({ node, message: HANDED_DB_MESSAGE });
+    const isDb = (node) => node?.type === 'Identifier' && names.has(node.name);
+    return {
+      ImportDeclaration(node) {
+        if (node.importKind === 'type' || !dbRe.test(node.source.value)) return;
+        for (const s of node.specifiers) if (s.importKind !== 'type') names.add(s.local.name);
+      },
+      'ExportNamedDeclaration[source=null] > ExportSpecifier'(node) {
+        if (names.has(node.local.name)) report(node);
+      },
+      'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator'(node) {
+        if (isDb(node.init)) report(node);
+      },
+      ExportDefaultDeclaration(node) {
+        if (isDb(node.declaration)) report(node);
+      },
+    };
+  },
+};
+limits.rules['handed-db'] = handedDb;
 
 // A face only hands on what lies behind it, by name: the build treats it as free of side
 // effects (tools/faces.mjs), so a screen that takes one name loads only the module behind it.
@@ -184,6 +212,7 @@ export default tseslint.config(
   })),
   { files: [`src/store/${TS}`], ignores: ['src/store/db.ts'], rules: { 'no-restricted-syntax': ['error', HANDED_DB] } },
   { files: [`src/${TS}`], ignores: ['src/store/**'], rules: { 'no-restricted-syntax': ['error', LATE_DB, HANDED_DB] } },
+  { files: [`src/${TS}`], ignores: ['src/store/db.ts'], plugins: { limits }, rules: { 'limits/handed-db': 'error' } },
   { files: FACES, plugins: { limits }, rules: { 'limits/face': ['error', ...FACE_ONLY] } },
   // the layers, and no import cycles between files, type-only imports included
   {

@@ -6,7 +6,7 @@ import { ESLint } from 'eslint';
 import { LAYERS } from '../eslint.config.js';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/climb', 'limits/formats', 'limits/face', 'no-restricted-syntax']);
+const LAYER_RULES = new Set(['import-x/no-restricted-paths', 'limits/db', 'limits/react', 'limits/dexie', 'limits/zod', 'limits/climb', 'limits/formats', 'limits/face', 'limits/handed-db', 'no-restricted-syntax']);
 
 /** The layer faults of `source` linted as the file at `filePath`, each as "line: message". */
 async function faults(filePath: string, source: string): Promise<string[]> {
@@ -77,6 +77,11 @@ describe('layer limits', { timeout: 60_000 }, () => {
     ['src/pigeons/data.ts', "export { db } from '@/store/db';", /hands on its operations/],
     ['src/racing/data/fixture.ts', "import { db } from '@/store/db';\nexport { db };", /hands on its operations/],
     ['src/store/fixture.ts', "export * from './db';", /hands on its operations/],
+    ['src/pigeons/data.ts', "import { db as store } from '@/store/db';\nexport { store };", /hands on its operations/],
+    ['src/pigeons/data.ts', "import { db as store } from '@/store/db';\nexport { store as db2 };", /hands on its operations/],
+    ['src/pigeons/data.ts', "import { db } from '@/store/db';\nexport const database = db;", /hands on its operations/],
+    ['src/racing/data/fixture.ts', "import { db } from '@/store/db';\nexport default db;", /hands on its operations/],
+    ['src/store/fixture.ts', "import { db as d } from './db';\nexport { d };", /hands on its operations/],
     // features never reach the shell
     ['src/pigeons/Fixture.tsx', "import { useSettings } from '@/shell/settings';", /pigeons\/ imports only/],
     ['src/pigeons/Fixture.tsx', "import { SettingsPage } from '@/shell/SettingsPage';", /pigeons\/ imports only/],
