@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { iconCheck } from './tools/icon-check.ts';
 import { contentSecurityPolicy } from './tools/csp-plugin.ts';
 import { firstScreenPreload } from './tools/first-screen-preload.ts';
+import { bootToday } from './tools/boot-today.ts';
 import { FACE_TREESHAKE } from './tools/faces.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -28,6 +29,7 @@ export default defineConfig({
     react(),
     iconCheck(),
     bootMark(),
+    bootToday(),
     VitePWA({
       // a new version waits until the page lets it in (src/shell/offline.ts), never reloading under a form
       registerType: 'prompt',

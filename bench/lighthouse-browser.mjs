@@ -1,8 +1,11 @@
-// Lighthouse on the built app served on 127.0.0.1, in the system Chromium (CHROME_PATH, or
-// /usr/bin/chromium): mobile (Lighthouse's default phone with its simulated slow network and
-// CPU) and desktop, each page a fresh profile. The network is closed to anything but loopback.
+// Lighthouse on the built app as `npm start` serves it (its server, with the reading and sync
+// services on the same origin) and the outside services answered by the local stand-in, in the
+// system Chromium (CHROME_PATH, or /usr/bin/chromium): mobile (Lighthouse's default phone with its
+// simulated slow network and CPU) and desktop, each page a fresh profile. The network is closed to
+// anything but loopback, so the forecast Today asks for is the stand-in's.
 //   node bench/lighthouse-browser.mjs [paths, comma separated]   (LIGHTHOUSE_SAVE=prefix keeps each report)
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
 import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,15 +14,24 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { CHROME, CHROME_ARGS } from '../tools/chrome.mjs';
+import { startStandin } from '../tools/standin/server.mjs';
 import { record } from './results.mjs';
 
 const PATHS = (process.argv[2] ?? '/,/golebie').split(',');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL(`../e2e/.out/bench-dist-${process.pid}`, import.meta.url));
 
+const standin = await startStandin(0);
+const standinUrl = `http://127.0.0.1:${standin.port}`;
+// a fresh clone's build (reading and sync on the app's origin), the weather and places services
+// at the stand-in as the browser tests have them
+delete process.env.VITE_SERVER_BASE;
+for (const host of ['VITE_FORECAST_HOST', 'VITE_GEOCODING_HOST', 'VITE_REVERSE_GEOCODING_HOST']) process.env[host] = standinUrl;
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const base = `http://127.0.0.1:${server.httpServer.address().port}`;
+const { startApp } = await tsImport('../tools/start.ts', import.meta.url);
+// the sync database in memory: nothing of the user's data folder is touched
+const app = await startApp({ port: 0, outDir, syncDatabase: { dataDir: 'memory://' } });
+const base = app.url;
 const rows = [];
 
 const FORMS = [
@@ -53,7 +65,7 @@ try {
   for (const path of PATHS) {
     for (const form of FORMS) {
       const lhr = await audit(`${base}${path}`, form.config);
-      if (process.env.LIGHTHOUSE_SAVE) writeFileSync(`${process.env.LIGHTHOUSE_SAVE}-${form.name}.json`, JSON.stringify(lhr));
+      if (process.env.LIGHTHOUSE_SAVE) writeFileSync(`${process.env.LIGHTHOUSE_SAVE}-${form.name}${path.replaceAll('/', '-').replace(/-$/, '')}.json`, JSON.stringify(lhr));
       const score = (c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
       const item = (id) => lhr.audits[id];
       const unusedKb = (item('unused-javascript')?.details?.overallSavingsBytes ?? 0) / 1024;
@@ -90,6 +102,7 @@ try {
   }
   record('lighthouse', rows);
 } finally {
-  await new Promise((r) => server.httpServer.close(r));
+  await app.close();
+  await standin.close();
   rmSync(outDir, { recursive: true, force: true });
 }

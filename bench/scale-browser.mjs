@@ -16,7 +16,11 @@ const RUNS = 5;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL(`../e2e/.out/bench-dist-${process.pid}`, import.meta.url));
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 /**
  * Each measure: the route, the page's condition of being drawn (run in the page, given the
@@ -119,10 +123,14 @@ try {
       const screen = [];
       const reference = [];
       let drawnRows = 0;
-      for (let run = 0; run < RUNS; run++) {
+      // work timed in the page takes turns with its reference at going first: as often each
+      const runs = m.work ? RUNS + 1 : RUNS;
+      for (let run = 0; run < runs; run++) {
         if (m.work) {
-          // the first read of a freshly opened page is the slower one, so the two take turns at it
+          // the first read of a freshly opened page is the slower one (by up to a third at
+          // 20 000 birds): an untimed read takes it, so neither pays it, and the two still take turns
           await page.goto(`${base}/ustawienia`);
+          await timeReference(page, m.reference);
           if (run % 2 === 1) reference.push(await timeReference(page, m.reference));
           screen.push(await timeReference(page, m.work));
           if (run % 2 === 0) reference.push(await timeReference(page, m.reference));
@@ -134,13 +142,16 @@ try {
       }
       const s = median(screen);
       const r = median(reference);
+      // a pair timed back to back in one page shares its load: the median of their ratios
+      // follows the work, not the drift between pages
+      const ratio = m.work ? median(screen.map((v, i) => v / reference[i])) : s / r;
       const limit = typeof m.limit === 'function' ? m.limit(size) : m.limit;
       console.log(
         `  ${m.name}: median ${s.toFixed(0)} ms (${screen.map((v) => v.toFixed(0)).join(', ')})${m.work ? '' : `, ${drawnRows} rows drawn`}; ` +
-          `${m.referenceName} ${r.toFixed(0)} ms; ratio ${(s / r).toFixed(2)} ×`,
+          `${m.referenceName} ${r.toFixed(0)} ms (${reference.map((v) => v.toFixed(0)).join(', ')}); ratio ${ratio.toFixed(2)} ×`,
       );
-      rows.push({ measure: `${m.name} at ${size} pigeons, median of ${RUNS}`, value: s, unit: 'ms', ...(limit ? { limit } : {}) });
-      rows.push({ measure: `  ratio to ${m.referenceName} (${r.toFixed(0)} ms)`, value: s / r, unit: '×', ...(m.ratioLimit ? { limit: m.ratioLimit } : {}) });
+      rows.push({ measure: `${m.name} at ${size} pigeons, median of ${runs}`, value: s, unit: 'ms', ...(limit ? { limit } : {}) });
+      rows.push({ measure: `  ratio to ${m.referenceName} (${r.toFixed(0)} ms)`, value: ratio, unit: '×', ...(m.ratioLimit ? { limit: m.ratioLimit } : {}) });
     }
     await ctx.close();
   }

@@ -65,7 +65,7 @@ async function violations(page: Page, reports: string[]): Promise<string[]> {
 const BIRD = '0190b000-0000-7000-8000-00000000c5a1';
 
 describe('content security policy', () => {
-  it('is sent as a header that matches the page, allows the theme script by its hash and the configured hosts', async () => {
+  it('is sent as a header that matches the page, allows the page\'s two scripts by their hashes and the configured hosts', async () => {
     const res = await fetch(new URL('/golebie', baseUrl()));
     const html = await res.text();
     const meta = policyOfPage(html);
@@ -75,9 +75,11 @@ describe('content security policy', () => {
     expect(asset.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
 
     const directives = new Map(meta!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    const [theme] = inlineParts(html).scripts;
+    // the theme before the first paint, and Today's early hero shown only where Today comes first
+    const [theme, hero] = inlineParts(html).scripts;
     expect(theme).toContain('gniazdo.theme');
-    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashSource(theme)]);
+    expect(hero).toContain('boot-today');
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hashSource(theme), hashSource(hero)]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'data:', new URL(standinUrl()).origin]);
     // no eval of text anywhere: wasm compilation is the only allowance
     expect(meta!.split(/[\s;]+/)).not.toContain("'unsafe-eval'");

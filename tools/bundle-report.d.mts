@@ -26,3 +26,6 @@ export interface InitialLoadReport {
 }
 export function initialLoadReport(opts?: { outDir?: string; keep?: boolean }): Promise<InitialLoadReport>;
 export function firstScreenCode(report: InitialLoadReport): Map<string, string>;
+export const NOT_ON_FIRST_SCREEN: { name: string; pattern: RegExp }[];
+export function lateOnFirstScreen(report: InitialLoadReport): string[];
+export const INITIAL_BUDGET_BYTES: number;

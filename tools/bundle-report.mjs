@@ -7,6 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** The most gzip bytes of the first page load's JavaScript (the entry with its static imports): 165 kB. */
+export const INITIAL_BUDGET_BYTES = 165_000;
+
 /** Code that must wait until first use: a module path pattern and what it is. */
 export const LAZY_ONLY = [
   { name: 'PDF renderer (pdfjs-dist)', pattern: /node_modules\/pdfjs-dist\// },
@@ -87,6 +90,15 @@ export async function initialLoadReport({ outDir = `${ROOT}e2e/.out/bundle-repor
 
 /** Modules drawn on the first screen besides the first page load: Today and the shell's lazy parts. */
 export const FIRST_SCREEN_MODULES = ['/src/diary/TodayPage.tsx', '/src/account/AccountChip.tsx', '/src/shell/Install.tsx'];
+
+/** Code the first screen loads but never runs: a module path pattern and what it is. */
+export const NOT_ON_FIRST_SCREEN = [{ name: 'zod (the input and backup schemas)', pattern: /node_modules\/zod\// }];
+
+/** The NOT_ON_FIRST_SCREEN entries found in the first screen's chunks (empty when all is well). */
+export function lateOnFirstScreen(report) {
+  const ids = [...firstScreenCode(report).keys()];
+  return NOT_ON_FIRST_SCREEN.filter((l) => ids.some((id) => l.pattern.test(id))).map((l) => l.name);
+}
 
 /**
  * The chunks of the first screen: the initial set, and each FIRST_SCREEN_MODULES chunk with its

@@ -1,5 +1,6 @@
 // Names the first screen's code in the page, so the browser fetches it beside the entry
 // instead of after it: Today is a chunk of its own, which the entry asks for only once it runs.
+// At low priority: the first paint needs none of it.
 import type { Plugin } from 'vite';
 
 /** The chunk built from `module` and every chunk it imports statically, as `modulepreload` links. */
@@ -26,7 +27,13 @@ export function firstScreenPreload(module: string): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
         };
         visit(screen.fileName);
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        // below the first paint's own needs (the page draws Today's hero itself) and the entry's:
+        // fetched beside them, not before them
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

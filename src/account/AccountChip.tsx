@@ -7,6 +7,7 @@ import { cls } from '@/ui/cls';
 import { Avatar } from './Avatar';
 import { useAccount } from './useAccount';
 import './account.css';
+import '@/ui/firstScreen';
 
 export type ChipVariant = 'side' | 'top' | 'row';
 

@@ -16,24 +16,17 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
-import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, readPigeonsByIds } from '@/store/pigeons';
+import { lateModule } from '@/store/lateModule';
+import { createPigeon, getPigeon, listAllPigeons, listOwnPigeonsOf, loadPigeonSchema, readPigeonsByIds } from '@/store/pigeons';
 import { listLiveResults as listRaceResults } from '@/racing';
 import type { Pigeon } from '@/store/types';
 import type { Sex } from '@domain/sexes';
 import type { MatchResult } from './kinship';
-import {
-  clutchInputSchema,
-  compareClutches,
-  hatchedBeforeLaid,
-  isActivePair,
-  pairInputSchema,
-  pairYoung,
-  youngRingYear,
-  type Clutch,
-  type ClutchInputIn,
-  type Pair,
-  type PairInputIn,
-} from './rules';
+import { compareClutches, hatchedBeforeLaid, isActivePair, pairYoung, youngRingYear, type Clutch, type Pair } from './rules';
+import type { ClutchInputIn, PairInputIn } from './schemas';
+
+/** The input schemas, fetched with zod before the first write: await it before a transaction opens. */
+export const breedingSchemas = lateModule(() => import('./schemas'));
 
 const pairs = () => table<Pair>('pairs');
 const clutches = () => table<Clutch>('clutches');
@@ -93,7 +86,7 @@ export async function checkPairBirds(maleId: string, femaleId: string): Promise<
  * separated (its note stays). An active pair of the two is `duplicate`.
  */
 export async function createPair(input: PairInputIn): Promise<Pair> {
-  const checked = validateInput(pairInputSchema, input);
+  const checked = validateInput((await breedingSchemas.ready()).pairInputSchema, input);
   const from = checked.from ?? todayIso();
   return db.transaction('rw', [db.pairs, db.pigeons, db.meta], async () => {
     await checkPairBirds(checked.male_id, checked.female_id);
@@ -121,6 +114,7 @@ export async function createPair(input: PairInputIn): Promise<Pair> {
 
 /** Lays the changed birds, date and note over the pair as stored now (a date given empty is kept). */
 export async function updatePair(id: string, changes: Changes<PairInputIn>): Promise<Pair> {
+  const { pairInputSchema } = await breedingSchemas.ready();
   return db.transaction('rw', [db.pairs, db.pigeons], async () =>
     updateChanged<Pair, PairInputIn>('pairs', id, changes, {
       check: async (current, given) => {
@@ -171,7 +165,7 @@ export async function listClutches(): Promise<Clutch[]> {
 }
 
 export async function createClutch(input: ClutchInputIn): Promise<Clutch> {
-  const checked = validateInput(clutchInputSchema, input);
+  const checked = validateInput((await breedingSchemas.ready()).clutchInputSchema, input);
   return db.transaction('rw', [db.clutches, db.pairs, db.meta], async () => {
     await alivePair(checked.pair_id);
     if (hatchedBeforeLaid(checked)) throw new RecordError('date');
@@ -191,6 +185,7 @@ export async function createClutch(input: ClutchInputIn): Promise<Clutch> {
 
 /** Lays the changed dates, eggs and note over the clutch as stored now; never its pair or its young. */
 export async function updateClutch(id: string, changes: Changes<Omit<ClutchInputIn, 'pair_id'>>): Promise<Clutch> {
+  const { clutchInputSchema } = await breedingSchemas.ready();
   return updateChanged<Clutch, Omit<ClutchInputIn, 'pair_id'>>('clutches', id, changes, {
     check: (current, given) => {
       const checked = validateInput(clutchInputSchema, { ...pick(current, ['pair_id', 'laid', 'hatched', 'eggs', 'note']), ...given });
@@ -227,6 +222,8 @@ export interface YoungInput {
  * when it was not). One transaction: a refused ring or a failed write leaves neither.
  */
 export async function addYoung(clutchId: string, young: YoungInput): Promise<Pigeon> {
+  // the register's check runs inside this transaction: it is fetched before
+  await loadPigeonSchema();
   return db.transaction('rw', [db.clutches, db.pairs, db.pigeons, db.meta], async () => {
     const clutch = await aliveClutch(clutchId);
     const pair = await alivePair(clutch.pair_id);

@@ -1,8 +1,6 @@
-// Pairs and clutches as plain records: their input schemas, the clutch order, the expected
-// hatching, the ring year of a young bird and who may stand in a pair. Pure.
-import { z } from '@/store/zod';
-import type { OwnedTable } from '@/store/owners';
-import { storedNullableDay, storedNullableNumber, storedNullableText, storedRecordSchema, storedRef, storedRefs } from '@/store/recordShapes';
+// Pairs and clutches as plain records: their input limits, the clutch order, the expected
+// hatching, the ring year of a young bird and who may stand in a pair. Pure; the schemas are in
+// `schemas.ts`, which the first screen never loads.
 import { INCUBATION_DAYS } from '@domain/breeding';
 import { addDaysIso, isIsoDate, todayIso } from '@domain/calendar';
 import type { Pigeon, RecordBase } from '@/store/types';
@@ -31,52 +29,6 @@ export interface Clutch extends RecordBase {
 export const NOTE_MAX = 500;
 /** Most eggs a clutch form takes (two digits). */
 export const EGGS_MAX = 99;
-
-const note = z
-  .string()
-  .max(NOTE_MAX, 'tooLong')
-  .nullish()
-  .transform((v) => {
-    const s = (v ?? '').trim();
-    return s === '' ? null : s;
-  });
-
-const id = z.string().trim().min(1);
-
-/** An optional calendar date: empty or missing is none. */
-function optionalDate(message?: string) {
-  return z
-    .string()
-    .nullish()
-    .transform((v) => (v ?? '').trim())
-    .refine((v) => v === '' || isIsoDate(v), message)
-    .transform((v) => (v === '' ? null : v));
-}
-
-/** A pair as the forms hand it in; the same bird on both sides is `same`. */
-export const pairInputSchema = z
-  .object({
-    male_id: id,
-    female_id: id,
-    from: optionalDate(),
-    note,
-  })
-  .refine((p) => p.male_id !== p.female_id, 'same');
-
-export type PairInputIn = z.input<typeof pairInputSchema>;
-export type PairInput = z.output<typeof pairInputSchema>;
-
-/** A clutch as the form hands it in; a faulty date is `date`, a faulty egg count `invalid`. */
-export const clutchInputSchema = z.object({
-  pair_id: id,
-  laid: optionalDate('date'),
-  hatched: optionalDate('date'),
-  eggs: z.number().int().min(0).max(EGGS_MAX),
-  note,
-});
-
-export type ClutchInputIn = z.input<typeof clutchInputSchema>;
-export type ClutchInput = z.output<typeof clutchInputSchema>;
 
 /** True when both dates are set and the hatching is earlier than the laying. */
 export function hatchedBeforeLaid(c: { laid: string | null; hatched: string | null }): boolean {
@@ -176,30 +128,3 @@ export function youngWarnings(
   if (parents.some((p) => p?.ring_year != null && p.ring_year > (ringYear ?? year))) out.push('parentYounger');
   return out;
 }
-
-// ─── Stored records ──────────────────────────────────────────────────────────
-
-/** A pair as it may be stored (from a backup or a snapshot). */
-export const pairRecordSchema = storedRecordSchema({
-  male_id: storedRef,
-  female_id: storedRef,
-  from: storedNullableDay,
-  until: storedNullableDay,
-  note: storedNullableText,
-});
-
-/** A clutch as it may be stored. */
-export const clutchRecordSchema = storedRecordSchema({
-  pair_id: storedRef,
-  laid: storedNullableDay,
-  hatched: storedNullableDay,
-  eggs: storedNullableNumber,
-  young_ids: storedRefs,
-  note: storedNullableText,
-});
-
-/** Breeding's tables, in the order a backup carries them. */
-export const BREEDING_TABLES = [
-  { name: 'pairs', schema: pairRecordSchema },
-  { name: 'clutches', schema: clutchRecordSchema },
-] as const satisfies readonly OwnedTable[];

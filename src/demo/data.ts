@@ -7,12 +7,12 @@ import { addDaysIso, todayIso } from '@domain/calendar';
 import type { PigeonInputIn } from '@/store/pigeonInput';
 import { PigeonError, RecordError } from '@/store/errors';
 import { addJournalEntry } from '@/store/journal';
-import { createPigeon, findByRing } from '@/store/pigeons';
+import { createPigeon, findByRing, loadPigeonSchema } from '@/store/pigeons';
 import { isAlive, softDeleteRecord, type Moment } from '@/store/records';
 import type { RecordBase } from '@/store/types';
-import { createClutch, createPair } from '@/breeding';
-import { createFlight, createResult, setBasket } from '@/racing';
-import { createExpense, createHealthEvent, createTask, createTraining } from '@/diary';
+import { breedingSchemas, createClutch, createPair } from '@/breeding';
+import { createFlight, createResult, racingSchemas, setBasket } from '@/racing';
+import { createExpense, createHealthEvent, createTask, createTraining, diarySchemas } from '@/diary';
 import { DEMO_ROWS_KEY, EXAMPLE_TABLES, normaliseDemoRows, type DemoRows, type ExampleTable } from './rows';
 
 export const DEFAULT_SUFFIX = '(przykład)';
@@ -64,6 +64,8 @@ export async function loadExampleData(suffix: string = DEFAULT_SUFFIX, at?: Mome
   const today = todayIso(at ?? new Date());
   const day = (n: number) => addDaysIso(today, n);
   const year = Number(today.slice(0, 4));
+  // the operations below check their input inside the one transaction: their schemas come first
+  await Promise.all([loadPigeonSchema(), breedingSchemas.ready(), racingSchemas.ready(), diarySchemas.ready()]);
   // under the bulk lock: a restore or wipe in another window never meets half the example set
   return runBulk('demoLoad', () =>
     db.transaction('rw', exampleTables(), async () => {

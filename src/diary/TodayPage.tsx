@@ -1,6 +1,6 @@
 // Today, the start page: the hero with the next race, the agenda of the coming weeks, quick
 // actions and the latest results. Every list is recomputed from live reads.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Link } from 'react-router';
 import { useLive } from '@/store/live';
 import { useSettings } from '@/store/settings';
@@ -17,6 +17,7 @@ import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 import { List, ListRow } from '@/ui/List';
 import { useFocusAfterRemoval } from '@/ui/focus';
+import { firstScreenDrawn } from '@/ui/firstDraw';
 import { flightPath, PATHS, pigeonPath } from '@/ui/paths';
 import {
   daysFromToday,
@@ -31,6 +32,7 @@ import { completeHealthDose, readTodayInputs, setTaskDone } from './data';
 import { kindText } from './view';
 import './diary.css';
 import './today.css';
+import '@/ui/firstScreen';
 
 /** The relative-day text of a date: today, tomorrow, in n days, n days ago. */
 export function relativeDay(today: string, date: string): string {
@@ -61,6 +63,11 @@ export default function TodayPage() {
   const today = useToday();
   // a dose or task marked done leaves the agenda: the focus goes to the next one's button
   const pageRef = useFocusAfterRemoval();
+  const ready = Boolean(inputs && settings);
+  // the start work the page does not draw with may begin now
+  useEffect(() => {
+    if (ready) firstScreenDrawn();
+  }, [ready]);
 
   const agenda = useMemo(() => (inputs ? todayAgenda(today, inputs) : []), [today, inputs]);
   const race = inputs ? nextRace(today, inputs.flights) : null;
@@ -234,28 +241,16 @@ function AgendaRow({ item, today }: { item: AgendaItem; today: string }) {
   );
 }
 
-/** The decorative arc of the race block; it draws itself once unless motion is reduced. */
+/**
+ * The decorative arc of the race block; it draws itself once unless motion is reduced. An image,
+ * the same the page draws before its script (tools/boot-today.ts), so the hero's largest piece is
+ * on view from the first paint.
+ */
 function RaceArc() {
-  const d = 'M14 106 C110 98 176 26 342 16';
   return (
-    <svg className="today-arc" viewBox="0 0 360 120" aria-hidden="true" focusable="false">
-      <defs>
-        <linearGradient id="today-arc-grad" x1="14" y1="106" x2="342" y2="16" gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor="#35c8ff" />
-          <stop offset="1" stopColor="#a6f01f" />
-        </linearGradient>
-        {/* a solid copy drawn under a mask reveals the dashed curve from start to end */}
-        <mask id="today-arc-reveal" maskUnits="userSpaceOnUse" x="0" y="0" width="360" height="120">
-          <path d={d} className="today-arc-mask" pathLength={1} />
-        </mask>
-      </defs>
-      <g mask="url(#today-arc-reveal)">
-        <path d={d} className="today-arc-glow" stroke="url(#today-arc-grad)" />
-        <path d={d} className="today-arc-line" stroke="url(#today-arc-grad)" />
-      </g>
-      <circle cx="14" cy="106" r="6" className="today-arc-start" />
-      <circle cx="342" cy="16" r="7" className="today-arc-ring" />
-      <circle cx="342" cy="16" r="7" className="today-arc-end" />
-    </svg>
+    <picture>
+      <source srcSet="/today/arc-still.svg" media="(prefers-reduced-motion: reduce)" />
+      <img className="today-arc" src="/today/arc.svg" width={360} height={120} alt="" />
+    </picture>
   );
 }

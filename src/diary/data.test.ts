@@ -1,7 +1,10 @@
 // Diary operations against the database: refusals, the dose carried on, links, sales.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/store/db';
-import { createPigeon, getPigeon } from '@/store/pigeons';
+import { createPigeon, getPigeon, listOwnPigeons, moveToTrash } from '@/store/pigeons';
+import { createFlight, createResult, listLiveResults } from '@/racing';
+import { createClutch, createPair } from '@/breeding';
+import { recentResults, todayAgenda } from './agenda';
 import { failureCode, nextRing } from '@/store/testing';
 import {
   completeHealthDose,
@@ -13,6 +16,7 @@ import {
   listHealthEvents,
   listSales,
   listTasks,
+  readTodayInputs,
   recordSale,
   undoSale,
   updateHealthEvent,
@@ -107,5 +111,70 @@ describe('sales', () => {
     await undoSale(p.id);
     expect(await getPigeon(p.id)).toMatchObject({ status: 'active', sale: null });
     expect(await failureCode(recordSale({ pigeon_id: 'nope', date: '', buyer: '', price: 1, given: false }))).toBe('notFound');
+  });
+});
+
+describe('readTodayInputs', () => {
+  const TODAY = '2027-01-01';
+  const TRASHED = '2026-12-01T10:00:00.000Z';
+  const flightOf = (date: string, name: string) =>
+    createFlight({ date, name, distance_km: 150, release_lat: null, release_lon: null, start_time: null, sent: null, note: '', source: 'reczny', mwg: '' });
+
+  // a fixed pseudo-random sequence, so a failure repeats
+  function lcg(seed: number) {
+    let s = seed >>> 0;
+    return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  }
+
+  async function season(seed: number, placedShare: number) {
+    const rnd = lcg(seed);
+    const birds = [];
+    for (let i = 0; i < 16; i++) {
+      const p = await createPigeon({ ring: nextRing(), sex: i % 2 ? 'F' : 'M', status: i % 7 === 6 ? 'foreign' : 'active' });
+      birds.push(p);
+    }
+    // an older season, a date held by two flights, last week's race, and races to come
+    const dates = ['2026-06-01', '2026-06-08', '2026-06-08', '2026-09-20', '2026-12-20', '2026-12-28', '2027-01-03', '2027-01-03', '2027-01-10'];
+    for (const [n, date] of dates.entries()) {
+      const flight = await flightOf(date, `Lot ${n}`);
+      const trashed = rnd() < 0.15;
+      for (const bird of birds) {
+        // the last race has no results yet: the agenda lists it
+        if (rnd() < 0.5 || n === dates.length - 1) continue;
+        const result = await createResult({ flight_id: flight.id, pigeon_id: bird.id, place: 1 + Math.floor(rnd() * 4), total: 20, speed: null });
+        // a stored result may have no place (an import, another device)
+        if (rnd() >= placedShare) await db.flight_results.update(result.id, { place: null });
+        if (rnd() < 0.1) await db.flight_results.update(result.id, { deleted_at: TRASHED });
+      }
+      if (trashed) await db.flights.update(flight.id, { deleted_at: TRASHED });
+    }
+    for (const [i, bird] of birds.entries()) if (i % 9 === 8) await moveToTrash(bird.id);
+    const pair = await createPair({ male_id: birds[0].id, female_id: birds[1].id, from: '2026-03-01', until: null, note: '' } as never);
+    await createClutch({ pair_id: pair.id, laid: '2026-12-20', eggs: 2, hatched: null, note: '' } as never).catch(() => undefined);
+    await createHealthEvent({ ...base, next: '2027-01-05', pigeon_ids: [birds[2].id, birds[3].id] });
+  }
+
+  it.each([
+    [1, 0.9],
+    [2, 0.5],
+    [3, 0.05],
+    [4, 0],
+  ])('gives Today what a read of every result and bird gives (season %i, %f placed)', async (seed, placedShare) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${TODAY}T12:00:00`));
+    try {
+      await season(seed, placedShare);
+      const wholeResults = vi.spyOn(db.flight_results, 'toArray');
+      const wholeRegister = vi.spyOn(db.pigeons, 'toArray');
+      const inputs = await readTodayInputs();
+      const calls = [wholeResults.mock.calls.length, wholeRegister.mock.calls.length];
+      vi.restoreAllMocks();
+      const full = { ...inputs, results: await listLiveResults(), pigeons: await listOwnPigeons() };
+      expect(calls).toEqual([0, 0]);
+      expect(recentResults(inputs.flights, inputs.results, inputs.pigeons)).toEqual(recentResults(full.flights, full.results, full.pigeons));
+      expect(todayAgenda(TODAY, inputs)).toEqual(todayAgenda(TODAY, full));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

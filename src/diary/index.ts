@@ -2,6 +2,6 @@
 export { JournalHealthForm, JournalHealthRow, useJournalHealth } from './JournalHealth';
 export type { JournalHealth, JournalHealthEvent } from './JournalHealth';
 export { isPrizeResult, recentResults, todayAgenda } from './agenda';
-export { createExpense, createHealthEvent, createTask, createTraining, readTodayInputs } from './data';
-export { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from './rules';
-export { DIARY_TABLES } from './rules';
+export { createExpense, createHealthEvent, createTask, createTraining, diarySchemas, readTodayInputs } from './data';
+export { expenseRecordSchema, healthEventRecordSchema, healthLinkRecordSchema, taskRecordSchema, trainingRecordSchema } from './schemas';
+export { DIARY_TABLES } from './schemas';

@@ -2,7 +2,7 @@
 export { CameraDeniedNotice } from './CameraDenied';
 export { FramingSlider } from './FramingSlider';
 export { PhotoImage } from './PhotoImage';
-export { csvDecimalOf, csvLines, rowsToCsv } from './formats/csvText';
+export { CSV_LINE_END, CSV_SEPARATOR, csvCells, csvDecimalOf, csvLines, rowsToCsv } from './formats/csvText';
 export type { CsvCell, CsvDecimal } from './formats/csvText';
 export { downloadBlob, downloadFile, downloadText, shareOrDownloadFile, shareOrDownloadText } from './files';
 export type { ShareResult } from './files';

@@ -55,7 +55,8 @@ export default function PigeonListPage() {
     if (loaded) void purgeTrash().catch(() => undefined);
   }, [loaded]);
 
-  const options = useMemo(() => filterOptions(pigeons ?? []), [pigeons]);
+  // the options only fill the filter panel: a long list's first draw does not wait for them
+  const options = useMemo(() => filterOptions(filtersOpen ? (pigeons ?? []) : []), [pigeons, filtersOpen]);
   const shown = useMemo(() => visiblePigeons(pigeons ?? [], f), [pigeons, f]);
   const pickedIds = useMemo(() => selectedShown(shown, selected), [shown, selected]);
   const allPicked = allShownSelected(shown, selected);

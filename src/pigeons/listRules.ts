@@ -1,7 +1,7 @@
 // Rules of the pigeon list: the filter state, matching, filter options, sort orders,
 // the filter count and the selection among shown pigeons. Pure.
 import { compareRings, normaliseRing, ringSearchText, ringTextMatches } from '@domain/ring';
-import { compareByYearThenName, compareText } from '@domain/order';
+import { compareByYearThenName, compareText, sortByText } from '@domain/order';
 import { foldText } from '@domain/fold';
 import type { Pigeon } from '@/store/types';
 import type { PigeonStatus } from '@domain/statuses';
@@ -159,9 +159,25 @@ const ORDERS: Readonly<Record<SortKey, (a: ListPigeon, b: ListPigeon) => number>
   added: (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : byDisplayName(a, b)),
 };
 
+// each order's cheap first part, before its text (see `sortByText`)
+const LEADS: Readonly<Record<SortKey, ((a: ListPigeon, b: ListPigeon) => number) | undefined>> = {
+  year: (a, b) => (b.ring_year ?? 0) - (a.ring_year ?? 0),
+  name: undefined,
+  ring: undefined,
+  added: (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0),
+};
+
+// the text each order compares with the collator (as `compareByYearThenName` and `displayName` take it)
+const TEXTS: Readonly<Record<SortKey, (p: ListPigeon) => string>> = {
+  year: (p) => String(p.name || p.ring),
+  name: (p) => String(displayName(p)),
+  ring: (p) => String(p.ring),
+  added: (p) => String(displayName(p)),
+};
+
 /** A sorted copy; the input stays as it is. */
 export function sortPigeons<P extends ListPigeon>(pigeons: readonly P[], sort: SortKey): P[] {
-  return [...pigeons].sort(ORDERS[sort]);
+  return sortByText(pigeons, ORDERS[sort], TEXTS[sort], LEADS[sort]);
 }
 
 /** The shown pigeons in list order. */

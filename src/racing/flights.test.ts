@@ -3,16 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordError, validateInput } from '@/store/errors';
 import { t } from '@/texts/i18n';
 import { formatNumber } from '@/texts/format';
-import {
-  flightInputSchema,
-  flightSpeed,
-  parseReleaseTime,
-  releaseHour,
-  resultInputSchema,
-  resultLine,
-  seasonRanking,
-  seasonYears,
-} from './flights';
+import { flightSpeed, parseReleaseTime, releaseHour, resultLine, seasonRanking, seasonYears } from './flights';
+import { flightInputSchema, resultInputSchema } from './flightSchemas';
 
 const FLIGHT = { date: '2025-05-10', name: 'Konin', distance_km: 152 };
 

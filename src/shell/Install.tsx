@@ -1,5 +1,6 @@
 // The install banner at the top of every screen and the install card of "More".
 import './install.css';
+import '@/ui/firstScreen';
 import { useState } from 'react';
 import { useT } from '@/texts/useT';
 import { Button } from '@/ui/Button';

@@ -6,6 +6,7 @@ import { useT } from '@/texts/useT';
 import { setBaseTitle, useCurrentTitle } from '@/ui/pageTitle';
 import { PATHS } from '@/ui/paths';
 import { ToastHost } from '@/ui/toast';
+import { dropBootHero } from '@/ui/firstDraw';
 import { BottomNav, Sidebar, TopBar } from './nav';
 import { useInstallState } from './install';
 import { ScreenSuspense } from './screens';
@@ -41,6 +42,8 @@ export function Shell() {
     window.scrollTo(0, 0);
     if (shown.current === pathname) return;
     shown.current = pathname;
+    // Today's hero drawn before the script is no longer the screen on view
+    dropBootHero();
     mainRef.current?.focus({ preventScroll: true });
     setSpoken(pathname);
     // the screen left behind held nothing more: a waiting version may come in now

@@ -4,7 +4,7 @@ import { z } from '@/store/zod';
 import type { Changes } from './changes';
 import { db } from './db';
 import { isIsoDate } from '@domain/calendar';
-import { limitedText } from './pigeonInput';
+import { limitedText } from './pigeonSchema';
 import { RecordError, validateInput } from './errors';
 import { isAlive, newRecordBase, softDeleteRecord, touchRecord, updateChanged } from './records';
 import { getPigeon } from './pigeons';

@@ -1,46 +1,45 @@
-// The pigeon and sale input schemas.
+// A stored pigeon's sale data, read without the input schemas: what `saleOf` accepts and refuses.
 import { describe, expect, it } from 'vitest';
-import { pigeonInputSchema, saleSchema } from './pigeonInput';
+import { saleOf } from './pigeonInput';
+import { saleSchema } from './pigeonSchema';
 
-describe('pigeon input schema', () => {
-  it('fills the defaults and cleans texts', () => {
-    const out = pigeonInputSchema.parse({ ring: '  PL-0419-24-123 ', sex: 'M', name: ' ', sire_id: '' });
-    expect(out).toEqual({
-      ring: 'PL-0419-24-123',
-      name: '',
-      sex: 'M',
-      color: '',
-      ring_year: null,
-      status: 'active',
-      breeder: '',
-      eye: '',
-      strain: '',
-      loft: '',
-      cell: '',
-      fav: false,
-      sale: null,
-      sire_id: null,
-      dam_id: null,
-      note: '',
-    });
-  });
+const OK = { date: '2026-03-01', buyer: 'Jan', price: 120 };
+const LONG_BUYER = 'ż'.repeat(300);
 
-  it.each([
-    [{ ring: '', sex: 'M' }, 'empty'],
-    [{ sex: 'M' }, 'empty'],
-    [{ ring: 'PL-0419', sex: 'M' }, 'incomplete'],
-    [{ ring: 'PL-0419-24-1', sex: 'X' }, 'invalid'],
-    [{ ring: 'PL-0419-24-1', sex: 'M', ring_year: 1899 }, 'invalid'],
-    [{ ring: 'PL-0419-24-1', sex: 'M', sale: { date: '', buyer: '', price: -1 } }, 'invalid'],
-  ])('reports %j with %s', (input, code) => {
-    const r = pigeonInputSchema.safeParse(input);
-    expect(r.success).toBe(false);
-    const ringIssue = r.error?.issues.find((i) => i.path[0] === 'ring');
-    expect(ringIssue?.message ?? 'invalid').toBe(code);
-  });
-
-  it('checks sale data', () => {
-    expect(saleSchema.safeParse({ date: '2026-02-30', buyer: 'x', price: 1 }).success).toBe(false);
-    expect(saleSchema.parse({ date: '', buyer: ' Jan ', price: undefined })).toEqual({ date: '', buyer: 'Jan', price: 0 });
+describe('saleOf', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no sale', null, null],
+    ['a missing sale', undefined, null],
+    ['an empty text', '', null],
+    ['a text', 'sold', null],
+    ['a number', 5, null],
+    ['a truth value', true, null],
+    ['a list', [OK], null],
+    ['a whole sale', OK, OK],
+    ['an empty record', {}, { date: '', buyer: '', price: 0 }],
+    ['blanks around the texts', { date: ' 2026-03-01 ', buyer: '  Jan ', price: 1 }, { date: '2026-03-01', buyer: 'Jan', price: 1 }],
+    ['a null date and buyer', { date: null, buyer: null, price: 5 }, { date: '', buyer: '', price: 5 }],
+    ['a day that does not exist', { ...OK, date: '2026-02-30' }, null],
+    ['a date in another form', { ...OK, date: '01.03.2026' }, null],
+    ['a date as a number', { ...OK, date: 20260301 }, null],
+    ['a buyer at the limit (code points)', { ...OK, buyer: LONG_BUYER }, { ...OK, buyer: LONG_BUYER }],
+    ['a buyer of 300 emoji (600 code units)', { ...OK, buyer: '🕊'.repeat(300) }, { ...OK, buyer: '🕊'.repeat(300) }],
+    ['a buyer over the limit', { ...OK, buyer: `${LONG_BUYER}x` }, null],
+    ['a buyer as a number', { ...OK, buyer: 12 }, null],
+    ['a null price', { ...OK, price: null }, { ...OK, price: 0 }],
+    ['a missing price', { date: '', buyer: '' }, { date: '', buyer: '', price: 0 }],
+    ['a zero price', { ...OK, price: 0 }, { ...OK, price: 0 }],
+    ['a fractional price', { ...OK, price: 12.5 }, { ...OK, price: 12.5 }],
+    ['a negative price', { ...OK, price: -1 }, null],
+    ['an endless price', { ...OK, price: Infinity }, null],
+    ['a price that is no number', { ...OK, price: NaN }, null],
+    ['a price as a text', { ...OK, price: '120' }, null],
+    ['fields of another version', { ...OK, note: 'x', currency: 'PLN' }, OK],
+  ])('%s', (_, sale, expected) => {
+    const got = saleOf({ sale } as never);
+    expect(got).toEqual(expected);
+    // the same answer as the schema the writes check a sale with
+    const parsed = saleSchema.safeParse(sale);
+    expect(got).toEqual(sale && parsed.success ? parsed.data : null);
   });
 });

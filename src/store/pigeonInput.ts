@@ -1,112 +1,35 @@
-// The pigeon input as forms, the import, the reading and the example data hand it in:
-// texts trimmed and limited, the ring tidied and checked, the sale data; and the input
-// that reproduces a stored pigeon, the one way from a record to an input.
-import { z } from '@/store/zod';
+// The pigeon input's limits and its types, the sale data of a stored pigeon, and the input that
+// reproduces a stored pigeon, the one way from a record to an input. Without zod: the first
+// screen reads sales through it; the schemas of the input are in `pigeonSchema.ts`.
 import { isIsoDate } from '@domain/calendar';
-import { RING_YEAR_MAX, RING_YEAR_MIN, isRingComplete, isRingTooLong, normaliseRing } from '@domain/ring';
+import { PIGEON_TEXT_MAX } from './pigeonLimits';
+import type { PigeonInputIn } from './pigeonSchema';
 import type { Pigeon, Sale } from './types';
 
-/** A text field: missing or null becomes empty; surrounding blanks are dropped. */
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => (v ?? '').trim());
+export type { PigeonInput, PigeonInputIn, SaleInput } from './pigeonSchema';
+export { PIGEON_TEXT_MAX };
 
-/**
- * The most characters of each stored text of a pigeon: room for any real name, colour or
- * note, and small enough for a card line, a sticker and a file name.
- */
-export const PIGEON_TEXT_MAX = {
-  name: 60,
-  color: 60,
-  breeder: 120,
-  eye: 40,
-  strain: 80,
-  loft: 60,
-  cell: 20,
-  note: 2000,
-  buyer: 300,
-} as const;
-
-/** A text field of at most `max` characters (code points); a longer one is `tooLong`. */
-export function limitedText(max: number) {
-  return text.refine((v) => Array.from(v).length <= max, 'tooLong');
+/** A stored text as the input schemas read it: missing or null is empty, blanks around dropped; undefined when no text. */
+function storedText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v.trim() : undefined;
 }
 
-/** Sale or gift data of a pigeon; the price is in złoty, 0 for none. */
-export const saleSchema = z.object({
-  date: text.refine((v) => v === '' || isIsoDate(v), 'date'),
-  buyer: limitedText(PIGEON_TEXT_MAX.buyer),
-  price: z
-    .number()
-    .nullish()
-    .transform((v) => v ?? 0)
-    .pipe(z.number().finite().min(0)),
-});
-export type SaleInput = z.output<typeof saleSchema>;
-
-/** The ring as stored: blanks around dropped and inner runs of blanks made one. */
-function tidyRing(ring: string): string {
-  return ring.trim().replace(/\s+/g, ' ');
-}
-
-const ringField = z
-  .string()
-  .nullish()
-  .transform((v) => tidyRing(v ?? ''))
-  .superRefine((v, ctx) => {
-    if (normaliseRing(v) === '') ctx.addIssue({ code: 'custom', message: 'empty' });
-    else if (isRingTooLong(v)) ctx.addIssue({ code: 'custom', message: 'tooLong' });
-    else if (!isRingComplete(v)) ctx.addIssue({ code: 'custom', message: 'incomplete' });
-  });
-
-const idField = z
-  .string()
-  .nullish()
-  .transform((v) => (v ? v : null));
-
 /**
- * A pigeon as forms, the import, the reading and the example data hand it in. A ring
- * issue carries the message `empty` or `incomplete`; `ring_year` is 1900..2100 or null.
+ * The pigeon's sale data when it has some that passes the sale schema (`saleSchema`), read
+ * without it: a date empty or of the calendar, a buyer within its limit, a price of 0 or more.
  */
-export const pigeonInputSchema = z.object({
-  ring: ringField,
-  name: limitedText(PIGEON_TEXT_MAX.name),
-  sex: z.enum(['M', 'F', 'U']),
-  color: limitedText(PIGEON_TEXT_MAX.color),
-  ring_year: z
-    .number()
-    .int()
-    .min(RING_YEAR_MIN)
-    .max(RING_YEAR_MAX)
-    .nullish()
-    .transform((v) => v ?? null),
-  status: z.enum(['active', 'sold', 'lost', 'dead', 'given', 'foreign']).default('active'),
-  breeder: limitedText(PIGEON_TEXT_MAX.breeder),
-  eye: limitedText(PIGEON_TEXT_MAX.eye),
-  strain: limitedText(PIGEON_TEXT_MAX.strain),
-  loft: limitedText(PIGEON_TEXT_MAX.loft),
-  cell: limitedText(PIGEON_TEXT_MAX.cell),
-  fav: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
-  sale: saleSchema.nullish().transform((v) => v ?? null),
-  sire_id: idField,
-  dam_id: idField,
-  note: limitedText(PIGEON_TEXT_MAX.note),
-});
-
-/** What callers hand in (missing fields allowed). */
-export type PigeonInputIn = z.input<typeof pigeonInputSchema>;
-/** The cleaned input. */
-export type PigeonInput = z.output<typeof pigeonInputSchema>;
-
-/** The pigeon's sale data when it has some that passes the sale schema. */
 export function saleOf(pigeon: Pick<Pigeon, 'sale'>): Sale | null {
-  if (!pigeon.sale) return null;
-  const r = saleSchema.safeParse(pigeon.sale);
-  return r.success ? r.data : null;
+  const sale: unknown = pigeon.sale;
+  if (!sale || typeof sale !== 'object' || Array.isArray(sale)) return null;
+  const { date: d, buyer: b, price: p } = sale as Record<string, unknown>;
+  const date = storedText(d);
+  const buyer = storedText(b);
+  const price = p ?? 0;
+  if (date === undefined || (date !== '' && !isIsoDate(date))) return null;
+  if (buyer === undefined || Array.from(buyer).length > PIGEON_TEXT_MAX.buyer) return null;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) return null;
+  return { date, buyer, price };
 }
 
 /** The input that reproduces a stored pigeon (null texts as empty texts). */

@@ -112,16 +112,21 @@ describe('listOwnPigeonsWithParents', () => {
 });
 
 describe('readOwnAndTrash', () => {
-  it('gives in one read what listOwnPigeons and listTrash give, foreign birds in neither', async () => {
+  it('gives what listOwnPigeons and listTrash give, foreign birds in neither, without reading the whole table', async () => {
     const kept = await createPigeon(bird(nextRing()));
+    const sold = await createPigeon(bird(nextRing(), 'M', { status: 'sold' }));
+    const lost = await createPigeon(bird(nextRing(), 'M', { status: 'lost' }));
     await createPigeon(bird(nextRing(), 'M', { status: 'foreign' }));
     const first = await createPigeon(bird(nextRing(), 'F'));
     const second = await createPigeon(bird(nextRing(), 'F', { status: 'foreign' }));
     await moveToTrash(first.id, Date.parse('2026-05-01T10:00:00Z'));
     await moveToTrash(second.id, Date.parse('2026-05-02T10:00:00Z'));
+    const wholeTable = vi.spyOn(db.pigeons, 'toArray');
     const both = await readOwnAndTrash();
+    expect(wholeTable).not.toHaveBeenCalled();
     expect(both).toEqual({ own: await listOwnPigeons(), trash: await listTrash() });
-    expect([both.own.map((p) => p.id), both.trash.map((p) => p.id)]).toEqual([[kept.id], [second.id, first.id]]);
+    // the own birds in id order, whichever status range they were read in
+    expect([both.own.map((p) => p.id), both.trash.map((p) => p.id)]).toEqual([[kept.id, sold.id, lost.id].sort(), [second.id, first.id]]);
   });
 });
 

@@ -7,7 +7,8 @@ import { db } from './db';
 import { BULK_STATUSES, TRASH_DAYS, isSaleStatus, type PigeonStatus } from '@domain/statuses';
 import { DAY_MS } from '@domain/calendar';
 import { parentSlot, sexFitsSide, sideSex, slotCount, type ParentSide } from '@domain/slots';
-import { pigeonInputSchema, pigeonToInput, type PigeonInput, type PigeonInputIn } from './pigeonInput';
+import { pigeonToInput, type PigeonInput, type PigeonInputIn } from './pigeonInput';
+import { lateModule } from './lateModule';
 import { PigeonError, RecordError } from './errors';
 import { makesLoop, sexContradictsRoles, type SexRoles } from '@domain/family';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
@@ -25,7 +26,8 @@ export const SIDE_FIELD: Readonly<Record<ParentSide, 'sire_id' | 'dam_id'>> = { 
  * the `…InRegister` forms inside: a failed nested transaction would abort the outer one,
  * even when the caller handles the failure.
  */
-export function inRegister<T>(work: () => Promise<T>): Promise<T> {
+export async function inRegister<T>(work: () => Promise<T>): Promise<T> {
+  await loadPigeonSchema();
   return db.transaction('rw', REGISTER_TABLES(), work);
 }
 
@@ -82,16 +84,29 @@ async function readNotForeign(): Promise<Pigeon[]> {
  * the parents they name (foreign or in the trash too) read by key; in no set order.
  */
 export async function listOwnPigeonsWithParents(): Promise<Pigeon[]> {
+  const { own, parents } = await readOwnPigeonsAndParents();
+  return [...own, ...(await parents)];
+}
+
+/**
+ * `listOwnPigeonsWithParents` in two parts: the own birds, and the read of the other parents
+ * they name, already started, so a caller can work on the first while the second is read.
+ */
+export async function readOwnPigeonsAndParents(): Promise<{ own: Pigeon[]; parents: Promise<Pigeon[]> }> {
   const own = (await readNotForeign()).filter(isOwn);
   const have = new Set(own.map((p) => p.id));
   const parents = own.flatMap((p) => [p.sire_id, p.dam_id]).filter((id): id is string => !!id && !have.has(id));
-  return [...own, ...(await readPigeonsByIds(parents))];
+  return { own, parents: readPigeonsByIds(parents) };
 }
 
-/** The pigeon list's register in one read of the table: `listOwnPigeons` and `listTrash` together. */
+/**
+ * The pigeon list's register: `listOwnPigeons` and `listTrash` together, read through the status
+ * and deletion indexes, so the foreign ancestors (a third of a large register) stay unread.
+ */
 export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[] }> {
-  const all = await db.pigeons.toArray();
-  return { own: all.filter(isOwn), trash: trashOrder(all) };
+  // a living record has no key in the deletion index
+  const [own, trashed] = await Promise.all([readNotForeign(), db.pigeons.orderBy('deleted_at').toArray()]);
+  return { own: own.filter(isOwn).sort(byId), trash: trashOrder(trashed) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */
@@ -161,12 +176,22 @@ export function trashDaysLeft(deletedAt: string | Moment, now: Moment = Date.now
 
 // ─── Pigeon input ────────────────────────────────────────────────────────────
 
+const pigeonSchema = lateModule(() => import('./pigeonSchema'));
+
+/**
+ * Fetches the input schema (with zod) that `checkPigeonInput` runs: `inRegister` does, and so must
+ * any other opener of a transaction that checks a pigeon inside it, before it opens.
+ */
+export async function loadPigeonSchema(): Promise<void> {
+  await pigeonSchema.ready();
+}
+
 /**
  * The cleaned input, or PigeonError: the first `ring` issue decides `empty`/`incomplete`, then a
  * text over its limit gives `tooLong`, else `invalid`.
  */
 export function checkPigeonInput(input: unknown): PigeonInput {
-  const r = pigeonInputSchema.safeParse(input);
+  const r = pigeonSchema.now().pigeonInputSchema.safeParse(input);
   if (r.success) return r.data;
   const ringIssue = r.error.issues.find((i) => i.path[0] === 'ring');
   if (ringIssue?.message === 'empty') throw new PigeonError('empty');

@@ -8,17 +8,23 @@ export type Lang = 'pl' | 'en';
 export type { Dict };
 
 /**
- * Polish of the first screen, in the first page load: the frame around every screen (navigation,
- * account chip, install banner) and Today. The rest comes with the first other screen
- * (`screenTexts`); tools/initial-load.test.ts checks this list against the first screen's code.
- * Polish is the default and the fallback of every missing text.
+ * Polish of the frame around every screen (navigation, the start-up's notices and error page),
+ * in the first page load. The first screen's own parts bring theirs (`firstScreen.ts`); the rest
+ * comes with the first other screen (`screenTexts`); tools/initial-load.test.ts checks both
+ * lists against the code that looks them up. Polish is the default and the fallback of every
+ * missing text.
  */
 const PL_FIRST: Dict = collect(
-  import.meta.glob('./pl/{account,common,costs,err,fault,flights,groups,health,install,nav,pairs,res,sections,settings,today,update,wx}.ts', {
+  import.meta.glob('./pl/{common,fault,groups,nav,sections,settings,update}.ts', {
     eager: true,
     import: 'default',
   }),
 );
+
+/** Adds Polish texts that came with a chunk of the first screen; texts already in stay. */
+export function addPolishTexts(texts: Dict): void {
+  i18next.addResourceBundle('pl', 'translation', texts, true, false);
+}
 
 /** Loads one dictionary chunk into the lookup, once; a failed load (an update removed the old chunk) is tried again next time. */
 function loader(lang: Lang, load: () => Promise<{ default: Dict }>): () => Promise<void> {

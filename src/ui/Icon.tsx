@@ -2,14 +2,19 @@
 import type { IconName } from '@/ui/icons';
 
 /**
- * Icon files by path. The first screen's icons (the frame around every screen and Today) are in
- * the first page load; the others come with the first other screen (`screenIcons`).
- * tools/initial-load.test.ts checks this list against the first screen's code.
+ * Icon files by path. The frame's icons are in the first page load; the first screen's own parts
+ * bring theirs (`firstScreen.ts`); the others come with the first other screen (`screenIcons`).
+ * tools/initial-load.test.ts checks these lists against the code that names them.
  */
 const RAW: Record<string, string> = import.meta.glob(
-  '../assets/icons/{arrow-left,check,chevron-right,cross,dobor-par,dodaj-golebia,dots,error,golebie,home,import,info,konto,kopia,koszty,loty,map-pin,moon,nfc,pary,pencil,plus,pomoc,raport,ring,rodowod,search,skaner-qr,sprzedaz,statystyki,success,sun,trash,treningi,ustawienia,warning,wczytaj-rodowod,weather,wyniki,zadania,zdrowie}.svg',
+  '../assets/icons/{arrow-left,cross,dobor-par,dodaj-golebia,dots,error,golebie,home,import,info,konto,kopia,koszty,loty,moon,nfc,pary,pomoc,raport,rodowod,skaner-qr,sprzedaz,statystyki,success,sun,treningi,ustawienia,warning,wczytaj-rodowod,wyniki,zadania,zdrowie}.svg',
   { eager: true, query: '?raw', import: 'default' },
 );
+
+/** Adds icon files that came with a chunk of the first screen. */
+export function addIconFiles(files: Record<string, string>): void {
+  Object.assign(RAW, files);
+}
 
 let allIcons: Promise<void> | null = null;
 

@@ -36,6 +36,7 @@ import {
   createPigeonInRegister,
   findByRing,
   listAllPigeons,
+  loadPigeonSchema,
   REGISTER_TABLES,
   setParent,
   setParentRingsInRegister,
@@ -144,7 +145,9 @@ function failureCode(e: unknown): string {
   return isPigeonError(e) ? e.code : 'invalid';
 }
 
-function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
+async function inOneTransaction<T>(write: () => Promise<T>): Promise<T> {
+  // the rows are checked inside: the schema is fetched before the transaction opens
+  await loadPigeonSchema();
   // the register's tables: `meta` too, for the loft identity of a new record. The scope is an async function so
   // that Dexie keeps the transaction across the awaits of the steps it calls.
   return db.transaction('rw', REGISTER_TABLES(), async () => await write());

@@ -32,6 +32,15 @@ describe('pigeonListCsv', () => {
     expect(rows[1].slice(2, 3).concat(rows[1][9])).toEqual(['X', 'odd']);
   });
 
+  it('writes the list byte for byte as spreadsheets read it', () => {
+    expect(pigeonListCsv(birds, text, ',')).toBe(
+      'Obrączka;Imię;Płeć;Rok;Umaszczenie;Oko;Linia;Gołębnik;Cela;Status;Ojciec (obrączka);Matka (obrączka);Hodowca;Notatka\r\n' +
+        'PL-0419-23-1;;X;;;;;;;odd;;;;\r\n' +
+        `PL-0419-24-2;Błysk;Samiec;2024;niebieska;perłowe;Janssen;A;12;W hodowli;PL-0419-20-9;DE-0001-19-5;Kowalski;"'=2+2; ""ok"""\r\n` +
+        'PL-0419-24-10;;Samica;;;;;;;Sprzedany;;;;\r\n',
+    );
+  });
+
   it.each([
     [['PL-0419-24-10', 'PL-0419-24-2', 'PL-0419-24-9'], ['PL-0419-24-2', 'PL-0419-24-9', 'PL-0419-24-10']],
     [['PL-0419-24-100', 'PL-0419-23-100', 'PL-0419-24-20'], ['PL-0419-23-100', 'PL-0419-24-20', 'PL-0419-24-100']],

@@ -1,8 +1,9 @@
 // The two CSV exports for spreadsheets: the pigeon list and the flight results. Rows and
 // columns only; the texts come from the caller, the file goes through `rowsToCsv`.
-import { csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
+import { CSV_LINE_END, CSV_SEPARATOR, csvCells, csvLines, rowsToCsv, type CsvCell, type CsvDecimal } from '@/media';
 import { isAlive } from '@domain/statuses';
 import { compareRings } from '@domain/ring';
+import { sortByText } from '@domain/order';
 
 type Row = Record<string, unknown>;
 
@@ -64,6 +65,14 @@ function codeTexts(text: TextLookup, prefix: string): (code: unknown) => CsvCell
   };
 }
 
+const ringText = (p: Row) => String(p.ring ?? '');
+
+/** The birds the pigeon list holds, in its order: living, not `foreign`, by ring. */
+export function pigeonListOrder<P extends object>(all: readonly P[]): P[] {
+  const listed = (all as readonly Row[]).filter((p) => isAlive(p) && p.status !== 'foreign');
+  return sortByText(listed, (a, b) => compareRings(ringText(a), ringText(b)), ringText) as unknown as P[];
+}
+
 /**
  * The pigeon list: a header row, then every living pigeon of the loft (no trash, no `foreign`
  * birds) in ring order. Parents are found in the whole table, so a sire in the trash still
@@ -75,31 +84,47 @@ export function pigeonListCsv(all: readonly object[], text: TextLookup, decimal:
 
 /** The lines of `pigeonListCsv`, each with its line end, for a download that takes the text in pieces. */
 export function pigeonListCsvLines(all: readonly object[], text: TextLookup, decimal: CsvDecimal = '.'): string[] {
-  const pigeons = all as readonly Row[];
-  const index = byId(pigeons);
-  const ringOf = (id: unknown) => (id == null ? null : cell(index.get(id)?.ring));
+  return preparePigeonList(all, text, decimal)([]);
+}
+
+/**
+ * `pigeonListCsvLines` in two steps, so the longer one can run while the parents are still
+ * being read: the listed birds of `birds` sorted and written without their parents' rings;
+ * then, given the `parents` (records besides `birds` that a bird may name), the lines.
+ */
+export function preparePigeonList(
+  birds: readonly object[],
+  text: TextLookup,
+  decimal: CsvDecimal = '.',
+): (parents: readonly object[]) => string[] {
   const sexText = codeTexts(text, 'pigeons.sex.');
   const statusText = codeTexts(text, 'pigeons.status.');
-  const rows = pigeons
-    .filter((p) => isAlive(p) && p.status !== 'foreign')
-    .sort((a, b) => compareRings(String(a.ring ?? ''), String(b.ring ?? '')))
-    .map((p) => [
-      cell(p.ring),
-      cell(p.name),
-      sexText(p.sex),
-      cell(p.ring_year),
-      cell(p.color),
-      cell(p.eye),
-      cell(p.strain),
-      cell(p.loft),
-      cell(p.cell),
-      statusText(p.status),
-      ringOf(p.sire_id),
-      ringOf(p.dam_id),
-      cell(p.breeder),
-      cell(p.note),
-    ]);
-  return csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k), ...rows], decimal);
+  const listed = pigeonListOrder(birds as readonly Row[]);
+  // the ring cell of every bird given, as it stands in a parent's column
+  const ringCells = new Map<unknown, string>();
+  for (const p of birds as readonly Row[]) ringCells.set(p.id, csvCells([cell(p.ring)], decimal));
+  const ringOf = (id: unknown) => (id == null ? '' : (ringCells.get(id) ?? ''));
+  const known = (id: unknown) => id == null || ringCells.has(id);
+  const lines = csvLines([PIGEON_CSV_HEADERS.map((k) => text(k) ?? k)], decimal);
+  // a line is its cells up to the status, the two parents' rings and the rest; a bird whose
+  // parent is not among `birds` waits for the parents with its line in two parts
+  const waiting: { at: number; head: string; tail: string; p: Row }[] = [];
+  for (const p of listed) {
+    const head =
+      csvCells([cell(p.ring), cell(p.name), sexText(p.sex), cell(p.ring_year), cell(p.color), cell(p.eye), cell(p.strain), cell(p.loft), cell(p.cell), statusText(p.status)], decimal) +
+      CSV_SEPARATOR;
+    const tail = CSV_SEPARATOR + csvCells([cell(p.breeder), cell(p.note)], decimal) + CSV_LINE_END;
+    if (known(p.sire_id) && known(p.dam_id)) lines.push(head + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + tail);
+    else {
+      waiting.push({ at: lines.length, head, tail, p });
+      lines.push('');
+    }
+  }
+  return (parents) => {
+    for (const p of parents as readonly Row[]) if (!ringCells.has(p.id)) ringCells.set(p.id, csvCells([cell(p.ring)], decimal));
+    for (const { at, head, tail, p } of waiting) lines[at] = head + ringOf(p.sire_id) + CSV_SEPARATOR + ringOf(p.dam_id) + tail;
+    return lines;
+  };
 }
 
 function placeOf(r: Row): number {

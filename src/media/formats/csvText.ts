@@ -54,14 +54,16 @@ export function rowsToCsv(rows: readonly (readonly CsvCell[])[], decimal: CsvDec
 /** The lines of `rowsToCsv`, each with its line end: for a download that takes the text in pieces. */
 export function csvLines(rows: readonly (readonly CsvCell[])[], decimal: CsvDecimal = '.'): string[] {
   const lines = new Array<string>(rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
-    const row = rows[r];
-    let line = '';
-    for (let i = 0; i < row.length; i += 1) {
-      if (i > 0) line += CSV_SEPARATOR;
-      line += cellText(row[i], decimal);
-    }
-    lines[r] = line + CSV_LINE_END;
-  }
+  for (let r = 0; r < rows.length; r += 1) lines[r] = csvCells(rows[r], decimal) + CSV_LINE_END;
   return lines;
+}
+
+/** Cells of one row as `rowsToCsv` writes them, between separators, without a line end. */
+export function csvCells(cells: readonly CsvCell[], decimal: CsvDecimal = '.'): string {
+  let text = '';
+  for (let i = 0; i < cells.length; i += 1) {
+    if (i > 0) text += CSV_SEPARATOR;
+    text += cellText(cells[i], decimal);
+  }
+  return text;
 }

@@ -4,6 +4,7 @@ import type { Changes } from '@/store/changes';
 import { db, table } from '@/store/db';
 import { RecordError, validateInput } from '@/store/errors';
 import {
+  byId,
   createRecord,
   getAlive,
   isAlive,
@@ -15,18 +16,13 @@ import {
   touchRecord,
   updateChanged,
 } from '@/store/records';
+import { lateModule } from '@/store/lateModule';
 import { getPigeon, readPigeonsByIds } from '@/store/pigeons';
-import {
-  byNewestFlight,
-  flightInputSchema,
-  resultCoef,
-  resultInputSchema,
-  type Flight,
-  type FlightEntry,
-  type FlightInputIn,
-  type FlightResult,
-  type ResultInputIn,
-} from '../flights';
+import { byNewestFlight, resultCoef, type Flight, type FlightEntry, type FlightResult } from '../flights';
+import type { FlightInputIn, ResultInputIn } from '../flightSchemas';
+
+/** The input schemas, fetched with zod before the first write: await it before a transaction opens. */
+export const racingSchemas = lateModule(() => import('../flightSchemas'));
 
 const flightsT = () => table<Flight>('flights');
 const resultsT = () => table<FlightResult>('flight_results');
@@ -43,13 +39,13 @@ export async function getFlight(id: string): Promise<Flight | undefined> {
   return getAlive<Flight>('flights', id);
 }
 
-function flightFields(input: FlightInputIn) {
+function flightFields({ flightInputSchema }: typeof import('../flightSchemas'), input: FlightInputIn) {
   const f = validateInput(flightInputSchema, input);
   return { ...f, release_place: f.name };
 }
 
 export async function createFlight(input: FlightInputIn): Promise<Flight> {
-  const fields = flightFields(input);
+  const fields = flightFields(await racingSchemas.ready(), input);
   return createRecord<Flight>('flights', { ...fields, category: null, external_id: null });
 }
 
@@ -57,16 +53,15 @@ const FLIGHT_FIELDS = ['date', 'name', 'distance_km', 'release_lat', 'release_lo
 
 /** Lays the changed fields over the flight as stored now; `category` and `external_id` stay. */
 export async function updateFlight(id: string, changes: Changes<FlightInputIn>): Promise<Flight> {
+  const schemas = await racingSchemas.ready();
   return updateChanged<Flight, FlightInputIn>('flights', id, changes, {
-    check: (current, given) => flightFields({ ...pick(current, FLIGHT_FIELDS), ...given } as FlightInputIn),
+    check: (current, given) => flightFields(schemas, { ...pick(current, FLIGHT_FIELDS), ...given } as FlightInputIn),
   });
 }
 
-const distanceSchema = flightInputSchema.pick({ distance_km: true });
-
 /** Puts a recomputed distance into a flight; every other field stays as stored. */
 export async function setFlightDistance(id: string, km: number): Promise<Flight> {
-  const { distance_km } = validateInput(distanceSchema, { distance_km: km });
+  const { distance_km } = validateInput((await racingSchemas.ready()).flightDistanceSchema, { distance_km: km });
   return db.transaction('rw', db.flights, async () => {
     const current = await getAlive<Flight>('flights', id);
     if (!current) throw new RecordError('notFound');
@@ -114,6 +109,13 @@ export async function listLiveResults(): Promise<FlightResult[]> {
   return results.filter((r) => flights.has(r.flight_id));
 }
 
+/** The living results of the flights `flightIds`, read through the flight index, in `id` order. */
+export async function listResultsOfFlights(flightIds: readonly string[]): Promise<FlightResult[]> {
+  if (flightIds.length === 0) return [];
+  const rows = await resultsT().where('flight_id').anyOf([...flightIds]).toArray();
+  return rows.filter(isAlive).sort(byId);
+}
+
 function placeOrder(r: Pick<FlightResult, 'place'>): number {
   return typeof r.place === 'number' && r.place >= 1 ? r.place : Number.MAX_SAFE_INTEGER;
 }
@@ -156,7 +158,7 @@ export async function checkResult(input: { flight_id: string; pigeon_id: string 
 const RESULT_TABLES = () => [db.flight_results, db.flights, db.pigeons, db.meta];
 
 export async function createResult(input: ResultInputIn): Promise<FlightResult> {
-  const r = validateInput(resultInputSchema, input);
+  const r = validateInput((await racingSchemas.ready()).resultInputSchema, input);
   return db.transaction('rw', RESULT_TABLES(), async () => {
     await checkResult(r);
     return createRecord<FlightResult>('flight_results', {
@@ -171,6 +173,7 @@ export async function createResult(input: ResultInputIn): Promise<FlightResult> 
 
 /** Lays the changed place, count and speed over the result as stored now, with its coefficient; flight and pigeon stay. */
 export async function updateResult(id: string, changes: Changes<Omit<ResultInputIn, 'flight_id' | 'pigeon_id'>>): Promise<FlightResult> {
+  const { resultInputSchema } = await racingSchemas.ready();
   return db.transaction('rw', RESULT_TABLES(), async () =>
     updateChanged<FlightResult, ResultInputIn>('flight_results', id, changes, {
       check: async (current, given) => {
