@@ -6,7 +6,7 @@
 import { cpus, loadavg } from 'node:os';
 import { test } from 'vitest';
 import { createEngine } from '../reading-service/src/engine/index';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, TIGHT_LAYOUT, VARIANTS, foreignPage, photograph, printlessPhoto, templatePage, turnedPage, type Draft } from '../reading-service/fixtures/pages';
+import { CAMERA_SIDE, CAMERA_VARIANT, DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, STRESS_VARIANTS, TIGHT_LAYOUT, VARIANTS, foreignPage, onTable, photograph, printlessPhoto, templatePage, turnedPage, type Draft } from '../reading-service/fixtures/pages';
 import { scoreAnswer } from '../reading-service/fixtures/score';
 
 const mb = (n: number) => `${Math.round(n / 1048576)} MB`;
@@ -89,7 +89,17 @@ test('reading printed pedigrees', async () => {
         for (const l of ['pl', 'en', 'de'] as const) {
           const page = await templatePage(DRAFT_CLASSIC, t, c, l);
           for (const v of ['png', PHOTO_VARIANT] as const) await row(DRAFT_CLASSIC, `${t} ${c} ${l}`, v, await photograph(page, v));
+          // the phone's own photo of the page, as the app sends it
+          const camera = await templatePage(DRAFT_CLASSIC, t, c, l, CAMERA_SIDE);
+          await row(DRAFT_CLASSIC, `${t} ${c} ${l}`, CAMERA_VARIANT, await photograph(camera, CAMERA_VARIANT));
         }
+      }
+    }
+    // the phone held further off: the page fills three quarters of the frame's height
+    for (const t of ['classic', 'modern', 'ornate'] as const) {
+      for (const c of ['plain', 'palette'] as const) {
+        const page = onTable(await templatePage(DRAFT_CLASSIC, t, c, 'pl', CAMERA_SIDE * 0.75));
+        await row(DRAFT_CLASSIC, `${t} ${c} pl`, `${CAMERA_VARIANT}, page 3/4 of the frame`, await photograph(page, CAMERA_VARIANT));
       }
     }
     for (const d of drafts) {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normaliseRing } from '@domain/ring';
 import { createEngine } from '../src/engine/index';
 import { ImageDecodeError, type Engine } from '../src/types';
-import { DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, TIGHT_LAYOUT, foreignPage, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
+import { CAMERA_SIDE, CAMERA_VARIANT, DRAFTS, DRAFT_BRITISH, DRAFT_CLASSIC, DRAFT_ROWS, FOREIGN_LAYOUTS, LAYOUTS, PHOTO_VARIANT, TIGHT_LAYOUT, foreignPage, onTable, STRESS_VARIANTS, VARIANTS, photograph, printlessPhoto, rowsPage, templatePage, turnedPage, type Colouring, type Draft, type Variant } from '../fixtures/pages';
 import type { PedTemplate } from '../../src/pedigree/doc';
 import type { PedDocLang } from '@domain/pedLook';
 import { scoreAnswer, type Score } from '../fixtures/score';
@@ -35,10 +35,19 @@ const TEMPLATES: { t: PedTemplate; c: Colouring; l: PedDocLang; v: Variant }[] =
   ...(['classic', 'modern', 'ornate'] as const).flatMap((t) => (['en', 'de'] as const).map((l) => ({ t, c: 'auto' as const, l, v: 'png' as const }))),
   // the classic page's labels in English and German move its small print on dark boxes
   ...(['en', 'de'] as const).map((l) => ({ t: 'classic' as const, c: 'dark' as const, l, v: PHOTO_VARIANT })),
+  // a phone's own photo (12 MP) made smaller by the app: the classic page's smallest print in
+  // every colouring, and every palette colour on the other two
+  ...(['plain', 'auto', 'palette', 'dark'] as const).map((c) => ({ t: 'classic' as const, c, l: 'pl' as const, v: CAMERA_VARIANT })),
+  ...(['modern', 'ornate'] as const).map((t) => ({ t, c: 'palette' as const, l: 'pl' as const, v: CAMERA_VARIANT })),
+  // a box of the modern page's last column unread, its main ring printed again under it
+  { t: 'modern' as const, c: 'dark' as const, l: 'de' as const, v: CAMERA_VARIANT },
 ];
 const templateName = (x: (typeof TEMPLATES)[number]) => `${x.t}/${x.c}/${x.l}/${x.v}`;
 // other programs' layouts in faces other than ours, clean and as a phone's copy, and one whose
 // print runs under its boxes' edges
+// the phone held further off: the classic page on every palette colour fills three quarters of
+// the frame's height, so it reaches the service 1350 px high
+const FURTHER_OFF = 'classic/palette/pl/camera, page 3/4 of the frame';
 const FOREIGN = [...FOREIGN_LAYOUTS, TIGHT_LAYOUT].flatMap((layout) => (['clean', PHOTO_VARIANT] as const).map((v) => ({ layout, v, label: `${layout.id}/${v}` })));
 
 beforeAll(async () => {
@@ -52,14 +61,16 @@ beforeAll(async () => {
   for (const t of TURNED) photos.set(turnedName(t), await photograph(turnedPage(await LAYOUTS[t.d.id](t.d), t.deg), t.v));
   const british = await LAYOUTS.british(DRAFT_BRITISH);
   for (const v of BRITISH) photos.set(name(DRAFT_BRITISH, v), await photograph(british, v));
-  for (const x of TEMPLATES) photos.set(templateName(x), await photograph(await templatePage(DRAFT_CLASSIC, x.t, x.c, x.l), x.v));
+  for (const x of TEMPLATES) photos.set(templateName(x), await photograph(await templatePage(DRAFT_CLASSIC, x.t, x.c, x.l, x.v === CAMERA_VARIANT ? CAMERA_SIDE : undefined), x.v));
   for (const f of FOREIGN) photos.set(f.label, await photograph(foreignPage(f.layout), f.v));
+  photos.set(FURTHER_OFF, await photograph(onTable(await templatePage(DRAFT_CLASSIC, 'classic', 'palette', 'pl', CAMERA_SIDE * 0.75)), CAMERA_VARIANT));
   const reads: [string, Draft][] = [
     ...TEMPLATES.map((x): [string, Draft] => [templateName(x), DRAFT_CLASSIC]),
     ...DRAFTS.flatMap((d) => ALL.map((v): [string, Draft] => [name(d, v), d])),
     ...TURNED.map((t): [string, Draft] => [turnedName(t), t.d]),
     ...BRITISH.map((v): [string, Draft] => [name(DRAFT_BRITISH, v), DRAFT_BRITISH]),
     ...FOREIGN.map((f): [string, Draft] => [f.label, f.layout.draft]),
+    [FURTHER_OFF, DRAFT_CLASSIC],
   ];
   // all pages at once: the pool spreads them over its workers
   await Promise.all(reads.map(async ([key, d]) => scores.set(key, scoreAnswer(d, await engine.readPedigree([photos.get(key)!])))));
@@ -94,10 +105,19 @@ describe('reading printed pedigrees', () => {
     const s = scores.get(label)!;
     expect(s.wrongUnflagged, s.table).toEqual([]);
     expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
-    // the exported page reads whole; a phone's soft copy reads all but a ring or two, where
-    // the classic page's smallest print sits on every palette colour less
+    // the exported page reads whole; a phone's own photo as the app sends it all but a ring at
+    // most, and so does the soft copy made at the sent size, where the classic page's smallest
+    // print sits on every palette colour less
     if (v === 'png') expect(s.right, s.table).toBe(15);
+    else if (v === CAMERA_VARIANT) expect(s.right, s.table).toBeGreaterThanOrEqual(14);
     else expect(s.right, s.table).toBeGreaterThanOrEqual(c !== 'palette' ? 14 : t === 'classic' ? 9 : 13);
+  });
+
+  it('reads our classic page on every palette colour from a phone held further off', () => {
+    const s = scores.get(FURTHER_OFF)!;
+    expect(s.wrongUnflagged, s.table).toEqual([]);
+    expect(normaliseRing(String(s.answer.obraczka)), s.table).toBe(normaliseRing(DRAFT_CLASSIC.main.ring));
+    expect(s.right, s.table).toBeGreaterThanOrEqual(14);
   });
 
   it.each(TEMPLATES.filter((x) => x.t !== 'classic').map((x) => ({ ...x, label: templateName(x) })))('$label: the main bird\'s name and sex, printed over a grid of labels', ({ v, label }) => {

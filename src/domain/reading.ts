@@ -9,6 +9,15 @@
  */
 export const MAX_FRAMES = 6;
 
+/**
+ * The longer side of every frame the app sends (a photo scaled down, a PDF page drawn) and
+ * of the page the service reads: A4 small print stays legible at it.
+ */
+export const FRAME_SIDE = 1800;
+
+/** The JPEG quality of the frames the app sends. */
+export const FRAME_QUALITY = 0.85;
+
 /** Most pages of one grouping call. */
 export const MAX_GROUP_PAGES = 40;
 

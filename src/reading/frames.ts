@@ -3,9 +3,8 @@
 // are loaded when the first PDF is picked, from our own origin.
 import { CodedError } from '@/store/codedError';
 import { downscaleImage } from '@/media';
+import { FRAME_QUALITY, FRAME_SIDE } from '@domain/reading';
 
-export const FRAME_SIDE = 1800;
-export const FRAME_QUALITY = 0.85;
 export const MAX_PDF_PAGES = 20;
 
 /** `type`: neither an image nor a PDF; `pdf`: the PDF gave no page; `open`: the image did not decode or encode. */

@@ -27,6 +27,20 @@ function mainOnTopPage(): Placed[] {
   return out;
 }
 
+/**
+ * Our modern page as a phone's photo gave it: the main ring above the columns, the rings at
+ * the top of their boxes, the main ring again under the last column (by the QR code).
+ */
+function modernPage(drop: string[]): Placed[] {
+  const at: [number, number[]][] = [
+    [108, [737, 1212]],
+    [490, [653, 890, 1128, 1365]],
+    [868, [606, 725, 844, 963, 1082, 1200, 1319, 1438]],
+  ];
+  const out = [tok('M', 365, 242, 160, 16), ...at.flatMap(([x, ys], g) => ys.map((y, k) => tok(`g${g + 1}.${k}`, x, y, 150, 15))), tok('M', 858, 1537, 150, 15)];
+  return out.filter((t) => !drop.includes(t.key));
+}
+
 /** A colour legend under the classic tree: a line repeating some coloured rings in small print. */
 function legendPage(n: number): Placed[] {
   const page = columnsPage();
@@ -83,6 +97,15 @@ describe('tree layout', () => {
     expect(tokens[fit.main as number]).toMatchObject({ key: 'M', y0: 700 });
     expect(keysOf(tokens, fit)).toEqual(expected);
     expect(fit.misfits.map((i) => tokens[i].key)).toEqual(['X']);
+  });
+
+  it('keeps the main bird above its columns when a box of the last column is unread and the main ring stands again under it', () => {
+    // the copy makes the last column whole again: taken for a tree with the sire's box first,
+    // the sire was the main bird and every ring of the last column one box off
+    const tokens = modernPage(['g3.0']);
+    const fit = fitTree(tokens, 1273, 1800);
+    expect(tokens[fit.main as number]).toMatchObject({ key: 'M', y0: 242 });
+    expect(keysOf(tokens, fit)).toEqual(expected.map((k) => (k === 'g3.0' ? null : k)));
   });
 
   it('places the rings of a column with unread boxes by their spacing', () => {

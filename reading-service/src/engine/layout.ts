@@ -189,9 +189,18 @@ function fitAmong(tokens: readonly Placed[], width: number, height: number): Tre
     const mid = parents.reduce((a, i) => a + along(tokens[i], r.axis), 0) / parents.length;
     return Math.abs(along(tokens[r.main], r.axis) - mid);
   };
+  // and among those, the one that leaves fewer rings unexplained: a ring of the main bird's
+  // own group left over (a parent, when the parents' column was taken for the main box) while
+  // a copy of the main ring elsewhere fills a column's missing box
+  const explained = (r: Reading) => {
+    const inTree = new Set(r.gens.slice(0, GENERATIONS).flatMap((c) => c.members));
+    return tokens.filter((t, i) => inTree.has(i) || t.key === tokens[r.main].key).length;
+  };
+  const better = (r: Reading, than: Reading) =>
+    r.score - than.score || explained(r) - explained(than) || offset(than) - offset(r);
   let best: Reading | null = null;
   for (const r of readings(tokens, width, height)) {
-    if (r.score > 1 && (!best || r.score > best.score || (r.score === best.score && offset(r) < offset(best)))) best = r;
+    if (r.score > 1 && (!best || better(r, best) > 0)) best = r;
   }
   const slots: (number | null)[] = Array(14).fill(null);
   // no tree on the page: every ring read is still reported, as standing outside any layout

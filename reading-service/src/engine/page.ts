@@ -288,6 +288,15 @@ async function lookCloser(pool: OcrPool, page: Grey, area: Area, now: Date): Pro
   return { token: { ...t, line: -1 }, ring: t.ring, raw: t.raw, key: t.key, fits: t.fits, agree: false, late: true, reread: '' };
 }
 
+/**
+ * True when a ring a closer look found is a placed ring's own print seen again: the same ring
+ * read within the looked-at area. The same ring placed further off is a repeated ancestor,
+ * standing in this box too.
+ */
+export function seenAgain(found: Rect & { key: string }, placed: readonly (Rect & { key: string })[], area: Rect): boolean {
+  return placed.some((p) => p.key === found.key && p.x0 < area.x1 && p.x1 > area.x0 && p.y0 < area.y1 && p.y1 > area.y0);
+}
+
 /** Rings read this surely (0–100) lend their district to doubtful ones. */
 const SURE_CONFIDENCE = 70;
 
@@ -389,11 +398,10 @@ export async function readPage(pool: OcrPool, grey: Grey, opts: PageOptions = {}
   const slots = opts.mainOnly ? Array(ANCESTOR_SLOTS.length).fill(null) : reads.slice(1);
   if (!opts.mainOnly) {
     const areas = emptySlotAreas(tokens, fit);
-    const taken = new Set(slots.filter((r): r is ReadRing => !!r).map((r) => r.key));
+    const placed = slots.filter((r): r is ReadRing => !!r).map((r) => ({ ...r.token, key: r.key }));
     const late = await Promise.all(areas.map((a) => (a ? lookCloser(pool, fine, a, now) : null)));
     late.forEach((r, s) => {
-      // a ring already placed elsewhere is that box's ring seen again, not this one's
-      if (r && !taken.has(r.key)) slots[s] = r;
+      if (r && !seenAgain({ ...r.token, key: r.key }, placed, areas[s]!)) slots[s] = r;
     });
   }
   // districts read for sure on this page put right a look-alike digit in a doubtful one's

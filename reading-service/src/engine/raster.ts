@@ -3,6 +3,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readImageHeader } from '../imageHeader';
 import { MAX_PIXELS } from '../protocol';
+import { FRAME_SIDE } from '@domain/reading';
 
 export interface Grey {
   w: number;
@@ -10,8 +11,8 @@ export interface Grey {
   data: Uint8Array;
 }
 
-/** Pages are read at this longer side: the size the app sends, and small print stays legible. */
-export const PAGE_SIDE = 1800;
+/** Pages are read at this longer side: the size the app sends. */
+export const PAGE_SIDE = FRAME_SIDE;
 
 /**
  * A JPEG or PNG photo as a grey raster with its longer side at `side` px (scaled up or down),

@@ -43,6 +43,11 @@ describe('ring tokens', () => {
     ${'GR 13 N 3310'}                 | ${'GB-13-N-3310'}     | ${'GB read as GR, with blanks'}
     ${'THU 14 B 5521'}                | ${'IHU-14-B-5521'}    | ${'IHU with its I read as T'}
     ${'Matka: GB21O12345 Blue Hen'}   | ${'GB-21-O-12345'}    | ${'O as the series letter, words around'}
+    ${'PL041915011'}                  | ${'PL-041915011'}     | ${'Polish, printed without separators'}
+    ${'PL 0419241234'}                | ${'PL-0419241234'}    | ${'Polish, a four-digit number run together'}
+    ${'DV0621516999'}                 | ${'DV-0621516999'}    | ${'German, printed without separators'}
+    ${'NL20171234567'}                | ${'NL-20171234567'}   | ${'Dutch, printed without separators'}
+    ${'BE196093017'}                  | ${'BE-196093017'}     | ${'Belgian, printed without separators'}
   `('reads $note: $text → $ring', ({ text, ring }) => {
     expect(read(text)).toEqual([[ring, true]]);
   });

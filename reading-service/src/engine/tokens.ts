@@ -3,7 +3,7 @@
 // takes for digits inside a digit group are mapped back, the series letter never; phone
 // numbers, post codes and dates are refused; a ring that does not have its country's printed
 // form is kept, marked as failing.
-import { RING_COUNTRIES, RING_SERIES_COUNTRIES, fitsRingFormat, normaliseRing } from '@domain/ring';
+import { RING_COUNTRIES, RING_FORMATS, RING_SERIES_COUNTRIES, fitsRingFormat, normaliseRing } from '@domain/ring';
 
 /** Letters read in place of digits, and the digit each one stands for. */
 const LOOK_ALIKES: Readonly<Record<string, string>> = {
@@ -22,7 +22,10 @@ const ALIKE_CLASS = Object.keys(LOOK_ALIKES).join('');
 // longest prefixes first, so "BELG" is not read as "B" followed by junk
 const COUNTRIES = [...RING_COUNTRIES].sort((a, b) => b.length - a.length);
 const PREFIX = `(?<![\\p{L}\\p{N}])(${COUNTRIES.join('|')})`;
-const GROUP = `[0-9${ALIKE_CLASS}]{1,8}`;
+// a ring printed without separators is one group: as long as the longest printed form
+// ("DV0621516999" and a six-digit number), not cut short of its last digits
+const RUN = Math.max(...Object.values(RING_FORMATS).map((form) => form.reduce((n, g) => n + (g === 'letter' ? 1 : g[1]), 0)));
+const GROUP = `[0-9${ALIKE_CLASS}]{1,${RUN}}`;
 const SEP = `[\\s\\-.\\/_:,]{0,3}`;
 const CANDIDATE = new RegExp(`${PREFIX}${SEP}(${GROUP}(?:${SEP}${GROUP}){0,4})`, 'gu');
 const GROUP_IN = new RegExp(`${GROUP}|[^0-9${ALIKE_CLASS}]+`, 'gu');
