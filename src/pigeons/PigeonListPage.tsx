@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { SEXES, type Sex } from '@domain/sexes';
 import { STATUSES, type PigeonStatus } from '@domain/statuses';
 import { useLive } from '@/store/live';
-import { purgeTrash, readOwnAndTrash } from '@/store/pigeons';
+import { purgeTrash, readListRegister } from '@/store/pigeons';
 import { useT } from '@/texts/useT';
 import { Button, LinkButton } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -36,7 +36,7 @@ const LIST_STATUSES: readonly PigeonStatus[] = STATUSES.filter((s) => s !== 'for
 export default function PigeonListPage() {
   const { t } = useT();
   const navigate = useNavigate();
-  const register = useLive(readOwnAndTrash, []);
+  const register = useLive(readListRegister, []);
   const conflicts = useConflictIds();
   const pigeons = register?.own;
   const trash = register?.trash;

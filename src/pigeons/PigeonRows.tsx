@@ -6,7 +6,7 @@ import { Link } from 'react-router';
 import { useObjectUrl } from '@/media';
 import { readFocus } from '@domain/focus';
 import { useLive } from '@/store/live';
-import type { Pigeon } from '@/store/types';
+import type { PigeonRow as ListRow } from '@/store/pigeonLinks';
 import { useT } from '@/texts/useT';
 import { Icon } from '@/ui/Icon';
 import { WindowedList } from '@/ui/WindowedList';
@@ -15,7 +15,7 @@ import { rowSubParts } from './listRules';
 import { pigeonPath } from '@/ui/paths';
 
 export interface PigeonRowsProps {
-  pigeons: readonly Pigeon[];
+  pigeons: readonly ListRow[];
   selecting: boolean;
   selected: ReadonlySet<string>;
   onToggle: (id: string) => void;
@@ -50,7 +50,7 @@ export function PigeonRows({ pigeons, selecting, selected, onToggle, conflicts }
 }
 
 interface RowProps {
-  pigeon: Pigeon;
+  pigeon: ListRow;
   selecting: boolean;
   checked: boolean;
   conflict: boolean;

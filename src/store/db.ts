@@ -33,7 +33,7 @@ export type TableName = (typeof TABLES)[number];
  * The compact indexes' tables (`indexes.ts`), derived from others and kept by this device for
  * itself: never sent, never in a backup, and emptied with their tables.
  */
-export type IndexTableName = 'pigeon_links' | 'result_placings';
+export type IndexTableName = 'pigeon_links' | 'result_placings' | 'pigeon_rows';
 
 /** The tables whose records travel between the loft's devices. */
 export const SYNCED_TABLES: readonly TableName[] = TABLES.filter((t) => t !== 'outbox' && t !== 'meta');
@@ -71,6 +71,7 @@ export const SCHEMA_VERSIONS: readonly (readonly [number, Readonly<Record<string
   [6, {
     pigeon_links: 'id',
     result_placings: 'id',
+    pigeon_rows: 'id',
   }],
 ];
 
@@ -129,6 +130,7 @@ export class GniazdoDb extends Dexie {
   meta!: Table<MetaRow, string>;
   pigeon_links!: Table<IndexBucket, number>;
   result_placings!: Table<IndexBucket, number>;
+  pigeon_rows!: Table<IndexBucket, number>;
 
   constructor(name = DB_NAME, upTo = SCHEMA_VERSION) {
     super(name);

@@ -40,7 +40,32 @@ export const RESULT_PLACINGS: CompactIndex<PlacingEntry> = {
   entryOf: (r) => (isAlive(r as { deleted_at?: unknown }) ? [String(r.pigeon_id), String(r.flight_id), numberOrNull(r.place), numberOrNull(r.total)] : null),
 };
 
-export const COMPACT_INDEXES = [PIGEON_LINKS, RESULT_PLACINGS] as unknown as readonly CompactIndex<unknown[]>[];
+/** What the row index keeps of a living own pigeon: what the pigeon list draws, filters, searches and sorts by. */
+export type PigeonRow = Pick<
+  Pigeon,
+  | 'id' | 'ring' | 'ring_year' | 'name' | 'sex' | 'color' | 'breeder' | 'strain' | 'loft' | 'status' | 'fav'
+  | 'created_at' | 'note' | 'cover_photo_id' | 'focus'
+>;
+
+const ROW_FIELDS = ['ring', 'ring_year', 'name', 'sex', 'color', 'breeder', 'strain', 'loft', 'status', 'fav', 'created_at', 'note', 'cover_photo_id', 'focus'] as const;
+
+type RowEntry = unknown[];
+
+/** A living own pigeon's list row (a missing field as null, as the index gives it back); others none. */
+export function pigeonRowOf(r: { id: string } & Record<string, unknown>): PigeonRow | null {
+  if (!isAlive(r as { deleted_at?: unknown }) || r.status === 'foreign') return null;
+  const row: Record<string, unknown> = { id: r.id };
+  for (const f of ROW_FIELDS) row[f] = r[f] ?? null;
+  return row as unknown as PigeonRow;
+}
+
+export const PIGEON_ROWS: CompactIndex<RowEntry> = {
+  source: 'pigeons',
+  target: 'pigeon_rows',
+  entryOf: (r) => (pigeonRowOf(r) ? ROW_FIELDS.map((f) => r[f] ?? null) : null),
+};
+
+export const COMPACT_INDEXES = [PIGEON_LINKS, RESULT_PLACINGS, PIGEON_ROWS] as unknown as readonly CompactIndex<unknown[]>[];
 
 /** The tables of the compact indexes. */
 export const INDEX_TABLES = COMPACT_INDEXES.map((x) => x.target);
@@ -53,4 +78,13 @@ export function linksOf(buckets: readonly IndexBucket[]): PigeonLink[] {
 /** The living results of the placing index's buckets, in no set order. */
 export function placingsOf(buckets: readonly IndexBucket[]): ResultPlacing[] {
   return entriesOf<PlacingEntry>(buckets).map(([id, pigeon_id, flight_id, place, total]) => ({ id, pigeon_id, flight_id, place, total }));
+}
+
+/** The living own pigeons of the row index's buckets, in no set order. */
+export function pigeonRowsOf(buckets: readonly IndexBucket[]): PigeonRow[] {
+  return entriesOf<RowEntry>(buckets).map(([id, ...values]) => {
+    const row: Record<string, unknown> = { id };
+    ROW_FIELDS.forEach((f, i) => (row[f] = values[i]));
+    return row as unknown as PigeonRow;
+  });
 }

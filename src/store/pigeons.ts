@@ -14,6 +14,7 @@ import { makesLoop, sexContradictsRoles, type SexRoles } from '@domain/family';
 import { byId, emptyToNull, isAlive, msOf, newRecordBase, softDeleteRecord, touchRecord, updateChanged, type Moment } from './records';
 import { normaliseRing } from '@domain/ring';
 import { idsWithRingKey } from './ringIndex';
+import { listPigeonRows, type PigeonRow } from './pigeonLinks';
 import type { Pigeon, RecordBase, Sale } from './types';
 import type { Sex } from '@domain/sexes';
 
@@ -107,6 +108,15 @@ export async function readOwnAndTrash(): Promise<{ own: Pigeon[]; trash: Pigeon[
   // a living record has no key in the deletion index
   const [own, trashed] = await Promise.all([readNotForeign(), db.pigeons.orderBy('deleted_at').toArray()]);
   return { own: own.filter(isOwn).sort(byId), trash: trashOrder(trashed) };
+}
+
+/**
+ * The pigeon list's register from the row index (a few large stored values instead of one full
+ * record per bird), the trash still from the deletion index: the own birds' rows in `id` order.
+ */
+export async function readListRegister(): Promise<{ own: PigeonRow[]; trash: Pigeon[] }> {
+  const [own, trashed] = await Promise.all([listPigeonRows(), db.pigeons.orderBy('deleted_at').toArray()]);
+  return { own, trash: trashOrder(trashed) };
 }
 
 /** Living pigeons that have the pigeon as sire or dam. */

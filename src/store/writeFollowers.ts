@@ -21,7 +21,8 @@ export function followersOver(tellPigeons: boolean): (down: DBCore) => DBCore {
 
 /** The `meta` key noting the form of the compact indexes stored, and that form. */
 export const INDEXES_KEY = 'compact_indexes';
-const INDEXES_FORM = 1;
+// 2: the pigeon list's row index joined the others
+const INDEXES_FORM = 2;
 
 /** Fills the compact indexes from their tables unless `meta` notes this form of them stored. */
 export function fillIndexes(db: Dexie): Promise<void> {
