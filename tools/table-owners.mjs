@@ -21,6 +21,7 @@ export const OWNERS = {
   ped_colors: ['pedigree/data'],
   outbox: ['store/', 'sync/'],
   pigeon_links: ['store/'],
+  pigeon_rows: ['store/'],
   result_placings: ['racing/data/'],
 };
 

@@ -5,7 +5,7 @@ import Dexie from 'dexie';
 import { db } from './db';
 import { bucketOf } from './compactIndex';
 import { compactIndexesNow, storedEntries } from './indexTesting';
-import { listPigeonLinks } from './pigeonLinks';
+import { listPigeonLinks, listPigeonRows } from './pigeonLinks';
 import {
   bulkSetStatus,
   clearParent,
@@ -25,6 +25,7 @@ import { makePigeon } from './testing';
 import type { Pigeon } from './types';
 
 const LINKS = 'pigeon_links';
+const ROWS = 'pigeon_rows';
 
 interface Loft {
   cock: Pigeon;
@@ -48,6 +49,7 @@ beforeEach(async () => {
 async function expectInStep() {
   const now = await compactIndexesNow();
   expect(now[LINKS].stored).toEqual(now[LINKS].fromTable);
+  expect(now[ROWS].stored).toEqual(now[ROWS].fromTable);
 }
 
 /** Two ids of one bucket, so that two writes at once change one stored value. */
@@ -102,6 +104,25 @@ describe('the parent-link index', () => {
     if (entry === 'sire set') expect(stored.get(id)?.[4]).toEqual((await db.pigeons.get(id))!.sire_id);
     else if (id !== '') expect(stored.get(id)).toEqual(entry);
     else expect(stored.size).toBe(4);
+  });
+
+  // the pigeon list's row index after each path (undefined: no row): the fields the links leave out too
+  it.each<[string, (l: Loft) => Promise<unknown>, (l: Loft) => [string, Record<string, unknown> | undefined]]>([
+    ['a favourite star', (l) => toggleFavourite(l.cock.id), (l) => [l.cock.id, { fav: true, name: 'Grom' }]],
+    ['a note and a colour from the form', (l) => updatePigeon(l.hen.id, { note: 'Źrebna łąka', color: 'niebieska' }), (l) => [l.hen.id, { note: 'Źrebna łąka', color: 'niebieska' }]],
+    ['a raw update of the cover and its framing', (l) => db.pigeons.update(l.hen.id, { cover_photo_id: 'ph1', focus: '0.3' }), (l) => [l.hen.id, { cover_photo_id: 'ph1', focus: '0.3' }]],
+    ['a bird made foreign', (l) => db.pigeons.put({ ...l.hen, status: 'foreign' }), (l) => [l.hen.id, undefined]],
+    ['a bird sold', (l) => bulkSetStatus([l.hen.id], 'sold'), (l) => [l.hen.id, { status: 'sold' }]],
+    ['a bird moved to the trash', (l) => moveToTrash(l.hen.id), (l) => [l.hen.id, undefined]],
+    ['a bird restored from the trash', (l) => restoreFromTrash(l.trashed.id), (l) => [l.trashed.id, { ring: 'PL-0419-25-4', sex: 'F' }]],
+    ['the table cleared', () => db.pigeons.clear(), (l) => [l.cock.id, undefined]],
+  ])('the row index: %s', async (_name, run, expected) => {
+    await run(loft);
+    await expectInStep();
+    const [id, row] = expected(loft);
+    const rows = new Map((await listPigeonRows()).map((p) => [p.id, p]));
+    if (row === undefined) expect(rows.has(id)).toBe(false);
+    else expect(rows.get(id)).toMatchObject(row);
   });
 
   it('keeps both of two writes made at once in one transaction to birds of one bucket', async () => {

@@ -90,7 +90,7 @@ export function entriesOf<E extends unknown[]>(buckets: readonly IndexBucket[]):
  */
 export async function fillCompactIndexes(db: Dexie, indexes: readonly CompactIndex<unknown[]>[], key: string, form: number): Promise<void> {
   const meta = db.table('meta');
-  await db.transaction('rw', [...indexes.flatMap((x) => [x.source, x.target]), 'meta'], async () => {
+  await db.transaction('rw', [...new Set([...indexes.flatMap((x) => [x.source, x.target]), 'meta'])], async () => {
     if ((await meta.get(key))?.value === form) return;
     for (const index of indexes) {
       const buckets = bucketsOf(index, await db.table(index.source).toArray());
@@ -165,14 +165,15 @@ export function compactIndexMiddleware(indexes: readonly CompactIndex<unknown[]>
         transaction: (stores, mode, options) => down.transaction(mode === 'readwrite' ? widened(stores) : stores, mode, options),
         table: (name) => {
           const table = down.table(name);
-          const index = indexes.find((x) => x.source === name);
-          if (!index) return table;
+          const mine = indexes.filter((x) => x.source === name);
+          if (mine.length === 0) return table;
           return {
             ...table,
             mutate: async (req) => {
               const res = await table.mutate(req);
               try {
-                await follow(index, table, req, res);
+                // side by side, each begun where the write's own zone still holds
+                await Promise.all(mine.map((index) => follow(index, table, req, res)));
               } catch (e) {
                 // the records are written and their index is not: neither may stay
                 (req.trans as unknown as IDBTransaction).abort();
