@@ -165,7 +165,7 @@ describe('a preference store that throws', () => {
 });
 
 describe('database upgrade', () => {
-  it('brings a version-1 database to version 6 without losing rows, its parent-link index filled', async () => {
+  it('brings a version-1 database to version 6 without losing rows, its parent-link and list row indexes filled', async () => {
     const ctx = await newContext(browser);
     const page = await ctx.newPage();
     // Same origin, but not the app: make the old database by hand.
@@ -200,22 +200,25 @@ describe('database upgrade', () => {
         if (dbs.find((d) => d.name === 'gniazdo')?.version === 60) break;
         await new Promise((r) => setTimeout(r, 100));
       }
-      return new Promise<{ version: number; stores: string[]; indexes: string[]; rows: number; linked: string[] }>((resolve) => {
+      return new Promise<{ version: number; stores: string[]; indexes: string[]; rows: number; linked: string[]; listed: string[] }>((resolve) => {
         const req = indexedDB.open('gniazdo');
         req.onsuccess = () => {
           const idb = req.result;
-          const tx = idb.transaction(['pigeons', 'pigeon_links']);
+          const tx = idb.transaction(['pigeons', 'pigeon_links', 'pigeon_rows']);
           const store = tx.objectStore('pigeons');
           const count = store.count();
           const links = tx.objectStore('pigeon_links').getAll();
+          const listRows = tx.objectStore('pigeon_rows').getAll();
+          // each bucket's entries, each led by its bird's id
+          const ids = (buckets: { entries: string }[]) => buckets.flatMap((b) => (JSON.parse(b.entries) as string[][]).map((e) => e[0])).sort();
           tx.oncomplete = () => {
             resolve({
               version: idb.version,
               stores: [...idb.objectStoreNames],
               indexes: [...store.indexNames],
               rows: count.result,
-              // each bucket's entries, each led by its bird's id
-              linked: (links.result as { entries: string }[]).flatMap((b) => (JSON.parse(b.entries) as string[][]).map((e) => e[0])).sort(),
+              linked: ids(links.result as { entries: string }[]),
+              listed: ids(listRows.result as { entries: string }[]),
             });
             idb.close();
           };
@@ -223,10 +226,11 @@ describe('database upgrade', () => {
       });
     });
     expect(info.version).toBe(60);
-    expect(info.stores).toHaveLength(18);
+    expect(info.stores).toHaveLength(19);
     expect(info.indexes).toContain('ring_year');
     expect(info.rows).toBe(2);
     expect(info.linked).toEqual(['a', 'b']);
+    expect(info.listed).toEqual(['a', 'b']);
     await ctx.close();
   });
 });
