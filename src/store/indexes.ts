@@ -1,6 +1,6 @@
 // The compact indexes of the large tables (kept by `compactIndex.ts`): the parent-link index
 // of the pigeons, what kinship and the choice of birds read, and the placings of the race
-// results, what a bird's prizes are counted from.
+// results, what a bird's prizes are counted from; and the pigeon list's rows of the own birds.
 import { entriesOf, type CompactIndex, type IndexBucket } from './compactIndex';
 import { isAlive } from '@domain/statuses';
 import type { Pigeon } from './types';
@@ -51,9 +51,11 @@ const ROW_FIELDS = ['ring', 'ring_year', 'name', 'sex', 'color', 'breeder', 'str
 
 type RowEntry = unknown[];
 
+const listed = (r: Record<string, unknown>) => isAlive(r as { deleted_at?: unknown }) && r.status !== 'foreign';
+
 /** A living own pigeon's list row (a missing field as null, as the index gives it back); others none. */
 export function pigeonRowOf(r: { id: string } & Record<string, unknown>): PigeonRow | null {
-  if (!isAlive(r as { deleted_at?: unknown }) || r.status === 'foreign') return null;
+  if (!listed(r)) return null;
   const row: Record<string, unknown> = { id: r.id };
   for (const f of ROW_FIELDS) row[f] = r[f] ?? null;
   return row as unknown as PigeonRow;
@@ -62,7 +64,7 @@ export function pigeonRowOf(r: { id: string } & Record<string, unknown>): Pigeon
 export const PIGEON_ROWS: CompactIndex<RowEntry> = {
   source: 'pigeons',
   target: 'pigeon_rows',
-  entryOf: (r) => (pigeonRowOf(r) ? ROW_FIELDS.map((f) => r[f] ?? null) : null),
+  entryOf: (r) => (listed(r) ? ROW_FIELDS.map((f) => r[f] ?? null) : null),
 };
 
 export const COMPACT_INDEXES = [PIGEON_LINKS, RESULT_PLACINGS, PIGEON_ROWS] as unknown as readonly CompactIndex<unknown[]>[];
