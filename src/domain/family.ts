@@ -34,9 +34,17 @@ export async function makesLoop(
     if (id === childId) return true;
     if (seen.has(id)) continue;
     seen.add(id);
-    const bird = await parentsOf(id);
+    // an answer at hand is not awaited: inside a database transaction each await that does not
+    // wait for the database wears out the transaction's following across awaits
+    const answer = parentsOf(id);
+    const bird = isThenable(answer) ? await answer : answer;
     if (bird?.sire_id) queue.push(bird.sire_id);
     if (bird?.dam_id) queue.push(bird.dam_id);
   }
   return false;
+}
+
+// any promise: the database's own are not the native kind
+function isThenable<T>(x: T | PromiseLike<T>): x is PromiseLike<T> {
+  return typeof (x as { then?: unknown } | undefined)?.then === 'function';
 }

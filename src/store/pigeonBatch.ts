@@ -21,7 +21,7 @@ import {
 import { makesLoop, type SexRoles } from '@domain/family';
 import { changedRecord, getLoftId, isAlive, recordBaseOf, touchRecord } from './records';
 import { normaliseRing } from '@domain/ring';
-import { idsWithRingKeys } from './ringIndex';
+import { idsWithRingKeys, ringKeysAtHand } from './ringIndex';
 import type { PigeonInput, PigeonInputIn } from './pigeonInput';
 import type { Pigeon } from './types';
 
@@ -64,7 +64,8 @@ class BatchView {
     // the index knows the stored pigeons only, not the writes this batch has planned
     if (this.planning) throw new Error('a batch reads before it plans its writes');
     const newKeys = [...new Set(keys)].filter((k) => k !== '' && !this.holders.has(k));
-    const byKey = await idsWithRingKeys(newKeys);
+    // the index at hand is read without an await (see `ringKeysAtHand`)
+    const byKey = ringKeysAtHand(newKeys) ?? (await idsWithRingKeys(newKeys));
     const wanted = new Set([...ids].filter((id) => !this.birds.has(id)));
     for (const list of byKey.values()) for (const id of list) if (!this.birds.has(id)) wanted.add(id);
     if (wanted.size > 0) {
@@ -98,11 +99,11 @@ class BatchView {
    * The parent links of a bird as the batch has left it, for the loop walk: a bird the batch
    * has not read is read as stored (the batch has planned no write of it).
    */
-  async parentsOf(id: string): Promise<Pigeon | undefined> {
+  parentsOf(id: string): Pigeon | Promise<Pigeon | undefined> {
+    // a bird at hand is answered at once (see `makesLoop`)
     const known = this.birds.get(id);
     if (known) return known;
-    const stored = await db.pigeons.get(id);
-    return stored && isAlive(stored) ? stored : undefined;
+    return db.pigeons.get(id).then((stored) => (stored && isAlive(stored) ? stored : undefined));
   }
 
   /** A write the batch plans: later items see the pigeon as written. */
@@ -197,7 +198,10 @@ export async function updatePigeonsInRegister(
       out.push(new PigeonError('duplicate'));
       continue;
     }
-    const refused = await refusal(() => checkFamily(current, fields, rolesOf, (bird) => view.parentsOf(bird)));
+    // only a new sex or a new parent has a family to check: no await for the others, as each
+    // await that does not wait for the database wears out Dexie's following of the transaction
+    const family = fields.sex !== current.sex || fields.sire_id !== current.sire_id || fields.dam_id !== current.dam_id;
+    const refused = family ? await refusal(() => checkFamily(current, fields, rolesOf, (bird) => view.parentsOf(bird))) : null;
     if (refused) {
       out.push(refused);
       continue;
@@ -264,7 +268,8 @@ export async function setParentRingsManyInRegister(
       if (found) {
         const id = attempt(() => fittingParent(child, side, found));
         if (id instanceof PigeonError) refused[side] = id;
-        else if (await makesLoop(childId, id, (b) => view.parentsOf(b))) refused[side] = new PigeonError('loop');
+        // a link kept as it is makes no new loop: no walk up a long line of ancestors
+        else if (id !== child[SIDE_FIELD[side]] && (await makesLoop(childId, id, (b) => view.parentsOf(b)))) refused[side] = new PigeonError('loop');
         else links[SIDE_FIELD[side]] = id;
         continue;
       }

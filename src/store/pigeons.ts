@@ -444,7 +444,8 @@ export async function setParentRingsInRegister(
     try {
       // every check runs before the parent's write, so a refused side has written nothing
       const parentId = await parentByRing(child, side, { ring });
-      if (await makesLoop(childId, parentId, parentsInRegister)) throw new PigeonError('loop');
+      // a link kept as it is makes no new loop: no walk up a long line of ancestors
+      if (parentId !== child[SIDE_FIELD[side]] && (await makesLoop(childId, parentId, parentsInRegister))) throw new PigeonError('loop');
       links[SIDE_FIELD[side]] = parentId;
     } catch (e) {
       if (!(e instanceof PigeonError)) throw e;

@@ -97,7 +97,23 @@ export async function idsWithRingKey(key: string): Promise<readonly string[]> {
 
 /** `idsWithRingKey` for many keys at once (no entry for a key no living pigeon has). */
 export async function idsWithRingKeys(keys: Iterable<string>): Promise<Map<string, readonly string[]>> {
-  const { ids: map } = await currentIndex();
+  return idsIn(await currentIndex(), keys);
+}
+
+/**
+ * `idsWithRingKeys` answered at once when no wait is needed: the index is built and the
+ * transaction of the caller has already waited for it (see `currentIndex`); else null. Inside a
+ * transaction an await that never reaches the database, made again and again (an import's
+ * lookups), wears out Dexie's following of the transaction across awaits, and the writes after
+ * it land outside it.
+ */
+export function ringKeysAtHand(keys: Iterable<string>): Map<string, readonly string[]> | null {
+  const tx = Dexie.currentTransaction;
+  if (!index || !tx?.idbtrans || !running.has(tx.idbtrans)) return null;
+  return idsIn(index, keys);
+}
+
+function idsIn({ ids: map }: RingIndex, keys: Iterable<string>): Map<string, readonly string[]> {
   const out = new Map<string, readonly string[]>();
   for (const key of keys) {
     const ids = key === '' ? undefined : map.get(key);
