@@ -131,7 +131,10 @@ try {
   });
   console.log(`progress shown during the restore: ${sawProgress ? 'yes' : 'no'}`);
   record('backup', figures);
-  await card.getByText(`Now in the app: pigeons: ${PIGEONS}, pairs: 0, flights: 40, photos: ${PHOTOS}.`).waitFor();
+  await card.getByText(`Now in the app: pigeons: ${PIGEONS}, pairs: 0, races: 40, photos: ${PHOTOS}.`).waitFor().catch(async (e) => {
+    console.log('card says:', await card.innerText());
+    throw e;
+  });
   await page.evaluate(() => (globalThis.process = { env: { NODE_ENV: 'production' } }));
   await runBundle(page, seedCode);
   const parts = await page.evaluate(() => globalThis.BackupBench.steps());

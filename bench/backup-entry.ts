@@ -11,6 +11,8 @@ function randomImage(bytes: number): Blob {
   const data = new Uint8Array(bytes);
   // getRandomValues fills at most 65 536 bytes at a time
   for (let i = 0; i < bytes; i += 65_536) crypto.getRandomValues(data.subarray(i, i + 65_536));
+  // a JPEG's opening bytes: a restore leaves out a photo whose bytes are no image
+  data.set([0xff, 0xd8, 0xff, 0xe0]);
   return new Blob([data], { type: 'image/jpeg' });
 }
 
