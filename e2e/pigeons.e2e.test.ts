@@ -148,7 +148,8 @@ describe('trash', () => {
     await openApp(page, '/golebie');
     await page.getByText('1 gołąb').waitFor();
     await expect.poll(() => readRow(page, 'pigeons', old)).toBeNull();
-    expect(await page.getByRole('region', { name: /^Kosz/ }).count()).toBe(0);
+    // the trash section goes once the list's live read sees the purge
+    await expect.poll(() => page.getByRole('region', { name: /^Kosz/ }).count()).toBe(0);
     await ctx.close();
   });
 });
