@@ -1,6 +1,6 @@
 // The compact indexes follow every write of their tables in its own transaction: the register's
 // operations, raw table writes of every kind, two writes at once, and failures.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { db } from './db';
 import { bucketOf } from './compactIndex';
@@ -36,7 +36,12 @@ interface Loft {
 
 let loft: Loft;
 
+// the trash's age is counted from a set day, never from the machine's
+afterEach(() => vi.useRealTimers());
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-05-10T10:00:00+02:00'));
   await Promise.all(db.tables.map((t) => t.clear()));
   const cock = await createPigeon({ ring: 'PL-0419-24-1', sex: 'M', name: 'Grom' });
   const hen = await createPigeon({ ring: 'PL-0419-24-2', sex: 'F' });
